@@ -1,0 +1,9 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// Only VITE_-prefixed variables reach the bundle (import.meta.env); process.env is never inlined.
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  server: { host: "127.0.0.1" },
+});
