@@ -1,0 +1,33 @@
+// Assembles the local broker: its state and every feature's routes and sockets.
+import { BrokerServer, json } from "./server";
+import { BrokerState } from "./state";
+
+export interface BrokerOptions {
+  /** Folder of the built app to serve; none in integration tests. */
+  appDir?: string;
+  /** Seed of the instrument universe and the price walk. */
+  seed?: number;
+}
+
+export interface Broker {
+  server: BrokerServer;
+  state: BrokerState;
+  /** Starts listening on 127.0.0.1; answers the base address. */
+  listen(port: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createBroker(options: BrokerOptions = {}): Broker {
+  const state = new BrokerState(options.seed ?? 20270101);
+  const server = new BrokerServer(options.appDir);
+  server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
+  return {
+    server,
+    state,
+    listen: (port) => server.listen(port),
+    close: async () => {
+      state.dispose();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// `npm test`: type check, the unit and view tests, then the browser tests against the local broker
+// serving the built app. Ends with one summary line.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer } from "node:net";
+import { ensureChromium } from "./chromium.mjs";
+
+const bin = (name) => join(process.cwd(), "node_modules", ".bin", name);
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status ?? 1;
+
+const out = mkdtempSync(join(tmpdir(), "velto-test-"));
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+console.log("== type check");
+if (run(bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) !== 0) ok = false;
+
+console.log("== unit and view tests");
+const vitestJson = join(out, "vitest.json");
+if (run(bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`]) !== 0) ok = false;
+try {
+  const r = JSON.parse(readFileSync(vitestJson, "utf8"));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+} catch {
+  ok = false;
+}
+
+console.log("== browser tests");
+const chromium = ensureChromium();
+if (run(bin("vite"), ["build", "--logLevel", "warn"]) !== 0) ok = false;
+const pwJson = join(out, "playwright.json");
+const port = await new Promise((resolve) => {
+  const s = createServer();
+  s.listen(0, "127.0.0.1", () => {
+    const p = s.address().port;
+    s.close(() => resolve(p));
+  });
+});
+if (
+  run(bin("playwright"), ["test"], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+    E2E_PORT: String(port),
+  }) !== 0
+)
+  ok = false;
+try {
+  const r = JSON.parse(readFileSync(pwJson, "utf8"));
+  passed += r.stats?.expected ?? 0;
+  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
+} catch {
+  ok = false;
+}
+
+rmSync(out, { recursive: true, force: true });
+if (!ok && failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);

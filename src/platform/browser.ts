@@ -1,0 +1,324 @@
+// The browser and Capacitor implementations of the platform facilities. In a browser the app talks to
+// the local broker on its own origin; on a device Capacitor's native HTTP is used.
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { Device } from "@capacitor/device";
+import { App } from "@capacitor/app";
+import type {
+  ConnectivityFacility, ConnectivityResult, DeviceFacility, DocumentsFacility, HttpFacility,
+  HttpRequest, HttpResponse, Platform, PreferenceStore, SecureStore, WebSocketConnection,
+  WebSocketFacility, WebSocketHandlers,
+} from "./types";
+import { HttpTransportError } from "./types";
+import { headerMap, withQuery } from "./url";
+import { base64ToBytes, bytesToBase64 } from "./base64";
+
+const native = (): boolean => Capacitor.isNativePlatform();
+
+class BrowserHttp implements HttpFacility {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const url = withQuery(req.url, req.query);
+    const headers = Object.fromEntries(req.headers ?? []);
+    if (native()) {
+      try {
+        const res = await CapacitorHttp.request({
+          url,
+          method: req.method,
+          headers,
+          data: req.body,
+          responseType: req.responseType === "bytes" ? "arraybuffer" : "text",
+          shouldEncodeUrlParams: false,
+        });
+        const h = headerMap(Object.entries(res.headers ?? {}));
+        let body: string | Uint8Array;
+        if (req.responseType === "bytes") body = typeof res.data === "string" ? base64ToBytes(res.data) : new Uint8Array(0);
+        else body = typeof res.data === "string" ? res.data : JSON.stringify(res.data);
+        return { status: res.status, headers: h, body };
+      } catch (e) {
+        throw new HttpTransportError(e instanceof Error ? e.message : "request failed");
+      }
+    }
+    let res: Response;
+    try {
+      res = await fetch(url, { method: req.method, headers, body: req.body, credentials: "omit" });
+    } catch (e) {
+      throw new HttpTransportError(e instanceof Error ? e.message : "request failed");
+    }
+    const h = headerMap(res.headers.entries());
+    const body = req.responseType === "bytes" ? new Uint8Array(await res.arrayBuffer()) : await res.text();
+    return { status: res.status, headers: h, body };
+  }
+}
+
+/**
+ * A browser's WebSocket cannot send request headers; they travel as query parameters instead, which
+ * the local broker accepts. On a device the same limit applies to the web view's socket.
+ */
+class BrowserWebSocket implements WebSocketFacility {
+  connect(url: string, headers: ReadonlyArray<readonly [string, string]>, handlers: WebSocketHandlers): WebSocketConnection {
+    const target = withQuery(url, headers.map(([k, v]) => [`header_${k.toLowerCase()}`, v] as const));
+    let ws: WebSocket;
+    let closed = false;
+    const finish = (code: number, reason: string) => {
+      if (closed) return;
+      closed = true;
+      handlers.onClose?.(code, reason);
+    };
+    try {
+      ws = new WebSocket(target);
+    } catch (e) {
+      queueMicrotask(() => {
+        handlers.onError?.(e instanceof Error ? e.message : "connect failed");
+        finish(1006, "connect failed");
+      });
+      return { sendText() {}, close() {}, get state() { return "closed" as const; } };
+    }
+    ws.binaryType = "arraybuffer";
+    ws.onopen = () => handlers.onOpen?.();
+    ws.onmessage = (ev: MessageEvent) => {
+      if (typeof ev.data === "string") handlers.onText?.(ev.data);
+      else if (ev.data instanceof ArrayBuffer) handlers.onBinary?.(new Uint8Array(ev.data));
+    };
+    ws.onerror = () => handlers.onError?.("socket error");
+    ws.onclose = (ev: CloseEvent) => finish(ev.code, ev.reason);
+    const states = ["connecting", "open", "closing", "closed"] as const;
+    return {
+      sendText: (text: string) => ws.send(text),
+      close: (code?: number, reason?: string) => ws.close(code ?? 1000, reason),
+      get state() {
+        return states[ws.readyState] ?? "closed";
+      },
+    };
+  }
+}
+
+function connectionOf(s: { connected: boolean; connectionType: string }): ConnectivityResult {
+  if (!s.connected) return "none";
+  switch (s.connectionType) {
+    case "wifi": return "wifi";
+    case "cellular": return "mobile";
+    case "none": return "none";
+    default: return "other";
+  }
+}
+
+class CapacitorConnectivity implements ConnectivityFacility {
+  async check(): Promise<ConnectivityResult> {
+    return connectionOf(await Network.getStatus());
+  }
+  onChange(listener: (r: ConnectivityResult) => void): () => void {
+    let stopped = false;
+    const handle = Network.addListener("networkStatusChange", (s) => {
+      if (!stopped) listener(connectionOf(s));
+    });
+    return () => {
+      stopped = true;
+      handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
+}
+
+/** Values are kept as typed JSON text so that a list, a flag and a number read back as themselves. */
+class CapacitorPreferences implements PreferenceStore {
+  private async raw(key: string): Promise<unknown> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return undefined;
+    try {
+      return JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  private put(key: string, v: unknown) {
+    return Preferences.set({ key, value: JSON.stringify(v) });
+  }
+  async getString(key: string) {
+    const v = await this.raw(key);
+    return typeof v === "string" ? v : undefined;
+  }
+  setString(key: string, value: string) {
+    return this.put(key, value);
+  }
+  async getStringList(key: string) {
+    const v = await this.raw(key);
+    return Array.isArray(v) && v.every((e) => typeof e === "string") ? (v as string[]) : undefined;
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this.put(key, value);
+  }
+  async getBool(key: string) {
+    const v = await this.raw(key);
+    return typeof v === "boolean" ? v : undefined;
+  }
+  setBool(key: string, value: boolean) {
+    return this.put(key, value);
+  }
+  async getInt(key: string) {
+    const v = await this.raw(key);
+    return typeof v === "number" && Number.isInteger(v) ? v : undefined;
+  }
+  setInt(key: string, value: number) {
+    return this.put(key, Math.trunc(value));
+  }
+  remove(key: string) {
+    return Preferences.remove({ key });
+  }
+  clear() {
+    return Preferences.clear();
+  }
+}
+
+/**
+ * Credentials are encrypted with AES-GCM under a key that is generated on the device, marked
+ * non-extractable and kept in IndexedDB: script can use the key but never read it out, and the
+ * stored values are never in the clear.
+ */
+class WebCryptoSecureStore implements SecureStore {
+  private keyPromise?: Promise<CryptoKey>;
+  private static readonly prefix = "secure.";
+
+  private db(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open("velto-keys", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("keys");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error("keystore unavailable"));
+    });
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= (async () => {
+      const db = await this.db();
+      const get = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((res, rej) => {
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error ?? new Error("keystore read failed"));
+        });
+      const existing = await get(db.transaction("keys").objectStore("keys").get("credentials"));
+      if (existing instanceof CryptoKey) return existing;
+      const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      await get(db.transaction("keys", "readwrite").objectStore("keys").put(key, "credentials"));
+      return key;
+    })();
+    return this.keyPromise;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const { value } = await Preferences.get({ key: WebCryptoSecureStore.prefix + key });
+    if (value === null) return undefined;
+    try {
+      const bytes = base64ToBytes(value);
+      const iv = bytes.slice(0, 12);
+      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, await this.key(), bytes.slice(12));
+      return new TextDecoder().decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const cipher = new Uint8Array(
+      await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await this.key(), new TextEncoder().encode(value)),
+    );
+    const out = new Uint8Array(12 + cipher.length);
+    out.set(iv);
+    out.set(cipher, 12);
+    await Preferences.set({ key: WebCryptoSecureStore.prefix + key, value: bytesToBase64(out) });
+  }
+  async delete(key: string): Promise<void> {
+    await Preferences.remove({ key: WebCryptoSecureStore.prefix + key });
+  }
+  async deleteAll(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    await Promise.all(
+      keys.filter((k) => k.startsWith(WebCryptoSecureStore.prefix)).map((key) => Preferences.remove({ key })),
+    );
+  }
+}
+
+class CapacitorDocuments implements DocumentsFacility {
+  private readonly dir = Directory.Documents;
+  async directoryPath(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: "", directory: this.dir });
+    return uri;
+  }
+  async readText(path: string) {
+    try {
+      const { data } = await Filesystem.readFile({ path, directory: this.dir, encoding: Encoding.UTF8 });
+      return typeof data === "string" ? data : await data.text();
+    } catch {
+      return undefined;
+    }
+  }
+  async readBytes(path: string) {
+    try {
+      const { data } = await Filesystem.readFile({ path, directory: this.dir });
+      return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    } catch {
+      return undefined;
+    }
+  }
+  async writeText(path: string, text: string) {
+    await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+  async writeBytes(path: string, data: Uint8Array) {
+    await Filesystem.writeFile({ path, directory: this.dir, data: bytesToBase64(data), recursive: true });
+  }
+  async lastModified(path: string) {
+    try {
+      return (await Filesystem.stat({ path, directory: this.dir })).mtime;
+    } catch {
+      return undefined;
+    }
+  }
+  async exists(path: string) {
+    return (await this.lastModified(path)) !== undefined;
+  }
+  async replace(from: string, to: string) {
+    await Filesystem.rename({ from, to, directory: this.dir, toDirectory: this.dir });
+  }
+  async delete(path: string) {
+    try {
+      await Filesystem.deleteFile({ path, directory: this.dir });
+    } catch {
+      // already gone
+    }
+  }
+}
+
+class CapacitorDevice implements DeviceFacility {
+  async details() {
+    const i = await Device.getInfo();
+    return {
+      platform: i.platform,
+      model: i.model,
+      manufacturer: i.manufacturer,
+      osVersion: i.osVersion,
+      androidSdkVersion: i.androidSDKVersion,
+      isPhysicalDevice: !i.isVirtual,
+    };
+  }
+  async identifier() {
+    if (!native()) return "";
+    return (await Device.getId()).identifier;
+  }
+  async appVersion() {
+    if (!native()) return { version: "1.0.0", build: "1" };
+    const i = await App.getInfo();
+    return { version: i.version, build: i.build };
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    http: new BrowserHttp(),
+    websocket: new BrowserWebSocket(),
+    connectivity: new CapacitorConnectivity(),
+    preferences: new CapacitorPreferences(),
+    secureStore: new WebCryptoSecureStore(),
+    documents: new CapacitorDocuments(),
+    device: new CapacitorDevice(),
+  };
+}
