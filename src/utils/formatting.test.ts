@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatForKLCr,
+  formatIndianGrouping,
+  numberOfDigitsAfterPointWithLtp,
+  numberText,
+  parseNumberText,
+} from "./formatting";
+
+describe("numberText", () => {
+  it.each([
+    [1234, false, "1234"],
+    [1234, true, "1234.0"],
+    [-0, false, "0"],
+    [-0, true, "-0.0"],
+    [12.75, false, "12.75"],
+    [0.1 + 0.2, true, "0.30000000000000004"],
+    [1e20, true, "100000000000000000000.0"],
+    [1e21, true, "1e+21"],
+    [1.5e-7, true, "1.5e-7"],
+    [NaN, true, "NaN"],
+    [-Infinity, false, "-Infinity"],
+  ])("%s (real %s) is written %s", (value, real, want) => {
+    expect(numberText(value, real)).toBe(want);
+  });
+});
+
+describe("formatForKLCr", () => {
+  it.each([
+    [999, "999"],
+    [12.75, "12.75"],
+    [1234, "1.2K"],
+    [1250, "1.3K"],
+    [99999, "100.0K"],
+    [123456, "1.2L"],
+    [9999999, "100.0L"],
+    [12345678, "1.2Cr"],
+    [1000, "1.0K"],
+    [100000, "1.0L"],
+    [10000000, "1.0Cr"],
+    [-123, "-0.1K"],
+    [-12, "-12"],
+    [123.456, "123.456"],
+    [0, "0"],
+    [-1234, "-1.2K"],
+    [-99999, "-1.0L"],
+    [-1234567, "-0.1Cr"],
+    [1050, "1.1K"],
+    [1150, "1.1K"],
+    [1234.5, "1.2K"],
+    [999.99, "999.99"],
+    [123456789012, "12345.7Cr"],
+  ])("%s gives %s", (value, want) => {
+    expect(formatForKLCr(value)).toBe(want);
+  });
+
+  it("writes a real-typed whole value with its .0 when it is shown unchanged", () => {
+    expect(formatForKLCr(999, { real: true })).toBe("999.0");
+    expect(formatForKLCr(0, { real: true })).toBe("0.0");
+    expect(formatForKLCr(-0, { real: true })).toBe("-0.0");
+    expect(formatForKLCr(1234, { real: true })).toBe("1.2K");
+  });
+
+  it("rounds the binary quotient, halves away from zero", () => {
+    // 1.25 and -1.25 are exact in binary; 1.15 is just below its half.
+    expect(formatForKLCr(1250)).toBe("1.3K");
+    expect(formatForKLCr(-1250)).toBe("-1.3K");
+    expect(formatForKLCr(1150)).toBe("1.1K");
+  });
+
+  it("shows a value that is not a finite number as its own text", () => {
+    expect(formatForKLCr(NaN)).toBe("NaN");
+    expect(formatForKLCr(Infinity)).toBe("Infinity");
+    expect(formatForKLCr(-Infinity)).toBe("-Infinity");
+  });
+});
+
+describe("numberOfDigitsAfterPointWithLtp", () => {
+  it.each([
+    [250, 2],
+    [250.5, 2],
+    [250.05, 2],
+    [0.0025, 4],
+    [1.1234, 4],
+    [7, 2],
+    [7.0, 2],
+    [7.125, 3],
+    [0, 2],
+    [-12.345, 3],
+    [0.1 + 0.2, 17],
+  ])("%s gives %i", (ltp, want) => {
+    expect(numberOfDigitsAfterPointWithLtp(ltp)).toBe(want);
+  });
+});
+
+describe("parseNumberText", () => {
+  it.each([
+    ["0.00", 0],
+    ["-1.5", -1.5],
+    ["2e3", 2000],
+    ["12", 12],
+    ["+7", 7],
+    [".5", 0.5],
+    ["5.", 5],
+    ["1E-2", 0.01],
+    [" 3.25 ", 3.25],
+  ])("%j reads as %s", (text, want) => {
+    expect(parseNumberText(text)).toBe(want);
+  });
+
+  it.each(["", " ", "-", ".", "abc", "1,5", "12a", "1e", "0x10", "NaN", "Infinity", "1 2"])(
+    "%j holds no number",
+    (text) => {
+      expect(parseNumberText(text)).toBeUndefined();
+    },
+  );
+});
+
+describe("formatIndianGrouping", () => {
+  const rupees = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+  it.each([
+    [1234567.5, rupees, "12,34,567.50"],
+    [1500, rupees, "1,500.00"],
+    [0, rupees, "0.00"],
+    [-0, rupees, "0.00"],
+    [-2500.75, rupees, "-2,500.75"],
+    [999, rupees, "999.00"],
+    [99999, rupees, "99,999.00"],
+    [100000, rupees, "1,00,000.00"],
+    [9999999, rupees, "99,99,999.00"],
+    [10000000, rupees, "1,00,00,000.00"],
+    [1234567890123, rupees, "12,34,56,78,90,123.00"],
+    [0.125, rupees, "0.13"],
+    [-0.125, rupees, "-0.13"],
+    [1500.5, {}, "1,500.5"],
+    [1500, {}, "1,500"],
+    [1234.56789, { maximumFractionDigits: 4 }, "1,234.5679"],
+    [1234.5, { maximumFractionDigits: 4 }, "1,234.5"],
+  ])("%s with %j gives %s", (value, options, want) => {
+    expect(formatIndianGrouping(value, options)).toBe(want);
+  });
+});

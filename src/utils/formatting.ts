@@ -1,0 +1,95 @@
+// Number texts shown by the screens: the standard text form of a number, amounts in K, L and Cr, the
+// number of decimals a symbol's prices are shown with, and Indian digit grouping.
+//
+// JSON numbers are plain numbers here, so 5 and 5.0 are the same value. Where the text form differs
+// between a whole-number field and a real-typed one ("1234" against "1234.0"), the caller says which
+// kind its field is.
+
+/**
+ * The standard text form of a number. A whole-number value is written without a point ("1234"). A
+ * real-typed value is written in its shortest form that reads back to the same double, with at least
+ * one digit after the point ("1234.0", "12.75", "-0.0"); very large and very small reals keep the
+ * exponent form ("1e+21", "1.5e-7"), as do "NaN" and "Infinity".
+ */
+export function numberText(value: number, real = false): string {
+  if (!real && Number.isInteger(value)) return String(value);
+  if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return text.includes(".") || text.includes("e") ? text : `${text}.0`;
+}
+
+/**
+ * A large amount shortened to one decimal and the Indian unit: thousands "K", lakhs "L", crores "Cr".
+ *
+ * The unit follows from n, the number of characters of the standard text form before its first point
+ * (a leading minus sign counts): n up to 3 gives the standard text itself, 4 or 5 the value / 1000 with
+ * one decimal and "K", 6 or 7 the value / 100000 and "L", 8 or more the value / 10000000 and "Cr".
+ * The decimal is rounded from the exact binary quotient, halves away from zero. So 999 gives "999",
+ * 1234 "1.2K", 99999 "100.0K", 123456 "1.2L", 12345678 "1.2Cr", and -123 "-0.1K".
+ *
+ * `real` marks a real-typed value, whose whole values are written with ".0" when shown unchanged.
+ * A value that is not a finite number is shown as its own text ("NaN", "Infinity").
+ */
+export function formatForKLCr(value: number, options: { real?: boolean } = {}): string {
+  const text = numberText(value, options.real ?? false);
+  if (!Number.isFinite(value)) return text;
+  const point = text.indexOf(".");
+  const n = point < 0 ? text.length : point;
+  const q = n / 3;
+  if (q <= 1) return text;
+  if (q < 2) return `${(value / 1000).toFixed(1)}K`;
+  if (q < 2.5) return `${(value / 100000).toFixed(1)}L`;
+  return `${(value / 10000000).toFixed(1)}Cr`;
+}
+
+/**
+ * The number of decimals that one symbol's prices are shown with, from the way its last traded price
+ * is written: the digits after the point of its standard text, but at least 2 (250, 250.5 and 250.05
+ * give 2; 0.0025 gives 4; 7.125 gives 3).
+ */
+export function numberOfDigitsAfterPointWithLtp(ltp: number): number {
+  const text = numberText(ltp, true);
+  const point = text.indexOf(".");
+  const digits = point < 0 ? 2 : text.length - point - 1;
+  return digits === 1 ? 2 : digits;
+}
+
+/** An integer or a real number in decimal or exponent form, with optional sign and surrounding blanks. */
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Reads a text holding a number ("12", "-1.5", ".5", "2e3", " 0.00 "); absent for any other text,
+ * including the empty text (which a plain `Number()` would read as 0).
+ */
+export function parseNumberText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!NUMBER_TEXT.test(trimmed)) return undefined;
+  return Number(trimmed);
+}
+
+const indianFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number with Indian digit grouping (the last three integer digits, then groups of two:
+ * 12,34,567.5), "." before the decimals and "-" before a negative value. The decimals are rounded half
+ * away from zero to at most `maximumFractionDigits` and padded with zeros to `minimumFractionDigits`.
+ * The pattern "##,##,##,##,##,###.####" is `{ maximumFractionDigits: 4 }`; a rupee amount with exactly
+ * two decimals is `{ minimumFractionDigits: 2, maximumFractionDigits: 2 }`.
+ */
+export function formatIndianGrouping(
+  value: number,
+  options: { minimumFractionDigits?: number; maximumFractionDigits?: number } = {},
+): string {
+  const min = options.minimumFractionDigits ?? 0;
+  const max = Math.max(options.maximumFractionDigits ?? 2, min);
+  const key = `${min}:${max}`;
+  let format = indianFormats.get(key);
+  if (format === undefined) {
+    // Intl rounds half away from zero ("halfExpand") by default.
+    format = new Intl.NumberFormat("en-IN", { minimumFractionDigits: min, maximumFractionDigits: max });
+    indianFormats.set(key, format);
+  }
+  // A negative zero is shown as plain zero.
+  return format.format(value === 0 ? 0 : value);
+}
