@@ -444,3 +444,25 @@ export function toJsonValue(v: unknown): Json {
   }
   return null;
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Safe record entries.
+//
+// A record's `fromJson` throws on a bad reply (all or nothing). Operations read replies through these
+// two entries instead, so a reply that does not parse becomes the operation's failure result and no
+// exception travels on to a screen.
+
+/** Reads a record with `fromJson`; `undefined` when the value is no JSON object or does not parse. */
+export function tryRecord<T>(value: Json | undefined, fromJson: (map: JsonMap) => T): T | undefined {
+  if (!(value instanceof Map)) return undefined;
+  try {
+    return fromJson(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes JSON text and reads it with `fromJson`; `undefined` on malformed text or a failed parse. */
+export function parseRecord<T>(text: string, fromJson: (map: JsonMap) => T): T | undefined {
+  return tryRecord(tryParseJson(text), fromJson);
+}

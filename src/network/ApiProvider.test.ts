@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { parseJson, asMap } from "../models/json";
+import { ApiProvider } from "./ApiProvider";
+import { isSessionExpired } from "./envelope";
+import { configureSettings, resetSettings } from "../utils/settings";
+
+beforeEach(() => {
+  ApiProvider.resetForTesting();
+  resetSettings();
+});
+
+describe("ApiProvider", () => {
+  it("is one object for the process; a second call resets nothing", () => {
+    const a = ApiProvider.instance();
+    a.tokenId = "tok";
+    a.ordersIndex = 2;
+    const b = ApiProvider.instance();
+    expect(b).toBe(a);
+    expect(b.tokenId).toBe("tok");
+    expect(b.ordersIndex).toBe(2);
+  });
+
+  it("starts with the documented values and the socket addresses on the API host", () => {
+    configureSettings({ apiOrigin: "https://api.velto.example" });
+    const api = ApiProvider.instance();
+    expect(api.baseSocketUrl).toBe("wss://api.velto.example/dataSock");
+    expect(api.baseSocketOrdersUrl).toBe("wss://api.velto.example/orderSock");
+    expect(api.urls.size).toBe(46);
+    expect(api.isOnline).toBe(true);
+    expect([api.isLoggedIn, api.isDemo, api.symbolMasterPending, api.nseFoPending]).toEqual([false, false, true, true]);
+    expect(api.bottomBarKey.label).toBe("btm_app_bar");
+    expect(api.socketScreen).toBe("");
+  });
+
+  it("clearValues drops the account caches and the saved subscription but keeps tokens, config and alerts", () => {
+    const api = ApiProvider.instance();
+    const list = ["NSE:SBIN-EQ"];
+    const map = new Map([["10100000003045", "NSE:SBIN-EQ"]]);
+    Object.assign(api, {
+      tokenId: "t", tempTokenId: "t", savedSocketScreen: "WatchList", socketSymbolList: list,
+      socketSymbolAndVtToken: map, vtConfig: {}, alertsList: [{}], profileDetails: {}, userSettings: {},
+      viewFundsList: [], listOfWatchlists: {}, ordersCache: {}, positionsCache: {}, holdingsCache: {},
+    });
+    api.clearValues();
+    expect([api.tokenId, api.tempTokenId]).toEqual(["t", "t"]);
+    expect(api.vtConfig).toEqual({});
+    expect(api.alertsList).toHaveLength(1);
+    expect(api.savedSocketScreen).toBe("");
+    expect(api.socketSymbolList).not.toBe(list);
+    expect(api.socketSymbolList).toEqual([]);
+    expect(list).toEqual(["NSE:SBIN-EQ"]);
+    expect(api.socketSymbolAndVtToken.size).toBe(0);
+    for (const k of ["profileDetails", "userSettings", "viewFundsList", "listOfWatchlists", "ordersCache", "positionsCache", "holdingsCache"] as const) {
+      expect(api[k]).toBeUndefined();
+    }
+  });
+});
+
+describe("session expiry", () => {
+  it.each([
+    ['{"s":"error","code":-15}', true],
+    ['{"s":"error","code":"-15"}', true],
+    ['{"s":"error","code":-104}', true],
+    ['{"s":"error","code":-15.5}', false],
+    ['{"s":"error","code":"15"}', false],
+    ['{"s":"error"}', false],
+    ['{"s":"ok","code":-15}', false],
+    ['{"s":"failed","code":-15}', false],
+  ])("%s -> %s", (text, expired) => {
+    expect(isSessionExpired(asMap(parseJson(text)))).toBe(expired);
+  });
+});

@@ -1,0 +1,190 @@
+// The one network gateway of the app: a process-wide singleton through which every screen reaches the
+// broker's REST API and the main market-data socket. It owns the two shared HTTP clients, the endpoint
+// table, the session tokens, the guest, signed-in and online flags, the cached replies of the last
+// successful requests, the global keys and screen states that screens register, and the socket and
+// screen-registry state.
+//
+// The REST operations live in one module per group under ./requests and are reached through the
+// methods at the end of this class.
+import type { ConnectivityFacility, WebSocketConnection } from "../platform";
+import { Constants } from "../utils/Constants";
+import { GlobalKey } from "../utils/GlobalKey";
+import { getSettings } from "../utils/settings";
+import type { VtConfig } from "../models/VtConfig";
+import type { ListOfWatchlists } from "../models/Watchlists";
+import type { GetQuotes } from "../models/GetQuotes";
+import type { SocketResponse } from "../models/SocketResponse";
+import type { NewHolding } from "../models/Holdings";
+import type { PositionsModal } from "../models/Positions";
+import type { Orders } from "../models/Orders";
+import type { SettingsModel } from "../models/UserSettings";
+import type { BankDetail, ProfileDetails } from "../models/ProfileDetails";
+import type { AlertsItem } from "../models/AlertsItem";
+import type { Json, JsonMap } from "../models/json";
+import type {
+  SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
+  SymbolDetailsNseFoJson,
+} from "../models/SymbolMaster";
+import { CustomDio, CustomHttpClient, requestTimeoutMs } from "./CustomHttpClient";
+
+/** A biometric kind the device has enrolled. */
+export type BiometricKind = "face" | "fingerprint" | "iris" | "strong" | "weak";
+
+/**
+ * A screen state or stream registered with the gateway. The registry only holds and compares these
+ * references; what each target is offered is declared where the routing uses it.
+ */
+export type RegisteredTarget = object;
+
+export class ApiProvider {
+  private static _singleton?: ApiProvider;
+
+  /** The single instance, built on first use. */
+  static instance(): ApiProvider {
+    ApiProvider._singleton ??= new ApiProvider();
+    return ApiProvider._singleton;
+  }
+
+  /** Drops the instance so that a test starts from a new gateway. Never called by the app. */
+  static resetForTesting(): void {
+    ApiProvider._singleton = undefined;
+  }
+
+  // ---- fields, in their documented order -----------------------------------------------------------
+
+  /** The open chart screen. */
+  chartInstance?: RegisteredTarget;
+  /** Portfolio tab to show: 0 positions, 1 holdings. */
+  portpolioIndex = 0;
+  /** Order-book sub-tab: 0 pending, 1 executed, 2 other. */
+  ordersIndex = 0;
+  /** Selected watchlist tab. */
+  watchlistIndex = 0;
+  /** The selected watchlist tab's key, used for quote routing. */
+  watchlistTabStateKey?: GlobalKey<RegisteredTarget>;
+  /** Last successfully loaded remote configuration. */
+  vtConfig?: VtConfig;
+  listOfWatchlists?: ListOfWatchlists;
+  getQuotesList?: GetQuotes;
+  customHttpClient = new CustomHttpClient(requestTimeoutMs);
+  customDio = new CustomDio(requestTimeoutMs);
+  /** Set while an order-socket refresh runs. */
+  isRefreshing = false;
+
+  // The screen registry: targets of live quotes.
+  buyAndSellInstance?: RegisteredTarget;
+  orderBuyAndSellInstance?: RegisteredTarget;
+  positionsBlocInstance?: RegisteredTarget;
+  holdingBlocInstance?: RegisteredTarget;
+  executedOrdersInstance?: RegisteredTarget;
+  pendingOrdersInstance?: RegisteredTarget;
+  otherOrdersInstance?: RegisteredTarget;
+  chartPendingOrdersInstance?: RegisteredTarget;
+  quickViewInstance?: RegisteredTarget;
+  searchStateInstance?: RegisteredTarget;
+  alertInstance?: RegisteredTarget;
+
+  /** The routing screen name of the market-data feed. */
+  socketScreen = "";
+  portfolioState?: RegisteredTarget;
+  /** Temporary token: every sign-in or unlock stores the same value here as in `tokenId`. Never logged. */
+  tempTokenId = "";
+  /** Session token of the last sign-in or unlock. Never logged. */
+  tokenId = "";
+  isDemo = false;
+  isDarkTheme = false;
+  isLoggedIn = false;
+  availableBiometrics: BiometricKind[] = [];
+  /** The market-data socket's address. */
+  baseSocketUrl: string;
+  /** The order-update socket's address. */
+  baseSocketOrdersUrl: string;
+  /** True until the four always-loaded symbol-master files are loaded in this process. */
+  symbolMasterPending = true;
+  /** True until the futures-and-options master is loaded in this process. */
+  nseFoPending = true;
+  bottomBarKey = new GlobalKey<RegisteredTarget>("btm_app_bar");
+  chartPendingOrdersGlobalKey = new GlobalKey<RegisteredTarget>("chartPendingOrder");
+  chartOpenPositionsGlobalKey = new GlobalKey<RegisteredTarget>("chartOpenPositionsGlobalKey");
+  chartsAlertTabKey = new GlobalKey<RegisteredTarget>("chartsAlertTabGlobalKey");
+  alertsGlobalKey = new GlobalKey<RegisteredTarget>("alertsGlobalKey");
+  refreshIndicatorKey = new GlobalKey<RegisteredTarget>();
+  listBankDetails?: BankDetail[];
+  isSocketConnected = false;
+  isSocketSubscribed = false;
+  symbolDetailsNseCmJson?: SymbolDetailsNseCmJson;
+  symbolDetailsNseCdJson?: SymbolDetailsNseCdJson;
+  symbolDetailsBseCmJson?: SymbolDetailsBseCmJson;
+  symbolDetailsMcxComJson?: SymbolDetailsMcxComJson;
+  symbolDetailsNseFoJson?: SymbolDetailsNseFoJson;
+  /** The socket's text encoder. */
+  feedEncoder = new TextEncoder();
+  /** The delivery of the frame being decoded. */
+  socketResponse?: SocketResponse;
+  holdingsCache?: NewHolding;
+  positionsCache?: PositionsModal;
+  positionDetailsModalState?: RegisteredTarget;
+  holdingDetailsModalState?: RegisteredTarget;
+  /** Cached `fund_limit` list of the funds reply. */
+  viewFundsList?: Json[];
+  ordersCache?: Orders;
+  /** The endpoint table. */
+  urls: ReadonlyMap<string, string>;
+  userSettings?: SettingsModel;
+  profileDetails?: ProfileDetails;
+  socketChannel?: WebSocketConnection;
+  socketTokenMap = new Map<string, string>();
+  connectivityMonitor?: ConnectivityFacility;
+  connectivitySubscription?: () => void;
+  isOnline = true;
+  alertsList: AlertsItem[] = [];
+  savedSocketScreen = "";
+  socketSymbolList: string[] = [];
+  socketSymbolAndVtToken = new Map<string, string>();
+  savedL2Subscription?: JsonMap;
+  optionsChainGlobalKey?: GlobalKey<RegisteredTarget>;
+  missedPongCount = 0;
+  pingTimer?: ReturnType<typeof setInterval>;
+  /** 1 once the quick view has started; 2 while it has opened a favourite symbol's screen. */
+  quickViewStatus = 0;
+
+  private constructor() {
+    const s = getSettings();
+    this.baseSocketUrl = `${s.apiSocketOrigin}/dataSock`;
+    this.baseSocketOrdersUrl = `${s.apiSocketOrigin}/orderSock`;
+    this.urls = Constants.liveUrls;
+  }
+
+  /** The app checksum key (a provisioned setting; never shown or logged). */
+  get secretKey(): string {
+    return getSettings().appChecksumKey;
+  }
+
+  /**
+   * Clears the saved feed subscription and drops the cached account replies. Tokens, flags, the
+   * configuration, quotes, alerts, bank accounts and the symbol masters stay.
+   */
+  clearValues(): void {
+    this.savedSocketScreen = "";
+    this.socketSymbolList = [];
+    this.socketSymbolAndVtToken = new Map();
+    this.profileDetails = undefined;
+    this.userSettings = undefined;
+    this.viewFundsList = undefined;
+    this.listOfWatchlists = undefined;
+    this.ordersCache = undefined;
+    this.positionsCache = undefined;
+    this.holdingsCache = undefined;
+  }
+
+  /** Closes both shared HTTP clients; later requests through them fail. */
+  closeNetworkClients(): void {
+    this.customHttpClient.close();
+    this.customDio.close();
+  }
+
+  /** The URL of an endpoint key, or undefined for a key not in the table. */
+  url(key: string): string | undefined {
+    return this.urls.get(key);
+  }
+}
