@@ -25,6 +25,7 @@ import type {
   SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
   SymbolDetailsNseFoJson,
 } from "../models/SymbolMaster";
+import { setUserSettingsSource } from "../models/OptionsChain";
 import { CustomDio, CustomHttpClient, requestTimeoutMs } from "./CustomHttpClient";
 
 /** A biometric kind the device has enrolled. */
@@ -38,6 +39,11 @@ export type RegisteredTarget = object;
 
 export class ApiProvider {
   private static _singleton?: ApiProvider;
+
+  /** The instance if one has been built (for readers that must not build it). */
+  static get existing(): ApiProvider | undefined {
+    return ApiProvider._singleton;
+  }
 
   /** The single instance, built on first use. */
   static instance(): ApiProvider {
@@ -187,4 +193,17 @@ export class ApiProvider {
   url(key: string): string | undefined {
     return this.urls.get(key);
   }
+
+  // ---- configuration, quotes, depth, stock widget, options chain and search ------------------------
+
+  // ---- symbol master -------------------------------------------------------------------------------
+
+  // ---- orders, positions, holdings, margin, depository, watchlists and user settings ---------------
+
+  // ---- sign-in, registration, passwords, profile, logout, feedback, funds, alerts and research -----
+
+  // ---- market-data socket and screen registry ------------------------------------------------------
 }
+
+// The options chain reads its filter settings from the cached user settings.
+setUserSettingsSource(() => ApiProvider.existing?.userSettings);
