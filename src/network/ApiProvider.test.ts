@@ -32,19 +32,20 @@ describe("ApiProvider", () => {
     expect(api.socketScreen).toBe("");
   });
 
-  it("clearValues drops the account caches and the saved subscription but keeps tokens, config and alerts", () => {
+  it("clearValues drops the client's caches and the saved subscription but keeps tokens and config", () => {
     const api = ApiProvider.instance();
     const list = ["NSE:SBIN-EQ"];
     const map = new Map([["10100000003045", "NSE:SBIN-EQ"]]);
     Object.assign(api, {
       tokenId: "t", tempTokenId: "t", savedSocketScreen: "WatchList", socketSymbolList: list,
-      socketSymbolAndVtToken: map, vtConfig: {}, alertsList: [{}], profileDetails: {}, userSettings: {},
+      socketSymbolAndVtToken: map, vtConfig: {}, alertsList: [{}], listBankDetails: [{}], profileDetails: {}, userSettings: {},
       viewFundsList: [], listOfWatchlists: {}, ordersCache: {}, positionsCache: {}, holdingsCache: {},
     });
     api.clearValues();
     expect([api.tokenId, api.tempTokenId]).toEqual(["t", "t"]);
     expect(api.vtConfig).toEqual({});
-    expect(api.alertsList).toHaveLength(1);
+    expect(api.alertsList).toEqual([]);
+    expect(api.listBankDetails).toBeUndefined();
     expect(api.savedSocketScreen).toBe("");
     expect(api.socketSymbolList).not.toBe(list);
     expect(api.socketSymbolList).toEqual([]);

@@ -167,8 +167,10 @@ export class ApiProvider {
   }
 
   /**
-   * Clears the saved feed subscription and drops the cached account replies. Tokens, flags, the
-   * configuration, quotes, alerts, bank accounts and the symbol masters stay.
+   * Clears the saved feed subscription and drops the cached replies that belong to the signed-in
+   * client (profile, settings, funds, watchlists, orders, positions, holdings, alerts and bank
+   * accounts), so that another client signing in on the same device never sees them. Tokens, flags,
+   * the configuration, quotes and the symbol masters stay.
    */
   clearValues(): void {
     this.savedSocketScreen = "";
@@ -181,6 +183,8 @@ export class ApiProvider {
     this.ordersCache = undefined;
     this.positionsCache = undefined;
     this.holdingsCache = undefined;
+    this.alertsList = [];
+    this.listBankDetails = undefined;
   }
 
   /** Closes both shared HTTP clients; later requests through them fail. */
