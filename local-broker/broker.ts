@@ -1,12 +1,17 @@
 // Assembles the local broker: its state and every feature's routes and sockets.
 import { BrokerServer, json } from "./server";
 import { BrokerState } from "./state";
+import { DEFAULT_SEED } from "./universe";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
   appDir?: string;
   /** Seed of the instrument universe and the price walk. */
   seed?: number;
+  /** The day the instrument universe is built for (expiries follow it); default today. */
+  referenceDate?: Date;
+  /** Milliseconds between price steps; 0 keeps prices still (tests step them by hand). Default 1000. */
+  tickMs?: number;
 }
 
 export interface Broker {
@@ -18,9 +23,10 @@ export interface Broker {
 }
 
 export function createBroker(options: BrokerOptions = {}): Broker {
-  const state = new BrokerState(options.seed ?? 20270101);
+  const state = new BrokerState(options.seed ?? DEFAULT_SEED, { referenceDate: options.referenceDate });
   const server = new BrokerServer(options.appDir);
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
+  if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,
     state,

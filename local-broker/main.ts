@@ -10,7 +10,9 @@ if (!existsSync(appDir)) console.warn(`The app is not built (${appDir} is missin
 const broker = createBroker({ appDir });
 const address = await broker.listen(port);
 if (!process.env.BROKER_QUIET) {
+  const demo = broker.state.demoClient;
   console.log(`Velto Trader local broker: ${address}/`);
+  console.log(`Demo client: ID ${demo.clientId}  password ${demo.password}  PAN ${demo.pan}  date of birth ${demo.dob}`);
 }
 
 const stop = () => {
