@@ -26,10 +26,16 @@ import type {
   SymbolDetailsNseFoJson,
 } from "../models/SymbolMaster";
 import { setUserSettingsSource } from "../models/OptionsChain";
+import { setAvailableBiometricsSink } from "../utils/UtilityMethods";
+import type { BiometricKind } from "../platform/biometrics";
 import { CustomDio, CustomHttpClient, requestTimeoutMs } from "./CustomHttpClient";
+import type { GetQuoteData } from "../models/GetQuotes";
+import type { StockWidget } from "../models/StockWidget";
+import type { OptionChainModel } from "../models/OptionsChain";
+import type { SearchSymbols } from "../models/SearchSymbols";
+import * as marketData from "./requests/marketData";
 
-/** A biometric kind the device has enrolled. */
-export type BiometricKind = "face" | "fingerprint" | "iris" | "strong" | "weak";
+export type { BiometricKind };
 
 /**
  * A screen state or stream registered with the gateway. The registry only holds and compares these
@@ -200,6 +206,41 @@ export class ApiProvider {
 
   // ---- configuration, quotes, depth, stock widget, options chain and search ------------------------
 
+  /** The remote configuration; kept in `vtConfig` on success. */
+  fetchVtConfig(): Promise<VtConfig | undefined> {
+    return marketData.fetchVtConfig(this);
+  }
+
+  /** Quotes for a signed quote query, with each entry's symbol-master row; kept in `getQuotesList`. */
+  getQuotes(query: marketData.SignedQuery, symbols: readonly string[]): Promise<GetQuotes | undefined> {
+    return marketData.getQuotes(this, query, symbols);
+  }
+
+  /** The first quote for a signed query of one symbol, with its symbol-master row; not cached. */
+  singleGetQuote(query: marketData.SignedQuery): Promise<GetQuoteData | undefined> {
+    return marketData.singleGetQuote(this, query);
+  }
+
+  /** The decoded market-depth reply for a signed quote query. */
+  getMarketDepth(query: marketData.SignedQuery): Promise<JsonMap | undefined> {
+    return marketData.getMarketDepth(this, query);
+  }
+
+  /** The symbol detail; rejects, sending nothing, when no configuration is loaded. */
+  getStockWidgetData(symbol: string): Promise<StockWidget | undefined> {
+    return marketData.getStockWidgetData(this, symbol);
+  }
+
+  /** The options chain of an underlying for one expiry code. */
+  getOptionChainData(symbol: string, timestamp: string): Promise<OptionChainModel | undefined> {
+    return marketData.getOptionChainData(this, symbol, timestamp);
+  }
+
+  /** The symbol search for a signed search query. */
+  getSearchSymbols(query: marketData.SignedQuery): Promise<SearchSymbols | undefined> {
+    return marketData.getSearchSymbols(this, query);
+  }
+
   // ---- symbol master -------------------------------------------------------------------------------
 
   // ---- orders, positions, holdings, margin, depository, watchlists and user settings ---------------
@@ -211,3 +252,7 @@ export class ApiProvider {
 
 // The options chain reads its filter settings from the cached user settings.
 setUserSettingsSource(() => ApiProvider.existing?.userSettings);
+// The biometric helpers keep the device's enrolled kinds on the gateway.
+setAvailableBiometricsSink((kinds) => {
+  ApiProvider.instance().availableBiometrics = kinds;
+});

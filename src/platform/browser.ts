@@ -14,6 +14,7 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { UnavailableBiometrics } from "./biometrics";
 
 const native = (): boolean => Capacitor.isNativePlatform();
 
@@ -320,5 +321,6 @@ export function createBrowserPlatform(): Platform {
     secureStore: new WebCryptoSecureStore(),
     documents: new CapacitorDocuments(),
     device: new CapacitorDevice(),
+    biometrics: new UnavailableBiometrics(),
   };
 }

@@ -6,6 +6,7 @@ import type {
 } from "./types";
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
+import { FakeBiometrics } from "./biometrics";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -247,6 +248,7 @@ export interface FakePlatform extends Platform {
   secureStore: MemorySecureStore;
   documents: MemoryDocuments;
   device: FakeDevice;
+  biometrics: FakeBiometrics;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -258,5 +260,6 @@ export function createFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     documents: new MemoryDocuments(),
     device: new FakeDevice(),
+    biometrics: new FakeBiometrics(),
   };
 }

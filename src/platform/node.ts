@@ -10,6 +10,7 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { FakeConnectivity, FakeDevice, MemoryPreferences, MemorySecureStore } from "./fakes";
+import { UnavailableBiometrics } from "./biometrics";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -115,5 +116,6 @@ export function createNodePlatform(documentsRoot: string) {
     secureStore: new MemorySecureStore(),
     documents: new NodeDocuments(documentsRoot),
     device: new FakeDevice(),
+    biometrics: new UnavailableBiometrics(),
   } satisfies Platform;
 }

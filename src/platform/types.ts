@@ -1,5 +1,6 @@
 // The facilities that the outside world provides. Every module reaches them through `platform()`;
 // `main` installs the browser/Capacitor implementations, tests install the in-memory fakes.
+import type { BiometricFacility } from "./biometrics";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -131,4 +132,5 @@ export interface Platform {
   secureStore: SecureStore;
   documents: DocumentsFacility;
   device: DeviceFacility;
+  biometrics: BiometricFacility;
 }

@@ -1,6 +1,12 @@
 import { createHash, createHmac } from "node:crypto";
-import { describe, expect, it } from "vitest";
-import { DARK_THEME_PRIMARY, UtilityMethods } from "./UtilityMethods";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installPlatform } from "../platform";
+import { BiometricPlatformError, UnavailableBiometrics, type BiometricKind } from "../platform/biometrics";
+import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import { getCommonResponseFlushbar, type MessageBar } from "./messageBars";
+import {
+  DARK_THEME_PRIMARY, UtilityMethods, setAvailableBiometricsSink, type MessageBarContext,
+} from "./UtilityMethods";
 
 const PROFIT = 0xff00c471;
 const LOSS = 0xffdf514c;
@@ -132,5 +138,188 @@ describe("getProfitLossColorWithString", () => {
     expect(u.getProfitLossColorWithString("0")).toBeUndefined();
     expect(u.getProfitLossColorWithString(undefined, { context: dark })).toBeUndefined();
     expect(u.getProfitLossColorWithString("-3")).toBe(LOSS);
+  });
+});
+
+// ---- biometrics and device identity ------------------------------------------------------------------
+
+describe("biometric helpers", () => {
+  let fake: FakePlatform;
+  let bars: MessageBar[];
+  let context: MessageBarContext;
+
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+    bars = [];
+    context = { showMessageBar: (bar) => bars.push(bar) };
+  });
+
+  it("prompts with the app's reason, settings and texts, and stops the prompt afterwards", async () => {
+    expect(await new UtilityMethods().authenticate(context)).toBe(true);
+    expect(fake.biometrics.prompts).toEqual([
+      {
+        reason: "Verify your identity with biometric authentication",
+        showErrorDialogs: true,
+        sticky: true,
+        sensitiveTransaction: true,
+        android: {
+          title: "Login to VELTO",
+          cancelButton: "Cancel",
+          goToSettingsButton: "Settings",
+          goToSettingsDescription: "Please setup biometric authentication in the device to login using fingerprint.",
+          fingerprintHint: "",
+          fingerprintNotRecognized: "Fingerprint not recognized. Try again.",
+          fingerprintSuccess: "Fingerprint recognized.",
+          fingerprintRequiredTitle: "Fingerprint required",
+        },
+        ios: {
+          lockOut: "Biometric authentication is disabled. Please lock and unlock your screen to enable it.",
+          goToSettingsButton: "Go to settings",
+          goToSettingsDescription:
+            "Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.",
+          okButton: "OK",
+        },
+      },
+    ]);
+    expect(fake.biometrics.calls).toEqual(["authenticate", "stopAuthentication"]);
+    expect(bars).toEqual([]);
+  });
+
+  it("answers false for a cancelled prompt, with no message bar", async () => {
+    fake.biometrics.promptResult = false;
+    expect(await new UtilityMethods().authenticate(context)).toBe(false);
+    expect(bars).toEqual([]);
+    expect(fake.biometrics.calls).toEqual(["authenticate", "stopAuthentication"]);
+  });
+
+  it("shows a platform failure's message in a red 4-second bar, answers false and still stops", async () => {
+    fake.biometrics.promptError = new BiometricPlatformError("LockedOut", "Too many attempts. Try again later.");
+    expect(await new UtilityMethods().authenticate(context)).toBe(false);
+    expect(bars).toEqual([getCommonResponseFlushbar("Too many attempts. Try again later.")]);
+    expect(bars.map((b) => [b.text, b.success, b.backgroundColor, b.durationMs])).toEqual([
+      ["Too many attempts. Try again later.", false, 0xffff4747, 4000],
+    ]);
+    expect(fake.biometrics.calls).toEqual(["authenticate", "stopAuthentication"]);
+  });
+
+  it("lets a failure that is not the platform's reach the caller, after stopping the prompt", async () => {
+    fake.biometrics.promptError = new TypeError("bad state");
+    await expect(new UtilityMethods().authenticate(context)).rejects.toThrow(TypeError);
+    expect(bars).toEqual([]);
+    expect(fake.biometrics.calls).toEqual(["authenticate", "stopAuthentication"]);
+  });
+
+  it("answers false when a lock screen stops the running prompt, and sends its own stop afterwards", async () => {
+    fake.biometrics.holdPrompt = true;
+    const answer = new UtilityMethods().authenticate(context);
+    await Promise.resolve();
+    expect(fake.biometrics.promptOpen).toBe(true);
+    await fake.biometrics.stopAuthentication();
+    expect(await answer).toBe(false);
+    expect(fake.biometrics.promptOpen).toBe(false);
+    expect(fake.biometrics.calls).toEqual(["authenticate", "stopAuthentication", "stopAuthentication"]);
+  });
+
+  it("keeps the answer when the platform refuses the stop request", async () => {
+    fake.biometrics.stopError = new BiometricPlatformError("NotRunning", "nothing to stop");
+    expect(await new UtilityMethods().authenticate(context)).toBe(true);
+    expect(bars).toEqual([]);
+  });
+
+  it("uses the biometric handle taken when the object was made", async () => {
+    const helper = new UtilityMethods();
+    const other = createFakePlatform();
+    other.biometrics.promptResult = false;
+    installPlatform(other);
+    expect(await helper.authenticate(context)).toBe(true);
+    expect(other.biometrics.calls).toEqual([]);
+    expect(await new UtilityMethods().authenticate(context)).toBe(false);
+  });
+
+  it("reports that biometrics are unavailable where the platform has none", async () => {
+    const helper = new UtilityMethods(new UnavailableBiometrics());
+    expect(await helper.check_Authenticate()).toBe(false);
+    expect(await helper.getAvailableBiometrics()).toEqual([]);
+    expect(await helper.authenticate(context)).toBe(false);
+    expect(bars.map((b) => [b.text, b.backgroundColor])).toEqual([
+      ["Biometric authentication is not available on this device.", 0xffff4747],
+    ]);
+  });
+
+  describe("getAvailableBiometrics", () => {
+    const gateway: { availableBiometrics: BiometricKind[] } = { availableBiometrics: [] };
+    let previousSink: ReturnType<typeof setAvailableBiometricsSink>;
+
+    beforeEach(() => {
+      gateway.availableBiometrics = [];
+      previousSink = setAvailableBiometricsSink((kinds) => {
+        gateway.availableBiometrics = kinds;
+      });
+    });
+    afterEach(() => {
+      setAvailableBiometricsSink(previousSink);
+    });
+
+    it("answers the enrolled kinds and stores them in the gateway", async () => {
+      fake.biometrics.kinds = ["face", "fingerprint"];
+      const kinds = await new UtilityMethods().getAvailableBiometrics();
+      expect(kinds).toEqual(["face", "fingerprint"]);
+      expect(gateway.availableBiometrics).toBe(kinds);
+    });
+
+    it.each([
+      ["a platform failure", new BiometricPlatformError("NotAvailable", "no hardware")],
+      ["any other failure", new Error("broken")],
+    ])("answers an empty list on %s and leaves the gateway's earlier list", async (_label, error) => {
+      fake.biometrics.kinds = ["iris"];
+      await new UtilityMethods().getAvailableBiometrics();
+      fake.biometrics.kindsError = error;
+      expect(await new UtilityMethods().getAvailableBiometrics()).toEqual([]);
+      expect(gateway.availableBiometrics).toEqual(["iris"]);
+    });
+
+    it("answers the kinds when no gateway has registered", async () => {
+      setAvailableBiometricsSink(undefined);
+      fake.biometrics.kinds = ["strong"];
+      expect(await new UtilityMethods().getAvailableBiometrics()).toEqual(["strong"]);
+    });
+  });
+
+  describe("check_Authenticate", () => {
+    it.each([true, false])("answers the facility's %s", async (can) => {
+      fake.biometrics.canCheck = can;
+      expect(await new UtilityMethods().check_Authenticate()).toBe(can);
+    });
+
+    it("answers false on a platform failure; other failures reach the caller", async () => {
+      fake.biometrics.checkError = new BiometricPlatformError("NotAvailable", "no hardware");
+      expect(await new UtilityMethods().check_Authenticate()).toBe(false);
+      fake.biometrics.checkError = new RangeError("broken");
+      await expect(new UtilityMethods().check_Authenticate()).rejects.toThrow(RangeError);
+    });
+  });
+
+  describe("getEmieNimber", () => {
+    it.each([
+      ["android", "a1b2c3d4e5f60718"],
+      ["ios", "a1b2c3d4e5f60718"],
+      ["web", ""],
+    ] as const)("on %s answers %j", async (kind, want) => {
+      fake.device.info = { ...fake.device.info, platform: kind };
+      expect(await new UtilityMethods().getEmieNimber()).toBe(want);
+    });
+
+    it("reads the identifier afresh at every call", async () => {
+      const helper = new UtilityMethods();
+      expect(await helper.getEmieNimber()).toBe("a1b2c3d4e5f60718");
+      fake.device.id = "0f0e0d0c0b0a0908";
+      expect(await helper.getEmieNimber()).toBe("0f0e0d0c0b0a0908");
+    });
+
+    it("lets a failure of the device information reach the caller", async () => {
+      fake.device.details = () => Promise.reject(new Error("device info unavailable"));
+      await expect(new UtilityMethods().getEmieNimber()).rejects.toThrow("device info unavailable");
+    });
   });
 });

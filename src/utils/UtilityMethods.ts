@@ -1,5 +1,6 @@
 // The shared helper object of every screen. It is made afresh wherever a helper is needed
-// (`new UtilityMethods()`) and dropped right after; no instance holds state that an operation reads.
+// (`new UtilityMethods()`) and dropped right after. Its only member is its handle to the platform's
+// biometric facility; nothing is shared between instances.
 //
 // Helpers are grouped by concern below; each group is a run of plain methods.
 
@@ -7,8 +8,13 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { hasPlatform, platform } from "../platform";
+import {
+  BiometricPlatformError, type BiometricFacility, type BiometricKind, type BiometricPromptOptions,
+} from "../platform/biometrics";
 import { ColorConstants } from "./ColorConstants";
 import * as formatting from "./formatting";
+import { getCommonResponseFlushbar, type MessageBar } from "./messageBars";
 
 /** The dark theme's primary colour (`AppTheme.darkThemePrimary`). */
 export const DARK_THEME_PRIMARY = 0xff10141d;
@@ -32,7 +38,62 @@ export interface ProfitLossColorOptions {
   darkThemePrimary?: number;
 }
 
+/** What the biometric prompt needs of the caller's view context: a way to show a message bar on it. */
+export interface MessageBarContext {
+  showMessageBar(bar: MessageBar): void;
+}
+
+/** The biometric prompt of the quick unlock. */
+export const BIOMETRIC_PROMPT_OPTIONS: BiometricPromptOptions = Object.freeze({
+  reason: "Verify your identity with biometric authentication",
+  showErrorDialogs: true,
+  sticky: true,
+  sensitiveTransaction: true,
+  android: Object.freeze({
+    title: "Login to VELTO",
+    cancelButton: "Cancel",
+    goToSettingsButton: "Settings",
+    goToSettingsDescription: "Please setup biometric authentication in the device to login using fingerprint.",
+    fingerprintHint: "",
+    // The platform's standard texts for the rest.
+    fingerprintNotRecognized: "Fingerprint not recognized. Try again.",
+    fingerprintSuccess: "Fingerprint recognized.",
+    fingerprintRequiredTitle: "Fingerprint required",
+  }),
+  ios: Object.freeze({
+    lockOut: "Biometric authentication is disabled. Please lock and unlock your screen to enable it.",
+    goToSettingsButton: "Go to settings",
+    goToSettingsDescription:
+      "Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.",
+    okButton: "OK",
+  }),
+});
+
+/** Receives the enrolled biometric kinds each time they are read (the gateway keeps them). */
+export type BiometricsSink = (kinds: BiometricKind[]) => void;
+
+let availableBiometricsSink: BiometricsSink | undefined;
+
+/** Registers where `getAvailableBiometrics` stores the kinds it reads. Answers the previous sink. */
+export function setAvailableBiometricsSink(sink: BiometricsSink | undefined): BiometricsSink | undefined {
+  const previous = availableBiometricsSink;
+  availableBiometricsSink = sink;
+  return previous;
+}
+
 export class UtilityMethods {
+  /** This object's handle to the biometric facility, taken when it is made (or at first use). */
+  private biometricsHandle?: BiometricFacility;
+
+  constructor(biometrics?: BiometricFacility) {
+    this.biometricsHandle = biometrics ?? (hasPlatform() ? platform().biometrics : undefined);
+  }
+
+  private get biometrics(): BiometricFacility {
+    this.biometricsHandle ??= platform().biometrics;
+    return this.biometricsHandle;
+  }
+
   // ---- digests -------------------------------------------------------------------------------------
 
   /** The MD5 digest of the UTF-8 bytes of `text`, as 32 lower-case hexadecimal digits. */
@@ -94,5 +155,68 @@ export class UtilityMethods {
   ): number | undefined {
     if (text === null || text === undefined) return undefined;
     return this.getProfitLossColorWithDouble(formatting.parseNumberText(text), options);
+  }
+
+  // ---- biometrics and device identity --------------------------------------------------------------
+
+  /**
+   * Shows the biometric prompt. True when the client was recognised; false when the prompt was
+   * cancelled or failed, and when the platform reported a failure, whose message is then shown on
+   * `context` in a red message bar. Any prompt still open is closed before this completes, whatever
+   * the outcome; failures other than the platform's reach the caller.
+   */
+  async authenticate(context: MessageBarContext): Promise<boolean> {
+    const biometrics = this.biometrics;
+    try {
+      return await biometrics.authenticate(BIOMETRIC_PROMPT_OPTIONS);
+    } catch (error) {
+      if (!(error instanceof BiometricPlatformError)) throw error;
+      context.showMessageBar(getCommonResponseFlushbar(error.message));
+      return false;
+    } finally {
+      try {
+        await biometrics.stopAuthentication();
+      } catch (error) {
+        // The answer is already decided; a platform refusal to stop changes nothing.
+        if (!(error instanceof BiometricPlatformError)) throw error;
+      }
+    }
+  }
+
+  /**
+   * The enrolled biometric kinds, also handed to the registered sink (the gateway's list). Any failure
+   * gives an empty list and leaves the sink's earlier list as it was.
+   */
+  async getAvailableBiometrics(): Promise<BiometricKind[]> {
+    let kinds: BiometricKind[] = [];
+    try {
+      kinds = await this.biometrics.getAvailableBiometrics();
+      availableBiometricsSink?.(kinds);
+    } catch {
+      return [];
+    }
+    return kinds;
+  }
+
+  /** Whether the device can check biometrics; false when the platform reports a failure. */
+  async check_Authenticate(): Promise<boolean> {
+    try {
+      return await this.biometrics.canCheckBiometrics();
+    } catch (error) {
+      if (error instanceof BiometricPlatformError) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * The device identifier sent with the user settings: the Android ID on Android, the identifier for
+   * vendor on iOS, "" on any other platform. Read afresh at every call.
+   */
+  async getEmieNimber(): Promise<string> {
+    let identifier = "";
+    const device = platform().device;
+    const { platform: kind } = await device.details();
+    if (kind === "android" || kind === "ios") identifier = await device.identifier();
+    return identifier;
   }
 }
