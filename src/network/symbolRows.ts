@@ -1,0 +1,105 @@
+// Where the quote requests find the symbol-master rows they attach to their quotes.
+//
+// The quote requests choose the rows; the symbol master owns the files, their loading and the
+// gateway's five master caches. The two meet at the hooks below. The defaults work on the masters the
+// gateway already holds and load nothing: an entry whose master is not held gets no row. The symbol
+// master installs its own hooks (`installSymbolRowSource`), which load what is still missing first.
+import type { ApiProvider } from "./ApiProvider";
+import type { GetQuoteData } from "../models/GetQuotes";
+import type { SymbolDetailsJson, SymbolMasterSegment } from "../models/SymbolMaster";
+
+export interface SymbolRowSource {
+  /**
+   * Gives each entry of the gateway's `getQuotesList` the row of the requested symbol at the same
+   * position, and answers that entry list. Throws when an entry cannot be given its row (no feed token,
+   * a token shorter than four characters, fewer requested symbols than entries, a master that cannot
+   * be loaded).
+   */
+  attachQuoteRows(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]>;
+  /**
+   * The master of a segment for a single quote: the held one, or (for every segment but NSE cash,
+   * which a single quote never loads) the one read from the device and kept in its cache field.
+   * Leaves the gateway's pending flags as they are. Throws when it cannot be loaded.
+   */
+  masterForSingleQuote(api: ApiProvider, segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined>;
+}
+
+/** The master cache field of a segment. */
+export function heldMaster(api: ApiProvider, segment: SymbolMasterSegment): SymbolDetailsJson | undefined {
+  switch (segment) {
+    case "NSE_CM":
+      return api.symbolDetailsNseCmJson;
+    case "NSE_FO":
+      return api.symbolDetailsNseFoJson;
+    case "NSE_CD":
+      return api.symbolDetailsNseCdJson;
+    case "MCX_COM":
+      return api.symbolDetailsMcxComJson;
+    case "BSE_CM":
+      return api.symbolDetailsBseCmJson;
+  }
+}
+
+/** The segment code of a feed token: its third and fourth characters. Throws for a shorter token. */
+export function segmentCode(vtToken: string): string {
+  if (vtToken.length < 4) throw new RangeError("feed token too short");
+  return vtToken.slice(2, 4);
+}
+
+/**
+ * The master that holds a quoted symbol, by the token's segment code: "10" cash (BSE when the symbol's
+ * exchange part holds "BSE", NSE otherwise), "11" futures and options, "12" currency, "20" commodity;
+ * undefined for any other code.
+ */
+export function segmentForQuote(symbol: string, vtToken: string): SymbolMasterSegment | undefined {
+  switch (segmentCode(vtToken)) {
+    case "10":
+      return symbol.split(":")[0]!.includes("BSE") ? "BSE_CM" : "NSE_CM";
+    case "11":
+      return "NSE_FO";
+    case "12":
+      return "NSE_CD";
+    case "20":
+      return "MCX_COM";
+    default:
+      return undefined;
+  }
+}
+
+/** The row walk over the held masters, loading nothing. */
+async function attachHeldRows(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]> {
+  const quotes = api.getQuotesList;
+  if (quotes === undefined) throw new Error("no quote reply held");
+  for (let i = 0; i < quotes.d.length; i++) {
+    const entry = quotes.d[i]!;
+    const segment = segmentForQuote(symbols[i] ?? "", entry.v.vtToken ?? "");
+    if (segment === undefined) continue;
+    if (i >= symbols.length) throw new RangeError("more quotes than requested symbols");
+    entry.symbolRow = heldMaster(api, segment)?.row(symbols[i]!);
+  }
+  return quotes.d;
+}
+
+const heldOnly: SymbolRowSource = {
+  attachQuoteRows: attachHeldRows,
+  masterForSingleQuote: async (api, segment) => heldMaster(api, segment),
+};
+
+let source: SymbolRowSource = heldOnly;
+
+/** The hooks in force. */
+export function symbolRowSource(): SymbolRowSource {
+  return source;
+}
+
+/** Replaces some hooks (the others stay); answers the previous set so that a caller can put it back. */
+export function installSymbolRowSource(next: Partial<SymbolRowSource>): SymbolRowSource {
+  const previous = source;
+  source = { ...source, ...next };
+  return previous;
+}
+
+/** Puts the defaults back (tests). */
+export function resetSymbolRowSource(): void {
+  source = heldOnly;
+}
