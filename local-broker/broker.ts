@@ -3,6 +3,7 @@ import { BrokerServer, json } from "./server";
 import { BrokerState } from "./state";
 import { DEFAULT_SEED } from "./universe";
 import { marketDataRoutes } from "./routes/marketData";
+import { registerSymbolMasterRoutes } from "./routes/symbolMaster";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
@@ -28,6 +29,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   const server = new BrokerServer(options.appDir);
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
   marketDataRoutes(server, state);
+  registerSymbolMasterRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,

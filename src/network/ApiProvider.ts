@@ -34,6 +34,7 @@ import type { StockWidget } from "../models/StockWidget";
 import type { OptionChainModel } from "../models/OptionsChain";
 import type { SearchSymbols } from "../models/SearchSymbols";
 import * as marketData from "./requests/marketData";
+import * as symbolMaster from "./symbolMaster";
 
 export type { BiometricKind };
 
@@ -242,6 +243,53 @@ export class ApiProvider {
   }
 
   // ---- symbol master -------------------------------------------------------------------------------
+
+  /**
+   * Downloads a segment's symbol-master archive (no time-out) and unpacks it into the documents
+   * directory; answers the unpacked file's path. Rejects when any step fails, leaving the files of an
+   * earlier download in place.
+   */
+  downloadFile(url: string, segment: string): Promise<string> {
+    return symbolMaster.downloadFile(this, url, segment);
+  }
+
+  /** Unpacks the segment's entry of an archive file into a directory; answers the unpacked file's path. */
+  unzipFile(directoryPath: string, archiveFile: string, segment: string): Promise<string> {
+    return symbolMaster.unzipFile(directoryPath, archiveFile, segment);
+  }
+
+  /** Text of the stored NSE cash master, or undefined. */
+  loadsymbolDetailsAsset(): Promise<string | undefined> {
+    return symbolMaster.loadsymbolDetailsAsset();
+  }
+
+  /** Text of the stored NSE futures-and-options master, or undefined. */
+  loadNseFoSymbolDetailsAsset(): Promise<string | undefined> {
+    return symbolMaster.loadNseFoSymbolDetailsAsset();
+  }
+
+  /** Text of the stored NSE currency master, or undefined. */
+  loadNseCdsymbolDetailsAsset(): Promise<string | undefined> {
+    return symbolMaster.loadNseCdsymbolDetailsAsset();
+  }
+
+  /** Text of the stored MCX commodity master, or undefined. */
+  loadMcxComymbolDetailsAsset(): Promise<string | undefined> {
+    return symbolMaster.loadMcxComymbolDetailsAsset();
+  }
+
+  /** Text of the stored BSE cash master, or undefined. */
+  loadBseCmsymbolDetailsAsset(): Promise<string | undefined> {
+    return symbolMaster.loadBseCmsymbolDetailsAsset();
+  }
+
+  /**
+   * Loads the masters still missing and gives each entry of `getQuotesList` the row of the requested
+   * symbol at its position; answers the entries. Rejects when a row cannot be attached.
+   */
+  getSymbolDetailsFromJson(symbols: readonly string[]): Promise<GetQuoteData[]> {
+    return symbolMaster.getSymbolDetailsFromJson(this, symbols);
+  }
 
   // ---- orders, positions, holdings, margin, depository, watchlists and user settings ---------------
 
