@@ -4,6 +4,7 @@ import { BrokerState } from "./state";
 import { DEFAULT_SEED } from "./universe";
 import { marketDataRoutes } from "./routes/marketData";
 import { registerSymbolMasterRoutes } from "./routes/symbolMaster";
+import { marketDataSocketRoutes } from "./routes/marketDataSocket";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
@@ -30,6 +31,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
   marketDataRoutes(server, state);
   registerSymbolMasterRoutes(server, state);
+  marketDataSocketRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,

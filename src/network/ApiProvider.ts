@@ -35,6 +35,14 @@ import type { OptionChainModel } from "../models/OptionsChain";
 import type { SearchSymbols } from "../models/SearchSymbols";
 import * as marketData from "./requests/marketData";
 import * as symbolMaster from "./symbolMaster";
+import type {
+  AlertsTarget, BuyAndSellTarget, ChartPendingOrdersTarget, ExecutedOrdersTarget, HoldingsStreamTarget,
+  OptionChainPageTarget, OrderBuyAndSellTarget, OtherOrdersTarget, PendingOrdersTarget, PositionsStreamTarget,
+  QuickViewTarget, SearchTarget, WatchListTabTarget,
+} from "./liveTargets";
+import * as feed from "./marketDataSocket";
+import * as registry from "./screenRegistry";
+import { decodeSocketData } from "./packetDecoder";
 
 export type { BiometricKind };
 
@@ -74,7 +82,7 @@ export class ApiProvider {
   /** Selected watchlist tab. */
   watchlistIndex = 0;
   /** The selected watchlist tab's key, used for quote routing. */
-  watchlistTabStateKey?: GlobalKey<RegisteredTarget>;
+  watchlistTabStateKey?: GlobalKey<WatchListTabTarget>;
   /** Last successfully loaded remote configuration. */
   vtConfig?: VtConfig;
   listOfWatchlists?: ListOfWatchlists;
@@ -85,17 +93,17 @@ export class ApiProvider {
   isRefreshing = false;
 
   // The screen registry: targets of live quotes.
-  buyAndSellInstance?: RegisteredTarget;
-  orderBuyAndSellInstance?: RegisteredTarget;
-  positionsBlocInstance?: RegisteredTarget;
-  holdingBlocInstance?: RegisteredTarget;
-  executedOrdersInstance?: RegisteredTarget;
-  pendingOrdersInstance?: RegisteredTarget;
-  otherOrdersInstance?: RegisteredTarget;
-  chartPendingOrdersInstance?: RegisteredTarget;
-  quickViewInstance?: RegisteredTarget;
-  searchStateInstance?: RegisteredTarget;
-  alertInstance?: RegisteredTarget;
+  buyAndSellInstance?: BuyAndSellTarget;
+  orderBuyAndSellInstance?: OrderBuyAndSellTarget;
+  positionsBlocInstance?: PositionsStreamTarget;
+  holdingBlocInstance?: HoldingsStreamTarget;
+  executedOrdersInstance?: ExecutedOrdersTarget;
+  pendingOrdersInstance?: PendingOrdersTarget;
+  otherOrdersInstance?: OtherOrdersTarget;
+  chartPendingOrdersInstance?: ChartPendingOrdersTarget;
+  quickViewInstance?: QuickViewTarget;
+  searchStateInstance?: SearchTarget;
+  alertInstance?: AlertsTarget;
 
   /** The routing screen name of the market-data feed. */
   socketScreen = "";
@@ -155,7 +163,7 @@ export class ApiProvider {
   socketSymbolList: string[] = [];
   socketSymbolAndVtToken = new Map<string, string>();
   savedL2Subscription?: JsonMap;
-  optionsChainGlobalKey?: GlobalKey<RegisteredTarget>;
+  optionsChainGlobalKey?: GlobalKey<OptionChainPageTarget>;
   missedPongCount = 0;
   pingTimer?: ReturnType<typeof setInterval>;
   /** 1 once the quick view has started; 2 while it has opened a favourite symbol's screen. */
@@ -296,6 +304,108 @@ export class ApiProvider {
   // ---- sign-in, registration, passwords, profile, logout, feedback, funds, alerts and research -----
 
   // ---- market-data socket and screen registry ------------------------------------------------------
+
+  /** Opens the market-data connection when there is none and subscribes the symbols under the screen name. */
+  connectToWebSocket(symbolList: string[], tokenMap: Map<string, string>, screenName: string): Promise<void> {
+    return feed.connectToWebSocket(this, symbolList, tokenMap, screenName);
+  }
+
+  /** Makes these symbols (and the two favourites) the one quote subscription; the list and map are kept. */
+  subscribeToPositions(screenName: string, symbolList: string[], tokenMap: Map<string, string>): Promise<void> {
+    return feed.subscribeToPositions(this, screenName, symbolList, tokenMap);
+  }
+
+  /** Sends the quote unsubscribe text for a non-empty list while a connection is present. */
+  unsubscribeToPositions(symbolList: readonly string[], unused?: boolean): void {
+    feed.unsubscribeToPositions(this, symbolList, unused);
+  }
+
+  /** Subscribes market depth (connecting instead when there is no connection); saved for resume. */
+  subscribeToL2(screenName: string, symbolList: string[], tokenMap: Map<string, string>): void {
+    feed.subscribeToL2(this, screenName, symbolList, tokenMap);
+  }
+
+  /** Ends the market-depth subscription; saved for resume. */
+  unSubscribeToL2(screenName: string, symbolList: string[], tokenMap: Map<string, string>): void {
+    feed.unSubscribeToL2(this, screenName, symbolList, tokenMap);
+  }
+
+  /** One keep-alive step. */
+  sendPingToSocket(): void {
+    feed.sendPingToSocket(this);
+  }
+
+  /** Closes and reopens the sockets with the saved subscriptions. */
+  killAndRestartSocket(): Promise<void> {
+    return feed.killAndRestartSocket(this);
+  }
+
+  /** Closes the market-data, order-update and futures connections. */
+  disconnectWebSocket(): void {
+    feed.disconnectWebSocket(this);
+  }
+
+  /** Decodes one binary frame of the feed and routes each quote; answers the frame's delivery record. */
+  decodeSocketData(bytes: Uint8Array): SocketResponse {
+    return decodeSocketData(this, bytes);
+  }
+
+  /** Hands one delivery to the registered screens. */
+  sendSocketResponseToUI(response: SocketResponse | undefined): void {
+    registry.sendSocketResponseToUI(this, response);
+  }
+
+  setPendingOrdersInstance(target: PendingOrdersTarget | undefined): void {
+    registry.setPendingOrdersInstance(this, target);
+  }
+
+  setExecutedOrdersInstance(target: ExecutedOrdersTarget | undefined): void {
+    registry.setExecutedOrdersInstance(this, target);
+  }
+
+  setOtherOrdersInstance(target: OtherOrdersTarget | undefined): void {
+    registry.setOtherOrdersInstance(this, target);
+  }
+
+  setChartPendingOrdersInstance(target: ChartPendingOrdersTarget | undefined): void {
+    registry.setChartPendingOrdersInstance(this, target);
+  }
+
+  setPositionBlocInstance(target: PositionsStreamTarget | undefined): void {
+    registry.setPositionBlocInstance(this, target);
+  }
+
+  setHoldingBlocInstance(target: HoldingsStreamTarget | undefined): void {
+    registry.setHoldingBlocInstance(this, target);
+  }
+
+  setWatchListTabInstance(tab: WatchListTabTarget | undefined): void {
+    registry.setWatchListTabInstance(this, tab);
+  }
+
+  setSearchStateInstance(target: SearchTarget | undefined): void {
+    registry.setSearchStateInstance(this, target);
+  }
+
+  setBuyAndSellInstanceFromChart(target: BuyAndSellTarget | undefined): void {
+    registry.setBuyAndSellInstanceFromChart(this, target);
+  }
+
+  setBuyAndSellInstance(target: BuyAndSellTarget | undefined): void {
+    registry.setBuyAndSellInstance(this, target);
+  }
+
+  setOrderBuyAndSellInstance(target: OrderBuyAndSellTarget | undefined): void {
+    registry.setOrderBuyAndSellInstance(this, target);
+  }
+
+  setAlertInstance(target: AlertsTarget | undefined): void {
+    registry.setAlertInstance(this, target);
+  }
+
+  setQuickViewInstance(target: QuickViewTarget | undefined): void {
+    registry.setQuickViewInstance(this, target);
+  }
 }
 
 // The options chain reads its filter settings from the cached user settings.

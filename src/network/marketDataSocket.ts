@@ -1,0 +1,444 @@
+// The gateway's market-data socket: one connection to "/dataSock", one quote subscription at a time
+// beside one market-depth subscription, the keep-alive and the restart.
+//
+// A connection sends the session token as its "Authorization" header. Texts written while it is
+// still opening are kept and sent in order once it opens. The first text frame from the server marks
+// it connected and sends the first subscription; binary frames go to the packet decoder, which routes
+// every quote before the next frame is handled. A "ping" goes out every 2 seconds; the fourth tick
+// without a "pong" restarts the sockets. A connection that ends reconnects with the saved
+// subscription while the device is online.
+//
+// Every event is checked against the connection it came from: once a connection has been replaced
+// or retired by a restart, its late frames and its end change nothing. A connection that ends before
+// the server ever answered (refused, failed, unauthorised) reconnects after a short back-off that
+// grows with every such failure and returns to its start with the first text frame; a connection
+// that was answering reconnects at once.
+import type { ApiProvider } from "./ApiProvider";
+import { platform, type WebSocketConnection } from "../platform";
+import { type Json, type JsonMap, stringifyJson, tryParseJson } from "../models/json";
+import { SocketResponse } from "../models/SocketResponse";
+import { logFailure, logInfo } from "../utils/log";
+import { decodeSocketData } from "./packetDecoder";
+
+/** Keep-alive period. */
+export const pingIntervalMs = 2000;
+/** Keep-alive ticks after the last pong that still send a ping; the next one restarts. */
+export const maxMissedPongs = 3;
+/** First wait before reconnecting after a connection that never answered; doubles up to the cap. */
+export const reconnectBackoffStartMs = 500;
+export const reconnectBackoffMaxMs = 16000;
+
+/** The keep-alive text: the JSON text "ping". */
+export const pingText = stringifyJson("ping");
+
+/** The quote subscribe (1) or unsubscribe (0) text for the symbols. */
+export function quoteSubscriptionText(symbols: readonly string[], subT: 0 | 1): string {
+  return stringifyJson({ T: "SUB_DATA", TLIST: symbols, SUB_T: subT });
+}
+
+/** The depth subscribe (1) or unsubscribe (0) text for the symbols. */
+export function depthSubscriptionText(symbols: readonly string[], subT: 0 | 1): string {
+  return stringifyJson({ T: "SUB_L2", L2LIST: symbols, SUB_T: subT });
+}
+
+// ---- the other sockets and gateway operations this one calls ---------------------------------------
+
+/** What the restart and the disconnect do to the order-update and futures sockets. */
+export interface CompanionSockets {
+  /** Closes the order-update connection and the futures connection when present. */
+  close(): void;
+  /** Forgets the order-update connection before a restart (connection absent, both flags false). */
+  forgetOrderSocket(): void;
+}
+
+let companions: CompanionSockets | undefined;
+
+/** Called once by the order-update and futures sockets' owner. */
+export function setCompanionSockets(sockets: CompanionSockets | undefined): void {
+  companions = sockets;
+}
+
+/** Gateway operations that other parts of the gateway provide, used when present. */
+interface GatewayOperations {
+  checkInternet?: () => Promise<boolean>;
+  getUserSettings?: () => Promise<unknown>;
+  reconnectToSocket?: () => Promise<void>;
+}
+
+function operations(api: ApiProvider): GatewayOperations {
+  return api as unknown as GatewayOperations;
+}
+
+/** The gateway's connectivity check, or the platform's own answer: mobile or wifi is online. */
+function checkInternet(api: ApiProvider): Promise<boolean> {
+  const own = operations(api).checkInternet;
+  if (typeof own === "function") return own.call(api);
+  return platform()
+    .connectivity.check()
+    .then((r) => r === "mobile" || r === "wifi");
+}
+
+function requestUserSettings(api: ApiProvider): void {
+  const own = operations(api).getUserSettings;
+  if (typeof own !== "function") return;
+  own.call(api).catch((e: unknown) => logFailure("getUserSettings", e));
+}
+
+function reconnectToSocket(api: ApiProvider): Promise<void> {
+  const own = operations(api).reconnectToSocket;
+  if (typeof own === "function") return own.call(api);
+  return reconnectMarketDataSocket(api);
+}
+
+// ---- per-gateway state that is not one of the gateway's documented fields -----------------------------
+
+interface FeedState {
+  reconnectTimer?: ReturnType<typeof setTimeout>;
+  backoffMs: number;
+}
+
+const feedStates = new WeakMap<ApiProvider, FeedState>();
+
+function feedState(api: ApiProvider): FeedState {
+  let s = feedStates.get(api);
+  if (s === undefined) {
+    s = { backoffMs: reconnectBackoffStartMs };
+    feedStates.set(api, s);
+  }
+  return s;
+}
+
+function cancelReconnect(api: ApiProvider): void {
+  const s = feedState(api);
+  if (s.reconnectTimer !== undefined) clearTimeout(s.reconnectTimer);
+  s.reconnectTimer = undefined;
+}
+
+// ---- one connection ---------------------------------------------------------------------------------
+
+/** One market-data connection, as the gateway holds it in `socketChannel`. */
+export class FeedConnection implements WebSocketConnection {
+  private readonly connection: WebSocketConnection;
+  /** Texts written before the connection opened; undefined once it opened or was closed. */
+  private pending: string[] | undefined = [];
+  /** The subscription of the `connectToWebSocket` call whose handlers listen to this connection. */
+  symbols: string[] = [];
+  tokens = new Map<string, string>();
+  /** Set once the server sent a text frame on this connection. */
+  answered = false;
+  /** Set when a restart gives the connection up: its events change nothing any more. */
+  retired = false;
+
+  constructor(api: ApiProvider) {
+    this.connection = platform().websocket.connect(api.baseSocketUrl, [["Authorization", api.tokenId]], {
+      onOpen: () => this.flush(),
+      onText: (text) => onText(api, this, text),
+      onBinary: (data) => onBinary(api, this, data),
+      onClose: (code) => onDone(api, this, code),
+      onError: () => {
+        // Transport errors end in a close, which the done handler takes.
+      },
+    });
+  }
+
+  get state(): WebSocketConnection["state"] {
+    return this.connection.state;
+  }
+
+  sendText(text: string): void {
+    if (this.pending !== undefined) {
+      this.pending.push(text);
+      return;
+    }
+    if (this.connection.state !== "open") return;
+    try {
+      this.connection.sendText(text);
+    } catch (e) {
+      logFailure("market-data socket send", e);
+    }
+  }
+
+  close(code?: number, reason?: string): void {
+    this.pending = undefined;
+    this.connection.close(code, reason);
+  }
+
+  private flush(): void {
+    const texts = this.pending ?? [];
+    this.pending = undefined;
+    for (const t of texts) this.sendText(t);
+  }
+}
+
+/** Whether events of this connection may still act: it is the gateway's current one. */
+function isCurrent(api: ApiProvider, link: FeedConnection): boolean {
+  return !link.retired && api.socketChannel === link;
+}
+
+function send(api: ApiProvider, text: string): void {
+  api.socketChannel?.sendText(text);
+}
+
+function startKeepAlive(api: ApiProvider): void {
+  if (api.pingTimer !== undefined) clearInterval(api.pingTimer);
+  api.missedPongCount = 0;
+  api.pingTimer = setInterval(() => {
+    api.missedPongCount += 1;
+    sendPingToSocket(api);
+  }, pingIntervalMs);
+}
+
+function stopKeepAlive(api: ApiProvider): void {
+  if (api.pingTimer !== undefined) clearInterval(api.pingTimer);
+  api.pingTimer = undefined;
+}
+
+function onText(api: ApiProvider, link: FeedConnection, text: string): void {
+  if (!isCurrent(api, link)) return;
+  if (!api.isSocketSubscribed) startKeepAlive(api);
+  if (!link.answered) {
+    link.answered = true;
+    feedState(api).backoffMs = reconnectBackoffStartMs;
+  }
+  const value = tryParseJson(text);
+  if (value === undefined) return;
+  if (value === "pong") {
+    api.missedPongCount = 0;
+    return;
+  }
+  api.isSocketConnected = true;
+  if (!api.isSocketSubscribed) {
+    subscribeToPositions(api, api.socketScreen, link.symbols, link.tokens).catch((e: unknown) =>
+      logFailure("subscribeToPositions", e),
+    );
+    api.isSocketSubscribed = true;
+  }
+}
+
+function onBinary(api: ApiProvider, link: FeedConnection, data: Uint8Array): void {
+  if (!isCurrent(api, link)) return;
+  if (!api.isSocketSubscribed) startKeepAlive(api);
+  try {
+    decodeSocketData(api, data);
+  } catch (e) {
+    logFailure("decodeSocketData", e);
+  }
+}
+
+function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
+  if (!isCurrent(api, link)) return;
+  logInfo("market-data socket", `closed (${code})`);
+  api.isSocketSubscribed = false;
+  api.socketChannel = undefined;
+  api.isSocketConnected = false;
+  const s = feedState(api);
+  let delay = 0;
+  if (!link.answered) {
+    delay = s.backoffMs;
+    s.backoffMs = Math.min(s.backoffMs * 2, reconnectBackoffMaxMs);
+  }
+  cancelReconnect(api);
+  if (delay === 0) reconnectWithSaved(api);
+  else
+    s.reconnectTimer = setTimeout(() => {
+      s.reconnectTimer = undefined;
+      reconnectWithSaved(api);
+    }, delay);
+}
+
+/** Connects with the saved subscription while online, unless another connection came up meanwhile. */
+function reconnectWithSaved(api: ApiProvider): void {
+  checkInternet(api)
+    .then(async (online) => {
+      if (!online || api.socketChannel !== undefined || api.socketSymbolList.length === 0) return;
+      await connectToWebSocket(api, api.socketSymbolList, api.socketSymbolAndVtToken, api.savedSocketScreen);
+    })
+    .catch((e: unknown) => logFailure("market-data socket reconnect", e));
+}
+
+// ---- operations of the gateway ------------------------------------------------------------------------
+
+/**
+ * Opens the connection when there is none and subscribes: at once when the connection is already
+ * answering, else with the first text frame. Called while a connection is still opening, it makes
+ * this call's subscription the one that the first text frame sends.
+ */
+export async function connectToWebSocket(
+  api: ApiProvider,
+  symbols: string[],
+  tokens: Map<string, string>,
+  screen: string,
+): Promise<void> {
+  api.socketScreen = screen;
+  api.socketResponse = new SocketResponse();
+  api.socketTokenMap = tokens;
+  if (api.socketChannel === undefined) {
+    cancelReconnect(api);
+    api.missedPongCount = 0;
+    api.socketChannel = new FeedConnection(api);
+  }
+  if (api.isSocketConnected) {
+    subscribeToPositions(api, api.socketScreen, symbols, tokens).catch((e: unknown) =>
+      logFailure("subscribeToPositions", e),
+    );
+    return;
+  }
+  const link = api.socketChannel;
+  if (link instanceof FeedConnection) {
+    link.symbols = symbols;
+    link.tokens = tokens;
+  }
+}
+
+/**
+ * Makes these symbols the one quote subscription: unsubscribes the saved list, adds the two favourite
+ * symbols of the user settings to the caller's own list and map, saves them (the same objects) and
+ * sends the subscribe text, or opens a connection when there is none.
+ */
+export async function subscribeToPositions(
+  api: ApiProvider,
+  screen: string,
+  symbols: string[],
+  tokens: Map<string, string>,
+): Promise<void> {
+  api.socketScreen = screen;
+  if (api.socketSymbolList.length > 0) unsubscribeToPositions(api, api.socketSymbolList);
+
+  if (api.userSettings === undefined) {
+    requestUserSettings(api);
+  } else {
+    const settings = api.userSettings.data;
+    const names = settings?.favouriteSymbols;
+    if (settings !== undefined && names !== undefined && names.length > 0) {
+      const favouriteTokens = settings.favouriteTokens ?? new Map<string, string>();
+      const slots = [
+        [settings.favourite1?.symbol, names[0]],
+        [settings.favourite2?.symbol, names[1]],
+      ] as const;
+      for (const [held, name] of slots) {
+        if (name === undefined || (held !== undefined && symbols.includes(held))) continue;
+        symbols.push(name);
+        for (const [k, v] of favouriteTokens) tokens.set(k, v);
+      }
+    }
+  }
+
+  api.savedSocketScreen = api.socketScreen;
+  api.socketSymbolList = symbols;
+  api.socketSymbolAndVtToken = tokens;
+  api.socketTokenMap = tokens;
+
+  if (symbols.length === 0) return;
+  const text = quoteSubscriptionText(symbols, 1);
+  if (api.socketChannel === undefined) {
+    await connectToWebSocket(api, symbols, tokens, screen);
+    return;
+  }
+  send(api, text);
+}
+
+/** Sends the quote unsubscribe text for a non-empty list on the current connection. */
+export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[], _unused?: boolean): void {
+  if (symbols.length === 0 || api.socketChannel === undefined) return;
+  send(api, quoteSubscriptionText(symbols, 0));
+}
+
+/** The saved depth subscription: four entries in this order. */
+function l2Record(symbols: string[], tokens: Map<string, string>, screen: string, subscribed: boolean): JsonMap {
+  return new Map<string, Json>([
+    ["symbolList", symbols],
+    ["symbolAndVtToken", tokens],
+    ["fromScreen", screen],
+    ["isL2Subscribed", subscribed],
+  ]);
+}
+
+/** The saved depth subscription read back, or undefined when there is none or it is not one. */
+export function readL2Subscription(saved: JsonMap | undefined):
+  | { symbolList: string[]; symbolAndVtToken: Map<string, string>; fromScreen: string; isL2Subscribed: boolean }
+  | undefined {
+  if (saved === undefined) return undefined;
+  const symbolList = saved.get("symbolList");
+  const symbolAndVtToken = saved.get("symbolAndVtToken");
+  const fromScreen = saved.get("fromScreen");
+  const isL2Subscribed = saved.get("isL2Subscribed");
+  if (!Array.isArray(symbolList) || !(symbolAndVtToken instanceof Map)) return undefined;
+  if (typeof fromScreen !== "string" || typeof isL2Subscribed !== "boolean") return undefined;
+  return {
+    symbolList: symbolList as string[],
+    symbolAndVtToken: symbolAndVtToken as unknown as Map<string, string>,
+    fromScreen,
+    isL2Subscribed,
+  };
+}
+
+/**
+ * Subscribes market depth for the symbols; without a connection it connects instead, which subscribes
+ * them for quotes. Saves the depth subscription as subscribed in every case.
+ */
+export function subscribeToL2(api: ApiProvider, screen: string, symbols: string[], tokens: Map<string, string>): void {
+  if (symbols.length > 0) {
+    const text = depthSubscriptionText(symbols, 1);
+    if (api.socketChannel === undefined) {
+      connectToWebSocket(api, symbols, tokens, screen).catch((e: unknown) => logFailure("connectToWebSocket", e));
+    } else {
+      send(api, text);
+    }
+  }
+  api.savedL2Subscription = l2Record(symbols, tokens, screen, true);
+}
+
+/** Ends the depth subscription on the current connection; saves it as not subscribed in every case. */
+export function unSubscribeToL2(api: ApiProvider, screen: string, symbols: string[], tokens: Map<string, string>): void {
+  if (symbols.length > 0 && api.socketChannel !== undefined) send(api, depthSubscriptionText(symbols, 0));
+  api.savedL2Subscription = l2Record(symbols, tokens, screen, false);
+}
+
+/** One keep-alive step: a ping, or a restart after more than three ticks without a pong. */
+export function sendPingToSocket(api: ApiProvider): void {
+  if (api.socketChannel === undefined) return;
+  if (api.missedPongCount > maxMissedPongs) {
+    killAndRestartSocket(api).catch((e: unknown) => logFailure("killAndRestartSocket", e));
+    return;
+  }
+  send(api, pingText);
+}
+
+/** Closes the sockets, forgets them and opens them again with the saved subscriptions. */
+export async function killAndRestartSocket(api: ApiProvider): Promise<void> {
+  stopKeepAlive(api);
+  if (api.socketChannel instanceof FeedConnection) api.socketChannel.retired = true;
+  disconnectWebSocket(api);
+  api.isSocketSubscribed = false;
+  api.socketChannel = undefined;
+  api.isSocketConnected = false;
+  companions?.forgetOrderSocket();
+  await reconnectToSocket(api);
+}
+
+/**
+ * Closes the sockets. It resets no field: the end of the market-data connection does that, and then
+ * reconnects while the device is online and a quote subscription is saved.
+ */
+export function disconnectWebSocket(api: ApiProvider): void {
+  stopKeepAlive(api);
+  cancelReconnect(api);
+  api.socketChannel?.close();
+  companions?.close();
+}
+
+/**
+ * The market-data part of restoring the sockets: resubscribe the saved quote subscription on a
+ * connected socket or connect with it, then resubscribe a saved depth subscription.
+ */
+export async function reconnectMarketDataSocket(api: ApiProvider): Promise<void> {
+  if (api.socketSymbolList.length > 0) {
+    if (api.socketChannel !== undefined && api.isSocketConnected) {
+      await subscribeToPositions(api, api.savedSocketScreen, api.socketSymbolList, api.socketSymbolAndVtToken);
+    } else {
+      await connectToWebSocket(api, api.socketSymbolList, api.socketSymbolAndVtToken, api.savedSocketScreen);
+    }
+  }
+  const depth = readL2Subscription(api.savedL2Subscription);
+  if (depth?.isL2Subscribed) subscribeToL2(api, depth.fromScreen, depth.symbolList, depth.symbolAndVtToken);
+}
