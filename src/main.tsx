@@ -1,5 +1,9 @@
 import { createRoot } from "react-dom/client";
-import { App } from "./App";
+import { App, firstRoute } from "./App";
+import { createTestHook, wantsTestHook } from "./navigation/e2eHook";
+import { createUiContext } from "./navigation/uiContext";
+import { setSignedOutHandler } from "./navigation/uiHelpers";
+import { ApiProvider } from "./network/ApiProvider";
 import { installPlatform } from "./platform";
 import { createBrowserPlatform } from "./platform/browser";
 import { configureSettings } from "./utils/settings";
@@ -16,5 +20,13 @@ configureSettings({
   ...(env.VITE_WEB_ORIGIN ? {} : { webOrigin: origin }),
 });
 
+const ui = createUiContext(firstRoute());
+// The re-login after an expired session clears the gateway's signed-in flag.
+setSignedOutHandler(() => {
+  ApiProvider.instance().isLoggedIn = false;
+});
+// The browser tests' overlay hook, only for an address with ?e2e=1.
+if (wantsTestHook(window.location.search)) window.__veltoTest = createTestHook(ui);
+
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<App />);
+if (root) createRoot(root).render(<App ui={ui} />);

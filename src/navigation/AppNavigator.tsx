@@ -1,0 +1,112 @@
+// The view of the page stack: an Ionic stack navigator (ion-nav) that shows the Navigator's routes.
+// Pages below the top stay mounted and keep their state; a page that leaves the stack is unmounted,
+// so its screen state is disposed.
+import { IonNav, StackContext } from "@ionic/react";
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from "react";
+import { RouteContextReact, useUiContext } from "./contexts";
+import type { AnyRoute, Navigator, NavStackView, RouteEntry, WillPopHandler } from "./Navigator";
+import { transitionAnimation } from "./transitions";
+import { handleBackButton } from "./backButton";
+import "./navigator.css";
+
+type NavOpts = NonNullable<Parameters<HTMLIonNavElement["push"]>[2]>;
+
+function optionsFor(route: AnyRoute, direction: "forward" | "back"): NavOpts {
+  const animationBuilder = transitionAnimation(route.transition);
+  return animationBuilder ? { animated: true, animationBuilder, direction } : { animated: false, direction };
+}
+
+function reportNavFailure(e: unknown): void {
+  // A page change that the stack navigator refused; the stack itself is already decided.
+  console.error("Page change failed:", e instanceof Error ? e.message : String(e));
+}
+
+// A page of the stack is not a page of the router's outlet that holds the stack: an IonPage in it
+// must neither register with that outlet nor wait, hidden, for the outlet's transition.
+const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/** Connects the Navigator to an ion-nav element. */
+export function ionNavView(nav: HTMLIonNavElement): NavStackView {
+  const page = (entry: RouteEntry) => (): ReactElement => (
+    <StackContext.Provider key={entry.key} value={outsideOutlet}>
+      <RouteContextReact.Provider value={entry.route}>{entry.route.page}</RouteContextReact.Provider>
+    </StackContext.Provider>
+  );
+  return {
+    reset(entries) {
+      nav.setPages(entries.map((e) => ({ component: page(e) })), { animated: false }).catch(reportNavFailure);
+    },
+    push(entry) {
+      nav.push(page(entry), undefined, optionsFor(entry.route, "forward")).catch(reportNavFailure);
+    },
+    popTo(index, leaving) {
+      nav.popTo(index, optionsFor(leaving.route, "back")).catch(reportNavFailure);
+    },
+    removeAt(index, count) {
+      nav.removeIndex(index, count, { animated: false }).catch(reportNavFailure);
+    },
+  };
+}
+
+export interface AppNavigatorProps {
+  /** The navigator to show; the view context's one by default. */
+  navigator?: Navigator;
+}
+
+/** Shows the page stack. */
+export function AppNavigator({ navigator }: AppNavigatorProps) {
+  const ui = useUiContext();
+  const nav = navigator ?? ui.navigator;
+  const ref = useRef<HTMLIonNavElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return nav.attachView(ionNavView(el));
+  }, [nav]);
+  return <IonNav ref={ref} swipeGesture={false} animated className="velto-app-navigator" />;
+}
+
+/** While the calling page is shown, asks `handler` before the back button closes it: false keeps it open. */
+export function useWillPop(handler: WillPopHandler): void {
+  const ui = useUiContext();
+  const route = useContext(RouteContextReact);
+  const current = useRef(handler);
+  current.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    return ui.navigator.addWillPop(route, () => current.current());
+  }, [ui, route]);
+}
+
+/** Ionic's back-button event: priority above its overlays (100) and menus (99). */
+export const backButtonPriority = 150;
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/**
+ * Takes the platform's back button for the app: first the top overlay, then the top page. When
+ * neither can close, `onExit` is called (the app may close), or Ionic's next handler when none is given.
+ */
+export function useHardwareBackButton(onExit?: () => void): void {
+  const ui = useUiContext();
+  const exit = useRef(onExit);
+  exit.current = onExit;
+  useEffect(() => {
+    const listener = (ev: Event) => {
+      const detail = (ev as CustomEvent<IonBackButtonDetail>).detail;
+      detail.register(backButtonPriority, (processNextHandler) =>
+        handleBackButton(ui)
+          .then((handled) => {
+            if (handled) return;
+            if (exit.current) exit.current();
+            else processNextHandler();
+          })
+          .catch(reportNavFailure),
+      );
+    };
+    document.addEventListener("ionBackButton", listener);
+    return () => document.removeEventListener("ionBackButton", listener);
+  }, [ui]);
+}

@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from "vitest";
+import { isFirstRoute, Navigator, withName, type NavStackView, type RouteEntry } from "./Navigator";
+import { defaultPageTransitionMs, PageRoute, Routes, SlideBTRoute, SlideRoute } from "./routes";
+
+/** A view that records what it is told, as "op page-names". */
+function recordingView() {
+  const ops: string[] = [];
+  const pageOf = (e: RouteEntry) => String(e.route.page);
+  const view: NavStackView = {
+    reset: (entries) => ops.push(`reset ${entries.map(pageOf).join(",")}`),
+    push: (e) => ops.push(`push ${pageOf(e)} ${e.route.transition}`),
+    popTo: (i, leaving) => ops.push(`popTo ${i} ${pageOf(leaving)} ${leaving.route.transition}`),
+    removeAt: (i, n) => ops.push(`removeAt ${i} ${n}`),
+  };
+  return { ops, view };
+}
+
+const pages = (n: Navigator) => n.routes.map((r) => String(r.page));
+
+describe("routes", () => {
+  it("SlideRoute with a route name has that name; without one, and SlideBTRoute, have none", () => {
+    expect(new SlideRoute("Home", { routeName: "/Home" }).name).toBe("/Home");
+    expect(new SlideRoute("Login").name).toBeUndefined();
+    expect(new SlideBTRoute("Order").name).toBeUndefined();
+    expect(new SlideRoute("x").transition).toBe("slideFromRight");
+    expect(new SlideBTRoute("x").transition).toBe("slideFromBottom");
+    expect(new PageRoute("x").transition).toBe("none");
+    expect(Routes).toEqual({ home: "/Home", alerts: "/Alerts" });
+    expect(defaultPageTransitionMs).toBe(300);
+  });
+});
+
+describe("Navigator", () => {
+  it("pushes and pops, handing the popped route's result to whoever pushed it", async () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const { ops, view } = recordingView();
+    n.attachView(view);
+    const result = n.push(new SlideRoute<string>("Picker"));
+    expect(pages(n)).toEqual(["Splash", "Picker"]);
+    expect(n.pop("chosen")).toBe(true);
+    await expect(result).resolves.toBe("chosen");
+    expect(pages(n)).toEqual(["Splash"]);
+    expect(ops).toEqual(["reset Splash", "push Picker slideFromRight", "popTo 0 Picker slideFromRight"]);
+  });
+
+  it("never closes the first route", () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    expect(n.canPop()).toBe(false);
+    expect(n.pop()).toBe(false);
+    n.popUntil(() => false);
+    expect(pages(n)).toEqual(["Splash"]);
+  });
+
+  it("finds a route named /Home again, to go back to the home screen", async () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const { ops, view } = recordingView();
+    n.attachView(view);
+    const home = n.push(new SlideRoute("Home", { routeName: Routes.home }));
+    const settings = n.push(new SlideRoute("Settings"));
+    const order = n.push(new SlideBTRoute("Order"));
+    n.popUntil(withName(Routes.home));
+    expect(pages(n)).toEqual(["Splash", "Home"]);
+    // The top page slides out with its own transition; the one between goes without animation.
+    expect(ops.at(-1)).toBe("popTo 1 Order slideFromBottom");
+    await expect(order).resolves.toBeUndefined();
+    await expect(settings).resolves.toBeUndefined();
+    let homeSettled = false;
+    void home.then(() => (homeSettled = true));
+    await Promise.resolve();
+    expect(homeSettled).toBe(false);
+  });
+
+  it("returns to the first route from any depth", () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    void n.push(new SlideRoute("A"));
+    void n.push(new SlideRoute("B"));
+    n.popToFirst();
+    expect(pages(n)).toEqual(["Splash"]);
+    n.popUntil(isFirstRoute);
+    expect(pages(n)).toEqual(["Splash"]);
+  });
+
+  it("pushes named routes through the route generator; a name without a route changes nothing", async () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    n.setRouteGenerator((name, args) => (name === "/Alerts" ? new SlideRoute(`Alerts ${JSON.stringify(args)}`) : undefined));
+    void n.pushNamed("/Alerts", { create: true });
+    expect(pages(n)).toEqual(["Splash", 'Alerts {"create":true}']);
+    await expect(n.pushNamed("/Nowhere")).resolves.toBeUndefined();
+    expect(pages(n)).toHaveLength(2);
+  });
+
+  it("replaces the top route, handing the replaced one its result", async () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const { ops, view } = recordingView();
+    n.attachView(view);
+    const login = n.push(new SlideRoute("Login"));
+    void n.pushReplacement(new SlideRoute("Home", { routeName: "/Home" }), "signed-in");
+    expect(pages(n)).toEqual(["Splash", "Home"]);
+    await expect(login).resolves.toBe("signed-in");
+    expect(ops.slice(-2)).toEqual(["push Home slideFromRight", "removeAt 1 1"]);
+  });
+
+  it("pushes and removes the routes below down to the one the predicate keeps", async () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const { ops, view } = recordingView();
+    n.attachView(view);
+    void n.push(new SlideRoute("Login"));
+    void n.push(new SlideRoute("Setup"));
+    void n.pushAndRemoveUntil(new SlideRoute("Home"), isFirstRoute);
+    expect(pages(n)).toEqual(["Splash", "Home"]);
+    expect(ops.slice(-2)).toEqual(["push Home slideFromRight", "removeAt 1 2"]);
+    void n.pushAndRemoveUntil(new PageRoute("Intro"), () => false);
+    expect(pages(n)).toEqual(["Intro"]);
+  });
+
+  it("asks the top route's will-pop handlers before the back button closes it", async () => {
+    const n = new Navigator(new PageRoute("Home"));
+    const sheet = new SlideRoute("Settings");
+    void n.push(sheet);
+    let allow = false;
+    const remove = n.addWillPop(sheet, () => allow);
+    await expect(n.maybePop()).resolves.toBe(true);
+    expect(pages(n)).toEqual(["Home", "Settings"]);
+    allow = true;
+    await expect(n.maybePop()).resolves.toBe(true);
+    expect(pages(n)).toEqual(["Home"]);
+    remove();
+    // On the first route with no handler keeping it, nothing closes: the app may close.
+    await expect(n.maybePop()).resolves.toBe(false);
+    // The home screen's exit question keeps it.
+    n.addWillPop(n.currentRoute, async () => false);
+    await expect(n.maybePop()).resolves.toBe(true);
+  });
+
+  it("reports pushes and pops to its observers, named or not", () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const seen: string[] = [];
+    n.addObserver({
+      didPush: (r) => seen.push(`push ${r.name ?? "-"}`),
+      didPop: (r) => seen.push(`pop ${r.name ?? "-"}`),
+    });
+    void n.push(new SlideRoute("Home", { routeName: "/Home" }));
+    void n.push(new SlideRoute("Chart"));
+    n.pop();
+    expect(seen).toEqual(["push /Home", "push -", "pop -"]);
+  });
+
+  it("refuses the same route twice, synchronously", () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const r = new SlideRoute("A");
+    void n.push(r);
+    expect(() => n.push(r)).toThrow(/already/);
+  });
+
+  it("decides the stack without a view and resets a view that attaches later", () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    void n.push(new SlideRoute("A"));
+    const { ops, view } = recordingView();
+    const detach = n.attachView(view);
+    expect(ops).toEqual(["reset Splash,A"]);
+    detach();
+    n.pop();
+    expect(ops).toHaveLength(1);
+  });
+
+  it("tells subscribers of each change", () => {
+    const n = new Navigator(new PageRoute("Splash"));
+    const seen = vi.fn();
+    n.subscribe(seen);
+    const before = n.getSnapshot();
+    void n.push(new SlideRoute("A"));
+    expect(seen).toHaveBeenCalledOnce();
+    expect(n.getSnapshot()).not.toBe(before);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getCommonResponseFlushbar } from "../utils/messageBars";
+import { OverlayHost } from "./OverlayHost";
+
+const bar = (text = "Saved") => getCommonResponseFlushbar(text, { success: true });
+
+describe("OverlayHost", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("closes only the overlay whose handle is closed, whatever opened since", async () => {
+    const host = new OverlayHost();
+    const spinner = host.showSpinner();
+    const sheet = host.showSheet(() => "sheet");
+    const message = host.showMessageBar(bar());
+    spinner.close();
+    expect(host.openOverlays).toEqual([sheet, message]);
+    expect(spinner.isOpen).toBe(false);
+    expect(sheet.isOpen).toBe(true);
+    sheet.close("picked");
+    await expect(sheet.closed).resolves.toBe("picked");
+    await expect(spinner.closed).resolves.toBeUndefined();
+    // Closing again changes nothing.
+    sheet.close("other");
+    await expect(sheet.closed).resolves.toBe("picked");
+    expect(host.openOverlays).toEqual([message]);
+  });
+
+  it("lets a message bar leave by itself after 4 seconds, and not before", () => {
+    const host = new OverlayHost();
+    const h = host.showMessageBar(bar());
+    vi.advanceTimersByTime(3999);
+    expect(h.isOpen).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.isOpen).toBe(false);
+  });
+
+  it("clears a bar's timer when the bar is closed early", () => {
+    const host = new OverlayHost();
+    host.showMessageBar(bar()).close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("gives the back button to the top spinner, dialog or sheet, never to a message bar", () => {
+    const host = new OverlayHost();
+    host.showMessageBar(bar());
+    expect(host.handleBack()).toBe(false);
+
+    const dialog = host.showDialog(() => "dialog");
+    const locked = host.showSheet(() => "locked", { dismissOnBack: false });
+    // The top one keeps back and stays; the dialog below is not touched.
+    expect(host.handleBack()).toBe(true);
+    expect(locked.isOpen).toBe(true);
+    expect(dialog.isOpen).toBe(true);
+
+    const spinner = host.showSpinner();
+    expect(host.handleBack()).toBe(true);
+    expect(spinner.isOpen).toBe(true);
+    spinner.close();
+    locked.close();
+    expect(host.handleBack()).toBe(true);
+    expect(dialog.isOpen).toBe(false);
+    expect(host.handleBack()).toBe(false);
+  });
+
+  it("keeps a closing overlay for its view until the view reports it gone", () => {
+    const host = new OverlayHost();
+    host.attachView();
+    const h = host.showDialog(() => "d");
+    h.close();
+    expect(host.getSnapshot().map((e) => e.state)).toEqual(["closing"]);
+    host.removeClosed(h.id);
+    expect(host.getSnapshot()).toEqual([]);
+  });
+
+  it("closes on a tap outside only when the view reports one that may close it", () => {
+    const host = new OverlayHost();
+    const h = host.showSheet(() => "s", { dismissOnTapOutside: true });
+    host.closedByUser(h.id, "tapped");
+    expect(h.isOpen).toBe(false);
+  });
+
+  it("closes everything on dispose and hands out closed handles afterwards", async () => {
+    const host = new OverlayHost();
+    const a = host.showSpinner();
+    host.dispose();
+    expect(a.isOpen).toBe(false);
+    const b = host.showSheet(() => "late");
+    expect(b.isOpen).toBe(false);
+    await expect(b.closed).resolves.toBeUndefined();
+    expect(host.openOverlays).toEqual([]);
+  });
+});

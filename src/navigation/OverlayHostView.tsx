@@ -1,0 +1,262 @@
+// The view of the overlay host: message bars at the top of the screen, and the spinner, dialogs and
+// sheets as Ionic modals. It follows the host: an overlay the host opens is presented, one it closes
+// plays its way out and is then removed.
+import { createAnimation, IonModal, type Animation } from "@ionic/react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { CircularProgress } from "../components/spinners/CircularProgress";
+import { argbToCss } from "../themes/colors";
+import type { CubicCurve, MessageBar } from "../utils/messageBars";
+import { OverlayHandleContextReact, useUiContext } from "./contexts";
+import type { OverlayEntry, OverlayHost } from "./OverlayHost";
+import "./overlays.css";
+
+const cubic = (c: CubicCurve): string => `cubic-bezier(${c.join(", ")})`;
+
+// ---- modal animations ----
+
+function modalParts(baseEl: HTMLElement): { backdrop: Element | null; wrapper: Element | null } {
+  const root = baseEl.shadowRoot ?? baseEl;
+  return { backdrop: root.querySelector("ion-backdrop"), wrapper: root.querySelector(".modal-wrapper") };
+}
+
+function backdropFade(backdrop: Element | null, entering: boolean): Animation {
+  const a = createAnimation().addElement(backdrop ?? []);
+  return entering
+    ? a.fromTo("opacity", 0.01, "var(--backdrop-opacity)").beforeStyles({ "pointer-events": "none" }).afterClearStyles(["pointer-events"])
+    : a.fromTo("opacity", "var(--backdrop-opacity)", 0);
+}
+
+/** Dialogs and the spinner fade in and out. */
+export function fadeEnterAnimation(baseEl: HTMLElement): Animation {
+  const { backdrop, wrapper } = modalParts(baseEl);
+  return createAnimation()
+    .addElement(baseEl)
+    .duration(150)
+    .easing("cubic-bezier(0, 0, 0.58, 1)")
+    .addAnimation([backdropFade(backdrop, true), createAnimation().addElement(wrapper ?? []).fromTo("opacity", 0.01, 1)]);
+}
+
+export function fadeLeaveAnimation(baseEl: HTMLElement): Animation {
+  const { backdrop, wrapper } = modalParts(baseEl);
+  return createAnimation()
+    .addElement(baseEl)
+    .duration(150)
+    .easing("cubic-bezier(0, 0, 0.58, 1)")
+    .addAnimation([backdropFade(backdrop, false), createAnimation().addElement(wrapper ?? []).fromTo("opacity", 1, 0)]);
+}
+
+/** Sheets slide up from the bottom edge and back down. */
+export function sheetEnterAnimation(baseEl: HTMLElement): Animation {
+  const { backdrop, wrapper } = modalParts(baseEl);
+  return createAnimation()
+    .addElement(baseEl)
+    .duration(250)
+    .easing("cubic-bezier(0, 0, 0.2, 1)")
+    .addAnimation([
+      backdropFade(backdrop, true),
+      createAnimation()
+        .addElement(wrapper ?? [])
+        .keyframes([
+          { offset: 0, opacity: 1, transform: "translateY(100%)" },
+          { offset: 1, opacity: 1, transform: "translateY(0)" },
+        ]),
+    ]);
+}
+
+export function sheetLeaveAnimation(baseEl: HTMLElement): Animation {
+  const { backdrop, wrapper } = modalParts(baseEl);
+  return createAnimation()
+    .addElement(baseEl)
+    .duration(200)
+    .easing("cubic-bezier(0.4, 0, 1, 1)")
+    .addAnimation([
+      backdropFade(backdrop, false),
+      createAnimation()
+        .addElement(wrapper ?? [])
+        .keyframes([
+          { offset: 0, opacity: 1, transform: "translateY(0)" },
+          { offset: 1, opacity: 1, transform: "translateY(100%)" },
+        ]),
+    ]);
+}
+
+// ---- modal overlays ----
+
+function classesOf(entry: OverlayEntry): string {
+  const c = ["velto-overlay", `velto-${entry.kind}`];
+  if (entry.kind === "sheet") c.push(entry.options.transparentBackground ? "velto-sheet-transparent" : "velto-sheet-opaque");
+  if (entry.options.className) c.push(entry.options.className);
+  return c.join(" ");
+}
+
+function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost }) {
+  const current = useRef(entry);
+  current.current = entry;
+  const openedOnMount = useRef(entry.state === "open");
+  useEffect(() => {
+    // Closed before it was ever presented: nothing to play out.
+    if (!openedOnMount.current && entry.state === "closing") host.removeClosed(entry.id);
+  }, [entry, host]);
+  const sheet = entry.kind === "sheet";
+  return (
+    <IonModal
+      isOpen={entry.state === "open"}
+      className={classesOf(entry)}
+      data-overlay-id={entry.id}
+      backdropDismiss={entry.options.dismissOnTapOutside}
+      canDismiss={async (_data: unknown, role?: string) =>
+        current.current.state !== "open" || (role === "backdrop" && current.current.options.dismissOnTapOutside)
+      }
+      enterAnimation={sheet ? sheetEnterAnimation : fadeEnterAnimation}
+      leaveAnimation={sheet ? sheetLeaveAnimation : fadeLeaveAnimation}
+      onDidDismiss={() => {
+        host.closedByUser(entry.id);
+        // Ionic is still putting the dismissed element back where it belongs; unmount after it.
+        setTimeout(() => host.removeClosed(entry.id), 0);
+      }}
+    >
+      <OverlayHandleContextReact.Provider value={entry.handle}>
+        {entry.kind === "spinner" ? (
+          <div className="velto-spinner-box">
+            <CircularProgress />
+          </div>
+        ) : (
+          entry.content?.()
+        )}
+      </OverlayHandleContextReact.Provider>
+    </IonModal>
+  );
+}
+
+// ---- message bars ----
+
+/** The outlined error icon: a circle with an exclamation mark. */
+function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg className="velto-message-bar-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2" />
+      <rect x="11" y="7" width="2" height="6" fill={color} />
+      <rect x="11" y="15" width="2" height="2" fill={color} />
+    </svg>
+  );
+}
+
+const offScreen = "translateY(calc(-100% - var(--ion-safe-area-top, 0px)))";
+
+export function messageBarEnterAnimation(el: Element, bar: MessageBar): Animation {
+  return createAnimation()
+    .addElement(el)
+    .duration(bar.enter.durationMs)
+    .easing(cubic(bar.enter.curve))
+    .fill("both")
+    .fromTo("transform", offScreen, "translateY(0)");
+}
+
+export function messageBarExitAnimation(el: Element, bar: MessageBar): Animation {
+  return createAnimation()
+    .addElement(el)
+    .duration(bar.exit.durationMs)
+    .easing(cubic(bar.exit.curve))
+    .fill("both")
+    .fromTo("transform", "translateY(0)", offScreen);
+}
+
+function MessageBarView({ entry, host }: { entry: OverlayEntry; host: OverlayHost }) {
+  const bar = entry.bar!;
+  const ref = useRef<HTMLDivElement | null>(null);
+  const phase = useRef<"entering" | "shown" | "leaving">("entering");
+  const openedOnMount = useRef(entry.state === "open");
+  const enterRef = useRef<Animation | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !openedOnMount.current) return;
+    const enter = messageBarEnterAnimation(el, bar);
+    enterRef.current = enter;
+    enter
+      .play()
+      .then(() => {
+        if (phase.current === "entering") {
+          phase.current = "shown";
+          el.dataset.phase = "shown";
+        }
+      })
+      .catch(() => undefined);
+    return () => enter.destroy();
+  }, [bar]);
+  useEffect(() => {
+    if (entry.state !== "closing") return;
+    const el = ref.current;
+    if (!el || !openedOnMount.current) {
+      host.removeClosed(entry.id);
+      return;
+    }
+    phase.current = "leaving";
+    el.dataset.phase = "leaving";
+    enterRef.current?.stop();
+    const exit = messageBarExitAnimation(el, bar);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      host.removeClosed(entry.id);
+    };
+    exit.play().then(finish, finish);
+    return () => {
+      exit.destroy();
+      finish();
+    };
+  }, [entry.state, entry.id, bar, host]);
+  const { margin, textStyle, icon } = bar;
+  return (
+    <div
+      ref={ref}
+      className="velto-message-bar"
+      role="alert"
+      data-overlay-id={entry.id}
+      data-phase="entering"
+      data-success={bar.success ? "true" : "false"}
+      style={{
+        background: argbToCss(bar.backgroundColor),
+        margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      }}
+    >
+      <ErrorOutlineIcon size={icon.size} color={argbToCss(icon.color)} />
+      <span
+        className="velto-message-bar-text"
+        style={{
+          color: argbToCss(textStyle.color),
+          fontSize: textStyle.fontSize,
+          fontWeight: textStyle.fontWeight,
+          fontStyle: textStyle.fontStyle,
+        }}
+      >
+        {bar.text}
+      </span>
+    </div>
+  );
+}
+
+// ---- the host's view ----
+
+export function OverlayHostView({ host }: { host?: OverlayHost }) {
+  const ui = useUiContext();
+  const h = host ?? ui.overlays;
+  useLayoutEffect(() => h.attachView(), [h]);
+  const entries = useSyncExternalStore(h.subscribe, h.getSnapshot);
+  return (
+    <>
+      {entries
+        .filter((e) => e.kind !== "messageBar")
+        .map((e) => (
+          <ModalOverlay key={e.id} entry={e} host={h} />
+        ))}
+      <div className="velto-message-bars">
+        {entries
+          .filter((e) => e.kind === "messageBar")
+          .map((e) => (
+            <MessageBarView key={e.id} entry={e} host={h} />
+          ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+// Test helpers for views: the app's overlay and page views around a view context, and the platform's
+// back button as Ionic delivers it.
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppNavigator, useHardwareBackButton } from "../AppNavigator";
+import { OverlayHostView } from "../OverlayHostView";
+import { PageRoute } from "../routes";
+import { createUiContext, type UiContext } from "../uiContext";
+import { UiProvider } from "../UiProvider";
+
+setupIonicReact({ mode: "md", animated: false });
+
+function BackButton({ onExit }: { onExit?: () => void }) {
+  useHardwareBackButton(onExit);
+  return null;
+}
+
+/** Renders the page stack and the overlays of a fresh view context whose first page is `first`. */
+export function renderApp(first: ReactNode, options: { onExit?: () => void } = {}) {
+  const ui: UiContext = createUiContext(new PageRoute(first));
+  const view = render(
+    <IonApp>
+      <UiProvider ui={ui}>
+        <AppNavigator />
+        <OverlayHostView />
+        <BackButton onExit={options.onExit} />
+      </UiProvider>
+    </IonApp>,
+  );
+  return { ui, ...view };
+}
+
+/** Lets Ionic finish what it started (transitions, presenting, dismissing). */
+export async function settle(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** Presses the platform's back button: Ionic asks every listener and runs the highest-priority handler. */
+export async function pressBack(): Promise<{ passedOn: boolean }> {
+  const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+  document.dispatchEvent(
+    new CustomEvent("ionBackButton", {
+      detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  let passedOn = false;
+  await act(async () => {
+    await handlers[0]?.run(() => {
+      passedOn = true;
+    });
+  });
+  return { passedOn };
+}

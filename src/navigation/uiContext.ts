@@ -1,0 +1,31 @@
+// The view context: what a screen needs to change pages, show overlays and read the current theme.
+// The app has one (made in `main`); a test makes its own, with or without views attached.
+import type { ThemeData } from "../themes/AppTheme";
+import type { MessageBar } from "../utils/messageBars";
+import { appThemeMode, type ThemeModeStore } from "../themes/currentTheme";
+import { Navigator } from "./Navigator";
+import { OverlayHost, type OverlayHandle } from "./OverlayHost";
+import type { PageRoute } from "./routes";
+
+export interface UiContext {
+  readonly navigator: Navigator;
+  readonly overlays: OverlayHost;
+  /** The theme the app currently shows. */
+  readonly theme: ThemeData;
+  /** Shows a message bar on this context (so the context can go wherever a helper wants to show one). */
+  showMessageBar(bar: MessageBar): OverlayHandle<void>;
+}
+
+export function createUiContext(firstRoute: PageRoute<unknown>, options: { themeMode?: ThemeModeStore } = {}): UiContext {
+  const navigator = new Navigator(firstRoute);
+  const overlays = new OverlayHost();
+  const themeMode = options.themeMode ?? appThemeMode;
+  return {
+    navigator,
+    overlays,
+    get theme() {
+      return themeMode.theme;
+    },
+    showMessageBar: (bar) => overlays.showMessageBar(bar),
+  };
+}

@@ -1,0 +1,105 @@
+// The screens' shared helpers that show things: the message bar, the modal spinner, the way out of an
+// expired session and the app-update sheet. Each takes the view context it acts on.
+import { createElement, type ComponentType } from "react";
+import { getCommonResponseFlushbar, type MessageBar } from "../utils/messageBars";
+import { Appupdate, type AppupdateProps } from "./AppupdatePlaceholder";
+import type { OverlayHandle } from "./OverlayHost";
+import type { UiContext } from "./uiContext";
+
+/** The failure bar that `reLogin` shows (the text is the system's own). */
+export const reLoginMessage = "An error occured. Please Login again";
+
+/** Shows a message bar (built with `getCommonResponseFlushbar`) on a view context. */
+export function showMessageBar(context: UiContext, bar: MessageBar): OverlayHandle<void> {
+  return context.overlays.showMessageBar(bar);
+}
+
+/**
+ * Opens the modal spinner: `showLoader(true, context)` answers its handle. `showLoader(false, context,
+ * handle)` closes that spinner and nothing else; it does nothing when that spinner is no longer open
+ * (or when no handle is given). While the spinner shows, neither a tap outside nor the back button
+ * closes it.
+ */
+export function showLoader(show: true, context: UiContext): OverlayHandle<void>;
+export function showLoader(show: false, context: UiContext, handle: OverlayHandle<void> | undefined): undefined;
+export function showLoader(show: boolean, context: UiContext, handle?: OverlayHandle<void>): OverlayHandle<void> | undefined;
+export function showLoader(show: boolean, context: UiContext, handle?: OverlayHandle<void>): OverlayHandle<void> | undefined {
+  if (show) return context.overlays.showSpinner();
+  if (handle && handle.kind === "spinner") handle.close();
+  return undefined;
+}
+
+// ---- re-login ----
+
+let signedOutHandler: (() => void) | undefined;
+
+/**
+ * Registers what clears the gateway's signed-in flag when a session has expired (in `main`, once the
+ * gateway exists: `setSignedOutHandler(() => { ApiProvider().isLoggedIn = false; })`).
+ */
+export function setSignedOutHandler(handler: (() => void) | undefined): void {
+  signedOutHandler = handler;
+}
+
+/**
+ * Ends an expired session on screen: clears the gateway's signed-in flag, closes every page above the
+ * first one, together with every overlay shown over them (a spinner the expired request left open
+ * would otherwise stay on the first page for good), and shows the red bar "An error occured. Please
+ * Login again". Nothing else is cleared: the session token, the cached replies and the saved feed
+ * subscription stay until a new sign-in.
+ */
+export function reLogin(context: UiContext): void {
+  signedOutHandler?.();
+  context.overlays.closeAll();
+  context.navigator.popToFirst();
+  showMessageBar(context, getCommonResponseFlushbar(reLoginMessage, { success: false }));
+}
+
+// ---- app update ----
+
+let appUpdateView: ComponentType<AppupdateProps> = Appupdate;
+
+/** Registers the update screen that the update sheet shows (a stand-in until then). */
+export function registerAppUpdateView(view: ComponentType<AppupdateProps>): void {
+  appUpdateView = view;
+}
+
+export interface AppUpdateModalArgs {
+  context: UiContext;
+  /** A forced update; false when not given. */
+  manadatory?: boolean;
+  /** The app-version entry: "desc", "cur_ver" and "date_update". */
+  response: ReadonlyMap<string, unknown>;
+}
+
+/**
+ * Opens the update screen in a modal bottom sheet on a transparent background that a tap outside does
+ * not close. A forced update's sheet cannot be closed by the back button either, and when it is closed
+ * in any other way it opens again at once with the same context, flag and entry. Completes when the
+ * first sheet closes; a reopened sheet does not delay it.
+ */
+export function appUpdateModal({ context, manadatory = false, response }: AppUpdateModalArgs): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const open = (first: boolean): void => {
+      if (context.overlays.disposed) {
+        resolve();
+        return;
+      }
+      const view = appUpdateView;
+      const handle = context.overlays.showSheet(() => createElement(view, { manadatory, response }), {
+        dismissOnTapOutside: false,
+        dismissOnBack: !manadatory,
+        transparentBackground: true,
+        className: "velto-appupdate-sheet",
+      });
+      handle.closed
+        .then(() => {
+          if (first) resolve();
+          if (manadatory) open(false);
+        })
+        // Should reopening fail, the caller's wait still ends.
+        .catch(() => resolve());
+    };
+    open(true);
+  });
+}
