@@ -14,7 +14,7 @@ import {
 } from "../platform/biometrics";
 import { ColorConstants } from "./ColorConstants";
 import * as formatting from "./formatting";
-import { getCommonResponseFlushbar, type MessageBar } from "./messageBars";
+import { getCommonResponseFlushbar, type MessageBar, type MessageBarOptions } from "./messageBars";
 
 /** The dark theme's primary colour (`AppTheme.darkThemePrimary`). */
 export const DARK_THEME_PRIMARY = 0xff10141d;
@@ -82,6 +82,17 @@ export function setAvailableBiometricsSink(sink: BiometricsSink | undefined): Bi
 }
 
 export class UtilityMethods {
+  // ---- message bars --------------------------------------------------------------------------------
+
+  /**
+   * The app's common message bar, not yet shown: the caller shows it on its screen (the view
+   * context's `showMessageBar`). Re-login, the loader and the update prompt need the user interface
+   * and live with the navigation layer's helpers (`reLogin`, `showLoader`, `appUpdateModal`).
+   */
+  getCommonResponseFlushbar(message: string, options: MessageBarOptions = {}): MessageBar {
+    return getCommonResponseFlushbar(message, options);
+  }
+
   /** This object's handle to the biometric facility, taken when it is made (or at first use). */
   private biometricsHandle?: BiometricFacility;
 
