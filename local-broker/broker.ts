@@ -5,6 +5,8 @@ import { DEFAULT_SEED } from "./universe";
 import { marketDataRoutes } from "./routes/marketData";
 import { registerSymbolMasterRoutes } from "./routes/symbolMaster";
 import { marketDataSocketRoutes } from "./routes/marketDataSocket";
+import { registerAccountRoutes } from "./routes/account";
+import { registerTradingRoutes } from "./routes/trading";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
@@ -32,6 +34,8 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   marketDataRoutes(server, state);
   registerSymbolMasterRoutes(server, state);
   marketDataSocketRoutes(server, state);
+  registerAccountRoutes(server, state);
+  registerTradingRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,

@@ -34,6 +34,15 @@ import type { StockWidget } from "../models/StockWidget";
 import type { OptionChainModel } from "../models/OptionsChain";
 import type { SearchSymbols } from "../models/SearchSymbols";
 import * as marketData from "./requests/marketData";
+import * as trading from "./requests/trading";
+import type { GuestUser } from "../models/GuestUser";
+import type { AlertsItemResponse } from "../models/AlertsItem";
+import type { RequestBody } from "./requests/accountSteps";
+import * as auth from "./requests/auth";
+import * as profile from "./requests/profile";
+import * as funds from "./requests/funds";
+import * as alerts from "./requests/alerts";
+import * as research from "./requests/research";
 import * as symbolMaster from "./symbolMaster";
 import type {
   AlertsTarget, BuyAndSellTarget, ChartPendingOrdersTarget, ExecutedOrdersTarget, HoldingsStreamTarget,
@@ -301,7 +310,256 @@ export class ApiProvider {
 
   // ---- orders, positions, holdings, margin, depository, watchlists and user settings ---------------
 
+  /** The order book (an "ok" book is kept in `ordersCache`), or an error record with the message to show. */
+  getAllOrders(): Promise<Orders> {
+    return trading.getAllOrders(this);
+  }
+
+  /** Sends a new or repeated order through a client of its own; the reply as it came, or undefined. */
+  placeOrder(order: trading.RequestBody): Promise<JsonMap | undefined> {
+    return trading.placeOrder(this, order);
+  }
+
+  /** Changes an open order; the reply as it came, or undefined. */
+  modifyOrder(order: trading.RequestBody): Promise<JsonMap | undefined> {
+    return trading.modifyOrder(this, order);
+  }
+
+  /** Cancels an order ({"id"}); the reply as it came, or undefined. */
+  cancelOrder(order: trading.RequestBody): Promise<JsonMap | undefined> {
+    return trading.cancelOrder(this, order);
+  }
+
+  /** The net positions; kept in `positionsCache` when the reply has any. */
+  getPositions(): Promise<PositionsModal | undefined> {
+    return trading.getPositions(this);
+  }
+
+  /** Changes the product of a position; the reply as it came, or undefined. */
+  convertPosition(body: trading.RequestBody): Promise<JsonMap | undefined> {
+    return trading.convertPosition(this, body);
+  }
+
+  /** Exits one position ({"id": its id}) or all ({"id": ""}); the reply as it came, or undefined. */
+  exitPositions(body: trading.RequestBody): Promise<JsonMap | undefined> {
+    return trading.exitPositions(this, body);
+  }
+
+  /** The holdings; kept in `holdingsCache` when the reply has any. */
+  getHoldings(): Promise<NewHolding | undefined> {
+    return trading.getHoldings(this);
+  }
+
+  /** The margin an order would block: the reply, the marker "======" on an expired session, or undefined. */
+  marginCalculator(body: trading.RequestBody): Promise<JsonMap | "======" | undefined> {
+    return trading.marginCalculator(this, body);
+  }
+
+  /** The depository authorisation items, also stored into the cached holdings; the reply, or undefined. */
+  getEdisDetails(): Promise<JsonMap | undefined> {
+    return trading.getEdisDetails(this);
+  }
+
+  /** The content of the depository authorisation page ({"recordLst": [...]}); the reply, or undefined. */
+  postEdisIndex(body: trading.RequestBody): Promise<JsonMap | undefined> {
+    return trading.postEdisIndex(this, body);
+  }
+
+  /** Asks the depository for a new TPIN; the reply, or undefined. */
+  forgotCdslTpin(): Promise<JsonMap | undefined> {
+    return trading.forgotCdslTpin(this);
+  }
+
+  /** All watchlists, never undefined; an "ok" reply is kept in `listOfWatchlists`. */
+  fetchListOfWatchlists(): Promise<ListOfWatchlists> {
+    return trading.fetchListOfWatchlists(this);
+  }
+
+  /** Creates (mode "add") or renames and reorders (mode "edit") a list; the new list, or undefined. */
+  postWatchList(body: trading.RequestBody, query: trading.QueryParameters, mode: trading.WatchlistMode): Promise<trading.CustomWatchlist | undefined> {
+    return trading.postWatchList(this, body, query, mode);
+  }
+
+  /** Adds and removes symbols of a list; the reply as it came, or undefined. */
+  putWatchList(body: trading.RequestBody, query: trading.QueryParameters): Promise<JsonMap | undefined> {
+    return trading.putWatchList(this, body, query);
+  }
+
+  /** Deletes the lists of a title; the reply (status and body), or undefined. */
+  deleteWatchlist(title: string): Promise<trading.JsonReply | undefined> {
+    return trading.deleteWatchlist(this, title);
+  }
+
+  /**
+   * The user settings, kept in `userSettings`; "======" on an expired session, undefined on failure.
+   * Rejects when the device identifier cannot be read.
+   */
+  getUserSettings(): Promise<SettingsModel | "======" | undefined> {
+    return trading.getUserSettings(this);
+  }
+
+  /** Changes one setting (completing the caller's map with `imei_num` and `token_id`); kept in `userSettings`. */
+  postUserSettings(settings: trading.SettingsBody): Promise<SettingsModel | undefined> {
+    return trading.postUserSettings(this, settings);
+  }
+
   // ---- sign-in, registration, passwords, profile, logout, feedback, funds, alerts and research -----
+
+  /** The device check at start: the reply map whatever its `s`; "ok" first starts the push-topic update. */
+  mobileAuth(clientId: unknown, deviceId: unknown): Promise<JsonMap | undefined> {
+    return auth.mobileAuth(this, clientId, deviceId);
+  }
+
+  /** The credential sign-in and the quick-login unlocks: the reply map whatever its `s`. */
+  loginApi(body: RequestBody): Promise<JsonMap | undefined> {
+    return auth.loginApi(this, body);
+  }
+
+  /** The demo sign-in (signed body from `demoLoginBody`): the reply map on "ok", else undefined. */
+  demoLogin(body: RequestBody): Promise<JsonMap | undefined> {
+    return auth.demoLogin(this, body);
+  }
+
+  /** The guest registration with the Google account's ID token as "Authorization". */
+  guestUserRegister(
+    authorization: string,
+    phoneNo: string,
+    platformid?: string | null,
+    email?: string | null,
+    name?: string | null,
+  ): Promise<GuestUser | undefined> {
+    return auth.guestUserRegister(this, authorization, phoneNo, platformid, email, name);
+  }
+
+  /** The check of the guest's one-time code: the reply map whatever its `s`. */
+  guestUserValidate(otp: string, phoneNo: string, platformid?: string | null): Promise<JsonMap | undefined> {
+    return auth.guestUserValidate(this, otp, phoneNo, platformid);
+  }
+
+  /** The quick-login registration: the reply map on "ok", "======" for an expired session, else undefined. */
+  simplifiedRegister(body: RequestBody): Promise<JsonMap | string | undefined> {
+    return auth.simplifiedRegister(this, body);
+  }
+
+  /** The registration of the device's push token: the decoded reply object. */
+  postPushNotificationToken(body: RequestBody): Promise<JsonMap | undefined> {
+    return auth.postPushNotificationToken(this, body);
+  }
+
+  /** Brings the push topics in line with a sign-in reply ("poaFlag", "notif_topic"). */
+  notificationTopicsSubscription(reply: JsonMap): Promise<void> {
+    return auth.notificationTopicsSubscription(reply);
+  }
+
+  /** The forgotten-password request: the decoded reply object whatever its `s`. */
+  postForgotPassword(body: RequestBody): Promise<JsonMap | undefined> {
+    return profile.postForgotPassword(this, body);
+  }
+
+  /** The renewal of an expired password: the decoded reply object whatever its `s`. */
+  postResetPassword(body: RequestBody): Promise<JsonMap | undefined> {
+    return profile.postResetPassword(this, body);
+  }
+
+  /** The password change: the decoded reply as it came. */
+  changePassword(body: RequestBody): Promise<Json | undefined> {
+    return profile.changePassword(this, body);
+  }
+
+  /** The logout: the decoded reply as it came. */
+  logout(): Promise<Json | undefined> {
+    return profile.logout(this);
+  }
+
+  /** The profile, cached on "ok"; rejects with the message "======" when the session has expired. */
+  getProfileDetails(): Promise<ProfileDetails | undefined> {
+    return profile.getProfileDetails(this);
+  }
+
+  /** The rating and feedback: the reply map on "ok", else undefined. */
+  postFeedback(body: RequestBody): Promise<JsonMap | undefined> {
+    return profile.postFeedback(this, body);
+  }
+
+  /** The fund limits, cached in `viewFundsList`; "======" for an expired session. */
+  viewFunds(): Promise<Json[] | string | undefined> {
+    return funds.viewFunds(this);
+  }
+
+  /** The funds-used breakdown; not cached. */
+  getFundsUtilised(): Promise<Json[] | undefined> {
+    return funds.getFundsUtilised(this);
+  }
+
+  /** The bank accounts, cached in `listBankDetails` on "ok"; "======" for an expired session. */
+  getBankDetails(body: RequestBody): Promise<JsonMap | string | undefined> {
+    return funds.getBankDetails(this, body);
+  }
+
+  /** The web payment page's address for an add-funds request. */
+  addFunds(body: RequestBody): Promise<JsonMap | undefined> {
+    return funds.addFunds(this, body);
+  }
+
+  /** The in-app checkout's options for an add-funds request. */
+  addFundsUsingRazorPay(body: RequestBody): Promise<JsonMap | undefined> {
+    return funds.addFundsUsingRazorPay(this, body);
+  }
+
+  /** The status of a payment by its order id. */
+  checkPaymentStatus(orderId: string): Promise<JsonMap | undefined> {
+    return funds.checkPaymentStatus(this, orderId);
+  }
+
+  /** The signed single sign-on request (body from `withdrawFundsBody`) of the withdrawal and account pages. */
+  withDrawFunds(body: RequestBody): Promise<JsonMap | undefined> {
+    return funds.withDrawFunds(this, body);
+  }
+
+  /** The current (0) or archived (any other value) price alerts, cached in `alertsList`. */
+  getAlerts(archive: number): Promise<AlertsItemResponse | undefined> {
+    return alerts.getAlerts(this, archive);
+  }
+
+  /** Creates a price alert: the reply map. */
+  create_price_alert(change: alerts.AlertChange): Promise<JsonMap | undefined> {
+    return alerts.create_price_alert(this, change);
+  }
+
+  /** Modifies a price alert: the reply map. */
+  modify_price_alert(change: alerts.AlertChange & { alertId: string }): Promise<JsonMap | undefined> {
+    return alerts.modify_price_alert(this, change);
+  }
+
+  /** Deletes a price alert: the reply map. */
+  delete_price_alert(change: { agent: string; alertId: string }): Promise<JsonMap | undefined> {
+    return alerts.delete_price_alert(this, change);
+  }
+
+  /** The client's research subscriptions, or the error map "Unable to Load subscriptions". */
+  getSubscriptions(): Promise<JsonMap> {
+    return research.getSubscriptions(this);
+  }
+
+  /** The research partner's plans, or the error map "Unable to Load plans". */
+  getAllAndSpecificPlans(): Promise<JsonMap> {
+    return research.getAllAndSpecificPlans(this);
+  }
+
+  /** Starts a plan (2) or a free trial (1), or the error map "Unable to subscribe". */
+  startPlanOrFreeTrial(planCode: string, status: number): Promise<JsonMap> {
+    return research.startPlanOrFreeTrial(this, planCode, status);
+  }
+
+  /** Cancels ("cancel") or reactivates ("reActivate") a subscription, or the error map "Unable to Load plans". */
+  cancelOrReactivateSubscriptionPlan(action: string, subscriptionId: string): Promise<JsonMap> {
+    return research.cancelOrReactivateSubscriptionPlan(this, action, subscriptionId);
+  }
+
+  /** The client's user details at the research partner, or {"s": "error"}. */
+  getMSIUserDetails(): Promise<JsonMap> {
+    return research.getMSIUserDetails(this);
+  }
 
   // ---- market-data socket and screen registry ------------------------------------------------------
 

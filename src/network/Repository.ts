@@ -4,6 +4,9 @@ import { ApiProvider } from "./ApiProvider";
 import type { VtConfig } from "../models/VtConfig";
 import type { GetQuotes } from "../models/GetQuotes";
 import type { JsonMap } from "../models/json";
+import type { PositionsModal } from "../models/Positions";
+import type { NewHolding } from "../models/Holdings";
+import type { Orders } from "../models/Orders";
 import { signedQuoteQuery } from "./requests/marketData";
 
 /** The one `purpose` of `fetchQuotesResponse` besides plain quotes. */
@@ -35,5 +38,17 @@ export class Repository {
     if (purpose === undefined) return this.api.getQuotes(query, symbols);
     if (purpose === marketDepthPurpose) return this.api.getMarketDepth(query);
     return undefined;
+  }
+
+  fetchPositionResponse(): Promise<PositionsModal | undefined> {
+    return this.api.getPositions();
+  }
+
+  fetchHoldingResponse(): Promise<NewHolding | undefined> {
+    return this.api.getHoldings();
+  }
+
+  fetchOrders(): Promise<Orders> {
+    return this.api.getAllOrders();
   }
 }

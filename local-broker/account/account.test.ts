@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createBroker, type Broker } from "../broker";
+import { accountBackEnd, singleSignOnChecksum, LOCAL_CHECKSUM_KEY } from "../routes/account";
+import { dobText, passwordPolicyFailure, secondFactorMatches } from "./access";
+import { conditionHolds } from "./alerts";
+
+let broker: Broker | undefined;
+afterEach(async () => {
+  await broker?.close();
+  broker = undefined;
+});
+
+async function start(): Promise<string> {
+  broker = createBroker({ tickMs: 0 });
+  accountBackEnd(broker.state).notify = () => undefined;
+  return broker.listen(0);
+}
+
+const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(url, { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify(body) });
+
+describe("rules", () => {
+  it.each([
+    ["Abc#12", undefined],
+    ["Abcdefgh#123", undefined],
+    ["Ab#1", "policy"],
+    ["Abcdefgh#1234", "policy"],
+    ["abcdef12", "policy"],
+    ["abc^12", "policy"],
+    ["abc 12", undefined],
+    ["Old#pass1", "reused"],
+  ])("password %j: %s", (candidate, failure) => {
+    expect(passwordPolicyFailure(candidate, ["Old#pass1"])).toBe(failure);
+  });
+
+  it.each([
+    ["12-05-1990", "12/05/1990"],
+    ["12.05.1990", "12/05/1990"],
+    ["12 05 1990", "12/05/1990"],
+    ["12051990", undefined],
+  ])("date of birth %j reads as %s", (typed, dob) => {
+    expect(dobText(typed)).toBe(dob);
+  });
+
+  it("takes the PAN in any case as the second factor", () => {
+    const client = { pan: "ABCPD1234E", dob: "15/08/1990" } as Parameters<typeof secondFactorMatches>[0];
+    expect(secondFactorMatches(client, "abcpd1234e")).toBe(true);
+    expect(secondFactorMatches(client, "15-08-1990")).toBe(true);
+    expect(secondFactorMatches(client, "16-08-1990")).toBe(false);
+  });
+
+  it.each([
+    [10, "GT", 9, true], [9, "GT", 9, false], [9, "GTE", 9, true], [8, "LT", 9, true],
+    [9, "LT", 9, false], [9, "LTE", 9, true], [9, "E", 9, true], [9.01, "E", 9, false],
+  ] as const)("%d %s %d is %s", (actual, condition, value, holds) => {
+    expect(conditionHolds(actual, condition, value)).toBe(holds);
+  });
+});
+
+describe("account endpoints at the HTTP level", () => {
+  it("uses the documented local key when APP_CHECKSUM_KEY is unset, and never shows it", async () => {
+    const saved = process.env.APP_CHECKSUM_KEY;
+    delete process.env.APP_CHECKSUM_KEY;
+    try {
+      const base = await start();
+      const back = accountBackEnd(broker!.state);
+      expect(back.checksumKey).toBe(LOCAL_CHECKSUM_KEY);
+      expect(LOCAL_CHECKSUM_KEY).toHaveLength(15);
+      expect(JSON.stringify(back)).not.toContain(LOCAL_CHECKSUM_KEY);
+      const client = "DM00001";
+      const res = await post(`${base}/vtdev/mobile/validate/SSO`, {
+        client, type: 2, source: "M2", checkSum: singleSignOnChecksum(LOCAL_CHECKSUM_KEY, client, 2, "M2"),
+      });
+      const reply = await res.json();
+      expect(reply.s).toBe("ok");
+      expect(broker!.state.sessions.clientOf(reply.data)).toBe(broker!.state.demoClientId);
+    } finally {
+      if (saved !== undefined) process.env.APP_CHECKSUM_KEY = saved;
+    }
+  });
+
+  it("refuses the account pages' sign-on without the client's own session", async () => {
+    const base = await start();
+    const state = broker!.state;
+    const key = accountBackEnd(state).checksumKey;
+    const body = { client: "VT10482", type: 1, source: "M2", checkSum: singleSignOnChecksum(key, "VT10482", 1, "M2") };
+    expect((await (await post(`${base}/vtdev/mobile/validate/SSO`, body)).json()).code).toBe(-15);
+    const other = state.sessions.issue(state.demoClientId);
+    expect((await (await post(`${base}/vtdev/mobile/validate/SSO?token_id=${other}`, body)).json()).code).toBe(-15);
+    const own = state.sessions.issue("VT10482");
+    expect((await (await post(`${base}/vtdev/mobile/validate/SSO?token_id=${own}`, body)).json()).s).toBe("ok");
+    const forged = { ...body, checkSum: "0".repeat(64) };
+    expect((await (await post(`${base}/vtdev/mobile/validate/SSO?token_id=${own}`, forged)).json()).message).toBe("-1:Checksum verification failed");
+  });
+
+  it("price alerts need the Authorization header and the app's agent", async () => {
+    const base = await start();
+    const token = broker!.state.sessions.issue(broker!.state.demoClientId);
+    const list = (headers: Record<string, string>, query = "agent=velto-mobile&archive=0") =>
+      fetch(`${base}/api/v2/price-alert?${query}`, { headers });
+    expect((await list({})).status).toBe(401);
+    expect(await (await list({ authorization: "stale" })).json()).toMatchObject({ s: "error", code: -15 });
+    expect((await list({ authorization: token }, "agent=other&archive=0")).status).toBe(400);
+    expect((await list({ authorization: token }, "agent=velto-mobile&archive=2")).status).toBe(400);
+    expect(await (await list({ authorization: token })).json()).toMatchObject({ s: "ok", data: {} });
+  });
+
+  it("a triggered alert is archived with the price that triggered it; inactive ones are not watched", async () => {
+    await start();
+    const state = broker!.state;
+    const alerts = accountBackEnd(state).alerts;
+    const lp = state.market.quote("NSE:SBIN-EQ")!.lp;
+    const fields = { clientId: state.demoClientId, symbol: "NSE:SBIN-EQ", vtToken: "1", name: "n", comparisonType: "LTP" as const, condition: "LT" as const, value: lp - 5 };
+    const a = alerts.create(fields);
+    const b = alerts.create(fields);
+    b.status = 0;
+    state.market.setPrice("NSE:SBIN-EQ", lp - 10);
+    expect([a.status, a.triggeredValue, b.status]).toEqual([2, lp - 10, 0]);
+  });
+
+  it("the funds and payment endpoints answer a stale token with the session-expiry code", async () => {
+    const base = await start();
+    for (const path of ["/vtdev/mobile/funds", "/vtdev/mobile/funds/details", "/vtdev/mobile/get_profile", '/fundtransfer/v2/ftStatus?order_id=x&token_id="stale"']) {
+      const url = `${base}${path}${path.includes("?") ? "" : "?token_id=stale"}`;
+      expect((await (await fetch(url)).json()).code).toBe(-15);
+    }
+    expect((await (await post(`${base}/vtdev/mobile/fundtx/v1/addfunds?token_id=%22stale%22`, {})).json()).code).toBe(-15);
+  });
+});

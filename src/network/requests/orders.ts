@@ -1,0 +1,92 @@
+// The order requests: the order book, a new (or repeated) order, a change of an open order and a
+// cancellation, all on the "orders" endpoint with the session token as `token_id`.
+//
+// Every operation catches its own failures. Only the order book applies the session-expiry rule;
+// the other three hand the reply back as it came, an expired session included.
+import type { ApiProvider } from "../ApiProvider";
+import { CustomDio } from "../CustomHttpClient";
+import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
+import { logInfo } from "../../utils/log";
+import { Orders } from "../../models/Orders";
+import type { JsonMap } from "../../models/json";
+import { endpoint, logFailed, objectOf, replyObject, tokenQuery, UnusableReplyError, type RequestBody } from "./tradingSteps";
+
+/** The order book's answer for a failed load. */
+export const ordersFailureMessage = "Unable to Load Orders";
+
+/**
+ * The client's order book. An "ok" reply is parsed, kept as `ordersCache` and answered. An expired
+ * session answers an error record with the marker as message and no list. Any other reply with status
+ * 200 (an error of the server) answers an error record with the server's message (or "Unable to Load
+ * Orders" when it sends none) and the cached book's list, the very list, so the last good orders stay
+ * on screen beside the message while the cache stays as it was. Another status, a time-out, a body
+ * that is no object or an "ok" reply that does not parse answers "Unable to Load Orders" with no list.
+ */
+export async function getAllOrders(api: ApiProvider): Promise<Orders> {
+  const operation = "getAllOrders";
+  try {
+    const res = await api.customDio.get(endpoint(api, "orders"), tokenQuery(api.tokenId));
+    if (res === undefined) throw new UnusableReplyError("timed out");
+    if (res.statusCode !== 200) throw new UnusableReplyError(`status ${res.statusCode}`);
+    const reply = objectOf(res.data);
+    if (isOk(reply)) {
+      const book = Orders.fromJson(reply);
+      api.ordersCache = book;
+      return book;
+    }
+    if (isSessionExpired(reply)) {
+      logInfo(operation, "session expired");
+      return new Orders({ s: "error", message: sessionExpiredMarker });
+    }
+    logInfo(operation, "error reply");
+    const message = reply.get("message");
+    return new Orders({
+      s: "error",
+      message: typeof message === "string" && message !== "" ? message : ordersFailureMessage,
+      orderBookList: api.ordersCache?.orderBookList,
+    });
+  } catch (e) {
+    logFailed(operation, e);
+    return new Orders({ s: "error", message: ordersFailureMessage });
+  }
+}
+
+/**
+ * Sends a new or repeated order through a client of its own (no time-out, closed once the reply has
+ * arrived), so a slow order never holds up the shared clients. Answers the reply as it came, or
+ * undefined when the request fails.
+ */
+export async function placeOrder(api: ApiProvider, order: RequestBody): Promise<JsonMap | undefined> {
+  const operation = "placeOrder";
+  const client = new CustomDio();
+  try {
+    return objectOf((await client.post(endpoint(api, "orders"), order, tokenQuery(api.tokenId))).data);
+  } catch (e) {
+    logFailed(operation, e);
+    return undefined;
+  } finally {
+    client.close();
+  }
+}
+
+/** Changes an open order (PATCH, 8-second time-out). Answers the reply as it came, or undefined. */
+export async function modifyOrder(api: ApiProvider, order: RequestBody): Promise<JsonMap | undefined> {
+  const operation = "modifyOrder";
+  try {
+    return replyObject(await api.customDio.patch(endpoint(api, "orders"), order, tokenQuery(api.tokenId)));
+  } catch (e) {
+    logFailed(operation, e);
+    return undefined;
+  }
+}
+
+/** Cancels an order, body {"id": the order's id} (DELETE, 8-second time-out). The reply, or undefined. */
+export async function cancelOrder(api: ApiProvider, order: RequestBody): Promise<JsonMap | undefined> {
+  const operation = "cancelOrder";
+  try {
+    return replyObject(await api.customDio.delete(endpoint(api, "orders"), order, tokenQuery(api.tokenId)));
+  } catch (e) {
+    logFailed(operation, e);
+    return undefined;
+  }
+}
