@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "node:net";
 import { ensureChromium } from "./chromium.mjs";
+import { localBuildEnv } from "./localKey.mjs";
 
 const bin = (name) => join(process.cwd(), "node_modules", ".bin", name);
 const run = (cmd, args, env = {}) =>
@@ -32,7 +33,7 @@ try {
 
 console.log("== browser tests");
 const chromium = ensureChromium();
-if (run(bin("vite"), ["build", "--logLevel", "warn"]) !== 0) ok = false;
+if (run(bin("vite"), ["build", "--logLevel", "warn"], localBuildEnv()) !== 0) ok = false;
 const pwJson = join(out, "playwright.json");
 const port = await new Promise((resolve) => {
   const s = createServer();
@@ -44,6 +45,7 @@ const port = await new Promise((resolve) => {
 if (
   run(bin("playwright"), ["test"], {
     CHROMIUM_PATH: chromium,
+    ...localBuildEnv(),
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
     E2E_PORT: String(port),
   }) !== 0
