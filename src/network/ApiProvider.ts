@@ -37,7 +37,7 @@ import * as marketData from "./requests/marketData";
 import * as trading from "./requests/trading";
 import type { GuestUser } from "../models/GuestUser";
 import type { AlertsItemResponse } from "../models/AlertsItem";
-import type { RequestBody } from "./requests/accountSteps";
+import type { RequestBody } from "./requests/requestSteps";
 import * as auth from "./requests/auth";
 import * as profile from "./requests/profile";
 import * as funds from "./requests/funds";

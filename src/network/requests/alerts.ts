@@ -6,7 +6,7 @@ import { AlertsItemResponse } from "../../models/AlertsItem";
 import { jsonReal, readText, type JsonMap, type JsonWritable } from "../../models/json";
 import { logInfo } from "../../utils/log";
 import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
-import { UnusableReplyError, endpoint, logFailed, objectOrJsonText, oneOff } from "./accountSteps";
+import { UnusableReplyError, endpoint, logFailed, objectOrJsonText, oneOff } from "./requestSteps";
 
 const acceptEveryStatus = () => true;
 

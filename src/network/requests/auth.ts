@@ -28,7 +28,7 @@ import { codeText, isOk, isSessionExpired, sessionExpiredMarker } from "../envel
 import {
   bodyValue, copyOf, endpoint, logFailed, objectOf, oneOff, replyObject, textForm, tokenQuery, withTokenAppended,
   type RequestBody,
-} from "./accountSteps";
+} from "./requestSteps";
 
 // ---- push messaging -------------------------------------------------------------------------------
 

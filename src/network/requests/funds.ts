@@ -15,7 +15,7 @@ import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import {
   UnusableReplyError, copyOf, endpoint, logFailed, objectOf, replyObject, tokenQuery, withQuotedToken,
   type RequestBody,
-} from "./accountSteps";
+} from "./requestSteps";
 
 /** The fund limits; on "ok" also kept in `viewFundsList`. "======" for an expired session. */
 export async function viewFunds(api: ApiProvider): Promise<Json[] | string | undefined> {

@@ -9,7 +9,7 @@ import { logInfo } from "../../utils/log";
 import { parseJson, type JsonMap, type JsonWritable } from "../../models/json";
 import {
   endpoint, logFailed, objectOf, tokenQuery, UnusableReplyError, withTokenAppended, type RequestBody,
-} from "./tradingSteps";
+} from "./requestSteps";
 
 /**
  * The margin that an order would block. An "ok" reply is answered as it came (its `data` holds

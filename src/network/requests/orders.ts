@@ -9,7 +9,7 @@ import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import { logInfo } from "../../utils/log";
 import { Orders } from "../../models/Orders";
 import type { JsonMap } from "../../models/json";
-import { endpoint, logFailed, objectOf, replyObject, tokenQuery, UnusableReplyError, type RequestBody } from "./tradingSteps";
+import { endpoint, logFailed, objectOf, replyObject, tokenQuery, UnusableReplyError, type RequestBody } from "./requestSteps";
 
 /** The order book's answer for a failed load. */
 export const ordersFailureMessage = "Unable to Load Orders";

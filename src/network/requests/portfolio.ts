@@ -13,7 +13,7 @@ import { NewHolding } from "../../models/Holdings";
 import { parseJson, type JsonMap } from "../../models/json";
 import {
   endpoint, logFailed, objectOf, tokenQuery, UnusableReplyError, withTokenAsQuery, type RequestBody,
-} from "./tradingSteps";
+} from "./requestSteps";
 
 /** Answer of a failed positions load. */
 export const positionsFailureMessage = "Something went Wrong";

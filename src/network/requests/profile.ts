@@ -9,7 +9,7 @@ import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import {
   UnusableReplyError, bodyValue, copyOf, endpoint, logFailed, replyObject, tokenQuery, withTokenAppended,
   type RequestBody,
-} from "./accountSteps";
+} from "./requestSteps";
 import { dropRenewalGrant, renewalGrantFor } from "./auth";
 
 /** The profile request's failure on an expired session; its message is the marker "======". */

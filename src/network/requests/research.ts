@@ -6,7 +6,7 @@
 import type { ApiProvider } from "../ApiProvider";
 import { parseJson, type JsonMap, type JsonWritable } from "../../models/json";
 import { logInfo } from "../../utils/log";
-import { copyOf, endpoint, logFailed, objectOf, oneOff, UnusableReplyError } from "./accountSteps";
+import { copyOf, endpoint, logFailed, objectOf, oneOff, UnusableReplyError } from "./requestSteps";
 
 export const subscriptionsFailureMessage = "Unable to Load subscriptions";
 export const plansFailureMessage = "Unable to Load plans";

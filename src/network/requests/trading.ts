@@ -4,6 +4,6 @@ export * from "./orders";
 export * from "./portfolio";
 export * from "./margin";
 export * from "./watchlists";
-export type { RequestBody } from "./tradingSteps";
+export type { RequestBody } from "./requestSteps";
 export type { CustomWatchlist } from "../../models/Watchlists";
 export type { JsonReply, QueryParameters } from "../CustomHttpClient";

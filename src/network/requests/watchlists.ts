@@ -15,7 +15,7 @@ import { parseJson, type JsonMap, type JsonWritable } from "../../models/json";
 import {
   bodyValue, endpoint, logFailed, objectOf, replyObject, tokenQuery, UnusableReplyError, withTokenAsQuery,
   type RequestBody,
-} from "./tradingSteps";
+} from "./requestSteps";
 
 /** How `postWatchList` files the list that the server answers. */
 export type WatchlistMode = "add" | "edit" | (string & {});

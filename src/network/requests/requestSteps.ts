@@ -1,5 +1,4 @@
-// Steps shared by the account requests (sign-in and registration, passwords, profile, logout and
-// feedback, funds and payments, price alerts, research subscriptions): endpoint lookup, addresses that
+// Steps shared by the REST requests of the trading and account groups: endpoint lookup, addresses that
 // carry the session token, reading a reply's JSON object, a JSON client made for a single call, and
 // logging a failure by its outcome only.
 //
@@ -8,6 +7,7 @@
 import type { ApiProvider } from "../ApiProvider";
 import { BadStatusError, jsonContentType, type HeaderList, type JsonReply } from "../CustomHttpClient";
 import { platform, type HttpMethod } from "../../platform";
+import { withQuery } from "../../platform/url";
 import { logFailure, logInfo } from "../../utils/log";
 import { parseJson, stringifyJson, type Json, type JsonMap, type JsonWritable } from "../../models/json";
 import { UnknownEndpointError } from "./marketData";
@@ -40,6 +40,12 @@ export function endpoint(api: ApiProvider, key: string): string {
 /** The query map that carries only the session token. */
 export function tokenQuery(token: string): ReadonlyMap<string, string> {
   return new Map([["token_id", token]]);
+}
+
+/** The endpoint's URL with its whole query replaced by `token_id` (percent-encoded). */
+export function withTokenAsQuery(url: string, token: string): string {
+  const cut = url.search(/[?#]/);
+  return withQuery(cut < 0 ? url : url.slice(0, cut), [["token_id", token]]);
 }
 
 /** The URL text followed by "?token_id=" and the percent-encoded token. */
