@@ -7,6 +7,7 @@ import { registerSymbolMasterRoutes } from "./routes/symbolMaster";
 import { marketDataSocketRoutes } from "./routes/marketDataSocket";
 import { registerAccountRoutes } from "./routes/account";
 import { registerTradingRoutes } from "./routes/trading";
+import { registerOrderSocketRoutes } from "./routes/orderSocket";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
@@ -36,6 +37,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   marketDataSocketRoutes(server, state);
   registerAccountRoutes(server, state);
   registerTradingRoutes(server, state);
+  registerOrderSocketRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,

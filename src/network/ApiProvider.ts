@@ -52,6 +52,8 @@ import type {
 import * as feed from "./marketDataSocket";
 import * as registry from "./screenRegistry";
 import { decodeSocketData } from "./packetDecoder";
+import * as connectivity from "./connectivity";
+import * as orderSocket from "./SocketConnectionOrders";
 
 export type { BiometricKind };
 
@@ -663,6 +665,41 @@ export class ApiProvider {
 
   setQuickViewInstance(target: QuickViewTarget | undefined): void {
     registry.setQuickViewInstance(this, target);
+  }
+
+  // ---- order-update socket, futures socket, connectivity, pause and resume ----------------------------
+
+  /** Whether the device is online (any connected network), asking the platform once. */
+  checkInternet(): Promise<boolean> {
+    return connectivity.checkInternet(this);
+  }
+
+  /** Follows the connectivity changes: refreshes the registered screen online, quiets the sockets offline. */
+  startInternetCheck(): Promise<void> {
+    return connectivity.startInternetCheck(this);
+  }
+
+  /** Stops following the connectivity changes. */
+  endInternetCheck(): void {
+    connectivity.endInternetCheck(this);
+  }
+
+  /** Unsubscribes the saved quotes, the futures and the order updates while the feed is connected. */
+  backgroundUnsubscribeFromSocket(): void {
+    connectivity.backgroundUnsubscribeFromSocket(this);
+  }
+
+  /** Restores the order-update socket, the saved quote and depth subscriptions and the futures socket. */
+  reconnectToSocket(): Promise<void> {
+    return connectivity.reconnectToSocket(this);
+  }
+
+  /**
+   * Applies a live order ("orderUpdate" true with "orderObject") to the registered screen, or refreshes
+   * the registered screen (neither given). Order updates are queued behind a running refresh, never dropped.
+   */
+  apiProviderRefreshScreen(options: { orderUpdate?: boolean; orderObject?: Json } = {}): Promise<void> {
+    return orderSocket.apiProviderRefreshScreen(this, options);
   }
 }
 

@@ -6,6 +6,7 @@
 // its screen is still shown and ignores the delivery otherwise. Handlers run inside the decode loop of
 // the feed: they must not wait for anything before they have used the quote.
 import type { SocketResponse } from "../models/SocketResponse";
+import type { OrderBook } from "../models/Orders";
 import type { GlobalKey } from "../utils/GlobalKey";
 
 /** A pull-to-refresh indicator: showing it runs the screen's own pull-to-refresh action. */
@@ -66,10 +67,33 @@ export type QuickViewTarget = LiveQuoteTarget;
 export type AlertsTarget = LiveQuoteTarget;
 
 /** The positions stream (`PositionsBloc`). */
-export type PositionsStreamTarget = LiveQuoteTarget;
+export interface PositionsStreamTarget extends LiveQuoteTarget {
+  /** The positions list screen, which stores itself here when it starts; the order-update refresh reloads it. */
+  readonly positionsState?: RefreshableScreen;
+}
 
 /** The holdings stream (`HoldingBloc`). */
-export type HoldingsStreamTarget = LiveQuoteTarget;
+export interface HoldingsStreamTarget extends LiveQuoteTarget {
+  /** The holdings list screen, which stores itself here when it starts; the order-update refresh reloads it. */
+  readonly holdingsState?: RefreshableScreen;
+}
+
+/** The portfolio tab (`PortfolioState`) in the gateway's `portfolioState`: its two count badges. */
+export interface PortfolioTarget {
+  /** Shows the number of positions on the "Positions" tab while the portfolio tab is shown. */
+  updatePositionCount(count: number): void;
+  /** Shows the number of holdings on the "Holdings" tab while the portfolio tab is shown. */
+  updateHoldingsCount(count: number): void;
+}
+
+/** The orders stream (`OrdersBloc`), into which the order-update refresh merges a live order. */
+export interface OrdersStreamTarget {
+  /**
+   * Merges the order into the gateway's cached order book and publishes that book; rejects when there
+   * is no cached book to merge into.
+   */
+  orderUpdateFromSocket(order: OrderBook): Promise<void>;
+}
 
 /** The futures tab of the symbol detail sheet (`FuturesState`), fed by the futures socket. */
 export type FuturesTarget = LiveQuoteTarget;

@@ -48,8 +48,9 @@ function favouriteSettings(): SettingsModel {
   });
 }
 
-const sockets = () => fake.websocket.connections;
-const last = (): FakeSocketConnection => fake.websocket.last!;
+// Only the market-data connections: a restart also reopens the order-update socket beside them.
+const sockets = () => fake.websocket.connections.filter((c) => c.url.endsWith("/dataSock"));
+const last = (): FakeSocketConnection => sockets().at(-1)!;
 const live = () => sockets().filter((c) => c.state !== "closed");
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

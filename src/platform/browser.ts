@@ -15,6 +15,12 @@ import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { UnavailableBiometrics } from "./biometrics";
+import { AppStateLifecycle } from "./lifecycle";
+import { LocalAnalytics } from "./analytics";
+import { LocalCrashReporting } from "./crash";
+import { UnsupportedPushMessaging } from "./push";
+import type { PermissionStatus, PermissionsFacility } from "./permissions";
+import { isOpenableUrl, storeListingUrl, type AppExitFacility, type LauncherFacility, type StoreListing } from "./launcher";
 
 const native = (): boolean => Capacitor.isNativePlatform();
 
@@ -312,15 +318,63 @@ class CapacitorDevice implements DeviceFacility {
   }
 }
 
+/** The storage permission as the Filesystem plugin reports it; a browser keeps none (granted). */
+class CapacitorPermissions implements PermissionsFacility {
+  private static statusOf(state: string): PermissionStatus {
+    if (state === "granted") return "granted";
+    // "denied": the system no longer asks; "prompt" / "prompt-with-rationale": it may ask.
+    return state === "denied" ? "permanentlyDenied" : "denied";
+  }
+  async storageStatus(): Promise<PermissionStatus> {
+    if (!native()) return "granted";
+    return CapacitorPermissions.statusOf((await Filesystem.checkPermissions()).publicStorage);
+  }
+  async requestStorage(): Promise<PermissionStatus> {
+    if (!native()) return "granted";
+    return CapacitorPermissions.statusOf((await Filesystem.requestPermissions()).publicStorage);
+  }
+  async openAppSettings(): Promise<boolean> {
+    // No installed plugin opens the system settings.
+    return false;
+  }
+}
+
+/** Opens https addresses in a new browsing context (on a device, the system browser or the store app). */
+class BrowserLauncher implements LauncherFacility {
+  async openUrl(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    return window.open(url, "_blank", "noopener,noreferrer") !== null || native();
+  }
+  async openStoreListing(listing: StoreListing): Promise<void> {
+    const p = Capacitor.getPlatform();
+    await this.openUrl(storeListingUrl(p === "ios" ? "ios" : p === "android" ? "android" : "web", listing));
+  }
+}
+
+/** Android closes the app; iOS and a browser page cannot close themselves, so nothing visible happens. */
+class CapacitorAppExit implements AppExitFacility {
+  async exitApp(): Promise<void> {
+    if (Capacitor.getPlatform() === "android") await App.exitApp();
+    else console.debug("app exit requested");
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     http: new BrowserHttp(),
     websocket: new BrowserWebSocket(),
     connectivity: new CapacitorConnectivity(),
+    lifecycle: new AppStateLifecycle(App),
     preferences: new CapacitorPreferences(),
     secureStore: new WebCryptoSecureStore(),
     documents: new CapacitorDocuments(),
     device: new CapacitorDevice(),
     biometrics: new UnavailableBiometrics(),
+    analytics: new LocalAnalytics(),
+    crashReporting: new LocalCrashReporting(),
+    pushMessaging: new UnsupportedPushMessaging(),
+    permissions: new CapacitorPermissions(),
+    launcher: new BrowserLauncher(),
+    appExit: new CapacitorAppExit(),
   };
 }

@@ -7,6 +7,12 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { FakeBiometrics } from "./biometrics";
+import { LifecycleListeners } from "./lifecycle";
+import { FakeAnalytics } from "./analytics";
+import { FakeCrashReporting } from "./crash";
+import { FakePushMessaging } from "./push";
+import { FakePermissions } from "./permissions";
+import { FakeAppExit, FakeLauncher } from "./launcher";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -119,6 +125,18 @@ export class FakeConnectivity implements ConnectivityFacility {
   }
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/** The app's lifecycle, driven by the test. */
+export class FakeLifecycle extends LifecycleListeners {
+  /** The app goes to the background. */
+  pause(): void {
+    this.emit("pause");
+  }
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.emit("resume");
   }
 }
 
@@ -244,11 +262,18 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   websocket: FakeWebSocket;
   connectivity: FakeConnectivity;
+  lifecycle: FakeLifecycle;
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
   documents: MemoryDocuments;
   device: FakeDevice;
   biometrics: FakeBiometrics;
+  analytics: FakeAnalytics;
+  crashReporting: FakeCrashReporting;
+  pushMessaging: FakePushMessaging;
+  permissions: FakePermissions;
+  launcher: FakeLauncher;
+  appExit: FakeAppExit;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -256,10 +281,17 @@ export function createFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     websocket: new FakeWebSocket(),
     connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     documents: new MemoryDocuments(),
     device: new FakeDevice(),
     biometrics: new FakeBiometrics(),
+    analytics: new FakeAnalytics(),
+    crashReporting: new FakeCrashReporting(),
+    pushMessaging: new FakePushMessaging(),
+    permissions: new FakePermissions(),
+    launcher: new FakeLauncher(),
+    appExit: new FakeAppExit(),
   };
 }

@@ -9,8 +9,13 @@ import type {
 } from "./types";
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
-import { FakeConnectivity, FakeDevice, MemoryPreferences, MemorySecureStore } from "./fakes";
+import { FakeConnectivity, FakeDevice, FakeLifecycle, MemoryPreferences, MemorySecureStore } from "./fakes";
 import { UnavailableBiometrics } from "./biometrics";
+import { FakeAnalytics } from "./analytics";
+import { FakeCrashReporting } from "./crash";
+import { UnsupportedPushMessaging } from "./push";
+import { GrantedStoragePermissions } from "./permissions";
+import { FakeAppExit, FakeLauncher } from "./launcher";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -106,16 +111,24 @@ export class NodeDocuments implements DocumentsFacility {
   }
 }
 
-/** Real HTTP, sockets and files; in-memory stores and a fake device and connectivity. */
+/** Real HTTP, sockets and files; in-memory stores and a fake device, connectivity and lifecycle. */
 export function createNodePlatform(documentsRoot: string) {
   return {
     http: new NodeHttp(),
     websocket: new NodeWebSocketFacility(),
     connectivity: new FakeConnectivity("wifi"),
+    lifecycle: new FakeLifecycle(),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     documents: new NodeDocuments(documentsRoot),
     device: new FakeDevice(),
     biometrics: new UnavailableBiometrics(),
+    // Recorded, never sent: nothing leaves the machine.
+    analytics: new FakeAnalytics(),
+    crashReporting: new FakeCrashReporting(),
+    pushMessaging: new UnsupportedPushMessaging(),
+    permissions: new GrantedStoragePermissions(),
+    launcher: new FakeLauncher(),
+    appExit: new FakeAppExit(),
   } satisfies Platform;
 }

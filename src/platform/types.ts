@@ -1,6 +1,11 @@
 // The facilities that the outside world provides. Every module reaches them through `platform()`;
 // `main` installs the browser/Capacitor implementations, tests install the in-memory fakes.
 import type { BiometricFacility } from "./biometrics";
+import type { AnalyticsFacility } from "./analytics";
+import type { CrashReportingFacility } from "./crash";
+import type { PushMessagingFacility } from "./push";
+import type { PermissionsFacility } from "./permissions";
+import type { AppExitFacility, LauncherFacility } from "./launcher";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -67,6 +72,14 @@ export interface ConnectivityFacility {
   onChange(listener: (result: ConnectivityResult) => void): () => void;
 }
 
+/** The app going to the background (paused) and coming back to the foreground (resumed). */
+export interface LifecycleFacility {
+  /** Calls the listener every time the app is paused; answers a function that stops listening. */
+  onPause(listener: () => void): () => void;
+  /** Calls the listener every time the app is resumed; answers a function that stops listening. */
+  onResume(listener: () => void): () => void;
+}
+
 /** The key-value preference store: text, list of text, truth value and integer values. */
 export interface PreferenceStore {
   getString(key: string): Promise<string | undefined>;
@@ -128,9 +141,16 @@ export interface Platform {
   http: HttpFacility;
   websocket: WebSocketFacility;
   connectivity: ConnectivityFacility;
+  lifecycle: LifecycleFacility;
   preferences: PreferenceStore;
   secureStore: SecureStore;
   documents: DocumentsFacility;
   device: DeviceFacility;
   biometrics: BiometricFacility;
+  analytics: AnalyticsFacility;
+  crashReporting: CrashReportingFacility;
+  pushMessaging: PushMessagingFacility;
+  permissions: PermissionsFacility;
+  launcher: LauncherFacility;
+  appExit: AppExitFacility;
 }

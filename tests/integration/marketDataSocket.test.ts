@@ -38,6 +38,8 @@ const logLines: string[] = [];
 function counting(inner: WebSocketFacility): WebSocketFacility {
   return {
     connect(url, headers, handlers): WebSocketConnection {
+      // Only the market-data connections count; the order-update socket restarts beside them.
+      if (!url.endsWith("/dataSock")) return inner.connect(url, headers, handlers);
       opened++;
       live++;
       maxLive = Math.max(maxLive, live);
@@ -190,7 +192,7 @@ describe("the market-data socket against the local broker", () => {
     expect(feed.received.slice(beforeSilence)).toEqual([pingText, pingText, pingText]);
     expect(feed.accepted).toBe(2);
     vi.advanceTimersByTime(2000);
-    await until(() => feed.accepted === 3 && api.isSocketSubscribed);
+    await until(() => feed.accepted === 3 && api.isSocketSubscribed && feed.received.length >= beforeSilence + 5);
     expect(feed.received.slice(beforeSilence + 3)).toEqual([unsubscribed, subscribed]);
     market.setPrice(SBIN, 703.25);
     await until(() => tab.lastPrice(SBIN) === 703.25);

@@ -1,0 +1,293 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiProvider } from "../network/ApiProvider";
+import { Repository } from "../network/Repository";
+import type { PortfolioTarget } from "../network/liveTargets";
+import { GetQuoteData, GetQuotes, V } from "../models/GetQuotes";
+import { FinalHolding, HoldingItem, NewHolding, Overall, type HoldingItemFields } from "../models/Holdings";
+import { LosslessNumber } from "../models/json";
+import { DataSocket, SocketResponse } from "../models/SocketResponse";
+import { HoldingBloc, holdingBloc, revalueHolding } from "./HoldingBloc";
+import { StreamLoadError } from "./loads";
+
+const SBIN = "NSE:SBIN-EQ";
+const RELIANCE = "NSE:RELIANCE-EQ";
+const RELAXO = "NSE:RELAXO-EQ";
+const RELIGARE = "NSE:RELIGARE-EQ";
+const TCS = "NSE:TCS-EQ";
+
+function shortNameOf(symbol: string): string {
+  return symbol.split(":")[1]!.split("-")[0]!;
+}
+
+function holding(symbol: string, over: HoldingItemFields = {}): HoldingItem {
+  return new HoldingItem({
+    symbol, vtToken: `1010${symbol.length}`, holdingType: "HLD", costPrice: 100, remainingQuantity: 10, quantity: 10,
+    marketVal: 1000, symbolLtp: 100, pl: 0, ...over,
+  });
+}
+
+function reply(...holdings: HoldingItem[]): NewHolding {
+  return new NewHolding({
+    s: "ok", message: "", holdings,
+    overall: new Overall({ totalPl: 11, totalInvestment: 22, pnlPerc: 33, countTotal: holdings.length, totalCurrentValue: 44 }),
+  });
+}
+
+function tick(symbol: string, lp: number, ch = 0): SocketResponse {
+  const r = new SocketResponse();
+  r.d7208 = [new DataSocket({ s: "ok", v: new V({ symbol, lp, ch, shortName: shortNameOf(symbol) }) })];
+  return r;
+}
+
+function quotes(symbols: readonly string[], ch = 2): GetQuotes {
+  return new GetQuotes({
+    s: "ok",
+    d: symbols.map((s) => new GetQuoteData({ s: "ok", n: s, v: new V({ symbol: s, lp: 100, ch, shortName: shortNameOf(s) }) })),
+  });
+}
+
+let api: ApiProvider;
+let repo: Repository;
+let bloc: HoldingBloc;
+let published: FinalHolding[];
+let holdingsReply: NewHolding | undefined;
+let quoteReply: (symbols: readonly string[]) => GetQuotes | undefined;
+let subscribe: ReturnType<typeof vi.fn>;
+let counts: number[];
+
+beforeEach(() => {
+  ApiProvider.resetForTesting();
+  HoldingBloc.resetForTesting();
+  api = ApiProvider.instance();
+  repo = new Repository(api);
+  vi.spyOn(api, "getHoldings").mockImplementation(async () => holdingsReply);
+  quoteReply = (s) => quotes(s);
+  vi.spyOn(repo, "fetchQuotesResponse").mockImplementation((async (s: readonly string[]) => quoteReply(s)) as never);
+  subscribe = vi.fn(async () => undefined);
+  vi.spyOn(api, "connectToWebSocket").mockImplementation(subscribe as never);
+  counts = [];
+  const portfolio: PortfolioTarget = { updatePositionCount: () => undefined, updateHoldingsCount: (n) => void counts.push(n) };
+  api.portfolioState = portfolio;
+  bloc = new HoldingBloc(repo);
+  published = [];
+  bloc.streamHoldings.listen((h) => published.push(h));
+});
+
+async function load(...holdings: HoldingItem[]): Promise<FinalHolding> {
+  holdingsReply = reply(...holdings);
+  expect(await bloc.fetchHolddingsResponse()).toBeUndefined();
+  return bloc.fullHoldings!;
+}
+
+describe("the valuation of one holding", () => {
+  it.each([
+    ["a gain", { costPrice: 100, remainingQuantity: 10, quantity: 12 }, 110, 2.5, [1100, 100, 10, 30]],
+    ["nothing left", { costPrice: 100, remainingQuantity: 0, quantity: 4 }, 110, 1, [0, 0, Number.NaN, 4]],
+    ["a zero cost", { costPrice: 0, remainingQuantity: 5, quantity: 5 }, 10, 0, [50, 50, Number.POSITIVE_INFINITY, 0]],
+  ])("%s", (_, fields, lp, ch, [marketVal, pl, plp, dayChange]) => {
+    const h = holding(SBIN, fields);
+    revalueHolding(h, lp, ch);
+    expect([h.marketVal, h.pl, h.plp, h.dayChange, h.symbolLtp]).toEqual([marketVal, pl, plp, dayChange, lp]);
+  });
+});
+
+describe("HoldingBloc load", () => {
+  it("attaches the quotes, sets percentage and day's change, publishes the reply's totals and subscribes", async () => {
+    const sbin = holding(SBIN, { pl: 250, costPrice: 100, remainingQuantity: 10, quantity: 12 });
+    const tcs = holding(TCS, { pl: new LosslessNumber("-50") as never, costPrice: 200, remainingQuantity: 5 });
+    holdingsReply = reply(sbin, tcs);
+    const cachedList = holdingsReply.holdings!;
+    expect(await bloc.fetchHolddingsResponse()).toBeUndefined();
+    const full = bloc.fullHoldings!;
+    expect(api.holdingBlocInstance).toBe(bloc);
+    expect(counts).toEqual([2]);
+    expect(full.holdingItemList).toBe(cachedList);
+    expect([full.currentValue, full.totalInvestment, full.totalPL, full.totalPLPerc]).toEqual([44, 22, 11, 33]);
+    expect(bloc.shownHoldings).toBe(full);
+    expect(published).toEqual([full]);
+    expect(published[0]).toBe(full);
+    expect([sbin.plp, sbin.dayChange, sbin.marketVal, sbin.pl]).toEqual([25, 24, 1000, 250]);
+    expect(tcs.plp).toBe(-5);
+    expect(sbin.getQuoteData?.v.symbol).toBe(SBIN);
+    expect(bloc.symbolList).toEqual([SBIN, TCS]);
+    expect([...bloc.tokenToSymbol.values()]).toEqual([SBIN, TCS]);
+    const [list, map, name] = subscribe.mock.calls[0]!;
+    expect([list, map, name]).toEqual([bloc.symbolList, bloc.tokenToSymbol, "Holdings"]);
+    expect(list).toBe(bloc.symbolList);
+  });
+
+  it("publishes an empty record for a reply without holdings and answers the reply, keeping the old holdings", async () => {
+    const old = await load(holding(SBIN));
+    holdingsReply = new NewHolding({ s: "error", message: "Something Went Wrong" });
+    expect(await bloc.fetchHolddingsResponse()).toBe(holdingsReply);
+    const empty = published.at(-1)!;
+    expect([empty.holdingItemList, empty.currentValue, empty.totalPL]).toEqual([undefined, undefined, undefined]);
+    expect(bloc.fullHoldings).toBe(old);
+    expect(counts).toEqual([1]);
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 120));
+    expect(published.at(-1)).toBe(empty);
+  });
+
+  it.each([
+    ["the gateway answers nothing", () => (holdingsReply = undefined), []],
+    ["the quote reply is absent", () => (quoteReply = () => undefined), [2]],
+    ["the quote reply is short", () => (quoteReply = (s) => quotes(s.slice(1))), [2]],
+    ["a holding lacks its profit", () => (holdingsReply!.holdings![1]!.pl = undefined), [2]],
+    ["a holding's profit is text", () => (holdingsReply!.holdings![1]!.pl = "12"), [2]],
+    ["a holding lacks its quantity", () => (holdingsReply = reply(holding(SBIN), holding(TCS, { quantity: undefined }))), [2]],
+  ])("rejects and publishes nothing when %s", async (_, arrange, expectedCounts) => {
+    holdingsReply = reply(holding(SBIN), holding(TCS));
+    arrange();
+    await expect(bloc.fetchHolddingsResponse()).rejects.toBeInstanceOf(StreamLoadError);
+    expect(published).toEqual([]);
+    expect(counts).toEqual(expectedCounts);
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+});
+
+describe("HoldingBloc live updates", () => {
+  it("revalues every holding of the symbol and totals all holdings on the full copy", async () => {
+    const hld = holding(SBIN, { holdingType: "HLD", costPrice: 100, remainingQuantity: 10, quantity: 12 });
+    const t1 = holding(SBIN, { holdingType: "T1", costPrice: 90, remainingQuantity: 2, quantity: 2 });
+    const short = holding(TCS, { costPrice: 50, remainingQuantity: 4, marketVal: -300 });
+    const full = await load(hld, t1, short);
+    const delivery = tick(SBIN, 110, 2.5);
+    bloc.getUpdatdSocketDataFromApiPRovider(delivery);
+    expect([hld.marketVal, hld.pl, hld.plp, hld.dayChange]).toEqual([1100, 100, 10, 30]);
+    expect([t1.marketVal, t1.pl, t1.dayChange]).toEqual([220, 40, 5]);
+    expect(hld.getQuoteData?.v).toBe(delivery.d7208[0]!.v);
+    const cost = 1000 + 180 + 200;
+    const value = 1100 + 220 + 300;
+    expect([full.totalInvestment, full.currentValue, full.totalPL, full.totalPLPerc]).toEqual([
+      cost, value, value - cost, ((value - cost) / cost) * 100,
+    ]);
+    expect(published.at(-1)).toBe(full);
+  });
+
+  it("while sorted or searched totals the shown holdings only and leaves the full totals", async () => {
+    const rel = holding(RELIANCE);
+    const tcs = holding(TCS, { costPrice: 10 });
+    const full = await load(rel, tcs);
+    await bloc.searchHolddings("REL");
+    const shown = published.at(-1)!;
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(TCS, 20));
+    expect(published.at(-1)).toBe(shown);
+    expect([shown.totalInvestment, shown.currentValue, shown.totalPL]).toEqual([1000, 1000, 0]);
+    expect(full.currentValue).toBe(44);
+    expect(tcs.marketVal).toBe(200);
+
+    await bloc.searchHolddings("");
+    bloc.sortPositions([2, 1]);
+    const sorted = published.at(-1)!;
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(RELIANCE, 110));
+    expect(published.at(-1)).toBe(sorted);
+    expect(sorted.holdingItemList).toEqual([tcs, rel]);
+    expect([sorted.totalInvestment, sorted.currentValue]).toEqual([1100, 1300]);
+    expect(full.currentValue).toBe(44);
+  });
+
+  it("keeps two shown holdings with the same symbol and type and counts each once", async () => {
+    const a = holding(SBIN, { costPrice: 100 });
+    const b = holding(SBIN, { costPrice: 50 });
+    await load(a, b, holding(TCS));
+    await bloc.searchHolddings("sb");
+    const shown = published.at(-1)!;
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 100));
+    expect(shown.holdingItemList).toHaveLength(2);
+    expect(shown.holdingItemList![0]).toBe(a);
+    expect(shown.holdingItemList![1]).toBe(b);
+    expect([shown.totalInvestment, shown.currentValue]).toEqual([1500, 2000]);
+  });
+});
+
+describe("HoldingBloc sort", () => {
+  it("sorts the full list itself by profit, largest first, and [0, 0] republishes the full copy", async () => {
+    const small = holding(SBIN, { pl: 1 });
+    const big = holding(TCS, { pl: 2.5 });
+    const mid = holding(RELIANCE, { pl: 2 });
+    const full = await load(small, big, mid);
+    const list = full.holdingItemList!;
+    bloc.sortPositions([2, 1]);
+    expect(list).toEqual([big, mid, small]);
+    const sorted = published.at(-1)!;
+    expect(sorted).not.toBe(full);
+    expect(sorted.holdingItemList).toBe(list);
+    expect([sorted.currentValue, sorted.totalInvestment, sorted.totalPL, sorted.totalPLPerc]).toEqual([44, 22, 11, 33]);
+    expect(bloc.sortState).toEqual([2, 1]);
+    bloc.sortPositions([0, 0]);
+    expect(bloc.sortState).toEqual([0, 0]);
+    expect(published.at(-1)).toBe(full);
+    expect(full.holdingItemList).toEqual([big, mid, small]);
+  });
+
+  it.each([
+    ["symbol A to Z", [1, 1], "symbol", [{}, {}, {}], [RELIANCE, SBIN, TCS]],
+    ["symbol Z to A", [1, 2], "symbol", [{}, {}, {}], [TCS, SBIN, RELIANCE]],
+    ["remaining quantity largest first", [3, 1], "remainingQuantity",
+      [{ remainingQuantity: 20 }, { remainingQuantity: 30 }, { remainingQuantity: 10 }], [30, 20, 10]],
+    ["last price smallest first", [4, 2], "symbolLtp", [{ symbolLtp: 2 }, { symbolLtp: 3 }, { symbolLtp: 1 }], [1, 2, 3]],
+    ["an order other than 1 or 2", [4, 5], "symbolLtp", [{ symbolLtp: 2 }, { symbolLtp: 3 }, { symbolLtp: 1 }], [2, 3, 1]],
+  ] as const)("sorts by %s", async (_, sortBy, field, fields, expected) => {
+    await load(...[SBIN, TCS, RELIANCE].map((symbol, k) => holding(symbol, fields[k])));
+    bloc.sortPositions(sortBy);
+    expect(published.at(-1)!.holdingItemList!.map((h) => h[field])).toEqual(expected);
+  });
+
+  it("compares whole and real profits by value and puts a holding without one last", async () => {
+    const whole = holding(SBIN, { pl: 3 });
+    const real = holding(TCS, { pl: 2.5 });
+    const none = holding(RELIANCE, { pl: 1 });
+    await load(whole, none, real);
+    none.pl = undefined;
+    bloc.sortPositions([2, 2]);
+    expect(published.at(-1)!.holdingItemList).toEqual([real, whole, none]);
+  });
+});
+
+describe("HoldingBloc search", () => {
+  it("finds anew on every change, in the full list's order, with totals of its own", async () => {
+    const relaxo = holding(RELAXO, { marketVal: 500, costPrice: 40, remainingQuantity: 10 });
+    const reliance = holding(RELIANCE, { marketVal: -200, costPrice: 30, remainingQuantity: 10 });
+    const religare = holding(RELIGARE, { marketVal: 300, costPrice: 10, remainingQuantity: 10 });
+    await load(relaxo, holding(SBIN), reliance, religare);
+    await bloc.searchHolddings("relia");
+    expect(published.at(-1)!.holdingItemList).toEqual([reliance]);
+    await bloc.searchHolddings("rel");
+    const found = published.at(-1)!;
+    expect(found.holdingItemList).toEqual([relaxo, reliance, religare]);
+    expect([found.currentValue, found.totalInvestment, found.totalPL]).toEqual([1000, 800, 200]);
+    expect(found.totalPLPerc).toBe(25);
+    expect(bloc.searchText).toBe("rel");
+  });
+
+  it("publishes an empty list with zero totals when nothing matches, and clearing shows all again", async () => {
+    const full = await load(holding(SBIN));
+    await bloc.searchHolddings("xyz");
+    const none = published.at(-1)!;
+    expect(none.holdingItemList).toEqual([]);
+    expect([none.currentValue, none.totalInvestment, none.totalPL]).toEqual([0, 0, 0]);
+    expect(none.totalPLPerc).toBeNaN();
+    await bloc.searchHolddings("");
+    expect(published.at(-1)).toBe(full);
+    expect([bloc.shownHoldings, bloc.searchText]).toEqual([full, ""]);
+  });
+
+  it("passes over a holding without a quote", async () => {
+    const full = await load(holding(SBIN));
+    full.holdingItemList!.push(holding(TCS));
+    await bloc.searchHolddings("t");
+    expect(published.at(-1)!.holdingItemList).toEqual([]);
+  });
+});
+
+describe("the holdings stream", () => {
+  it("is one process-wide instance and replays nothing to a late listener", async () => {
+    expect(holdingBloc()).toBe(HoldingBloc.instance());
+    await load(holding(SBIN));
+    const late: FinalHolding[] = [];
+    bloc.streamHoldings.listen((h) => late.push(h));
+    expect(late).toEqual([]);
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 1));
+    expect(late).toEqual([bloc.fullHoldings]);
+  });
+});

@@ -1,0 +1,99 @@
+// The one publisher of the client's order book. The orders tab listens to `streamOrders` and calls
+// `fetchOrders` to load or reload the book; the modify form reloads after a change; the order-update
+// refresh of the gateway hands every live order to `orderUpdateFromSocket`, which merges it into the
+// gateway's cached order book and publishes that book again.
+//
+// The book that live orders go into is the gateway's `ordersCache` (the record of the last "ok"
+// reply), not `lastOrders`: after an "ok" reload the two are one record; after a failed reload
+// `lastOrders` is the error record, which carries the cached book's very list, so a live order shows
+// in both.
+import { Repository } from "../network/Repository";
+import type { OrdersStreamTarget } from "../network/liveTargets";
+import { setOrdersStream } from "../network/SocketConnectionOrders";
+import { Orders, type OrderBook } from "../models/Orders";
+import { BroadcastStream, type Listenable } from "./BroadcastStream";
+import { sameValue } from "./values";
+
+/** `orderUpdateFromSocket` was called while the gateway holds no order book (or one without a list). */
+export class NoOrderBookError extends Error {
+  override name = "NoOrderBookError";
+  constructor() {
+    super("no cached order book to merge the order into");
+  }
+}
+
+export class OrdersBloc implements OrdersStreamTarget {
+  private static _instance?: OrdersBloc;
+
+  /** The process-wide instance, created on first use. */
+  static instance(): OrdersBloc {
+    OrdersBloc._instance ??= new OrdersBloc();
+    return OrdersBloc._instance;
+  }
+
+  /** Forgets the instance, so that a test starts from a new stream over the current gateway. */
+  static resetForTesting(): void {
+    OrdersBloc._instance = undefined;
+  }
+
+  /** The way to the order-book request. */
+  readonly repository: Repository;
+  /** The record the last `fetchOrders` published, or an empty record after a fetch that got nothing. */
+  lastOrders?: Orders;
+  /** Every order book published here; never closed. */
+  readonly ordersSubject = new BroadcastStream<Orders>("orders");
+
+  constructor(repository: Repository = new Repository()) {
+    this.repository = repository;
+  }
+
+  /** The order books as they are published; no replay of the last one. */
+  get streamOrders(): Listenable<Orders> {
+    return this.ordersSubject.stream;
+  }
+
+  /**
+   * Loads the order book, publishes it and answers it. An error answer after an "ok" book keeps that
+   * book's list (the same list), so the last good orders stay on screen beside the message. When the
+   * request answers nothing, `lastOrders` becomes an empty record, nothing is published and the result
+   * is undefined.
+   */
+  async fetchOrders(): Promise<Orders | undefined> {
+    const previous = this.repository.api.ordersCache;
+    const result: Orders | undefined = await this.repository.fetchOrders();
+    if (result === undefined) {
+      this.lastOrders = new Orders();
+      return undefined;
+    }
+    this.lastOrders = result;
+    if (result.s === "error" && previous !== undefined && previous.s === "ok") {
+      result.orderBookList = previous.orderBookList;
+    }
+    this.ordersSubject.add(result);
+    return result;
+  }
+
+  /**
+   * Merges a live order into the gateway's cached order book: it replaces the first order with the
+   * same id, at its position, or goes first when no order has that id. The replaced record is left as
+   * it was. Then the cached book itself (the same record, now changed) is published. Rejects with
+   * `NoOrderBookError`, changing and publishing nothing, when there is no cached book or it has no list.
+   */
+  async orderUpdateFromSocket(order: OrderBook): Promise<void> {
+    const book = this.repository.api.ordersCache;
+    const list = book?.orderBookList;
+    if (book === undefined || list === undefined) throw new NoOrderBookError();
+    const at = list.findIndex((o) => sameValue(o.id, order.id));
+    if (at < 0) list.splice(0, 0, order);
+    else list[at] = order;
+    this.ordersSubject.add(book);
+  }
+}
+
+/** The process-wide orders stream. */
+export function ordersBloc(): OrdersBloc {
+  return OrdersBloc.instance();
+}
+
+// The order-update refresh merges live orders into the process-wide instance (made on first use).
+setOrdersStream({ orderUpdateFromSocket: (order) => OrdersBloc.instance().orderUpdateFromSocket(order) });
