@@ -1,32 +1,58 @@
+// The program's entry. In this order, each step finished before the next: the platform binding, the
+// messaging service, crash-report collection, the crash reporter as the recorder of every error the
+// view framework reports, then the root view. Nothing else runs before the root view: the splash
+// screen does every check and download.
 import { createRoot } from "react-dom/client";
-import { App, firstRoute } from "./App";
+import { firstRoute, MyApp, viewErrorRecorder } from "./App";
 import { createTestHook, wantsTestHook } from "./navigation/e2eHook";
 import { createUiContext } from "./navigation/uiContext";
-import { setSignedOutHandler } from "./navigation/uiHelpers";
+import { registerAppUpdateView, setSignedOutHandler } from "./navigation/uiHelpers";
 import { ApiProvider } from "./network/ApiProvider";
-import { installPlatform } from "./platform";
+import { installPlatform, platform } from "./platform";
 import { createBrowserPlatform } from "./platform/browser";
+import { Appupdate } from "./screens/Appupdate/Appupdate";
+import { logFailure, logInfo } from "./utils/log";
 import { configureSettings } from "./utils/settings";
 
-installPlatform(createBrowserPlatform());
+async function main(): Promise<void> {
+  // 1. The platform binding.
+  installPlatform(createBrowserPlatform());
 
-// In a browser, hosts that the build leaves unset are the page's own origin (the local broker).
-const origin = window.location.origin;
-const env = import.meta.env;
-configureSettings({
-  ...(env.VITE_API_ORIGIN ? {} : { apiOrigin: origin }),
-  ...(env.VITE_SERVICES_ORIGIN ? {} : { servicesOrigin: origin }),
-  ...(env.VITE_FILE_ORIGIN ? {} : { fileOrigin: origin }),
-  ...(env.VITE_WEB_ORIGIN ? {} : { webOrigin: origin }),
+  // In a browser, hosts that the build leaves unset are the page's own origin (the local broker).
+  const origin = window.location.origin;
+  const env = import.meta.env;
+  configureSettings({
+    ...(env.VITE_API_ORIGIN ? {} : { apiOrigin: origin }),
+    ...(env.VITE_SERVICES_ORIGIN ? {} : { servicesOrigin: origin }),
+    ...(env.VITE_FILE_ORIGIN ? {} : { fileOrigin: origin }),
+    ...(env.VITE_WEB_ORIGIN ? {} : { webOrigin: origin }),
+  });
+
+  // 2. The messaging service (where the platform has none, it says so and the app goes on without).
+  const p = platform();
+  try {
+    if (!(await p.pushMessaging.initialize())) logInfo("push messaging", "unsupported");
+  } catch (e) {
+    logFailure("push messaging", e);
+  }
+
+  // 3. Crash-report collection on.
+  await p.crashReporting.setCollectionEnabled(true).catch((e: unknown) => logFailure("crash reporting", e));
+
+  registerAppUpdateView(Appupdate);
+  const ui = createUiContext(firstRoute());
+  // The re-login after an expired session clears the gateway's signed-in flag.
+  setSignedOutHandler(() => {
+    ApiProvider.instance().isLoggedIn = false;
+  });
+  // The browser tests' overlay hook, only for an address with ?e2e=1.
+  if (wantsTestHook(window.location.search)) window.__veltoTest = createTestHook(ui);
+
+  // 4. and 5. The root view, with the crash reporter recording the view framework's errors.
+  const root = document.getElementById("root");
+  if (root) createRoot(root, viewErrorRecorder(p.crashReporting)).render(<MyApp ui={ui} />);
+}
+
+main().catch((e: unknown) => {
+  console.error(`start-up failed (${e instanceof Error ? e.name : typeof e})`);
 });
-
-const ui = createUiContext(firstRoute());
-// The re-login after an expired session clears the gateway's signed-in flag.
-setSignedOutHandler(() => {
-  ApiProvider.instance().isLoggedIn = false;
-});
-// The browser tests' overlay hook, only for an address with ?e2e=1.
-if (wantsTestHook(window.location.search)) window.__veltoTest = createTestHook(ui);
-
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<App ui={ui} />);

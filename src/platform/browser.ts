@@ -343,7 +343,9 @@ class CapacitorPermissions implements PermissionsFacility {
 class BrowserLauncher implements LauncherFacility {
   async openUrl(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
-    return window.open(url, "_blank", "noopener,noreferrer") !== null || native();
+    // With "noopener" the browser hands back no window, so there is nothing more to check.
+    window.open(url, "_blank", "noopener,noreferrer");
+    return true;
   }
   async openStoreListing(listing: StoreListing): Promise<void> {
     const p = Capacitor.getPlatform();

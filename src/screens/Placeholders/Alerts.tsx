@@ -1,0 +1,31 @@
+// Stands in for the price-alert screen until it is built. Its arguments are those the "/Alerts" route
+// hands over.
+import type { AlertsItem } from "../../models/AlertsItem";
+import { PlaceholderPage } from "./PlaceholderPage";
+
+export interface AlertsProps {
+  symbol: string;
+  fullName: string;
+  exchange: string;
+  exSym: string;
+  modify: boolean;
+  alertsItem?: AlertsItem;
+  create: boolean;
+}
+
+export function Alerts(props: AlertsProps) {
+  return (
+    <PlaceholderPage
+      name="Alerts"
+      details={[
+        ["symbol", props.symbol],
+        ["fullName", props.fullName],
+        ["exchange", props.exchange],
+        ["exSym", props.exSym],
+        ["modify", String(props.modify)],
+        ["alertsItem", props.alertsItem ? "given" : "none"],
+        ["create", String(props.create)],
+      ]}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+// The screens the start-up can open first, and their pages.
+import type { ReactNode } from "react";
+import { Login } from "../Placeholders/Login";
+import { LoginIntro } from "../Placeholders/LoginIntro";
+import { PatternLockScreen } from "../Placeholders/PatternLockScreen";
+import { PinLockScreen } from "../Placeholders/PinLockScreen";
+
+/** The first screen the splash chose. */
+export type FirstScreen =
+  | { readonly name: "LoginIntro" }
+  | { readonly name: "Login" }
+  | { readonly name: "PinLockScreen" | "PatternLockScreen"; readonly biometricFlag: boolean; readonly biometricSettingMode: boolean };
+
+export function firstScreenPage(screen: FirstScreen): ReactNode {
+  switch (screen.name) {
+    case "LoginIntro":
+      return <LoginIntro />;
+    case "Login":
+      return <Login />;
+    case "PinLockScreen":
+      return <PinLockScreen biometricFlag={screen.biometricFlag} biometricSettingMode={screen.biometricSettingMode} />;
+    case "PatternLockScreen":
+      return <PatternLockScreen biometricFlag={screen.biometricFlag} biometricSettingMode={screen.biometricSettingMode} />;
+  }
+}
