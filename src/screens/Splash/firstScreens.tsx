@@ -1,6 +1,6 @@
 // The screens the start-up can open first, and their pages.
 import type { ReactNode } from "react";
-import { Login } from "../Placeholders/Login";
+import { Login } from "../Login/Login";
 import { LoginIntro } from "../Placeholders/LoginIntro";
 import { PatternLockScreen } from "../Placeholders/PatternLockScreen";
 import { PinLockScreen } from "../Placeholders/PinLockScreen";

@@ -1,0 +1,85 @@
+// The forgotten-password screen `ForgotPasswordLatest`: Client ID, Email ID and PAN, "Submit", over a
+// vertical gradient; the back arrow and the back button close it. The rules and texts live in
+// ForgotPasswordLatestState.
+import { IonContent, IonPage } from "@ionic/react";
+import { useUiContext } from "../../navigation/contexts";
+import { useScreenState } from "../../navigation/useScreenState";
+import { ForgotPasswordLatestState, type ForgotPasswordLatestProps } from "./ForgotPasswordLatestState";
+import { ForwardArrow } from "./Login";
+import { UnderlinedField } from "./UnderlinedField";
+import "./login.css";
+
+export type { ForgotPasswordLatestProps };
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+export function ForgotPasswordLatest(props: ForgotPasswordLatestProps) {
+  const state = useScreenState(() => new ForgotPasswordLatestState(), props);
+  const ui = useUiContext();
+  const run = (action: () => Promise<void>) => () => {
+    action().catch(() => undefined);
+  };
+  return (
+    <IonPage className="velto-forgot" data-testid="screen-ForgotPasswordLatest">
+      <IonContent className="velto-forgot-content" scrollY>
+        <div className="velto-forgot-screen">
+          <div className="velto-forgot-header">
+            <button type="button" className="velto-forgot-back" aria-label="Back" onClick={() => ui.navigator.pop()}>
+              <BackArrow />
+            </button>
+            <h1 className="velto-forgot-title">Forgot Password</h1>
+          </div>
+          <form className="velto-forgot-form" noValidate onSubmit={(e) => e.preventDefault()}>
+            <UnderlinedField
+              id="forgot-client-id"
+              label="Client ID"
+              value={state.clientIdController.value}
+              error={state.clientIdError}
+              focus={state.clientIdFocus}
+              autoCapitalize="characters"
+              enterKeyHint="next"
+              onChange={(v) => state.onClientIdChanged(v.text)}
+              onAction={() => state.fieldFocusChange(state.clientIdFocus, state.emailFocus)}
+            />
+            <UnderlinedField
+              id="forgot-email"
+              label="Email ID"
+              type="email"
+              inputMode="email"
+              value={state.emailController.value}
+              error={state.emailError}
+              focus={state.emailFocus}
+              enterKeyHint="next"
+              onChange={(v) => state.onEmailChanged(v.text)}
+              onAction={() => state.fieldFocusChange(state.emailFocus, state.panFocus)}
+            />
+            <UnderlinedField
+              id="forgot-pan"
+              label="PAN"
+              value={state.panController.value}
+              error={state.panError}
+              focus={state.panFocus}
+              autoCapitalize="characters"
+              enterKeyHint="done"
+              onChange={(v) => state.onPanChanged(v.text)}
+              onAction={run(() => state.panDone())}
+            />
+            <button type="button" className="velto-forgot-submit" onClick={run(() => state.formValidation())}>
+              <span>Submit</span>
+              <ForwardArrow color="#1235b8" />
+            </button>
+          </form>
+          <div className="velto-forgot-brand" aria-hidden="true">
+            VELTO
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
