@@ -28,7 +28,8 @@ import type { AnalyticsFacility } from "./platform/analytics";
 import type { CrashReportingFacility } from "./platform/crash";
 import type { PushMessagingFacility } from "./platform/push";
 import { Alerts, type AlertsProps } from "./screens/Placeholders/Alerts";
-import { Home } from "./screens/Placeholders/Home";
+import { Home } from "./screens/Home/Home";
+import { setThemeTypeWriter } from "./screens/Home/HomeState";
 import { Splash } from "./screens/Splash/Splash";
 import type { AppLifecycleState } from "./screens/Splash/SplashState";
 import { bloc as themeBloc, type Bloc } from "./themes/Bloc";
@@ -295,3 +296,6 @@ export function MyApp({ ui, bloc = themeBloc() }: MyAppViewProps) {
  * write it, and every reader takes unset as false.
  */
 MyApp.themeType = undefined as boolean | undefined;
+setThemeTypeWriter((dark) => {
+  MyApp.themeType = dark;
+});

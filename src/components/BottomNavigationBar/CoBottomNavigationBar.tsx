@@ -1,0 +1,134 @@
+// The app's own bottom navigation bar, its view: a row of tiles on an elevated surface. The selected
+// tile is a rounded pill in its item's colour holding the selected icon and the label, which grows in
+// with the tab's animation; the other tiles show only their icon.
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { useScreenState } from "../../navigation/useScreenState";
+import type { ThemeData } from "../../themes/AppTheme";
+import { argbToCss } from "../../themes/colors";
+import { useAppTheme } from "../../themes/ThemeRoot";
+import {
+  BottomNavigationBarState,
+  barElevation,
+  barHeight,
+  barIconSize,
+  barLabelFading,
+  barSelectedFontSize,
+  selectedIconColor,
+  selectedTileRadius,
+  tileIconRadius,
+  unselectedIconColor,
+  type BottomNavigationBarItem,
+  type CoBottomNavigationBarProps,
+} from "./BottomNavigationBarState";
+import "./bottomNavigationBar.css";
+
+/** The toolkit's bottom-app-bar colour of a theme (the app's themes keep the defaults): white in light, grey 800 in dark. */
+export function bottomAppBarColor(theme: Pick<ThemeData, "brightness">): number {
+  return theme.brightness === "dark" ? 0xff424242 : 0xffffffff;
+}
+
+/** The surface's shadow at elevation 8. */
+const elevationShadow =
+  "0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14), 0 3px 14px 2px rgba(0,0,0,0.12)";
+
+function TileIcon({ item, selected }: { item: BottomNavigationBarItem; selected: boolean }) {
+  const style = {
+    "--velto-tile-icon-size": `${barIconSize}px`,
+    "--velto-tile-icon-color": argbToCss(selected ? selectedIconColor : unselectedIconColor),
+    borderRadius: `${tileIconRadius}px`,
+  } as CSSProperties;
+  return (
+    <div className="velto-bnb-icon" style={style}>
+      {selected ? (item.activeIcon ?? item.icon) : item.icon}
+    </div>
+  );
+}
+
+function Label({ item, scale }: { item: BottomNavigationBarItem; scale: number }) {
+  const style: CSSProperties = {
+    fontSize: `${barSelectedFontSize}px`,
+    color: item.backgroundColor !== undefined ? argbToCss(item.backgroundColor) : undefined,
+    transform: `scale(${scale})`,
+    transformOrigin: "bottom center",
+    opacity: barLabelFading ? scale : 1,
+  };
+  return (
+    <div className="velto-bnb-label" style={style}>
+      {item.title}
+    </div>
+  );
+}
+
+function Tile({ state, index, item, bottomBarColour }: {
+  state: BottomNavigationBarState;
+  index: number;
+  item: BottomNavigationBarItem;
+  bottomBarColour: number;
+}) {
+  const selected = state.isSelected(index);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      state.tap(index);
+    }
+  };
+  const box: CSSProperties = selected
+    ? { borderRadius: `${selectedTileRadius}px`, background: item.backgroundColor !== undefined ? argbToCss(item.backgroundColor) : undefined }
+    : { background: argbToCss(bottomBarColour) };
+  return (
+    <div
+      className={`velto-bnb-tile${selected ? " velto-bnb-tile-selected" : ""}`}
+      style={{ flexGrow: state.tileFlex(index) }}
+      role="heading"
+      aria-level={2}
+      aria-label={state.semanticsLabel(index)}
+      aria-selected={selected}
+      data-index={index}
+      tabIndex={0}
+      onClick={() => state.tap(index)}
+      onKeyDown={onKeyDown}
+    >
+      <div className="velto-bnb-tile-box" style={box}>
+        <TileIcon item={item} selected={selected} />
+        {selected ? <Label item={item} scale={state.animationValue(index)} /> : <span className="velto-bnb-empty-label">{""}</span>}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The bar. Its state is held by `globalKey` while it is shown, so other screens can call its tap
+ * action (see `switchHomeTab`).
+ */
+export function CoBottomNavigationBar(props: CoBottomNavigationBarProps): ReactNode {
+  const state = useScreenState<CoBottomNavigationBarProps, BottomNavigationBarState>(
+    () => new BottomNavigationBarState(),
+    props,
+    props.globalKey,
+  );
+  const theme = useAppTheme();
+  const bottomBarColour = bottomAppBarColor(theme);
+  // The bottom inset less half the selected label size, never below 0.
+  const inset = `max(0px, calc(var(--ion-safe-area-bottom, 0px) - ${barSelectedFontSize / 2}px))`;
+  const surface: CSSProperties = {
+    background: props.backgroundColor !== undefined ? argbToCss(props.backgroundColor) : undefined,
+    minHeight: `calc(${barHeight}px + ${inset})`,
+    paddingBottom: inset,
+    boxShadow: elevationShadow,
+  };
+  return (
+    <nav
+      className="velto-bnb"
+      data-elevation={barElevation}
+      data-type={state.type}
+      data-testid="bottom-navigation-bar"
+      style={surface}
+    >
+      <div className="velto-bnb-row" style={{ minHeight: `${barHeight}px` }}>
+        {props.items.map((item, i) => (
+          <Tile key={i} state={state} index={i} item={item} bottomBarColour={bottomBarColour} />
+        ))}
+      </div>
+    </nav>
+  );
+}

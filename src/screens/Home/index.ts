@@ -1,0 +1,11 @@
+export { Home, homeRoute, homeBarItems, TabImage, type HomeProps } from "./Home";
+export {
+  HomeState,
+  defaultHomeDeps,
+  setThemeTypeWriter,
+  type HomeDeps,
+  type HomeGateway,
+  type HomePreferences,
+} from "./HomeState";
+export { homeTabs, homeTitles } from "./homeTabs";
+export { registerFeedbackSheetView } from "./feedbackSheet";

@@ -1,0 +1,184 @@
+// The home screen in a real browser: after the credential sign-in of the broker's demo client the
+// bottom navigation bar shows, each tab opens, the back button asks before the app closes, and the app
+// survives a page reload and the broker going away and coming back.
+//
+// The test starts its own local broker (default seed, serving the built app from dist/) on a free
+// port, so that no other test's changes to the demo client (a quick login set up, say) change the way
+// back in after the reload. The broker's restart is simulated in the page: while it is "down" every
+// request to it is refused and every socket to it is closed, then both are let through again. The
+// sessions therefore outlive the outage, as the broker's sessions do when it comes back.
+import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
+import { resolve } from "node:path";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { demoCredentials } from "../../local-broker/universe";
+
+let broker: Broker;
+let base: string;
+
+test.beforeAll(async () => {
+  broker = createBroker({ appDir: resolve("dist") });
+  base = await broker.listen(0);
+});
+
+test.afterAll(async () => {
+  await broker?.close();
+});
+
+/** Whether the broker is reachable from the page, and the sockets the page holds to it. */
+interface Outage {
+  down: boolean;
+  sockets: Array<{ page: WebSocketRoute; server: WebSocketRoute; path: string }>;
+  opened: string[];
+}
+
+async function routeThroughOutage(page: Page): Promise<Outage> {
+  const outage: Outage = { down: false, sockets: [], opened: [] };
+  await page.route(`${base}/**`, async (route) => {
+    if (outage.down) await route.abort("connectionrefused");
+    else await route.continue();
+  });
+  await page.routeWebSocket(/.*/, (ws) => {
+    const path = new URL(ws.url()).pathname;
+    if (outage.down) {
+      ws.close({ code: 1001 });
+      return;
+    }
+    outage.opened.push(path);
+    const server = ws.connectToServer();
+    outage.sockets.push({ page: ws, server, path });
+  });
+  return outage;
+}
+
+async function brokerDown(outage: Outage): Promise<void> {
+  outage.down = true;
+  for (const s of outage.sockets.splice(0)) {
+    await s.server.close().catch(() => undefined);
+    await s.page.close({ code: 1001 }).catch(() => undefined);
+  }
+}
+
+function brokerUp(outage: Outage): void {
+  outage.down = false;
+}
+
+/** From the start of the app through the credential sign-in (over the intro page when it opens first) to the home screen. */
+async function signInToHome(page: Page): Promise<void> {
+  const login = page.getByTestId("screen-Login");
+  const intro = page.getByText("Login to Your Account");
+  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
+  if (!(await login.isVisible())) await intro.click();
+  await expect(login).toBeVisible();
+  for (const [label, text] of [
+    ["Client ID", demoCredentials.clientId],
+    ["Password", demoCredentials.password],
+    ["PAN / DOB (DD-MM-YYYY)", demoCredentials.pan],
+  ] as const) {
+    const field = page.getByLabel(label, { exact: true });
+    await field.fill("");
+    await field.pressSequentially(text);
+  }
+  const simpleLogin = page.getByRole("checkbox", { name: "Enable simple login" });
+  if ((await simpleLogin.getAttribute("aria-checked")) === "true") await simpleLogin.click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
+}
+
+const title = (page: Page) => page.locator(".velto-home-title");
+const tile = (page: Page, n: number) => page.getByLabel(`Tab ${n} of 5`, { exact: true });
+
+const tabs = [
+  { n: 2, title: "Orders", page: "OrderWindow", label: " Orders" },
+  { n: 3, title: "Portfolio", page: "Portfolio", label: " Portfolio" },
+  { n: 4, title: "Apps", page: "Apps", label: " Apps" },
+  { n: 5, title: "Account", page: "Account", label: " Account" },
+  { n: 1, title: "Watchlist", page: "Watchlist", label: " Watchlist" },
+];
+
+/** Opens each tab in turn and checks the header title, the page and the selected tile. */
+async function openEveryTab(page: Page): Promise<void> {
+  for (const t of tabs) {
+    await tile(page, t.n).click();
+    await expect(title(page)).toHaveText(t.title);
+    await expect(page.getByTestId(`home-tab-${t.page}`)).toBeVisible();
+    await expect(tile(page, t.n)).toHaveAttribute("aria-selected", "true");
+    await expect(tile(page, t.n)).toHaveText(t.label);
+    await expect(page.locator(".velto-home-body [data-page]")).toHaveCount(1);
+  }
+}
+
+/** Presses the platform's back button as Ionic delivers it; the app's handler has the highest priority. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.run(() => undefined);
+  });
+}
+
+test("after sign-in the home screen shows the bar, each tab opens, and it survives a reload and the broker restarting", async ({ page }) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const outage = await routeThroughOutage(page);
+
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+
+  // The bar: five tiles, the Watchlist tab current with its label; the start-up opened the order updates.
+  const bar = page.getByTestId("bottom-navigation-bar");
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute("data-type", "fixed");
+  for (let n = 1; n <= 5; n++) await expect(tile(page, n)).toBeVisible();
+  await expect(tile(page, 1)).toHaveAttribute("aria-selected", "true");
+  await expect(title(page)).toHaveText("Watchlist");
+  await expect(page.getByTestId("home-tab-Watchlist")).toBeVisible();
+  const box = await bar.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.height).toBeGreaterThanOrEqual(56);
+  expect(Math.round(box!.y + box!.height)).toBe(844);
+  await expect.poll(() => outage.opened.filter((p) => p === "/orderSock").length).toBeGreaterThan(0);
+
+  await openEveryTab(page);
+
+  // The header arrow opens the quick view; a tab change closes it.
+  await page.getByRole("button", { name: "Show quick view" }).click();
+  await expect(page.getByTestId("quick-view")).toBeVisible();
+  await tile(page, 2).click();
+  await expect(page.getByTestId("quick-view")).toHaveCount(0);
+  await expect(title(page)).toHaveText("Orders");
+
+  // The back button asks before the app closes; "No" keeps the home screen as it was.
+  await pressBack(page);
+  await expect(page.getByText("Do you want to exit this application?")).toBeVisible();
+  await page.getByRole("button", { name: "No", exact: true }).click();
+  await expect(page.getByText("Do you want to exit this application?")).toHaveCount(0);
+  await expect(title(page)).toHaveText("Orders");
+
+  // The broker goes away: the tabs keep working without it.
+  const ordersBefore = outage.opened.filter((p) => p === "/orderSock").length;
+  await brokerDown(outage);
+  await openEveryTab(page);
+  await page.waitForTimeout(3000);
+  await expect(page.getByTestId("screen-Home")).toBeVisible();
+
+  // It comes back: the order-update socket is opened again, and the home screen is still usable.
+  brokerUp(outage);
+  await expect
+    .poll(() => outage.opened.filter((p) => p === "/orderSock").length, { timeout: 30_000 })
+    .toBeGreaterThan(ordersBefore);
+  await openEveryTab(page);
+
+  // A reload starts the app again; signing in leads back to a working home screen.
+  await page.reload();
+  await signInToHome(page);
+  await expect(page.getByTestId("bottom-navigation-bar")).toBeVisible();
+  await openEveryTab(page);
+
+  expect(errors).toEqual([]);
+});
