@@ -3,13 +3,17 @@
 // view framework reports, then the root view. Nothing else runs before the root view: the splash
 // screen does every check and download.
 import { createRoot } from "react-dom/client";
-import { firstRoute, MyApp, viewErrorRecorder } from "./App";
+import { firstRoute, MyApp, setNotificationHandler, viewErrorRecorder } from "./App";
 import { createTestHook, wantsTestHook } from "./navigation/e2eHook";
 import { createUiContext } from "./navigation/uiContext";
 import { registerAppUpdateView, setSignedOutHandler } from "./navigation/uiHelpers";
 import { ApiProvider } from "./network/ApiProvider";
+import { setPushTopicService } from "./network/requests/auth";
+import { PushNotificationHandling } from "./notifications/pushHandling";
+import { createNotificationTestHook } from "./notifications/testHook";
 import { installPlatform, platform } from "./platform";
 import { createBrowserPlatform } from "./platform/browser";
+import { WebLocalNotifications } from "./platform/localNotifications";
 import { Appupdate } from "./screens/Appupdate/Appupdate";
 import { logFailure, logInfo } from "./utils/log";
 import { configureSettings } from "./utils/settings";
@@ -45,8 +49,19 @@ async function main(): Promise<void> {
   setSignedOutHandler(() => {
     ApiProvider.instance().isLoggedIn = false;
   });
-  // The browser tests' overlay hook, only for an address with ?e2e=1.
-  if (wantsTestHook(window.location.search)) window.__veltoTest = createTestHook(ui);
+  // The push handling, which the root view starts; the sign-in replies keep the push topics in line
+  // only where there is a push service.
+  const pushHandling = new PushNotificationHandling();
+  setNotificationHandler((host) => pushHandling.notificationHandler(host));
+  if (p.pushMessaging.isSupported()) setPushTopicService(p.pushMessaging);
+  // The browser tests' hook, only for an address with ?e2e=1.
+  if (wantsTestHook(window.location.search)) {
+    const notifications =
+      p.localNotifications instanceof WebLocalNotifications
+        ? createNotificationTestHook(pushHandling, p.localNotifications)
+        : undefined;
+    window.__veltoTest = createTestHook(ui, { notifications });
+  }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.
   const root = document.getElementById("root");

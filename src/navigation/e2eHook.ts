@@ -1,6 +1,7 @@
 // A small hook for the browser tests: `main` installs it only when the page's address carries
 // `?e2e=1`. It opens overlays the way screens do, so a test can look at them without a screen that
-// shows them yet. It exposes nothing but these overlays.
+// shows them yet. It exposes nothing but these overlays and, where `main` gives it, the delivery of a
+// push message and the tap on the notification it showed (a browser has no push service).
 import { getCommonResponseFlushbar } from "../utils/messageBars";
 import type { OverlayHandle } from "./OverlayHost";
 import type { UiContext } from "./uiContext";
@@ -11,6 +12,23 @@ export interface VeltoTestHook {
   showLoader(): void;
   hideLoader(): void;
   showUpdateSheet(mandatory: boolean): void;
+  /** Push messages and their notifications, when `main` gives them. */
+  notifications?: NotificationTestHook;
+}
+
+/** A notification the app showed, as the test sees it. */
+export interface TestNotification {
+  readonly method: string;
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface NotificationTestHook {
+  /** Hands a message's data map to the app as a foreground message; answers the notification it showed, if any. */
+  deliverPushMessage(data: Record<string, unknown>): Promise<TestNotification | undefined>;
+  /** Taps the shown notification with this id as the client would; answers false when there is none. */
+  tapNotification(id: number): Promise<boolean>;
 }
 
 declare global {
@@ -19,9 +37,10 @@ declare global {
   }
 }
 
-export function createTestHook(ui: UiContext): VeltoTestHook {
+export function createTestHook(ui: UiContext, extras: { notifications?: NotificationTestHook } = {}): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
+    ...(extras.notifications ? { notifications: extras.notifications } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },

@@ -18,7 +18,8 @@ import { UnavailableBiometrics } from "./biometrics";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
-import { UnsupportedPushMessaging } from "./push";
+import { CapacitorPushMessaging, UnsupportedPushMessaging } from "./push";
+import { CapacitorLocalNotifications, WebLocalNotifications } from "./localNotifications";
 import type { PermissionStatus, PermissionsFacility } from "./permissions";
 import { isOpenableUrl, storeListingUrl, type AppExitFacility, type LauncherFacility, type StoreListing } from "./launcher";
 
@@ -362,6 +363,7 @@ class CapacitorAppExit implements AppExitFacility {
 }
 
 export function createBrowserPlatform(): Platform {
+  const launcher = new BrowserLauncher();
   return {
     http: new BrowserHttp(),
     websocket: new BrowserWebSocket(),
@@ -374,9 +376,11 @@ export function createBrowserPlatform(): Platform {
     biometrics: new UnavailableBiometrics(),
     analytics: new LocalAnalytics(),
     crashReporting: new LocalCrashReporting(),
-    pushMessaging: new UnsupportedPushMessaging(),
+    // On a device Capacitor's push plugin (no topics); a plain browser has no push service.
+    pushMessaging: native() ? new CapacitorPushMessaging() : new UnsupportedPushMessaging(),
+    localNotifications: native() ? new CapacitorLocalNotifications(launcher) : new WebLocalNotifications(launcher),
     permissions: new CapacitorPermissions(),
-    launcher: new BrowserLauncher(),
+    launcher,
     appExit: new CapacitorAppExit(),
   };
 }

@@ -13,6 +13,7 @@ import { FakeCrashReporting } from "./crash";
 import { FakePushMessaging } from "./push";
 import { FakePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
+import { FakeLocalNotifications } from "./localNotifications";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -271,6 +272,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   crashReporting: FakeCrashReporting;
   pushMessaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
   launcher: FakeLauncher;
   appExit: FakeAppExit;
@@ -290,6 +292,7 @@ export function createFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     crashReporting: new FakeCrashReporting(),
     pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),

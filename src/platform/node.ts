@@ -16,6 +16,7 @@ import { FakeCrashReporting } from "./crash";
 import { UnsupportedPushMessaging } from "./push";
 import { GrantedStoragePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
+import { FakeLocalNotifications } from "./localNotifications";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -127,6 +128,8 @@ export function createNodePlatform(documentsRoot: string) {
     analytics: new FakeAnalytics(),
     crashReporting: new FakeCrashReporting(),
     pushMessaging: new UnsupportedPushMessaging(),
+    // Recorded, never shown.
+    localNotifications: new FakeLocalNotifications("node"),
     permissions: new GrantedStoragePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),

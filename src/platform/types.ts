@@ -6,6 +6,7 @@ import type { CrashReportingFacility } from "./crash";
 import type { PushMessagingFacility } from "./push";
 import type { PermissionsFacility } from "./permissions";
 import type { AppExitFacility, LauncherFacility } from "./launcher";
+import type { LocalNotificationsFacility } from "./localNotifications";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -150,6 +151,8 @@ export interface Platform {
   analytics: AnalyticsFacility;
   crashReporting: CrashReportingFacility;
   pushMessaging: PushMessagingFacility;
+  /** The native side of the local-notification bridge. */
+  localNotifications: LocalNotificationsFacility;
   permissions: PermissionsFacility;
   launcher: LauncherFacility;
   appExit: AppExitFacility;
