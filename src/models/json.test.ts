@@ -17,6 +17,14 @@ describe("parseJson", () => {
     expect(list.slice(1)).toEqual([9007199254740991, -0, 5, 1000, 12.5]);
   });
 
+  it("refuses nesting beyond its depth limit as malformed input, and takes it up to the limit", () => {
+    const deep = (n: number) => "[".repeat(n) + "]".repeat(n);
+    expect(() => parseJson(deep(20000))).toThrow(JsonParseError);
+    expect(() => parseJson(`{"a":${deep(600)}}`)).toThrow(JsonParseError);
+    expect(parseJson(deep(512))).toBeInstanceOf(Array);
+    expect(parseJson(`[${deep(300)},${deep(300)}]`)).toHaveLength(2);
+  });
+
   it("decodes escapes and unicode", () => {
     expect(parseJson('"a\\"b\\\\c\\/\\n\\u20b9"')).toBe('a"b\\c/\n₹');
   });

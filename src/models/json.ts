@@ -19,9 +19,13 @@ export class JsonParseError extends Error {
 // ---------------------------------------------------------------------------------------------------
 // Decoding
 
+/** How deep objects and lists may nest; deeper input is refused instead of exhausting the stack. */
+export const maxJsonDepth = 512;
+
 /** Decodes JSON text. Throws `JsonParseError` on malformed input. */
 export function parseJson(text: string): Json {
   let i = 0;
+  let depth = 0;
   const n = text.length;
 
   const fail = (what: string): never => {
@@ -113,12 +117,14 @@ export function parseJson(text: string): Json {
     ws();
     if (i >= n) fail("Unexpected end");
     const c = text.charCodeAt(i);
+    if ((c === 0x7b || c === 0x5b) && ++depth > maxJsonDepth) fail("Nesting too deep");
     if (c === 0x7b) {
       i++;
       const map: JsonMap = new Map();
       ws();
       if (text.charCodeAt(i) === 0x7d) {
         i++;
+        depth--;
         return map;
       }
       for (;;) {
@@ -137,6 +143,7 @@ export function parseJson(text: string): Json {
         }
         if (d === 0x7d) {
           i++;
+          depth--;
           return map;
         }
         fail("Expected ',' or '}'");
@@ -148,6 +155,7 @@ export function parseJson(text: string): Json {
       ws();
       if (text.charCodeAt(i) === 0x5d) {
         i++;
+        depth--;
         return list;
       }
       for (;;) {
@@ -160,6 +168,7 @@ export function parseJson(text: string): Json {
         }
         if (d === 0x5d) {
           i++;
+          depth--;
           return list;
         }
         fail("Expected ',' or ']'");
