@@ -305,7 +305,8 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
     if (!body) return badRequest();
     const a = access.account(text(body, "velto_id"));
     const next = text(body, "new_password") ?? "";
-    const grant = req.query.get("reset_token");
+    // The one-time grant of the sign-in that reported the expiry travels in the body, never the address.
+    const grant = text(body, "reset_token") ?? null;
     if (!a || !access.renewalGrantValid(grant, a.client.clientId)) {
       return refused(-161, "-1:Password renewal is not allowed. Please login again");
     }

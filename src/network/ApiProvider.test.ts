@@ -32,6 +32,33 @@ describe("ApiProvider", () => {
     expect(api.socketScreen).toBe("");
   });
 
+  it("starts every other field at its documented value", () => {
+    const api = ApiProvider.instance();
+    const values: Array<[string, unknown]> = [
+      ["portpolioIndex", 0], ["ordersIndex", 0], ["watchlistIndex", 0], ["isRefreshing", false], ["socketScreen", ""],
+      ["tempTokenId", ""], ["tokenId", ""], ["isDemo", false], ["isDarkTheme", false], ["isLoggedIn", false],
+      ["availableBiometrics", []], ["isSocketConnected", false], ["isSocketSubscribed", false], ["isOnline", true],
+      ["alertsList", []], ["savedSocketScreen", ""], ["socketSymbolList", []], ["socketSymbolAndVtToken", new Map()],
+      ["socketTokenMap", new Map()], ["missedPongCount", 0], ["quickViewStatus", 0],
+    ];
+    for (const [field, value] of values) expect([field, api[field as keyof ApiProvider]]).toEqual([field, value]);
+    const absent = [
+      "chartInstance", "watchlistTabStateKey", "vtConfig", "listOfWatchlists", "getQuotesList", "buyAndSellInstance",
+      "orderBuyAndSellInstance", "positionsBlocInstance", "holdingBlocInstance", "executedOrdersInstance",
+      "pendingOrdersInstance", "otherOrdersInstance", "chartPendingOrdersInstance", "quickViewInstance",
+      "searchStateInstance", "alertInstance", "portfolioState", "listBankDetails", "symbolDetailsNseCmJson",
+      "symbolDetailsNseCdJson", "symbolDetailsBseCmJson", "symbolDetailsMcxComJson", "symbolDetailsNseFoJson",
+      "socketResponse", "holdingsCache", "positionsCache", "positionDetailsModalState", "holdingDetailsModalState",
+      "viewFundsList", "ordersCache", "userSettings", "profileDetails", "socketChannel", "connectivitySubscription",
+      "savedL2Subscription", "optionsChainGlobalKey", "pingTimer",
+    ];
+    for (const field of absent) expect([field, api[field as keyof ApiProvider]]).toEqual([field, undefined]);
+    expect([api.customHttpClient.timeoutMs, api.customDio.timeoutMs]).toEqual([8000, 8000]);
+    expect(
+      [api.bottomBarKey, api.chartPendingOrdersGlobalKey, api.chartOpenPositionsGlobalKey, api.chartsAlertTabKey, api.alertsGlobalKey, api.refreshIndicatorKey].map((k) => k.label),
+    ).toEqual(["btm_app_bar", "chartPendingOrder", "chartOpenPositionsGlobalKey", "chartsAlertTabGlobalKey", "alertsGlobalKey", undefined]);
+  });
+
   it("clearValues drops the client's caches and the saved subscription but keeps tokens and config", () => {
     const api = ApiProvider.instance();
     const list = ["NSE:SBIN-EQ"];

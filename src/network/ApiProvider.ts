@@ -20,7 +20,7 @@ import type { Orders } from "../models/Orders";
 import type { SettingsModel } from "../models/UserSettings";
 import type { BankDetail, ProfileDetails } from "../models/ProfileDetails";
 import type { AlertsItem } from "../models/AlertsItem";
-import type { Json, JsonMap } from "../models/json";
+import { stringifyJson, type Json, type JsonMap, type JsonWritable } from "../models/json";
 import type {
   SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
   SymbolDetailsNseFoJson,
@@ -149,8 +149,8 @@ export class ApiProvider {
   symbolDetailsBseCmJson?: SymbolDetailsBseCmJson;
   symbolDetailsMcxComJson?: SymbolDetailsMcxComJson;
   symbolDetailsNseFoJson?: SymbolDetailsNseFoJson;
-  /** The socket's text encoder. */
-  feedEncoder = new TextEncoder();
+  /** The socket's text encoder: compact JSON with the keys in the order given. */
+  feedEncoder = { convert: (value: JsonWritable): string => stringifyJson(value) };
   /** The delivery of the frame being decoded. */
   socketResponse?: SocketResponse;
   holdingsCache?: NewHolding;

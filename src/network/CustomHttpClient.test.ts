@@ -21,8 +21,9 @@ function slow(ms: number, res: HttpResponse): () => Promise<HttpResponse> {
 describe("time-outs", () => {
   it.each([
     ["https://h/sym_details/NSE_CM.zip", "resolves"],
-    ["https://h/file?name=zipped", "resolves"],
+    ["https://h/zipfiles/NSE_CM?v=1", "resolves"],
     ["https://h/quotes/V2", "abandons"],
+    ["https://h/vtdev/mobile/holdings?token_id=azipq", "abandons"],
   ])("a slow plain GET of %s %s", async (url, outcome) => {
     vi.useFakeTimers();
     p.http.handler = slow(9000, reply(200, "late"));

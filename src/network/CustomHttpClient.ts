@@ -32,6 +32,16 @@ export function withTimeout<T>(request: Promise<T>, timeoutMs: number): Promise<
 
 export type HeaderList = ReadonlyArray<readonly [string, string]>;
 
+/**
+ * Whether a plain GET runs without the time-out: the symbol-master archives, whose addresses hold
+ * "zip". Only the address up to its query counts, so a session token or an order id in the query
+ * that happens to hold "zip" never takes a request's time-out away.
+ */
+function untimed(url: string): boolean {
+  const cut = url.search(/[?#]/);
+  return (cut < 0 ? url : url.slice(0, cut)).includes("zip");
+}
+
 /** A reply of the plain client: the status and the body (text, or bytes when asked for). */
 export interface PlainReply {
   statusCode: number;
@@ -52,12 +62,12 @@ export class CustomHttpClient {
   constructor(readonly timeoutMs: number = requestTimeoutMs) {}
 
   /**
-   * GET. Runs under the time-out unless the URL's text holds "zip" (the symbol-master archives), and
+   * GET. Runs under the time-out unless the URL's path holds "zip" (the symbol-master archives), and
    * then answers undefined when the time-out fires first. `bytes` keeps a binary body.
    */
   get(url: string, headers?: HeaderList, options: { bytes?: boolean } = {}): Promise<PlainReply | undefined> {
     const request = this.send("GET", url, headers, undefined, options.bytes);
-    return url.includes("zip") ? request : withTimeout(request, this.timeoutMs);
+    return untimed(url) ? request : withTimeout(request, this.timeoutMs);
   }
 
   /** POST of the map's JSON text, with no request header of its own; never timed. */

@@ -390,6 +390,49 @@ describe("the end of a connection", () => {
     expect(sockets()).toHaveLength(before + 1);
   });
 
+  it("disconnectWebSocket during a back-off keeps the reconnect while a subscription is saved, and none once it was cleared", async () => {
+    await api.connectToWebSocket([SBIN], new Map(), "WatchList");
+    answer(); // subscribed and saved
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(2);
+    last().serverClose(1006); // refused: the reconnect waits 0.5 s
+    api.disconnectWebSocket();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sockets()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets()).toHaveLength(3);
+    answer();
+    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(4);
+    last().serverClose(1006); // refused again: a reconnect waits
+    api.clearValues();
+    api.disconnectWebSocket();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets()).toHaveLength(4);
+  });
+
+  it("a connection the platform cannot even start leaves no connection and does not fail the caller", async () => {
+    vi.spyOn(fake.websocket, "connect").mockImplementationOnce(() => {
+      throw new Error("bad header");
+    });
+    const list = [SBIN];
+    await expect(api.subscribeToPositions("WatchList", list, new Map())).resolves.toBeUndefined();
+    expect([api.socketChannel, api.isSocketConnected, api.isSocketSubscribed]).toEqual([undefined, false, false]);
+    expect(api.socketSymbolList).toBe(list);
+    expect(logLines).toContain("market-data socket connect: failed (Error)");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets()).toHaveLength(0);
+
+    // The next subscription opens a connection as usual.
+    await api.connectToWebSocket(list, api.socketSymbolAndVtToken, "WatchList");
+    answer();
+    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+  });
+
   it("a pending back-off reconnect gives way to a connection a screen opens meanwhile", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     last().serverClose(1008);

@@ -275,7 +275,13 @@ export async function connectToWebSocket(
   if (api.socketChannel === undefined) {
     cancelReconnect(api);
     api.missedPongCount = 0;
-    api.socketChannel = new FeedConnection(api);
+    try {
+      api.socketChannel = new FeedConnection(api);
+    } catch (e) {
+      // The platform could not even start the connection: there is none, and no end will follow.
+      logFailure("market-data socket connect", e);
+      return;
+    }
   }
   if (api.isSocketConnected) {
     subscribeToPositions(api, api.socketScreen, symbols, tokens).catch((e: unknown) =>
@@ -422,7 +428,8 @@ export async function killAndRestartSocket(api: ApiProvider): Promise<void> {
  */
 export function disconnectWebSocket(api: ApiProvider): void {
   stopKeepAlive(api);
-  cancelReconnect(api);
+  // A reconnect waiting out its back-off stays: like the end of a connection, it reconnects only
+  // while a quote subscription is still saved and no other connection came up meanwhile.
   api.socketChannel?.close();
   companions?.close();
 }

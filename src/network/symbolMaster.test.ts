@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { installPlatform, HttpTransportError } from "../platform";
 import { createFakePlatform, reply, type FakePlatform } from "../platform/fakes";
 import { ApiProvider } from "./ApiProvider";
@@ -10,6 +10,7 @@ import { symbolMasterSegments, type SymbolMasterSegment } from "../models/Symbol
 import {
   SymbolMasterArchiveError,
   SymbolMasterDownloadError,
+  crc32,
   documentsRelativePath,
   getSymbolDetailsFromJson,
   masterForSingleQuote,
@@ -50,6 +51,39 @@ function withDeclaredSize(zip: Uint8Array, size: number): Uint8Array {
     }
   }
   throw new Error("no central directory");
+}
+
+/** The archive with one byte flipped at a position. */
+function flipped(zip: Uint8Array, at: number): Uint8Array {
+  const copy = zip.slice();
+  copy[at]! ^= 0x10;
+  return copy;
+}
+
+/** Where the first entry's data starts: after its local header, name and extra field. */
+function dataStart(zip: Uint8Array): number {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  return 30 + view.getUint16(26, true) + view.getUint16(28, true);
+}
+
+/**
+ * A deflated archive of the segment's file with one byte of its compressed data flipped, chosen so
+ * that the damaged data still unpacks to the declared length (damage only the checksum can show).
+ */
+function quietlyDamaged(segment: string): Uint8Array {
+  const content = segmentFile(segment, Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`NSE:S${i}-EQ`, [`SHARE ${i}`, i + 1]])));
+  const zip = archive([`${segment}.json`, content]);
+  const compressedSize = new DataView(zip.buffer).getUint32(18, true);
+  for (let at = dataStart(zip) + 8; at < dataStart(zip) + compressedSize; at++) {
+    const damaged = flipped(zip, at);
+    try {
+      const out = unzipSync(damaged)[`${segment}.json`];
+      if (out !== undefined && out.length === content.length && new TextDecoder().decode(out) !== content) return damaged;
+    } catch {
+      // this byte breaks the stream outright; try the next
+    }
+  }
+  throw new Error("no quiet damage found");
 }
 
 let fake: FakePlatform;
@@ -158,6 +192,8 @@ describe("downloadFile", () => {
       ["a deflated entry claiming a huge size", () => served.set(url, { status: 200, body: withDeclaredSize(good, 0xfffffff0) }), SymbolMasterArchiveError, /does not decode/],
       ["a deflated entry shorter than it claims", () => served.set(url, { status: 200, body: withDeclaredSize(good, 4096) }), SymbolMasterArchiveError, /cut short/],
       ["a stored entry shorter than it claims", () => served.set(url, { status: 200, body: withDeclaredSize(storedArchive("NSE_CM.json", "{}"), 3) }), SymbolMasterArchiveError, /cut short/],
+      ["a stored entry with a byte damaged", () => { const z = storedArchive("NSE_CM.json", segmentFile("NSE_CM")); served.set(url, { status: 200, body: flipped(z, dataStart(z) + 5) }); }, SymbolMasterArchiveError, /damaged/],
+      ["a deflated entry damaged yet of its declared length", () => served.set(url, { status: 200, body: quietlyDamaged("NSE_CM") }), SymbolMasterArchiveError, /damaged/],
     ])("%s", async (_, arrange, kind, message) => {
       const before = snapshot();
       arrange();
@@ -211,6 +247,17 @@ describe("downloadFile", () => {
       expect(await fake.documents.lastModified("NSE_CM.json")).toBe(Date.UTC(2026, 0, 6));
       expect(await fake.documents.readBytes("NSE_CM.zip")).toEqual(good);
     });
+  });
+});
+
+describe("crc32", () => {
+  it("gives the zip checksum: the check value, and what the archiver records, for every length", () => {
+    expect(crc32(encoder.encode("123456789"))).toBe(0xcbf43926);
+    for (const length of [0, 1, 7, 8, 9, 15, 16, 17, 1000]) {
+      const data = Uint8Array.from({ length }, (_, i) => (i * 2654435761) >>> 24);
+      const zip = zipSync({ "x.bin": [data, { level: 0 }] });
+      expect(crc32(data)).toBe(new DataView(zip.buffer).getUint32(14, true));
+    }
   });
 });
 

@@ -10,8 +10,9 @@
 // A refresh never damages the files in use: the archive and the unpacked file are written under
 // temporary names (starting with ".", so that no archive entry can take them) and moved over the old
 // files only once they are complete, and a reply that is not 200, an archive that does not decode, an
-// entry that is missing, oversized, cut short or whose name would leave the directory fails the
-// download and leaves the previous files as they were.
+// entry that is missing, oversized, cut short, damaged (its CRC-32 differs from the one the archive
+// records) or whose name would leave the directory fails the download and leaves the previous files
+// as they were.
 //
 // Loading follows the quote requests: the first quote request of the process loads the NSE cash, NSE
 // currency, BSE cash and MCX commodity masters; the NSE futures-and-options master, the largest, is
@@ -169,16 +170,90 @@ export async function downloadFile(api: ApiProvider, url: string, segment: strin
   }
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Archive integrity
+
+/** CRC-32 tables (the zip polynomial), eight of them for reading eight bytes a step; built on first use. */
+let crcTables: Int32Array | undefined;
+
+function crcTable(): Int32Array {
+  if (crcTables !== undefined) return crcTables;
+  const t = new Int32Array(256 * 8);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) {
+      const previous = t[(k - 1) * 256 + n]!;
+      t[k * 256 + n] = (previous >>> 8) ^ t[previous & 0xff]!;
+    }
+  }
+  return (crcTables = t);
+}
+
+/** The CRC-32 of bytes, as zip archives record it for each entry. */
+export function crc32(data: Uint8Array): number {
+  const t = crcTable();
+  let c = -1;
+  let i = 0;
+  for (const last = data.length - 8; i <= last; i += 8) {
+    const a = c ^ (data[i]! | (data[i + 1]! << 8) | (data[i + 2]! << 16) | (data[i + 3]! << 24));
+    c =
+      t[1792 + (a & 0xff)]! ^ t[1536 + ((a >>> 8) & 0xff)]! ^ t[1280 + ((a >>> 16) & 0xff)]! ^ t[1024 + (a >>> 24)]! ^
+      t[768 + data[i + 4]!]! ^ t[512 + data[i + 5]!]! ^ t[256 + data[i + 6]!]! ^ t[data[i + 7]!]!;
+  }
+  for (; i < data.length; i++) c = t[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+/**
+ * The CRC-32 that the archive's central directory records for its entry at a position (entries in
+ * directory order, the order in which the archive is walked), or undefined when the directory cannot
+ * be read that far.
+ */
+function recordedCrc(archive: Uint8Array, position: number): number | undefined {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  const u16 = (at: number) => (at >= 0 && at + 2 <= archive.length ? view.getUint16(at, true) : undefined);
+  const u32 = (at: number) => (at >= 0 && at + 4 <= archive.length ? view.getUint32(at, true) : undefined);
+  const u64 = (at: number) => (at >= 0 && at + 8 <= archive.length ? Number(view.getBigUint64(at, true)) : undefined);
+  // The end-of-directory record: the last 22 bytes, or earlier by at most a 65535-byte comment.
+  let end = archive.length - 22;
+  while (end >= 0 && u32(end) !== 0x06054b50) {
+    if (archive.length - end > 65557) return undefined;
+    end--;
+  }
+  if (end < 0) return undefined;
+  let header = u32(end + 16);
+  if (u32(end - 20) === 0x07064b50) {
+    const zip64End = u64(end - 12);
+    if (zip64End !== undefined && u32(zip64End) === 0x06064b50) header = u64(zip64End + 48);
+  }
+  for (let i = 0; header !== undefined; i++) {
+    if (u32(header) !== 0x02014b50) return undefined;
+    if (i === position) return u32(header + 16);
+    const nameLength = u16(header + 28);
+    const extraLength = u16(header + 30);
+    const commentLength = u16(header + 32);
+    if (nameLength === undefined || extraLength === undefined || commentLength === undefined) return undefined;
+    header += 46 + nameLength + extraLength + commentLength;
+  }
+  return undefined;
+}
+
 /** Picks the segment's entry from the archive's bytes and answers its name and uncompressed content. */
 function readSegmentEntry(archive: Uint8Array, segment: string): { name: string; content: Uint8Array } {
-  let chosen: { name: string; originalSize: number } | undefined;
+  let chosen: { name: string; originalSize: number; position: number } | undefined;
   let refusal: string | undefined;
   let files: Record<string, Uint8Array>;
+  let position = 0;
   try {
     files = unzipSync(archive, {
       filter: (file) => {
+        const at = position++;
         if (chosen !== undefined || baseName(file.name) !== segment) return false;
-        chosen = { name: file.name, originalSize: file.originalSize };
+        chosen = { name: file.name, originalSize: file.originalSize, position: at };
         if (!isPlainFileName(file.name)) refusal = "entry name refused";
         else if (file.originalSize > maxUnpackedBytes) refusal = "entry too large";
         return refusal === undefined;
@@ -193,6 +268,8 @@ function readSegmentEntry(archive: Uint8Array, segment: string): { name: string;
   if (content === undefined || content.length !== chosen.originalSize) {
     throw new SymbolMasterArchiveError("entry cut short");
   }
+  // The unpacker does not check the recorded checksum: damaged bytes can unpack to the declared length.
+  if (recordedCrc(archive, chosen.position) !== crc32(content)) throw new SymbolMasterArchiveError("entry damaged");
   return { name: chosen.name, content };
 }
 
@@ -200,8 +277,9 @@ function readSegmentEntry(archive: Uint8Array, segment: string): { name: string;
  * Unpacks the segment's entry of an archive file into a directory inside the documents directory and
  * answers the unpacked file's full path (the directory, "/" and the entry's name). The entry is the
  * first whose name before its first "." is the segment; a name holding a path separator or a ".."
- * part is refused. Fails when the archive cannot be read or decoded, when no entry matches, and on a
- * storage failure; the previous unpacked file then stays as it was.
+ * part is refused. Fails when the archive cannot be read or decoded, when no entry matches, when the
+ * entry's content does not match the checksum the archive records for it, and on a storage failure;
+ * the previous unpacked file then stays as it was.
  */
 export async function unzipFile(directoryPath: string, archiveFile: string, segment: string): Promise<string> {
   const documents = platform().documents;

@@ -265,11 +265,16 @@ describe("session and renewal grant", () => {
     answer(reply(200, { s: "error", code: -1, message: "-1:x" }));
     await api.postResetPassword({ velto_id: "VT10482", new_password: "N3w!pass" });
     expect(requests[1]!.fullUrl).toBe(`${API}/vtdev/mobile/resetpwd`);
+    expect(requests[1]!.body).toBe('{"velto_id":"VT10482","new_password":"N3w!pass"}');
     answer(reply(200, { s: "ok", message: "-0:done" }));
-    await api.postResetPassword({ velto_id: "VT10001", new_password: "N3w!pass" });
-    expect(requests[2]!.fullUrl).toBe(`${API}/vtdev/mobile/resetpwd?reset_token=grant-1`);
-    expect(requests[2]!.body).toBe('{"velto_id":"VT10001","new_password":"N3w!pass"}');
+    const body = new Map([["velto_id", "VT10001"], ["new_password", "N3w!pass"]]);
+    await api.postResetPassword(body);
+    // The grant rides last in the body, never in the address; the caller's map is not changed.
+    expect(requests[2]!.fullUrl).toBe(`${API}/vtdev/mobile/resetpwd`);
+    expect(requests[2]!.body).toBe('{"velto_id":"VT10001","new_password":"N3w!pass","reset_token":"grant-1"}');
+    expect([...body.keys()]).toEqual(["velto_id", "new_password"]);
     await api.postResetPassword({ velto_id: "VT10001", new_password: "N3w!pass" });
     expect(requests[3]!.fullUrl).toBe(`${API}/vtdev/mobile/resetpwd`);
+    expect(requests[3]!.body).toBe('{"velto_id":"VT10001","new_password":"N3w!pass"}');
   });
 });

@@ -3,7 +3,7 @@
 // message, when the session has expired, so that the profile screen can start the re-login.
 import type { ApiProvider } from "../ApiProvider";
 import { ProfileDetails } from "../../models/ProfileDetails";
-import type { Json, JsonMap } from "../../models/json";
+import type { Json, JsonMap, JsonWritable } from "../../models/json";
 import { logInfo } from "../../utils/log";
 import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import {
@@ -41,16 +41,29 @@ export async function postForgotPassword(api: ApiProvider, body: RequestBody): P
 }
 
 /**
+ * The caller's body with one more member at its end (the caller's own map is left as it is). A
+ * member of that name already there keeps its place and takes the value.
+ */
+function withMember(body: RequestBody, key: string, value: JsonWritable): Map<string, JsonWritable> {
+  const entries: Iterable<readonly [string, JsonWritable]> =
+    body instanceof Map ? (body as ReadonlyMap<string, JsonWritable>).entries() : Object.entries(body);
+  const copy = new Map<string, JsonWritable>(entries);
+  copy.set(key, value);
+  return copy;
+}
+
+/**
  * The renewal of an expired password: the decoded reply object whatever its `s`. When the sign-in
- * that reported the expiry left a renewal grant for this client, it goes along as `reset_token`.
+ * that reported the expiry left a renewal grant for this client, it goes along as the last body
+ * member `reset_token` (never in the address, which servers and proxies may log).
  */
 export async function postResetPassword(api: ApiProvider, body: RequestBody): Promise<JsonMap | undefined> {
   const operation = "postResetPassword";
   try {
     const clientId = bodyValue(body, "velto_id");
     const grant = typeof clientId === "string" ? renewalGrantFor(api, clientId) : undefined;
-    const query = grant === undefined ? undefined : new Map([["reset_token", grant]]);
-    const reply = withStatus(replyObject(await api.customDio.post(endpoint(api, "resetPassword"), body, query)));
+    const sent = grant === undefined ? body : withMember(body, "reset_token", grant);
+    const reply = withStatus(replyObject(await api.customDio.post(endpoint(api, "resetPassword"), sent)));
     if (isOk(reply)) dropRenewalGrant(api);
     else logInfo(operation, "error reply");
     return reply;

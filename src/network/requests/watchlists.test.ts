@@ -209,6 +209,7 @@ describe("deleteWatchlist", () => {
   it("sends a DELETE with the title body, removes every list of exactly that title on ok and answers status and body", async () => {
     const cached = await loadLists();
     cached.data!.customWatchlists.push(cached.data!.customWatchlists[1]!);
+    const held = cached.data!.customWatchlists; // as a screen holds it
     p.http.handler = () => reply(200, { s: "ok", message: "Watchlist deleted" });
     const res = await deleteWatchlist(api, "Short");
     const req = p.http.requests[0]!;
@@ -216,6 +217,7 @@ describe("deleteWatchlist", () => {
     expect(res?.statusCode).toBe(200);
     expect(res?.data instanceof Map && res.data.get("s")).toBe("ok");
     expect(cached.data!.customWatchlists.map((l) => l.title)).toEqual(["Long term"]);
+    expect(cached.data!.customWatchlists).toBe(held);
   });
 
   it("a title with a leading space matches nothing; an error reply is answered; ok without cached lists answers nothing", async () => {

@@ -155,7 +155,9 @@ export async function deleteWatchlist(api: ApiProvider, title: string): Promise<
     if (isOk(reply)) {
       const data = api.listOfWatchlists?.data;
       if (data === undefined) throw new UnusableReplyError("no watchlists cached");
-      data.customWatchlists = data.customWatchlists.filter((l) => l.title !== title);
+      // In place: screens that hold the cached list see the removal too.
+      const lists = data.customWatchlists;
+      for (let i = lists.length - 1; i >= 0; i--) if (lists[i]!.title === title) lists.splice(i, 1);
     }
     return res;
   } catch (e) {
