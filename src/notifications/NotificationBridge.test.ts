@@ -189,13 +189,17 @@ describe("show and the two kinds of their own", () => {
     }
   });
 
-  it("on macOS send \"show\" without platform settings or payload", async () => {
+  it("on macOS send \"show\" without platform settings: a show keeps its payload, the two kinds send a bare one", async () => {
     const bridge = onSystem("macos");
     await bridge.show(1, "T", "B", details());
-    await bridge.showOrderNotification(2, "T", "B", details());
-    expect(p.localNotifications.shows().map((m) => [m.get("payload"), m.get("platformSpecifics")])).toEqual([
-      ["", null],
-      ["", null],
+    await bridge.show(2, "T", "B", { notificationDetails: notificationDetails() });
+    await bridge.showOrderNotification(3, "T", "B", details());
+    await bridge.showBrowserNotification(4, "T", "B", details());
+    expect(p.localNotifications.calls.map((c) => [c.method, ...head(c.argument as ChannelMap), (c.argument as ChannelMap).get("platformSpecifics")])).toEqual([
+      ["show", 1, "T", "B", "P", null],
+      ["show", 2, "T", "B", "", null],
+      ["show", 3, "T", "B", "", null],
+      ["show", 4, "T", "B", "", null],
     ]);
   });
 
@@ -222,7 +226,7 @@ describe("show and the two kinds of their own", () => {
     ]);
   });
 
-  it.each(["android", "ios", "web", "linux"])("on %s refuse an id beyond 32 bits and send nothing", async (os) => {
+  it.each(["android", "ios", "macos", "web", "linux"])("on %s refuse an id beyond 32 bits and send nothing", async (os) => {
     const bridge = onSystem(os);
     await expect(bridge.showOrderNotification(2147483648, "T", "B", details())).rejects.toThrow(idRangeMessage);
     await expect(bridge.showBrowserNotification(-2147483649, "T", "B", details())).rejects.toThrow(ArgumentError);

@@ -147,7 +147,13 @@ export class IOSNotificationBridge extends ReceivingNotificationBridge {
   }
 }
 
-export class MacOSNotificationBridge extends MethodChannelNotificationBridge {}
+/** macOS: this app gives no macOS settings, so a show carries its payload and no platform settings. */
+export class MacOSNotificationBridge extends MethodChannelNotificationBridge {
+  override async show(id: number, title: string | null, body: string | null, options: ShowOptions = {}): Promise<void> {
+    validateId(id);
+    await this.channel.invokeMethod("show", showMap(id, title, body, options.payload, null));
+  }
+}
 
 /**
  * The browser build's implementation. The browser is a real target of this app, so it is not left
@@ -289,7 +295,7 @@ export class NotificationBridge {
         await this.resolvePlatformSpecificImplementation(IOSNotificationBridge)?.show(id, title, body, options);
         return;
       case "macos":
-        await this.resolvePlatformSpecificImplementation(MacOSNotificationBridge)?.show(id, title, body);
+        await this.resolvePlatformSpecificImplementation(MacOSNotificationBridge)?.show(id, title, body, options);
         return;
       case "web":
         await this.resolvePlatformSpecificImplementation(WebNotificationBridge)?.show(id, title, body, options);

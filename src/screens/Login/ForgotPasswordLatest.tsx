@@ -50,8 +50,10 @@ export function ForgotPasswordLatest(props: ForgotPasswordLatestProps) {
             <UnderlinedField
               id="forgot-email"
               label="Email ID"
-              type="email"
+              // A text field with the e-mail keyboard: an e-mail input would trim what is typed, and the
+              // address is checked and sent exactly as typed.
               inputMode="email"
+              autoComplete="email"
               value={state.emailController.value}
               error={state.emailError}
               focus={state.emailFocus}

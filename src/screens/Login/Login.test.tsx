@@ -6,7 +6,7 @@ import { renderApp, settle } from "../../navigation/testing/harness";
 import type { FakePlatform } from "../../platform/fakes";
 import { resetSettings } from "../../utils/settings";
 import { Login } from "./Login";
-import { answerPath, collectLogs, deferred, freshGateway, reply } from "./testing";
+import { answerPath, collectLogs, deferred, freshGateway, reply, requestsTo } from "./testing";
 
 let p: FakePlatform;
 let logs: ReturnType<typeof collectLogs>;
@@ -134,12 +134,30 @@ describe("the sign-in screen", () => {
     act(() => screen.getByRole("button", { name: "Forgot Password?" }).click());
     await settle();
     expect(ui.navigator.routes).toHaveLength(2);
-    expect((screen.getByLabelText("Email ID") as HTMLInputElement).type).toBe("email");
+    const email = screen.getByLabelText("Email ID") as HTMLInputElement;
+    expect([email.type, email.inputMode]).toEqual(["text", "email"]);
     const forgotClientId = document.getElementById("forgot-client-id") as HTMLInputElement;
     expect(forgotClientId.value).toBe("ab12345");
     expect(screen.getByText("Forgot Password")).toBeTruthy();
     act(() => screen.getByRole("button", { name: "Back" }).click());
     await settle(350);
     expect(ui.navigator.routes).toHaveLength(1);
+  });
+
+  it("checks the forgotten-password e-mail address exactly as typed: blanks around it are not trimmed away", async () => {
+    answerPath(p, "/vtdev/mobile/forgotpwd", { s: "ok", message: "-1:Mail sent" });
+    renderApp(<Login />);
+    await settle();
+    typeInto(input("Client ID"), "ab12345");
+    act(() => screen.getByRole("button", { name: "Forgot Password?" }).click());
+    await settle();
+    typeInto(input("Email ID"), " ananya.sharma@example.com ");
+    typeInto(input("PAN"), "ABCDE1234F");
+    act(() => screen.getByRole("button", { name: "Submit" }).click());
+    await settle();
+    expect(input("Email ID").value).toBe(" ananya.sharma@example.com ");
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toContain("Please enter a valid Email ID");
+    expect(input("Email ID").getAttribute("aria-invalid")).toBe("true");
+    expect(requestsTo(p, "/forgotpwd")).toHaveLength(0);
   });
 });
