@@ -656,17 +656,17 @@ function nseCdPlans(refDay: number): { monthly: Expiry[]; withWeekly: Expiry[] }
   return { monthly, withWeekly: mergeByDay(monthly, weekly) };
 }
 
-function commodityPlan(spec: CommoditySpec, refDay: number): SeriesPlan {
+function commodityPlan(commodity: CommoditySpec, refDay: number): SeriesPlan {
   const dayIn = (y: number, m: number): number | undefined => {
-    if (spec.months !== undefined && !spec.months.includes(m)) return undefined;
-    return spec.rule === "last" ? lastBusinessDayOfMonth(y, m) : onOrBeforeWeekday(dayOf(y, m, spec.rule));
+    if (commodity.months !== undefined && !commodity.months.includes(m)) return undefined;
+    return commodity.rule === "last" ? lastBusinessDayOfMonth(y, m) : onOrBeforeWeekday(dayOf(y, m, commodity.rule));
   };
   // One series more than needed, so that options still have three series when the nearest
   // options have already expired but the nearest future has not.
   const futureDays = monthlyDays(refDay, MONTHLY_SERIES + 1, dayIn);
   const futures = futureDays.slice(0, MONTHLY_SERIES).map((d) => expiry(d, MCX_EXPIRY_TIME, false));
   const options: Expiry[] = [];
-  if (spec.options !== undefined) {
+  if (commodity.options !== undefined) {
     for (const d of futureDays) {
       const optionDay = businessDaysBefore(d, 2);
       if (optionDay >= refDay && options.length < MONTHLY_SERIES) {
