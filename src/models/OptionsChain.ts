@@ -4,7 +4,7 @@
 // largest open interest or volume of each side).
 import type { SettingsModel } from "./UserSettings";
 import {
-  JsonParseError, LosslessNumber, asList, asMap, readAsArrives, readMap, readNumber, readReal, readText,
+  JsonParseError, LosslessNumber, asList, asMap, readAsArrives, readPriceAsSent, readMap, readNumber, readReal, readText,
   required, type Json, type JsonMap,
 } from "./json";
 
@@ -96,12 +96,6 @@ export class OptionChainData {
   }
 }
 
-/** A price of the underlying: the empty text reads as 0.0, anything else as it arrived. */
-function underlyingPrice(m: JsonMap, key: string): Json | undefined {
-  const v = readAsArrives(m, key);
-  return v === "" ? 0 : v;
-}
-
 export interface SymbolClass1Fields {
   chp?: Json;
   symbol?: string;
@@ -141,10 +135,10 @@ export class SymbolClass1 {
 
   static fromJson(m: JsonMap): SymbolClass1 {
     return new SymbolClass1({
-      chp: underlyingPrice(m, "ltpchp"),
+      chp: readPriceAsSent(m, "ltpchp"),
       symbol: readText(m, "symbol"),
-      ch: underlyingPrice(m, "ltpch"),
-      lp: underlyingPrice(m, "ltp"),
+      ch: readPriceAsSent(m, "ltpch"),
+      lp: readPriceAsSent(m, "ltp"),
       ex_sym: readText(m, "ex_symbol"),
       description: readText(m, "description"),
       exchange: readText(m, "exchange"),

@@ -3,15 +3,9 @@
 // a list or a favourite slot (`SymbolClass`).
 import type { GetQuoteData } from "./GetQuotes";
 import {
-  JsonParseError, LosslessNumber, objectElement, readAsArrives, readInt, readList, readMap, readText, required,
+  JsonParseError, LosslessNumber, objectElement, readAsArrives, readPriceAsSent, readInt, readList, readMap, readText, required,
   stringifyJson, textElement, type Json, type JsonMap,
 } from "./json";
-
-/** A price member of a symbol: the empty text reads as 0.0, anything else as sent. */
-function priceAsSent(m: JsonMap, key: string): Json | undefined {
-  const v = readAsArrives(m, key);
-  return v === "" ? 0 : v;
-}
 
 export interface SymbolClassFields {
   getQuoteData?: GetQuoteData;
@@ -62,10 +56,10 @@ export class SymbolClass {
 
   /** Fails when "symbol", "ex_sym", "description", "exchange" or "sym_token" is present and not text. */
   static fromJson(m: JsonMap): SymbolClass {
-    const chp = priceAsSent(m, "chp");
+    const chp = readPriceAsSent(m, "chp");
     const symbol = readText(m, "symbol");
-    const ch = priceAsSent(m, "ch");
-    const lp = priceAsSent(m, "lp");
+    const ch = readPriceAsSent(m, "ch");
+    const lp = readPriceAsSent(m, "lp");
     const ex_sym = readText(m, "ex_sym");
     const description = readText(m, "description");
     const exchange = readText(m, "exchange");

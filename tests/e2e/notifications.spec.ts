@@ -8,7 +8,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { createBroker, type Broker } from "../../local-broker/broker";
-import { demoCredentials } from "../../local-broker/universe";
+import { signInToHome } from "./signIn";
 
 let broker: Broker;
 let base: string;
@@ -21,28 +21,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await broker?.close();
 });
-
-/** Through the credential sign-in (over the intro page when it opens first) to the home screen. */
-async function signInToHome(page: Page): Promise<void> {
-  const login = page.getByTestId("screen-Login");
-  const intro = page.getByText("Login to Your Account");
-  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await expect(login).toBeVisible();
-  for (const [label, text] of [
-    ["Client ID", demoCredentials.clientId],
-    ["Password", demoCredentials.password],
-    ["PAN / DOB (DD-MM-YYYY)", demoCredentials.pan],
-  ] as const) {
-    const field = page.getByLabel(label, { exact: true });
-    await field.fill("");
-    await field.pressSequentially(text);
-  }
-  const simpleLogin = page.getByRole("checkbox", { name: "Enable simple login" });
-  if ((await simpleLogin.getAttribute("aria-checked")) === "true") await simpleLogin.click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
-}
 
 /** An order message as the broker's push service sends it: the order in "Research" as JSON text. */
 function orderMessage(id: number, status: number | string) {
