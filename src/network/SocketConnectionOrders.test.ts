@@ -12,6 +12,7 @@ import {
   orderReconnectBackoffStartMs, orderSubscriptionText, setOrdersStream, SocketConnectionOrders,
 } from "./SocketConnectionOrders";
 import { SocketConnectionFutures } from "./SocketConnectionFutures";
+import { stableConnectionMs } from "./reconnectBackoff";
 import type { OptionChainPageTarget, RefreshIndicatorHandle, WatchListTabTarget } from "./liveTargets";
 
 const TOKEN = "session-token";
@@ -164,10 +165,11 @@ describe("the order-update socket", () => {
     expect(sockets()).toHaveLength(1);
   });
 
-  it("a connection the server ends is reopened at once and the registered screen is refreshed once it subscribes", async () => {
+  it("a connection the server ends after it served a while is reopened at once and the registered screen is refreshed once it subscribes", async () => {
     api.socketScreen = "PendingOrders";
     api.setPendingOrdersInstance(screen("pending"));
     const c = await subscribed();
+    await vi.advanceTimersByTimeAsync(stableConnectionMs);
     c.serverClose();
     await flush();
     expect(sockets()).toHaveLength(2);
@@ -182,6 +184,32 @@ describe("the order-update socket", () => {
     again.serverText(update({ id: "3", status: 6 }));
     await flush();
     expect(calls.at(-1)).toBe("merge 3 6");
+  });
+
+  it("a server that accepts, answers and closes at once is retried after a growing back-off, not in a loop", async () => {
+    await subscribed();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = sockets().length;
+      last().serverClose();
+      let waited = 0;
+      while (sockets().length === before) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      waits.push(waited);
+      last().serverOpen();
+      last().serverText(GREETING);
+    }
+    expect(waits).toEqual([500, 1000, 2000, 4000]);
+    // Once a connection stayed open, the next end reconnects at once and the back-off starts over.
+    await vi.advanceTimersByTimeAsync(stableConnectionMs);
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(6);
+    last().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+    expect(sockets()).toHaveLength(7);
   });
 
   it("a connection that never answers is retried after a growing back-off, and not while offline", async () => {

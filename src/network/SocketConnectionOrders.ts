@@ -11,8 +11,9 @@
 //
 // Every event is checked against the connection it came from, so a connection that was replaced or
 // forgotten by a restart changes nothing. A connection that the server or the network ends (not one
-// the gateway closed) is opened again: at once when it had been answering, else after a back-off that
-// grows with every failed try; while the device is offline it tries again after the back-off. Once the
+// the gateway closed) is opened again: at once when it had stayed open for a while, else after a
+// back-off that grows with every failed try (reconnectBackoff.ts); while the device is offline it
+// tries again after the back-off. Once the
 // reopened connection is subscribed, the registered screen is refreshed once, so that the order
 // changes made while it was down are shown.
 //
@@ -26,10 +27,11 @@ import { Constants } from "../utils/Constants";
 import { logFailure, logInfo } from "../utils/log";
 import { ApiProvider } from "./ApiProvider";
 import type { OrdersStreamTarget, RefreshableScreen } from "./liveTargets";
+import { ReconnectBackoff, reconnectBackoffMaxMs, reconnectBackoffStartMs } from "./reconnectBackoff";
 
-/** First wait before reopening a connection that never answered; doubles up to the cap. */
-export const orderReconnectBackoffStartMs = 500;
-export const orderReconnectBackoffMaxMs = 16000;
+/** First wait before reopening a connection that failed; doubles up to the cap. */
+export const orderReconnectBackoffStartMs = reconnectBackoffStartMs;
+export const orderReconnectBackoffMaxMs = reconnectBackoffMaxMs;
 
 /** Writes the texts sent on the sockets: compact JSON with the keys in the order given. */
 export const jsonEncoder = {
@@ -54,8 +56,8 @@ export class BufferedSocket implements WebSocketConnection {
   private pending: string[] | undefined = [];
   /** Set when this side closed the connection. */
   closedByClient = false;
-  /** Set once the server sent a text frame. */
-  answered = false;
+  /** When the connection opened. */
+  openedAt?: number;
 
   constructor(
     private readonly name: string,
@@ -93,6 +95,7 @@ export class BufferedSocket implements WebSocketConnection {
   }
 
   private flush(): void {
+    this.openedAt = Date.now();
     const texts = this.pending ?? [];
     this.pending = undefined;
     for (const t of texts) this.sendText(t);
@@ -130,7 +133,7 @@ export class SocketConnectionOrders {
   readonly orderEncoder = jsonEncoder;
 
   private reconnectTimer?: ReturnType<typeof setTimeout>;
-  private backoffMs = orderReconnectBackoffStartMs;
+  private readonly backoff = new ReconnectBackoff();
   /** The next connection was opened after a loss: refresh the screen once it is subscribed. */
   private catchUpPending = false;
 
@@ -208,10 +211,6 @@ export class SocketConnectionOrders {
     if (this.iOWebSocketChannel !== link) return;
     try {
       this.listeningDone = true;
-      if (!link.answered) {
-        link.answered = true;
-        this.backoffMs = orderReconnectBackoffStartMs;
-      }
       if (!this.isOrderSubscribed) {
         // The first text frame only confirms the connection; it is not read as an order update.
         this.subscribeToOrders();
@@ -243,12 +242,7 @@ export class SocketConnectionOrders {
     this.iOWebSocketChannel = undefined;
     this.listeningDone = false;
     if (link.closedByClient) return;
-    let delay = 0;
-    if (!link.answered) {
-      delay = this.backoffMs;
-      this.backoffMs = Math.min(this.backoffMs * 2, orderReconnectBackoffMaxMs);
-    }
-    this.scheduleReconnect(delay);
+    this.scheduleReconnect(this.backoff.afterEnd(link.openedAt));
   }
 
   /** Reopens a lost connection while signed in and online; offline, tries again after the back-off. */
@@ -263,9 +257,7 @@ export class SocketConnectionOrders {
         .then(async (online) => {
           if (this.iOWebSocketChannel !== undefined || this.reconnectTimer !== undefined) return;
           if (!online) {
-            const wait = this.backoffMs;
-            this.backoffMs = Math.min(this.backoffMs * 2, orderReconnectBackoffMaxMs);
-            this.scheduleReconnect(wait);
+            this.scheduleReconnect(this.backoff.next());
             return;
           }
           this.catchUpPending = true;
