@@ -57,6 +57,10 @@ const stream = {
   orderUpdateFromSocket: vi.fn(async (o: OrderBook) => {
     calls.push(`merge ${String(o.id)} ${String(o.status)}`);
   }),
+  fetchOrders: vi.fn(async () => {
+    calls.push("order book load");
+    return undefined;
+  }),
 };
 
 /** Opens the order socket and answers it with the greeting. */
@@ -85,6 +89,7 @@ beforeEach(() => {
   api.tempTokenId = TOKEN;
   orders = SocketConnectionOrders.instance();
   stream.orderUpdateFromSocket.mockClear();
+  stream.fetchOrders.mockClear();
   setOrdersStream(stream);
 });
 
@@ -165,7 +170,7 @@ describe("the order-update socket", () => {
     expect(sockets()).toHaveLength(1);
   });
 
-  it("a connection the server ends after it served a while is reopened at once and the registered screen is refreshed once it subscribes", async () => {
+  it("a connection the server ends after it served a while is reopened at once and the order book is loaded once it subscribes", async () => {
     api.socketScreen = "PendingOrders";
     api.setPendingOrdersInstance(screen("pending"));
     const c = await subscribed();
@@ -179,7 +184,7 @@ describe("the order-update socket", () => {
     again.serverText(GREETING);
     await flush();
     expect(again.sent).toEqual([SUB]);
-    expect(calls).toEqual(["pending indicator", "pending refresh"]);
+    expect(calls).toEqual(["order book load"]);
     // Order updates flow on the new connection.
     again.serverText(update({ id: "3", status: 6 }));
     await flush();
@@ -260,6 +265,59 @@ describe("the order-update socket", () => {
     fresh.serverText(GREETING);
     expect(fresh.sent).toEqual([SUB]);
     expect(sockets()).toHaveLength(2);
+  });
+});
+
+describe("catching up after a reconnect", () => {
+  /** Answers the connection that is open now. */
+  function answerLast(): FakeSocketConnection {
+    const c = last();
+    c.serverOpen();
+    c.serverText(GREETING);
+    return c;
+  }
+
+  it.each([
+    ["the server ended it", async (c: FakeSocketConnection) => {
+      c.serverClose();
+      await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+    }],
+    ["the keep-alive restarted the sockets", async () => {
+      await api.killAndRestartSocket();
+    }],
+    ["the gateway closed the sockets, then the app resumed", async () => {
+      api.disconnectWebSocket();
+      await api.reconnectToSocket();
+    }],
+    ["the server ended it and the first tries were refused", async (c: FakeSocketConnection) => {
+      c.serverClose();
+      await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+      last().serverClose(1006);
+      await vi.advanceTimersByTimeAsync(2 * orderReconnectBackoffStartMs);
+    }],
+  ])("the reconnect after %s ends with one load of the order book", async (_name, end) => {
+    api.socketScreen = "WatchList";
+    const first = await subscribed();
+    await flush();
+    expect(stream.fetchOrders).not.toHaveBeenCalled();
+    await end(first);
+    expect(sockets().length).toBeGreaterThan(1);
+    const fresh = answerLast();
+    fresh.serverText(update({ id: "5", status: 2 }));
+    await flush();
+    expect(fresh.sent).toEqual([SUB]);
+    expect(stream.fetchOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it("a new session's first connection loads nothing: there is nothing to catch up on", async () => {
+    const first = await subscribed();
+    first.serverClose();
+    api.tokenId = "next-session";
+    await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+    answerLast();
+    await flush();
+    expect(sockets()).toHaveLength(2);
+    expect(stream.fetchOrders).not.toHaveBeenCalled();
   });
 });
 

@@ -13,9 +13,10 @@
 // forgotten by a restart changes nothing. A connection that the server or the network ends (not one
 // the gateway closed) is opened again: at once when it had stayed open for a while, else after a
 // back-off that grows with every failed try (reconnectBackoff.ts); while the device is offline it
-// tries again after the back-off. Once the
-// reopened connection is subscribed, the registered screen is refreshed once, so that the order
-// changes made while it was down are shown.
+// tries again after the back-off. Whatever ended the previous connection (the server, the network, a
+// restart of the sockets, the gateway's own close before a resume), the first connection of the same
+// session that is subscribed again loads the order book once through the orders stream, so that the
+// order changes made while no connection was subscribed are shown.
 //
 // Order updates are never dropped: the refresh guard `isRefreshing` still keeps a connectivity refresh
 // from running over another refresh, but an order update that arrives while any refresh runs waits in
@@ -134,8 +135,10 @@ export class SocketConnectionOrders {
 
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private readonly backoff = new ReconnectBackoff();
-  /** The next connection was opened after a loss: refresh the screen once it is subscribed. */
-  private catchUpPending = false;
+  /** The session token of the current connection. */
+  private connectionToken?: string;
+  /** The session token of the last connection that was subscribed. */
+  private subscribedToken?: string;
 
   private constructor() {}
 
@@ -177,7 +180,6 @@ export class SocketConnectionOrders {
   /** Closes the connection when present; its end then clears the fields. It is not reopened. */
   close(): void {
     this.cancelReconnect();
-    this.catchUpPending = false;
     this.iOWebSocketChannel?.close();
   }
 
@@ -205,6 +207,7 @@ export class SocketConnectionOrders {
       },
     });
     this.iOWebSocketChannel = link;
+    this.connectionToken = api.tokenId;
   }
 
   private onText(link: BufferedSocket, text: string): void {
@@ -215,12 +218,9 @@ export class SocketConnectionOrders {
         // The first text frame only confirms the connection; it is not read as an order update.
         this.subscribeToOrders();
         this.isOrderSubscribed = true;
-        if (this.catchUpPending) {
-          this.catchUpPending = false;
-          ApiProvider.instance()
-            .apiProviderRefreshScreen()
-            .catch((e: unknown) => logFailure("apiProviderRefreshScreen", e));
-        }
+        const reconnected = this.subscribedToken !== undefined && this.subscribedToken === this.connectionToken;
+        this.subscribedToken = this.connectionToken;
+        if (reconnected) loadOrderBook();
         return;
       }
       const value = tryParseJson(text);
@@ -260,7 +260,6 @@ export class SocketConnectionOrders {
             this.scheduleReconnect(this.backoff.next());
             return;
           }
-          this.catchUpPending = true;
           await this.connectToWebSocket();
         })
         .catch((e: unknown) => logFailure("order-update socket reconnect", e));
@@ -282,6 +281,12 @@ let ordersStream: OrdersStreamTarget | undefined;
 /** Installs the process-wide orders stream that takes the live orders (set once by the orders stream). */
 export function setOrdersStream(stream: OrdersStreamTarget | undefined): void {
   ordersStream = stream;
+}
+
+/** Loads the order book through the orders stream, which publishes it to the order-book screens. */
+function loadOrderBook(): void {
+  if (ordersStream === undefined) return;
+  ordersStream.fetchOrders().catch((e: unknown) => logFailure("order book catch-up", e));
 }
 
 /** Raised when an order update is to be merged but no orders stream has been installed. */
