@@ -240,6 +240,19 @@ describe("the order-update socket", () => {
     expect(sockets()).toHaveLength(4);
   });
 
+  it.each([
+    ["connecting", () => orders.connectToWebSocket()],
+    ["subscribing", async () => orders.subscribeToOrders()],
+    ["resuming", () => api.reconnectToSocket()],
+    ["restarting the sockets", () => api.killAndRestartSocket()],
+  ])("signed out, %s opens no connection", async (_name, act) => {
+    api.tokenId = "";
+    await act();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets()).toHaveLength(0);
+    expect(orders.iOWebSocketChannel).toBeUndefined();
+  });
+
   it("without a session token nothing is reopened", async () => {
     const c = await subscribed();
     api.tokenId = "";

@@ -143,8 +143,8 @@ export class SocketConnectionOrders {
   private constructor() {}
 
   /**
-   * Opens the connection when there is none; on a connection that has already answered it subscribes
-   * at once. A connection is listened to from the moment it is opened; the first text frame then sends
+   * Opens the connection when there is none and a session token is held (signed out there is no
+   * connection at all); on a connection that has already answered it subscribes at once. A connection is listened to from the moment it is opened; the first text frame then sends
    * the subscription.
    */
   async connectToWebSocket(): Promise<void> {
@@ -195,6 +195,7 @@ export class SocketConnectionOrders {
   private open(): void {
     this.cancelReconnect();
     const api = ApiProvider.instance();
+    if (api.tokenId === "") return;
     const url = `${api.baseSocketOrdersUrl}?token_id=${encodeURIComponent(api.tokenId)}&type=orderUpdate`;
     const link: BufferedSocket = new BufferedSocket("order-update socket", url, [], {
       onText: (text) => this.onText(link, text),
