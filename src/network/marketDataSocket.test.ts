@@ -149,16 +149,36 @@ describe("connecting and subscribing", () => {
     expect(getUserSettings).toHaveBeenCalledTimes(1);
   });
 
-  it("a subscription made while opening goes out on open; the first text frame then subscribes the connecting call's list", async () => {
+  it("a subscription made while the connection opens is what its first text frame subscribes, once", async () => {
+    // The home screen connects for the quick view, then the watchlist subscribes before the server answers.
+    await api.connectToWebSocket([], new Map(), "QuickView");
+    const list = [SBIN, TCS];
+    const map = new Map([
+      ["10100000003045", SBIN],
+      ["10100000011536", TCS],
+    ]);
+    await api.subscribeToPositions("WatchList", list, map);
+    last().serverOpen();
+    expect(last().sent).toEqual([]);
+    last().serverText("{}");
+    last().serverText("{}");
+    expect(last().sent).toEqual([sub([SBIN, TCS, NIFTY, BANK])]);
+    expect([api.socketScreen, api.savedSocketScreen]).toEqual(["WatchList", "WatchList"]);
+    expect(api.socketSymbolList).toBe(list);
+    expect(api.socketTokenMap).toBe(map);
+    expect(api.socketTokenMap.get("10100000003045")).toBe(SBIN);
+    expect(sockets()).toHaveLength(1);
+  });
+
+  it("of the calls made while the connection opens, the latest decides what the first text frame subscribes", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     await api.subscribeToPositions("Search", [TCS], new Map());
-    expect(last().sent).toEqual([]);
-    last().serverOpen();
-    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK])]);
-    last().serverText("{}");
-    expect(last().sent.slice(1)).toEqual([unsub([TCS, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
-    expect(api.socketScreen).toBe("Search");
-    expect(sockets()).toHaveLength(1);
+    const positions = new Map([["10100000003045", SBIN]]);
+    await api.connectToWebSocket([SBIN], positions, "Positions");
+    answer();
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
+    expect([api.socketScreen, api.savedSocketScreen]).toEqual(["Positions", "Positions"]);
+    expect(api.socketTokenMap).toBe(positions);
   });
 
   it("a second connect while the connection is opening keeps that one connection and subscribes the later call", async () => {
@@ -284,8 +304,8 @@ describe("keep-alive and restart", () => {
     expect(live()).toEqual([last()]);
     expect(api.socketChannel).toBeDefined();
     answer();
-    // The saved subscription comes back: unsubscribe of the saved list, then its subscribe.
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    // The saved subscription comes back, once: nothing is subscribed on the new connection to undo.
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
     // The replaced connection's late events change nothing.
     c.serverText("{}");
     c.serverClose();
@@ -325,7 +345,7 @@ describe("the end of a connection", () => {
     await flush();
     expect(sockets()).toHaveLength(2);
     answer();
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
     expect(api.socketScreen).toBe("WatchList");
   });
 
@@ -403,7 +423,7 @@ describe("the end of a connection", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets()).toHaveLength(3);
     answer();
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
 
     last().serverClose();
     await flush();
@@ -430,7 +450,7 @@ describe("the end of a connection", () => {
     // The next subscription opens a connection as usual.
     await api.connectToWebSocket(list, api.socketSymbolAndVtToken, "WatchList");
     answer();
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
   });
 
   it("a pending back-off reconnect gives way to a connection a screen opens meanwhile", async () => {

@@ -3,7 +3,10 @@
 //
 // A connection sends the session token as its "Authorization" header. Texts written while it is
 // still opening are kept and sent in order once it opens. The first text frame from the server marks
-// it connected and sends the first subscription; binary frames go to the packet decoder, which routes
+// it connected and sends the first subscription: the one of the latest connect or subscribe call made
+// while the connection was opening, sent once (nothing is subscribed on a new connection, so nothing
+// is unsubscribed first). Quote texts are not queued: until the first text frame a subscription is
+// only remembered, and an unsubscribe is dropped. Binary frames go to the packet decoder, which routes
 // every quote before the next frame is handled. A "ping" goes out every 2 seconds; the fourth tick
 // without a "pong" restarts the sockets. A connection that ends reconnects with the saved
 // subscription while the device is online.
@@ -121,7 +124,7 @@ export class FeedConnection implements WebSocketConnection {
   private readonly connection: WebSocketConnection;
   /** Texts written before the connection opened; undefined once it opened or was closed. */
   private pending: string[] | undefined = [];
-  /** The subscription of the `connectToWebSocket` call whose handlers listen to this connection. */
+  /** The subscription that the first text frame sends: that of the latest call while opening. */
   symbols: string[] = [];
   tokens = new Map<string, string>();
   /** Set once the server sent a text frame on this connection. */
@@ -208,10 +211,10 @@ function onText(api: ApiProvider, link: FeedConnection, text: string): void {
   }
   api.isSocketConnected = true;
   if (!api.isSocketSubscribed) {
-    subscribeToPositions(api, api.socketScreen, link.symbols, link.tokens).catch((e: unknown) =>
+    api.isSocketSubscribed = true;
+    subscribe(api, api.socketScreen, link.symbols, link.tokens, false).catch((e: unknown) =>
       logFailure("subscribeToPositions", e),
     );
-    api.isSocketSubscribed = true;
   }
 }
 
@@ -301,14 +304,25 @@ export async function connectToWebSocket(
  * symbols of the user settings to the caller's own list and map, saves them (the same objects) and
  * sends the subscribe text, or opens a connection when there is none.
  */
-export async function subscribeToPositions(
+export function subscribeToPositions(
   api: ApiProvider,
   screen: string,
   symbols: string[],
   tokens: Map<string, string>,
 ): Promise<void> {
+  return subscribe(api, screen, symbols, tokens, true);
+}
+
+/** `subscribeToPositions`; `replacing` false for a new connection's first subscription. */
+async function subscribe(
+  api: ApiProvider,
+  screen: string,
+  symbols: string[],
+  tokens: Map<string, string>,
+  replacing: boolean,
+): Promise<void> {
   api.socketScreen = screen;
-  if (api.socketSymbolList.length > 0) unsubscribeToPositions(api, api.socketSymbolList);
+  if (replacing && api.socketSymbolList.length > 0) unsubscribeToPositions(api, api.socketSymbolList);
 
   if (api.userSettings === undefined) {
     requestUserSettings(api);
@@ -334,18 +348,28 @@ export async function subscribeToPositions(
   api.socketSymbolAndVtToken = tokens;
   api.socketTokenMap = tokens;
 
+  const link = api.socketChannel;
+  if (link instanceof FeedConnection && !api.isSocketConnected) {
+    // Still opening: its first text frame sends this subscription.
+    link.symbols = symbols;
+    link.tokens = tokens;
+    return;
+  }
   if (symbols.length === 0) return;
   const text = quoteSubscriptionText(symbols, 1);
-  if (api.socketChannel === undefined) {
+  if (link === undefined) {
     await connectToWebSocket(api, symbols, tokens, screen);
     return;
   }
   send(api, text);
 }
 
-/** Sends the quote unsubscribe text for a non-empty list on the current connection. */
+/**
+ * Sends the quote unsubscribe text for a non-empty list on the current connection; before its first
+ * text frame nothing is subscribed on it, and nothing is sent.
+ */
 export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[], _unused?: boolean): void {
-  if (symbols.length === 0 || api.socketChannel === undefined) return;
+  if (symbols.length === 0 || api.socketChannel === undefined || !api.isSocketConnected) return;
   send(api, quoteSubscriptionText(symbols, 0));
 }
 
