@@ -31,7 +31,7 @@ import { Alerts } from "../../Placeholders/Alerts";
 import { BuyAndSell } from "../../Placeholders/BuyAndSell";
 import { Chart } from "../../Placeholders/Chart";
 import { ToolsTabBar } from "../../Placeholders/ToolsTabBar";
-import { WatchListBottomSheetModal } from "../../Placeholders/WatchListBottomSheetModal";
+import { openAnAccountBottomSheet } from "../../Placeholders/WatchListBottomSheetModal";
 import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, type DateZone } from "./sheetFormats";
 import {
@@ -447,10 +447,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
   }
 
   _openAnAccountBottomSheet(): void {
-    this.context.overlays.showSheet(() => createElement(WatchListBottomSheetModal), {
-      transparentBackground: true,
-      className: "velto-open-account-sheet",
-    });
+    openAnAccountBottomSheet(this.context);
   }
 
   /** The red offline bar of the slot buttons. */
