@@ -8,7 +8,7 @@ import { UiProvider } from "../../navigation/UiProvider";
 import { GlobalKey } from "../../utils/GlobalKey";
 import { setFrameScheduler, timerFrameScheduler, type FrameScheduler } from "./animation";
 import { CoBottomNavigationBar, bottomAppBarColor } from "./CoBottomNavigationBar";
-import type { BottomNavigationBarItem } from "./BottomNavigationBarState";
+import type { BottomBarHandle, BottomNavigationBarItem } from "./BottomNavigationBarState";
 import { switchHomeTab } from "./switchHomeTab";
 import { AppTheme } from "../../themes/AppTheme";
 
@@ -20,7 +20,7 @@ const items: BottomNavigationBarItem[] = ["A", "B", "C", "D", "E"].map((t) => ({
   backgroundColor: blue,
 }));
 
-const barKey = new GlobalKey<object>("btm_app_bar");
+const barKey = new GlobalKey<BottomBarHandle>("btm_app_bar");
 
 function Host({ initial = 0, count = 5 }: { initial?: number; count?: number }) {
   const [index, setIndex] = useState(initial);
