@@ -23,10 +23,7 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { sessionExpiredMarker } from "../../network/envelope";
-import {
-  DragabbleScrollableSheetForWatchList,
-  DragabbleScrollableSheetForWatchListView,
-} from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
 import { Search } from "./Search";
 import { UpdateWatchlist } from "./UpdateWatchlist";
 import {
@@ -433,11 +430,7 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
       { addedCallback: () => void this.afterReorder() },
     );
     this.openSheet = sheet;
-    const handle = this.context.overlays.showSheet(() => createElement(DragabbleScrollableSheetForWatchListView, { sheet }), {
-      transparentBackground: true,
-      className: "velto-symbol-sheet",
-    });
-    await handle.closed;
+    await openSymbolSheet(this.context, sheet).closed;
   }
 
   /** The detail record of the shown row `index` (the tapped row itself when given), or undefined on failure. */
