@@ -275,7 +275,10 @@ class CapacitorDocuments implements DocumentsFacility {
     await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8, recursive: true });
   }
   async writeBytes(path: string, data: Uint8Array) {
-    await Filesystem.writeFile({ path, directory: this.dir, data: bytesToBase64(data), recursive: true });
+    // In a browser the file store keeps what it is given as it is: bytes go in as a Blob, so that
+    // `readText` reads the file's text and not its base64 form.
+    const content = native() ? bytesToBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ path, directory: this.dir, data: content, recursive: true });
   }
   async lastModified(path: string) {
     try {
