@@ -6,8 +6,8 @@ import { configureSettings, resetSettings } from "../utils/settings";
 import { SettingsModel, UserSettings } from "../models/UserSettings";
 import { SymbolClass } from "../models/Watchlists";
 import {
-  depthSubscriptionText, pingText, quoteSubscriptionText, readL2Subscription, reconnectBackoffMaxMs,
-  setCompanionSockets,
+  depthSubscriptionText, pingIntervalMs, pingText, quoteSubscriptionText, readL2Subscription,
+  reconnectBackoffMaxMs, reconnectBackoffStartMs, setCompanionSockets, stableConnectionMs,
 } from "./marketDataSocket";
 import { encodeFrame } from "../../local-broker/feedPackets";
 import type { SocketResponse } from "../models/SocketResponse";
@@ -53,6 +53,14 @@ const sockets = () => fake.websocket.connections.filter((c) => c.url.endsWith("/
 const last = (): FakeSocketConnection => sockets().at(-1)!;
 const live = () => sockets().filter((c) => c.state !== "closed");
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** Keeps the current connection answering its keep-alive for the given time. */
+async function stayOpen(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += pingIntervalMs) {
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    last().serverText('"pong"');
+  }
+}
 
 /** Opens the last connection and sends the server's greeting. */
 function answer(c: FakeSocketConnection = last()): void {
@@ -337,9 +345,10 @@ describe("keep-alive and restart", () => {
 });
 
 describe("the end of a connection", () => {
-  it("a dropped connection reconnects at once with the saved subscription while online", async () => {
+  it("a connection dropped after it served a while reconnects at once with the saved subscription while online", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     answer();
+    await stayOpen(stableConnectionMs);
     last().serverClose();
     expect([api.socketChannel, api.isSocketConnected, api.isSocketSubscribed]).toEqual([undefined, false, false]);
     await flush();
@@ -377,18 +386,15 @@ describe("the end of a connection", () => {
     expect(live()).toHaveLength(0);
   });
 
-  it("a refused connection reconnects after a back-off that grows and that the first text frame resets", async () => {
+  it("a connection that ends within 10 s of opening, answered or not, waits a growing back-off; one that stayed open starts it over", async () => {
     await api.connectToWebSocket([], new Map(), "QuickView");
-    answer();
-    const refuse = () => last().serverClose(1006);
-    last().serverClose();
-    await flush();
-    expect(sockets()).toHaveLength(2); // it was answering: at once
-
+    answer(); // subscribed: the favourites are saved
     const waits: number[] = [];
     for (let i = 0; i < 7; i++) {
+      // Refused, or accepted with one frame and closed at once: both count as a failed try.
+      if (i > 0 && i % 2 === 0) answer();
       const before = sockets().length;
-      refuse();
+      last().serverClose(1006);
       let waited = 0;
       while (sockets().length === before) {
         await vi.advanceTimersByTimeAsync(100);
@@ -398,21 +404,32 @@ describe("the end of a connection", () => {
     }
     expect(waits).toEqual([500, 1000, 2000, 4000, 8000, reconnectBackoffMaxMs, reconnectBackoffMaxMs]);
 
-    answer(); // the server answers: the back-off starts over
+    answer();
+    await stayOpen(stableConnectionMs - pingIntervalMs);
     last().serverClose();
     await flush();
     const before = sockets().length;
-    expect(before).toBeGreaterThan(8);
-    refuse();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(sockets()).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(reconnectBackoffMaxMs - 1);
+    expect(sockets()).toHaveLength(before); // 8 s was not long enough to start over
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets()).toHaveLength(before + 1);
+
+    answer();
+    await stayOpen(stableConnectionMs);
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(before + 2); // at once
+    last().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(reconnectBackoffStartMs - 1);
+    expect(sockets()).toHaveLength(before + 2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets()).toHaveLength(before + 3);
   });
 
   it("disconnectWebSocket during a back-off keeps the reconnect while a subscription is saved, and none once it was cleared", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     answer(); // subscribed and saved
+    await stayOpen(stableConnectionMs);
     last().serverClose();
     await flush();
     expect(sockets()).toHaveLength(2);
@@ -425,6 +442,7 @@ describe("the end of a connection", () => {
     answer();
     expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
 
+    await stayOpen(stableConnectionMs);
     last().serverClose();
     await flush();
     expect(sockets()).toHaveLength(4);

@@ -12,24 +12,24 @@
 // subscription while the device is online.
 //
 // Every event is checked against the connection it came from: once a connection has been replaced
-// or retired by a restart, its late frames and its end change nothing. A connection that ends before
-// the server ever answered (refused, failed, unauthorised) reconnects after a short back-off that
-// grows with every such failure and returns to its start with the first text frame; a connection
-// that was answering reconnects at once.
+// or retired by a restart, its late frames and its end change nothing. A connection that the server
+// or the network ends reconnects at once when it had stayed open for a while, else after a back-off
+// that grows with every such failure (see reconnectBackoff.ts); one that the gateway closed
+// reconnects at once.
 import type { ApiProvider } from "./ApiProvider";
 import { platform, type WebSocketConnection } from "../platform";
 import { type Json, type JsonMap, stringifyJson, tryParseJson } from "../models/json";
 import { SocketResponse } from "../models/SocketResponse";
 import { logFailure, logInfo } from "../utils/log";
 import { decodeSocketData } from "./packetDecoder";
+import { ReconnectBackoff } from "./reconnectBackoff";
+
+export { reconnectBackoffMaxMs, reconnectBackoffStartMs, stableConnectionMs } from "./reconnectBackoff";
 
 /** Keep-alive period. */
 export const pingIntervalMs = 2000;
 /** Keep-alive ticks after the last pong that still send a ping; the next one restarts. */
 export const maxMissedPongs = 3;
-/** First wait before reconnecting after a connection that never answered; doubles up to the cap. */
-export const reconnectBackoffStartMs = 500;
-export const reconnectBackoffMaxMs = 16000;
 
 /** The keep-alive text: the JSON text "ping". */
 export const pingText = stringifyJson("ping");
@@ -97,7 +97,7 @@ function reconnectToSocket(api: ApiProvider): Promise<void> {
 
 interface FeedState {
   reconnectTimer?: ReturnType<typeof setTimeout>;
-  backoffMs: number;
+  readonly backoff: ReconnectBackoff;
 }
 
 const feedStates = new WeakMap<ApiProvider, FeedState>();
@@ -105,7 +105,7 @@ const feedStates = new WeakMap<ApiProvider, FeedState>();
 function feedState(api: ApiProvider): FeedState {
   let s = feedStates.get(api);
   if (s === undefined) {
-    s = { backoffMs: reconnectBackoffStartMs };
+    s = { backoff: new ReconnectBackoff() };
     feedStates.set(api, s);
   }
   return s;
@@ -127,14 +127,19 @@ export class FeedConnection implements WebSocketConnection {
   /** The subscription that the first text frame sends: that of the latest call while opening. */
   symbols: string[] = [];
   tokens = new Map<string, string>();
-  /** Set once the server sent a text frame on this connection. */
-  answered = false;
+  /** When the connection opened. */
+  openedAt?: number;
+  /** Set when this side closed the connection. */
+  closedByClient = false;
   /** Set when a restart gives the connection up: its events change nothing any more. */
   retired = false;
 
   constructor(api: ApiProvider) {
     this.connection = platform().websocket.connect(api.baseSocketUrl, [["Authorization", api.tokenId]], {
-      onOpen: () => this.flush(),
+      onOpen: () => {
+        this.openedAt = Date.now();
+        this.flush();
+      },
       onText: (text) => onText(api, this, text),
       onBinary: (data) => onBinary(api, this, data),
       onClose: (code) => onDone(api, this, code),
@@ -162,6 +167,7 @@ export class FeedConnection implements WebSocketConnection {
   }
 
   close(code?: number, reason?: string): void {
+    this.closedByClient = true;
     this.pending = undefined;
     this.connection.close(code, reason);
   }
@@ -199,10 +205,6 @@ function stopKeepAlive(api: ApiProvider): void {
 function onText(api: ApiProvider, link: FeedConnection, text: string): void {
   if (!isCurrent(api, link)) return;
   if (!api.isSocketSubscribed) startKeepAlive(api);
-  if (!link.answered) {
-    link.answered = true;
-    feedState(api).backoffMs = reconnectBackoffStartMs;
-  }
   const value = tryParseJson(text);
   if (value === undefined) return;
   if (value === "pong") {
@@ -235,11 +237,7 @@ function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
   api.socketChannel = undefined;
   api.isSocketConnected = false;
   const s = feedState(api);
-  let delay = 0;
-  if (!link.answered) {
-    delay = s.backoffMs;
-    s.backoffMs = Math.min(s.backoffMs * 2, reconnectBackoffMaxMs);
-  }
+  const delay = link.closedByClient ? 0 : s.backoff.afterEnd(link.openedAt);
   cancelReconnect(api);
   if (delay === 0) reconnectWithSaved(api);
   else
