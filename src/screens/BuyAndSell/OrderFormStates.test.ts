@@ -5,37 +5,10 @@ import { createFakePlatform } from "../../platform/fakes";
 import { installPlatform } from "../../platform";
 import { DataSocket, SocketResponse } from "../../models/SocketResponse";
 import { V } from "../../models/GetQuotes";
-import { OrderBook } from "../../models/Orders";
-import { PageRoute } from "../../navigation/routes";
-import { createUiContext } from "../../navigation/uiContext";
-import { BuyAndSellState, type BuyAndSellProps } from "./BuyAndSellState";
-import { OrderBuyAndSellState, type OrderBuyAndSellProps } from "./OrderBuyAndSellState";
-import { bseCmText, fakeGateway, flush, masterRow, nseCm, nseFo, settings, type FakeGateway } from "./testing";
+import { bseCmText, closeOpenedForms, fakeGateway, flush, masterRow, nseCm, nseFo, openNew, openOrder, opened, settings } from "./testing";
 
-const opened: Array<{ detach(): void }> = [];
 beforeEach(() => installPlatform(createFakePlatform()));
-afterEach(() => {
-  for (const s of opened.splice(0)) s.detach();
-});
-
-export const cashProps: BuyAndSellProps = {
-  side: "buy", ch: "1.5", chp: "0.25", description: "State Bank", exchange: "NSE", vtToken: "0010100001",
-  ltp: 600.5, symbol: "NSE:SBIN-EQ",
-};
-
-export function openNew(g: FakeGateway, props: Partial<BuyAndSellProps> = {}): BuyAndSellState {
-  const s = new BuyAndSellState(g);
-  s.attach({ ...cashProps, ...props }, createUiContext(new PageRoute("below")));
-  opened.push(s);
-  return s;
-}
-
-export function openOrder(g: FakeGateway, order: Record<string, unknown>, props: Partial<OrderBuyAndSellProps> = {}): OrderBuyAndSellState {
-  const s = new OrderBuyAndSellState(g);
-  s.attach({ side: "buy", isModify: true, order: new OrderBook(order as never), comingFrom: "", ...props }, createUiContext(new PageRoute("below")));
-  opened.push(s);
-  return s;
-}
+afterEach(() => closeOpenedForms());
 
 function quote(symbol: string, lp: number, ch: number, chp: number): SocketResponse {
   const r = new SocketResponse();

@@ -7,6 +7,11 @@ import { OtherDetailsBseCm, OtherDetailsNseCm, OtherDetailsNseFo, SymbolDetailsB
 import { OrderType, ProductType, SettingsModel, UserSettings } from "../../models/UserSettings";
 import { GlobalKey } from "../../utils/GlobalKey";
 import type { OrderGateway } from "./OrderFormState";
+import { PageRoute } from "../../navigation/routes";
+import { createUiContext, type UiContext } from "../../navigation/uiContext";
+import type { MessageBar } from "../../utils/messageBars";
+import { BuyAndSellState, type BuyAndSellProps } from "./BuyAndSellState";
+import { OrderBuyAndSellState, type OrderBuyAndSellProps } from "./OrderBuyAndSellState";
 
 export function masterRow(lot: Json, tick: Json): SymbolRow {
   return ["desc", lot, 0, 0, 0, 0, 0, 0, 0, 0, 0, "X", "NSE", tick, "Full name"];
@@ -110,4 +115,47 @@ export function marginCalls(g: FakeGateway): Map<string, string>[] {
 /** Lets pending promise steps and zero-delay timers run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The forms a test opened; `closeOpenedForms` closes them. */
+export const opened: Array<{ detach(): void; disposed: boolean }> = [];
+
+export function closeOpenedForms(): void {
+  for (const s of opened.splice(0)) if (!s.disposed) s.detach();
+}
+
+export const cashProps: BuyAndSellProps = {
+  side: "buy", ch: "1.5", chp: "0.25", description: "State Bank", exchange: "NSE", vtToken: "0010100001",
+  ltp: 600.5, symbol: "NSE:SBIN-EQ",
+};
+
+/** A view context whose message bars are recorded. */
+export function recordingContext(): { ui: UiContext; bars: MessageBar[] } {
+  const ui = createUiContext(new PageRoute("below"));
+  const bars: MessageBar[] = [];
+  const show = ui.overlays.showMessageBar.bind(ui.overlays);
+  ui.overlays.showMessageBar = (bar) => {
+    bars.push(bar);
+    return show(bar);
+  };
+  return { ui, bars };
+}
+
+export function openNew(g: FakeGateway, props: Partial<BuyAndSellProps> = {}, ui: UiContext = recordingContext().ui): BuyAndSellState {
+  const s = new BuyAndSellState(g);
+  s.attach({ ...cashProps, ...props }, ui);
+  opened.push(s);
+  return s;
+}
+
+export function openOrder(
+  g: FakeGateway,
+  order: Record<string, unknown>,
+  props: Partial<OrderBuyAndSellProps> = {},
+  ui: UiContext = recordingContext().ui,
+): OrderBuyAndSellState {
+  const s = new OrderBuyAndSellState(g);
+  s.attach({ side: "buy", isModify: true, order: new OrderBook(order as never), comingFrom: "", ...props }, ui);
+  opened.push(s);
+  return s;
 }
