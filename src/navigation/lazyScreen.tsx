@@ -20,7 +20,7 @@ export interface LazyScreen<P extends object> {
 }
 
 /** A failed load keeps the page empty instead of taking the whole app down; the next showing tries again. */
-class LoadFailureBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+class LoadFailureBoundary extends Component<{ name: string; onFailure: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -29,6 +29,7 @@ class LoadFailureBoundary extends Component<{ name: string; children: ReactNode 
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     logFailure(`load ${this.props.name}`, error);
+    this.props.onFailure();
   }
 
   override render(): ReactNode {
@@ -45,16 +46,10 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   let pending: Promise<ComponentType<P>> | undefined;
 
   const fetch = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (e: unknown) => {
-        pending = undefined; // a later showing tries again
-        throw e;
-      },
-    );
+    pending ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
     return pending;
   };
 
@@ -64,15 +59,27 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
   }
   Loading.displayName = `${name}Loading`;
 
+  // Once a failure has been shown, the next showing loads again.
+  const forgetFailure = (): void => {
+    if (loaded === undefined) pending = undefined;
+  };
+
   const screen = ((props: P) => (
-    <LoadFailureBoundary name={name}>
+    <LoadFailureBoundary name={name} onFailure={forgetFailure}>
       <Suspense fallback={null}>
         <Loading {...props} />
       </Suspense>
     </LoadFailureBoundary>
   )) as LazyScreen<P>;
   screen.displayName = name;
-  screen.preload = () => fetch().then(() => undefined);
+  screen.preload = () =>
+    fetch().then(
+      () => undefined,
+      (e: unknown) => {
+        forgetFailure();
+        throw e;
+      },
+    );
   Object.defineProperty(screen, "loaded", { get: () => loaded });
   return screen;
 }
