@@ -13,14 +13,12 @@ import type { LockScreenProps } from "../Placeholders/lockScreenProps";
 import { askToExitApp } from "./ExitDialog";
 import { withoutCodeMarker } from "./messageCleaning";
 import { forgotPasswordRoute, loginRoute } from "./routes";
-import { PatternLogin } from "./placeholders/PatternLogin";
+import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {
-  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, registrationBody, unlockBody, type QuickLoginType,
+  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, registrationBody, settingsOrigin, unlockBody,
+  type QuickLoginType,
 } from "./quickLoginRequests";
-
-/** The origin of a lock screen opened from the settings. */
-export const settingsOrigin = "Settings";
 
 export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
   clientId: string | undefined;

@@ -29,7 +29,7 @@ import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { firebaseResubscribe, postNotificationToken } from "./loginFollowUps";
 import { withoutCodeMarker } from "./messageCleaning";
 import { DemoUserOTP } from "./placeholders/DemoUserOTP";
-import { PatternLogin } from "./placeholders/PatternLogin";
+import { PatternLogin } from "./PatternLogin";
 import { UpdatePassword } from "./placeholders/UpdatePassword";
 
 /** The screen's messages. */

@@ -12,7 +12,7 @@ import { resetSettings } from "../../utils/settings";
 import type { LockScreenProps } from "../Placeholders/lockScreenProps";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { Login } from "./Login";
-import { PatternLogin } from "./placeholders/PatternLogin";
+import { PatternLogin } from "./PatternLogin";
 import { PinLockScreenState } from "./PinLockScreenState";
 import { lockScreenPrompt } from "./quickLoginRequests";
 import { configReply } from "./quickLoginTesting";

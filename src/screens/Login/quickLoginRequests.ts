@@ -31,6 +31,9 @@ export const quickLoginMessages = {
   patternLength: "Please Join Atleast 4 dots",
 } as const;
 
+/** The origin of a quick-login screen opened from the settings. */
+export const settingsOrigin = "Settings";
+
 /** The smallest number of dots of a pattern. */
 export const minimumPatternDots = 4;
 

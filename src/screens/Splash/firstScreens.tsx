@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { Login } from "../Login/Login";
 import { LoginIntro } from "../Placeholders/LoginIntro";
-import { PatternLockScreen } from "../Placeholders/PatternLockScreen";
+import { PatternLockScreen } from "../Login/PatternLockScreen";
 import { PinLockScreen } from "../Login/PinLockScreen";
 
 /** The first screen the splash chose. */
