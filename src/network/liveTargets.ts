@@ -93,6 +93,8 @@ export interface OrdersStreamTarget {
    * is no cached book to merge into.
    */
   orderUpdateFromSocket(order: OrderBook): Promise<void>;
+  /** Loads the order book and publishes it; the order socket's catch-up after a reconnect. */
+  fetchOrders(): Promise<unknown>;
 }
 
 /** The futures tab of the symbol detail sheet (`FuturesState`), fed by the futures socket. */
