@@ -3,6 +3,7 @@
 // before biometric unlock is switched or the quick-login type is changed. Unlike the PIN lock screen
 // it leaves the gateway's sockets and caches alone at entry.
 import { logFailure } from "../../utils/log";
+import { blurActiveElement } from "./fieldHandles";
 import { LockScreenState } from "./LockScreenState";
 import { minimumPatternDots, patternText, quickLoginMessages } from "./quickLoginRequests";
 
@@ -24,8 +25,7 @@ export class PatternLockScreenState extends LockScreenState {
   }
 
   protected override unfocus(): void {
-    const active = typeof document === "undefined" ? undefined : document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    blurActiveElement();
   }
 
   /** The pattern unlock, with the dots as the pattern input reported them. */

@@ -13,7 +13,7 @@ import { sessionExpiredMarker } from "../../network/envelope";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
 import { writePreference } from "../../utils/preferenceKeys";
-import { TextFieldController } from "./fieldHandles";
+import { blurActiveElement, TextFieldController } from "./fieldHandles";
 import { QuickLoginState } from "./QuickLoginState";
 import {
   minimumPatternDots, quickLoginMessages, registrationBody, settingsOrigin, setUpPrompt, type QuickLoginType,
@@ -82,8 +82,7 @@ export class PatternLoginState extends QuickLoginState<PatternLoginProps> {
   }
 
   private unfocus(): void {
-    const active = typeof document === "undefined" ? undefined : document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    blurActiveElement();
   }
 
   // ---- the entries ----

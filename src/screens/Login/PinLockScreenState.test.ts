@@ -1,6 +1,4 @@
-import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createHmac } from "node:crypto";
 import { handleBackButton } from "../../navigation/backButton";
 import { SlideRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
@@ -15,13 +13,12 @@ import { Login } from "./Login";
 import { PatternLogin } from "./PatternLogin";
 import { PinLockScreenState } from "./PinLockScreenState";
 import { lockScreenPrompt } from "./quickLoginRequests";
-import { configReply } from "./quickLoginTesting";
-import { answerPath, barTexts, collectLogs, deferred, flush, freshGateway, openBars, requestsTo, testUi } from "./testing";
+import { configData as CONFIG_DATA, configReply, expectedHash, settle, topPage } from "./quickLoginTesting";
+import { answerPath, barTexts, collectLogs, deferred, freshGateway, openBars, requestsTo, testUi } from "./testing";
 
 const LOGIN = "/vtdev/mobile/login";
 const REGISTER = "/vtdev/mobile/simplifiedReg";
 const CONFIG = "/config/";
-const CONFIG_DATA = "cfg-secret-data";
 
 let p: FakePlatform;
 let api: ApiProvider;
@@ -36,7 +33,7 @@ beforeEach(async () => {
   ui.navigator.setRouteGenerator((name) => (name === "/Home" ? new SlideRoute("home", { routeName: "/Home" }) : undefined));
   await writePreference("vtId", "VT10001");
   await writePreference("pan_dob", "ABCPD1234E");
-  answerPath(p, CONFIG, configReply(CONFIG_DATA));
+  answerPath(p, CONFIG, configReply());
 });
 
 afterEach(() => {
@@ -60,20 +57,8 @@ function typePin(pin: string): void {
   for (let i = 1; i <= pin.length; i++) state.onPinChanged(pin.slice(0, i));
 }
 
-function topPage(): ReactElement<Record<string, unknown>> {
-  const page = ui.navigator.currentRoute.page;
-  if (!isValidElement(page)) throw new Error("the top page is not an element");
-  return page as ReactElement<Record<string, unknown>>;
-}
-
-/** Lets the started tasks run through their waits (requests, store reads). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flush();
-}
 
 const sentBodies = (path: string) => requestsTo(p, path).map((r) => r.body);
-const hashOf = (type: "P" | "T") =>
-  createHmac("sha256", CONFIG_DATA).update(`VT10001|${type}|a1b2c3d4e5f60718`).digest("hex").toUpperCase();
 
 describe("entry", () => {
   it("reports the screen, reads the stored values and device, and tears down the previous session", async () => {
@@ -160,8 +145,8 @@ describe("PIN unlock", () => {
     typePin("1234");
     await settle();
     expect(barTexts(ui)).toEqual([]);
-    expect(topPage().type).toBe(ForgotPasswordLatest);
-    expect(topPage().props.clientId).toBe("VT10001");
+    expect(topPage(ui).type).toBe(ForgotPasswordLatest);
+    expect(topPage(ui).props.clientId).toBe("VT10001");
   });
 
   it("asks for 4 digits on the keyboard action with fewer, and sends nothing", async () => {
@@ -210,11 +195,11 @@ describe("biometric offer and unlock", () => {
     });
     expect(api.availableBiometrics).toEqual(["fingerprint"]);
     expect(sentBodies(LOGIN)).toEqual([
-      `{"velto_id":"VT10001","password":"","pan_dob":"ABCPD1234E","pass_type":"P","imei_num":"a1b2c3d4e5f60718","pass_hash":"${hashOf("P")}"}`,
+      `{"velto_id":"VT10001","password":"","pan_dob":"ABCPD1234E","pass_type":"P","imei_num":"a1b2c3d4e5f60718","pass_hash":"${expectedHash("P")}"}`,
     ]);
     expect(ui.navigator.currentRoute.name).toBe("/Home");
     // The key and the hash stay out of the log.
-    expect(logs.lines.join("\n")).not.toMatch(new RegExp(`${CONFIG_DATA}|${hashOf("P")}`));
+    expect(logs.lines.join("\n")).not.toMatch(new RegExp(`${CONFIG_DATA}|${expectedHash("P")}`));
   });
 
   it.each([
@@ -301,7 +286,7 @@ describe("Settings mode", () => {
     typePin("1234");
     await settle();
     expect(p.biometrics.calls.slice(0, 3)).toEqual(["canCheckBiometrics", "getAvailableBiometrics", "authenticate"]);
-    expect(JSON.parse(sentBodies(REGISTER)[0]!).pass_hash).toBe(hashOf("P"));
+    expect(JSON.parse(sentBodies(REGISTER)[0]!).pass_hash).toBe(expectedHash("P"));
     expect(await readPreference("fingerprint_flag")).toBe(true);
   });
 
@@ -327,8 +312,8 @@ describe("Settings mode", () => {
     await settle();
     typePin("1234");
     await settle();
-    expect(topPage().type).toBe(PatternLogin);
-    expect(topPage().props.origin).toBe("Settings");
+    expect(topPage(ui).type).toBe(PatternLogin);
+    expect(topPage(ui).props.origin).toBe("Settings");
     expect(ui.navigator.routes).not.toContain(lockRoute);
     ui.navigator.pop(true);
     expect(await (await lockResult)).toBe("result");
@@ -341,7 +326,7 @@ describe("Settings mode", () => {
     await open(settings(true));
     typePin("1234");
     await settle();
-    expect(topPage().type).toBe(Login);
+    expect(topPage(ui).type).toBe(Login);
     expect(barTexts(ui)).toEqual(["Something Went Wrong. Please try again"]);
     expect(await readPreference("pass_type")).toBeUndefined();
   });
@@ -382,7 +367,7 @@ describe("the back button and the buttons", () => {
   it("\"Go to Login Screen\" replaces the screen by the sign-in", async () => {
     await open();
     state.goToLogin();
-    expect(topPage().type).toBe(Login);
+    expect(topPage(ui).type).toBe(Login);
     expect(ui.navigator.routes).toHaveLength(2);
   });
 });
