@@ -14,7 +14,7 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { UnavailableBiometrics } from "./biometrics";
+import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
@@ -314,8 +314,8 @@ class CapacitorDevice implements DeviceFacility {
       isPhysicalDevice: !i.isVirtual,
     };
   }
+  /** On a device the system's identifier; in a browser the stable one Capacitor keeps for it. */
   async identifier() {
-    if (!native()) return "";
     return (await Device.getId()).identifier;
   }
   async appVersion() {
@@ -381,7 +381,8 @@ export function createBrowserPlatform(): Platform {
     secureStore: native() ? new KeystoreSecureStore() : new WebCryptoSecureStore(),
     documents: new CapacitorDocuments(),
     device: new CapacitorDevice(),
-    biometrics: new UnavailableBiometrics(),
+    // On a device the system prompt; in a browser a local dialog stands in for it.
+    biometrics: native() ? new CapacitorBiometrics() : new DialogBiometrics(),
     analytics: new LocalAnalytics(),
     crashReporting: new LocalCrashReporting(),
     // On a device Firebase cloud messaging; a plain browser has no push service.
