@@ -100,4 +100,16 @@ describe("modify screen", () => {
     expect(fieldShown("Stop / Trigger Price")).toBe(true);
     expect(screen.getByTestId("ticket-submit").textContent).toBe("SELL");
   });
+
+  it("a repeat sends the order's own quantity and price as the fields show them", async () => {
+    const g = fakeGateway();
+    const order = new OrderBook({ symbol: "NSE:SBIN-EQ", vtToken: "0010100001", productType: "INTRADAY", lp: 600, qty: 10, limitPrice: 599, stopPrice: 0, discloseQty: 0, orderValidity: "DAY", id: "2701", type: 1 } as never);
+    await openTicket(g, <OrderBuyAndSell side="buy" isModify={false} order={order} gateway={g} />);
+    expect((screen.getByLabelText("Quantity") as HTMLInputElement).value).toBe("10");
+    expect((screen.getByLabelText("Limit Price") as HTMLInputElement).value).toBe("599");
+    act(() => screen.getByTestId("ticket-submit").click());
+    await settle();
+    const body = g.calls.find((c) => c[0] === "placeOrder")![1] as Map<string, string>;
+    expect([body.get("qty"), body.get("limitPrice")]).toEqual(["10", "599"]);
+  });
 });

@@ -72,6 +72,8 @@ export function OrderTicket(props: OrderTicketProps) {
     tickSize: s.tickSize,
   };
   const limitShown = has("limitPrice");
+  // The fields start from the form's values: nothing is drawn before the form has started.
+  if (!s.mounted) return <IonPage data-testid={props.testId} />;
   const open = s.showAdvanced;
   const arrow = `assets/images/${side === "buy" ? "blue" : "red"}_${open ? "up" : "down"}.png`;
 
