@@ -1,5 +1,6 @@
 // Helpers for the order book's tests: orders as the broker sends them, a fake gateway and orders
 // stream, and a view context without views.
+import type { BottomBarTarget } from "../../network/liveTargets";
 import { BroadcastStream } from "../../blocs/BroadcastStream";
 import { OrderBook, Orders, type OrderBookFields } from "../../models/Orders";
 import { V } from "../../models/GetQuotes";
@@ -58,7 +59,7 @@ export function quote(symbol: string, lp: number, ch: number, chp: number): Sock
 export class FakeOrderGateway implements OrderListGateway {
   ordersIndex = 0;
   quickViewStatus = 0;
-  readonly bottomBarKey = new GlobalKey<object>();
+  readonly bottomBarKey = new GlobalKey<BottomBarTarget>();
   registered: { name: string; target: unknown } | undefined;
   readonly calls: string[] = [];
 
