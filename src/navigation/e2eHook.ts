@@ -18,6 +18,8 @@ export interface VeltoTestHook {
   openSymbolSheet?: (symbol: string) => Promise<string>;
   /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
   openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+  /** Opens the new-order form to sell a holding, as the holding details do, when `main` gives it. */
+  openHoldingSale?: (symbol: string) => Promise<string>;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -47,6 +49,7 @@ export function createTestHook(
     notifications?: NotificationTestHook;
     openSymbolSheet?: (symbol: string) => Promise<string>;
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+    openHoldingSale?: (symbol: string) => Promise<string>;
   } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
@@ -54,6 +57,7 @@ export function createTestHook(
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
+    ...(extras.openHoldingSale ? { openHoldingSale: extras.openHoldingSale } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },
