@@ -1,11 +1,9 @@
 // The root view `MyApp`: the app-wide navigator that always starts on the splash screen, the light or
 // dark theme of the theme stream, the named routes "/Home" and "/Alerts", the analytics route
 // observer, and the app's pause and resume passed to the network gateway.
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from "@ionic/react";
-import { IonReactRouter } from "@ionic/react-router";
+import { IonApp, IonPage, setupIonicReact } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import type { RootOptions } from "react-dom/client";
-import { Route } from "react-router-dom";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -27,9 +25,8 @@ import { platform } from "./platform";
 import type { AnalyticsFacility } from "./platform/analytics";
 import type { CrashReportingFacility } from "./platform/crash";
 import type { PushMessagingFacility } from "./platform/push";
-import { Alerts, type AlertsProps } from "./screens/Placeholders/Alerts";
-import { Home } from "./screens/Home/Home";
-import { setThemeTypeWriter } from "./screens/Home/HomeState";
+import type { AlertsProps } from "./screens/Placeholders/Alerts";
+import { Alerts, Home, setHomeThemeTypeWriter } from "./screens/areas";
 import { Splash } from "./screens/Splash/Splash";
 import type { AppLifecycleState } from "./screens/Splash/SplashState";
 import { bloc as themeBloc, type Bloc } from "./themes/Bloc";
@@ -253,11 +250,7 @@ function RootView({ bloc }: MyAppProps) {
   useScreenState(() => new MyAppState(), props);
   useSystemChrome();
   return (
-    <IonReactRouter>
-      <IonRouterOutlet>
-        <Route path="/" element={<NavigatorPage />} />
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <NavigatorPage />
   );
 }
 
@@ -291,6 +284,6 @@ export function MyApp({ ui, bloc = themeBloc() }: MyAppViewProps) {
  * write it, and every reader takes unset as false.
  */
 MyApp.themeType = undefined as boolean | undefined;
-setThemeTypeWriter((dark) => {
+setHomeThemeTypeWriter((dark) => {
   MyApp.themeType = dark;
 });

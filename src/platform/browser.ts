@@ -14,7 +14,7 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { UnavailableBiometrics } from "./biometrics";
+import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
@@ -275,7 +275,10 @@ class CapacitorDocuments implements DocumentsFacility {
     await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8, recursive: true });
   }
   async writeBytes(path: string, data: Uint8Array) {
-    await Filesystem.writeFile({ path, directory: this.dir, data: bytesToBase64(data), recursive: true });
+    // In a browser the file store keeps what it is given as it is: bytes go in as a Blob, so that
+    // `readText` reads the file's text and not its base64 form.
+    const content = native() ? bytesToBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ path, directory: this.dir, data: content, recursive: true });
   }
   async lastModified(path: string) {
     try {
@@ -311,8 +314,8 @@ class CapacitorDevice implements DeviceFacility {
       isPhysicalDevice: !i.isVirtual,
     };
   }
+  /** On a device the system's identifier; in a browser the stable one Capacitor keeps for it. */
   async identifier() {
-    if (!native()) return "";
     return (await Device.getId()).identifier;
   }
   async appVersion() {
@@ -378,7 +381,8 @@ export function createBrowserPlatform(): Platform {
     secureStore: native() ? new KeystoreSecureStore() : new WebCryptoSecureStore(),
     documents: new CapacitorDocuments(),
     device: new CapacitorDevice(),
-    biometrics: new UnavailableBiometrics(),
+    // On a device the system prompt; in a browser a local dialog stands in for it.
+    biometrics: native() ? new CapacitorBiometrics() : new DialogBiometrics(),
     analytics: new LocalAnalytics(),
     crashReporting: new LocalCrashReporting(),
     // On a device Firebase cloud messaging; a plain browser has no push service.
