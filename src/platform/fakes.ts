@@ -15,6 +15,7 @@ import { FakePushMessaging } from "./push";
 import { FakePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
+import { RecordedStatusBar } from "./statusBar";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -280,6 +281,7 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   smsCode: FakeSmsCode;
   phoneHint: FakePhoneHint;
+  statusBar: RecordedStatusBar;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -303,5 +305,6 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     smsCode: new FakeSmsCode(),
     phoneHint: new FakePhoneHint(),
+    statusBar: new RecordedStatusBar(),
   };
 }

@@ -18,6 +18,7 @@ import { UnsupportedPushMessaging } from "./push";
 import { GrantedStoragePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
+import { RecordedStatusBar } from "./statusBar";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -137,5 +138,6 @@ export function createNodePlatform(documentsRoot: string) {
     googleSignIn: new FakeGoogleSignIn(),
     smsCode: new FakeSmsCode(),
     phoneHint: new FakePhoneHint(),
+    statusBar: new RecordedStatusBar(),
   } satisfies Platform;
 }

@@ -8,6 +8,7 @@ import type { PermissionsFacility } from "./permissions";
 import type { AppExitFacility, LauncherFacility } from "./launcher";
 import type { LocalNotificationsFacility } from "./localNotifications";
 import type { GoogleSignInFacility, PhoneHintFacility, SmsCodeFacility } from "./guestSignIn";
+import type { StatusBarFacility } from "./statusBar";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -163,4 +164,6 @@ export interface Platform {
   smsCode: SmsCodeFacility;
   /** The phone-number hint. */
   phoneHint: PhoneHintFacility;
+  /** The system status bar's colour and brightness. */
+  statusBar: StatusBarFacility;
 }
