@@ -1,11 +1,9 @@
 // The root view `MyApp`: the app-wide navigator that always starts on the splash screen, the light or
 // dark theme of the theme stream, the named routes "/Home" and "/Alerts", the analytics route
 // observer, and the app's pause and resume passed to the network gateway.
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from "@ionic/react";
-import { IonReactRouter } from "@ionic/react-router";
+import { IonApp, IonPage, setupIonicReact } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import type { RootOptions } from "react-dom/client";
-import { Route } from "react-router-dom";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -27,15 +25,15 @@ import { platform } from "./platform";
 import type { AnalyticsFacility } from "./platform/analytics";
 import type { CrashReportingFacility } from "./platform/crash";
 import type { PushMessagingFacility } from "./platform/push";
-import { Alerts, type AlertsProps } from "./screens/Placeholders/Alerts";
-import { Home } from "./screens/Home/Home";
-import { setThemeTypeWriter } from "./screens/Home/HomeState";
+import type { AlertsProps } from "./screens/Placeholders/Alerts";
+import { Alerts, Home, setHomeThemeTypeWriter } from "./screens/areas";
 import { Splash } from "./screens/Splash/Splash";
 import type { AppLifecycleState } from "./screens/Splash/SplashState";
 import { bloc as themeBloc, type Bloc } from "./themes/Bloc";
 import { ThemeRoot } from "./themes/ThemeRoot";
 import { logFailure } from "./utils/log";
 import { readPreference } from "./utils/preferenceKeys";
+import { setStatusBarStyle } from "./navigation/statusBar";
 
 setupIonicReact({ mode: "md" });
 
@@ -164,7 +162,7 @@ export interface MyAppProps {
 }
 
 /** The status bar's colour: opaque 0xFF1235B8. */
-export const statusBarColor = "#1235b8";
+export const statusBarColor = 0xff1235b8;
 
 export class MyAppState extends ScreenState<MyAppProps> {
   /** The cloud-messaging service, used by the push set-up. */
@@ -239,17 +237,11 @@ function NavigatorPage() {
   );
 }
 
-/** Sets the status bar's colour (the page's theme colour) and the app's one locale, English (United States). */
+/** Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United States). */
 function useSystemChrome(): void {
   useEffect(() => {
     document.documentElement.lang = "en-US";
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement("meta");
-      meta.name = "theme-color";
-      document.head.appendChild(meta);
-    }
-    meta.content = statusBarColor;
+    setStatusBarStyle({ color: statusBarColor });
   }, []);
 }
 
@@ -258,11 +250,7 @@ function RootView({ bloc }: MyAppProps) {
   useScreenState(() => new MyAppState(), props);
   useSystemChrome();
   return (
-    <IonReactRouter>
-      <IonRouterOutlet>
-        <Route path="/" element={<NavigatorPage />} />
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <NavigatorPage />
   );
 }
 
@@ -296,6 +284,6 @@ export function MyApp({ ui, bloc = themeBloc() }: MyAppViewProps) {
  * write it, and every reader takes unset as false.
  */
 MyApp.themeType = undefined as boolean | undefined;
-setThemeTypeWriter((dark) => {
+setHomeThemeTypeWriter((dark) => {
   MyApp.themeType = dark;
 });

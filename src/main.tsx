@@ -60,7 +60,9 @@ async function main(): Promise<void> {
       p.localNotifications instanceof WebLocalNotifications
         ? createNotificationTestHook(pushHandling, p.localNotifications)
         : undefined;
-    window.__veltoTest = createTestHook(ui, { notifications });
+    const openSymbolSheet = async (symbol: string) =>
+      (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

@@ -14,6 +14,8 @@ export interface VeltoTestHook {
   showUpdateSheet(mandatory: boolean): void;
   /** Push messages and their notifications, when `main` gives them. */
   notifications?: NotificationTestHook;
+  /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
+  openSymbolSheet?: (symbol: string) => Promise<string>;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -37,10 +39,14 @@ declare global {
   }
 }
 
-export function createTestHook(ui: UiContext, extras: { notifications?: NotificationTestHook } = {}): VeltoTestHook {
+export function createTestHook(
+  ui: UiContext,
+  extras: { notifications?: NotificationTestHook; openSymbolSheet?: (symbol: string) => Promise<string> } = {},
+): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
+    ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },

@@ -14,6 +14,7 @@ import { FakePushMessaging } from "./push";
 import { FakePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
+import { RecordedStatusBar } from "./statusBar";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -276,6 +277,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   launcher: FakeLauncher;
   appExit: FakeAppExit;
+  statusBar: RecordedStatusBar;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -296,5 +298,6 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),
+    statusBar: new RecordedStatusBar(),
   };
 }

@@ -17,6 +17,7 @@ import { UnsupportedPushMessaging } from "./push";
 import { GrantedStoragePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
+import { RecordedStatusBar } from "./statusBar";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -133,5 +134,6 @@ export function createNodePlatform(documentsRoot: string) {
     permissions: new GrantedStoragePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),
+    statusBar: new RecordedStatusBar(),
   } satisfies Platform;
 }

@@ -7,6 +7,7 @@ import type { PushMessagingFacility } from "./push";
 import type { PermissionsFacility } from "./permissions";
 import type { AppExitFacility, LauncherFacility } from "./launcher";
 import type { LocalNotificationsFacility } from "./localNotifications";
+import type { StatusBarFacility } from "./statusBar";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -156,4 +157,6 @@ export interface Platform {
   permissions: PermissionsFacility;
   launcher: LauncherFacility;
   appExit: AppExitFacility;
+  /** The system status bar's colour and brightness. */
+  statusBar: StatusBarFacility;
 }

@@ -14,21 +14,16 @@ export const HomeTabIndex = {
   account: 4,
 } as const;
 
-function isBottomBar(state: object | undefined): state is BottomBarHandle {
-  return state !== undefined && "onTap" in state;
-}
-
 /** The bar held by the key, or undefined while the home screen is not built. */
-export function bottomBarOf(key: GlobalKey<object>): BottomBarHandle | undefined {
-  const state = key.currentState;
-  return isBottomBar(state) ? state : undefined;
+export function bottomBarOf(key: GlobalKey<BottomBarHandle>): BottomBarHandle | undefined {
+  return key.currentState;
 }
 
 /**
  * Calls the bar's tap action with `index`. Does nothing, and answers false, when the key has no
  * current bar (the home screen is not built) or the bar has no tap action.
  */
-export function switchHomeTab(index: number, key: GlobalKey<object> = ApiProvider.instance().bottomBarKey): boolean {
+export function switchHomeTab(index: number, key: GlobalKey<BottomBarHandle> = ApiProvider.instance().bottomBarKey): boolean {
   const onTap = bottomBarOf(key)?.onTap;
   if (onTap === undefined) return false;
   onTap(index);

@@ -4,7 +4,9 @@
 //
 // Versions are semantic versions (major.minor.patch with optional pre-release and build parts) and are
 // compared by semantic-version precedence, so build metadata does not count.
-import { SemVer, compare } from "semver";
+// The two modules alone: the package's index loads every part of it.
+import SemVer from "semver/classes/semver";
+import compare from "semver/functions/compare";
 import { isJsonMap, type Json, type JsonMap } from "../../models/json";
 
 /** The version list's "app_name" of each app platform. */

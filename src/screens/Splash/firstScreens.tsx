@@ -2,8 +2,8 @@
 import type { ReactNode } from "react";
 import { Login } from "../Login/Login";
 import { LoginIntro } from "../Placeholders/LoginIntro";
-import { PatternLockScreen } from "../Placeholders/PatternLockScreen";
-import { PinLockScreen } from "../Placeholders/PinLockScreen";
+import { PatternLockScreen } from "../Login/PatternLockScreen";
+import { PinLockScreen } from "../Login/PinLockScreen";
 
 /** The first screen the splash chose. */
 export type FirstScreen =

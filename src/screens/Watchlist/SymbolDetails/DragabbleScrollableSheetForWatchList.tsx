@@ -3,6 +3,7 @@
 // alert links, BUY and SELL). It rebuilds on every record published on the symbol details stream.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { watchListDetailsBloc } from "../../../blocs/WatchListDetailBloc";
+import { useCoveredByPage } from "../../../components/useCoveredByPage";
 import { useScreenSize } from "../../../components/useScreenSize";
 import { useOverlayHandle } from "../../../navigation/contexts";
 import type { OverlayHandle } from "../../../navigation/OverlayHost";
@@ -66,6 +67,8 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
   const handle = useOverlayHandle();
   const [extent, setExtent] = useState<number>(sheetExtents.initial);
   const drag = useRef<{ y: number; extent: number } | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  useCoveredByPage(root);
 
   useEffect(() => watchListDetailsBloc().streamWatchlistDetails.listen(() => state.setState()), [state]);
 
@@ -100,6 +103,7 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
 
   return (
     <div
+      ref={root}
       className="velto-symbol-sheet"
       data-testid="symbol-sheet"
       style={{ height: screen.height * extent }}

@@ -1,0 +1,85 @@
+// Screens that come with their own script. The first screen (the splash and the sign-in screens it can
+// open) is all the start-up loads; every other screen area is fetched when it is first shown, or
+// earlier through `preload`.
+//
+// A lazy screen is used like any other component: `new SlideRoute(<Home />)`. Its element may be made
+// before the script has arrived. While it is loading the screen renders nothing inside the page the
+// navigator has already pushed, so the page slides in (empty, opaque) and fills as soon as the script
+// is there; the navigator's stack, its transitions and the screen's state are the same as for a screen
+// in the first script. Once loaded, the screen renders its component directly, without suspending.
+import { Component, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+import { logFailure } from "../utils/log";
+
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  displayName?: string;
+  /** Fetches the screen's script; settles when the screen can render without waiting. */
+  preload(): Promise<void>;
+  /** The component, once the script has arrived. */
+  readonly loaded: ComponentType<P> | undefined;
+}
+
+/** A failed load keeps the page empty instead of taking the whole app down; the next showing tries again. */
+class LoadFailureBoundary extends Component<{ name: string; onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    logFailure(`load ${this.props.name}`, error);
+    this.props.onFailure();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * A screen whose module `load` fetches (a dynamic `import()`), answering the component to show.
+ * `name` names it in logs and in React's tools.
+ */
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const fetch = (): Promise<ComponentType<P>> => {
+    pending ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    return pending;
+  };
+
+  function Loading(props: P): ReactNode {
+    const Screen = loaded ?? use(fetch());
+    return <Screen {...props} />;
+  }
+  Loading.displayName = `${name}Loading`;
+
+  // Once a failure has been shown, the next showing loads again.
+  const forgetFailure = (): void => {
+    if (loaded === undefined) pending = undefined;
+  };
+
+  const screen = ((props: P) => (
+    <LoadFailureBoundary name={name} onFailure={forgetFailure}>
+      <Suspense fallback={null}>
+        <Loading {...props} />
+      </Suspense>
+    </LoadFailureBoundary>
+  )) as LazyScreen<P>;
+  screen.displayName = name;
+  screen.preload = () =>
+    fetch().then(
+      () => undefined,
+      (e: unknown) => {
+        forgetFailure();
+        throw e;
+      },
+    );
+  Object.defineProperty(screen, "loaded", { get: () => loaded });
+  return screen;
+}
