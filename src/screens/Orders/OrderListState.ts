@@ -13,7 +13,7 @@
 // replaces the saved one.
 import { ScreenState } from "../../navigation/ScreenState";
 import { ApiProvider } from "../../network/ApiProvider";
-import type { LiveQuoteTarget, RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
+import type { BottomBarTarget, LiveQuoteTarget, RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import type { SocketResponse } from "../../models/SocketResponse";
 import { GlobalKey } from "../../utils/GlobalKey";
@@ -41,7 +41,7 @@ export interface OrderListComponent {
 export interface OrderListGateway {
   ordersIndex: number;
   quickViewStatus: number;
-  readonly bottomBarKey: GlobalKey<object>;
+  readonly bottomBarKey: GlobalKey<BottomBarTarget>;
   setPendingOrdersInstance(target: (LiveQuoteTarget & RefreshableScreen) | undefined): void;
   setExecutedOrdersInstance(target: (LiveQuoteTarget & RefreshableScreen) | undefined): void;
   setOtherOrdersInstance(target: (LiveQuoteTarget & RefreshableScreen) | undefined): void;

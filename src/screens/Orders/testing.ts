@@ -9,6 +9,7 @@ import { createUiContext, type UiContext } from "../../navigation/uiContext";
 import { installPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { GlobalKey } from "../../utils/GlobalKey";
+import type { BottomBarTarget } from "../../network/liveTargets";
 import type { OrderListGateway } from "./OrderListState";
 
 // Order times are read and shown in the device's zone; the tests fix it.
@@ -58,7 +59,7 @@ export function quote(symbol: string, lp: number, ch: number, chp: number): Sock
 export class FakeOrderGateway implements OrderListGateway {
   ordersIndex = 0;
   quickViewStatus = 0;
-  readonly bottomBarKey = new GlobalKey<object>();
+  readonly bottomBarKey = new GlobalKey<BottomBarTarget>();
   registered: { name: string; target: unknown } | undefined;
   readonly calls: string[] = [];
 
