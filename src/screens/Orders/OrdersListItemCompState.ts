@@ -11,7 +11,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
-import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
+import { AddtoWatchlist } from "./AddtoWatchlist";
 import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
 import { askToCancelOrder } from "./cancelDialog";
 import { DragabbleScrollableSheetForOrders } from "./DragabbleScrollableSheetForOrdersState";
@@ -216,7 +216,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
           exchange: orderValueText(order.exchange) ?? "",
           description: orderValueText(order.description) ?? "",
           symbol: orderValueText(order.symbol) ?? "",
-          slNo: typeof order.slNo === "number" ? order.slNo : 0,
+          slNo: order.slNo,
         }),
       { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
     );
