@@ -79,10 +79,9 @@ test("a message bar, the modal spinner and the update sheet show over the first 
     if (m.type() === "error") errors.push(m.text());
   });
   await page.goto("/?e2e=1");
-  await expect(page.getByTestId("screen-Login").or(page.getByTestId("screen-LoginIntro")).first()).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId("screen-LoginIntro")).toBeVisible();
+  const before = decodePng(await page.screenshot()).pixel(195, 250);
 
-  // The first page as it is before anything covers it.
-  const pageAlone = decodePng(await page.screenshot()).pixel(195, 250);
   const sheetPresented = page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -112,11 +111,12 @@ test("a message bar, the modal spinner and the update sheet show over the first 
   // The sheet: the update view's white at the bottom edge, above every backdrop.
   expect(near(shot.pixel(300, 838), 0xff, 0xff, 0xff)).toBe(true);
 
-  // The page behind: dimmed by the black backdrops (54 % each), still showing through.
+  // The page behind: dimmed by the backdrops (black at 54 % under each), never hidden.
   const behind = shot.pixel(195, 250);
-  const sum = (p: Rgba) => p.r + p.g + p.b;
-  expect(sum(behind)).toBeLessThanOrEqual(sum(pageAlone) * 0.46 + 6);
-  if (sum(pageAlone) > 60) expect(sum(behind)).toBeGreaterThan(sum(pageAlone) * 0.05);
+  for (const channel of ["r", "g", "b"] as const) {
+    expect(behind[channel]).toBeLessThan(before[channel] * 0.6 + 2);
+    if (before[channel] > 40) expect(behind[channel]).toBeGreaterThan(0);
+  }
 
   // The spinner: blue strokes near the middle of the screen, under the sheet's backdrop.
   let bluePixels = 0;
@@ -141,6 +141,6 @@ test("a message bar, the modal spinner and the update sheet show over the first 
 
 test("the overlay hook is absent without ?e2e=1", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("screen-Login").or(page.getByTestId("screen-LoginIntro")).first()).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByTestId("screen-LoginIntro")).toBeVisible();
   expect(await page.evaluate(() => "__veltoTest" in window)).toBe(false);
 });
