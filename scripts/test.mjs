@@ -1,9 +1,9 @@
-// `npm test`: type check, the unit and view tests, then the browser tests against the local broker
-// serving the built app. Ends with one summary line.
+// `npm test`: type check, the native projects' sync, the unit and view tests, then the browser tests
+// against the local broker serving the built app. Ends with one summary line.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { delimiter, join } from "node:path";
 import { createServer } from "node:net";
 import { ensureChromium } from "./chromium.mjs";
 import { localBuildEnv } from "./localKey.mjs";
@@ -19,6 +19,12 @@ let ok = true;
 
 console.log("== type check");
 if (run(bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) !== 0) ok = false;
+
+// The app's own build copied into the Android and iOS projects (offline; on Linux the CLI skips the
+// CocoaPods install, which needs macOS). The CLI runs on the Node.js that the project installs.
+console.log("== native projects");
+const withLocalBin = { PATH: `${join(process.cwd(), "node_modules", ".bin")}${delimiter}${process.env.PATH ?? ""}` };
+if (run(bin("vite"), ["build", "--logLevel", "warn"]) !== 0 || run(bin("cap"), ["sync"], withLocalBin) !== 0) ok = false;
 
 console.log("== unit and view tests");
 const vitestJson = join(out, "vitest.json");

@@ -193,5 +193,7 @@ describe("the app view", () => {
     expect(appThemeMode.theme.brightness).toBe("dark");
     expect(document.documentElement.style.getPropertyValue("--ion-background-color")).toBe("#181d29");
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#1235b8");
+    // only the colour: the icons' brightness is left to the screens
+    expect(fake.statusBar.last).toEqual({ color: 0xff1235b8 });
   });
 });

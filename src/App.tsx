@@ -33,6 +33,7 @@ import { bloc as themeBloc, type Bloc } from "./themes/Bloc";
 import { ThemeRoot } from "./themes/ThemeRoot";
 import { logFailure } from "./utils/log";
 import { readPreference } from "./utils/preferenceKeys";
+import { setStatusBarStyle } from "./navigation/statusBar";
 
 setupIonicReact({ mode: "md" });
 
@@ -161,7 +162,7 @@ export interface MyAppProps {
 }
 
 /** The status bar's colour: opaque 0xFF1235B8. */
-export const statusBarColor = "#1235b8";
+export const statusBarColor = 0xff1235b8;
 
 export class MyAppState extends ScreenState<MyAppProps> {
   /** The cloud-messaging service, used by the push set-up. */
@@ -236,17 +237,11 @@ function NavigatorPage() {
   );
 }
 
-/** Sets the status bar's colour (the page's theme colour) and the app's one locale, English (United States). */
+/** Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United States). */
 function useSystemChrome(): void {
   useEffect(() => {
     document.documentElement.lang = "en-US";
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement("meta");
-      meta.name = "theme-color";
-      document.head.appendChild(meta);
-    }
-    meta.content = statusBarColor;
+    setStatusBarStyle({ color: statusBarColor });
   }, []);
 }
 

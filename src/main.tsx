@@ -60,7 +60,11 @@ async function main(): Promise<void> {
       p.localNotifications instanceof WebLocalNotifications
         ? createNotificationTestHook(pushHandling, p.localNotifications)
         : undefined;
-    window.__veltoTest = createTestHook(ui, { notifications });
+    const openSymbolSheet = async (symbol: string) =>
+      (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
+    const openOrderForm = async (orderId: string, isModify: boolean) =>
+      (await import("./screens/BuyAndSell/testOpener")).openOrderFormForTest(ui, orderId, isModify);
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openOrderForm });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

@@ -96,4 +96,7 @@ export function ordersBloc(): OrdersBloc {
 }
 
 // The order-update refresh merges live orders into the process-wide instance (made on first use).
-setOrdersStream({ orderUpdateFromSocket: (order) => OrdersBloc.instance().orderUpdateFromSocket(order) });
+setOrdersStream({
+  orderUpdateFromSocket: (order) => OrdersBloc.instance().orderUpdateFromSocket(order),
+  fetchOrders: () => OrdersBloc.instance().fetchOrders(),
+});

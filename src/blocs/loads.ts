@@ -8,13 +8,9 @@ export class StreamLoadError extends Error {
   override name = "StreamLoadError";
 }
 
-/** The portfolio tab registered with the gateway, when one is and it takes counts. */
+/** The portfolio tab registered with the gateway, when one is. */
 export function portfolioTarget(api: ApiProvider): PortfolioTarget | undefined {
-  const p = api.portfolioState as Partial<PortfolioTarget> | undefined;
-  if (p === undefined || typeof p.updatePositionCount !== "function" || typeof p.updateHoldingsCount !== "function") {
-    return undefined;
-  }
-  return p as PortfolioTarget;
+  return api.portfolioState;
 }
 
 /** Subscribes the symbols for live quotes under the routing name without waiting for it. */

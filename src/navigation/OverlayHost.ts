@@ -2,6 +2,10 @@
 // bottom sheets. Each open overlay is a handle; closing a handle closes that overlay and no other,
 // whatever has been opened since. The host decides at once; its view (OverlayHostView) follows with
 // the animations.
+//
+// A message bar belongs to the page on top when it is shown. One bar shows at a time: a newer bar
+// replaces the one shown at once, and a bar goes at once, without its way out, when its page is no
+// longer on top (another page pushed over it, or its page replaced, removed or popped).
 import type { ReactNode } from "react";
 import type { MessageBar } from "../utils/messageBars";
 
@@ -55,6 +59,8 @@ export interface OverlayEntry {
 
 interface MutableEntry extends OverlayEntry {
   state: "open" | "closing";
+  /** Message bars: the page that was on top when the bar was shown. */
+  owner?: unknown;
   finish(result: unknown): void;
   timer?: ReturnType<typeof setTimeout>;
   /** The view's record of the entry; made again when its state changes. */
@@ -69,6 +75,11 @@ const spinnerOptions: ModalOverlayOptions = {
 };
 const barOptions: ModalOverlayOptions = { dismissOnTapOutside: false, dismissOnBack: false, transparentBackground: true };
 
+export interface OverlayHostOptions {
+  /** The page on top now: the one that owns a bar shown now. */
+  readonly currentPage?: () => unknown;
+}
+
 export class OverlayHost {
   private entries: MutableEntry[] = [];
   private snapshot: readonly OverlayEntry[] = [];
@@ -77,9 +88,16 @@ export class OverlayHost {
   private disposedFlag = false;
   private readonly listeners = new Set<() => void>();
 
-  /** Shows a message bar; it leaves by itself after the bar's duration. */
+  constructor(private readonly options: OverlayHostOptions = {}) {}
+
+  /**
+   * Shows a message bar in place of the one shown, if any; it leaves by itself after the bar's
+   * duration, or with its page.
+   */
   showMessageBar(bar: MessageBar): OverlayHandle<void> {
+    this.removeBarsAtOnce(() => true);
     const entry = this.open<void>("messageBar", barOptions, { bar });
+    entry.owner = this.options.currentPage?.();
     if (entry.state === "open") {
       entry.timer = setTimeout(() => entry.handle.close(), bar.durationMs);
     }
@@ -146,6 +164,11 @@ export class OverlayHost {
    */
   closeAll(): void {
     for (const e of [...this.entries]) e.handle.close();
+  }
+
+  /** The page on top changed: the bars of every other page go at once. */
+  pageChanged(top: unknown): void {
+    this.removeBarsAtOnce((e) => e.owner !== top);
   }
 
   /** Closes everything and refuses new overlays: for when the app view goes away. */
@@ -241,6 +264,15 @@ export class OverlayHost {
     this.entries.push(entry);
     this.changed();
     return entry;
+  }
+
+  /** Closes the matching bars (open or on their way out) and drops them without their way out. */
+  private removeBarsAtOnce(matches: (entry: MutableEntry) => boolean): void {
+    const gone = this.entries.filter((e) => e.kind === "messageBar" && matches(e));
+    if (gone.length === 0) return;
+    for (const e of gone) e.handle.close();
+    this.entries = this.entries.filter((e) => !gone.includes(e));
+    this.changed();
   }
 
   private changed(): void {

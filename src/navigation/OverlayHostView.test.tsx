@@ -48,7 +48,7 @@ describe("message bars", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("shows a failure reply in red and closes one bar by its handle, leaving the other", async () => {
+  it("shows a failure reply in red; a newer bar replaces it at once and closing the old handle changes nothing", async () => {
     const { ui } = renderApp(<p>page</p>);
     await settle();
     const reply = new Map<string, unknown>([
@@ -58,15 +58,24 @@ describe("message bars", () => {
     let first!: ReturnType<typeof showMessageBar>;
     act(() => {
       first = showMessageBar(ui, getCommonResponseFlushbar("", { response: reply }));
-      showMessageBar(ui, getCommonResponseFlushbar("Second"));
     });
     expect(screen.getAllByRole("alert").map((b) => [b.textContent, b.style.background])).toEqual([
       ["Insufficient funds", "rgb(255, 71, 71)"],
-      ["Second", "rgb(255, 71, 71)"],
     ]);
+    act(() => void showMessageBar(ui, getCommonResponseFlushbar("Second")));
+    expect(screen.getAllByRole("alert").map((b) => b.textContent)).toEqual(["Second"]);
     act(() => first.close());
     await settle();
     expect(screen.getAllByRole("alert").map((b) => b.textContent)).toEqual(["Second"]);
+  });
+
+  it("leaves with its page: pushing a page over the page that showed it removes it at once", async () => {
+    const { ui } = renderApp(<p>page</p>);
+    await settle();
+    act(() => void showMessageBar(ui, getCommonResponseFlushbar("Invalid password")));
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    act(() => void ui.navigator.push(new SlideRoute(<p>home</p>)));
+    expect(screen.queryAllByRole("alert")).toHaveLength(0);
   });
 });
 

@@ -1,12 +1,9 @@
 // The global key through which the notification tap reaches the home screen's orders tab.
 import { GlobalKey } from "./GlobalKey";
-import type { ScreenState } from "./ScreenState";
+import type { OrderWindowState } from "../screens/Orders/OrderWindowState";
 
-/**
- * The state of the orders tab view. The orders tab's own state class (OrderWindowState) extends
- * ScreenState; this key holds it while the tab is shown.
- */
-export type OrderWindowTabState = ScreenState<unknown>;
+/** The state of the orders tab view, which this key holds while the tab is shown. */
+export type OrderWindowTabState = OrderWindowState;
 
 let orderWindowTabController: GlobalKey<OrderWindowTabState> | undefined;
 

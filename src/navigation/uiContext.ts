@@ -18,7 +18,9 @@ export interface UiContext {
 
 export function createUiContext(firstRoute: PageRoute<unknown>, options: { themeMode?: ThemeModeStore } = {}): UiContext {
   const navigator = new Navigator(firstRoute);
-  const overlays = new OverlayHost();
+  const overlays = new OverlayHost({ currentPage: () => navigator.currentRoute });
+  // A message bar belongs to the page that showed it: it goes when that page is no longer on top.
+  navigator.subscribe(() => overlays.pageChanged(navigator.currentRoute));
   const themeMode = options.themeMode ?? appThemeMode;
   return {
     navigator,

@@ -28,6 +28,53 @@ describe("the view context", () => {
   });
 });
 
+describe("message bars", () => {
+  const bar = (text: string) => getCommonResponseFlushbar(text);
+  /** What the overlays' view is given, closing ones included. */
+  const shown = () => ui.overlays.getSnapshot().map((e) => `${e.bar?.text ?? e.kind} ${e.state}`);
+
+  it("a newer bar replaces the one shown at once, without its way out; other overlays stay", () => {
+    ui.overlays.attachView();
+    const dialog = ui.overlays.showDialog(() => "dialog");
+    const first = ui.showMessageBar(bar("Invalid password"));
+    const second = ui.showMessageBar(bar("Order placed"));
+    expect([first.isOpen, second.isOpen, dialog.isOpen]).toEqual([false, true, true]);
+    expect(shown()).toEqual(["dialog open", "Order placed open"]);
+  });
+
+  it.each([
+    ["a page is pushed over it", (u: UiContext) => void u.navigator.push(new PageRoute("home"))],
+    ["its page is replaced", (u: UiContext) => void u.navigator.pushReplacement(new PageRoute("home"))],
+    ["its page is removed", (u: UiContext) => void u.navigator.pushAndRemoveUntil(new PageRoute("home"), () => false)],
+    ["its page is popped", (u: UiContext) => void u.navigator.pop()],
+  ])("closes at once with its page when %s", (_name, navigate) => {
+    ui.overlays.attachView();
+    void ui.navigator.push(new PageRoute("login"));
+    const sheet = ui.overlays.showSheet(() => "sheet");
+    const error = ui.showMessageBar(bar("Invalid password"));
+    navigate(ui);
+    expect(error.isOpen).toBe(false);
+    expect(sheet.isOpen).toBe(true);
+    expect(shown()).toEqual(["sheet open"]);
+  });
+
+  it("a bar shown after a pop belongs to the page below and stays there for its 4 seconds", () => {
+    vi.useFakeTimers();
+    try {
+      void ui.navigator.push(new PageRoute("change password"));
+      ui.navigator.pop();
+      const done = ui.showMessageBar(bar("Password changed"));
+      expect(done.isOpen).toBe(true);
+      vi.advanceTimersByTime(3999);
+      expect(done.isOpen).toBe(true);
+      void ui.navigator.push(new PageRoute("home"));
+      expect(done.isOpen).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("showLoader", () => {
   it("answers a handle, and showLoader(false) with it closes that spinner only", () => {
     const mine = showLoader(true, ui);

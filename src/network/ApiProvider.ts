@@ -49,6 +49,7 @@ import type {
   OptionChainPageTarget, OrderBuyAndSellTarget, OtherOrdersTarget, PendingOrdersTarget, PositionsStreamTarget,
   QuickViewTarget, SearchTarget, WatchListTabTarget,
 } from "./liveTargets";
+import type { AlertsListTarget, BottomBarTarget, ChartAlertsTabTarget, PortfolioTarget } from "./liveTargets";
 import * as feed from "./marketDataSocket";
 import * as registry from "./screenRegistry";
 import { decodeSocketData } from "./packetDecoder";
@@ -118,7 +119,7 @@ export class ApiProvider {
 
   /** The routing screen name of the market-data feed. */
   socketScreen = "";
-  portfolioState?: RegisteredTarget;
+  portfolioState?: PortfolioTarget;
   /** Temporary token: every sign-in or unlock stores the same value here as in `tokenId`. Never logged. */
   tempTokenId = "";
   /** Session token of the last sign-in or unlock. Never logged. */
@@ -135,11 +136,11 @@ export class ApiProvider {
   symbolMasterPending = true;
   /** True until the futures-and-options master is loaded in this process. */
   nseFoPending = true;
-  bottomBarKey = new GlobalKey<RegisteredTarget>("btm_app_bar");
+  bottomBarKey = new GlobalKey<BottomBarTarget>("btm_app_bar");
   chartPendingOrdersGlobalKey = new GlobalKey<RegisteredTarget>("chartPendingOrder");
   chartOpenPositionsGlobalKey = new GlobalKey<RegisteredTarget>("chartOpenPositionsGlobalKey");
-  chartsAlertTabKey = new GlobalKey<RegisteredTarget>("chartsAlertTabGlobalKey");
-  alertsGlobalKey = new GlobalKey<RegisteredTarget>("alertsGlobalKey");
+  chartsAlertTabKey = new GlobalKey<ChartAlertsTabTarget>("chartsAlertTabGlobalKey");
+  alertsGlobalKey = new GlobalKey<AlertsListTarget>("alertsGlobalKey");
   refreshIndicatorKey = new GlobalKey<RegisteredTarget>();
   listBankDetails?: BankDetail[];
   isSocketConnected = false;

@@ -27,17 +27,17 @@ export class Repository {
   /**
    * Signs a quote query for the symbols (with the temporary token) and sends it: without `purpose` as
    * quotes, with "marketDepth" as the market-depth request; any other purpose answers undefined and
-   * sends nothing. Rejects with `MissingConfigurationError`, sending nothing, when no configuration
-   * is loaded.
+   * signs and sends nothing. Rejects with `MissingConfigurationError`, sending nothing, when no
+   * configuration is loaded.
    */
   fetchQuotesResponse(symbols: readonly string[]): Promise<GetQuotes | undefined>;
   fetchQuotesResponse(symbols: readonly string[], purpose: typeof marketDepthPurpose): Promise<JsonMap | undefined>;
   fetchQuotesResponse(symbols: readonly string[], purpose?: string): Promise<GetQuotes | JsonMap | undefined>;
   async fetchQuotesResponse(symbols: readonly string[], purpose?: string): Promise<GetQuotes | JsonMap | undefined> {
+    if (purpose !== undefined && purpose !== marketDepthPurpose) return undefined;
     const query = signedQuoteQuery(this.api, symbols, this.api.tempTokenId);
     if (purpose === undefined) return this.api.getQuotes(query, symbols);
-    if (purpose === marketDepthPurpose) return this.api.getMarketDepth(query);
-    return undefined;
+    return this.api.getMarketDepth(query);
   }
 
   fetchPositionResponse(): Promise<PositionsModal | undefined> {

@@ -12,6 +12,7 @@ import {
   orderReconnectBackoffStartMs, orderSubscriptionText, setOrdersStream, SocketConnectionOrders,
 } from "./SocketConnectionOrders";
 import { SocketConnectionFutures } from "./SocketConnectionFutures";
+import { stableConnectionMs } from "./reconnectBackoff";
 import type { OptionChainPageTarget, RefreshIndicatorHandle, WatchListTabTarget } from "./liveTargets";
 
 const TOKEN = "session-token";
@@ -56,6 +57,10 @@ const stream = {
   orderUpdateFromSocket: vi.fn(async (o: OrderBook) => {
     calls.push(`merge ${String(o.id)} ${String(o.status)}`);
   }),
+  fetchOrders: vi.fn(async () => {
+    calls.push("order book load");
+    return undefined;
+  }),
 };
 
 /** Opens the order socket and answers it with the greeting. */
@@ -84,6 +89,7 @@ beforeEach(() => {
   api.tempTokenId = TOKEN;
   orders = SocketConnectionOrders.instance();
   stream.orderUpdateFromSocket.mockClear();
+  stream.fetchOrders.mockClear();
   setOrdersStream(stream);
 });
 
@@ -164,10 +170,11 @@ describe("the order-update socket", () => {
     expect(sockets()).toHaveLength(1);
   });
 
-  it("a connection the server ends is reopened at once and the registered screen is refreshed once it subscribes", async () => {
+  it("a connection the server ends after it served a while is reopened at once and the order book is loaded once it subscribes", async () => {
     api.socketScreen = "PendingOrders";
     api.setPendingOrdersInstance(screen("pending"));
     const c = await subscribed();
+    await vi.advanceTimersByTimeAsync(stableConnectionMs);
     c.serverClose();
     await flush();
     expect(sockets()).toHaveLength(2);
@@ -177,11 +184,37 @@ describe("the order-update socket", () => {
     again.serverText(GREETING);
     await flush();
     expect(again.sent).toEqual([SUB]);
-    expect(calls).toEqual(["pending indicator", "pending refresh"]);
+    expect(calls).toEqual(["order book load"]);
     // Order updates flow on the new connection.
     again.serverText(update({ id: "3", status: 6 }));
     await flush();
     expect(calls.at(-1)).toBe("merge 3 6");
+  });
+
+  it("a server that accepts, answers and closes at once is retried after a growing back-off, not in a loop", async () => {
+    await subscribed();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = sockets().length;
+      last().serverClose();
+      let waited = 0;
+      while (sockets().length === before) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      waits.push(waited);
+      last().serverOpen();
+      last().serverText(GREETING);
+    }
+    expect(waits).toEqual([500, 1000, 2000, 4000]);
+    // Once a connection stayed open, the next end reconnects at once and the back-off starts over.
+    await vi.advanceTimersByTimeAsync(stableConnectionMs);
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(6);
+    last().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+    expect(sockets()).toHaveLength(7);
   });
 
   it("a connection that never answers is retried after a growing back-off, and not while offline", async () => {
@@ -205,6 +238,19 @@ describe("the order-update socket", () => {
     fake.connectivity.current = "wifi";
     await vi.advanceTimersByTimeAsync(16_000);
     expect(sockets()).toHaveLength(4);
+  });
+
+  it.each([
+    ["connecting", () => orders.connectToWebSocket()],
+    ["subscribing", async () => orders.subscribeToOrders()],
+    ["resuming", () => api.reconnectToSocket()],
+    ["restarting the sockets", () => api.killAndRestartSocket()],
+  ])("signed out, %s opens no connection", async (_name, act) => {
+    api.tokenId = "";
+    await act();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets()).toHaveLength(0);
+    expect(orders.iOWebSocketChannel).toBeUndefined();
   });
 
   it("without a session token nothing is reopened", async () => {
@@ -232,6 +278,59 @@ describe("the order-update socket", () => {
     fresh.serverText(GREETING);
     expect(fresh.sent).toEqual([SUB]);
     expect(sockets()).toHaveLength(2);
+  });
+});
+
+describe("catching up after a reconnect", () => {
+  /** Answers the connection that is open now. */
+  function answerLast(): FakeSocketConnection {
+    const c = last();
+    c.serverOpen();
+    c.serverText(GREETING);
+    return c;
+  }
+
+  it.each([
+    ["the server ended it", async (c: FakeSocketConnection) => {
+      c.serverClose();
+      await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+    }],
+    ["the keep-alive restarted the sockets", async () => {
+      await api.killAndRestartSocket();
+    }],
+    ["the gateway closed the sockets, then the app resumed", async () => {
+      api.disconnectWebSocket();
+      await api.reconnectToSocket();
+    }],
+    ["the server ended it and the first tries were refused", async (c: FakeSocketConnection) => {
+      c.serverClose();
+      await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+      last().serverClose(1006);
+      await vi.advanceTimersByTimeAsync(2 * orderReconnectBackoffStartMs);
+    }],
+  ])("the reconnect after %s ends with one load of the order book", async (_name, end) => {
+    api.socketScreen = "WatchList";
+    const first = await subscribed();
+    await flush();
+    expect(stream.fetchOrders).not.toHaveBeenCalled();
+    await end(first);
+    expect(sockets().length).toBeGreaterThan(1);
+    const fresh = answerLast();
+    fresh.serverText(update({ id: "5", status: 2 }));
+    await flush();
+    expect(fresh.sent).toEqual([SUB]);
+    expect(stream.fetchOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it("a new session's first connection loads nothing: there is nothing to catch up on", async () => {
+    const first = await subscribed();
+    first.serverClose();
+    api.tokenId = "next-session";
+    await vi.advanceTimersByTimeAsync(orderReconnectBackoffStartMs);
+    answerLast();
+    await flush();
+    expect(sockets()).toHaveLength(2);
+    expect(stream.fetchOrders).not.toHaveBeenCalled();
   });
 });
 

@@ -11,10 +11,12 @@
 //
 // Every event is checked against the connection it came from, so a connection that was replaced or
 // forgotten by a restart changes nothing. A connection that the server or the network ends (not one
-// the gateway closed) is opened again: at once when it had been answering, else after a back-off that
-// grows with every failed try; while the device is offline it tries again after the back-off. Once the
-// reopened connection is subscribed, the registered screen is refreshed once, so that the order
-// changes made while it was down are shown.
+// the gateway closed) is opened again: at once when it had stayed open for a while, else after a
+// back-off that grows with every failed try (reconnectBackoff.ts); while the device is offline it
+// tries again after the back-off. Whatever ended the previous connection (the server, the network, a
+// restart of the sockets, the gateway's own close before a resume), the first connection of the same
+// session that is subscribed again loads the order book once through the orders stream, so that the
+// order changes made while no connection was subscribed are shown.
 //
 // Order updates are never dropped: the refresh guard `isRefreshing` still keeps a connectivity refresh
 // from running over another refresh, but an order update that arrives while any refresh runs waits in
@@ -26,10 +28,11 @@ import { Constants } from "../utils/Constants";
 import { logFailure, logInfo } from "../utils/log";
 import { ApiProvider } from "./ApiProvider";
 import type { OrdersStreamTarget, RefreshableScreen } from "./liveTargets";
+import { ReconnectBackoff, reconnectBackoffMaxMs, reconnectBackoffStartMs } from "./reconnectBackoff";
 
-/** First wait before reopening a connection that never answered; doubles up to the cap. */
-export const orderReconnectBackoffStartMs = 500;
-export const orderReconnectBackoffMaxMs = 16000;
+/** First wait before reopening a connection that failed; doubles up to the cap. */
+export const orderReconnectBackoffStartMs = reconnectBackoffStartMs;
+export const orderReconnectBackoffMaxMs = reconnectBackoffMaxMs;
 
 /** Writes the texts sent on the sockets: compact JSON with the keys in the order given. */
 export const jsonEncoder = {
@@ -54,8 +57,8 @@ export class BufferedSocket implements WebSocketConnection {
   private pending: string[] | undefined = [];
   /** Set when this side closed the connection. */
   closedByClient = false;
-  /** Set once the server sent a text frame. */
-  answered = false;
+  /** When the connection opened. */
+  openedAt?: number;
 
   constructor(
     private readonly name: string,
@@ -93,6 +96,7 @@ export class BufferedSocket implements WebSocketConnection {
   }
 
   private flush(): void {
+    this.openedAt = Date.now();
     const texts = this.pending ?? [];
     this.pending = undefined;
     for (const t of texts) this.sendText(t);
@@ -130,15 +134,17 @@ export class SocketConnectionOrders {
   readonly orderEncoder = jsonEncoder;
 
   private reconnectTimer?: ReturnType<typeof setTimeout>;
-  private backoffMs = orderReconnectBackoffStartMs;
-  /** The next connection was opened after a loss: refresh the screen once it is subscribed. */
-  private catchUpPending = false;
+  private readonly backoff = new ReconnectBackoff();
+  /** The session token of the current connection. */
+  private connectionToken?: string;
+  /** The session token of the last connection that was subscribed. */
+  private subscribedToken?: string;
 
   private constructor() {}
 
   /**
-   * Opens the connection when there is none; on a connection that has already answered it subscribes
-   * at once. A connection is listened to from the moment it is opened; the first text frame then sends
+   * Opens the connection when there is none and a session token is held (signed out there is no
+   * connection at all); on a connection that has already answered it subscribes at once. A connection is listened to from the moment it is opened; the first text frame then sends
    * the subscription.
    */
   async connectToWebSocket(): Promise<void> {
@@ -174,7 +180,6 @@ export class SocketConnectionOrders {
   /** Closes the connection when present; its end then clears the fields. It is not reopened. */
   close(): void {
     this.cancelReconnect();
-    this.catchUpPending = false;
     this.iOWebSocketChannel?.close();
   }
 
@@ -190,6 +195,7 @@ export class SocketConnectionOrders {
   private open(): void {
     this.cancelReconnect();
     const api = ApiProvider.instance();
+    if (api.tokenId === "") return;
     const url = `${api.baseSocketOrdersUrl}?token_id=${encodeURIComponent(api.tokenId)}&type=orderUpdate`;
     const link: BufferedSocket = new BufferedSocket("order-update socket", url, [], {
       onText: (text) => this.onText(link, text),
@@ -202,26 +208,20 @@ export class SocketConnectionOrders {
       },
     });
     this.iOWebSocketChannel = link;
+    this.connectionToken = api.tokenId;
   }
 
   private onText(link: BufferedSocket, text: string): void {
     if (this.iOWebSocketChannel !== link) return;
     try {
       this.listeningDone = true;
-      if (!link.answered) {
-        link.answered = true;
-        this.backoffMs = orderReconnectBackoffStartMs;
-      }
       if (!this.isOrderSubscribed) {
         // The first text frame only confirms the connection; it is not read as an order update.
         this.subscribeToOrders();
         this.isOrderSubscribed = true;
-        if (this.catchUpPending) {
-          this.catchUpPending = false;
-          ApiProvider.instance()
-            .apiProviderRefreshScreen()
-            .catch((e: unknown) => logFailure("apiProviderRefreshScreen", e));
-        }
+        const reconnected = this.subscribedToken !== undefined && this.subscribedToken === this.connectionToken;
+        this.subscribedToken = this.connectionToken;
+        if (reconnected) loadOrderBook();
         return;
       }
       const value = tryParseJson(text);
@@ -243,12 +243,7 @@ export class SocketConnectionOrders {
     this.iOWebSocketChannel = undefined;
     this.listeningDone = false;
     if (link.closedByClient) return;
-    let delay = 0;
-    if (!link.answered) {
-      delay = this.backoffMs;
-      this.backoffMs = Math.min(this.backoffMs * 2, orderReconnectBackoffMaxMs);
-    }
-    this.scheduleReconnect(delay);
+    this.scheduleReconnect(this.backoff.afterEnd(link.openedAt));
   }
 
   /** Reopens a lost connection while signed in and online; offline, tries again after the back-off. */
@@ -263,12 +258,9 @@ export class SocketConnectionOrders {
         .then(async (online) => {
           if (this.iOWebSocketChannel !== undefined || this.reconnectTimer !== undefined) return;
           if (!online) {
-            const wait = this.backoffMs;
-            this.backoffMs = Math.min(this.backoffMs * 2, orderReconnectBackoffMaxMs);
-            this.scheduleReconnect(wait);
+            this.scheduleReconnect(this.backoff.next());
             return;
           }
-          this.catchUpPending = true;
           await this.connectToWebSocket();
         })
         .catch((e: unknown) => logFailure("order-update socket reconnect", e));
@@ -290,6 +282,12 @@ let ordersStream: OrdersStreamTarget | undefined;
 /** Installs the process-wide orders stream that takes the live orders (set once by the orders stream). */
 export function setOrdersStream(stream: OrdersStreamTarget | undefined): void {
   ordersStream = stream;
+}
+
+/** Loads the order book through the orders stream, which publishes it to the order-book screens. */
+function loadOrderBook(): void {
+  if (ordersStream === undefined) return;
+  ordersStream.fetchOrders().catch((e: unknown) => logFailure("order book catch-up", e));
 }
 
 /** Raised when an order update is to be merged but no orders stream has been installed. */

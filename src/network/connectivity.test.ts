@@ -198,7 +198,7 @@ describe("resume", () => {
     answer(newFut!);
     expect(newOrd!.sent).toEqual([SUB_ORD]);
     // The depth text was written on the opening connection; the first frame then subscribes the quotes.
-    expect(newFeed!.sent).toEqual([SUB_DEPTH, UNSUB_QUOTES, SUB_QUOTES]);
+    expect(newFeed!.sent).toEqual([SUB_DEPTH, SUB_QUOTES]);
     expect(newFut!.sent).toEqual([SUB_FUT]);
   });
 

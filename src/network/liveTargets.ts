@@ -86,6 +86,24 @@ export interface PortfolioTarget {
   updateHoldingsCount(count: number): void;
 }
 
+/** The home screen's bottom navigation bar (`_BottomNavigationBarState`), held by the gateway's "btm_app_bar" key. */
+export interface BottomBarTarget {
+  /** The bar's tap action, the home screen's `onTabTapped`; other screens switch the home tab through it. */
+  readonly onTap: ((index: number) => void) | undefined;
+}
+
+/** The price-alert list (`AlertsState`), held by the gateway's "alertsGlobalKey" while it is shown. */
+export interface AlertsListTarget {
+  /** Loads the alerts of one status; a price-alert push message calls it with the defaults. */
+  get_alerts_list(options?: { archive?: string; noLoader?: boolean; showFeedback?: boolean }): Promise<void>;
+}
+
+/** The chart's alerts tab (`ChartAlertsTabState`), held by the gateway's "chartsAlertTabGlobalKey" while shown. */
+export interface ChartAlertsTabTarget {
+  /** Loads the current alerts and keeps the active ones. */
+  getAlerts(): Promise<void>;
+}
+
 /** The orders stream (`OrdersBloc`), into which the order-update refresh merges a live order. */
 export interface OrdersStreamTarget {
   /**
@@ -93,6 +111,8 @@ export interface OrdersStreamTarget {
    * is no cached book to merge into.
    */
   orderUpdateFromSocket(order: OrderBook): Promise<void>;
+  /** Loads the order book and publishes it; the order socket's catch-up after a reconnect. */
+  fetchOrders(): Promise<unknown>;
 }
 
 /** The futures tab of the symbol detail sheet (`FuturesState`), fed by the futures socket. */

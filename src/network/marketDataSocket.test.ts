@@ -6,8 +6,8 @@ import { configureSettings, resetSettings } from "../utils/settings";
 import { SettingsModel, UserSettings } from "../models/UserSettings";
 import { SymbolClass } from "../models/Watchlists";
 import {
-  depthSubscriptionText, pingText, quoteSubscriptionText, readL2Subscription, reconnectBackoffMaxMs,
-  setCompanionSockets,
+  depthSubscriptionText, pingIntervalMs, pingText, quoteSubscriptionText, readL2Subscription,
+  reconnectBackoffMaxMs, reconnectBackoffStartMs, setCompanionSockets, stableConnectionMs,
 } from "./marketDataSocket";
 import { encodeFrame } from "../../local-broker/feedPackets";
 import type { SocketResponse } from "../models/SocketResponse";
@@ -53,6 +53,14 @@ const sockets = () => fake.websocket.connections.filter((c) => c.url.endsWith("/
 const last = (): FakeSocketConnection => sockets().at(-1)!;
 const live = () => sockets().filter((c) => c.state !== "closed");
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** Keeps the current connection answering its keep-alive for the given time. */
+async function stayOpen(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += pingIntervalMs) {
+    await vi.advanceTimersByTimeAsync(pingIntervalMs);
+    last().serverText('"pong"');
+  }
+}
 
 /** Opens the last connection and sends the server's greeting. */
 function answer(c: FakeSocketConnection = last()): void {
@@ -149,16 +157,36 @@ describe("connecting and subscribing", () => {
     expect(getUserSettings).toHaveBeenCalledTimes(1);
   });
 
-  it("a subscription made while opening goes out on open; the first text frame then subscribes the connecting call's list", async () => {
+  it("a subscription made while the connection opens is what its first text frame subscribes, once", async () => {
+    // The home screen connects for the quick view, then the watchlist subscribes before the server answers.
+    await api.connectToWebSocket([], new Map(), "QuickView");
+    const list = [SBIN, TCS];
+    const map = new Map([
+      ["10100000003045", SBIN],
+      ["10100000011536", TCS],
+    ]);
+    await api.subscribeToPositions("WatchList", list, map);
+    last().serverOpen();
+    expect(last().sent).toEqual([]);
+    last().serverText("{}");
+    last().serverText("{}");
+    expect(last().sent).toEqual([sub([SBIN, TCS, NIFTY, BANK])]);
+    expect([api.socketScreen, api.savedSocketScreen]).toEqual(["WatchList", "WatchList"]);
+    expect(api.socketSymbolList).toBe(list);
+    expect(api.socketTokenMap).toBe(map);
+    expect(api.socketTokenMap.get("10100000003045")).toBe(SBIN);
+    expect(sockets()).toHaveLength(1);
+  });
+
+  it("of the calls made while the connection opens, the latest decides what the first text frame subscribes", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     await api.subscribeToPositions("Search", [TCS], new Map());
-    expect(last().sent).toEqual([]);
-    last().serverOpen();
-    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK])]);
-    last().serverText("{}");
-    expect(last().sent.slice(1)).toEqual([unsub([TCS, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
-    expect(api.socketScreen).toBe("Search");
-    expect(sockets()).toHaveLength(1);
+    const positions = new Map([["10100000003045", SBIN]]);
+    await api.connectToWebSocket([SBIN], positions, "Positions");
+    answer();
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
+    expect([api.socketScreen, api.savedSocketScreen]).toEqual(["Positions", "Positions"]);
+    expect(api.socketTokenMap).toBe(positions);
   });
 
   it("a second connect while the connection is opening keeps that one connection and subscribes the later call", async () => {
@@ -284,8 +312,8 @@ describe("keep-alive and restart", () => {
     expect(live()).toEqual([last()]);
     expect(api.socketChannel).toBeDefined();
     answer();
-    // The saved subscription comes back: unsubscribe of the saved list, then its subscribe.
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    // The saved subscription comes back, once: nothing is subscribed on the new connection to undo.
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
     // The replaced connection's late events change nothing.
     c.serverText("{}");
     c.serverClose();
@@ -317,15 +345,16 @@ describe("keep-alive and restart", () => {
 });
 
 describe("the end of a connection", () => {
-  it("a dropped connection reconnects at once with the saved subscription while online", async () => {
+  it("a connection dropped after it served a while reconnects at once with the saved subscription while online", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     answer();
+    await stayOpen(stableConnectionMs);
     last().serverClose();
     expect([api.socketChannel, api.isSocketConnected, api.isSocketSubscribed]).toEqual([undefined, false, false]);
     await flush();
     expect(sockets()).toHaveLength(2);
     answer();
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
     expect(api.socketScreen).toBe("WatchList");
   });
 
@@ -357,18 +386,15 @@ describe("the end of a connection", () => {
     expect(live()).toHaveLength(0);
   });
 
-  it("a refused connection reconnects after a back-off that grows and that the first text frame resets", async () => {
+  it("a connection that ends within 10 s of opening, answered or not, waits a growing back-off; one that stayed open starts it over", async () => {
     await api.connectToWebSocket([], new Map(), "QuickView");
-    answer();
-    const refuse = () => last().serverClose(1006);
-    last().serverClose();
-    await flush();
-    expect(sockets()).toHaveLength(2); // it was answering: at once
-
+    answer(); // subscribed: the favourites are saved
     const waits: number[] = [];
     for (let i = 0; i < 7; i++) {
+      // Refused, or accepted with one frame and closed at once: both count as a failed try.
+      if (i > 0 && i % 2 === 0) answer();
       const before = sockets().length;
-      refuse();
+      last().serverClose(1006);
       let waited = 0;
       while (sockets().length === before) {
         await vi.advanceTimersByTimeAsync(100);
@@ -378,21 +404,32 @@ describe("the end of a connection", () => {
     }
     expect(waits).toEqual([500, 1000, 2000, 4000, 8000, reconnectBackoffMaxMs, reconnectBackoffMaxMs]);
 
-    answer(); // the server answers: the back-off starts over
+    answer();
+    await stayOpen(stableConnectionMs - pingIntervalMs);
     last().serverClose();
     await flush();
     const before = sockets().length;
-    expect(before).toBeGreaterThan(8);
-    refuse();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(sockets()).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(reconnectBackoffMaxMs - 1);
+    expect(sockets()).toHaveLength(before); // 8 s was not long enough to start over
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets()).toHaveLength(before + 1);
+
+    answer();
+    await stayOpen(stableConnectionMs);
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(before + 2); // at once
+    last().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(reconnectBackoffStartMs - 1);
+    expect(sockets()).toHaveLength(before + 2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets()).toHaveLength(before + 3);
   });
 
   it("disconnectWebSocket during a back-off keeps the reconnect while a subscription is saved, and none once it was cleared", async () => {
     await api.connectToWebSocket([SBIN], new Map(), "WatchList");
     answer(); // subscribed and saved
+    await stayOpen(stableConnectionMs);
     last().serverClose();
     await flush();
     expect(sockets()).toHaveLength(2);
@@ -403,8 +440,9 @@ describe("the end of a connection", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(sockets()).toHaveLength(3);
     answer();
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
 
+    await stayOpen(stableConnectionMs);
     last().serverClose();
     await flush();
     expect(sockets()).toHaveLength(4);
@@ -430,7 +468,7 @@ describe("the end of a connection", () => {
     // The next subscription opens a connection as usual.
     await api.connectToWebSocket(list, api.socketSymbolAndVtToken, "WatchList");
     answer();
-    expect(last().sent).toEqual([unsub([SBIN, NIFTY, BANK]), sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
   });
 
   it("a pending back-off reconnect gives way to a connection a screen opens meanwhile", async () => {

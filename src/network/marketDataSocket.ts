@@ -3,30 +3,33 @@
 //
 // A connection sends the session token as its "Authorization" header. Texts written while it is
 // still opening are kept and sent in order once it opens. The first text frame from the server marks
-// it connected and sends the first subscription; binary frames go to the packet decoder, which routes
+// it connected and sends the first subscription: the one of the latest connect or subscribe call made
+// while the connection was opening, sent once (nothing is subscribed on a new connection, so nothing
+// is unsubscribed first). Quote texts are not queued: until the first text frame a subscription is
+// only remembered, and an unsubscribe is dropped. Binary frames go to the packet decoder, which routes
 // every quote before the next frame is handled. A "ping" goes out every 2 seconds; the fourth tick
 // without a "pong" restarts the sockets. A connection that ends reconnects with the saved
 // subscription while the device is online.
 //
 // Every event is checked against the connection it came from: once a connection has been replaced
-// or retired by a restart, its late frames and its end change nothing. A connection that ends before
-// the server ever answered (refused, failed, unauthorised) reconnects after a short back-off that
-// grows with every such failure and returns to its start with the first text frame; a connection
-// that was answering reconnects at once.
+// or retired by a restart, its late frames and its end change nothing. A connection that the server
+// or the network ends reconnects at once when it had stayed open for a while, else after a back-off
+// that grows with every such failure (see reconnectBackoff.ts); one that the gateway closed
+// reconnects at once.
 import type { ApiProvider } from "./ApiProvider";
 import { platform, type WebSocketConnection } from "../platform";
 import { type Json, type JsonMap, stringifyJson, tryParseJson } from "../models/json";
 import { SocketResponse } from "../models/SocketResponse";
 import { logFailure, logInfo } from "../utils/log";
 import { decodeSocketData } from "./packetDecoder";
+import { ReconnectBackoff } from "./reconnectBackoff";
+
+export { reconnectBackoffMaxMs, reconnectBackoffStartMs, stableConnectionMs } from "./reconnectBackoff";
 
 /** Keep-alive period. */
 export const pingIntervalMs = 2000;
 /** Keep-alive ticks after the last pong that still send a ping; the next one restarts. */
 export const maxMissedPongs = 3;
-/** First wait before reconnecting after a connection that never answered; doubles up to the cap. */
-export const reconnectBackoffStartMs = 500;
-export const reconnectBackoffMaxMs = 16000;
 
 /** The keep-alive text: the JSON text "ping". */
 export const pingText = stringifyJson("ping");
@@ -94,7 +97,7 @@ function reconnectToSocket(api: ApiProvider): Promise<void> {
 
 interface FeedState {
   reconnectTimer?: ReturnType<typeof setTimeout>;
-  backoffMs: number;
+  readonly backoff: ReconnectBackoff;
 }
 
 const feedStates = new WeakMap<ApiProvider, FeedState>();
@@ -102,7 +105,7 @@ const feedStates = new WeakMap<ApiProvider, FeedState>();
 function feedState(api: ApiProvider): FeedState {
   let s = feedStates.get(api);
   if (s === undefined) {
-    s = { backoffMs: reconnectBackoffStartMs };
+    s = { backoff: new ReconnectBackoff() };
     feedStates.set(api, s);
   }
   return s;
@@ -121,17 +124,22 @@ export class FeedConnection implements WebSocketConnection {
   private readonly connection: WebSocketConnection;
   /** Texts written before the connection opened; undefined once it opened or was closed. */
   private pending: string[] | undefined = [];
-  /** The subscription of the `connectToWebSocket` call whose handlers listen to this connection. */
+  /** The subscription that the first text frame sends: that of the latest call while opening. */
   symbols: string[] = [];
   tokens = new Map<string, string>();
-  /** Set once the server sent a text frame on this connection. */
-  answered = false;
+  /** When the connection opened. */
+  openedAt?: number;
+  /** Set when this side closed the connection. */
+  closedByClient = false;
   /** Set when a restart gives the connection up: its events change nothing any more. */
   retired = false;
 
   constructor(api: ApiProvider) {
     this.connection = platform().websocket.connect(api.baseSocketUrl, [["Authorization", api.tokenId]], {
-      onOpen: () => this.flush(),
+      onOpen: () => {
+        this.openedAt = Date.now();
+        this.flush();
+      },
       onText: (text) => onText(api, this, text),
       onBinary: (data) => onBinary(api, this, data),
       onClose: (code) => onDone(api, this, code),
@@ -159,6 +167,7 @@ export class FeedConnection implements WebSocketConnection {
   }
 
   close(code?: number, reason?: string): void {
+    this.closedByClient = true;
     this.pending = undefined;
     this.connection.close(code, reason);
   }
@@ -196,10 +205,6 @@ function stopKeepAlive(api: ApiProvider): void {
 function onText(api: ApiProvider, link: FeedConnection, text: string): void {
   if (!isCurrent(api, link)) return;
   if (!api.isSocketSubscribed) startKeepAlive(api);
-  if (!link.answered) {
-    link.answered = true;
-    feedState(api).backoffMs = reconnectBackoffStartMs;
-  }
   const value = tryParseJson(text);
   if (value === undefined) return;
   if (value === "pong") {
@@ -208,10 +213,10 @@ function onText(api: ApiProvider, link: FeedConnection, text: string): void {
   }
   api.isSocketConnected = true;
   if (!api.isSocketSubscribed) {
-    subscribeToPositions(api, api.socketScreen, link.symbols, link.tokens).catch((e: unknown) =>
+    api.isSocketSubscribed = true;
+    subscribe(api, api.socketScreen, link.symbols, link.tokens, false).catch((e: unknown) =>
       logFailure("subscribeToPositions", e),
     );
-    api.isSocketSubscribed = true;
   }
 }
 
@@ -232,11 +237,7 @@ function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
   api.socketChannel = undefined;
   api.isSocketConnected = false;
   const s = feedState(api);
-  let delay = 0;
-  if (!link.answered) {
-    delay = s.backoffMs;
-    s.backoffMs = Math.min(s.backoffMs * 2, reconnectBackoffMaxMs);
-  }
+  const delay = link.closedByClient ? 0 : s.backoff.afterEnd(link.openedAt);
   cancelReconnect(api);
   if (delay === 0) reconnectWithSaved(api);
   else
@@ -301,14 +302,25 @@ export async function connectToWebSocket(
  * symbols of the user settings to the caller's own list and map, saves them (the same objects) and
  * sends the subscribe text, or opens a connection when there is none.
  */
-export async function subscribeToPositions(
+export function subscribeToPositions(
   api: ApiProvider,
   screen: string,
   symbols: string[],
   tokens: Map<string, string>,
 ): Promise<void> {
+  return subscribe(api, screen, symbols, tokens, true);
+}
+
+/** `subscribeToPositions`; `replacing` false for a new connection's first subscription. */
+async function subscribe(
+  api: ApiProvider,
+  screen: string,
+  symbols: string[],
+  tokens: Map<string, string>,
+  replacing: boolean,
+): Promise<void> {
   api.socketScreen = screen;
-  if (api.socketSymbolList.length > 0) unsubscribeToPositions(api, api.socketSymbolList);
+  if (replacing && api.socketSymbolList.length > 0) unsubscribeToPositions(api, api.socketSymbolList);
 
   if (api.userSettings === undefined) {
     requestUserSettings(api);
@@ -334,18 +346,28 @@ export async function subscribeToPositions(
   api.socketSymbolAndVtToken = tokens;
   api.socketTokenMap = tokens;
 
+  const link = api.socketChannel;
+  if (link instanceof FeedConnection && !api.isSocketConnected) {
+    // Still opening: its first text frame sends this subscription.
+    link.symbols = symbols;
+    link.tokens = tokens;
+    return;
+  }
   if (symbols.length === 0) return;
   const text = quoteSubscriptionText(symbols, 1);
-  if (api.socketChannel === undefined) {
+  if (link === undefined) {
     await connectToWebSocket(api, symbols, tokens, screen);
     return;
   }
   send(api, text);
 }
 
-/** Sends the quote unsubscribe text for a non-empty list on the current connection. */
+/**
+ * Sends the quote unsubscribe text for a non-empty list on the current connection; before its first
+ * text frame nothing is subscribed on it, and nothing is sent.
+ */
 export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[], _unused?: boolean): void {
-  if (symbols.length === 0 || api.socketChannel === undefined) return;
+  if (symbols.length === 0 || api.socketChannel === undefined || !api.isSocketConnected) return;
   send(api, quoteSubscriptionText(symbols, 0));
 }
 

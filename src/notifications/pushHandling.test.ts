@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { ChannelMap } from "../platform/localNotifications";
 import { Constants } from "../utils/Constants";
 import { GlobalKey } from "../utils/GlobalKey";
+import type { AlertsListTarget, BottomBarTarget, ChartAlertsTabTarget } from "../network/liveTargets";
 import { setLogSink, type LogSink } from "../utils/log";
 import { NotificationBridge, notificationBridge } from "./NotificationBridge";
 import {
@@ -49,9 +50,9 @@ beforeEach(() => {
   gateway = {
     isLoggedIn: true,
     ordersIndex: 0,
-    bottomBarKey: new GlobalKey<object>("btm_app_bar"),
-    alertsGlobalKey: new GlobalKey<object>("alertsGlobalKey"),
-    chartsAlertTabKey: new GlobalKey<object>("chartsAlertTabGlobalKey"),
+    bottomBarKey: new GlobalKey<BottomBarTarget>("btm_app_bar"),
+    alertsGlobalKey: new GlobalKey<AlertsListTarget>("alertsGlobalKey"),
+    chartsAlertTabKey: new GlobalKey<ChartAlertsTabTarget>("chartsAlertTabGlobalKey"),
   };
   orderWindowKey = new GlobalKey<object>();
   navigator = new Navigator(new PageRoute(null));

@@ -11,6 +11,7 @@ import { withName, type Navigator } from "../navigation/Navigator";
 import { Routes } from "../navigation/routes";
 import { Vtglobalkeys } from "../navigation/Vtglobalkeys";
 import { ApiProvider } from "../network/ApiProvider";
+import type { AlertsListTarget, BottomBarTarget, ChartAlertsTabTarget } from "../network/liveTargets";
 import { platform } from "../platform";
 import type { PushMessage, PushMessagingFacility } from "../platform/push";
 import { HomeTabIndex, switchHomeTab } from "../components/BottomNavigationBar/switchHomeTab";
@@ -162,19 +163,6 @@ function isOrderWindowTarget(state: object | undefined): state is OrderWindowTab
   return state !== undefined && typeof (state as Partial<OrderWindowTabTarget>).callback === "function";
 }
 
-/** The price-alert list screen's reload (`AlertsState.get_alerts_list`). */
-interface AlertsListTarget {
-  get_alerts_list(options?: { archive?: string; noLoader?: boolean; showFeedback?: boolean }): Promise<unknown>;
-}
-
-/** The chart alerts tab's reload (`ChartAlertsTabState.getAlerts`). */
-interface ChartAlertsTabTarget {
-  getAlerts(): Promise<unknown>;
-}
-
-function hasMethod<T>(state: object | undefined, name: string): state is object & T {
-  return state !== undefined && typeof (state as Record<string, unknown>)[name] === "function";
-}
 
 // ---- the handling ----
 
@@ -188,9 +176,9 @@ export interface PushHost {
 export interface PushGateway {
   readonly isLoggedIn: boolean;
   ordersIndex: number;
-  readonly bottomBarKey: GlobalKey<object>;
-  readonly alertsGlobalKey: GlobalKey<object>;
-  readonly chartsAlertTabKey: GlobalKey<object>;
+  readonly bottomBarKey: GlobalKey<BottomBarTarget>;
+  readonly alertsGlobalKey: GlobalKey<AlertsListTarget>;
+  readonly chartsAlertTabKey: GlobalKey<ChartAlertsTabTarget>;
 }
 
 export interface PushHandlingDeps {
@@ -324,10 +312,8 @@ export class PushNotificationHandling {
   /** Reloads the open price-alert list and the open chart alerts tab. */
   private async reloadAlertScreens(): Promise<void> {
     const gateway = this.deps.gateway();
-    const list = gateway.alertsGlobalKey.currentState;
-    if (hasMethod<AlertsListTarget>(list, "get_alerts_list")) await list.get_alerts_list();
-    const chartTab = gateway.chartsAlertTabKey.currentState;
-    if (hasMethod<ChartAlertsTabTarget>(chartTab, "getAlerts")) await chartTab.getAlerts();
+    await gateway.alertsGlobalKey.currentState?.get_alerts_list();
+    await gateway.chartsAlertTabKey.currentState?.getAlerts();
   }
 
   /** The tap handler of the bridge; any failure is logged and changes nothing. */

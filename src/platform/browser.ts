@@ -14,7 +14,8 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { UnavailableBiometrics } from "./biometrics";
+import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
+import { DialogGoogleSignIn, ManualSmsCode, NoPhoneHint } from "./guestSignIn";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
@@ -22,6 +23,9 @@ import { CapacitorPushMessaging, UnsupportedPushMessaging } from "./push";
 import { CapacitorLocalNotifications, WebLocalNotifications } from "./localNotifications";
 import type { PermissionStatus, PermissionsFacility } from "./permissions";
 import { isOpenableUrl, storeListingUrl, type AppExitFacility, type LauncherFacility, type StoreListing } from "./launcher";
+import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
+import { KeystoreSecureStore } from "./keystore";
+import { openAppSettingsPage } from "./appSettings";
 
 const native = (): boolean => Capacitor.isNativePlatform();
 
@@ -179,7 +183,7 @@ class CapacitorPreferences implements PreferenceStore {
 }
 
 /**
- * Credentials are encrypted with AES-GCM under a key that is generated on the device, marked
+ * In a browser, credentials are encrypted with AES-GCM under a key that is generated on the device, marked
  * non-extractable and kept in IndexedDB: script can use the key but never read it out, and the
  * stored values are never in the clear.
  */
@@ -272,7 +276,10 @@ class CapacitorDocuments implements DocumentsFacility {
     await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8, recursive: true });
   }
   async writeBytes(path: string, data: Uint8Array) {
-    await Filesystem.writeFile({ path, directory: this.dir, data: bytesToBase64(data), recursive: true });
+    // In a browser the file store keeps what it is given as it is: bytes go in as a Blob, so that
+    // `readText` reads the file's text and not its base64 form.
+    const content = native() ? bytesToBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ path, directory: this.dir, data: content, recursive: true });
   }
   async lastModified(path: string) {
     try {
@@ -308,8 +315,8 @@ class CapacitorDevice implements DeviceFacility {
       isPhysicalDevice: !i.isVirtual,
     };
   }
+  /** On a device the system's identifier; in a browser the stable one Capacitor keeps for it. */
   async identifier() {
-    if (!native()) return "";
     return (await Device.getId()).identifier;
   }
   async appVersion() {
@@ -335,8 +342,9 @@ class CapacitorPermissions implements PermissionsFacility {
     return CapacitorPermissions.statusOf((await Filesystem.requestPermissions()).publicStorage);
   }
   async openAppSettings(): Promise<boolean> {
-    // No installed plugin opens the system settings.
-    return false;
+    // A browser page has no settings page of its own.
+    if (!native()) return false;
+    return openAppSettingsPage();
   }
 }
 
@@ -370,17 +378,25 @@ export function createBrowserPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     lifecycle: new AppStateLifecycle(App),
     preferences: new CapacitorPreferences(),
-    secureStore: new WebCryptoSecureStore(),
+    // On a device the system keystore; in a browser, storage encrypted under a Web Crypto key.
+    secureStore: native() ? new KeystoreSecureStore() : new WebCryptoSecureStore(),
     documents: new CapacitorDocuments(),
     device: new CapacitorDevice(),
-    biometrics: new UnavailableBiometrics(),
+    // On a device the system prompt; in a browser a local dialog stands in for it.
+    biometrics: native() ? new CapacitorBiometrics() : new DialogBiometrics(),
     analytics: new LocalAnalytics(),
     crashReporting: new LocalCrashReporting(),
-    // On a device Capacitor's push plugin (no topics); a plain browser has no push service.
+    // On a device Firebase cloud messaging; a plain browser has no push service.
     pushMessaging: native() ? new CapacitorPushMessaging() : new UnsupportedPushMessaging(),
     localNotifications: native() ? new CapacitorLocalNotifications(launcher) : new WebLocalNotifications(launcher),
     permissions: new CapacitorPermissions(),
     launcher,
     appExit: new CapacitorAppExit(),
+    // No plugin serves these yet: a local dialog stands in for the Google sign-in, codes are typed.
+    googleSignIn: new DialogGoogleSignIn(),
+    smsCode: new ManualSmsCode(),
+    phoneHint: new NoPhoneHint(),
+    // A browser page has no status bar of its own: the styles are only recorded there.
+    statusBar: native() ? new CapacitorStatusBar() : new RecordedStatusBar(),
   };
 }

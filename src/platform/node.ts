@@ -11,12 +11,14 @@ import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { FakeConnectivity, FakeDevice, FakeLifecycle, MemoryPreferences, MemorySecureStore } from "./fakes";
 import { UnavailableBiometrics } from "./biometrics";
+import { FakeGoogleSignIn, FakePhoneHint, FakeSmsCode } from "./guestSignIn";
 import { FakeAnalytics } from "./analytics";
 import { FakeCrashReporting } from "./crash";
 import { UnsupportedPushMessaging } from "./push";
 import { GrantedStoragePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
+import { RecordedStatusBar } from "./statusBar";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -133,5 +135,9 @@ export function createNodePlatform(documentsRoot: string) {
     permissions: new GrantedStoragePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),
+    googleSignIn: new FakeGoogleSignIn(),
+    smsCode: new FakeSmsCode(),
+    phoneHint: new FakePhoneHint(),
+    statusBar: new RecordedStatusBar(),
   } satisfies Platform;
 }

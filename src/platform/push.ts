@@ -1,17 +1,17 @@
 // Push messaging: the messaging service is prepared at start; the push set-up asks for permission,
 // reads the device's token, keeps the topic subscriptions and listens to messages that arrive while
 // the app is in the foreground. Where the platform has no push service (a plain browser) every
-// operation reports "unsupported". On a device the service is Capacitor's push notifications plugin,
-// which has no topics (see `CapacitorPushMessaging`).
-import { Capacitor, type PermissionState, type PluginListenerHandle } from "@capacitor/core";
-import {
-  PushNotifications,
-  type PushNotificationSchema,
-  type RegistrationError,
-  type Token,
-} from "@capacitor/push-notifications";
+// operation reports "unsupported". On a device the service is Firebase cloud messaging (see
+// `CapacitorPushMessaging`).
+import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from "@capacitor/core";
+import type {
+  FirebaseMessagingPlugin,
+  Notification as FirebaseNotification,
+  NotificationReceivedEvent,
+  TokenReceivedEvent,
+} from "@capacitor-firebase/messaging";
 import { toJsonValue, type Json, type JsonMap } from "../models/json";
-import { logFailure, logInfo } from "../utils/log";
+import { logFailure } from "../utils/log";
 
 /** The answer to the permission request. */
 export type PushPermission = "granted" | "provisional" | "denied" | "notDetermined" | "unsupported";
@@ -135,22 +135,26 @@ export class FakePushMessaging implements PushMessagingFacility {
   }
 }
 
-// ---- on a device: Capacitor's push notifications ----
+// ---- on a device: Firebase cloud messaging ----
 
-/** What the device implementation uses of the Capacitor plugin (the plugin itself; tests give a stand-in). */
-export interface PushNotificationsPluginLike {
-  register(): Promise<void>;
-  checkPermissions(): Promise<{ receive: PermissionState }>;
+/** What the device implementation uses of the Firebase messaging plugin (the plugin itself; tests give a stand-in). */
+export interface FirebaseMessagingPluginLike {
+  isSupported(): Promise<{ isSupported: boolean }>;
   requestPermissions(): Promise<{ receive: PermissionState }>;
-  addListener(eventName: "registration", listener: (token: Token) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: "registrationError", listener: (error: RegistrationError) => void): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: "pushNotificationReceived",
-    listener: (notification: PushNotificationSchema) => void,
-  ): Promise<PluginListenerHandle>;
+  getToken(): Promise<{ token: string }>;
+  subscribeToTopic(options: { topic: string }): Promise<void>;
+  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
+  addListener(eventName: "notificationReceived", listener: (event: NotificationReceivedEvent) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: "tokenReceived", listener: (event: TokenReceivedEvent) => void): Promise<PluginListenerHandle>;
 }
 
-/** How long a token request waits for the platform's registration answer. */
+/**
+ * The native messaging plugin, reached by its name only: its web implementation (the Firebase web
+ * SDK) is not part of this app, which has no push service in a browser.
+ */
+const firebaseMessaging = (): FirebaseMessagingPluginLike => registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+
+/** How long a token request waits for the messaging service's answer. */
 export const pushTokenWaitMs = 30_000;
 
 function permissionOf(state: PermissionState): PushPermission {
@@ -160,8 +164,8 @@ function permissionOf(state: PermissionState): PushPermission {
 }
 
 /** A received notification as a push message: its data object becomes a Map (inner objects too). */
-export function pushMessageOf(n: PushNotificationSchema): PushMessage {
-  const data = toJsonValue(n.data);
+export function pushMessageOf(n: FirebaseNotification): PushMessage {
+  const data = toJsonValue(n.data ?? null);
   const notification = n.title !== undefined || n.body !== undefined ? { title: n.title, body: n.body } : undefined;
   return {
     messageId: typeof n.id === "string" ? n.id : undefined,
@@ -171,51 +175,46 @@ export function pushMessageOf(n: PushNotificationSchema): PushMessage {
 }
 
 /**
- * Push messaging over Capacitor's push notifications plugin: permission, the device's token and the
- * messages received in the foreground.
- *
- * The plugin cannot subscribe topics (topic messaging belongs to the Firebase messaging SDK, which is
- * not part of this app): the topic calls are recorded in `requestedTopics` and answer at once without
- * reaching any service, so a device receives only the messages sent to its token. Taps on messages
- * the system shows while the app is in the background are not read.
+ * Push messaging over Firebase cloud messaging: permission, the device's token, topic subscriptions
+ * and the messages received in the foreground. Taps on messages that the system shows while the app
+ * is in the background are not read. Without the platform's Firebase configuration in the native
+ * project, the service's calls fail: the token reads as none and topic changes reject.
  */
 export class CapacitorPushMessaging implements PushMessagingFacility {
-  /** The topics the app asked for, kept only here. */
-  readonly requestedTopics = new Set<string>();
   private initialized = false;
   private token?: string;
-  private tokenWaiters: Array<(token: string | undefined) => void> = [];
-  private registering = false;
-  private topicsNoted = false;
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private pluginInstance?: FirebaseMessagingPluginLike;
 
   constructor(
-    private readonly plugin: PushNotificationsPluginLike = PushNotifications,
+    private readonly makePlugin: () => FirebaseMessagingPluginLike = firebaseMessaging,
     private readonly available: () => boolean = () =>
-      Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("PushNotifications"),
+      Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("FirebaseMessaging"),
     private readonly tokenWaitMs = pushTokenWaitMs,
   ) {}
+
+  private get plugin(): FirebaseMessagingPluginLike {
+    this.pluginInstance ??= this.makePlugin();
+    return this.pluginInstance;
+  }
 
   async initialize(): Promise<boolean> {
     if (this.initialized) return true;
     if (!this.available()) return false;
-    await this.plugin.addListener("pushNotificationReceived", (n) => {
+    if (!(await this.plugin.isSupported()).isSupported) return false;
+    await this.plugin.addListener("notificationReceived", (event) => {
       let message: PushMessage;
       try {
-        message = pushMessageOf(n);
+        message = pushMessageOf(event.notification);
       } catch (e) {
         logFailure("push message", e);
         return;
       }
       for (const l of [...this.listeners]) l(message);
     });
-    await this.plugin.addListener("registration", (t) => {
-      this.token = t.value;
-      this.settleToken(t.value);
-    });
-    await this.plugin.addListener("registrationError", () => {
-      logInfo("push registration", "failed");
-      this.settleToken(undefined);
+    // The service renews the token on its own; the newest one is kept.
+    await this.plugin.addListener("tokenReceived", (event) => {
+      if (typeof event.token === "string" && event.token !== "") this.token = event.token;
     });
     this.initialized = true;
     return true;
@@ -230,51 +229,38 @@ export class CapacitorPushMessaging implements PushMessagingFacility {
     return permissionOf((await this.plugin.requestPermissions()).receive);
   }
 
-  private settleToken(token: string | undefined): void {
-    this.registering = false;
-    for (const w of this.tokenWaiters.splice(0)) w(token);
-  }
-
-  /** Registers with the platform's push service once and answers its token; undefined when none comes. */
+  /** The device's token; undefined when the service gives none in time or fails. */
   async getToken(): Promise<string | undefined> {
     if (!this.initialized) return undefined;
     if (this.token !== undefined) return this.token;
-    return new Promise<string | undefined>((resolve) => {
-      const timer = setTimeout(() => {
-        this.tokenWaiters = this.tokenWaiters.filter((w) => w !== waiter);
-        resolve(undefined);
-      }, this.tokenWaitMs);
-      const waiter = (token: string | undefined) => {
-        clearTimeout(timer);
-        resolve(token);
-      };
-      this.tokenWaiters.push(waiter);
-      if (!this.registering) {
-        this.registering = true;
-        this.plugin.register().catch((e: unknown) => {
-          logFailure("push registration", e);
-          this.settleToken(undefined);
-        });
-      }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.tokenWaitMs);
     });
-  }
-
-  private noteTopics(): void {
-    if (this.topicsNoted) return;
-    this.topicsNoted = true;
-    logInfo("push topics", "recorded only, the device's push plugin has no topics");
+    const request = this.plugin.getToken().then(
+      ({ token }) => (typeof token === "string" && token !== "" ? token : undefined),
+      (e: unknown) => {
+        logFailure("push token", e);
+        return undefined;
+      },
+    );
+    try {
+      // A token that the service announced meanwhile is as good as the one asked for.
+      this.token ??= await Promise.race([request, timeout]);
+      return this.token;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
     if (!this.initialized) throw new PushUnsupportedError();
-    this.noteTopics();
-    this.requestedTopics.add(topic);
+    await this.plugin.subscribeToTopic({ topic });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     if (!this.initialized) throw new PushUnsupportedError();
-    this.noteTopics();
-    this.requestedTopics.delete(topic);
+    await this.plugin.unsubscribeFromTopic({ topic });
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {

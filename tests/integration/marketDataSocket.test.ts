@@ -149,7 +149,6 @@ describe("the market-data socket against the local broker", () => {
     const list = [SBIN];
     const map = new Map([[token(SBIN), SBIN]]);
     const subscribed = quoteSubscriptionText([SBIN, NIFTY, BANK], 1);
-    const unsubscribed = quoteSubscriptionText([SBIN, NIFTY, BANK], 0);
     const received = feed.received.length;
     const opened0 = opened;
 
@@ -174,11 +173,12 @@ describe("the market-data socket against the local broker", () => {
     expect(feed.received.filter((t) => t === pingText).length).toBeGreaterThanOrEqual(6);
     expect(opened - opened0).toBe(1);
 
-    // The broker drops the connection: the gateway reconnects at once with the saved subscription.
+    // The broker drops the connection: the gateway reconnects with the saved subscription (after the
+    // first back-off, as the connection served for less than 10 s), subscribing it once.
     const afterFirst = feed.received.length;
     feed.dropAll();
-    await until(() => feed.accepted === 2 && feed.received.length >= afterFirst + 2);
-    expect(feed.received.slice(afterFirst)).toEqual([unsubscribed, subscribed]);
+    await until(() => feed.accepted === 2 && feed.received.length >= afterFirst + 1);
+    expect(feed.received.slice(afterFirst)).toEqual([subscribed]);
     market.setPrice(SBIN, 702);
     await until(() => tab.lastPrice(SBIN) === 702);
 
@@ -192,8 +192,8 @@ describe("the market-data socket against the local broker", () => {
     expect(feed.received.slice(beforeSilence)).toEqual([pingText, pingText, pingText]);
     expect(feed.accepted).toBe(2);
     vi.advanceTimersByTime(2000);
-    await until(() => feed.accepted === 3 && api.isSocketSubscribed && feed.received.length >= beforeSilence + 5);
-    expect(feed.received.slice(beforeSilence + 3)).toEqual([unsubscribed, subscribed]);
+    await until(() => feed.accepted === 3 && api.isSocketSubscribed && feed.received.length >= beforeSilence + 4);
+    expect(feed.received.slice(beforeSilence + 3)).toEqual([subscribed]);
     market.setPrice(SBIN, 703.25);
     await until(() => tab.lastPrice(SBIN) === 703.25);
 

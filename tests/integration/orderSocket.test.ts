@@ -146,7 +146,10 @@ beforeEach(async () => {
   SocketConnectionOrders.resetForTesting();
   SocketConnectionFutures.resetForTesting();
   OrdersBloc.resetForTesting();
-  setOrdersStream({ orderUpdateFromSocket: (order) => ordersBloc().orderUpdateFromSocket(order) });
+  setOrdersStream({
+    orderUpdateFromSocket: (order) => ordersBloc().orderUpdateFromSocket(order),
+    fetchOrders: () => ordersBloc().fetchOrders(),
+  });
   api = ApiProvider.instance();
   api.tokenId = broker.state.sessions.issue(broker.state.demoClientId);
   api.tempTokenId = api.tokenId;
@@ -194,11 +197,13 @@ describe("the order-update socket against the local broker", () => {
     expect(tab.books.at(-1)!.orderBookList![0]!.id).toBe(id);
     expect(tab.books.map((b) => b.orderBookList!.length)).toEqual([1, 1]);
 
-    // The network drops the connection: it comes back by itself, subscribes again and the screen
-    // is reloaded once, so that nothing that changed meanwhile is missed.
+    // The network drops the connection: it comes back by itself, subscribes again and the order book
+    // is loaded and shown once, so that nothing that changed meanwhile is missed.
+    const shown = tab.books.length;
     orderFeed.dropAll();
-    await until(() => orderFeed.accepted === accepted + 2 && orders.isOrderSubscribed && tab.refreshes === 1);
+    await until(() => orderFeed.accepted === accepted + 2 && orders.isOrderSubscribed && tab.books.length === shown + 1);
     await until(() => orderFeed.received.length === received + 2);
+    expect(tab.refreshes).toBe(0);
     expect(orderFeed.received.slice(-1)).toEqual([orderSubscriptionText(1)]);
 
     const second = await api.placeOrder(marketOrder("NSE:TCS-EQ"));

@@ -11,6 +11,7 @@ import {
   type CoBottomNavigationBarProps,
 } from "./BottomNavigationBarState";
 import { bottomBarOf, switchHomeTab } from "./switchHomeTab";
+import type { BottomBarHandle } from "./BottomNavigationBarState";
 
 const items = (n: number): BottomNavigationBarItem[] => Array.from({ length: n }, (_, i) => ({ icon: `i${i}`, title: `t${i}` }));
 
@@ -112,7 +113,7 @@ describe("the tab animations", () => {
 
 describe("switching the home tab through the bar's global key", () => {
   it("calls the bar's tap action while the bar is shown and does nothing otherwise", () => {
-    const key = new GlobalKey<object>("btm_app_bar");
+    const key = new GlobalKey<BottomBarHandle>("btm_app_bar");
     const onTap = vi.fn();
     expect(switchHomeTab(1, key)).toBe(false);
     const { state } = bar({ items: items(5), currentIndex: 0, onTap });

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import type { GlobalKey } from "../../utils/GlobalKey";
+import type { BottomBarTarget } from "../../network/liveTargets";
 import { AnimationController, CurvedAnimation, Curves, flipped } from "./animation";
 
 /** One tab of the bar: the toolkit's standard bar item. */
@@ -28,7 +29,7 @@ export interface CoBottomNavigationBarProps {
   /** The bar's background (ARGB). */
   readonly backgroundColor?: number;
   /** The key that holds the bar's state while the bar is shown (the gateway's "btm_app_bar"). */
-  readonly globalKey?: GlobalKey<object>;
+  readonly globalKey?: GlobalKey<BottomBarHandle>;
 }
 
 export type BottomNavigationBarType = "fixed" | "shifting";
@@ -66,9 +67,7 @@ export function tabSemanticsLabel(index: number, count: number): string {
 }
 
 /** What the bar's global key gives other screens: the bar's tap action. */
-export interface BottomBarHandle {
-  readonly onTap: ((index: number) => void) | undefined;
-}
+export type BottomBarHandle = BottomBarTarget;
 
 export class BottomNavigationBarState extends ScreenState<CoBottomNavigationBarProps> implements BottomBarHandle {
   controllers: AnimationController[] = [];

@@ -8,8 +8,9 @@ import { UiProvider } from "../../navigation/UiProvider";
 import { GlobalKey } from "../../utils/GlobalKey";
 import { setFrameScheduler, timerFrameScheduler, type FrameScheduler } from "./animation";
 import { CoBottomNavigationBar, bottomAppBarColor } from "./CoBottomNavigationBar";
-import type { BottomNavigationBarItem } from "./BottomNavigationBarState";
+import type { BottomBarHandle, BottomNavigationBarItem } from "./BottomNavigationBarState";
 import { switchHomeTab } from "./switchHomeTab";
+import { AppTheme } from "../../themes/AppTheme";
 
 const blue = 0xff4184f3;
 const items: BottomNavigationBarItem[] = ["A", "B", "C", "D", "E"].map((t) => ({
@@ -19,7 +20,7 @@ const items: BottomNavigationBarItem[] = ["A", "B", "C", "D", "E"].map((t) => ({
   backgroundColor: blue,
 }));
 
-const barKey = new GlobalKey<object>("btm_app_bar");
+const barKey = new GlobalKey<BottomBarHandle>("btm_app_bar");
 
 function Host({ initial = 0, count = 5 }: { initial?: number; count?: number }) {
   const [index, setIndex] = useState(initial);
@@ -95,8 +96,12 @@ describe("CoBottomNavigationBar", () => {
     expect(switchHomeTab(1, barKey)).toBe(false);
   });
 
-  it("the bottom-app-bar colour is the toolkit's: white in the light theme, grey in the dark one", () => {
-    expect(bottomAppBarColor({ brightness: "light" })).toBe(0xffffffff);
-    expect(bottomAppBarColor({ brightness: "dark" })).toBe(0xff424242);
+  it.each([
+    ["light", AppTheme.lightTheme, 0xffffffff],
+    ["dark", AppTheme.darkTheme, 0xff10141d],
+  ])("in the %s theme the unselected tiles take the theme's background, the colour of the bar itself: no band", (_name, theme, want) => {
+    expect(bottomAppBarColor(theme)).toBe(want);
+    // The home screen gives the bar the primary dark colour, the same in both themes.
+    expect(bottomAppBarColor(theme)).toBe(theme.primaryColorDark);
   });
 });

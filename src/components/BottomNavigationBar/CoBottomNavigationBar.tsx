@@ -22,9 +22,13 @@ import {
 } from "./BottomNavigationBarState";
 import "./bottomNavigationBar.css";
 
-/** The toolkit's bottom-app-bar colour of a theme (the app's themes keep the defaults): white in light, grey 800 in dark. */
-export function bottomAppBarColor(theme: Pick<ThemeData, "brightness">): number {
-  return theme.brightness === "dark" ? 0xff424242 : 0xffffffff;
+/**
+ * The bottom-app-bar colour of a theme. The app's themes set none, so it is the toolkit's: the bottom
+ * bar of Ionic's Material look takes the theme's background colour (white in the light theme,
+ * 0xFF10141D in the dark one), the colour of the bar's own surface.
+ */
+export function bottomAppBarColor(theme: Pick<ThemeData, "backgroundColor">): number {
+  return theme.backgroundColor;
 }
 
 /** The surface's shadow at elevation 8. */

@@ -259,9 +259,14 @@ describe("Repository.fetchQuotesResponse", () => {
     expect(asMap(asMap(got!.get("d")).get("NSE:SBIN-EQ")).get("totalsellqty")).toBe(20);
   });
 
-  it("answers undefined at once for any other purpose", async () => {
+  it.each([
+    ["with a configuration", true],
+    ["without a configuration", false],
+  ])("answers undefined at once for any other purpose, %s, signing nothing", async (_name, configured) => {
+    if (!configured) api.vtConfig = undefined;
     const requests = answer(reply(200, {}));
     expect(await new Repository(api).fetchQuotesResponse(["NSE:SBIN-EQ"], "depth")).toBeUndefined();
+    expect(await new Repository(api).fetchQuotesResponse(["NSE:SBIN-EQ"], "")).toBeUndefined();
     expect(requests).toHaveLength(0);
   });
 

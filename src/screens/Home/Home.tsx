@@ -1,12 +1,13 @@
 // The home screen's view: a scrolling page whose header holds the quick view and a floating app bar,
 // whose body is the current tab's page (or the offline view), above the bottom navigation bar.
 import { IonPage } from "@ionic/react";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CoBottomNavigationBar } from "../../components/BottomNavigationBar/CoBottomNavigationBar";
 import type { BottomNavigationBarItem } from "../../components/BottomNavigationBar/BottomNavigationBarState";
 import { useWillPop } from "../../navigation/AppNavigator";
 import { Routes, SlideRoute } from "../../navigation/routes";
 import { useScreenState } from "../../navigation/useScreenState";
+import { useStatusBarStyle } from "../../navigation/statusBar";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { HomeState, type HomeDeps } from "./HomeState";
@@ -81,22 +82,6 @@ function OfflineView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/**
- * Sets the status bar to the home screen's colour on every build (in a browser: the page's theme
- * colour; its icons' brightness has no counterpart there).
- */
-function useHomeStatusBar(): void {
-  useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement("meta");
-      meta.name = "theme-color";
-      document.head.appendChild(meta);
-    }
-    meta.content = argbToCss(homeStatusBar.color);
-  });
-}
-
 const noProps: Record<string, never> = Object.freeze({}) as Record<string, never>;
 
 export interface HomeProps {
@@ -115,7 +100,7 @@ export function Home({ deps }: HomeProps = {}): ReactNode {
   // How far the floating app bar is scrolled away (0: fully shown).
   const [barHidden, setBarHidden] = useState(0);
   const items = useMemo(homeBarItems, []);
-  useHomeStatusBar();
+  useStatusBarStyle(homeStatusBar);
 
   // The back button asks before the app closes; the page itself never pops (the app closes instead).
   useWillPop(async () => {

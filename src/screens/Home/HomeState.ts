@@ -9,6 +9,7 @@ import { createElement, type ReactNode } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showMessageBar } from "../../navigation/uiHelpers";
 import type { GlobalKey } from "../../utils/GlobalKey";
+import type { BottomBarTarget } from "../../network/liveTargets";
 import { ApiProvider } from "../../network/ApiProvider";
 import { Repository } from "../../network/Repository";
 import { SocketConnectionOrders } from "../../network/SocketConnectionOrders";
@@ -50,7 +51,7 @@ export interface HomeGateway {
   userSettings?: SettingsModel;
   viewFundsList?: Json[];
   profileDetails?: ProfileDetails;
-  readonly bottomBarKey: GlobalKey<object>;
+  readonly bottomBarKey: GlobalKey<BottomBarTarget>;
   clearValues(): void;
   checkInternet(): Promise<boolean>;
   getUserSettings(): Promise<SettingsModel | "======" | undefined>;

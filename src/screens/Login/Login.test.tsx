@@ -50,6 +50,12 @@ describe("the sign-in screen", () => {
     for (const text of ["Forgot Password?", "Try Now", "Take a Free Tour", "Open a Free Account", "It only takes a few minutes"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // the status bar in the sign-in blue with light icons, set again at every drawing
+    expect(p.statusBar.last).toEqual({ color: 0xff1235b8, brightness: "dark" });
+    const drawn = p.statusBar.count;
+    typeInto(input("Client ID"), "AB1234");
+    await settle();
+    expect(p.statusBar.count).toBeGreaterThan(drawn);
   });
 
   it("shows the eye button from the first character of the password, and it flips what the field shows", async () => {

@@ -4,6 +4,7 @@
 import { IonPage } from "@ionic/react";
 import { useWillPop } from "../../navigation/AppNavigator";
 import { useScreenState } from "../../navigation/useScreenState";
+import { useStatusBarStyle } from "../../navigation/statusBar";
 import { BusyLayer } from "./BusyLayer";
 import { LoginState } from "./LoginState";
 import { UnderlinedField } from "./UnderlinedField";
@@ -43,8 +44,12 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
   );
 }
 
+/** The status bar while the sign-in screen is drawn. */
+export const loginStatusBar = Object.freeze({ color: 0xff1235b8, brightness: "dark" as const });
+
 export function Login() {
   const state = useScreenState(() => new LoginState(), noProps);
+  useStatusBarStyle(loginStatusBar);
   // The back button asks before the app closes; the screen itself closes the app on "Yes".
   useWillPop(async () => {
     await state.onBack();

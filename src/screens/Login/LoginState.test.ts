@@ -10,10 +10,10 @@ import { resetSettings } from "../../utils/settings";
 import { ListOfWatchlists } from "../../models/Watchlists";
 import { valueWithCursorAtEnd } from "./DateTextFormatter";
 import { exitDialogText, LoginState, loginMessages } from "./LoginState";
-import { PatternLogin } from "./placeholders/PatternLogin";
+import { PatternLogin } from "./PatternLogin";
 import { UpdatePassword } from "./placeholders/UpdatePassword";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
-import { DemoUserOTP } from "./placeholders/DemoUserOTP";
+import { DemoUserOTP } from "./DemoUserOTP";
 import {
   answerPath, barTexts, collectLogs, deferred, flush, freshGateway, reply, requestsTo, testDemoUserId, testUi,
 } from "./testing";

@@ -23,13 +23,13 @@ import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
 import { panDobInputRule, type TextEditingValue } from "./DateTextFormatter";
-import { ExitDialog } from "./ExitDialog";
+import { askToExitApp } from "./ExitDialog";
 import { FocusHandle, TextFieldController } from "./fieldHandles";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { firebaseResubscribe, postNotificationToken } from "./loginFollowUps";
 import { withoutCodeMarker } from "./messageCleaning";
-import { DemoUserOTP } from "./placeholders/DemoUserOTP";
-import { PatternLogin } from "./placeholders/PatternLogin";
+import { DemoUserOTP } from "./DemoUserOTP";
+import { PatternLogin } from "./PatternLogin";
 import { UpdatePassword } from "./placeholders/UpdatePassword";
 
 /** The screen's messages. */
@@ -42,10 +42,7 @@ export const loginMessages = {
   somethingWentWrong: "Something Went Wrong",
 } as const;
 
-/** The exit dialog's text and buttons, in their order. */
-export const exitDialogText = "Do you want to exit this application?";
-export const exitDialogNo = "No";
-export const exitDialogYes = "Yes";
+export { exitDialogNo, exitDialogText, exitDialogYes } from "./ExitDialog";
 
 /** The screen name reported to the analytics service. */
 export const loginScreenName = "Login";
@@ -429,18 +426,8 @@ export class LoginState extends ScreenState<Record<string, never>> {
    * connectivity listener, answers true and asks the platform to close the app; a dialog dismissed
    * otherwise answers undefined. The screen stays in every case but "Yes".
    */
-  async onBack(): Promise<boolean | undefined> {
-    const dialog = this.context.overlays.showDialog<boolean>(() =>
-      createElement(ExitDialog, { text: exitDialogText, no: exitDialogNo, yes: exitDialogYes }),
-    );
-    const answer = await dialog.closed;
-    if (answer !== true) return answer === false ? false : undefined;
-    const api = this.api;
-    api.closeNetworkClients();
-    api.endInternetCheck();
-    platform()
-      .appExit.exitApp()
-      .catch((e: unknown) => logFailure("exitApp", e));
-    return true;
+  onBack(): Promise<boolean | undefined> {
+    return askToExitApp(this.context);
   }
+
 }

@@ -75,3 +75,10 @@ export class FocusHandle {
     this.focused = false;
   }
 }
+
+/** Takes the keyboard focus away from whatever element holds it (nothing happens without a document). */
+export function blurActiveElement(): void {
+  const doc = (globalThis as { document?: { activeElement?: unknown } }).document;
+  const active = doc?.activeElement as { blur?: () => void } | null | undefined;
+  if (typeof active?.blur === "function") active.blur();
+}

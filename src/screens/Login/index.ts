@@ -1,26 +1,9 @@
 // The sign-in screens: the credential sign-in `Login` (no arguments), the forgotten password, and the
 // pages that open them.
-import { createElement, type ReactNode } from "react";
-import { SlideRoute } from "../../navigation/routes";
-import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
-import { Login } from "./Login";
 
 export { Login } from "./Login";
 export { LoginState } from "./LoginState";
 export { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 export { ForgotPasswordLatestState, type ForgotPasswordLatestProps } from "./ForgotPasswordLatestState";
 
-/** The sign-in screen's page, for any route (the splash's fade, a slide-in, a replacement). */
-export function loginPage(): ReactNode {
-  return createElement(Login);
-}
-
-/** The sign-in screen, sliding in from the right. */
-export function loginRoute(): SlideRoute {
-  return new SlideRoute(loginPage());
-}
-
-/** The forgotten-password screen for a client ID (may be empty), sliding in from the right. */
-export function forgotPasswordRoute(clientId: string): SlideRoute {
-  return new SlideRoute(createElement(ForgotPasswordLatest, { clientId }));
-}
+export { forgotPasswordRoute, loginPage, loginRoute } from "./routes";

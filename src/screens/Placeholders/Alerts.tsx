@@ -1,6 +1,7 @@
 // Stands in for the price-alert screen until it is built. Its arguments are those the "/Alerts" route
 // hands over.
 import type { AlertsItem } from "../../models/AlertsItem";
+import type { GlobalKey } from "../../utils/GlobalKey";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export interface AlertsProps {
@@ -11,6 +12,12 @@ export interface AlertsProps {
   modify: boolean;
   alertsItem?: AlertsItem;
   create: boolean;
+  /** The price-alert screen's key (the gateway's). */
+  alertsKey?: GlobalKey<object>;
+  ltp?: number;
+  ch?: number;
+  chp?: number;
+  vtToken?: string;
 }
 
 export function Alerts(props: AlertsProps) {
@@ -25,6 +32,8 @@ export function Alerts(props: AlertsProps) {
         ["modify", String(props.modify)],
         ["alertsItem", props.alertsItem ? "given" : "none"],
         ["create", String(props.create)],
+        ["ltp", props.ltp === undefined ? "" : String(props.ltp)],
+        ["vtToken", props.vtToken ?? ""],
       ]}
     />
   );

@@ -1,9 +1,2 @@
-// Stands in for the pattern lock screen until it is built.
-import { lockScreenDetails, type LockScreenProps } from "./lockScreenProps";
-import { PlaceholderPage } from "./PlaceholderPage";
-
-export type PatternLockScreenProps = LockScreenProps;
-
-export function PatternLockScreen(props: PatternLockScreenProps) {
-  return <PlaceholderPage name="PatternLockScreen" details={lockScreenDetails(props)} />;
-}
+// The pattern lock screen lives with the sign-in screens.
+export { PatternLockScreen, type PatternLockScreenProps } from "../Login/PatternLockScreen";

@@ -1,9 +1,2 @@
-// Stands in for the PIN lock screen until it is built.
-import { lockScreenDetails, type LockScreenProps } from "./lockScreenProps";
-import { PlaceholderPage } from "./PlaceholderPage";
-
-export type PinLockScreenProps = LockScreenProps;
-
-export function PinLockScreen(props: PinLockScreenProps) {
-  return <PlaceholderPage name="PinLockScreen" details={lockScreenDetails(props)} />;
-}
+// The PIN lock screen lives with the sign-in screens.
+export { PinLockScreen, type PinLockScreenProps } from "../Login/PinLockScreen";

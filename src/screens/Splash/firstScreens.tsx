@@ -1,9 +1,9 @@
 // The screens the start-up can open first, and their pages.
 import type { ReactNode } from "react";
 import { Login } from "../Login/Login";
-import { LoginIntro } from "../Placeholders/LoginIntro";
-import { PatternLockScreen } from "../Placeholders/PatternLockScreen";
-import { PinLockScreen } from "../Placeholders/PinLockScreen";
+import { LoginIntro } from "../Login/LoginIntro";
+import { PatternLockScreen } from "../Login/PatternLockScreen";
+import { PinLockScreen } from "../Login/PinLockScreen";
 
 /** The first screen the splash chose. */
 export type FirstScreen =

@@ -1,6 +1,2 @@
-// The Watchlist tab page (stands in for the watchlist screen until it is built).
-import { TabPlaceholder } from "./TabPlaceholder";
-
-export function Watchlist() {
-  return <TabPlaceholder name="Watchlist" title="Watchlist" />;
-}
+// The Watchlist tab page: the watchlist screen.
+export { Watchlist } from "../../Watchlist/Watchlist";

@@ -2,6 +2,7 @@
 import { parseJson, type Json, type JsonMap } from "../../../models/json";
 import { NewHolding } from "../../../models/Holdings";
 import { PositionsModal } from "../../../models/Positions";
+import type { BottomBarTarget } from "../../../network/liveTargets";
 import type { ProfileDetails } from "../../../models/ProfileDetails";
 import { SettingsModel } from "../../../models/UserSettings";
 import { GlobalKey } from "../../../utils/GlobalKey";
@@ -15,7 +16,7 @@ export class FakeGateway implements HomeGateway {
   viewFundsList?: Json[];
   profileDetails?: ProfileDetails;
 
-  constructor(readonly bottomBarKey: GlobalKey<object> = new GlobalKey<object>("btm_app_bar")) {}
+  constructor(readonly bottomBarKey: GlobalKey<BottomBarTarget> = new GlobalKey<BottomBarTarget>("btm_app_bar")) {}
 
   online = true;
   settings: SettingsModel | "======" | undefined = undefined;

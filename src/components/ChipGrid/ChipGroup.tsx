@@ -1,0 +1,82 @@
+// The drawing shared by the three chip selectors: a title (or a gap) and the options as rounded chips,
+// wrapped into rows, the chosen one filled.
+import { useUiContext } from "../../navigation/contexts";
+import { showMessageBar } from "../../navigation/uiHelpers";
+import { argbToCss } from "../../themes/colors";
+import { isDarkTheme } from "../../themes/AppTheme";
+import { useAppTheme } from "../../themes/ThemeRoot";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { chipBorderDark, chipGrey } from "./chipRules";
+import "./chipGrid.css";
+
+export interface ChipGroupProps {
+  title?: string;
+  options: readonly string[];
+  choice: string;
+  chosenColor: number;
+  /** Border of the unchosen chips. */
+  borderColor: number;
+  titleSize: number;
+  minWidth: number;
+  backgroundColor?: number;
+  leftIndent?: number;
+  onTap(option: string): void;
+}
+
+/** The unchosen chips' border of the order forms' selectors. */
+export function useOrderChipBorder(): number {
+  return isDarkTheme(useAppTheme()) ? chipBorderDark : chipGrey;
+}
+
+/** Shows a refusal in the shared red message bar of the screen. */
+export function useRefusal(): (message: string) => void {
+  const ui = useUiContext();
+  return (message) => void showMessageBar(ui, getCommonResponseFlushbar(message));
+}
+
+export function ChipGroup(props: ChipGroupProps) {
+  const { title, options, choice, chosenColor, borderColor } = props;
+  const testId = `chips-${(title ?? "").replace(/[^A-Za-z]+/g, "-").toLowerCase() || "untitled"}`;
+  return (
+    <div
+      className="velto-chip-group"
+      data-testid={testId}
+      style={{
+        background: props.backgroundColor === undefined ? undefined : argbToCss(props.backgroundColor),
+        paddingLeft: props.leftIndent ?? 0,
+      }}
+    >
+      {title === undefined || title === "" ? (
+        <div className="velto-chip-gap" />
+      ) : (
+        <div className="velto-chip-title" style={{ fontSize: props.titleSize }}>
+          {title}
+        </div>
+      )}
+      <div className="velto-chip-wrap" role="radiogroup" aria-label={title}>
+        {options.map((option) => {
+          const chosen = option === choice;
+          return (
+            <button
+              key={option}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className="velto-chip"
+              data-option={option}
+              style={{
+                minWidth: props.minWidth,
+                background: chosen ? argbToCss(chosenColor) : "transparent",
+                border: chosen ? "1px solid transparent" : `1px solid ${argbToCss(borderColor)}`,
+                color: chosen ? "#ffffff" : argbToCss(chipGrey),
+              }}
+              onClick={() => props.onTap(option)}
+            >
+              {option.toUpperCase()}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

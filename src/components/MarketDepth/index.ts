@@ -1,0 +1,1 @@
+export { MarketDepth, MarketDepthState, type MarketDepthProps } from "./MarketDepth";

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { PricetextFieldWidget, type PricetextFieldWidgetProps } from "./PricetextFieldWidget";
+
+type Call = [string, string, string, boolean | undefined];
+
+function setup(overrides: Partial<PricetextFieldWidgetProps> = {}) {
+  const changes: Call[] = [];
+  const messages: Array<[string, string]> = [];
+  const props: PricetextFieldWidgetProps = {
+    onChange: (label, text, message, activate) => changes.push([label, text, message, activate]),
+    initialText: "100",
+    label: "Limit Price",
+    highlight: false,
+    onMessage: (message, label) => messages.push([message, label]),
+    tickSize: 0.05,
+    ...overrides,
+  };
+  const view = render(<PricetextFieldWidget {...props} />);
+  const input = screen.getByLabelText(props.label) as HTMLInputElement;
+  const wrapper = screen.getByTestId(input.id);
+  return { changes, messages, input, wrapper, view, props };
+}
+
+const type = (input: HTMLInputElement, text: string) => act(() => void fireEvent.change(input, { target: { value: text } }));
+
+describe("PricetextFieldWidget", () => {
+  it("tests the initial text after the first frame without a message", () => {
+    const { changes, messages, wrapper } = setup({ initialText: "100.03" });
+    expect(changes).toEqual([["Limit Price", "100.03", "Limit Price should be multiples of 0.05", undefined]]);
+    expect(messages).toEqual([]);
+    expect(wrapper.dataset.line).toBe("#f44336");
+  });
+
+  it("filters typing: 0 then 1 keeps 0; a point after digits is taken; a minus is dropped", () => {
+    const { input, changes } = setup({ initialText: "", label: "Quantity", lotSize: 25 });
+    changes.length = 0;
+    type(input, "0");
+    type(input, "01");
+    expect(input.value).toBe("0");
+    type(input, "");
+    type(input, "-");
+    expect(input.value).toBe("");
+    type(input, "12.");
+    expect(input.value).toBe("12.");
+    expect(changes.map((c) => c[1])).toEqual(["0", "", "12."]);
+  });
+
+  it("reports each change with its message, shows typing messages and colours the line", () => {
+    const { input, changes, messages, wrapper } = setup({ initialText: "25", label: "Quantity", lotSize: 25 });
+    type(input, "30");
+    expect(changes.at(-1)).toEqual(["Quantity", "30", "Quantity should be multiples of 25", undefined]);
+    expect(messages).toEqual([["Quantity should be multiples of 25", "Quantity"]]);
+    expect(wrapper.dataset.line).toBe("#f44336");
+    type(input, "50");
+    expect(changes.at(-1)).toEqual(["Quantity", "50", "", undefined]);
+    expect(wrapper.dataset.line).toBe("#b2b2b2");
+  });
+
+  it("an emptied field reports 'cannot be empty' without a check or colour change", () => {
+    const { input, changes, messages, wrapper } = setup({ initialText: "0.03", label: "Stop Loss" });
+    expect(wrapper.dataset.line).toBe("#f44336");
+    type(input, "");
+    expect(changes.at(-1)).toEqual(["Stop Loss", "", "Stop Loss cannot be empty", undefined]);
+    expect(messages).toEqual([]);
+    expect(wrapper.dataset.line).toBe("#f44336");
+  });
+
+  it("a tapped read-only field reports (label, '0', '', true) and takes no focus", () => {
+    const { input, changes } = setup({ readOnly: true, colorSpecified: 0x4cffffff, highlight: true });
+    changes.length = 0;
+    act(() => void fireEvent.mouseDown(input));
+    expect(changes).toEqual([["Limit Price", "0", "", true]]);
+    expect(document.activeElement).not.toBe(input);
+    expect(input.style.color).toBe("rgba(255, 255, 255, 0.298)");
+  });
+
+  it("a locked field never takes the focus and reports nothing", () => {
+    const { input, changes, wrapper } = setup({ allowedToModify: false, label: "Quantity" });
+    changes.length = 0;
+    act(() => void fireEvent.mouseDown(input));
+    act(() => void fireEvent.mouseDown(wrapper));
+    act(() => input.focus());
+    expect(document.activeElement).not.toBe(input);
+    expect(changes).toEqual([]);
+  });
+
+  it("keeps its own text when the initial text changes and follows the form's error mark", () => {
+    const { input, view, props, wrapper } = setup({ initialText: "100" });
+    type(input, "100.5");
+    view.rerender(<PricetextFieldWidget {...props} initialText="200" isErroneous />);
+    expect(input.value).toBe("100.5");
+    expect(wrapper.dataset.line).toBe("#f44336");
+    view.rerender(<PricetextFieldWidget {...props} initialText="200" isErroneous={false} />);
+    expect(wrapper.dataset.line).toBe("#b2b2b2");
+  });
+
+  it("a tap beside the input of an editable field closes the keyboard", () => {
+    const { input, wrapper } = setup();
+    act(() => input.focus());
+    expect(document.activeElement).toBe(input);
+    act(() => void fireEvent.mouseDown(wrapper));
+    expect(document.activeElement).not.toBe(input);
+    vi.restoreAllMocks();
+  });
+});

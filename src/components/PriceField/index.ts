@@ -1,0 +1,2 @@
+export { PricetextFieldWidget, type PricetextFieldWidgetProps, type PriceFieldChange, type PriceFieldMessage } from "./PricetextFieldWidget";
+export * from "./fieldChecks";

@@ -1,0 +1,266 @@
+// The new-order form's state: one symbol, opened from the symbol sheet, the position and holding
+// details, the chart and the tools page. It registers for its symbol's live prices while open (and,
+// opened from a chart, subscribes the symbol itself), takes the user's default product, order type and
+// validity, validates on BUY / SELL, places the order and shows the result. A sale of a holding from
+// the holdings list first goes through the depository authorisation (`edis.ts`).
+import { createElement } from "react";
+import type { JsonMap } from "../../models/json";
+import type { EdisRecord } from "./edis";
+import { SlideRoute } from "../../navigation/routes";
+import { ApiProvider } from "../../network/ApiProvider";
+import { positionsBloc } from "../../blocs/PositionsBloc";
+import { parseNumberText, numberText } from "../../utils/formatting";
+import { logFailure } from "../../utils/log";
+import { OrderFormState, type OrderGateway } from "./OrderFormState";
+import { newOrderRequest } from "./orderRequests";
+import { orderTypeOfCode, type LegContext } from "./orderRules";
+import { validateOrder, type PriceMark } from "./orderValidation";
+import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+
+export interface BuyAndSellProps {
+  /** "buy" or "sell"; the side dialog changes the form's side. */
+  side: string;
+  ch: string;
+  chp: string;
+  description: string;
+  exchange: string;
+  /** The symbol's feed token; characters 2 and 3 are its segment code. */
+  vtToken: string;
+  ltp: number;
+  /** Exchange, colon, exchange symbol. */
+  symbol: string;
+  /** The opener: "chart", "holdings", "positions" or another. */
+  comingFrom?: string | null;
+  /** The product to preselect (upper-cased), when the user settings are known. */
+  defaultProductType?: string | null;
+  /** The quantity to prefill. */
+  qty?: string | null;
+}
+
+/** The top-corner radius of the open-an-account sheet on the order forms. */
+export const orderFormSheetRadius = 25;
+
+/** Runs `fn` once the view has drawn its first frame. */
+export function afterFirstFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
+  override productType = "LIMIT";
+  override orderType = "MARKET";
+  override validity = "DAY";
+  triggerErroneous = false;
+  stopLossErroneous = false;
+  takeProfitErroneous = false;
+  limitErroneous = false;
+  edisAuthorised = false;
+  todayDate = new Date(0);
+  edisRecords: EdisRecord[] = [];
+  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
+  submitting = false;
+
+  protected readonly marginDebounceMs = 1000;
+  protected readonly errorBarMs = 3000;
+  protected readonly chipClearsMessage = true;
+
+  constructor(gateway: OrderGateway = ApiProvider.instance()) {
+    super(gateway);
+  }
+
+  protected legContext(): LegContext | undefined {
+    return undefined;
+  }
+
+  protected marginSymbol(): string {
+    return this.props.symbol;
+  }
+
+  override initState(): void {
+    const p = this.props;
+    this.side = p.side;
+    this.symbol = p.symbol;
+    this.lp = p.ltp;
+    this.chp = parseNumberText(p.chp) ?? 0;
+    this.ch = parseNumberText(p.ch) ?? 0;
+    this.gateway.setBuyAndSellInstance(this);
+    this.vtToken = p.vtToken;
+    this.symbolList = [this.symbol];
+    this.symbolAndVtToken.set(this.vtToken, this.symbol);
+    if (p.comingFrom === "chart") {
+      this.gateway.setBuyAndSellInstanceFromChart(this);
+      this.gateway.subscribeToPositions("BuyAndSell", this.symbolList, this.symbolAndVtToken).catch((e: unknown) => logFailure("order form: subscribe", e));
+    }
+    void this.getDetailsFromJson();
+    this.setSegmentType();
+    this.allowedFieldsStrings = [...this.allFieldsStrings];
+    const settings = this.gateway.userSettings?.data;
+    if (settings !== undefined) {
+      const product = p.defaultProductType ? p.defaultProductType.toUpperCase() : settings.productType?.defaultValue;
+      if (product !== undefined) this.productType = product;
+      const code = parseNumberText(settings.orderType?.defaultValue ?? "");
+      const type = code === undefined ? undefined : orderTypeOfCode(code);
+      if (type !== undefined) this.orderType = type;
+      if (settings.validity !== undefined) this.validity = settings.validity;
+      this.own(
+        afterFirstFrame(() => {
+          if (!this.mounted) return;
+          this.callback("Product", this.productType);
+          this.callback("Order Type", this.orderType);
+        }),
+      );
+    }
+    this.limitPrice = numberText(this.lp, true);
+    this.stopPrice = numberText(this.lp, true);
+    this.stopLoss = "";
+    this.takeProfit = "";
+    this.disclosedQty = "0";
+    this.qty = p.qty ?? String(this.lotSize);
+    this.reportScreen(`${this.side}OrderWindow`);
+    const now = new Date();
+    this.todayDate = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    this.refreshController.reset();
+    void this.marginCalculator(this.orderType, this.productType);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.gateway.setBuyAndSellInstance(undefined);
+    if (this.props.comingFrom === "chart") this.gateway.unsubscribeToPositions(this.symbolList, true);
+  }
+
+  // ---- validation ------------------------------------------------------------------------------------
+
+  buyEmptyValidation(): boolean {
+    return this.validate(true);
+  }
+
+  sellEmptyValidation(): boolean {
+    return this.validate(false);
+  }
+
+  private validate(buy: boolean): boolean {
+    const result = validateOrder({
+      form: "new",
+      buy,
+      allowed: this.allowedFieldsStrings,
+      takeProfit: this.takeProfit,
+      stopLoss: this.stopLoss,
+      stopPrice: this.stopPrice,
+      limitPrice: this.limitPrice,
+      qty: this.qty,
+      tickSize: this.tickSize,
+      lotSize: this.lotSize,
+      lp: this.lp,
+      productType: this.productType,
+      orderType: this.orderType,
+    });
+    this.setState(() => {
+      this.triggerErroneous = false;
+      this.stopLossErroneous = false;
+      this.takeProfitErroneous = false;
+      this.limitErroneous = false;
+      if (!result.ok) {
+        this.errorMessage = result.message;
+        if (result.mark !== undefined) this.mark(result.mark);
+      }
+    });
+    return result.ok;
+  }
+
+  private mark(mark: PriceMark): void {
+    if (mark === "trigger") this.triggerErroneous = true;
+    else if (mark === "stopLoss") this.stopLossErroneous = true;
+    else if (mark === "takeProfit") this.takeProfitErroneous = true;
+    else this.limitErroneous = true;
+  }
+
+  // ---- side, submit and placing -----------------------------------------------------------------------
+
+  /** The side dialog's choice: the form takes the side and asks for the margin again. */
+  chooseSide(side: "buy" | "sell"): void {
+    this.setState(() => {
+      this.side = side;
+    });
+    void this.marginCalculator(this.orderType, this.productType);
+  }
+
+  /** The open-an-account sheet, for a guest. */
+  _openAnAccountBottomSheet(): void {
+    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
+  }
+
+  /** BUY / SELL pressed. A press while an earlier one is still being handled is ignored. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submitSequence();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  protected async submitSequence(): Promise<void> {
+    if (this.gateway.isDemo) {
+      this._openAnAccountBottomSheet();
+      return;
+    }
+    if (await this.needsDepositoryCheck()) {
+      await this.checkIsinStatus(1);
+      return;
+    }
+    if (this.errorMessage === "" && (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())) {
+      await this.placeOrder();
+      return;
+    }
+    this.showErrorBar(this.errorMessage);
+    this.errorMessage = "";
+  }
+
+  /** Whether a sale needs the depository check first; the eDIS flow overrides this. */
+  protected async needsDepositoryCheck(): Promise<boolean> {
+    return false;
+  }
+
+  /** The depository check; the eDIS flow overrides this. */
+  async checkIsinStatus(_mode: 1 | 2): Promise<void> {}
+
+  /** The request of this form's order. */
+  orderRequest(): Map<string, string> {
+    return newOrderRequest(this.props.symbol, this);
+  }
+
+  /** Sends the order and shows its result; without a reply the result says the outcome is unknown. */
+  async placeOrder(): Promise<void> {
+    const request = this.orderRequest();
+    this.showLoader(true);
+    let reply: JsonMap | undefined;
+    try {
+      reply = await this.gateway.placeOrder(request);
+      if (reply?.get("s") === "ok" && this.props.comingFrom === "positions") {
+        await positionsBloc().fetchPositionsResponse().catch((e: unknown) => logFailure("order form: positions", e));
+      }
+    } finally {
+      this.showLoader(false);
+    }
+    const status: OrderStatus = reply === undefined ? "unknown" : reply.get("s") === "ok" ? "success" : "rejected";
+    if (this.disposed) return;
+    void this.context.navigator.push(
+      new SlideRoute(
+        createElement(OrderStatusWindow, {
+          status,
+          reply,
+          request,
+          description: this.props.description,
+          symbol: this.symbol,
+        }),
+      ),
+    );
+  }
+}

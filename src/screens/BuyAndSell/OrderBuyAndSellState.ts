@@ -1,0 +1,236 @@
+// The modify / repeat form's state: one existing order from the order book, modified in place
+// (`isModify`) or placed again. Modifying a leg of a cover or bracket order locks the rows the leg
+// cannot change, and a cover order's leg is checked against its sibling leg. The form receives its
+// symbol's prices while the subscription of the screen below carries it.
+import { createElement } from "react";
+import { ordersBloc } from "../../blocs/OrdersBloc";
+import type { JsonMap } from "../../models/json";
+import type { OrderBook } from "../../models/Orders";
+import { PageRoute } from "../../navigation/routes";
+import { ApiProvider } from "../../network/ApiProvider";
+import { logFailure } from "../../utils/log";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+import { orderFormSheetRadius } from "./BuyAndSellState";
+import { OrderFormState, type OrderGateway } from "./OrderFormState";
+import { modifyOrderRequest, newOrderRequest } from "./orderRequests";
+import { editLocks, jsonInt, jsonText, legOfOrder, orderTypeOfCode, siblingLegId, type LegContext } from "./orderRules";
+import { validateOrder } from "./orderValidation";
+import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
+
+export interface OrderBuyAndSellProps {
+  /** "buy" or "sell", lower case. */
+  side: string;
+  /** True: modify the order; false: place it again. */
+  isModify: boolean;
+  order: OrderBook;
+  /** The opener's refresh, called after a success when opened from the chart's orders tab. */
+  refresh?: () => void;
+  /** "chartPendingOrders" when opened from the chart's orders tab, else "". */
+  comingFrom?: string;
+}
+
+const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+
+export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
+  currentLeg = 0;
+  productModifiable = true;
+  orderTypeModifiable = true;
+  qtyModifiable = true;
+  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
+  submitting = false;
+
+  protected readonly marginDebounceMs = 1200;
+  protected readonly errorBarMs = 4000;
+  protected readonly chipClearsMessage = false;
+
+  constructor(gateway: OrderGateway = ApiProvider.instance()) {
+    super(gateway);
+  }
+
+  private get order(): OrderBook {
+    return this.props.order;
+  }
+
+  /** The order's type code (1 limit, 2 market, 3 stop, 4 stop limit). */
+  private get typeCode(): number | undefined {
+    return jsonInt(this.order.type);
+  }
+
+  protected legContext(): LegContext | undefined {
+    return this.props.isModify ? { currentLeg: this.currentLeg, typeCode: this.typeCode } : undefined;
+  }
+
+  protected marginSymbol(): string {
+    return this.symbol;
+  }
+
+  protected override stopToStopLimitOnActivate(): boolean {
+    return !this.props.isModify && this.productType.toUpperCase() !== "CO";
+  }
+
+  override initState(): void {
+    const o = this.order;
+    this.side = this.props.side;
+    this.symbol = jsonText(o.symbol);
+    this.lp = num(o.lp);
+    this.chp = num(o.chp);
+    this.ch = num(o.ch);
+    this.gateway.setOrderBuyAndSellInstance(this);
+    this.vtToken = jsonText(o.vtToken);
+    this.symbolList = [this.symbol];
+    this.symbolAndVtToken.set(this.vtToken, this.symbol);
+    void this.getDetailsFromJson();
+    this.setSegmentType();
+    this.allowedFieldsStrings = [...this.allFieldsStrings];
+    this.productType = jsonText(o.productType);
+    const code = this.typeCode;
+    this.orderType = (code === undefined ? undefined : orderTypeOfCode(code)) ?? "";
+    this.validity = jsonText(o.orderValidity);
+    this.setCurrentLegOfOrder();
+    this.callback("Product", this.productType);
+    this.callback("Order Type", this.orderType);
+    if (this.props.isModify) {
+      this.setModificationFlags();
+      this.reportScreen(`${this.side}OrderModification`);
+    } else {
+      this.reportScreen(`${this.side}OrderRepeat`);
+    }
+    this.limitPrice = jsonText(o.limitPrice);
+    this.stopPrice = jsonText(o.stopPrice);
+    this.stopLoss = "";
+    this.takeProfit = "";
+    this.disclosedQty = jsonText(o.discloseQty);
+    this.qty = jsonText(o.qty);
+    this.offlineOrder = o.offlineOrder === true || o.offlineOrder === "true";
+    this.refreshController.reset();
+    void this.marginCalculator(this.orderType, this.productType);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.gateway.setOrderBuyAndSellInstance(undefined);
+  }
+
+  setCurrentLegOfOrder(): void {
+    this.currentLeg = legOfOrder(jsonText(this.order.productType), jsonText(this.order.id));
+  }
+
+  setModificationFlags(): void {
+    const locks = editLocks(jsonText(this.order.productType).toUpperCase(), this.currentLeg, this.typeCode);
+    this.productModifiable = locks.productModifiable;
+    this.orderTypeModifiable = locks.orderTypeModifiable;
+    this.qtyModifiable = locks.qtyModifiable;
+  }
+
+  // ---- validation ------------------------------------------------------------------------------------
+
+  buyEmptyValidation(): boolean {
+    return this.validate(true);
+  }
+
+  sellEmptyValidation(): boolean {
+    return this.validate(false);
+  }
+
+  /** Modifying a cover order's entry or stop-loss leg: that leg and its sibling in the cached order book. */
+  private siblingLeg(): { leg: number; order: OrderBook } | undefined {
+    if (!this.props.isModify || this.productType.toUpperCase() !== "CO") return undefined;
+    if (this.currentLeg !== 1 && this.currentLeg !== 2) return undefined;
+    const id = siblingLegId(jsonText(this.order.id), this.currentLeg === 1 ? "2" : "1");
+    const sibling = this.gateway.ordersCache?.orderBookSpecial.get(id);
+    return sibling === undefined ? undefined : { leg: this.currentLeg, order: sibling };
+  }
+
+  private validate(buy: boolean): boolean {
+    const result = validateOrder({
+      form: "modify",
+      buy,
+      allowed: this.allowedFieldsStrings,
+      takeProfit: this.takeProfit,
+      stopLoss: this.stopLoss,
+      stopPrice: this.stopPrice,
+      limitPrice: this.limitPrice,
+      qty: this.qty,
+      tickSize: this.tickSize,
+      lotSize: this.lotSize,
+      lp: this.lp,
+      productType: this.productType,
+      orderType: this.orderType,
+      sibling: this.siblingLeg(),
+    });
+    if (!result.ok) {
+      this.setState(() => {
+        this.errorMessage = result.message;
+      });
+    }
+    return result.ok;
+  }
+
+  // ---- submit and placing ---------------------------------------------------------------------------
+
+  _openAnAccountBottomSheet(): void {
+    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
+  }
+
+  /** The place button. A press while an earlier one is still being handled is ignored. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      if (this.gateway.isDemo) {
+        this._openAnAccountBottomSheet();
+        return;
+      }
+      // The pending message stays until a field change replaces it.
+      if (this.errorMessage === "" && (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())) {
+        await this.placeOrder();
+        return;
+      }
+      this.showErrorBar(this.errorMessage);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  callBackFetchOrders(): void {
+    this.props.refresh?.();
+  }
+
+  /** The modification or the repeat of the order. */
+  orderRequest(): Map<string, string | number> {
+    if (this.props.isModify) {
+      const id = this.order.id;
+      return modifyOrderRequest(typeof id === "number" ? id : jsonText(id), this);
+    }
+    return newOrderRequest(this.symbol, this);
+  }
+
+  async placeOrder(): Promise<void> {
+    const request = this.orderRequest();
+    this.showLoader(true);
+    let reply: JsonMap | undefined;
+    try {
+      reply = this.props.isModify ? await this.gateway.modifyOrder(request) : await this.gateway.placeOrder(request);
+      if (reply?.get("s") === "ok") {
+        if (this.props.comingFrom === "chartPendingOrders") this.callBackFetchOrders();
+        else await ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders", e));
+      }
+    } finally {
+      this.showLoader(false);
+    }
+    const status: OrderStatus = reply === undefined ? "unknown" : reply.get("s") === "ok" ? "success" : "rejected";
+    if (this.disposed) return;
+    void this.context.navigator.push(
+      new PageRoute(
+        createElement(OrderStatusWindow, {
+          status,
+          reply,
+          request,
+          description: jsonText(this.order.description),
+          symbol: this.symbol,
+          isModify: this.props.isModify,
+        }),
+      ),
+    );
+  }
+}

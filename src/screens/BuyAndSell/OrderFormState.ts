@@ -1,0 +1,426 @@
+// What the new-order form and the modify / repeat form share: the fields, the chip selection with its
+// product and order-type rules, lot and tick from the symbol master, live prices, the typing checks,
+// the margin estimate, the form's own error bar and the blocking wait.
+//
+// The form holds every price and quantity as the text typed; the rules decide which price fields are
+// shown (`allowedFieldsStrings`), and an order sends "0" for a hidden one.
+import type { SocketResponse } from "../../models/SocketResponse";
+import {
+  SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
+  SymbolDetailsNseFoJson, type SymbolDetailsJson, type SymbolMasterSegment,
+} from "../../models/SymbolMaster";
+import type { OverlayHandle } from "../../navigation/OverlayHost";
+import { ScreenState } from "../../navigation/ScreenState";
+import { showLoader as openLoader, showMessageBar } from "../../navigation/uiHelpers";
+import type { ApiProvider } from "../../network/ApiProvider";
+import { heldMaster } from "../../network/symbolRows";
+import { platform } from "../../platform";
+import { Constants } from "../../utils/Constants";
+import { logFailure } from "../../utils/log";
+import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
+import {
+  allFieldKeys, defaultLotSize, defaultTickSize, lotAndTickOf, masterSegmentOf, orderTypeCode, orderTypeKeysRemoved,
+  orderTypeList, productList, productNotOffered, productRule, removeKeys, sideCode, validityList, type LegContext,
+} from "./orderRules";
+
+/** What the order forms need of the gateway (the app passes `ApiProvider`; tests a fake). */
+export type OrderGateway = Pick<
+  ApiProvider,
+  | "userSettings" | "ordersCache" | "holdingsCache" | "isDemo" | "bottomBarKey"
+  | "symbolDetailsNseCmJson" | "symbolDetailsNseFoJson" | "symbolDetailsNseCdJson" | "symbolDetailsMcxComJson" | "symbolDetailsBseCmJson"
+  | "loadsymbolDetailsAsset" | "loadNseFoSymbolDetailsAsset" | "loadNseCdsymbolDetailsAsset" | "loadMcxComymbolDetailsAsset" | "loadBseCmsymbolDetailsAsset"
+  | "setBuyAndSellInstance" | "setBuyAndSellInstanceFromChart" | "setOrderBuyAndSellInstance"
+  | "subscribeToPositions" | "unsubscribeToPositions" | "checkInternet"
+  | "marginCalculator" | "placeOrder" | "modifyOrder" | "getEdisDetails" | "postEdisIndex" | "forgotCdslTpin"
+>;
+
+/** The form's messages of the margin estimate. */
+export const marginMessages = { unableToLoad: "Unable to load", loginAgain: "Please login again" } as const;
+
+/** Background of the form's own error bar. */
+export const formErrorBarRed = 0xffff4747;
+
+/**
+ * The margin refresh icon's turning: 500 ms a turn, started again whenever a turn completes, so that
+ * it turns for as long as a request runs. The view rotates the icon while `running` is set.
+ */
+export class RefreshTurn {
+  readonly durationMs = 500;
+  running = false;
+  disposed = false;
+  /** Starts turning (from the start of a turn). */
+  forward(): void {
+    if (!this.disposed) this.running = true;
+  }
+  /** Stops and goes back to the start position. */
+  reset(): void {
+    this.running = false;
+  }
+  dispose(): void {
+    this.running = false;
+    this.disposed = true;
+  }
+}
+
+export abstract class OrderFormState<P> extends ScreenState<P> {
+  readonly gateway: OrderGateway;
+
+  readonly productList = productList;
+  readonly orderTypeList = orderTypeList;
+  readonly validityList = validityList;
+  productType = "";
+  orderType = "";
+  validity = "";
+  allFieldsStrings: string[] = [...allFieldKeys];
+  allowedFieldsStrings: string[] = [];
+  showAdvanced = false;
+  orderTypeForced = false;
+  errorMessage = "";
+  lp = 0;
+  ch = 0;
+  chp = 0;
+  symbol = "";
+  vtToken = "";
+  qty = "";
+  limitPrice = "";
+  stopPrice = "";
+  disclosedQty = "0";
+  stopLoss = "";
+  takeProfit = "";
+  offlineOrder = false;
+  tickSize = defaultTickSize;
+  lotSize = defaultLotSize;
+  symbolList: string[] = [];
+  symbolAndVtToken = new Map<string, string>();
+  revalidateTrigger = false;
+  marginTotal = 0.0;
+  marginAvail = 0.0;
+  isMarginLoading = false;
+  debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  refreshController = new RefreshTurn();
+  /** The side: "buy" or "sell". */
+  side = "buy";
+
+  /** The open blocking wait. */
+  private loader: OverlayHandle<void> | undefined;
+
+  constructor(gateway: OrderGateway) {
+    super();
+    this.gateway = gateway;
+  }
+
+  /** The pause after the last key of a quantity or stop loss before the margin is asked for. */
+  protected abstract readonly marginDebounceMs: number;
+  /** How long the form's error bar stays. */
+  protected abstract readonly errorBarMs: number;
+  /** Modifying a cover or bracket order: the leg that decides the product rule; otherwise none. */
+  protected abstract legContext(): LegContext | undefined;
+  /** A chip choice empties the pending message (new-order form) or keeps it (modify form). */
+  protected abstract readonly chipClearsMessage: boolean;
+  /** The symbol the margin request names. */
+  protected abstract marginSymbol(): string;
+
+  // ---- rules ---------------------------------------------------------------------------------------
+
+  /** Removes the product the symbol's segment does not offer; run once at start. */
+  setSegmentType(): void {
+    removeKeys(this.allFieldsStrings, [productNotOffered(this.vtToken)]);
+  }
+
+  /** Chip selection of a Product or Order Type chip. */
+  callback(title: string, value: string, options: { callMargin?: boolean } = {}): void {
+    this.allowedFieldsStrings = [...this.allFieldsStrings];
+    if (title === "Product") this.productType = value;
+    else if (title === "Order Type") this.orderType = value;
+    this.filterForProductType(this.productType);
+    this.filterForOrderType(this.orderType);
+    this.setState(() => {
+      if (this.chipClearsMessage) this.errorMessage = "";
+    });
+    if (options.callMargin === true) void this.marginCalculator(this.orderType, this.productType);
+  }
+
+  /** A Validity chip: sets the validity and nothing else. */
+  chooseValidity(title: string, value: string): void {
+    if (title !== "Validity") return;
+    this.setState(() => {
+      this.validity = value;
+    });
+  }
+
+  /** The "Advanced" line: opens or closes the section. */
+  toggleAdvanced(): void {
+    this.setState(() => {
+      this.showAdvanced = !this.showAdvanced;
+    });
+  }
+
+  /** The AMO toggle. */
+  toggleOfflineOrder(): void {
+    this.setState(() => {
+      this.offlineOrder = !this.offlineOrder;
+    });
+  }
+
+  /** Removes the keys the product forbids; may switch a cover order to "market". */
+  filterForProductType(product: string): void {
+    if (this.productType === "") return;
+    const rule = productRule(product, this.orderType, this.legContext());
+    removeKeys(this.allowedFieldsStrings, rule.removed);
+    if (rule.forceMarket) {
+      this.setState(() => {
+        this.orderType = "market";
+        this.orderTypeForced = true;
+      });
+    }
+  }
+
+  /** Removes the price-field keys the order type forbids for the chosen product. */
+  filterForOrderType(orderType: string): void {
+    if (this.orderType === "") return;
+    removeKeys(this.allowedFieldsStrings, orderTypeKeysRemoved(orderType, this.productType));
+  }
+
+  // ---- lot and tick ----------------------------------------------------------------------------------
+
+  /**
+   * Lot and tick of the form's symbol from its segment's master. A master the gateway holds is read at
+   * once (before this returns); otherwise the stored file is read, and a late answer only rebuilds.
+   */
+  async getDetailsFromJson(): Promise<void> {
+    const segment = masterSegmentOf(this.vtToken, this.symbol);
+    if (segment === undefined) return;
+    let master: SymbolDetailsJson | undefined = heldMaster(this.gateway as ApiProvider, segment);
+    if (master === undefined) {
+      try {
+        master = await this.readMaster(segment);
+      } catch (e) {
+        logFailure("order form: symbol master", e);
+        return;
+      }
+    }
+    const { lotSize, tickSize } = lotAndTickOf(master?.rows.get(this.symbol));
+    if (lotSize !== undefined) this.lotSize = lotSize;
+    if (tickSize !== undefined) this.tickSize = tickSize;
+    this.setState();
+  }
+
+  private async readMaster(segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined> {
+    const g = this.gateway;
+    const load = {
+      NSE_FO: () => g.loadNseFoSymbolDetailsAsset(),
+      BSE_CM: () => g.loadBseCmsymbolDetailsAsset(),
+      NSE_CM: () => g.loadsymbolDetailsAsset(),
+      NSE_CD: () => g.loadNseCdsymbolDetailsAsset(),
+      MCX_COM: () => g.loadMcxComymbolDetailsAsset(),
+    }[segment];
+    const text = await load();
+    if (text === undefined) return undefined;
+    switch (segment) {
+      case "NSE_FO":
+        return SymbolDetailsNseFoJson.fromText(text);
+      case "BSE_CM":
+        return SymbolDetailsBseCmJson.fromText(text);
+      case "NSE_CM":
+        return SymbolDetailsNseCmJson.fromText(text);
+      case "NSE_CD":
+        return SymbolDetailsNseCdJson.fromText(text);
+      case "MCX_COM":
+        return SymbolDetailsMcxComJson.fromText(text);
+    }
+  }
+
+  // ---- live prices -----------------------------------------------------------------------------------
+
+  /** A batch of decoded quotes: the form's symbol takes the last price, change and percentage change. */
+  getUpdatdSocketDataFromApiPRovider(response: SocketResponse): void {
+    if (!this.mounted) return;
+    let changed = false;
+    for (const d of response.d7208) {
+      const v = d.v;
+      if (v.symbol !== this.symbol) continue;
+      if (v.lp !== undefined) this.lp = v.lp;
+      if (v.ch !== undefined) this.ch = v.ch;
+      if (v.chp !== undefined) this.chp = v.chp;
+      changed = true;
+    }
+    if (changed) this.setState();
+  }
+
+  // ---- typing checks and margin ----------------------------------------------------------------------
+
+  /** Whether a tap on the read-only limit price of a stop order turns it into a stop-limit order. */
+  protected stopToStopLimitOnActivate(): boolean {
+    return true;
+  }
+
+  /** A change reported by one of the number fields. */
+  async textFieldCallBack(label: string, text: string, error: string, activate?: boolean): Promise<void> {
+    let message = error;
+    switch (label) {
+      case Constants.limitPrice:
+        if (activate === true) {
+          if (this.orderType === "stop") {
+            if (this.stopToStopLimitOnActivate()) {
+              this.orderType = "stop limit";
+              this.orderTypeForced = true;
+            }
+            this.callback("Order Type", this.orderType);
+          } else if (this.orderType === "market") {
+            this.orderType = "limit";
+            this.orderTypeForced = true;
+            this.callback("Order Type", this.orderType);
+          } else if (this.orderType === "stop limit" && error === "") {
+            this.revalidateTrigger = true;
+          }
+        }
+        // An emptied field keeps no text for the order: validation then refuses it.
+        this.limitPrice = text;
+        break;
+      case Constants.stopPrice:
+        this.stopPrice = text;
+        break;
+      case Constants.stopLoss:
+        this.stopLoss = text;
+        if (text === "") void this.marginCalculator(this.orderType, this.productType, "0");
+        else this.debounceMargin(() => this.stopLoss);
+        break;
+      case Constants.takeProfit:
+        this.takeProfit = text;
+        break;
+      case Constants.quantity:
+        this.qty = text;
+        if (text === "") void this.marginCalculator(this.orderType, this.productType, this.stopLoss === "" ? "0" : this.stopLoss);
+        else this.debounceMargin(() => (this.stopLoss === "" ? "0" : this.stopLoss));
+        break;
+      case Constants.disclosedQuantity:
+        this.disclosedQty = text;
+        if (text === "") {
+          this.disclosedQty = "0";
+          message = "";
+        }
+        break;
+      default:
+        return;
+    }
+    this.errorMessage = message;
+    if (message !== "") this.showErrorBar(message);
+    this.setState();
+  }
+
+  private debounceMargin(stopLoss: () => string): void {
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = undefined;
+      // A form that has closed asks nothing more.
+      if (this.disposed) return;
+      void this.marginCalculator(this.orderType, this.productType, stopLoss());
+    }, this.marginDebounceMs);
+  }
+
+  /** The margin request body, with the form's values of this moment. */
+  marginBody(orderType: string, productType: string, localStoploss: string): Map<string, string> {
+    return new Map([
+      ["symbol", this.marginSymbol()],
+      ["qty", this.qty],
+      ["side", sideCode(this.side)],
+      ["limitPrice", "0"],
+      ["stopPrice", "0"],
+      ["productType", productType],
+      ["type", orderTypeCode(orderType)],
+      ["disclosedQty", "0"],
+      ["validity", "DAY"],
+      ["offlineOrder", "false"],
+      ["stopLoss", localStoploss],
+      ["takeProfit", "0"],
+    ]);
+  }
+
+  /** Asks the back end for the margin the order would block and shows it. */
+  async marginCalculator(orderType: string, productType: string, localStoploss = "0"): Promise<void> {
+    const body = this.marginBody(orderType, productType, localStoploss);
+    if (this.mounted) {
+      this.setState(() => {
+        this.isMarginLoading = true;
+      });
+      this.refreshController.forward();
+    }
+    try {
+      if (!(await this.gateway.checkInternet())) {
+        if (this.mounted) this.showRedBar(Constants.internetErrMsg);
+        return;
+      }
+      const reply = await this.gateway.marginCalculator(body);
+      if (!this.mounted) return;
+      if (reply === undefined) {
+        this.showRedBar(marginMessages.unableToLoad);
+      } else if (reply === "======") {
+        this.context.navigator.popToFirst();
+        this.showRedBar(marginMessages.loginAgain);
+      } else if (reply.get("s") === "ok") {
+        const data = reply.get("data");
+        const total = data instanceof Map ? data.get("margin_total") : undefined;
+        const avail = data instanceof Map ? data.get("margin_avail") : undefined;
+        this.setState(() => {
+          if (typeof total === "number") this.marginTotal = total;
+          if (typeof avail === "number") this.marginAvail = avail;
+        });
+      }
+    } catch (e) {
+      logFailure("order form: margin", e);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isMarginLoading = false;
+        });
+        this.refreshController.reset();
+      }
+    }
+  }
+
+  /** The refresh icon: a new estimate with the typed stop loss, only while none is running. */
+  refreshMargin(): void {
+    if (this.isMarginLoading) return;
+    this.isMarginLoading = true;
+    void this.marginCalculator(this.orderType, this.productType, this.stopLoss);
+  }
+
+  // ---- messages and waits ----------------------------------------------------------------------------
+
+  /** The form's error bar: red, white error-outline icon, 3 s (new order) or 4 s (modify). */
+  showErrorBar(message: string): OverlayHandle<void> {
+    return showMessageBar(this.context, { ...messageBar(message, false), backgroundColor: formErrorBarRed, durationMs: this.errorBarMs });
+  }
+
+  /** The shared red message bar. */
+  protected showRedBar(message: string): void {
+    showMessageBar(this.context, getCommonResponseFlushbar(message));
+  }
+
+  /** The shared green message bar. */
+  protected showGreenBar(message: string): void {
+    showMessageBar(this.context, getCommonResponseFlushbar(message, { success: true }));
+  }
+
+  /** The blocking wait: shown by true, closed by false (only the wait this form opened). */
+  showLoader(show: boolean): void {
+    if (show) {
+      if (this.loader?.isOpen !== true) this.loader = openLoader(true, this.context);
+    } else {
+      openLoader(false, this.context, this.loader);
+      this.loader = undefined;
+    }
+  }
+
+  /** Reports the screen's name to the analytics service. */
+  protected reportScreen(name: string): void {
+    platform().analytics.logScreenView(name).catch((e: unknown) => logFailure("logScreenView", e));
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = undefined;
+    this.showLoader(false);
+  }
+}

@@ -1,0 +1,132 @@
+// The views of the Orders tab's three lists: Pending, Executed and Others (see OrderListState).
+import { createElement, memo, useEffect } from "react";
+import { useScreenState } from "../../navigation/useScreenState";
+import { useUiContext } from "../../navigation/contexts";
+import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
+import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
+import { useAppTheme } from "../../themes/ThemeRoot";
+import { argbToCss } from "../../themes/colors";
+import { ColorConstants } from "../../utils/ColorConstants";
+import type { Json } from "../../models/json";
+import { orderValueText } from "../../models/Orders";
+import {
+  ExecutedOrdersState, OtherOrdersState, PendingOrdersState, emptyStateTexts, searchHint,
+  type OrderListComponent, type OrderListState,
+} from "./OrderListState";
+import { OrderFilterModal } from "./OrderFilterModal";
+import { OrdersListItemComp } from "./OrdersListItemComp";
+import type { OrdersListItemCompProps } from "./OrdersListItemCompState";
+import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "./orderIcons";
+
+/** A row that renders again only when its order, place or live prices changed. */
+const OrderRow = memo(function OrderRow(props: OrdersListItemCompProps & { lp: Json | undefined; ch: Json | undefined; chp: Json | undefined }) {
+  return <OrdersListItemComp {...props} />;
+});
+
+/** Opens the list's filter and sort sheet, built from the list's current values. */
+function openFilterSheet(state: OrderListState, ui: ReturnType<typeof useUiContext>): void {
+  const p = state.props;
+  ui.overlays.showSheet(
+    () =>
+      createElement(OrderFilterModal, {
+        prodTypeList: p.prodTypeList,
+        exchangeTypeList: p.exchangeTypeList,
+        selectedProdTypes: state.selectedProdTypes,
+        selectedExchanges: state.selectedExchanges,
+        onProdTypeChanged: state.onProdTypeChanged,
+        onExchangeChanged: state.onExchangeChanged,
+        onAZSort: state.onAZSort,
+        onTimeSort: state.onTimeSort,
+        onClear: state.onClear,
+      }),
+    { className: "velto-order-filter-sheet" },
+  );
+}
+
+function OrderListView({ state }: { state: OrderListState }) {
+  const ui = useUiContext();
+  const theme = useAppTheme();
+  const colors = new ColorConstants();
+  // The saved sub-tab follows the inherited settings (the theme) too.
+  useEffect(() => {
+    if (state.mounted) state.didChangeDependencies();
+  }, [state, theme]);
+
+  const kind = state.kind;
+  const content =
+    state.filteredList.length > 0 ? (
+      <>
+        <div className="velto-order-search" style={{ background: argbToCss(theme.primaryColor) }}>
+          <span className="velto-order-search-icon" aria-hidden="true">
+            <SearchIcon color={colors.hintGrey} />
+          </span>
+          <input
+            type="search"
+            className="velto-order-search-field"
+            placeholder={searchHint}
+            aria-label={searchHint}
+            value={state.searchFieldText}
+            onChange={(e) => state.onSearchChanged(e.target.value)}
+            style={{ color: argbToCss(theme.textColor) }}
+          />
+          <span className="velto-order-search-divider" />
+          <button type="button" className="velto-order-filter-button" aria-label="Filter" data-color={argbToCss(state.setFilterColor())} onClick={() => openFilterSheet(state, ui)}>
+            <FilterListIcon color={state.setFilterColor()} />
+          </button>
+        </div>
+        <div className="velto-order-rows" data-testid="order-rows">
+          {state.displayList.map((o, i) => (
+            <OrderRow
+              key={orderValueText(o.id) ?? `at-${i}`}
+              index={i}
+              listType={kind.listType}
+              order={o}
+              lp={o.lp}
+              ch={o.ch}
+              chp={o.chp}
+              refreshCallback={state.refreshRows}
+              subscribeCallback={state.subscribeRows}
+              unsubscribeCallback={state.unsubscribeRows}
+              isFromChart={false}
+            />
+          ))}
+        </div>
+      </>
+    ) : (
+      <div className="velto-order-empty" data-testid="order-empty">
+        <EmptyOrdersImage />
+        <p style={{ fontSize: 18 }}>{kind.emptyText}</p>
+        <p style={{ fontSize: 12, color: argbToCss(theme.textTheme.subtitle2.color) }}>{emptyStateTexts.hint}</p>
+        <button
+          type="button"
+          className="velto-text-button"
+          style={{ fontSize: 12, color: argbToCss(colors.primaryBlue) }}
+          onClick={() => switchHomeTab(0, state.gateway.bottomBarKey)}
+        >
+          {emptyStateTexts.link}
+        </button>
+      </div>
+    );
+  return (
+    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.refreshRows} className="velto-order-list">
+      <section data-testid={`order-list-${kind.listType}`} data-list={kind.screenName}>
+        {content}
+      </section>
+    </RefreshIndicator>
+  );
+}
+
+export function PendingOrders({ component }: { component: OrderListComponent }) {
+  const state = useScreenState(() => new PendingOrdersState(), component);
+  return <OrderListView state={state} />;
+}
+
+export function ExecutedOrders({ component }: { component: OrderListComponent }) {
+  const state = useScreenState(() => new ExecutedOrdersState(), component);
+  return <OrderListView state={state} />;
+}
+
+export function OtherOrders({ component }: { component: OrderListComponent }) {
+  const state = useScreenState(() => new OtherOrdersState(), component);
+  return <OrderListView state={state} />;
+}

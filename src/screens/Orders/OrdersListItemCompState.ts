@@ -1,0 +1,292 @@
+// One order's row: the instrument, the product, side, order type and price, the last price coloured by
+// the day's change, the filled and total quantity, and up to two action texts that depend on the list
+// (Modify and Cancel for pending orders, the order time and Repeat for executed ones, the final status
+// for the others). The three order lists and the chart's orders tab build it.
+import { createElement } from "react";
+import { ScreenState } from "../../navigation/ScreenState";
+import { PageRoute, SlideBTRoute } from "../../navigation/routes";
+import type { OverlayHandle } from "../../navigation/OverlayHost";
+import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { ApiProvider } from "../../network/ApiProvider";
+import type { Json, JsonMap } from "../../models/json";
+import { logFailure } from "../../utils/log";
+import { messageBar, type MessageBar } from "../../utils/messageBars";
+import { AddtoWatchlist } from "./AddtoWatchlist";
+import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
+import { askToCancelOrder } from "./cancelDialog";
+import { DragabbleScrollableSheetForOrders } from "./DragabbleScrollableSheetForOrdersState";
+import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableSheetForOrders";
+import { orderValueText, type OrderBook } from "../../models/Orders";
+import type { OrderListType } from "./OrderListState";
+import { orderTimeText, parseOrderTime } from "./orderTimes";
+import { shownPrice } from "./orderValues";
+
+export interface OrdersListItemCompProps {
+  /** Position in the list that built the row. */
+  readonly index: number;
+  readonly listType: OrderListType;
+  readonly order: OrderBook;
+  /** Reloads the list that owns the row. */
+  readonly refreshCallback: () => Promise<void>;
+  /** Subscribes the owning list's symbols again (absent on the chart). */
+  readonly subscribeCallback?: () => void;
+  /** Unsubscribes the owning list's symbols (absent on the chart). */
+  readonly unsubscribeCallback?: () => void;
+  readonly isFromChart?: boolean;
+  /** The chart tab's handler of a tap on the row. */
+  readonly onChartTap?: () => void;
+}
+
+/** The words and texts of one rendering of a row. */
+export interface OrderRowTexts {
+  readonly orderTime: Date | undefined;
+  readonly firstAction: string;
+  readonly secondAction: string;
+  /** "Buy", "Sell", or "" for another side. */
+  readonly sideWord: string;
+  /** "Limit", "Market", "Stop", "Stop Limit", or "" for another type. */
+  readonly orderTypeWord: string;
+  readonly priceText: string;
+}
+
+export const orderRowActions = {
+  modify: "Modify",
+  cancel: "Cancel",
+  repeat: "Repeat",
+  cancelled: "Cancelled",
+  rejected: "Rejected",
+} as const;
+
+/** The side word of an order: "Buy" for 1, "Sell" for -1. */
+export function sideWordOf(order: OrderBook): string {
+  const side = order.sideText;
+  return side === "1" ? "Buy" : side === "-1" ? "Sell" : "";
+}
+
+/** The order-type word and the price text of an order. */
+export function typeWordAndPrice(order: OrderBook): { word: string; price: string } {
+  switch (order.typeText) {
+    case "1":
+      return { word: "Limit", price: shownPrice(order.limitPrice) };
+    case "2":
+      return { word: "Market", price: shownPrice(order.tradedPrice) };
+    case "3":
+      return { word: "Stop", price: shownPrice(order.stopPrice) };
+    case "4":
+      return { word: "Stop Limit", price: `${shownPrice(order.stopPrice)},${shownPrice(order.limitPrice)}` };
+    default:
+      return { word: "", price: "" };
+  }
+}
+
+/** The texts of one rendering of a row for an order in a list of the given kind. */
+export function orderRowTexts(order: OrderBook, listType: OrderListType): OrderRowTexts {
+  const orderTime = parseOrderTime(order.orderDateTime);
+  let firstAction = "";
+  let secondAction = "";
+  if (listType === "pending") {
+    firstAction = orderRowActions.modify;
+    secondAction = orderRowActions.cancel;
+  } else if (listType === "executed") {
+    firstAction = orderTimeText(orderTime);
+    secondAction = orderRowActions.repeat;
+  } else {
+    secondAction = order.status === 1 ? orderRowActions.cancelled : order.status === 5 ? orderRowActions.rejected : "";
+  }
+  const { word, price } = typeWordAndPrice(order);
+  return { orderTime, firstAction, secondAction, sideWord: sideWordOf(order), orderTypeWord: word, priceText: price };
+}
+
+/** The order's id as text (what a cancel names), or undefined when it has none. */
+export function orderIdText(order: OrderBook): string | undefined {
+  return orderValueText(order.id);
+}
+
+export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps> {
+  /** The order the row's cancel names; the row's order at every rendering. */
+  currentOrder!: OrderBook;
+  /** The order last handed to the open details sheet. */
+  latestOrder!: OrderBook;
+  /** The row's index when the details sheet was opened; -1 until then. */
+  openedIndex = -1;
+  /** Set by the details sheet while it is open. */
+  isSheetOpen = false;
+
+  override initState(): void {
+    this.currentOrder = this.props.order;
+    this.latestOrder = this.props.order;
+  }
+
+  /** The texts of this rendering; also takes the row's order as the current one. */
+  texts(): OrderRowTexts {
+    this.currentOrder = this.props.order;
+    return orderRowTexts(this.currentOrder, this.props.listType);
+  }
+
+  /** The details sheet of the last opening. */
+  detailsSheet?: DragabbleScrollableSheetForOrders;
+  private readonly deps: OrderRowDeps;
+
+  constructor(deps: Partial<OrderRowDeps> = {}) {
+    super();
+    this.deps = { gateway: deps.gateway ?? (() => ApiProvider.instance()) };
+  }
+
+  get gateway(): OrderRowGateway {
+    return this.deps.gateway();
+  }
+
+  /** After each rendering: the open details sheet gets the row's order. */
+  afterRender(): void {
+    const sheet = this.detailsSheet;
+    if (sheet === undefined || !this.isSheetOpen || this.openedIndex === -1) return;
+    this.latestOrder = this.props.order;
+    sheet.setLatestUpdates(this.latestOrder);
+  }
+
+  /** A tap on the row outside its action texts: the chart's handler, or the details sheet. */
+  onRowTap(texts: OrderRowTexts): void {
+    if (this.props.isFromChart === true) {
+      this.props.onChartTap?.();
+      return;
+    }
+    this.orderListModalBottomSheet(texts.sideWord, texts.orderTypeWord, texts.orderTime);
+  }
+
+  /** "Modify": the modify form slides up from the bottom. */
+  onModify(): void {
+    const order = this.props.order;
+    this.context.navigator
+      .push(
+        new SlideBTRoute(
+          createElement(OrderBuyAndSell, {
+            side: sideWordOf(order).toLowerCase(),
+            isModify: true,
+            order,
+            refresh: () => {
+              this.callBackFetchOrders().catch((e: unknown) => logFailure("refresh the orders", e));
+            },
+            comingFrom: this.props.isFromChart === true ? "chartPendingOrders" : "",
+          }),
+        ),
+      )
+      .catch((e: unknown) => logFailure("open the modify form", e));
+  }
+
+  /** "Repeat" opens the form for a new order as an ordinary page; "Cancel" asks first. */
+  onSecondAction(text: string): void {
+    if (text === orderRowActions.repeat) {
+      const order = this.props.order;
+      this.context.navigator
+        .push(new PageRoute(createElement(OrderBuyAndSell, { side: sideWordOf(order).toLowerCase(), isModify: false, order })))
+        .catch((e: unknown) => logFailure("open the repeat form", e));
+    } else if (text === orderRowActions.cancel) {
+      this.showCancelDialog().catch((e: unknown) => logFailure("cancel order", e));
+    }
+  }
+
+  /** Opens the order details sheet over the list. */
+  orderListModalBottomSheet(sideWord: string, orderTypeWord: string, orderTime: Date | undefined): void {
+    this.openedIndex = this.props.index;
+    const sheet = new DragabbleScrollableSheetForOrders(
+      this.props.listType,
+      this,
+      this.props.order,
+      sideWord,
+      orderTypeWord,
+      orderTime,
+      (order) => this.cancelCallback(order),
+      (order) => this._addtoWatchlistModalBottomSheet(order),
+      () => this.props.subscribeCallback?.(),
+      () => this.props.unsubscribeCallback?.(),
+    );
+    this.detailsSheet = sheet;
+    sheet.handle = this.context.overlays.showSheet(() => createElement(DragabbleScrollableSheetForOrdersView, { sheet }), {
+      transparentBackground: true,
+      className: "velto-order-details-sheet",
+    });
+  }
+
+  /** Closes the details sheet, then opens the add-to-watchlist sheet for the order's instrument. */
+  _addtoWatchlistModalBottomSheet(order: OrderBook): void {
+    this.detailsSheet?.handle?.close();
+    this.context.overlays.showSheet(
+      () =>
+        createElement(AddtoWatchlist, {
+          order,
+          ex_sym: orderValueText(order.ex_sym) ?? "",
+          exchange: orderValueText(order.exchange) ?? "",
+          description: orderValueText(order.description) ?? "",
+          symbol: orderValueText(order.symbol) ?? "",
+          slNo: order.slNo,
+        }),
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+    );
+  }
+
+  /** Asks "Do you want to cancel this order?"; "Yes" cancels. */
+  async showCancelDialog(): Promise<void> {
+    const order = this.currentOrder;
+    if (await askToCancelOrder(this.context)) await this.cancelCallback(order);
+  }
+
+  /**
+   * Cancels the order (the row's own unless another record is named): the spinner while the request
+   * runs, then the list's reload, then the reply's message in the row's bar. No reply shows "Something
+   * Went Wrong".
+   */
+  async cancelCallback(order: OrderBook = this.currentOrder): Promise<void> {
+    const body = new Map<string, Json>([["id", order.id ?? null]]);
+    const spinner = this.showLoader(true);
+    let reply: JsonMap | undefined;
+    try {
+      reply = await this.gateway.cancelOrder(body);
+    } finally {
+      this.showLoader(false, spinner);
+    }
+    try {
+      await this.props.refreshCallback();
+    } catch (e) {
+      logFailure("reload after cancel", e);
+    }
+    this.showFlushBarType1(reply);
+  }
+
+  showLoader(show: true): OverlayHandle<void>;
+  showLoader(show: false, handle: OverlayHandle<void> | undefined): undefined;
+  showLoader(show: boolean, handle?: OverlayHandle<void>): OverlayHandle<void> | undefined {
+    return show ? showLoader(true, this.context) : showLoader(false, this.context, handle);
+  }
+
+  /** Awaits the row's refresh callback (the modify form's refresh when opened from the chart). */
+  readonly callBackFetchOrders = (): Promise<void> => this.props.refreshCallback();
+
+  /** The cancel result in the row's own 3-second bar. */
+  showFlushBarType1(reply: JsonMap | undefined): void {
+    showMessageBar(this.context, cancelResultBar(reply));
+  }
+}
+
+/** How long the row's cancel bar stays. */
+export const cancelBarDurationMs = 3000;
+export const somethingWentWrong = "Something Went Wrong";
+
+/**
+ * The row's cancel bar: the reply's message without its first "-digit:" group and trimmed, green for
+ * an "ok" reply and red otherwise; "Something Went Wrong" in red when there was no reply.
+ */
+export function cancelResultBar(reply: JsonMap | undefined): MessageBar {
+  const message = reply?.get("message");
+  const ok = reply?.get("s") === "ok";
+  const text = reply === undefined ? somethingWentWrong : typeof message === "string" ? message.replace(/-[0-9]:/, "").trim() : "";
+  return { ...messageBar(text, ok), durationMs: cancelBarDurationMs };
+}
+
+/** What the row uses of the gateway. */
+export interface OrderRowGateway {
+  cancelOrder(body: Map<string, Json>): Promise<JsonMap | undefined>;
+}
+
+export interface OrderRowDeps {
+  gateway: () => OrderRowGateway;
+}

@@ -1,0 +1,603 @@
+// The symbol detail sheet's state: its figures, the trend chart's time frames, the favourite slots,
+// the research tools and every page it opens, with the subscription changes around them.
+//
+// Notes:
+// - The slot buttons send the slot values the sheet holds and take them as its own once the back end
+//   has answered "ok"; only then do the flags change. An empty other slot is sent as "remove", so a
+//   client without a second favourite can still fill the first. A tap while a change is on its way is
+//   ignored.
+// - The depth subscription runs under the opener's routing name; pages opened from the sheet move it
+//   as the table of actions says (`openChart`, `openOptionsChain`, `navigateToToolsTabBar` ...).
+import { createElement, type ReactNode } from "react";
+import { V } from "../../../models/GetQuotes";
+import type { SettingsModel } from "../../../models/UserSettings";
+import type { JsonWritable } from "../../../models/json";
+import type { ListOfWatchlists } from "../../../models/Watchlists";
+import type { StockWidget } from "../../../models/StockWidget";
+import { SlideBTRoute, SlideRoute } from "../../../navigation/routes";
+import { ScreenState } from "../../../navigation/ScreenState";
+import { showMessageBar } from "../../../navigation/uiHelpers";
+import { ApiProvider } from "../../../network/ApiProvider";
+import type { OptionChainPageTarget } from "../../../network/liveTargets";
+import { platform } from "../../../platform";
+import { GlobalKey } from "../../../utils/GlobalKey";
+import { FeedbackUtilityMethods, type FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
+import { logFailure } from "../../../utils/log";
+import { getCommonResponseFlushbar } from "../../../utils/messageBars";
+import { readPreference, writePreference } from "../../../utils/preferenceKeys";
+import { openFeedbackSheet } from "../../Home/feedbackSheet";
+import { AddtoWatchlist } from "../../Placeholders/AddtoWatchlist";
+import { Alerts } from "../../Placeholders/Alerts";
+import { BuyAndSell } from "../../Placeholders/BuyAndSell";
+import { Chart } from "../../Placeholders/Chart";
+import { ToolsTabBar } from "../../Placeholders/ToolsTabBar";
+import { openAnAccountBottomSheet } from "../../Placeholders/WatchListBottomSheetModal";
+import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
+import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, type DateZone } from "./sheetFormats";
+import {
+  chipsWith, openingFrame, periodHighLow, seriesExtremes, valuesOfFrame, frameOf, type TimeFrame, type TimeFrameChip,
+} from "./trendChart";
+
+/** The screen name reported to the analytics service. */
+export const symbolSheetScreenName = "WatchlistSymbolWidget";
+
+export const sheetTexts = {
+  cannotTrade: "Cannot Perform Buy/Sell Operations on ",
+  internetErrMsg: "Please check the internet connection and try again",
+  remove: "remove",
+  addTo: "Add to",
+  removeFrom: "Remove from",
+} as const;
+
+export const sheetColors = {
+  profit: 0xff00c471,
+  loss: 0xffdf514c,
+  blue: 0xff4184f3,
+  grey: 0xff777777,
+  offlineRed: 0xffff4747,
+} as const;
+
+/** The members of the gateway the sheet uses. */
+export interface SymbolSheetGateway {
+  readonly userSettings?: SettingsModel;
+  readonly listOfWatchlists?: ListOfWatchlists;
+  readonly isDemo: boolean;
+  readonly isOnline: boolean;
+  readonly tokenId: string;
+  readonly watchlistIndex: number;
+  readonly alertsGlobalKey: GlobalKey<object>;
+  optionsChainGlobalKey?: GlobalKey<OptionChainPageTarget>;
+  socketScreen: string;
+  savedSocketScreen: string;
+  subscribeToL2(screenName: string, symbols: string[], tokens: Map<string, string>): void;
+  unSubscribeToL2(screenName: string, symbols: string[], tokens: Map<string, string>): void;
+  postUserSettings(body: Map<string, JsonWritable>): Promise<SettingsModel | undefined>;
+}
+
+/** What the sheet needs besides the gateway; tests give their own. */
+export interface SymbolSheetDeps {
+  gateway: () => SymbolSheetGateway;
+  logScreenView: (name: string) => void;
+  readTimeFrame: () => Promise<string | undefined>;
+  writeTimeFrame: (frame: TimeFrame) => Promise<void>;
+  now: () => Date;
+  zone: DateZone;
+  /** Offers the feedback sheet after a slot change. */
+  offerFeedback: (context: FeedbackSheetContext) => Promise<void>;
+  /** The options chain page for the "Options Chain" tool (loaded when first needed). */
+  optionChainPage: (props: OptionChainPageArgs) => Promise<ReactNode>;
+}
+
+/** What the sheet hands the options chain page. */
+export interface OptionChainPageArgs {
+  pageKey: GlobalKey<OptionChainPageTarget>;
+  underlying: DragabbleScrollableSheetForWatchList["symbolRecord"];
+  expiryDates: string[];
+  expiryCodes: string[];
+  watchlist: DragabbleScrollableSheetForWatchList["watchlist"];
+  tabIndex: number;
+}
+
+export function defaultSymbolSheetDeps(): SymbolSheetDeps {
+  return {
+    gateway: () => ApiProvider.instance(),
+    logScreenView: (name) => {
+      platform()
+        .analytics.logScreenView(name)
+        .catch((e: unknown) => logFailure("analytics", e));
+    },
+    readTimeFrame: () => readPreference("selectedTimeFrame"),
+    writeTimeFrame: (frame) => writePreference("selectedTimeFrame", frame),
+    now: () => new Date(),
+    zone: {},
+    offerFeedback: (context) => {
+      const prompt = new FeedbackUtilityMethods();
+      return prompt.showFeedbackBottomSheet(context);
+    },
+    optionChainPage: async (args) => {
+      const { OptionChainPage } = await import("../OptionsChain/OptionChainPage");
+      return createElement(OptionChainPage, args);
+    },
+  };
+}
+
+/** The colour of a change: green above 0, the theme's secondary header colour at 0, red otherwise. */
+export function getPorfitLossColor(value: number, secondaryHeaderColor: number): number {
+  if (value > 0) return sheetColors.profit;
+  if (value === 0) return secondaryHeaderColor;
+  return sheetColors.loss;
+}
+
+/** Red while a slot holds the symbol, blue otherwise. */
+export function getColor(flag: boolean): number {
+  return flag ? sheetColors.loss : sheetColors.blue;
+}
+
+/** The Technical Meter is offered except for currency and commodity symbols, indices and NIFTY names. */
+export function technicalMeterSupportedFor(symbol: string, symToken: string): boolean {
+  const segment = symToken.substring(2, 4);
+  if (segment === "12" || segment === "20") return false;
+  if (symbol.endsWith("INDEX")) return false;
+  if (symbol.includes("NIFTY")) return false;
+  return true;
+}
+
+export interface SheetProps {
+  readonly widget: DragabbleScrollableSheetForWatchList;
+}
+
+export class DragabbleScrollableSheetForWatchListState extends ScreenState<SheetProps> {
+  symbol = "";
+  depthSymbols: string[] = [];
+  depthTokenMap = new Map<string, string>();
+  expiryDates: string[] = [];
+  expiryCodes: string[] = [];
+  favourite1Symbol = "";
+  favourite2Symbol = "";
+  slot1Active = false;
+  slot2Active = false;
+  lastTradedTimeText = "";
+  expiryText = "-";
+  isInWatchlist = false;
+  technicalMeterSupported = false;
+
+  // The trend chart.
+  fullSeries: number[] = [];
+  chartSeries: number[] = [];
+  timeFrameChips: TimeFrameChip[] = [];
+  chartSpots: Array<readonly [number, number]> = [];
+  seriesMax = 0;
+  seriesMin = 0;
+  periodHigh = "";
+  periodLow = "";
+
+  /** A slot change is on its way to the back end. */
+  slotChangePending = false;
+
+  constructor(private readonly deps: SymbolSheetDeps = defaultSymbolSheetDeps()) {
+    super();
+  }
+
+  get widget(): DragabbleScrollableSheetForWatchList {
+    return this.props.widget;
+  }
+
+  /** The record last handed to the view object. */
+  get stockWidget(): StockWidget {
+    return this.widget.stockWidget;
+  }
+
+  private get gateway(): SymbolSheetGateway {
+    return this.deps.gateway();
+  }
+
+  /** The symbol of the attached quote, or of the list record when no quote is attached. */
+  get quoteSymbol(): string {
+    return this.widget.symbolRecord.getQuoteData?.v.symbol ?? this.widget.symbolRecord.symbol ?? "";
+  }
+
+  override initState(): void {
+    const w = this.widget;
+    this.deps.logScreenView(symbolSheetScreenName);
+    const data = w.stockWidget.data;
+    this.fullSeries = [...(data?.previousData1YearList ?? [])].reverse();
+    this.chartSeries = this.fullSeries;
+    this.preFillChartSelectedTimeFrame().catch((e: unknown) => logFailure("trend chart", e));
+    if (data?.optionsChain.available === 1) {
+      for (const e of data.optionsChain.expiryList) {
+        this.expiryDates.push(e.date ?? "");
+        this.expiryCodes.push(e.expiry ?? "");
+      }
+    }
+    const quote = w.symbolRecord.getQuoteData?.v;
+    this.depthSymbols = [this.quoteSymbol];
+    this.depthTokenMap = new Map();
+    w.setModalActive(true);
+    this.symbol = this.quoteSymbol;
+    this.depthTokenMap.set(quote?.vtToken ?? w.symbolRecord.sym_token ?? "", this.symbol);
+    this.gateway.subscribeToL2(w.comingFrom, this.depthSymbols, this.depthTokenMap);
+    this.convertDateTime();
+    this.slot1Active = false;
+    this.slot2Active = false;
+    const settings = this.gateway.userSettings?.data;
+    this.favourite1Symbol = settings === undefined ? "" : (settings.favourite1?.symbol ?? "");
+    this.favourite2Symbol = settings === undefined ? "" : (settings.favourite2?.symbol ?? "");
+    if (this.favourite1Symbol === this.symbol) this.slot1Active = true;
+    else if (this.favourite2Symbol === this.symbol) this.slot2Active = true;
+    this.initialiseTechnicalMeter();
+    if (w.comingFrom === "OptionsChain") this.checkWatchlist();
+  }
+
+  override dispose(): void {
+    const w = this.widget;
+    this.gateway.unSubscribeToL2(w.comingFrom, this.depthSymbols, this.depthTokenMap);
+    if (w.comingFrom === "OptionsChain") {
+      this.gateway.socketScreen = "OptionsChain";
+      this.gateway.savedSocketScreen = "OptionsChain";
+    }
+    w.setModalActive(false);
+  }
+
+  // ---- figures ----
+
+  /** The last traded time; also keeps it and the expiry date. "-" while no trade time is known. */
+  convertDateTime(): string {
+    const ohlcv = this.stockWidget.data?.ohlcvData;
+    const ltt = ohlcv?.ltt ?? 0;
+    if (ltt === 0) return "-";
+    this.lastTradedTimeText = lastTradedTimeText(ltt, this.deps.now(), this.deps.zone);
+    const expiry = ohlcv?.expiry?.trim() ?? "";
+    if (expiry !== "" && Number.isFinite(Number(expiry))) this.expiryText = expiryDateText(Number(expiry), this.deps.zone);
+    return this.lastTradedTimeText;
+  }
+
+  /** The four price columns, label and value. */
+  _getColumns(): Array<readonly [string, string]> {
+    const o = this.stockWidget.data?.ohlcvData;
+    if (o === undefined) return [];
+    return [
+      ["Open", `₹${twoDecimals(o.o)}`],
+      ["High", `₹${twoDecimals(o.h)}`],
+      ["Low", `₹${twoDecimals(o.l)}`],
+      ["Prev. Close", `₹${twoDecimals(o.c)}`],
+    ];
+  }
+
+  /** The five overview rows, label and value. */
+  _getRows(): Array<readonly [string, string]> {
+    const o = this.stockWidget.data?.ohlcvData;
+    if (o === undefined) return [];
+    return [
+      ["Volume", o.v === undefined || o.v === null ? "" : String(o.v)],
+      ["Average Price", twoDecimals(o.atp)],
+      ["Last Traded Qty", String(Math.trunc(o.ltq ?? 0))],
+      ["Last Traded Time", this.convertDateTime()],
+      ["Expiry", this.expiryText],
+    ];
+  }
+
+  /** The change figure of the title panel: "1.50 (0.25%)". */
+  changeText(): string {
+    const o = this.stockWidget.data?.ohlcvData;
+    return o === undefined ? "" : getProfitsLoss(o.ch, o.chp);
+  }
+
+  /** Whether the symbol is in the opener's watchlist (only asked for the options-chain variant). */
+  checkWatchlist(): void {
+    const lists = this.gateway.listOfWatchlists;
+    if (lists === undefined) return;
+    const list = lists.data?.customWatchlists[this.widget.tabIndex];
+    const symbol = this.widget.symbolRecord.symbol;
+    const found = list?.symbols.some((s) => s.symbol === symbol) ?? false;
+    this.setState(() => {
+      this.isInWatchlist = found;
+    });
+  }
+
+  // ---- trend chart ----
+
+  /** Restores the stored time frame and draws the chart. */
+  async preFillChartSelectedTimeFrame(): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await this.deps.readTimeFrame();
+    } catch (e) {
+      logFailure("time frame", e);
+    }
+    if (!this.mounted) return;
+    const frame = openingFrame(this.fullSeries, stored);
+    this.chartSeries = valuesOfFrame(this.fullSeries, frame);
+    this.timeFrameChips = chipsWith(frame);
+    this.updateChartData(this.chartSeries, frame);
+  }
+
+  /** A tap on a chip: a chip already selected does nothing. */
+  chooseTimeFrame(title: string): void {
+    const current = this.timeFrameChips.find((c) => c.selected);
+    if (current?.title === title) return;
+    const frame = frameOf(title);
+    const chips = this.timeFrameChips.map((c) => ({ title: c.title, selected: c.title === title }));
+    this.deps.writeTimeFrame(frame).catch((e: unknown) => logFailure("time frame", e));
+    this.chartSeries = valuesOfFrame(this.fullSeries, frame);
+    this.updateChartData(this.chartSeries, title.toUpperCase());
+    this.setState(() => {
+      this.timeFrameChips = chips;
+    });
+  }
+
+  updateChartData(values: number[], period: string): void {
+    const { max, min } = seriesExtremes(values);
+    const spots = values.map((v, i) => [i, v] as const);
+    const hl = periodHighLow(this.stockWidget.data?.highLowData ?? [], period, { high: this.periodHigh, low: this.periodLow });
+    this.setState(() => {
+      this.seriesMax = max;
+      this.seriesMin = min;
+      this.periodHigh = hl.high;
+      this.periodLow = hl.low;
+      this.chartSpots = spots;
+    });
+  }
+
+  // ---- favourite slots ----
+
+  initialiseTechnicalMeter(): void {
+    const r = this.widget.symbolRecord;
+    if (!technicalMeterSupportedFor(r.symbol ?? "", r.sym_token ?? "")) return;
+    this.setState(() => {
+      this.technicalMeterSupported = true;
+    });
+  }
+
+  getSlotText(slot: string): string {
+    return (slot === "slot1" ? this.slot1Active : this.slot2Active) ? sheetTexts.removeFrom : sheetTexts.addTo;
+  }
+
+  getSlotActive(slot: string): boolean {
+    return slot === "slot1" ? this.slot1Active : this.slot2Active;
+  }
+
+  /** A slot's value to send for the slot the tap keeps: its favourite, or "remove" when it is empty. */
+  private kept(value: string): string {
+    return value === "" ? sheetTexts.remove : value;
+  }
+
+  /** Slot 1 tapped. */
+  async onSlot1Tap(): Promise<void> {
+    if (!this.slotTapAllowed()) return;
+    let values: [string, string];
+    if (this.slot1Active) values = [sheetTexts.remove, this.kept(this.favourite2Symbol)];
+    else if (this.favourite2Symbol === this.symbol) values = [this.symbol, sheetTexts.remove];
+    else values = [this.symbol, this.kept(this.favourite2Symbol)];
+    await this.changeSlots(values, { slot1: !this.slot1Active, slot2: false });
+  }
+
+  /** Slot 2 tapped. */
+  async onSlot2Tap(): Promise<void> {
+    if (!this.slotTapAllowed()) return;
+    let values: [string, string];
+    if (this.slot2Active) values = [this.kept(this.favourite1Symbol), sheetTexts.remove];
+    else if (this.favourite1Symbol === this.symbol) values = [sheetTexts.remove, this.symbol];
+    else values = [this.kept(this.favourite1Symbol), this.symbol];
+    await this.changeSlots(values, { slot1: false, slot2: !this.slot2Active });
+  }
+
+  private slotTapAllowed(): boolean {
+    if (this.slotChangePending) return false;
+    if (this.gateway.isDemo) {
+      this._openAnAccountBottomSheet();
+      return false;
+    }
+    if (!this.gateway.isOnline) {
+      this.showFlushBarType1();
+      return false;
+    }
+    return true;
+  }
+
+  private async changeSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }): Promise<void> {
+    this.setState(() => {
+      this.slotChangePending = true;
+    });
+    let ok = false;
+    try {
+      ok = await this.updateSlots(values[0], values[1]);
+    } finally {
+      this.setState(() => {
+        this.slotChangePending = false;
+        if (ok) {
+          this.favourite1Symbol = values[0];
+          this.favourite2Symbol = values[1];
+          this.slot1Active = flags.slot1;
+          this.slot2Active = flags.slot2;
+        }
+      });
+    }
+  }
+
+  /** Posts the two favourites, then offers the feedback sheet; true when the back end answered "ok". */
+  async updateSlots(slot1: string, slot2: string): Promise<boolean> {
+    if (slot1 === "" || slot2 === "") return false;
+    let ok = false;
+    try {
+      const body = new Map<string, JsonWritable>([
+        ["token_id", this.gateway.tokenId],
+        ["favourites", new Map<string, JsonWritable>([["1", slot1], ["2", slot2]])],
+      ]);
+      const reply = await this.gateway.postUserSettings(body);
+      ok = reply?.s === "ok";
+      await this.deps.offerFeedback(this.feedbackContext());
+    } catch (e) {
+      logFailure("favourite slots", e);
+    }
+    return ok;
+  }
+
+  private feedbackContext(): FeedbackSheetContext {
+    const context = this.context;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    return {
+      openFeedbackSheet: (sheet) => {
+        openFeedbackSheet(context, sheet);
+      },
+      get mounted() {
+        return state.mounted;
+      },
+    };
+  }
+
+  _openAnAccountBottomSheet(): void {
+    openAnAccountBottomSheet(this.context);
+  }
+
+  /** The red offline bar of the slot buttons. */
+  showFlushBarType1(): void {
+    showMessageBar(this.context, getCommonResponseFlushbar(sheetTexts.internetErrMsg, { success: false }));
+  }
+
+  // ---- pages opened from the sheet ----
+
+  private get ohlcv() {
+    return this.stockWidget.data?.ohlcvData;
+  }
+
+  /** A quote record of the symbol for the chart and the tools page. */
+  private quoteRecord(withSymbol: boolean): V {
+    const d = this.stockWidget.data;
+    return new V({
+      description: d?.symbolData.description,
+      exchange: d?.symbolData.exchange,
+      ch: Number(twoDecimals(d?.ohlcvData.ch ?? 0)),
+      chp: Number(twoDecimals(d?.ohlcvData.chp ?? 0)),
+      vtToken: this.widget.symbolRecord.sym_token,
+      ...(withSymbol ? { symbol: this.symbol } : {}),
+    });
+  }
+
+  /** BUY or SELL: the new-order form, except for an index. */
+  openOrderForm(side: "buy" | "sell"): void {
+    const symbol = this.quoteSymbol;
+    if (symbol.endsWith("INDEX")) {
+      showMessageBar(this.context, getCommonResponseFlushbar(`${sheetTexts.cannotTrade}${symbol}`, { success: false }));
+      return;
+    }
+    const d = this.stockWidget.data;
+    void this.context.navigator.push(
+      new SlideBTRoute(
+        createElement(BuyAndSell, {
+          side,
+          ch: twoDecimals(d?.ohlcvData.ch ?? 0),
+          chp: twoDecimals(d?.ohlcvData.chp ?? 0),
+          description: d?.symbolData.description ?? "",
+          exchange: d?.symbolData.exchange ?? "",
+          vtToken: this.widget.symbolRecord.sym_token ?? "",
+          ltp: d?.ohlcvData.ltp ?? 0,
+          symbol,
+        }),
+      ),
+    );
+  }
+
+  async openChart(): Promise<void> {
+    await this.widget.unsubscribe();
+    const d = this.stockWidget.data;
+    const closed = this.context.navigator.push(
+      new SlideRoute(
+        createElement(Chart, {
+          ltp: d?.ohlcvData.ltp ?? 0,
+          symbol: this.quoteSymbol,
+          description: d?.symbolData.name ?? "",
+          quote: this.quoteRecord(false),
+        }),
+      ),
+    );
+    await closed;
+    this.widget.resubscribe().catch((e: unknown) => logFailure("resubscribe", e));
+  }
+
+  async openCreateAlert(): Promise<void> {
+    const r = this.widget.symbolRecord;
+    const o = this.ohlcv;
+    await this.context.navigator.push(
+      new SlideRoute(
+        createElement(Alerts, {
+          alertsKey: this.gateway.alertsGlobalKey,
+          ltp: o?.ltp ?? 0,
+          ch: o?.ch ?? 0,
+          chp: o?.chp ?? 0,
+          vtToken: r.sym_token ?? "",
+          symbol: r.symbol ?? "",
+          fullName: r.description ?? "",
+          exchange: r.exchange ?? "",
+          exSym: r.ex_sym ?? "",
+          modify: false,
+          create: r.symbol !== undefined,
+        }),
+      ),
+    );
+    await this.widget.resubscribe();
+  }
+
+  /** The eye button of the options-chain variant. */
+  async _addtoWatchlistModalBottomSheet(stockWidget: StockWidget, symbol: string): Promise<void> {
+    const handle = this.context.overlays.showSheet(
+      () =>
+        createElement(AddtoWatchlist, {
+          ex_sym: stockWidget.data?.symbolData.exSym ?? "",
+          exchange: stockWidget.data?.symbolData.exchange ?? "",
+          description: symbol,
+          symbol,
+          slNo: this.gateway.watchlistIndex,
+        }),
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+    );
+    await handle.closed;
+    this.checkWatchlist();
+  }
+
+  /** The "Options Chain" tool. */
+  async openOptionsChain(): Promise<void> {
+    if (this.expiryCodes.length === 0) return;
+    const w = this.widget;
+    const key = new GlobalKey<OptionChainPageTarget>("OptionsChain");
+    this.gateway.unSubscribeToL2(w.comingFrom, this.depthSymbols, this.depthTokenMap);
+    this.gateway.optionsChainGlobalKey = key;
+    try {
+      const page = await this.deps.optionChainPage({
+        pageKey: key,
+        underlying: w.symbolRecord,
+        expiryDates: this.expiryDates,
+        expiryCodes: this.expiryCodes,
+        watchlist: w.watchlist,
+        tabIndex: w.tabIndex,
+      });
+      await this.context.navigator.push(new SlideRoute(page));
+    } finally {
+      if (this.gateway.optionsChainGlobalKey === key) this.gateway.optionsChainGlobalKey = undefined;
+      await w.resubscribe();
+      this.gateway.subscribeToL2(w.comingFrom, this.depthSymbols, this.depthTokenMap);
+    }
+  }
+
+  /** The "Research" and "Technical Meter" tools. */
+  async navigateToToolsTabBar(toolName: string): Promise<void> {
+    const w = this.widget;
+    await w.unsubscribe();
+    const d = this.stockWidget.data;
+    await this.context.navigator.push(
+      new SlideRoute(
+        createElement(ToolsTabBar, {
+          toolName,
+          technicalMeterSupported: this.technicalMeterSupported,
+          quote: this.quoteRecord(true),
+          ltp: d?.ohlcvData.ltp ?? 0,
+          name: d?.symbolData.name ?? "",
+          symbol: this.symbol,
+          ex_sym: w.symbolRecord.ex_sym ?? "",
+        }),
+      ),
+    );
+    await w.resubscribe();
+    this.gateway.subscribeToL2(w.comingFrom, this.depthSymbols, this.depthTokenMap);
+  }
+}

@@ -1,0 +1,192 @@
+// One watchlist tab: the header (search entry, count, filter button), then one row per symbol with
+// its last price, change and change percentage, or the empty state. A live tick re-renders only its
+// own row.
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from "react";
+import type { SymbolClass } from "../../models/Watchlists";
+import type { GlobalKey } from "../../navigation/GlobalKey";
+import { useScreenState } from "../../navigation/useScreenState";
+import { argbToCss } from "../../themes/colors";
+import { useAppTheme } from "../../themes/ThemeRoot";
+import { CircularProgress } from "../../components/spinners";
+import { numberText } from "../../utils/formatting";
+import { openWatchListFilterModal } from "./WatchListFilterModal";
+import { useLongPress, usePullToRefresh } from "./gestures";
+import { assetImage } from "./watchlistImages";
+import { maxWatchlistSymbols, WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
+import "./watchlist.css";
+
+const green = "#00c471";
+const red = "#df514c";
+
+/** The price box and the change line of a row, from its quote (placeholders while there is none). */
+export function rowPrices(row: SymbolClass, haveQuotes: boolean) {
+  const v = haveQuotes ? row.getQuoteData?.v : undefined;
+  if (v === undefined) return { price: "0.00", change: "0.00", percent: "0.00", tone: "none" as const, percentRed: false };
+  const ch = v.ch ?? 0;
+  const chp = v.chp ?? 0;
+  return {
+    price: v.lp === undefined ? "0.00" : numberText(v.lp, true),
+    change: ch.toFixed(2),
+    percent: numberText(chp, true),
+    tone: ch > 0 ? ("up" as const) : ch < 0 ? ("down" as const) : ("flat" as const),
+    percentRed: chp < 0,
+  };
+}
+
+interface RowProps {
+  state: WatchListTabState;
+  row: SymbolClass;
+  index: number;
+  haveQuotes: boolean;
+}
+
+const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes }: RowProps) {
+  const theme = useAppTheme();
+  const symbol = row.symbol ?? "";
+  const subscribe = useCallback((l: () => void) => state.subscribeRow(symbol, l), [state, symbol]);
+  useSyncExternalStore(subscribe, () => state.rowVersion(symbol));
+  const press = useLongPress(
+    () => void state.openEdit(),
+    () => void state.onRowTap(row, index),
+  );
+  const p = rowPrices(row, haveQuotes);
+  const body = argbToCss(theme.textColor);
+  const secondary = argbToCss(theme.secondaryHeaderColor);
+  const box: CSSProperties = { background: p.tone === "up" ? green : p.tone === "down" ? red : "transparent" };
+  const priceColor = p.tone === "up" || p.tone === "down" ? "#ffffff" : body;
+  const changeColor = p.tone === "none" ? undefined : p.tone === "up" ? green : p.tone === "down" ? red : secondary;
+  const percentColor = p.tone === "none" ? undefined : p.tone === "up" ? green : p.percentRed ? red : secondary;
+  return (
+    <div
+      className="velto-wl-row"
+      role="button"
+      data-testid="watchlist-row"
+      data-symbol={symbol}
+      style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor) }}
+      {...press}
+    >
+      <div className="velto-wl-row-left">
+        <div className="velto-wl-row-name">
+          <span className="velto-wl-row-exsym">{row.ex_sym ?? ""}</span>
+          <span className="velto-wl-row-exchange">{row.exchange ?? ""}</span>
+        </div>
+        <div className="velto-wl-row-description">{row.description ?? ""}</div>
+      </div>
+      <div className="velto-wl-row-right">
+        <div className="velto-wl-price" style={box}>
+          <span data-testid="row-price" style={{ color: priceColor }}>
+            {p.price}
+          </span>
+        </div>
+        <div className="velto-wl-change" data-testid="row-change">
+          <span style={{ color: changeColor }}>{p.change}</span>
+          <span style={{ color: percentColor }}>{" ("}</span>
+          <span style={{ color: percentColor }}>{p.percent}</span>
+          <span style={{ color: percentColor }}>{p.tone === "none" ? ")" : "%)"}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function SearchIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+      />
+    </svg>
+  );
+}
+
+export function FilterListIcon({ color }: { color: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M10 18h4v-2h-4zM3 6v2h18V6zm3 7h12v-2H6z" />
+    </svg>
+  );
+}
+
+/** The empty state of a list without symbols (and of a client without lists). */
+export function WatchlistEmptyState() {
+  return (
+    <div className="velto-wl-empty" data-testid="watchlist-empty">
+      <img src={assetImage("assets/images/watchlist.png")} data-asset="assets/images/watchlist.png" alt="" />
+      <p className="velto-wl-empty-title">Create your watchlist</p>
+      <p className="velto-wl-empty-text">You can rename the watchlist and use the search bar to add instruments</p>
+    </div>
+  );
+}
+
+export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<WatchListTabState> }) {
+  const { stateKey, callBackAfterDelete, fetchListOfWatchlist, tabIndex, watchlist } = props;
+  // The state hears of new arguments only when one of them changes, not at every render.
+  const tabProps = useMemo(
+    () => ({ callBackAfterDelete, fetchListOfWatchlist, tabIndex, watchlist }),
+    [callBackAfterDelete, fetchListOfWatchlist, tabIndex, watchlist],
+  );
+  const state = useScreenState(() => new WatchListTabState(), tabProps, stateKey);
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    state
+      .refreshScreen()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [state]);
+  useEffect(() => {
+    const handle = { show: () => refresh() };
+    state.refreshKey.attach(handle);
+    return () => state.refreshKey.detach(handle);
+  }, [state, refresh]);
+  const pull = usePullToRefresh(refresh);
+  const haveQuotes = state.quotes !== undefined;
+  return (
+    <div className="velto-wl-tab" data-testid="watchlist-tab" data-tab-index={props.tabIndex} {...pull}>
+      {refreshing ? (
+        <div className="velto-wl-refreshing" data-testid="watchlist-refreshing">
+          <CircularProgress size={24} strokeWidth={2} />
+        </div>
+      ) : null}
+      <div
+        className="velto-wl-header"
+        style={{
+          background: argbToCss(theme.selectedRowColor),
+          borderColor: argbToCss(theme.unselectedControlColor),
+        }}
+      >
+        <button type="button" className="velto-wl-search" onClick={() => void state.openSearch()}>
+          <span className="velto-wl-search-badge">
+            <SearchIcon />
+          </span>
+          <span>Search</span>
+        </button>
+        <span className="velto-wl-count" data-testid="watchlist-count">
+          {state.symbols.length}/{maxWatchlistSymbols}
+        </span>
+        <span className="velto-wl-separator" />
+        <button
+          type="button"
+          className="velto-wl-filter"
+          aria-label="Watchlist Filter"
+          data-color={argbToCss(state.setFilterColor())}
+          onClick={() => openWatchListFilterModal(state)}
+        >
+          <FilterListIcon color={argbToCss(state.setFilterColor())} />
+        </button>
+      </div>
+      <div className="velto-wl-divider" />
+      {state.symbols.length > 0 ? (
+        <div className="velto-wl-rows">
+          {state.symbols.map((row, i) => (
+            <WatchListRow key={`${row.symbol ?? ""}#${i}`} state={state} row={row} index={i} haveQuotes={haveQuotes} />
+          ))}
+        </div>
+      ) : (
+        <WatchlistEmptyState />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// The symbol detail sheet's detail tabs and actions in a real browser against the local broker:
+// depth and futures follow the feed, the tabs switch, and every action reaches its screen.
+import { expect, test, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { signInToHome } from "./signIn";
+
+let broker: Broker;
+let base: string;
+
+test.beforeAll(async () => {
+  broker = createBroker({ appDir: resolve("dist"), tickMs: 300 });
+  base = await broker.listen(0);
+});
+
+test.afterAll(async () => {
+  await broker?.close();
+});
+
+async function openSheet(page: Page, symbol: string): Promise<void> {
+  await page.goto(`${base}/?e2e=1`);
+  await signInToHome(page);
+  expect(await page.evaluate((s) => window.__veltoTest!.openSymbolSheet!(s), symbol)).toBe("opened");
+  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
+}
+
+test("depth and futures tick live; the tabs switch", async ({ page }) => {
+  await openSheet(page, "NSE:RELIANCE-EQ");
+  const sheet = page.getByTestId("symbol-sheet");
+  const depth = sheet.getByTestId("market-depth");
+  await expect(depth.getByTestId("depth-bid-row")).toHaveCount(5);
+  await expect(depth.getByTestId("depth-ask-row")).toHaveCount(5);
+  const before = await depth.textContent();
+  await expect(depth).not.toHaveText(before!, { timeout: 15_000 });
+
+  await sheet.getByRole("tab", { name: "Futures" }).click();
+  await expect(sheet.getByTestId("market-depth")).toHaveCount(0);
+  await expect(sheet.getByTestId("spot-price")).toHaveText(/^₹\d+\.\d\d$/);
+  const contracts = sheet.getByTestId("futures-contract");
+  await expect(contracts.first()).toBeVisible();
+  const prices = sheet.getByTestId("futures-ltp");
+  const first = await prices.allTextContents();
+  await expect.poll(async () => (await prices.allTextContents()).join(" "), { timeout: 15_000 }).not.toBe(first.join(" "));
+
+  await sheet.getByRole("tab", { name: "Corp Actions" }).click();
+  await expect(sheet.getByTestId("corp-actions-tab")).toBeVisible();
+  await expect(sheet.getByTestId("futures-tab")).toHaveCount(0);
+  await sheet.getByRole("tab", { name: "Market Depth" }).click();
+  await expect(sheet.getByTestId("depth-bid-row")).toHaveCount(5);
+});
+
+/** Presses the platform's back button as Ionic delivers it; the app's handler has the highest priority. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.run(() => undefined);
+  });
+}
+
+test("each action of the sheet reaches its screen", async ({ page }) => {
+  await openSheet(page, "NSE:RELIANCE-EQ");
+  const sheet = page.getByTestId("symbol-sheet");
+  for (const [button, screen] of [
+    ["BUY", "BuyAndSell"],
+    ["SELL", "BuyAndSell"],
+    ["Chart", "Chart"],
+    ["Create Alert", "Alerts"],
+    ["Research", "ToolsTabBar"],
+    ["Technical Meter", "ToolsTabBar"],
+  ] as const) {
+    await sheet.getByRole("button", { name: button, exact: true }).click();
+    // The page opens on top; the sheet waits underneath and shows again when the page closes.
+    await expect(page.getByTestId(`screen-${screen}`)).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await pressBack(page);
+    await expect(page.getByTestId(`screen-${screen}`)).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+  }
+});
+
+test("an index cannot be traded and opens its options chain", async ({ page }) => {
+  await openSheet(page, "NSE:NIFTY50-INDEX");
+  const sheet = page.getByTestId("symbol-sheet");
+  await sheet.getByRole("button", { name: "BUY", exact: true }).click();
+  await expect(page.getByText("Cannot Perform Buy/Sell Operations on NSE:NIFTY50-INDEX")).toBeVisible();
+  await expect(sheet.getByText("Technical Meter")).toHaveCount(0);
+  await sheet.getByRole("button", { name: "Options Chain" }).click();
+  await expect(page.getByTestId("screen-OptionChainPage")).toBeVisible();
+  await expect(sheet).toBeHidden();
+});

@@ -1,0 +1,69 @@
+// The symbol detail sheet in a real browser against the local broker: it opens on a symbol, its
+// trend chart changes time frame, the last price follows the feed, and a favourite slot is set.
+//
+// The test starts its own broker (the slot change is the demo client's setting) on a free port.
+import { expect, test, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { signInToHome } from "./signIn";
+
+let broker: Broker;
+let base: string;
+
+test.beforeAll(async () => {
+  broker = createBroker({ appDir: resolve("dist"), tickMs: 300 });
+  base = await broker.listen(0);
+});
+
+test.afterAll(async () => {
+  await broker?.close();
+});
+
+async function openSheet(page: Page, symbol: string): Promise<void> {
+  await page.goto(`${base}/?e2e=1`);
+  await signInToHome(page);
+  const opened = await page.evaluate((s) => window.__veltoTest!.openSymbolSheet!(s), symbol);
+  expect(opened).toBe("opened");
+  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
+}
+
+test("open a symbol, switch time frames, follow the price, set a slot", async ({ page }) => {
+  await openSheet(page, "NSE:RELIANCE-EQ");
+  const sheet = page.getByTestId("symbol-sheet");
+  await expect(sheet.getByText("RELIANCE", { exact: false }).first()).toBeVisible();
+
+  // The trend chart opens on "1Y" (nothing stored yet) with the year's values.
+  const chart = sheet.getByTestId("trend-chart");
+  await expect(chart).toBeVisible();
+  await expect(sheet.getByRole("radio", { name: "1Y" })).toHaveAttribute("aria-checked", "true");
+  const yearPoints = Number(await chart.getAttribute("data-points"));
+  expect(yearPoints).toBeGreaterThan(126);
+  for (const [frame, points] of [["5D", "5"], ["1M", "21"], ["3M", "63"], ["6M", "126"]] as const) {
+    await sheet.getByRole("radio", { name: frame }).click();
+    await expect(chart).toHaveAttribute("data-points", points);
+    await expect(sheet.getByRole("radio", { name: frame })).toHaveAttribute("aria-checked", "true");
+  }
+  await expect(sheet.getByTestId("period-high")).toHaveText(/^₹\d+\.\d\d$/);
+
+  // The last price follows the feed.
+  const price = sheet.getByTestId("sheet-ltp");
+  const first = await price.textContent();
+  await expect(price).not.toHaveText(first!, { timeout: 15_000 });
+
+  // Slot 1 takes the symbol once the back end has it.
+  const slot1 = sheet.getByTestId("slot1-button");
+  await expect(slot1).toHaveText("Add toSlot 1");
+  await slot1.click();
+  await expect(slot1).toHaveText("Remove fromSlot 1");
+  await expect(slot1).toHaveAttribute("aria-pressed", "true");
+});
+
+test("the stored time frame opens the next sheet", async ({ page }) => {
+  await openSheet(page, "NSE:RELIANCE-EQ");
+  await page.getByRole("radio", { name: "3M" }).click();
+  await expect(page.getByTestId("trend-chart")).toHaveAttribute("data-points", "63");
+  await page.reload();
+  await openSheet(page, "NSE:TCS-EQ");
+  await expect(page.getByRole("radio", { name: "3M" })).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByTestId("trend-chart")).toHaveAttribute("data-points", "63");
+});
