@@ -62,7 +62,9 @@ async function main(): Promise<void> {
         : undefined;
     const openSymbolSheet = async (symbol: string) =>
       (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
-    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet });
+    const openChangePassword = async () =>
+      (await import("./screens/Login/testOpener")).openChangePasswordForTest(ui);
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openChangePassword });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

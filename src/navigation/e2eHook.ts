@@ -16,6 +16,8 @@ export interface VeltoTestHook {
   notifications?: NotificationTestHook;
   /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
   openSymbolSheet?: (symbol: string) => Promise<string>;
+  /** Opens the change-password screen as the profile page does, when `main` gives it. */
+  openChangePassword?: () => Promise<void>;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -41,12 +43,17 @@ declare global {
 
 export function createTestHook(
   ui: UiContext,
-  extras: { notifications?: NotificationTestHook; openSymbolSheet?: (symbol: string) => Promise<string> } = {},
+  extras: {
+    notifications?: NotificationTestHook;
+    openSymbolSheet?: (symbol: string) => Promise<string>;
+    openChangePassword?: () => Promise<void>;
+  } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
+    ...(extras.openChangePassword ? { openChangePassword: extras.openChangePassword } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },
