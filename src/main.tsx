@@ -64,7 +64,9 @@ async function main(): Promise<void> {
       (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
     const openChangePassword = async () =>
       (await import("./screens/Login/testOpener")).openChangePasswordForTest(ui);
-    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openChangePassword });
+    const openOrderForm = async (orderId: string, isModify: boolean) =>
+      (await import("./screens/BuyAndSell/testOpener")).openOrderFormForTest(ui, orderId, isModify);
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openChangePassword, openOrderForm });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

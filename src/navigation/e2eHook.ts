@@ -18,6 +18,8 @@ export interface VeltoTestHook {
   openSymbolSheet?: (symbol: string) => Promise<string>;
   /** Opens the change-password screen as the profile page does, when `main` gives it. */
   openChangePassword?: () => Promise<void>;
+  /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
+  openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -47,6 +49,7 @@ export function createTestHook(
     notifications?: NotificationTestHook;
     openSymbolSheet?: (symbol: string) => Promise<string>;
     openChangePassword?: () => Promise<void>;
+    openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
   } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
@@ -54,6 +57,7 @@ export function createTestHook(
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
     ...(extras.openChangePassword ? { openChangePassword: extras.openChangePassword } : {}),
+    ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },
