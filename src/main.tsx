@@ -62,9 +62,11 @@ async function main(): Promise<void> {
         : undefined;
     const openSymbolSheet = async (symbol: string) =>
       (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
+    const openChangePassword = async () =>
+      (await import("./screens/Login/testOpener")).openChangePasswordForTest(ui);
     const openOrderForm = async (orderId: string, isModify: boolean) =>
       (await import("./screens/BuyAndSell/testOpener")).openOrderFormForTest(ui, orderId, isModify);
-    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openOrderForm });
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openChangePassword, openOrderForm });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

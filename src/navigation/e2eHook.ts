@@ -16,6 +16,8 @@ export interface VeltoTestHook {
   notifications?: NotificationTestHook;
   /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
   openSymbolSheet?: (symbol: string) => Promise<string>;
+  /** Opens the change-password screen as the profile page does, when `main` gives it. */
+  openChangePassword?: () => Promise<void>;
   /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
   openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
 }
@@ -46,6 +48,7 @@ export function createTestHook(
   extras: {
     notifications?: NotificationTestHook;
     openSymbolSheet?: (symbol: string) => Promise<string>;
+    openChangePassword?: () => Promise<void>;
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
   } = {},
 ): VeltoTestHook {
@@ -53,6 +56,7 @@ export function createTestHook(
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
+    ...(extras.openChangePassword ? { openChangePassword: extras.openChangePassword } : {}),
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
