@@ -62,7 +62,10 @@ async function main(): Promise<void> {
         : undefined;
     const openSymbolSheet = async (symbol: string) =>
       (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
-    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet });
+    const setGuest = (guest: boolean) => {
+      ApiProvider.instance().isDemo = guest;
+    };
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, setGuest });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

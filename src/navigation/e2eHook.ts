@@ -16,6 +16,8 @@ export interface VeltoTestHook {
   notifications?: NotificationTestHook;
   /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
   openSymbolSheet?: (symbol: string) => Promise<string>;
+  /** Sets the gateway's guest flag, when `main` gives it (the guest registration needs a phone). */
+  setGuest?: (guest: boolean) => void;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -41,12 +43,13 @@ declare global {
 
 export function createTestHook(
   ui: UiContext,
-  extras: { notifications?: NotificationTestHook; openSymbolSheet?: (symbol: string) => Promise<string> } = {},
+  extras: { notifications?: NotificationTestHook; openSymbolSheet?: (symbol: string) => Promise<string>; setGuest?: (guest: boolean) => void } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
+    ...(extras.setGuest ? { setGuest: extras.setGuest } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },
