@@ -62,10 +62,12 @@ async function main(): Promise<void> {
         : undefined;
     const openSymbolSheet = async (symbol: string) =>
       (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
+    const openOrderForm = async (orderId: string, isModify: boolean) =>
+      (await import("./screens/BuyAndSell/testOpener")).openOrderFormForTest(ui, orderId, isModify);
     const setGuest = (guest: boolean) => {
       ApiProvider.instance().isDemo = guest;
     };
-    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, setGuest });
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openOrderForm, setGuest });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.
