@@ -17,6 +17,7 @@ export function AddWatchlist() {
   const ui = useUiContext();
   const [offered, setOffered] = useState<string[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => () => clearTimeout(timer.current), []);
   return (
     <IonPage className="velto-wl-page" data-testid="screen-AddWatchlist">
@@ -30,6 +31,7 @@ export function AddWatchlist() {
           }}
         >
           <input
+            ref={field}
             className="velto-wl-name"
             type="text"
             placeholder="Watchlist Name"
@@ -55,6 +57,12 @@ export function AddWatchlist() {
                     onClick={() => {
                       state.onSuggestionSelected(title);
                       setOffered([]);
+                      // Typing goes on at the end of the picked name.
+                      requestAnimationFrame(() => {
+                        const input = field.current;
+                        input?.focus();
+                        input?.setSelectionRange(input.value.length, input.value.length);
+                      });
                     }}
                   >
                     {title}
