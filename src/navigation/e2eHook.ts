@@ -20,6 +20,8 @@ export interface VeltoTestHook {
   openChangePassword?: () => Promise<void>;
   /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
   openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+  /** Sets the gateway's guest flag, when `main` gives it (the guest registration needs a phone). */
+  setGuest?: (guest: boolean) => void;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -50,6 +52,7 @@ export function createTestHook(
     openSymbolSheet?: (symbol: string) => Promise<string>;
     openChangePassword?: () => Promise<void>;
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+    setGuest?: (guest: boolean) => void;
   } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
@@ -58,6 +61,7 @@ export function createTestHook(
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
     ...(extras.openChangePassword ? { openChangePassword: extras.openChangePassword } : {}),
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
+    ...(extras.setGuest ? { setGuest: extras.setGuest } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },
