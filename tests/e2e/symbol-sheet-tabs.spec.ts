@@ -91,6 +91,6 @@ test("an index cannot be traded and opens its options chain", async ({ page }) =
   await expect(page.getByText("Cannot Perform Buy/Sell Operations on NSE:NIFTY50-INDEX")).toBeVisible();
   await expect(sheet.getByText("Technical Meter")).toHaveCount(0);
   await sheet.getByRole("button", { name: "Options Chain" }).click();
-  await expect(page.getByTestId("screen-OptionChainPage")).toBeVisible();
+  await expect(page.getByTestId("options-chain-page")).toBeVisible();
   await expect(sheet).toBeHidden();
 });
