@@ -14,8 +14,6 @@ export interface VeltoTestHook {
   showUpdateSheet(mandatory: boolean): void;
   /** Push messages and their notifications, when `main` gives them. */
   notifications?: NotificationTestHook;
-  /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
-  openSymbolSheet?: (symbol: string) => Promise<string>;
   /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
   openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
 }
@@ -45,14 +43,12 @@ export function createTestHook(
   ui: UiContext,
   extras: {
     notifications?: NotificationTestHook;
-    openSymbolSheet?: (symbol: string) => Promise<string>;
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
   } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
-    ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { createBroker, type Broker } from "../../local-broker/broker";
-import { signInToHome } from "./signIn";
+import { openSheetFromRow } from "./symbolSheetSteps";
 
 let broker: Broker;
 let base: string;
@@ -19,9 +19,7 @@ test.afterAll(async () => {
 });
 
 async function openChain(page: Page): Promise<void> {
-  await page.goto(`${base}/?e2e=1`);
-  await signInToHome(page);
-  expect(await page.evaluate(() => window.__veltoTest!.openSymbolSheet!("NSE:NIFTY50-INDEX"))).toBe("opened");
+  await openSheetFromRow(page, base, "NIFTY50");
   await page.getByTestId("symbol-sheet").getByRole("button", { name: "Options Chain" }).click();
   await expect(page.getByTestId("options-chain-page")).toBeVisible();
   await expect(page.getByTestId("options-tab-ltp")).toBeVisible();
