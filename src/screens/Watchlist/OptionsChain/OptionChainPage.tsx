@@ -9,7 +9,7 @@ import type { OptionsSettings } from "../../../models/UserSettings";
 import type { OptionChainData } from "../../../models/OptionsChain";
 import { logFailure } from "../../../utils/log";
 import { OptionChainFilterModel } from "./OptionChainFilterModel";
-import { OptionChainPageState, type OptionChainPageProps } from "./OptionChainPageState";
+import { OptionChainPageState, type OptionChainDeps, type OptionChainPageProps } from "./OptionChainPageState";
 import { OptionsTab } from "./OptionsTab";
 import "./optionsChain.css";
 
@@ -20,8 +20,8 @@ const tabs = [
   { title: "OI", mode: "oi" },
 ] as const;
 
-export function OptionChainPage(props: OptionChainPageProps) {
-  const state = useScreenState<OptionChainPageProps, OptionChainPageState>(() => new OptionChainPageState(), props, props.pageKey);
+export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionChainDeps }) {
+  const state = useScreenState<OptionChainPageProps, OptionChainPageState>(() => new OptionChainPageState(props.deps), props, props.pageKey);
   const ui = useUiContext();
   const swipe = useRef<number | undefined>(undefined);
 
