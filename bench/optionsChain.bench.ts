@@ -3,8 +3,13 @@
 // time per tick from the quote to the drawn rows, with the whole window shown (200 strikes) and with
 // the default window (10 above, 10 below). The baseline redraws every row for every tick, as a view
 // without per-row revisions would. Prints figures only.
-import { register } from "node:module";
-import { JSDOM } from "jsdom";
+import { createRequire, register } from "node:module";
+
+interface Dom {
+  window: Window & Record<string, unknown>;
+}
+// jsdom ships no type declarations; only its constructor is used here.
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as { JSDOM: new (html: string, options: object) => Dom };
 
 // The views import their style sheets and icons; Node has no loader for those.
 register(
