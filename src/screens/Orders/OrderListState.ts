@@ -11,7 +11,6 @@
 // subscribes its orders' symbols under its own routing name; a delivery that reaches a list no longer
 // shown is ignored. Nothing is unsubscribed when the list goes: the next subscription of any screen
 // replaces the saved one.
-import type { BottomBarTarget } from "../../network/liveTargets";
 import { ScreenState } from "../../navigation/ScreenState";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { BottomBarTarget, LiveQuoteTarget, RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";

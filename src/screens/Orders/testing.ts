@@ -1,6 +1,5 @@
 // Helpers for the order book's tests: orders as the broker sends them, a fake gateway and orders
 // stream, and a view context without views.
-import type { BottomBarTarget } from "../../network/liveTargets";
 import { BroadcastStream } from "../../blocs/BroadcastStream";
 import { OrderBook, Orders, type OrderBookFields } from "../../models/Orders";
 import { V } from "../../models/GetQuotes";
