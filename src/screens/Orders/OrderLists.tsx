@@ -54,7 +54,7 @@ function OrderListView({ state }: { state: OrderListState }) {
 
   const kind = state.kind;
   const content =
-    state.filteredList.length > 0 ? (
+    !state.showsEmptyState ? (
       <>
         <div className="velto-order-search" style={{ background: argbToCss(theme.primaryColor) }}>
           <span className="velto-order-search-icon" aria-hidden="true">
