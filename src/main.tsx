@@ -62,7 +62,9 @@ async function main(): Promise<void> {
         : undefined;
     const openSymbolSheet = async (symbol: string) =>
       (await import("./screens/Watchlist/SymbolDetails/testOpener")).openSymbolSheetForTest(ui, symbol);
-    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet });
+    const openOrderForm = async (orderId: string, isModify: boolean) =>
+      (await import("./screens/BuyAndSell/testOpener")).openOrderFormForTest(ui, orderId, isModify);
+    window.__veltoTest = createTestHook(ui, { notifications, openSymbolSheet, openOrderForm });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

@@ -16,6 +16,8 @@ export interface VeltoTestHook {
   notifications?: NotificationTestHook;
   /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
   openSymbolSheet?: (symbol: string) => Promise<string>;
+  /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
+  openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -41,12 +43,17 @@ declare global {
 
 export function createTestHook(
   ui: UiContext,
-  extras: { notifications?: NotificationTestHook; openSymbolSheet?: (symbol: string) => Promise<string> } = {},
+  extras: {
+    notifications?: NotificationTestHook;
+    openSymbolSheet?: (symbol: string) => Promise<string>;
+    openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+  } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
+    ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },

@@ -13,7 +13,7 @@ import { exitDialogText, LoginState, loginMessages } from "./LoginState";
 import { PatternLogin } from "./PatternLogin";
 import { UpdatePassword } from "./placeholders/UpdatePassword";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
-import { DemoUserOTP } from "./placeholders/DemoUserOTP";
+import { DemoUserOTP } from "./DemoUserOTP";
 import {
   answerPath, barTexts, collectLogs, deferred, flush, freshGateway, reply, requestsTo, testDemoUserId, testUi,
 } from "./testing";

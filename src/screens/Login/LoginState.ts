@@ -28,7 +28,7 @@ import { FocusHandle, TextFieldController } from "./fieldHandles";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { firebaseResubscribe, postNotificationToken } from "./loginFollowUps";
 import { withoutCodeMarker } from "./messageCleaning";
-import { DemoUserOTP } from "./placeholders/DemoUserOTP";
+import { DemoUserOTP } from "./DemoUserOTP";
 import { PatternLogin } from "./PatternLogin";
 import { UpdatePassword } from "./placeholders/UpdatePassword";
 

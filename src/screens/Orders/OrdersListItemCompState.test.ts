@@ -112,13 +112,13 @@ describe("cancelling", () => {
     const page = modify.page as ReactElement<Record<string, unknown>>;
     expect(isValidElement(page)).toBe(true);
     expect(modify.transition).toBe("slideFromBottom");
-    expect([page.props.side, page.props.isModify, page.props.comingFrom, typeof page.props.callBackFetchOrders]).toEqual(["buy", true, "chartPendingOrders", "function"]);
+    expect([page.props.side, page.props.isModify, page.props.comingFrom, typeof page.props.refresh]).toEqual(["buy", true, "chartPendingOrders", "function"]);
     ui.navigator.pop();
     row.onSecondAction("Repeat");
     const repeat = ui.navigator.currentRoute;
     const rp = repeat.page as ReactElement<Record<string, unknown>>;
     expect(repeat.transition).toBe("none");
-    expect([rp.props.isModify, rp.props.comingFrom, rp.props.callBackFetchOrders]).toEqual([false, undefined, undefined]);
+    expect([rp.props.isModify, rp.props.comingFrom, rp.props.refresh]).toEqual([false, undefined, undefined]);
   });
 
   it("on the chart, a tap runs the chart's handler and opens no sheet", () => {

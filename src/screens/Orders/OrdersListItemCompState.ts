@@ -163,7 +163,9 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
             side: sideWordOf(order).toLowerCase(),
             isModify: true,
             order,
-            callBackFetchOrders: this.callBackFetchOrders,
+            refresh: () => {
+              this.callBackFetchOrders().catch((e: unknown) => logFailure("refresh the orders", e));
+            },
             comingFrom: this.props.isFromChart === true ? "chartPendingOrders" : "",
           }),
         ),
