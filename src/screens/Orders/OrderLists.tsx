@@ -8,7 +8,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import type { Json } from "../../models/json";
-import { orderValueText } from "../../models/Orders";
+import { orderValueText, type OrderBook } from "../../models/Orders";
 import {
   ExecutedOrdersState, OtherOrdersState, PendingOrdersState, emptyStateTexts, searchHint,
   type OrderListComponent, type OrderListState,
@@ -53,6 +53,21 @@ const OrderRow = memo(function OrderRow(props: OrdersListItemCompProps & { lp: J
   );
 });
 
+/**
+ * The rows' keys: each order's id; a second order with the same id gets the id and its count, an order
+ * without an id its place.
+ */
+export function rowKeys(orders: readonly OrderBook[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map((o, i) => {
+    const id = orderValueText(o.id);
+    if (id === undefined) return `at:${i}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? `id:${id}` : `id:${id}#${n}`;
+  });
+}
+
 /** Opens the list's filter and sort sheet, built from the list's current values. */
 function openFilterSheet(state: OrderListState, ui: ReturnType<typeof useUiContext>): void {
   const p = state.props;
@@ -83,6 +98,7 @@ function OrderListView({ state }: { state: OrderListState }) {
   }, [state, theme]);
 
   const kind = state.kind;
+  const keys = rowKeys(state.displayList);
   const content =
     !state.showsEmptyState ? (
       <>
@@ -107,7 +123,7 @@ function OrderListView({ state }: { state: OrderListState }) {
         <div className="velto-order-rows" data-testid="order-rows">
           {state.displayList.map((o, i) => (
             <OrderRow
-              key={orderValueText(o.id) ?? `at-${i}`}
+              key={keys[i]}
               index={i}
               listType={kind.listType}
               order={o}
