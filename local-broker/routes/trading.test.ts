@@ -53,6 +53,17 @@ describe("sessions", () => {
     expect(res.json()).toEqual({ s: "error", code: -15, message: "Session expired. Please login again" });
   });
 
+  it("a guest's session may read the positions but neither convert nor exit them", async () => {
+    const guest = broker.state.sessions.issue(broker.state.demoClientId, { guest: true });
+    expect((await call("GET", `/vtdev/mobile/positions${q(guest)}`)).json().s).toBe("ok");
+    const refusal = { s: "error", code: -52, message: "This action is not available for a guest. Please open an account" };
+    expect((await call("POST", `/vtdev/mobile/exit_positions${q(guest)}`, { id: "" })).json()).toEqual(refusal);
+    const convert = { convertFrom: "INTRADAY", convertQty: "1", convertTo: "CNC", positionSide: 1, symbol: "NSE:SBIN-EQ" };
+    expect((await call("POST", `/vtdev/mobile/positions${q(guest)}`, convert)).json()).toEqual(refusal);
+    // The same client signed in with its credentials is not refused as a guest.
+    expect((await call("POST", `/vtdev/mobile/exit_positions${q(token)}`, { id: "" })).json().message).toBe("There are no open positions to exit");
+  });
+
   it("the settings change reads its token from the body", async () => {
     const res = await call("POST", "/mobileapi/user-settings", { token_id: "stale", theme: "DARK", imei_num: "x" });
     expect(res.json().code).toBe(-15);
