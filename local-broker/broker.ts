@@ -5,7 +5,7 @@ import { DEFAULT_SEED } from "./universe";
 import { marketDataRoutes } from "./routes/marketData";
 import { registerSymbolMasterRoutes } from "./routes/symbolMaster";
 import { marketDataSocketRoutes } from "./routes/marketDataSocket";
-import { registerAccountRoutes } from "./routes/account";
+import { registerAccountRoutes, type AccountOptions } from "./routes/account";
 import { registerTradingRoutes } from "./routes/trading";
 import { registerOrderSocketRoutes } from "./routes/orderSocket";
 
@@ -18,6 +18,8 @@ export interface BrokerOptions {
   referenceDate?: Date;
   /** Milliseconds between price steps; 0 keeps prices still (tests step them by hand). Default 1000. */
   tickMs?: number;
+  /** Options of the account back end (where one-time codes go, its clock, its keys). */
+  account?: AccountOptions;
 }
 
 export interface Broker {
@@ -35,7 +37,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   marketDataRoutes(server, state);
   registerSymbolMasterRoutes(server, state);
   marketDataSocketRoutes(server, state);
-  registerAccountRoutes(server, state);
+  registerAccountRoutes(server, state, options.account);
   registerTradingRoutes(server, state);
   registerOrderSocketRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);

@@ -48,17 +48,17 @@ export interface OptionsSettingsFields {
 /** The options-chain filter. */
 export class OptionsSettings {
   /** Count of strikes shown above the at-the-money strike. */
-  readonly strikeAboveAtm?: string;
+  strikeAboveAtm?: string;
   /** Count of strikes shown below it. */
-  readonly strikeBelowAtm?: string;
+  strikeBelowAtm?: string;
   /** "0" hides strikes without volume. */
-  readonly showStrikeWithZeroVolume?: string;
+  showStrikeWithZeroVolume?: string;
   /** "0" hides strikes without open interest. */
-  readonly showStrikeWithZeroOi?: string;
+  showStrikeWithZeroOi?: string;
   /** "0" off. */
-  readonly showPositions?: string;
+  showPositions?: string;
   /** The measure of the chain's bars: "oi" or "volume". */
-  readonly horizontalBarType?: string;
+  horizontalBarType?: string;
 
   constructor(init: OptionsSettingsFields = {}) {
     this.strikeAboveAtm = init.strikeAboveAtm;
@@ -169,8 +169,8 @@ export class UserSettings {
   readonly fingerprint_flag?: string;
   /** "1" on, "0" off. */
   readonly chartAutoSave?: string;
-  /** The options-chain filter. */
-  readonly optionsChain?: OptionsSettings;
+  /** The options-chain filter; the options-chain filter sheet edits it in place and replaces it. */
+  optionsChain?: OptionsSettings;
 
   constructor(init: UserSettingsFields = {}) {
     this.productType = init.productType;

@@ -277,3 +277,74 @@ describe("hostile frames", () => {
     }
   });
 });
+
+describe("token maps that change after they are handed over", () => {
+  const INFY = "NSE:INFY-EQ";
+  const INFY_TOKEN = "10100000001594";
+  const frame = encodeFrame([basic(), basic({ token: TCS_TOKEN }), basic({ token: INFY_TOKEN })]);
+  const names = (source: { socketTokenMap: ReadonlyMap<string, string> }) => decode(frame, source as typeof tokens).map((q) => q.symbol);
+
+  it.each<[string, (m: Map<string, string>) => void, string[]]>([
+    ["a token added", (m) => m.set(INFY_TOKEN, INFY), [SBIN, TCS, INFY]],
+    ["a token removed", (m) => m.delete(TCS_TOKEN), [SBIN]],
+    ["a token given another name", (m) => m.set(SBIN_TOKEN, "BSE:SBIN"), ["BSE:SBIN", TCS]],
+    ["every token removed", (m) => m.clear(), []],
+  ])("%s between frames is seen by the next frame", (_name, change, expected) => {
+    const source = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]]) };
+    expect(names(source)).toEqual([SBIN, TCS]);
+    expect(names(source)).toEqual([SBIN, TCS]); // answered from the cache
+    change(source.socketTokenMap);
+    expect(names(source)).toEqual(expected);
+  });
+
+  it("a change made by a screen's handler during a frame counts from the next packet", () => {
+    const source = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS], [INFY_TOKEN, INFY]]) };
+    names(source);
+    const seen: string[] = [];
+    decodeFrame(frame, source, new SocketResponse(), (r) => {
+      seen.push(r.d7208[0]!.v.symbol!);
+      if (seen.length === 1) source.socketTokenMap.delete(TCS_TOKEN);
+    });
+    expect(seen).toEqual([SBIN, INFY]);
+  });
+
+  it("a map replaced by a handler during a frame is read from the next packet", () => {
+    const source = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]]) };
+    const seen: string[] = [];
+    decodeFrame(frame, source, new SocketResponse(), (r) => {
+      seen.push(r.d7208[0]!.v.symbol!);
+      source.socketTokenMap = new Map([[INFY_TOKEN, INFY]]);
+    });
+    expect(seen).toEqual([SBIN, INFY]);
+  });
+
+  it("a frozen map and a map of another kind are asked for every packet", () => {
+    const frozen = Object.freeze(new Map([[SBIN_TOKEN, SBIN]]));
+    const source = { socketTokenMap: frozen as ReadonlyMap<string, string> };
+    expect(names(source)).toEqual([SBIN]);
+    (frozen as Map<string, string>).set(TCS_TOKEN, TCS); // freezing does not stop a map's own changes
+    expect(names(source)).toEqual([SBIN, TCS]);
+
+    const entries = new Map([[TCS_TOKEN, TCS]]);
+    const view: ReadonlyMap<string, string> = {
+      get: (k) => entries.get(k), has: (k) => entries.has(k), get size() { return entries.size; },
+      forEach: (f) => entries.forEach(f), keys: () => entries.keys(), values: () => entries.values(),
+      entries: () => entries.entries(), [Symbol.iterator]: () => entries[Symbol.iterator](),
+    };
+    expect(names({ socketTokenMap: view })).toEqual([TCS]);
+    entries.set(SBIN_TOKEN, SBIN);
+    expect(names({ socketTokenMap: view })).toEqual([SBIN, TCS]);
+  });
+
+  it("a watched map works and looks as before", () => {
+    const map = new Map([[SBIN_TOKEN, SBIN]]);
+    names({ socketTokenMap: map });
+    expect(map.set(TCS_TOKEN, TCS)).toBe(map);
+    expect(map.delete("nope")).toBe(false);
+    expect(map.delete(TCS_TOKEN)).toBe(true);
+    expect([...map]).toEqual([[SBIN_TOKEN, SBIN]]);
+    expect(Object.keys(map)).toEqual([]);
+    expect(JSON.stringify(map)).toBe("{}");
+    expect(map).toEqual(new Map([[SBIN_TOKEN, SBIN]]));
+  });
+});

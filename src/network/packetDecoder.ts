@@ -12,10 +12,9 @@
 //
 // The decode-and-route path never waits and allocates nothing per packet beyond the quote records the
 // screens receive (the quote, its candle, its delivery wrapper, the one-element delivery list and, for
-// depth packets, the ten levels): feed tokens are turned into their decimal text through a small cache
-// keyed by the token's two 32-bit halves, symbol names are split through a cache, and the change in
-// percent is rounded without going through text.
-import { BidAndAskClass, Cmd, type CmdInit, V, type VInit } from "../models/GetQuotes";
+// depth packets, the ten levels). Per packet there is no string work and no map look-up (see the
+// per-token cache below), and the change in percent is rounded without going through text.
+import { BidAndAskClass, type BidAndAskClassInit, Cmd, type CmdInit, V, type VInit } from "../models/GetQuotes";
 import { DataSocket, type DataSocketInit, SocketResponse } from "../models/SocketResponse";
 import { logFailure } from "../utils/log";
 import { type ScreenRegistry, sendSocketResponseToUI } from "./screenRegistry";
@@ -48,23 +47,135 @@ export interface FeedTokenSource {
 /** Receives one delivery per decoded quote packet, before the next packet is read. */
 export type FeedDelivery = (response: SocketResponse) => void;
 
-// ---- caches -----------------------------------------------------------------------------------------
+// ---- the per-token cache -----------------------------------------------------------------------------
+//
+// Per packet the decoder does no string work and no map look-up: a small direct-mapped cache keyed by
+// the token's two 32-bit halves keeps each token's decimal text, the symbol name the token-to-symbol
+// map gave for it (or that it gave none) and that name split at ":". The maps are the screens' own
+// and may change in place after they are handed over, so each map the decoder reads is watched: its
+// `set`, `delete` and `clear` count its changes (as hidden own properties of that map object; the
+// map behaves as before), and an answer kept from a map is used only while the map is unchanged
+// since. A map that cannot be watched is asked for every packet.
+
+/** The change count of a watched map; `watched` false for a map that must be asked every time. */
+class MapWatch {
+  version = 0;
+  constructor(readonly watched: boolean) {}
+}
+
+const watches = new WeakMap<ReadonlyMap<string, string>, MapWatch>();
+
+/** Makes the map count its changes into `watch`. False when the map object does not allow it. */
+function watchChanges(map: Map<string, string>, watch: MapWatch): boolean {
+  const set = map.set;
+  const remove = map.delete;
+  const clear = map.clear;
+  const counted = <A extends unknown[], R>(f: (this: Map<string, string>, ...args: A) => R) =>
+    function (this: Map<string, string>, ...args: A): R {
+      watch.version++;
+      return f.apply(this, args);
+    };
+  try {
+    Object.defineProperties(map, {
+      set: { value: counted(set), writable: true, configurable: true, enumerable: false },
+      delete: { value: counted(remove), writable: true, configurable: true, enumerable: false },
+      clear: { value: counted(clear), writable: true, configurable: true, enumerable: false },
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+class TokenEntry {
+  hi = 0;
+  lo = 0;
+  text = "";
+  /** The watch of the map whose answer `name` is, and its change count then. */
+  watch: MapWatch | undefined = undefined;
+  version = 0;
+  name: string | undefined = undefined;
+  exchange = "";
+  shortName = "";
+}
 
 const TOKEN_CACHE_SIZE = 4096; // power of two
-const tokenHi = new Int32Array(TOKEN_CACHE_SIZE);
-const tokenLo = new Int32Array(TOKEN_CACHE_SIZE);
-const tokenText: (string | undefined)[] = new Array<string | undefined>(TOKEN_CACHE_SIZE).fill(undefined);
+const tokenEntries: TokenEntry[] = Array.from({ length: TOKEN_CACHE_SIZE }, () => new TokenEntry());
 
-/** The decimal text of the signed 64-bit token at `offset`. */
-function tokenTextAt(view: DataView, offset: number, hi: number, lo: number): string {
-  const slot = (Math.imul(hi, 0x9e3779b1) ^ Math.imul(lo, 0x85ebca6b)) >>> 20; // 12 bits
-  const cached = tokenText[slot];
-  if (cached !== undefined && tokenHi[slot] === hi && tokenLo[slot] === lo) return cached;
-  const text = view.getBigInt64(offset).toString();
-  tokenHi[slot] = hi;
-  tokenLo[slot] = lo;
-  tokenText[slot] = text;
-  return text;
+const slotOf = (hi: number, lo: number): TokenEntry =>
+  tokenEntries[(Math.imul(hi, 0x9e3779b1) ^ Math.imul(lo, 0x85ebca6b)) >>> 20]!;
+
+/** The cache entry of the signed 64-bit token at `offset` (halves `hi`, `lo`), taken over on a miss. */
+function tokenEntryAt(view: DataView, offset: number, hi: number, lo: number): TokenEntry {
+  const entry = slotOf(hi, lo);
+  if (entry.hi !== hi || entry.lo !== lo || entry.text === "") {
+    entry.hi = hi;
+    entry.lo = lo;
+    entry.text = view.getBigInt64(offset).toString();
+    entry.watch = undefined;
+  }
+  return entry;
+}
+
+/** The halves of a token written as its decimal text, or undefined for text that is no such token. */
+function tokenHalves(text: string): [number, number] | undefined {
+  let value: bigint;
+  try {
+    value = BigInt.asIntN(64, BigInt(text));
+  } catch {
+    return undefined;
+  }
+  // Only the text the decoder itself writes for a token can ever match it.
+  if (value.toString() !== text) return undefined;
+  return [Number(BigInt.asIntN(32, value >> 32n)), Number(BigInt.asIntN(32, value))];
+}
+
+/**
+ * The watch of a map, set up the first time the map is read: the map then counts its changes, and
+ * its own key texts go into the cache, so that a look-up, when one is needed, finds its key by
+ * identity rather than by comparing characters.
+ */
+function watchOf(map: ReadonlyMap<string, string>): MapWatch {
+  let watch = watches.get(map);
+  if (watch !== undefined) return watch;
+  const candidate = new MapWatch(true);
+  watch = map instanceof Map && watchChanges(map, candidate) ? candidate : new MapWatch(false);
+  watches.set(map, watch);
+  for (const key of map.keys()) {
+    const halves = tokenHalves(key);
+    if (halves === undefined) continue;
+    const entry = slotOf(halves[0], halves[1]);
+    entry.hi = halves[0];
+    entry.lo = halves[1];
+    entry.text = key;
+    entry.watch = undefined;
+  }
+  return watch;
+}
+
+/** The symbol name `map` holds for the entry's token, from the cache while the map is unchanged. */
+function nameOf(entry: TokenEntry, map: ReadonlyMap<string, string>, watch: MapWatch): string | undefined {
+  if (entry.watch === watch && entry.version === watch.version && watch.watched) return entry.name;
+  const name = map.get(entry.text);
+  entry.watch = watch;
+  entry.version = watch.version;
+  if (name !== undefined && name !== entry.name) splitInto(entry, name);
+  entry.name = name;
+  return name;
+}
+
+/** Keeps `name` split in the entry. */
+function splitInto(entry: TokenEntry, name: string): void {
+  const colon = name.indexOf(":");
+  if (colon < 0) {
+    entry.exchange = name;
+    entry.shortName = "";
+  } else {
+    const next = name.indexOf(":", colon + 1);
+    entry.exchange = name.slice(0, colon);
+    entry.shortName = name.slice(colon + 1, next < 0 ? name.length : next);
+  }
+  entry.name = name;
 }
 
 interface SplitName {
@@ -72,27 +183,14 @@ interface SplitName {
   readonly shortName: string;
 }
 
-const SPLIT_CACHE_LIMIT = 8192;
-const splitNames = new Map<string, SplitName>();
-
 /**
  * A symbol name split at ":": the exchange before the first colon and the short name after it (up to
  * a further colon). A name without a colon is all exchange, with an empty short name.
  */
 export function splitSymbolName(name: string): SplitName {
-  let split = splitNames.get(name);
-  if (split === undefined) {
-    const colon = name.indexOf(":");
-    if (colon < 0) {
-      split = { exchange: name, shortName: "" };
-    } else {
-      const next = name.indexOf(":", colon + 1);
-      split = { exchange: name.slice(0, colon), shortName: name.slice(colon + 1, next < 0 ? name.length : next) };
-    }
-    if (splitNames.size >= SPLIT_CACHE_LIMIT) splitNames.clear();
-    splitNames.set(name, split);
-  }
-  return split;
+  const entry = new TokenEntry();
+  splitInto(entry, name);
+  return { exchange: entry.exchange, shortName: entry.shortName };
 }
 
 /**
@@ -113,11 +211,6 @@ export function roundTo2(x: number): number {
 
 // ---- decoding ---------------------------------------------------------------------------------------
 
-/** A signed 64-bit integer read as a number (exact below 2^53). */
-function int64At(view: DataView, offset: number): number {
-  return view.getInt32(offset) * 4294967296 + view.getUint32(offset + 4);
-}
-
 /** Length of the packet whose header starts at `offset`, by its code and depth flag. */
 function packetLength(view: DataView, offset: number, code: number): number {
   if (code === fullQuoteCode) return view.getInt8(offset + 18) === 1 ? depthQuoteLength : fullQuoteLength;
@@ -126,12 +219,16 @@ function packetLength(view: DataView, offset: number, code: number): number {
   return basicQuoteLength;
 }
 
-// The constructors of the records take an options object; these are filled and reused so that no
-// extra object is made per packet.
-const noQuoteFields: VInit = Object.freeze({});
-const cmdInit: CmdInit = { c: 0, h: 0, l: 0, o: 0, t: 0, v: 0, tf: "" };
+// The constructors of the records take an options object; these are filled and reused, with every
+// member present, so that no extra object is made per packet and every member is written once.
+const quoteInit: Record<keyof VInit, unknown> & VInit = {
+  highPrice: 0, prevClosePrice: 0, ch: 0, tt: 0, description: "", shortName: "", exchange: "", lowPrice: 0, bid: 0,
+  cmd: undefined, originalName: "", chp: 0, spread: 0, openPrice: 0, lp: 0, ask: 0, symbol: "", volume: undefined,
+  vtToken: undefined,
+};
+const cmdInit: Record<keyof CmdInit, unknown> & CmdInit = { c: 0, h: 0, l: 0, o: 0, t: 0, v: 0, tf: "" };
 const dataSocketInit: DataSocketInit = { s: "ok", v: new V() };
-const levelInit = { volume: 0, price: 0, ord: 0 };
+const levelInit: Record<keyof BidAndAskClassInit, unknown> & BidAndAskClassInit = { volume: 0, price: 0, ord: 0 };
 
 function readLevels(view: DataView, start: number, divisor: number, into: BidAndAskClass[], reverse: boolean): void {
   for (let k = 0; k < 5; k++) {
@@ -143,56 +240,66 @@ function readLevels(view: DataView, start: number, divisor: number, into: BidAnd
   }
 }
 
-/** Builds the quote of the quote packet at `p`. */
-function readQuote(view: DataView, p: number, code: number, name: string, split: SplitName): V {
-  const divisor = view.getInt32(p + 24);
+/** Builds the quote of the quote packet at `p`, whose divisor is `divisor`. */
+function readQuote(view: DataView, p: number, code: number, divisor: number, entry: TokenEntry): V {
   const lp = view.getInt32(p + 28) / divisor;
   const prevClose = view.getInt32(p + 44) / divisor;
   const time = view.getInt32(p + 8);
+  const name = entry.name!;
 
   cmdInit.o = view.getInt32(p + 48) / divisor;
   cmdInit.h = view.getInt32(p + 52) / divisor;
   cmdInit.l = view.getInt32(p + 56) / divisor;
   cmdInit.c = view.getInt32(p + 60) / divisor;
-  cmdInit.v = int64At(view, p + 64);
+  cmdInit.v = view.getInt32(p + 64) * 4294967296 + view.getUint32(p + 68);
   cmdInit.t = time - (((time % 60) + 60) % 60);
 
-  const q = new V(noQuoteFields);
-  q.highPrice = view.getInt32(p + 36) / divisor;
-  q.prevClosePrice = prevClose;
-  q.ch = lp - prevClose;
-  q.tt = time;
-  q.description = name;
-  q.shortName = split.shortName;
-  q.exchange = split.exchange;
-  q.lowPrice = view.getInt32(p + 40) / divisor;
-  q.cmd = new Cmd(cmdInit);
-  q.originalName = name;
-  q.chp = roundTo2(((lp - prevClose) / prevClose) * 100);
-  q.openPrice = view.getInt32(p + 32) / divisor;
-  q.lp = lp;
-  q.symbol = name;
+  let bid: number;
+  let ask: number;
+  let depth = false;
+  if (code !== fullQuoteCode) {
+    bid = lp;
+    ask = lp;
+  } else if (view.getInt8(p + 18) === 1) {
+    depth = true;
+    bid = view.getInt32(p + 104) / divisor;
+    ask = view.getInt32(p + 164) / divisor;
+  } else {
+    bid = view.getInt32(p + 104) / divisor;
+    ask = view.getInt32(p + 108) / divisor;
+  }
+
+  const init = quoteInit;
+  init.highPrice = view.getInt32(p + 36) / divisor;
+  init.prevClosePrice = prevClose;
+  init.ch = lp - prevClose;
+  init.tt = time;
+  init.description = name;
+  init.shortName = entry.shortName;
+  init.exchange = entry.exchange;
+  init.lowPrice = view.getInt32(p + 40) / divisor;
+  init.bid = bid;
+  init.cmd = new Cmd(cmdInit);
+  init.originalName = name;
+  init.chp = roundTo2(((lp - prevClose) / prevClose) * 100);
+  init.spread = ask - bid;
+  init.openPrice = view.getInt32(p + 32) / divisor;
+  init.lp = lp;
+  init.ask = ask;
+  init.symbol = name;
+  init.volume = code === fullQuoteCode ? view.getInt32(p + 84) : undefined;
+  const q = new V(init);
 
   if (code === fullQuoteCode) {
     q.ltq = view.getInt32(p + 72);
     q.atp = view.getInt32(p + 80) / divisor;
-    q.volume = view.getInt32(p + 84);
-    q.totalbuyqty = int64At(view, p + 88);
-    q.totalsellqty = int64At(view, p + 96);
-    if (view.getInt8(p + 18) === 1) {
+    q.totalbuyqty = view.getInt32(p + 88) * 4294967296 + view.getUint32(p + 92);
+    q.totalsellqty = view.getInt32(p + 96) * 4294967296 + view.getUint32(p + 100);
+    if (depth) {
       readLevels(view, p + 104, divisor, q.bids, true);
       readLevels(view, p + 164, divisor, q.asks, false);
-      q.bid = view.getInt32(p + 104) / divisor;
-      q.ask = view.getInt32(p + 164) / divisor;
-    } else {
-      q.bid = view.getInt32(p + 104) / divisor;
-      q.ask = view.getInt32(p + 108) / divisor;
     }
-  } else {
-    q.bid = lp;
-    q.ask = lp;
   }
-  q.spread = q.ask - q.bid;
   return q;
 }
 
@@ -210,6 +317,8 @@ export function decodeFrame(
   deliver: FeedDelivery,
 ): SocketResponse {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let map = tokens.socketTokenMap;
+  let watch = watchOf(map);
   let p = 0;
   let remaining = bytes.byteLength;
   let count = 0;
@@ -225,9 +334,16 @@ export function decodeFrame(
 
     if (code !== openInterestCode && code !== code31038) {
       response.s = "Ok";
-      const name = view.getInt32(p + 24) > 0 ? tokens.socketTokenMap.get(tokenTextAt(view, p, hi, lo)) : undefined;
+      const divisor = view.getInt32(p + 24);
+      // The map is read for every packet: a screen's handler may have subscribed another one.
+      if (tokens.socketTokenMap !== map) {
+        map = tokens.socketTokenMap;
+        watch = watchOf(map);
+      }
+      const entry = divisor > 0 ? tokenEntryAt(view, p, hi, lo) : undefined;
+      const name = entry === undefined ? undefined : nameOf(entry, map, watch);
       if (name !== undefined) {
-        dataSocketInit.v = readQuote(view, p, code, name, splitSymbolName(name));
+        dataSocketInit.v = readQuote(view, p, code, divisor, entry!);
         response.d7208 = [new DataSocket(dataSocketInit)];
         try {
           deliver(response);

@@ -15,6 +15,7 @@ import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
+import { DialogGoogleSignIn, ManualSmsCode, NoPhoneHint } from "./guestSignIn";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
@@ -391,6 +392,10 @@ export function createBrowserPlatform(): Platform {
     permissions: new CapacitorPermissions(),
     launcher,
     appExit: new CapacitorAppExit(),
+    // No plugin serves these yet: a local dialog stands in for the Google sign-in, codes are typed.
+    googleSignIn: new DialogGoogleSignIn(),
+    smsCode: new ManualSmsCode(),
+    phoneHint: new NoPhoneHint(),
     // A browser page has no status bar of its own: the styles are only recorded there.
     statusBar: native() ? new CapacitorStatusBar() : new RecordedStatusBar(),
   };

@@ -7,6 +7,7 @@ import type {
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { FakeBiometrics } from "./biometrics";
+import { FakeGoogleSignIn, FakePhoneHint, FakeSmsCode } from "./guestSignIn";
 import { LifecycleListeners } from "./lifecycle";
 import { FakeAnalytics } from "./analytics";
 import { FakeCrashReporting } from "./crash";
@@ -277,6 +278,9 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   launcher: FakeLauncher;
   appExit: FakeAppExit;
+  googleSignIn: FakeGoogleSignIn;
+  smsCode: FakeSmsCode;
+  phoneHint: FakePhoneHint;
   statusBar: RecordedStatusBar;
 }
 
@@ -298,6 +302,9 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),
+    googleSignIn: new FakeGoogleSignIn(),
+    smsCode: new FakeSmsCode(),
+    phoneHint: new FakePhoneHint(),
     statusBar: new RecordedStatusBar(),
   };
 }

@@ -11,6 +11,7 @@ import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
 import { FakeConnectivity, FakeDevice, FakeLifecycle, MemoryPreferences, MemorySecureStore } from "./fakes";
 import { UnavailableBiometrics } from "./biometrics";
+import { FakeGoogleSignIn, FakePhoneHint, FakeSmsCode } from "./guestSignIn";
 import { FakeAnalytics } from "./analytics";
 import { FakeCrashReporting } from "./crash";
 import { UnsupportedPushMessaging } from "./push";
@@ -134,6 +135,9 @@ export function createNodePlatform(documentsRoot: string) {
     permissions: new GrantedStoragePermissions(),
     launcher: new FakeLauncher(),
     appExit: new FakeAppExit(),
+    googleSignIn: new FakeGoogleSignIn(),
+    smsCode: new FakeSmsCode(),
+    phoneHint: new FakePhoneHint(),
     statusBar: new RecordedStatusBar(),
   } satisfies Platform;
 }

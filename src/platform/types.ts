@@ -7,6 +7,7 @@ import type { PushMessagingFacility } from "./push";
 import type { PermissionsFacility } from "./permissions";
 import type { AppExitFacility, LauncherFacility } from "./launcher";
 import type { LocalNotificationsFacility } from "./localNotifications";
+import type { GoogleSignInFacility, PhoneHintFacility, SmsCodeFacility } from "./guestSignIn";
 import type { StatusBarFacility } from "./statusBar";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -157,6 +158,12 @@ export interface Platform {
   permissions: PermissionsFacility;
   launcher: LauncherFacility;
   appExit: AppExitFacility;
+  /** Google account sign-in of the guest registration. */
+  googleSignIn: GoogleSignInFacility;
+  /** The SMS one-time-code autofill. */
+  smsCode: SmsCodeFacility;
+  /** The phone-number hint. */
+  phoneHint: PhoneHintFacility;
   /** The system status bar's colour and brightness. */
   statusBar: StatusBarFacility;
 }

@@ -1,6 +1,6 @@
 // The built app's first page is the splash: the brand gradient with the white logo and no text. The
 // symbol-master archives are held back here, so that the splash stays while it is looked at; once
-// they are let through, the splash gives way to the first screen.
+// they are let through, the splash gives way to the first screen, the intro page.
 import { expect, test } from "@playwright/test";
 
 test("the built app loads and shows the splash first", async ({ page }) => {
@@ -29,7 +29,7 @@ test("the built app loads and shows the splash first", async ({ page }) => {
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
 
   release();
-  await expect(page.getByTestId("app-title")).toHaveText("Velto Trader", { timeout: 45_000 });
+  await expect(page.getByTestId("screen-LoginIntro")).toBeVisible({ timeout: 45_000 });
   await expect(splash).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -87,3 +87,70 @@ test("the demo client's lists tick live on every tab, refresh by a pull and open
   await expect(page.getByTestId("screen-UpdateWatchlist")).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The change figures of the shown rows, as numbers. */
+async function changes(page: Page): Promise<number[]> {
+  const texts = await rows(page).getByTestId("row-change").allTextContents();
+  return texts.map((t) => Number(t.split(" (")[0]));
+}
+
+test("filter by exchange and sort by change while prices move; a row opens its detail sheet", async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await tabLabel(page, "Watchlist 2").click();
+  await expect(rows(page).first()).toBeVisible();
+  await expectTicking(page);
+  const all = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
+  const mcx = all.filter((s) => s.startsWith("MCX:"));
+  expect(mcx.length).toBeGreaterThan(0);
+  expect(mcx.length).toBeLessThan(all.length);
+
+  // By its label: the page behind an open sheet is hidden from the accessibility tree.
+  const filter = page.locator('[aria-label="Watchlist Filter"]');
+  await expect(filter).toHaveAttribute("data-color", "#979797");
+  await filter.click();
+  const sheet = page.getByTestId("WatchListFilterModal");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "MCX", exact: true }).click();
+  await expect(rows(page)).toHaveCount(mcx.length);
+  expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!))).toEqual(mcx);
+
+  // Sort by change, highest first, with the market held still for the comparison; then it moves again
+  // and the rows keep ticking in the order chosen.
+  await sheet.getByRole("button", { name: "MCX", exact: true }).click();
+  await expect(rows(page)).toHaveCount(all.length);
+  broker.state.market.stop();
+  await page.waitForTimeout(400);
+  await sheet.getByTestId("sort-2").click();
+  await expect(sheet.getByTestId("sort-2")).toHaveAttribute("data-direction", "1");
+  const high = await changes(page);
+  expect(high).toEqual([...high].sort((a, b) => b - a));
+  const order = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
+  broker.state.market.start(250);
+  await expectTicking(page);
+  expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!))).toEqual(order);
+  broker.state.market.stop();
+  await page.waitForTimeout(400);
+  await sheet.getByTestId("sort-2").click();
+  await expect(sheet.getByTestId("sort-2")).toHaveAttribute("data-direction", "2");
+  const low = await changes(page);
+  expect(low).toEqual([...low].sort((a, b) => a - b));
+  broker.state.market.start(250);
+  await sheet.getByRole("button", { name: "Clear", exact: true }).click();
+  await expect(filter).toHaveAttribute("data-color", "#979797");
+  expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!))).toEqual(all);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  // A row opens the symbol's detail sheet, which follows the live price.
+  await rows(page).first().click();
+  const detail = page.getByTestId("symbol-sheet");
+  await expect(detail).toBeVisible();
+  const ltp = page.getByTestId("sheet-ltp");
+  const first = await ltp.textContent();
+  await expect.poll(() => ltp.textContent(), { timeout: 15_000 }).not.toBe(first);
+  expect(errors).toEqual([]);
+});

@@ -11,9 +11,9 @@ import { ListOfWatchlists } from "../../models/Watchlists";
 import { valueWithCursorAtEnd } from "./DateTextFormatter";
 import { exitDialogText, LoginState, loginMessages } from "./LoginState";
 import { PatternLogin } from "./PatternLogin";
-import { UpdatePassword } from "./placeholders/UpdatePassword";
+import { UpdatePassword } from "./UpdatePassword";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
-import { DemoUserOTP } from "./placeholders/DemoUserOTP";
+import { DemoUserOTP } from "./DemoUserOTP";
 import {
   answerPath, barTexts, collectLogs, deferred, flush, freshGateway, reply, requestsTo, testDemoUserId, testUi,
 } from "./testing";

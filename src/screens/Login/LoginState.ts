@@ -28,9 +28,9 @@ import { FocusHandle, TextFieldController } from "./fieldHandles";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { firebaseResubscribe, postNotificationToken } from "./loginFollowUps";
 import { withoutCodeMarker } from "./messageCleaning";
-import { DemoUserOTP } from "./placeholders/DemoUserOTP";
+import { DemoUserOTP } from "./DemoUserOTP";
 import { PatternLogin } from "./PatternLogin";
-import { UpdatePassword } from "./placeholders/UpdatePassword";
+import { UpdatePassword } from "./UpdatePassword";
 
 /** The screen's messages. */
 export const loginMessages = {

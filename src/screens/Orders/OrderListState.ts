@@ -11,10 +11,9 @@
 // subscribes its orders' symbols under its own routing name; a delivery that reaches a list no longer
 // shown is ignored. Nothing is unsubscribed when the list goes: the next subscription of any screen
 // replaces the saved one.
-import type { BottomBarTarget } from "../../network/liveTargets";
 import { ScreenState } from "../../navigation/ScreenState";
 import { ApiProvider } from "../../network/ApiProvider";
-import type { LiveQuoteTarget, RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
+import type { BottomBarTarget, LiveQuoteTarget, RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import type { SocketResponse } from "../../models/SocketResponse";
 import { GlobalKey } from "../../utils/GlobalKey";
@@ -280,6 +279,15 @@ export abstract class OrderListState extends ScreenState<OrderListComponent> imp
       this.applyChoices();
     });
   };
+
+  /**
+   * Whether the page shows its empty state instead of the search bar and rows: only when the list has
+   * no orders. A choice that matches no order keeps the search bar and the filter button, so that the
+   * choice, which stays applied, can be changed again.
+   */
+  get showsEmptyState(): boolean {
+    return this.filteredList.length === 0 && this.selectedExchanges.length === 0 && this.selectedProdTypes.length === 0;
+  }
 
   /** Grey while nothing is chosen and both sorts are neutral, blue otherwise. */
   setFilterColor(): number {

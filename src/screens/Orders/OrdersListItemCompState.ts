@@ -2,7 +2,20 @@
 // the day's change, the filled and total quantity, and up to two action texts that depend on the list
 // (Modify and Cancel for pending orders, the order time and Repeat for executed ones, the final status
 // for the others). The three order lists and the chart's orders tab build it.
+import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
+import { PageRoute, SlideBTRoute } from "../../navigation/routes";
+import type { OverlayHandle } from "../../navigation/OverlayHost";
+import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { ApiProvider } from "../../network/ApiProvider";
+import type { Json, JsonMap } from "../../models/json";
+import { logFailure } from "../../utils/log";
+import { messageBar, type MessageBar } from "../../utils/messageBars";
+import { AddtoWatchlist } from "./AddtoWatchlist";
+import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
+import { askToCancelOrder } from "./cancelDialog";
+import { DragabbleScrollableSheetForOrders } from "./DragabbleScrollableSheetForOrdersState";
+import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableSheetForOrders";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import type { OrderListType } from "./OrderListState";
 import { orderTimeText, parseOrderTime } from "./orderTimes";
@@ -110,17 +123,170 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     return orderRowTexts(this.currentOrder, this.props.listType);
   }
 
-  /** After each rendering (the order details sheet follows it once that exists). */
-  afterRender(): void {}
+  /** The details sheet of the last opening. */
+  detailsSheet?: DragabbleScrollableSheetForOrders;
+  private readonly deps: OrderRowDeps;
 
-  /** A tap on the row outside its action texts. */
-  onRowTap(_texts: OrderRowTexts): void {
-    if (this.props.isFromChart === true) this.props.onChartTap?.();
+  constructor(deps: Partial<OrderRowDeps> = {}) {
+    super();
+    this.deps = { gateway: deps.gateway ?? (() => ApiProvider.instance()) };
   }
 
-  /** A tap on "Modify". */
-  onModify(): void {}
+  get gateway(): OrderRowGateway {
+    return this.deps.gateway();
+  }
 
-  /** A tap on the second action text ("Cancel" or "Repeat"). */
-  onSecondAction(_text: string): void {}
+  /** After each rendering: the open details sheet gets the row's order. */
+  afterRender(): void {
+    const sheet = this.detailsSheet;
+    if (sheet === undefined || !this.isSheetOpen || this.openedIndex === -1) return;
+    this.latestOrder = this.props.order;
+    sheet.setLatestUpdates(this.latestOrder);
+  }
+
+  /** A tap on the row outside its action texts: the chart's handler, or the details sheet. */
+  onRowTap(texts: OrderRowTexts): void {
+    if (this.props.isFromChart === true) {
+      this.props.onChartTap?.();
+      return;
+    }
+    this.orderListModalBottomSheet(texts.sideWord, texts.orderTypeWord, texts.orderTime);
+  }
+
+  /** "Modify": the modify form slides up from the bottom. */
+  onModify(): void {
+    const order = this.props.order;
+    this.context.navigator
+      .push(
+        new SlideBTRoute(
+          createElement(OrderBuyAndSell, {
+            side: sideWordOf(order).toLowerCase(),
+            isModify: true,
+            order,
+            refresh: () => {
+              this.callBackFetchOrders().catch((e: unknown) => logFailure("refresh the orders", e));
+            },
+            comingFrom: this.props.isFromChart === true ? "chartPendingOrders" : "",
+          }),
+        ),
+      )
+      .catch((e: unknown) => logFailure("open the modify form", e));
+  }
+
+  /** "Repeat" opens the form for a new order as an ordinary page; "Cancel" asks first. */
+  onSecondAction(text: string): void {
+    if (text === orderRowActions.repeat) {
+      const order = this.props.order;
+      this.context.navigator
+        .push(new PageRoute(createElement(OrderBuyAndSell, { side: sideWordOf(order).toLowerCase(), isModify: false, order })))
+        .catch((e: unknown) => logFailure("open the repeat form", e));
+    } else if (text === orderRowActions.cancel) {
+      this.showCancelDialog().catch((e: unknown) => logFailure("cancel order", e));
+    }
+  }
+
+  /** Opens the order details sheet over the list. */
+  orderListModalBottomSheet(sideWord: string, orderTypeWord: string, orderTime: Date | undefined): void {
+    this.openedIndex = this.props.index;
+    const sheet = new DragabbleScrollableSheetForOrders(
+      this.props.listType,
+      this,
+      this.props.order,
+      sideWord,
+      orderTypeWord,
+      orderTime,
+      (order) => this.cancelCallback(order),
+      (order) => this._addtoWatchlistModalBottomSheet(order),
+      () => this.props.subscribeCallback?.(),
+      () => this.props.unsubscribeCallback?.(),
+    );
+    this.detailsSheet = sheet;
+    sheet.handle = this.context.overlays.showSheet(() => createElement(DragabbleScrollableSheetForOrdersView, { sheet }), {
+      transparentBackground: true,
+      className: "velto-order-details-sheet",
+    });
+  }
+
+  /** Closes the details sheet, then opens the add-to-watchlist sheet for the order's instrument. */
+  _addtoWatchlistModalBottomSheet(order: OrderBook): void {
+    this.detailsSheet?.handle?.close();
+    this.context.overlays.showSheet(
+      () =>
+        createElement(AddtoWatchlist, {
+          order,
+          ex_sym: orderValueText(order.ex_sym) ?? "",
+          exchange: orderValueText(order.exchange) ?? "",
+          description: orderValueText(order.description) ?? "",
+          symbol: orderValueText(order.symbol) ?? "",
+          slNo: order.slNo,
+        }),
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+    );
+  }
+
+  /** Asks "Do you want to cancel this order?"; "Yes" cancels. */
+  async showCancelDialog(): Promise<void> {
+    const order = this.currentOrder;
+    if (await askToCancelOrder(this.context)) await this.cancelCallback(order);
+  }
+
+  /**
+   * Cancels the order (the row's own unless another record is named): the spinner while the request
+   * runs, then the list's reload, then the reply's message in the row's bar. No reply shows "Something
+   * Went Wrong".
+   */
+  async cancelCallback(order: OrderBook = this.currentOrder): Promise<void> {
+    const body = new Map<string, Json>([["id", order.id ?? null]]);
+    const spinner = this.showLoader(true);
+    let reply: JsonMap | undefined;
+    try {
+      reply = await this.gateway.cancelOrder(body);
+    } finally {
+      this.showLoader(false, spinner);
+    }
+    try {
+      await this.props.refreshCallback();
+    } catch (e) {
+      logFailure("reload after cancel", e);
+    }
+    this.showFlushBarType1(reply);
+  }
+
+  showLoader(show: true): OverlayHandle<void>;
+  showLoader(show: false, handle: OverlayHandle<void> | undefined): undefined;
+  showLoader(show: boolean, handle?: OverlayHandle<void>): OverlayHandle<void> | undefined {
+    return show ? showLoader(true, this.context) : showLoader(false, this.context, handle);
+  }
+
+  /** Awaits the row's refresh callback (the modify form's refresh when opened from the chart). */
+  readonly callBackFetchOrders = (): Promise<void> => this.props.refreshCallback();
+
+  /** The cancel result in the row's own 3-second bar. */
+  showFlushBarType1(reply: JsonMap | undefined): void {
+    showMessageBar(this.context, cancelResultBar(reply));
+  }
+}
+
+/** How long the row's cancel bar stays. */
+export const cancelBarDurationMs = 3000;
+export const somethingWentWrong = "Something Went Wrong";
+
+/**
+ * The row's cancel bar: the reply's message without its first "-digit:" group and trimmed, green for
+ * an "ok" reply and red otherwise; "Something Went Wrong" in red when there was no reply.
+ */
+export function cancelResultBar(reply: JsonMap | undefined): MessageBar {
+  const message = reply?.get("message");
+  const ok = reply?.get("s") === "ok";
+  const text = reply === undefined ? somethingWentWrong : typeof message === "string" ? message.replace(/-[0-9]:/, "").trim() : "";
+  return { ...messageBar(text, ok), durationMs: cancelBarDurationMs };
+}
+
+/** What the row uses of the gateway. */
+export interface OrderRowGateway {
+  cancelOrder(body: Map<string, Json>): Promise<JsonMap | undefined>;
+}
+
+export interface OrderRowDeps {
+  gateway: () => OrderRowGateway;
 }

@@ -1,6 +1,5 @@
 // Helpers for the order book's tests: orders as the broker sends them, a fake gateway and orders
 // stream, and a view context without views.
-import type { BottomBarTarget } from "../../network/liveTargets";
 import { BroadcastStream } from "../../blocs/BroadcastStream";
 import { OrderBook, Orders, type OrderBookFields } from "../../models/Orders";
 import { V } from "../../models/GetQuotes";
@@ -10,6 +9,7 @@ import { createUiContext, type UiContext } from "../../navigation/uiContext";
 import { installPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { GlobalKey } from "../../utils/GlobalKey";
+import type { BottomBarTarget } from "../../network/liveTargets";
 import type { OrderListGateway } from "./OrderListState";
 
 // Order times are read and shown in the device's zone; the tests fix it.

@@ -1,7 +1,7 @@
 // The screens the start-up can open first, and their pages.
 import type { ReactNode } from "react";
 import { Login } from "../Login/Login";
-import { LoginIntro } from "../Placeholders/LoginIntro";
+import { LoginIntro } from "../Login/LoginIntro";
 import { PatternLockScreen } from "../Login/PatternLockScreen";
 import { PinLockScreen } from "../Login/PinLockScreen";
 

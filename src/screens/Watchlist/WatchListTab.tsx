@@ -1,7 +1,7 @@
 // One watchlist tab: the header (search entry, count, filter button), then one row per symbol with
 // its last price, change and change percentage, or the empty state. A live tick re-renders only its
 // own row.
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from "react";
 import type { SymbolClass } from "../../models/Watchlists";
 import type { GlobalKey } from "../../navigation/GlobalKey";
 import { useScreenState } from "../../navigation/useScreenState";
@@ -120,7 +120,12 @@ export function WatchlistEmptyState() {
 }
 
 export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<WatchListTabState> }) {
-  const { stateKey, ...tabProps } = props;
+  const { stateKey, callBackAfterDelete, fetchListOfWatchlist, tabIndex, watchlist } = props;
+  // The state hears of new arguments only when one of them changes, not at every render.
+  const tabProps = useMemo(
+    () => ({ callBackAfterDelete, fetchListOfWatchlist, tabIndex, watchlist }),
+    [callBackAfterDelete, fetchListOfWatchlist, tabIndex, watchlist],
+  );
   const state = useScreenState(() => new WatchListTabState(), tabProps, stateKey);
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GetQuotes } from "../../models/GetQuotes";
 import { barTexts, requestsTo } from "../Login/testing";
-import { answerPath, flush, gateway, lists, quote, quotesText, row, testUi, tick, type Fixture } from "./testing/fixtures";
+import { answerPath, flush, gateway, lists, quote, quotesText, reply, row, testUi, tick, widget, type Fixture } from "./testing/fixtures";
 import { filterBlue, filterGrey, WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
 
 afterEach(() => vi.restoreAllMocks());
@@ -169,5 +169,113 @@ describe("refresh and the filter control", () => {
     state.selectedExchanges = [...exchanges];
     state.hideExpired = hide;
     expect(state.setFilterColor()).toBe(colour);
+  });
+});
+
+describe("the tab's filter handlers", () => {
+  it("chips, hide-expired and Clear recompute the shown rows from all rows; the cached list keeps its order", async () => {
+    const E = row("NSE:OLD-EQ", "10100000000001", { expired: true });
+    const f = gateway(lists([["Main", [A, C, B, E]]]));
+    const { state } = tabOf(f);
+    const cached = f.api.listOfWatchlists!.data!.customWatchlists[0]!.symbols;
+    state.onHideExpiredChanged(true);
+    state.onNseChanged(true);
+    expect(state.symbols.map((r) => r.symbol)).toEqual(["NSE:SBIN-EQ", "NSE:INFY-EQ"]);
+    state.onSortChanged([1, 1]);
+    expect(state.symbols.map((r) => r.symbol)).toEqual(["NSE:INFY-EQ", "NSE:SBIN-EQ"]);
+    expect(cached.map((r) => r.symbol)).toEqual(["NSE:SBIN-EQ", "MCX:GOLD25FEBFUT", "NSE:INFY-EQ", "NSE:OLD-EQ"]);
+    expect(state.setFilterColor()).toBe(filterBlue);
+    state.onClear();
+    expect(state.symbols).toBe(cached);
+    expect([state.nseSelected, state.hideExpired, state.sortValues, state.selectedExchanges, state.setFilterColor()]).toEqual([false, false, [0, 0], [], filterGrey]);
+  });
+});
+
+describe("opening a row's detail sheet", () => {
+  async function open(reply: unknown, rows = [A, B]) {
+    const f = gateway(lists([["Main", rows]]));
+    answerPath(f.p, "/quotes/V2", () => quotesText(quote("NSE:SBIN-EQ", "10100000003045")));
+    answerPath(f.p, "/mobileapi/stock-widgets", reply as object);
+    const t = tabOf(f);
+    await flush();
+    await flush();
+    const done = t.state._watchListModalBottomSheet(t.state.symbols[1]!, 1);
+    for (let i = 0; i < 5; i++) await flush();
+    return { f, ...t, done };
+  }
+
+  it("a row without a quote record still opens: empty depth padded to five levels, the record's values in a new quote", async () => {
+    const { state, ui } = await open(widget({ bids: [], ask: [] }));
+    const sheets = ui.overlays.getSnapshot().filter((e) => e.kind === "sheet");
+    expect(sheets).toHaveLength(1);
+    expect(state.openSheetIndex).toBe(1);
+    expect(state.openSheet?.comingFrom).toBe("WatchList");
+    expect(state.openSheet?.symbolRecord).toBe(state.symbols[1]);
+    const v = state.symbols[1]!.getQuoteData!.v;
+    expect([v.symbol, v.vtToken, v.lp, v.ch, v.chp, v.volume, v.bids.length, v.asks.length]).toEqual(["NSE:INFY-EQ", "10100000001594", 102, 2, 0.5, 1234, 5, 5]);
+    expect(v.bids.every((b) => b.price === 0 && b.volume === 0 && b.ord === 0)).toBe(true);
+    // No spinner is left open.
+    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "spinner" && e.state === "open")).toHaveLength(0);
+  });
+
+  it("gives the row the record's bids in reverse order and keeps the record's own order; live ticks feed the open sheet", async () => {
+    const bids = [1, 2, 3].map((price) => ({ price, volume: 1, ord: 1 }));
+    const { state } = await open(widget({ bids }));
+    expect(state.symbols[1]!.getQuoteData!.v.bids.map((b) => b.price)).toEqual([3, 2, 1]);
+    expect(state.openSheetData!.data!.ohlcvData.bids.map((b) => b.price)).toEqual([1, 2, 3]);
+    const spy = vi.spyOn(state.openSheet!, "setLatestUpdates");
+    state.setModalActive(true);
+    state.getUpdatdSocketDataFromApiPRovider(tick("NSE:SBIN-EQ", 805));
+    expect(spy).not.toHaveBeenCalled();
+    state.getUpdatdSocketDataFromApiPRovider(tick("NSE:INFY-EQ", 1550, 10, 0.7));
+    expect(spy).toHaveBeenCalledOnce();
+    expect(state.openSheetData!.data!.ohlcvData.ltp).toBe(1550);
+  });
+
+  it.each([
+    ["a failed request", () => reply(500, "down"), "Unable load the data. Please try again"],
+    ["an error reply", { s: "error", message: "No data" }, "Couldn't load the data. Please try again"],
+    ["an expired session", { s: "error", code: -16, message: "Token expired" }, "An error occured. Please Login again"],
+  ])("%s: the message and no sheet", async (_name, answer, message) => {
+    const { ui, state } = await open(answer);
+    expect(barTexts(ui)).toEqual([message]);
+    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(0);
+    expect(state.openSheetIndex).toBe(-1);
+  });
+
+  it("an expired row says so and loads nothing; offline shows the connectivity message", async () => {
+    const X = row("NSE:OLD-EQ", "10100000000001", { expired: true });
+    const f = gateway(lists([["Main", [X]]]));
+    const { state, ui } = tabOf(f);
+    await state.onRowTap(state.symbols[0]!, 0);
+    expect(barTexts(ui)).toEqual(["NSE:OLD-EQ is Expired"]);
+    expect(requestsTo(f.p, "/mobileapi/stock-widgets")).toHaveLength(0);
+    f.p.connectivity.set("none");
+    await state._watchListModalBottomSheet(state.symbols[0]!, 0);
+    expect(barTexts(ui).at(-1)).toBe("Please check the internet connection and try again");
+  });
+});
+
+describe("the edit page from a row", () => {
+  it.each([
+    ["a delete", "deleteSuccess", false, "callBackAfterDelete"],
+    ["a rename", undefined, true, "fetchListOfWatchlist"],
+    ["a save without rename", undefined, false, "neither"],
+  ] as const)("after %s the page hears of it through %s", async (_name, result, rename, expected) => {
+    const f = gateway(lists([["Main", [A, B]]]));
+    const { state, props, ui } = tabOf(f);
+    const done = state.openEdit();
+    await flush();
+    if (rename) {
+      const lists = f.api.listOfWatchlists!.data!.customWatchlists;
+      const { CustomWatchlist } = await import("../../models/Watchlists");
+      lists[0] = new CustomWatchlist({ title: "Renamed", slNo: 1, symbols: [...lists[0]!.symbols].reverse() });
+    }
+    ui.navigator.pop(result);
+    await done;
+    expect([
+      (props.callBackAfterDelete as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+      (props.fetchListOfWatchlist as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+    ]).toEqual([expected === "callBackAfterDelete", expected === "fetchListOfWatchlist"]);
   });
 });

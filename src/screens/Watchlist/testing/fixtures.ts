@@ -109,7 +109,8 @@ export function widget(ohlcv: Record<string, unknown> = {}, s = "ok", message = 
       previousData1YearList: [],
       ohlcvData: {
         ch: 2, chp: 0.5, ltq: 10, expiry: "", ask: [level], totalsellqty: 40, c: 100, ltp: 102, ltt: 1700000000,
-        h: 103, bids: [level], l: 99, o: 100, atp: 101, v: 1234, totalbuyqty: 50, ...ohlcv,
+        h: 103, bids: [level], l: 99, o: 100, atp: 101, v: 1234, totalbuyqty: 50,
+        lower_ckt: 90, upper_ckt: 110, oipercent: 0, oiflag: false, oi: 0, pdoi: 0, ...ohlcv,
       },
       futureChainData: [],
       symbolData: { ex_sym: "X", description: "X", name: "X", exchange: "NSE" },

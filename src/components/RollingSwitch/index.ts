@@ -1,0 +1,2 @@
+export { LiteRollingSwitch, type LiteRollingSwitchProps } from "./LiteRollingSwitch";
+export * from "./rollingSwitch";

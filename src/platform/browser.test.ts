@@ -1,0 +1,30 @@
+// Which implementation each device facility gets: the plugins' on a device, the stand-ins in a browser.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Capacitor } from "@capacitor/core";
+import { createBrowserPlatform } from "./browser";
+import { KeystoreSecureStore } from "./keystore";
+import { CapacitorPushMessaging, UnsupportedPushMessaging } from "./push";
+import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the app's platform", () => {
+  it("uses the device's keystore, status bar and messaging service on a device", () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    const p = createBrowserPlatform();
+    expect(p.secureStore).toBeInstanceOf(KeystoreSecureStore);
+    expect(p.statusBar).toBeInstanceOf(CapacitorStatusBar);
+    expect(p.pushMessaging).toBeInstanceOf(CapacitorPushMessaging);
+  });
+
+  it("keeps the browser's stand-ins in a browser, where there are no settings to open", async () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
+    const p = createBrowserPlatform();
+    expect(p.secureStore).not.toBeInstanceOf(KeystoreSecureStore);
+    expect(p.statusBar).toBeInstanceOf(RecordedStatusBar);
+    expect(p.pushMessaging).toBeInstanceOf(UnsupportedPushMessaging);
+    expect(await p.permissions.openAppSettings()).toBe(false);
+  });
+});

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BroadcastStream } from "../../blocs/BroadcastStream";
+import type { OrderBook, Orders } from "../../models/Orders";
+import { CustomWatchlist, Data, ListOfWatchlists, PredefinedWatchlist, SymbolClass } from "../../models/Watchlists";
+import type { UiContext } from "../../navigation/uiContext";
+import { GlobalKey } from "../../utils/GlobalKey";
+import {
+  DragabbleScrollableSheetForOrders, DragabbleScrollableSheetForOrdersState, isInCustomWatchlist, orderDetailRows,
+  statusTextOf, type OrderSheetGateway,
+} from "./DragabbleScrollableSheetForOrdersState";
+import { book, flush, order, testContext } from "./testing";
+
+let ui: UiContext;
+let state: DragabbleScrollableSheetForOrdersState;
+let orders: BroadcastStream<Orders>;
+let details: BroadcastStream<OrderBook | undefined>;
+let gateway: { isDemo: boolean; listOfWatchlists?: ListOfWatchlists; alertsGlobalKey: GlobalKey<object> };
+let cancelled: unknown[];
+const row = { isSheetOpen: false };
+
+beforeEach(() => {
+  ({ ui } = testContext());
+  orders = new BroadcastStream<Orders>("orders");
+  details = new BroadcastStream<OrderBook | undefined>("details");
+  gateway = { isDemo: false, alertsGlobalKey: new GlobalKey<object>() };
+  cancelled = [];
+});
+
+afterEach(() => {
+  state?.detach();
+  ui.overlays.dispose();
+});
+
+function open(o: OrderBook, listType: "pending" | "executed" | "others" = "pending"): DragabbleScrollableSheetForOrders {
+  const sheet = new DragabbleScrollableSheetForOrders(
+    listType, row, o, "Buy", "Limit", undefined,
+    async (x) => {
+      cancelled.push(x.id);
+    },
+    () => undefined, () => undefined, () => undefined,
+    { fetchOrderDetail: async (x) => details.add(x) },
+  );
+  sheet.handle = ui.overlays.showSheet(() => null);
+  state = new DragabbleScrollableSheetForOrdersState({
+    gateway: () => gateway as OrderSheetGateway,
+    orders: () => ({ streamOrders: orders.stream }),
+    details: () => ({ streamOrderDetails: details.stream }),
+  });
+  state.attach({ sheet }, ui);
+  return sheet;
+}
+
+describe("the order it shows", () => {
+  it("follows the record with its id: the row's hand-over and every published book; a book without it closes the sheet", () => {
+    const shown = order({ id: "B", qty: 1 });
+    const sheet = open(shown);
+    expect(row.isSheetOpen).toBe(true);
+    // A row of another order must not change what the sheet acts on.
+    sheet.setLatestUpdates(order({ id: "C" }));
+    expect(state.current).toBe(shown);
+    const replaced = order({ id: "B", qty: 5 });
+    orders.add(book([order({ id: "NEW" }), replaced]));
+    expect(state.current).toBe(replaced);
+    expect(state.openedOrder).toBe(shown);
+    orders.add(book([order({ id: "NEW" })]));
+    expect(sheet.handle!.isOpen).toBe(false);
+    state.detach();
+    expect(row.isSheetOpen).toBe(false);
+  });
+
+  it("CANCEL closes the sheet, asks, and cancels the latest record with its id", async () => {
+    const sheet = open(order({ id: "B" }));
+    orders.add(book([order({ id: "NEW" }), order({ id: "B" })]));
+    state.showCancelDialog();
+    expect(sheet.handle!.isOpen).toBe(false);
+    await flush();
+    ui.overlays.topModal!.close(true);
+    await flush();
+    expect(cancelled).toEqual(["B"]);
+  });
+
+  it("a guest's CANCEL opens the open-an-account sheet over the open sheet and sends nothing", async () => {
+    gateway.isDemo = true;
+    const sheet = open(order({ id: "B" }));
+    state.showCancelDialog();
+    await flush();
+    expect(sheet.handle!.isOpen).toBe(true);
+    expect(ui.overlays.openOverlays.filter((h) => h.kind === "sheet")).toHaveLength(2);
+    expect(cancelled).toEqual([]);
+  });
+});
+
+describe("what it shows", () => {
+  it.each([
+    ["pending", 6, "Pending"],
+    ["executed", 2, "Traded"],
+    ["others", 1, "Cancelled"],
+    ["others", 5, "Rejected"],
+    ["others", 3, "Rejected"],
+    ["chart", 6, ""],
+  ])("list %s, status %s: %s", (listType, status, text) => {
+    expect(statusTextOf(listType, order({ status }))).toBe(text);
+  });
+
+  it("writes the thirteen rows in their order, prices with the rupee sign as they arrived", () => {
+    const o = order({
+      id: "270101000007", limitPrice: 812, stopPrice: "0", tradedPrice: 812.45, qty: 10, filledQty: 4, discloseQty: 0,
+      orderValidity: "DAY", exchOrdId: 1100000000012345, clientId: "DM00001", pan: "ABCDE1234F", message: undefined,
+    });
+    const rows = orderDetailRows(o, new Date(2027, 0, 1, 9, 5));
+    expect(rows).toEqual([
+      ["Time", "9:05 am"],
+      ["Limit Price", "₹ 812.0"],
+      ["Stop / Trigger Price", "₹ 0"],
+      ["Traded Price", "₹ 812.45"],
+      ["Qty.", "10"],
+      ["Traded Qty.", "4"],
+      ["Disclosed Qty.", "0"],
+      ["Validity", "DAY"],
+      ["Order ID", "270101000007"],
+      ["Exchange ID", "1100000000012345"],
+      ["Client ID", "DM00001"],
+      ["PAN", "ABCDE1234F"],
+      ["Message", "--"],
+    ]);
+  });
+
+  it("hides the eye only for a symbol in a custom watchlist", () => {
+    const lists = new ListOfWatchlists({
+      s: "ok",
+      data: new Data({
+        predefinedWatchlists: [new PredefinedWatchlist({ symbols: ["NSE:TCS-EQ"], title: "HLD" })],
+        customWatchlists: [new CustomWatchlist({ title: "Mine", symbols: [new SymbolClass({ symbol: "NSE:SBIN-EQ" })] })],
+      }),
+    });
+    expect(isInCustomWatchlist(lists, "NSE:SBIN-EQ")).toBe(true);
+    expect(isInCustomWatchlist(lists, "NSE:TCS-EQ")).toBe(false);
+    expect(isInCustomWatchlist(undefined, "NSE:SBIN-EQ")).toBe(false);
+  });
+});

@@ -1,0 +1,306 @@
+// The order details sheet: one order in full (the order line, thirteen detail rows, the instrument
+// with its live price) and what can be done with it: Chart, Create Alert, the eye that adds the symbol
+// to a watchlist, MODIFY and CANCEL for a pending order, REPEAT ORDER for any other.
+//
+// The sheet acts on the order it shows by id: it keeps the opened order's id and takes the latest
+// record with that id, from the row that opened it (each of the row's renderings) and from every order
+// book the orders stream publishes; its rows and its actions read that record. When a published book
+// no longer holds an order with that id, the sheet closes.
+import { createElement } from "react";
+import { ScreenState } from "../../navigation/ScreenState";
+import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
+import type { OverlayHandle } from "../../navigation/OverlayHost";
+import { ApiProvider } from "../../network/ApiProvider";
+import { V } from "../../models/GetQuotes";
+import { orderValueText, type OrderBook, type Orders } from "../../models/Orders";
+import type { ListOfWatchlists } from "../../models/Watchlists";
+import type { Listenable } from "../../blocs/BroadcastStream";
+import { orderDetailsBloc } from "../../blocs/OrderDetailsBloc";
+import { ordersBloc } from "../../blocs/OrdersBloc";
+import { GlobalKey } from "../../utils/GlobalKey";
+import { logFailure } from "../../utils/log";
+import { Alerts } from "../Placeholders/Alerts";
+import { Chart } from "../Placeholders/Chart";
+import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
+import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
+import { askToCancelOrder } from "./cancelDialog";
+import type { OrderListType } from "./OrderListState";
+import { orderTimeText } from "./orderTimes";
+import { shownPrice, shownValue, valueAsNumber } from "./orderValues";
+
+/** What the sheet sets on the row that opened it. */
+export interface OrderRowLink {
+  isSheetOpen: boolean;
+}
+
+/** The sheet as the row builds it: the row's values and operations, and the order handed over last. */
+export class DragabbleScrollableSheetForOrders {
+  /** The sheet's overlay, once it is shown. */
+  handle?: OverlayHandle<unknown>;
+
+  constructor(
+    readonly listType: OrderListType,
+    readonly rowState: OrderRowLink,
+    public order: OrderBook,
+    readonly sideText: string,
+    readonly orderTypeText: string,
+    readonly orderTime: Date | undefined,
+    /** The row's cancel, given the order to cancel. */
+    readonly cancelOrderCallback: (order: OrderBook) => Promise<void>,
+    readonly addToWatchlistCallback: (order: OrderBook) => void,
+    readonly subscribeCallback: () => void,
+    readonly unsubscribeCallback: () => Promise<void> | void,
+    private readonly details: { fetchOrderDetail(order: OrderBook | undefined): Promise<void> } = orderDetailsBloc(),
+  ) {}
+
+  /** The row's latest record of the order; the open sheet rebuilds with it. */
+  setLatestUpdates(order: OrderBook): void {
+    this.order = order;
+    this.details.fetchOrderDetail(order).catch((e: unknown) => logFailure("fetchOrderDetail", e));
+  }
+}
+
+/** What the sheet uses of the gateway. */
+export interface OrderSheetGateway {
+  readonly isDemo: boolean;
+  readonly listOfWatchlists?: ListOfWatchlists;
+  readonly alertsGlobalKey: GlobalKey<object>;
+}
+
+export interface OrderSheetDeps {
+  gateway: () => OrderSheetGateway;
+  orders: () => { readonly streamOrders: Listenable<Orders> };
+  details: () => { readonly streamOrderDetails: Listenable<OrderBook | undefined> };
+}
+
+export interface DragabbleScrollableSheetForOrdersProps {
+  readonly sheet: DragabbleScrollableSheetForOrders;
+}
+
+export const orderSheetTexts = {
+  pending: "Pending",
+  traded: "Traded",
+  cancelled: "Cancelled",
+  rejected: "Rejected",
+  chart: "Chart",
+  createAlert: "Create Alert",
+  modify: "MODIFY",
+  cancel: "CANCEL",
+  repeat: "REPEAT ORDER",
+} as const;
+
+/** The thirteen detail rows' labels, in their order. */
+export const orderDetailLabels = [
+  "Time", "Limit Price", "Stop / Trigger Price", "Traded Price", "Qty.", "Traded Qty.", "Disclosed Qty.", "Validity",
+  "Order ID", "Exchange ID", "Client ID", "PAN", "Message",
+] as const;
+
+/** The text shown for a value the server left out. */
+export const missingValue = "--";
+
+const orNone = (t: string) => (t === "" ? missingValue : t);
+
+/** The thirteen detail rows of an order: label and value. */
+export function orderDetailRows(order: OrderBook, orderTime: Date | undefined): Array<readonly [string, string]> {
+  const rupees = (v: Parameters<typeof shownPrice>[0]) => `₹ ${orNone(shownPrice(v))}`;
+  const values = [
+    orNone(orderTimeText(orderTime)),
+    rupees(order.limitPrice),
+    rupees(order.stopPrice),
+    rupees(order.tradedPrice),
+    orNone(shownValue(order.qty)),
+    orNone(shownValue(order.filledQty)),
+    orNone(shownValue(order.discloseQty)),
+    orNone(shownValue(order.orderValidity)),
+    orNone(shownValue(order.id)),
+    orNone(shownValue(order.exchOrdId)),
+    orNone(shownValue(order.clientId)),
+    orNone(shownValue(order.pan)),
+    orNone(shownValue(order.message)),
+  ];
+  return orderDetailLabels.map((label, i) => [label, values[i]!] as const);
+}
+
+/** The status word of the order line for a list and an order. */
+export function statusTextOf(listType: string, order: OrderBook): string {
+  if (listType === "pending") return orderSheetTexts.pending;
+  if (listType === "executed") return orderSheetTexts.traded;
+  if (listType === "others") return order.status === 1 ? orderSheetTexts.cancelled : orderSheetTexts.rejected;
+  return "";
+}
+
+/** A value with exactly two decimals ("--" when it is no number). */
+export function twoDecimals(v: Parameters<typeof valueAsNumber>[0]): string {
+  const n = valueAsNumber(v);
+  return Number.isFinite(n) ? n.toFixed(2) : missingValue;
+}
+
+/** Whether the symbol is in one of the client's own watchlists (the predefined ones are not looked at). */
+export function isInCustomWatchlist(lists: ListOfWatchlists | undefined, symbol: string | undefined): boolean {
+  if (symbol === undefined) return false;
+  return (lists?.data?.customWatchlists ?? []).some((w) => w.symbols.some((s) => s.symbol === symbol));
+}
+
+export class DragabbleScrollableSheetForOrdersState extends ScreenState<DragabbleScrollableSheetForOrdersProps> {
+  /** The order record the sheet opened with. */
+  openedOrder!: OrderBook;
+  /** The id of the order the sheet shows and acts on. */
+  openedId: string | undefined;
+  /** The latest record of that order: what the sheet shows and acts on. */
+  current!: OrderBook;
+  isInWatchlist = false;
+  statusText = "";
+  orderSide = "";
+  private readonly deps: OrderSheetDeps;
+
+  constructor(deps: Partial<OrderSheetDeps> = {}) {
+    super();
+    this.deps = {
+      gateway: deps.gateway ?? (() => ApiProvider.instance()),
+      orders: deps.orders ?? ordersBloc,
+      details: deps.details ?? orderDetailsBloc,
+    };
+  }
+
+  get sheet(): DragabbleScrollableSheetForOrders {
+    return this.props.sheet;
+  }
+
+  get gateway(): OrderSheetGateway {
+    return this.deps.gateway();
+  }
+
+  override initState(): void {
+    const sheet = this.sheet;
+    this.openedOrder = sheet.order;
+    this.openedId = orderValueText(sheet.order.id);
+    this.current = sheet.order;
+    this.checkWatchlist();
+    sheet.rowState.isSheetOpen = true;
+    this.own(this.deps.details().streamOrderDetails.listen((o) => this.onLatest(o)));
+    this.own(this.deps.orders().streamOrders.listen((book) => this.onBook(book)));
+    sheet.setLatestUpdates(this.openedOrder);
+    this.statusText = statusTextOf(sheet.listType, this.openedOrder);
+    this.orderSide = this.openedOrder.sideText === "1" ? "buy" : "sell";
+  }
+
+  override dispose(): void {
+    this.sheet.rowState.isSheetOpen = false;
+  }
+
+  private sameOrder(o: OrderBook): boolean {
+    return this.openedId !== undefined && orderValueText(o.id) === this.openedId;
+  }
+
+  /** A record handed on by the row: taken when it is this order's. */
+  private onLatest(o: OrderBook | undefined): void {
+    if (o === undefined || !this.sameOrder(o)) return;
+    this.setState(() => {
+      this.current = o;
+    });
+  }
+
+  /** A published order book: the record with this order's id, or the sheet closes when there is none. */
+  private onBook(book: Orders): void {
+    const list = book.orderBookList;
+    if (list === undefined) return;
+    const found = list.find((o) => this.sameOrder(o));
+    if (found === undefined) {
+      this.close();
+      return;
+    }
+    this.setState(() => {
+      this.current = found;
+    });
+  }
+
+  private close(): void {
+    this.sheet.handle?.close();
+  }
+
+  checkWatchlist(): void {
+    const symbol = orderValueText(this.openedOrder.symbol);
+    this.setState(() => {
+      this.isInWatchlist = isInCustomWatchlist(this.gateway.listOfWatchlists, symbol);
+    });
+  }
+
+  /** "Chart": unsubscribes the list, opens the chart and subscribes the list again once it is closed. */
+  async openChart(): Promise<void> {
+    const o = this.current;
+    await this.sheet.unsubscribeCallback();
+    const quote = new V({
+      description: orderValueText(o.description),
+      exchange: orderValueText(o.exchange),
+      vtToken: orderValueText(o.vtToken),
+      ch: Number(twoDecimals(o.ch)) || 0,
+      chp: Number(twoDecimals(o.chp)) || 0,
+    });
+    const lp = valueAsNumber(o.lp);
+    await this.context.navigator.push(
+      new SlideRoute(
+        createElement(Chart, {
+          ltp: Number.isFinite(lp) ? lp : 0,
+          symbol: orderValueText(o.symbol) ?? "",
+          description: orderValueText(o.description) ?? "",
+          quote,
+        }),
+      ),
+    );
+    this.sheet.subscribeCallback();
+  }
+
+  /** "Create Alert": the price-alert screen with its create sheet for the symbol; subscribes the list again after. */
+  async openCreateAlert(): Promise<void> {
+    const o = this.current;
+    const num = (v: OrderBook["lp"]) => {
+      const n = valueAsNumber(v);
+      return Number.isFinite(n) ? n : 0;
+    };
+    const symbol = orderValueText(o.symbol);
+    await this.context.navigator.push(
+      new SlideRoute(
+        createElement(Alerts, {
+          alertsKey: this.gateway.alertsGlobalKey,
+          ltp: num(o.lp),
+          ch: num(o.ch),
+          chp: num(o.chp),
+          vtToken: orderValueText(o.vtToken) ?? "",
+          symbol: symbol ?? "",
+          fullName: orderValueText(o.description) ?? "",
+          exchange: orderValueText(o.exchange) ?? "",
+          exSym: orderValueText(o.ex_sym) ?? "",
+          modify: false,
+          create: symbol !== undefined,
+        }),
+      ),
+    );
+    this.sheet.subscribeCallback();
+  }
+
+  /** The eye: the row closes this sheet and opens the add-to-watchlist sheet. */
+  addToWatchlist(): void {
+    this.sheet.addToWatchlistCallback(this.current);
+  }
+
+  /** "MODIFY" (modify) or "REPEAT ORDER": the form slides up; the sheet closes when the form closes. */
+  async openForm(isModify: boolean): Promise<void> {
+    await this.context.navigator.push(
+      new SlideBTRoute(createElement(OrderBuyAndSell, { side: this.orderSide, isModify, order: this.current })),
+    );
+    this.close();
+  }
+
+  /** "CANCEL": a guest gets the open-an-account sheet; otherwise the sheet closes and the row asks. */
+  showCancelDialog(): void {
+    if (this.gateway.isDemo) {
+      openAnAccountBottomSheet(this.context);
+      return;
+    }
+    const order = this.current;
+    this.close();
+    askToCancelOrder(this.context)
+      .then((yes) => (yes ? this.sheet.cancelOrderCallback(order) : undefined))
+      .catch((e: unknown) => logFailure("cancel order", e));
+  }
+}

@@ -1,0 +1,96 @@
+// Cancelling orders from the Orders tab in a real browser against the local broker: from a row, and
+// from the details sheet of another order while a new order from a second session arrives first in
+// the list; the sheet still cancels the order it shows.
+import { expect, test, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials } from "../../local-broker/universe";
+import { signInToHome } from "./signIn";
+
+let broker: Broker;
+let base: string;
+
+test.beforeAll(async () => {
+  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
+  base = await broker.listen(0);
+});
+
+test.afterAll(async () => {
+  await broker?.close();
+});
+
+const desk = () => tradingOf(broker.state);
+
+/** A limit buy well below the market, which stays pending (placed as the second session would). */
+function placePending(symbol: string): string {
+  const lp = broker.state.market.quote(symbol)!.lp;
+  const r = desk().placeOrder(demoCredentials.clientId, { symbol, qty: 1, side: 1, type: 1, productType: "CNC", validity: "DAY", limitPrice: Math.floor(lp * 0.8) });
+  expect(r.s, String(r.message)).toBe("ok");
+  return String(r.id);
+}
+
+function statusOf(id: string): unknown {
+  const book = desk().ordersReply(demoCredentials.clientId) as { orderBook: Array<{ id: string; status: number }> };
+  return book.orderBook.find((o) => o.id === id)?.status;
+}
+
+const row = (page: Page, id: string) => page.locator(`[data-testid="order-row"][data-order-id="${id}"]`);
+const badge = (page: Page, title: string) => page.getByTestId(`order-badge-${title}`);
+
+async function confirmCancel(page: Page): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: "Do you want to cancel this order?" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Yes", exact: true }).click();
+}
+
+test("cancel from the row, and from the details sheet while a new order arrives first", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const first = placePending("NSE:SBIN-EQ");
+  const second = placePending("NSE:INFY-EQ");
+
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await page.getByLabel("Tab 2 of 5", { exact: true }).click();
+  await expect(badge(page, "Pending")).toHaveText("2");
+
+  // From the row: the question, then the broker's answer in the row's bar.
+  await row(page, first).getByRole("button", { name: "Cancel" }).click();
+  await confirmCancel(page);
+  await expect(page.getByText("Order cancelled successfully")).toBeVisible();
+  await expect(badge(page, "Pending")).toHaveText("1");
+  await expect(badge(page, "Others")).toHaveText("1");
+  expect(statusOf(first)).toBe(1);
+
+  // The other order's details sheet.
+  await row(page, second).click();
+  const sheet = page.getByTestId("order-details");
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute("data-order-id", second);
+  await expect(page.getByTestId("order-details-status")).toHaveText("Pending");
+  await expect(page.getByTestId("order-detail-Order ID")).toHaveText(second);
+
+  // A new order from a second session goes first in the list while the sheet is open.
+  const third = placePending("NSE:TCS-EQ");
+  await expect(badge(page, "Pending")).toHaveText("2");
+  await expect(page.getByTestId("order-row").first()).toHaveAttribute("data-order-id", third);
+  await expect(sheet).toHaveAttribute("data-order-id", second);
+  await expect(page.getByTestId("order-detail-Order ID")).toHaveText(second);
+
+  // The sheet's CANCEL closes it, asks, and cancels the order it showed.
+  await sheet.getByRole("button", { name: "CANCEL", exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await confirmCancel(page);
+  await expect(badge(page, "Others")).toHaveText("2");
+  expect(statusOf(second)).toBe(1);
+  expect(statusOf(third)).toBe(6);
+  await expect(row(page, third)).toBeVisible();
+
+  // Modify opens the modify form for the row's order.
+  await row(page, third).getByRole("button", { name: "Modify" }).click();
+  await expect(page.getByTestId("screen-OrderBuyAndSell")).toBeVisible();
+  await expect(page.getByTestId("screen-OrderBuyAndSell")).toContainText("NSE:TCS-EQ");
+  expect(errors).toEqual([]);
+});
