@@ -22,6 +22,9 @@ test.afterAll(async () => {
 async function openSheet(page: Page, symbol: string): Promise<void> {
   await page.goto(`${base}/?e2e=1`);
   await signInToHome(page);
+  // The watchlist tab has taken the feed (its rows show after it subscribed), so the sheet's own
+  // subscription below is the last one and the feed serves the sheet.
+  await expect(page.getByTestId("watchlist-row").first()).toBeVisible({ timeout: 15_000 });
   const opened = await page.evaluate((s) => window.__veltoTest!.openSymbolSheet!(s), symbol);
   expect(opened).toBe("opened");
   await expect(page.getByTestId("symbol-sheet")).toBeVisible();
