@@ -30,6 +30,7 @@ import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
 import { Chart } from "../../Placeholders/Chart";
+import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
 
@@ -355,6 +356,14 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       this.calculateRelativeBarValues();
     }
     await this.filterValuesAccordingToSettings({ comingFrom: "filter" });
+  }
+
+  /** The spot row's filter icon: the filter sheet, which the page does not wait for. */
+  _settingModalBottomSheet(): void {
+    this.context.overlays.showSheet(
+      () => createElement(OptionChainFilterModel, { onSettingsChanged: (s: OptionsSettings) => this.onSettingsChanged(s) }),
+      { transparentBackground: true, className: "velto-chain-filter-sheet" },
+    );
   }
 
   /** The rows views have scrolled to the spot row; no rebuild. */
