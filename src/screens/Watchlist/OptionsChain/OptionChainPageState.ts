@@ -26,6 +26,7 @@ import { reLogin, showLoader, showMessageBar } from "../../../navigation/uiHelpe
 import { ApiProvider } from "../../../network/ApiProvider";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import type { GlobalKey } from "../../../utils/GlobalKey";
+import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
@@ -36,7 +37,7 @@ import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
 
 export const chainTexts = {
   somethingWentWrong: "Something went wrong",
-  internetErrMsg: "Please check the internet connection and try again",
+  internetErrMsg: Constants.internetErrMsg,
   couldNotLoad: "Couldn't load the data. Please try again",
   unableToLoad: "Unable load the data. Please try again",
   sessionExpired: "======",
