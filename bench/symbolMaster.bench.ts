@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBroker } from "../local-broker/broker";
 import { BrokerState } from "../local-broker/state";
-import { symbolMasterArchive } from "../local-broker/routes/symbolMaster";
+import { symbolMasterArchive, symbolMasterFileText } from "../local-broker/routes/symbolMaster";
+import { parseJson } from "../src/models/json";
 import { installPlatform } from "../src/platform";
 import { createNodePlatform } from "../src/platform/node";
 import { ApiProvider } from "../src/network/ApiProvider";
@@ -59,6 +60,49 @@ function heldByMaster(segment: SymbolMasterSegment, path: string): number {
 
 setLogSink(() => {});
 if (gc === undefined) console.log("(run through bench/run.ts, or with node --expose-gc, for memory figures after collection)");
+
+// ---- reading a file's text, beside a plain JSON.parse of the same text ---------------------------------
+{
+  console.log("\nReading each segment's unpacked text (ours: fromText; baseline: JSON.parse of the same text),");
+  console.log("15 turns, each timing all three one after the other (each after a collection, the order turning");
+  console.log("from turn to turn); medians, the ratio taken within each turn:");
+  const state = new BrokerState(1);
+  const rows = [["segment", "rows", "MB", "ours", "JSON.parse", "ratio", "general reader", "general / JSON.parse"]];
+  for (const segment of symbolMasterSegments) {
+    const { text, rows: count } = symbolMasterFileText(state, segment);
+    const Type = symbolMasterRecordTypes[segment];
+    const turns: { ours: number; plain: number; general: number }[] = [];
+    let sink = 0;
+    const timed = (run: () => number): number => {
+      gc?.();
+      const t0 = performance.now();
+      sink += run();
+      return performance.now() - t0;
+    };
+    const steps = [
+      () => timed(() => (Type.fromText(text) as SymbolDetailsJson).rows.size),
+      () => timed(() => (JSON.parse(text) === null ? 0 : 1)),
+      () => timed(() => (parseJson(text) === null ? 0 : 1)),
+    ];
+    for (let t = 0; t < 16; t++) {
+      const took = [0, 0, 0];
+      for (let k = 0; k < 3; k++) {
+        const step = (k + t) % 3;
+        took[step] = steps[step]!();
+      }
+      if (t > 0) turns.push({ ours: took[0]!, plain: took[1]!, general: took[2]! }); // the first turn warms up
+    }
+    if (sink === 0) console.log("(nothing read)");
+    rows.push([
+      segment, String(count), (text.length / 2 ** 20).toFixed(1), ms(median(turns.map((x) => x.ours))),
+      ms(median(turns.map((x) => x.plain))), median(turns.map((x) => x.ours / x.plain)).toFixed(2),
+      ms(median(turns.map((x) => x.general))), median(turns.map((x) => x.general / x.plain)).toFixed(2),
+    ]);
+  }
+  table(rows);
+  console.log("  general reader: the app's own parser (parseJson) alone, which reads files of any other shape.");
+  state.dispose();
+}
 
 // ---- the broker's archives --------------------------------------------------------------------------
 {

@@ -140,6 +140,18 @@ describe("watchlists over HTTP", () => {
     expect((await call("DELETE", path(), { title: "Cars" })).json()).toMatchObject({ s: "error", message: "Watchlist not found" });
   });
 
+  it("holds at most 51 symbols: the 51st is taken, the 52nd refused, and one more fits after a removal", async () => {
+    const names = broker.state.universe.segment("NSE_CM").slice(0, 52).map((i) => i.symbol);
+    expect((await call("POST", path(), { symbols: names.slice(0, 50), title: "Big", old_title: "" })).json().s).toBe("ok");
+    const add = (symbol: string) => call("PUT", path(), { title: "Big", add_symbols: [symbol], old_title: "", del_symbols: [], slNo: 3 });
+    expect((await add(names[50]!)).json().s).toBe("ok");
+    expect((await add(names[51]!)).json()).toMatchObject({ s: "error", message: "Watchlist is full: a watchlist can hold at most 51 symbols" });
+    await call("PUT", path(), { title: "Big", add_symbols: [], old_title: "", del_symbols: [names[0]], slNo: 3 });
+    expect((await add(names[51]!)).json().s).toBe("ok");
+    expect((await call("POST", path(), { symbols: names, title: "Bigger", old_title: "" })).json().message).toBe("A watchlist can hold at most 51 symbols");
+    await call("DELETE", path(), { title: "Big" });
+  });
+
   it.each([
     [{ symbols: [], title: "   ", old_title: "" }, "Watchlist name cannot be empty"],
     [{ symbols: [], title: "x".repeat(26), old_title: "" }, "Watchlist name can have at most 25 characters"],

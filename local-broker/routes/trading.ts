@@ -8,7 +8,7 @@ import { json, text } from "../server";
 import type { BrokerState } from "../state";
 import { sessionExpiredReply } from "../sessions";
 import { CODE } from "../trading/basics";
-import { AUTHORISE_PATH, resultPage } from "../trading/edis";
+import { AUTHORISE_PATH, TPIN_PAGE_RESOURCES, resultPage } from "../trading/edis";
 import { tradingOf, type Reply } from "../trading/state";
 
 type Body = Record<string, unknown>;
@@ -91,6 +91,9 @@ export function registerTradingRoutes(server: BrokerServer, state: BrokerState):
     const outcome = desk.depository.complete(form.get("request") ?? "", form.get("tpin") ?? "", desk.now());
     return text(outcome.ok ? 200 : 400, resultPage(outcome.ok, outcome.message), "text/html; charset=utf-8");
   });
+
+  // The web host's resources of the app's TPIN page (its style sheet and scripts).
+  for (const r of TPIN_PAGE_RESOURCES) server.route("GET", r.path, () => text(200, r.body, r.contentType));
 
   const watchlist = "/vtdev/mobile/watchlist";
   const listReply = (c: string, r: ReturnType<ReturnType<typeof desk.watchlistsOf>["save"]>): Reply => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { EdisDetailsItem, FinalHolding, HoldingItem, NewHolding, Overall } from "./Holdings";
+import { EdisDetailsItem, FinalHolding, HoldingItem, NewHolding, Overall, parseDayMonthYear } from "./Holdings";
 import { JsonParseError, asList, asMap, parseJson, stringifyJson, type JsonMap } from "./json";
 
 const read = (text: string) => asMap(parseJson(text));
@@ -140,5 +140,31 @@ describe("FinalHolding and empty records", () => {
     const f = new FinalHolding({ holdingItemList: list, currentValue: 15000, totalPL: 1250 });
     expect(f.holdingItemList).toBe(list);
     expect(new Overall().toJson().get("count_total")).toBeNull();
+  });
+});
+
+describe("parseDayMonthYear", () => {
+  it.each<[string, [number, number, number] | undefined]>([
+    ["29/02/2024", [2024, 1, 29]],
+    ["29/02/2000", [2000, 1, 29]],
+    ["29/02/2023", undefined],
+    ["29/02/1900", undefined],
+    ["31/04/2024", undefined],
+    ["31/12/2024", [2024, 11, 31]],
+    ["1/2/2024", [2024, 1, 1]],
+    ["05/06/0099", [99, 5, 5]],
+    ["00/01/2024", undefined],
+    ["01/00/2024", undefined],
+    ["01/13/2024", undefined],
+    ["01/01/0000", undefined],
+    ["01/01/24", undefined],
+    [" 01/01/2024", undefined],
+  ])("%s", (text, expected) => {
+    if (expected === undefined) {
+      expect(() => parseDayMonthYear(text)).toThrow(JsonParseError);
+      return;
+    }
+    const d = parseDayMonthYear(text);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([...expected, 0, 0]);
   });
 });

@@ -1,7 +1,6 @@
 // The client's demat holdings: the holdings reply (`NewHolding`) with its holdings (`HoldingItem`) and
 // totals (`Overall`), the depository authorisation items (`EdisDetailsItem`) added from their own reply,
 // and the list that the holdings stream publishes (`FinalHolding`).
-import { isValid, parse } from "date-fns";
 import type { GetQuoteData } from "./GetQuotes";
 import {
   JsonParseError, asMap, jsonReal, objectElement, readAsArrives, readInt, readList, readObject, readReal,
@@ -16,16 +15,31 @@ function real(v: number | undefined): JsonWritable {
   return v === undefined ? null : jsonReal(v);
 }
 
-const END_DATE_SHAPE = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
+const END_DATE_SHAPE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+
+/** Days of each month, February of a leap year aside. */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const isLeapYear = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
 /**
- * Reads a "dd/MM/yyyy" date (day, month, four-digit year) into a local date at midnight; fails on any
- * other text and on a day or month out of range.
+ * Reads a "dd/MM/yyyy" date (day and month of one or two digits, a four-digit year from 1) into a
+ * local date at midnight; fails on any other text and on a day or month out of range (29 February
+ * only in a leap year). Years below 100 stay as written.
  */
 export function parseDayMonthYear(text: string, where = "date"): Date {
-  if (END_DATE_SHAPE.test(text)) {
-    const date = parse(text, "dd/MM/yyyy", new Date(2000, 0, 1));
-    if (isValid(date)) return date;
+  const m = END_DATE_SHAPE.exec(text);
+  if (m !== null) {
+    const day = Number(m[1]);
+    const month = Number(m[2]);
+    const year = Number(m[3]);
+    const days = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+    if (year >= 1 && days !== undefined && day >= 1 && day <= days) {
+      const date = new Date(2000, 0, 1);
+      date.setFullYear(year, month - 1, day);
+      date.setHours(0, 0, 0, 0);
+      return date;
+    }
   }
   throw new JsonParseError(`${where}: expected a date dd/MM/yyyy`);
 }

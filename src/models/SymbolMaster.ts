@@ -27,6 +27,7 @@ import {
   required,
   textElement,
 } from "./json";
+import { readQuickly } from "./symbolMasterReader";
 
 // ---------------------------------------------------------------------------------------------------
 // Layout
@@ -266,13 +267,22 @@ function readFile(
     }
     return { otherDetails, rows };
   }
-  for (const [symbol, row] of rowObject) {
-    if (!Array.isArray(row)) throw new JsonParseError(`${rowsKey}.${symbol}: expected list`);
+  for (const row of rowObject.values()) {
+    if (Array.isArray(row)) continue;
+    for (const [symbol, value] of rowObject) {
+      if (!Array.isArray(value)) throw new JsonParseError(`${rowsKey}.${symbol}: expected list`);
+    }
   }
   return { otherDetails, rows: rowObject as Map<string, SymbolRow> };
 }
 
-function decodeFile(text: string): JsonMap {
+/**
+ * The top-level object of a file's text: by the platform's parser where its result is certain to be
+ * the general reader's (the master's usual shape), else by the general reader.
+ */
+function decodeFile(text: string, segment: SymbolMasterSegment): JsonMap {
+  const quick = readQuickly(text, otherDetailsKey(segment), rowObjectKey(segment));
+  if (typeof quick !== "string") return quick;
   return asMap(parseJson(text), "symbol master file");
 }
 
@@ -295,7 +305,7 @@ export class SymbolDetailsNseCmJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsNseCmJson {
-    const f = readFile(decodeFile(text), "NSE_CM", false);
+    const f = readFile(decodeFile(text, "NSE_CM"), "NSE_CM", false);
     return new SymbolDetailsNseCmJson(OtherDetailsNseCm.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -319,7 +329,7 @@ export class SymbolDetailsNseFoJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsNseFoJson {
-    const f = readFile(decodeFile(text), "NSE_FO", false);
+    const f = readFile(decodeFile(text, "NSE_FO"), "NSE_FO", false);
     return new SymbolDetailsNseFoJson(OtherDetailsNseFo.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -343,7 +353,7 @@ export class SymbolDetailsNseCdJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsNseCdJson {
-    const f = readFile(decodeFile(text), "NSE_CD", false);
+    const f = readFile(decodeFile(text, "NSE_CD"), "NSE_CD", false);
     return new SymbolDetailsNseCdJson(OtherDetailsNseCd.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -367,7 +377,7 @@ export class SymbolDetailsMcxComJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsMcxComJson {
-    const f = readFile(decodeFile(text), "MCX_COM", false);
+    const f = readFile(decodeFile(text, "MCX_COM"), "MCX_COM", false);
     return new SymbolDetailsMcxComJson(OtherDetailsMcxCom.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -391,7 +401,7 @@ export class SymbolDetailsBseCmJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsBseCmJson {
-    const f = readFile(decodeFile(text), "BSE_CM", false);
+    const f = readFile(decodeFile(text, "BSE_CM"), "BSE_CM", false);
     return new SymbolDetailsBseCmJson(OtherDetailsBseCm.fromJson(f.otherDetails), f.rows);
   }
 }

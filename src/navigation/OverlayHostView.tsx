@@ -228,9 +228,35 @@ function MessageBarView({ entry, host }: { entry: OverlayEntry; host: OverlayHos
           fontSize: textStyle.fontSize,
           fontWeight: textStyle.fontWeight,
           fontStyle: textStyle.fontStyle,
+          ...(bar.title !== undefined ? { display: "flex", flexDirection: "column" } : {}),
         }}
       >
-        {bar.text}
+        {bar.title !== undefined ? (
+          <span className="velto-message-bar-title" style={{ whiteSpace: "pre-line" }}>
+            {bar.title}
+          </span>
+        ) : null}
+        {bar.link ? (
+          <button
+            type="button"
+            className="velto-message-bar-link"
+            onClick={bar.link.onTap}
+            style={{
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              color: "inherit",
+              font: "inherit",
+              textAlign: "left",
+              textDecoration: bar.link.underline ? "underline" : "none",
+              cursor: "pointer",
+            }}
+          >
+            {bar.text}
+          </button>
+        ) : (
+          bar.text
+        )}
       </span>
     </div>
   );

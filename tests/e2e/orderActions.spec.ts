@@ -87,5 +87,10 @@ test("cancel from the row, and from the details sheet while a new order arrives 
   expect(statusOf(second)).toBe(1);
   expect(statusOf(third)).toBe(6);
   await expect(row(page, third)).toBeVisible();
+
+  // Modify opens the modify form for the row's order.
+  await row(page, third).getByRole("button", { name: "Modify" }).click();
+  await expect(page.getByTestId("screen-OrderBuyAndSell")).toBeVisible();
+  await expect(page.getByTestId("screen-OrderBuyAndSell")).toContainText("NSE:TCS-EQ");
   expect(errors).toEqual([]);
 });

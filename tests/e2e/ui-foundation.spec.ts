@@ -79,7 +79,8 @@ test("a message bar, the modal spinner and the update sheet show over the first 
     if (m.type() === "error") errors.push(m.text());
   });
   await page.goto("/?e2e=1");
-  await expect(page.getByTestId("app-title")).toHaveText("Velto Trader");
+  await expect(page.getByTestId("screen-LoginIntro")).toBeVisible();
+  const before = decodePng(await page.screenshot()).pixel(195, 250);
 
   const sheetPresented = page.evaluate(
     () =>
@@ -110,11 +111,12 @@ test("a message bar, the modal spinner and the update sheet show over the first 
   // The sheet: the update view's white at the bottom edge, above every backdrop.
   expect(near(shot.pixel(300, 838), 0xff, 0xff, 0xff)).toBe(true);
 
-  // The page behind: the light page background (#fcfcfc) dimmed by the backdrops, still grey.
+  // The page behind: dimmed by the backdrops (black at 54 % under each), never hidden.
   const behind = shot.pixel(195, 250);
-  expect(behind.r).toBeLessThan(160);
-  expect(behind.r).toBeGreaterThan(20);
-  expect(Math.abs(behind.r - behind.b)).toBeLessThanOrEqual(3);
+  for (const channel of ["r", "g", "b"] as const) {
+    expect(behind[channel]).toBeLessThan(before[channel] * 0.6 + 2);
+    if (before[channel] > 40) expect(behind[channel]).toBeGreaterThan(0);
+  }
 
   // The spinner: blue strokes near the middle of the screen, under the sheet's backdrop.
   let bluePixels = 0;
@@ -139,6 +141,6 @@ test("a message bar, the modal spinner and the update sheet show over the first 
 
 test("the overlay hook is absent without ?e2e=1", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByTestId("app-title")).toHaveText("Velto Trader");
+  await expect(page.getByTestId("screen-LoginIntro")).toBeVisible();
   expect(await page.evaluate(() => "__veltoTest" in window)).toBe(false);
 });

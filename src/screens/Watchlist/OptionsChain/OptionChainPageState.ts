@@ -31,7 +31,7 @@ import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
 import { Chart } from "../../Placeholders/Chart";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
-import { copyQuoteIntoDetail, fillEmptyDepth } from "../SymbolDetails/liveDetail";
+import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
 
 export const chainTexts = {
   somethingWentWrong: "Something went wrong",
@@ -443,7 +443,8 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       const sheet = this.symbolSheet;
       const details = this.sheetDetails;
       if (sheet === undefined || details === undefined || !this.modalActive) continue;
-      copyQuoteIntoDetail(details, d.v);
+      const ohlcv = details.data?.ohlcvData;
+      if (ohlcv !== undefined) copyQuoteIntoDetail(d.v, ohlcv);
       sheet.setLatestUpdates(details);
     }
   }
@@ -503,7 +504,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       else this.redBar(chainTexts.unableToLoad);
       return;
     }
-    fillEmptyDepth(details);
+    padDepth(details);
     const v = quote.v;
     const record = new SymbolClass({
       ex_sym: v.symbol,
