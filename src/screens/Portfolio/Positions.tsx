@@ -1,5 +1,6 @@
 // The view of the positions list (see PositionsState).
-import { createElement, memo, useEffect } from "react";
+import { createElement, memo, useEffect, useRef, type ReactElement } from "react";
+import { useOnScreen } from "../../components/useOnScreen";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import type { UiContext } from "../../navigation/uiContext";
@@ -30,8 +31,23 @@ interface RowProps {
   readonly onOpen: (position: NetPosition, index: number) => void;
 }
 
-/** One position; renders again only when its place or its live figures changed. */
-const PositionRow = memo(function PositionRow({ position: p, index, ltp, pl, netQty, onOpen }: RowProps) {
+/**
+ * One position; renders again only when its place or its live figures changed, and only while it is
+ * on screen: off screen it keeps what it showed last and catches up once it scrolls into view.
+ */
+const PositionRow = memo(function PositionRow(props: RowProps) {
+  const slot = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(slot);
+  const shown = useRef<ReactElement | undefined>(undefined);
+  if (onScreen || shown.current === undefined) shown.current = <PositionRowContent {...props} />;
+  return (
+    <div ref={slot} className="velto-position-row-slot">
+      {shown.current}
+    </div>
+  );
+});
+
+function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: RowProps) {
   const theme = useAppTheme();
   const row = p.getQuoteData?.symbolRow;
   return (
@@ -64,7 +80,7 @@ const PositionRow = memo(function PositionRow({ position: p, index, ltp, pl, net
       </span>
     </button>
   );
-});
+}
 
 /** Opens the filter and sort sheet, built from the list's current choices. */
 function openFilterSheet(state: PositionsState, ui: UiContext): void {
