@@ -202,7 +202,7 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
         return refused(-101, "-1:Invalid demo account");
       }
       const a = access.account(state.demoClientId)!;
-      return signedIn(a, state.sessions.issue(state.demoClientId));
+      return signedIn(a, state.sessions.issue(state.demoClientId, { guest: true }));
     }
     // The account pages open only for the client whose session asks for them.
     const owner = sessionClient(state, req);

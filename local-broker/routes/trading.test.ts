@@ -53,6 +53,17 @@ describe("sessions", () => {
     expect(res.json()).toEqual({ s: "error", code: -15, message: "Session expired. Please login again" });
   });
 
+  it("a guest's session may read the positions but neither convert nor exit them", async () => {
+    const guest = broker.state.sessions.issue(broker.state.demoClientId, { guest: true });
+    expect((await call("GET", `/vtdev/mobile/positions${q(guest)}`)).json().s).toBe("ok");
+    const refusal = { s: "error", code: -52, message: "This action is not available for a guest. Please open an account" };
+    expect((await call("POST", `/vtdev/mobile/exit_positions${q(guest)}`, { id: "" })).json()).toEqual(refusal);
+    const convert = { convertFrom: "INTRADAY", convertQty: "1", convertTo: "CNC", positionSide: 1, symbol: "NSE:SBIN-EQ" };
+    expect((await call("POST", `/vtdev/mobile/positions${q(guest)}`, convert)).json()).toEqual(refusal);
+    // The same client signed in with its credentials is not refused as a guest.
+    expect((await call("POST", `/vtdev/mobile/exit_positions${q(token)}`, { id: "" })).json().message).toBe("There are no open positions to exit");
+  });
+
   it("the settings change reads its token from the body", async () => {
     const res = await call("POST", "/mobileapi/user-settings", { token_id: "stale", theme: "DARK", imei_num: "x" });
     expect(res.json().code).toBe(-15);
@@ -127,6 +138,18 @@ describe("watchlists over HTTP", () => {
     expect(((put.data as Record<string, unknown>).symbols as Array<{ symbol: string }>).map((s) => s.symbol)).toEqual(["NSE:M&M-EQ", "NSE:TCS-EQ"]);
     expect((await call("DELETE", path(), { title: "Cars" })).json()).toMatchObject({ s: "ok", message: "Watchlist deleted successfully" });
     expect((await call("DELETE", path(), { title: "Cars" })).json()).toMatchObject({ s: "error", message: "Watchlist not found" });
+  });
+
+  it("holds at most 51 symbols: the 51st is taken, the 52nd refused, and one more fits after a removal", async () => {
+    const names = broker.state.universe.segment("NSE_CM").slice(0, 52).map((i) => i.symbol);
+    expect((await call("POST", path(), { symbols: names.slice(0, 50), title: "Big", old_title: "" })).json().s).toBe("ok");
+    const add = (symbol: string) => call("PUT", path(), { title: "Big", add_symbols: [symbol], old_title: "", del_symbols: [], slNo: 3 });
+    expect((await add(names[50]!)).json().s).toBe("ok");
+    expect((await add(names[51]!)).json()).toMatchObject({ s: "error", message: "Watchlist is full: a watchlist can hold at most 51 symbols" });
+    await call("PUT", path(), { title: "Big", add_symbols: [], old_title: "", del_symbols: [names[0]], slNo: 3 });
+    expect((await add(names[51]!)).json().s).toBe("ok");
+    expect((await call("POST", path(), { symbols: names, title: "Bigger", old_title: "" })).json().message).toBe("A watchlist can hold at most 51 symbols");
+    await call("DELETE", path(), { title: "Big" });
   });
 
   it.each([

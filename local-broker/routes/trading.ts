@@ -8,12 +8,15 @@ import { json, text } from "../server";
 import type { BrokerState } from "../state";
 import { sessionExpiredReply } from "../sessions";
 import { CODE } from "../trading/basics";
-import { AUTHORISE_PATH, resultPage } from "../trading/edis";
+import { AUTHORISE_PATH, TPIN_PAGE_RESOURCES, resultPage } from "../trading/edis";
 import { tradingOf, type Reply } from "../trading/state";
 
 type Body = Record<string, unknown>;
 
 const invalid = (status: number, message: string): BrokerResponse => json(status, { s: "error", code: CODE.invalidInput, message });
+
+/** The answer to a guest's change of the demo account's positions. */
+export const guestRefusal: Reply = { s: "error", code: CODE.notAllowed, message: "This action is not available for a guest. Please open an account" };
 
 type BodyRead = { body: Body } | { refusal: BrokerResponse };
 
@@ -69,8 +72,13 @@ export function registerTradingRoutes(server: BrokerServer, state: BrokerState):
   server.route("DELETE", orders, withSession((c, _r, b) => desk.cancelOrder(c, b), "json"));
 
   server.route("GET", "/vtdev/mobile/positions", withSession((c) => desk.positionsReply(c)));
-  server.route("POST", "/vtdev/mobile/positions", withSession((c, _r, b) => desk.convertPosition(c, b), "json"));
-  server.route("POST", "/vtdev/mobile/exit_positions", withSession((c, _r, b) => desk.exitPositions(c, b), "json"));
+  // A guest's session of the demo account may look at the positions but not change them.
+  const unlessGuest =
+    (handler: (clientId: string, req: BrokerRequest, body: Body) => Reply) =>
+    (clientId: string, req: BrokerRequest, body: Body): Reply =>
+      state.sessions.isGuest(req.query.get("token_id")) ? guestRefusal : handler(clientId, req, body);
+  server.route("POST", "/vtdev/mobile/positions", withSession(unlessGuest((c, _r, b) => desk.convertPosition(c, b)), "json"));
+  server.route("POST", "/vtdev/mobile/exit_positions", withSession(unlessGuest((c, _r, b) => desk.exitPositions(c, b)), "json"));
   server.route("GET", "/vtdev/mobile/holdings", withSession((c) => desk.holdingsReply(c)));
 
   server.route("POST", "/vtdev/mobile/margin/v1", withSession((c, _r, b) => desk.marginReply(c, b), "json"));
@@ -83,6 +91,9 @@ export function registerTradingRoutes(server: BrokerServer, state: BrokerState):
     const outcome = desk.depository.complete(form.get("request") ?? "", form.get("tpin") ?? "", desk.now());
     return text(outcome.ok ? 200 : 400, resultPage(outcome.ok, outcome.message), "text/html; charset=utf-8");
   });
+
+  // The web host's resources of the app's TPIN page (its style sheet and scripts).
+  for (const r of TPIN_PAGE_RESOURCES) server.route("GET", r.path, () => text(200, r.body, r.contentType));
 
   const watchlist = "/vtdev/mobile/watchlist";
   const listReply = (c: string, r: ReturnType<ReturnType<typeof desk.watchlistsOf>["save"]>): Reply => {

@@ -97,3 +97,35 @@ export function resultPage(ok: boolean, message: string): string {
     `<title>CDSL eDIS</title></head><body><h3>${ok ? "Authorised" : "Not authorised"}</h3><p>${escapeHtml(message)}</p></body></html>`
   );
 }
+
+/**
+ * The broker web host's resources of the app's TPIN page, as stand-ins: the page's style sheet, the
+ * script library it names (the form needs none of it), and the TPIN script, whose `tpin()` the app
+ * replaces with its own channel call before it shows the page.
+ */
+export const TPIN_PAGE_RESOURCES: ReadonlyArray<{ path: string; contentType: string; body: string }> = [
+  {
+    path: "/static/fonts/tpin.css",
+    contentType: "text/css; charset=utf-8",
+    body:
+      "body{font-family:Roboto,Arial,sans-serif;margin:0;padding:16px;color:#222}" +
+      "#edis_container h3{margin:0 0 8px}#edis_container table{width:100%;border-collapse:collapse;margin:12px 0}" +
+      "#edis_container th,#edis_container td{border-bottom:1px solid #ddd;padding:6px;text-align:left;font-size:13px}" +
+      "#edis_container label{display:block;margin:12px 0 4px}#edis_container input[type=password]{width:100%;padding:8px;font-size:16px;box-sizing:border-box}" +
+      "#edis_container button{margin:12px 8px 0 0;padding:10px 16px;border:none;border-radius:6px;background:#4184f3;color:#fff;font-size:15px}" +
+      "#edis_container #forgot_tpin{background:#fff;color:#4184f3;border:1px solid #4184f3}",
+  },
+  {
+    path: "/lib/jquery/1.12.4/jquery.min.js",
+    contentType: "text/javascript; charset=utf-8",
+    body: "/* stand-in: the local broker's depository form uses no script library */\n",
+  },
+  {
+    path: "/static/js/edis/tpin-mobile.min.js",
+    contentType: "text/javascript; charset=utf-8",
+    body:
+      "/* stand-in of the depository's TPIN script */\n" +
+      "window.tpin = window.tpin || function () { document.getElementById('appender').textContent = 'Open this page from the app to generate a TPIN.'; };\n" +
+      "document.addEventListener('DOMContentLoaded', function () { document.body.setAttribute('data-tpin-ready', '1'); });\n",
+  },
+];

@@ -221,6 +221,13 @@ describe("portfolio and margin", () => {
     expect(convert("INTRADAY", "CNC", "11").message).toBe("Quantity to convert should be between 1 and 10");
   });
 
+  it.each(["0", "00", " 4", "4 ", "4.0", "1e1", "-4", "+4", "four", ""])("refuses the quantity text %j to convert", (qty) => {
+    desk.placeOrder(client, order({ qty: "10" }));
+    const r = desk.convertPosition(client, { convertFrom: "INTRADAY", convertQty: qty, convertTo: "CNC", positionSide: "1", symbol: SBIN });
+    expect(r).toMatchObject({ s: "error", message: "Quantity to convert should be between 1 and 10" });
+    expect(position(`${SBIN}-INTRADAY`)?.netQty).toBe(10);
+  });
+
   it("exits one position or all open ones at market", () => {
     desk.placeOrder(client, order({ qty: "10" }));
     desk.placeOrder(client, order({ symbol: "NSE:TCS-EQ", qty: "2", side: "-1" }));

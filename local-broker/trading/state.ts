@@ -572,10 +572,10 @@ export class TradingState {
     const a = this.account(clientId);
     const from = productOf(body.convertFrom);
     const to = productOf(body.convertTo);
-    const qty = intOf(body.convertQty);
+    const qty = wholeQuantityOf(body.convertQty);
     const side = sideOf(body.positionSide);
     const inst = typeof body.symbol === "string" ? this.broker.universe.bySymbol(body.symbol) : undefined;
-    if (!from || !to || qty === undefined || side === undefined || !inst) {
+    if (!from || !to || body.convertQty === undefined || side === undefined || !inst) {
       return fail(CODE.invalidInput, "Invalid input: convertFrom, convertQty, convertTo, positionSide and symbol are required");
     }
     const src = a.positions.get(`${inst.symbol}-${from}`);
@@ -584,7 +584,7 @@ export class TradingState {
     if (from === to) return fail(CODE.invalidInput, "Choose a product other than the position's own");
     if (from === "CO" || from === "BO" || to === "CO" || to === "BO") return fail(CODE.notAllowed, "Cover and bracket positions cannot be converted");
     if (!productAllowed(inst, to)) return fail(CODE.notAllowed, `${to} is not available for ${inst.symbol}`);
-    if (qty <= 0 || qty > Math.abs(src.netQty)) return fail(CODE.invalidInput, `Quantity to convert should be between 1 and ${Math.abs(src.netQty)}`);
+    if (qty === undefined || qty <= 0 || qty > Math.abs(src.netQty)) return fail(CODE.invalidInput, `Quantity to convert should be between 1 and ${Math.abs(src.netQty)}`);
     if (qty % inst.lotSize !== 0) return fail(CODE.invalidInput, `Quantity should be a multiple of the lot size ${inst.lotSize}`);
     if (to === "CNC" && side === -1) {
       const free = this.holdingQty(clientId, inst.isin) - this.claimedForSale(a, inst.isin);
@@ -723,4 +723,14 @@ export class TradingState {
 /** The trading desk of a broker, made on first use. */
 export function tradingOf(state: BrokerState): TradingState {
   return state.feature("trading", () => new TradingState(state));
+}
+
+/**
+ * A quantity sent as a whole number or as text of digits only; anything else (signs, blanks, points,
+ * exponents, other kinds) is undefined.
+ */
+export function wholeQuantityOf(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v !== "string" || !/^[0-9]{1,15}$/.test(v)) return undefined;
+  return Number(v);
 }

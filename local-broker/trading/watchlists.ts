@@ -4,7 +4,7 @@ import type { Instrument, Universe } from "../universe";
 import type { Market } from "../market";
 
 export const MAX_LISTS = 10;
-export const MAX_SYMBOLS = 50;
+export const MAX_SYMBOLS = 51;
 export const MAX_TITLE = 25;
 
 export interface StoredList {

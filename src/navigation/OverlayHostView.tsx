@@ -2,7 +2,7 @@
 // sheets as Ionic modals. It follows the host: an overlay the host opens is presented, one it closes
 // plays its way out and is then removed.
 import { createAnimation, IonModal, type Animation } from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../components/spinners/CircularProgress";
 import { argbToCss } from "../themes/colors";
 import type { CubicCurve, MessageBar } from "../utils/messageBars";
@@ -98,9 +98,13 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
     if (!openedOnMount.current && entry.state === "closing") host.removeClosed(entry.id);
   }, [entry, host]);
   const sheet = entry.kind === "sheet";
+  // Ionic drops a dismissal that arrives while it is still presenting (a quick answer closes a spinner
+  // at once), which would leave the overlay on screen: a closed overlay stays open until presented.
+  const [presented, setPresented] = useState(false);
   return (
     <IonModal
-      isOpen={entry.state === "open"}
+      isOpen={entry.state === "open" || (openedOnMount.current && !presented)}
+      onDidPresent={() => setPresented(true)}
       className={classesOf(entry)}
       data-overlay-id={entry.id}
       backdropDismiss={entry.options.dismissOnTapOutside}
@@ -228,9 +232,35 @@ function MessageBarView({ entry, host }: { entry: OverlayEntry; host: OverlayHos
           fontSize: textStyle.fontSize,
           fontWeight: textStyle.fontWeight,
           fontStyle: textStyle.fontStyle,
+          ...(bar.title !== undefined ? { display: "flex", flexDirection: "column" } : {}),
         }}
       >
-        {bar.text}
+        {bar.title !== undefined ? (
+          <span className="velto-message-bar-title" style={{ whiteSpace: "pre-line" }}>
+            {bar.title}
+          </span>
+        ) : null}
+        {bar.link ? (
+          <button
+            type="button"
+            className="velto-message-bar-link"
+            onClick={bar.link.onTap}
+            style={{
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              color: "inherit",
+              font: "inherit",
+              textAlign: "left",
+              textDecoration: bar.link.underline ? "underline" : "none",
+              cursor: "pointer",
+            }}
+          >
+            {bar.text}
+          </button>
+        ) : (
+          bar.text
+        )}
       </span>
     </div>
   );

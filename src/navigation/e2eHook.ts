@@ -14,10 +14,14 @@ export interface VeltoTestHook {
   showUpdateSheet(mandatory: boolean): void;
   /** Push messages and their notifications, when `main` gives them. */
   notifications?: NotificationTestHook;
-  /** Opens a symbol's detail sheet as a list screen would, when `main` gives it: "opened" or what failed. */
-  openSymbolSheet?: (symbol: string) => Promise<string>;
+  /** Opens the change-password screen as the profile page does, when `main` gives it. */
+  openChangePassword?: () => Promise<void>;
   /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
   openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+  /** Opens the new-order form to sell a holding, as the holding details do, when `main` gives it. */
+  openHoldingSale?: (symbol: string) => Promise<string>;
+  /** Sets the gateway's guest flag, when `main` gives it (the guest registration needs a phone). */
+  setGuest?: (guest: boolean) => void;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -45,15 +49,19 @@ export function createTestHook(
   ui: UiContext,
   extras: {
     notifications?: NotificationTestHook;
-    openSymbolSheet?: (symbol: string) => Promise<string>;
+    openChangePassword?: () => Promise<void>;
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+    openHoldingSale?: (symbol: string) => Promise<string>;
+    setGuest?: (guest: boolean) => void;
   } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
   return {
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
-    ...(extras.openSymbolSheet ? { openSymbolSheet: extras.openSymbolSheet } : {}),
+    ...(extras.openChangePassword ? { openChangePassword: extras.openChangePassword } : {}),
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
+    ...(extras.openHoldingSale ? { openHoldingSale: extras.openHoldingSale } : {}),
+    ...(extras.setGuest ? { setGuest: extras.setGuest } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },

@@ -58,6 +58,10 @@ export interface MessageBar {
   readonly style: "floating";
   readonly enter: MessageBarAnimation;
   readonly exit: MessageBarAnimation;
+  /** A title line above the text, when the bar has one. */
+  readonly title?: string;
+  /** The text is a link: tapping it runs `onTap` (the bar stays until its time runs out). */
+  readonly link?: { readonly onTap: () => void; readonly underline: boolean };
 }
 
 /** The decoded reply a bar may be built from: its keys "s" and "message" are read. */

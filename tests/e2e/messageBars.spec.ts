@@ -45,7 +45,8 @@ test("no earlier sign-in error bar survives a successful sign-in", async ({ page
 test("a newer bar replaces the shown one at once and slides in on its own curve", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto("/?e2e=1");
-  await expect(page.getByTestId("screen-LoginIntro")).toBeVisible();
+  // The first screen, once the splash has given way to it (a bar shown on the splash leaves with it).
+  await expect(page.getByTestId("screen-Login").or(page.getByTestId("screen-LoginIntro")).first()).toBeVisible({ timeout: 45_000 });
   const bars = page.locator(".velto-message-bar");
 
   await page.evaluate(() => window.__veltoTest!.showMessageBar("First message", false));

@@ -96,3 +96,22 @@ test("the order lists follow the broker's book live and keep their search", asyn
   await expect(rows(page)).toHaveCount(2);
   expect(errors).toEqual([]);
 });
+
+test("a row off screen shows the latest price once it is scrolled into view", async ({ page }) => {
+  test.setTimeout(90_000);
+  const symbol = "NSE:HDFCBANK-EQ";
+  const ids: string[] = [];
+  for (let k = 0; k < 40; k++) ids.push(place({ symbol, type: 1, limitPrice: Math.floor(lastPrice(symbol) * 0.5) }));
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await page.getByLabel("Tab 2 of 5", { exact: true }).click();
+  // The oldest order is the last row, far below the screen.
+  const last = page.locator(`[data-testid="order-row"][data-order-id="${ids[0]}"]`);
+  await expect(last).toHaveCount(1);
+  await expect(last).not.toBeInViewport();
+  const moved = Math.round(lastPrice(symbol) * 1.04) + 0.5;
+  broker.state.market.setPrice(symbol, moved);
+  await expect(rows(page).first().getByTestId("order-row-lp")).toHaveText(`₹${moved}`);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.getByTestId("order-row-lp")).toHaveText(`₹${moved}`);
+});

@@ -1,9 +1,10 @@
 // The symbol detail sheet's detail tabs and actions in a real browser against the local broker:
-// depth and futures follow the feed, the tabs switch, and every action reaches its screen.
+// opened from a watchlist row, depth and futures follow the feed, the tabs switch, and every action
+// reaches its screen.
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { createBroker, type Broker } from "../../local-broker/broker";
-import { signInToHome } from "./signIn";
+import { openSheetFromRow, pressBack } from "./symbolSheetSteps";
 
 let broker: Broker;
 let base: string;
@@ -17,15 +18,10 @@ test.afterAll(async () => {
   await broker?.close();
 });
 
-async function openSheet(page: Page, symbol: string): Promise<void> {
-  await page.goto(`${base}/?e2e=1`);
-  await signInToHome(page);
-  expect(await page.evaluate((s) => window.__veltoTest!.openSymbolSheet!(s), symbol)).toBe("opened");
-  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
-}
+
 
 test("depth and futures tick live; the tabs switch", async ({ page }) => {
-  await openSheet(page, "NSE:RELIANCE-EQ");
+  await openSheetFromRow(page, base, "RELIANCE");
   const sheet = page.getByTestId("symbol-sheet");
   const depth = sheet.getByTestId("market-depth");
   await expect(depth.getByTestId("depth-bid-row")).toHaveCount(5);
@@ -49,22 +45,9 @@ test("depth and futures tick live; the tabs switch", async ({ page }) => {
   await expect(sheet.getByTestId("depth-bid-row")).toHaveCount(5);
 });
 
-/** Presses the platform's back button as Ionic delivers it; the app's handler has the highest priority. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
-    document.dispatchEvent(
-      new CustomEvent("ionBackButton", {
-        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.run(() => undefined);
-  });
-}
 
 test("each action of the sheet reaches its screen", async ({ page }) => {
-  await openSheet(page, "NSE:RELIANCE-EQ");
+  await openSheetFromRow(page, base, "RELIANCE");
   const sheet = page.getByTestId("symbol-sheet");
   for (const [button, screen] of [
     ["BUY", "BuyAndSell"],
@@ -85,12 +68,12 @@ test("each action of the sheet reaches its screen", async ({ page }) => {
 });
 
 test("an index cannot be traded and opens its options chain", async ({ page }) => {
-  await openSheet(page, "NSE:NIFTY50-INDEX");
+  await openSheetFromRow(page, base, "NIFTY50");
   const sheet = page.getByTestId("symbol-sheet");
   await sheet.getByRole("button", { name: "BUY", exact: true }).click();
   await expect(page.getByText("Cannot Perform Buy/Sell Operations on NSE:NIFTY50-INDEX")).toBeVisible();
   await expect(sheet.getByText("Technical Meter")).toHaveCount(0);
   await sheet.getByRole("button", { name: "Options Chain" }).click();
-  await expect(page.getByTestId("screen-OptionChainPage")).toBeVisible();
+  await expect(page.getByTestId("options-chain-page")).toBeVisible();
   await expect(sheet).toBeHidden();
 });

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { createBroker, type Broker } from "../../local-broker/broker";
-import { signInToHome } from "./signIn";
+import { openSheetFromRow } from "./symbolSheetSteps";
 
 let broker: Broker;
 let base: string;
@@ -19,16 +19,9 @@ test.afterAll(async () => {
   await broker?.close();
 });
 
-async function openSheet(page: Page, symbol: string): Promise<void> {
-  await page.goto(`${base}/?e2e=1`);
-  await signInToHome(page);
-  const opened = await page.evaluate((s) => window.__veltoTest!.openSymbolSheet!(s), symbol);
-  expect(opened).toBe("opened");
-  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
-}
 
 test("open a symbol, switch time frames, follow the price, set a slot", async ({ page }) => {
-  await openSheet(page, "NSE:RELIANCE-EQ");
+  await openSheetFromRow(page, base, "RELIANCE");
   const sheet = page.getByTestId("symbol-sheet");
   await expect(sheet.getByText("RELIANCE", { exact: false }).first()).toBeVisible();
 
@@ -59,11 +52,10 @@ test("open a symbol, switch time frames, follow the price, set a slot", async ({
 });
 
 test("the stored time frame opens the next sheet", async ({ page }) => {
-  await openSheet(page, "NSE:RELIANCE-EQ");
+  await openSheetFromRow(page, base, "RELIANCE");
   await page.getByRole("radio", { name: "3M" }).click();
   await expect(page.getByTestId("trend-chart")).toHaveAttribute("data-points", "63");
-  await page.reload();
-  await openSheet(page, "NSE:TCS-EQ");
+  await openSheetFromRow(page, base, "TCS");
   await expect(page.getByRole("radio", { name: "3M" })).toHaveAttribute("aria-checked", "true");
   await expect(page.getByTestId("trend-chart")).toHaveAttribute("data-points", "63");
 });

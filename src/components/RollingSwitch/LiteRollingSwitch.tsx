@@ -25,6 +25,7 @@ export function LiteRollingSwitch(props: LiteRollingSwitchProps) {
   const [progress, setProgress] = useState(0);
   const frame = useRef<number | undefined>(undefined);
   const lastProps = useRef(props);
+  const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   if (motion.current === null) motion.current = new RollingSwitchMotion();
   const m = motion.current;
 
@@ -79,7 +80,24 @@ export function LiteRollingSwitch(props: LiteRollingSwitchProps) {
       aria-label={props.label}
       className="velto-rolling-switch"
       style={{ background: argbToCss(look.trackColor) }}
-      onClick={toggle}
+      onClick={() => {
+        // The end of a drag has toggled already.
+        if (drag.current?.moved) {
+          drag.current = undefined;
+          return;
+        }
+        toggle();
+      }}
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, moved: false };
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        if (d !== undefined && Math.abs(e.clientX - d.x) > 5) {
+          d.moved = true;
+          toggle();
+        }
+      }}
     >
       <span className="velto-rolling-off" style={{ opacity: look.offOpacity, transform: `translateX(${look.offShift}px)` }}>
         OFF

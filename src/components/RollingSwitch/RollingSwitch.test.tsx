@@ -40,6 +40,11 @@ describe("LiteRollingSwitch", () => {
     fireEvent.click(sw());
     fireEvent.click(sw());
     expect(calls).toEqual([false, true]);
+    // The end of a drag toggles once, its click does not again.
+    fireEvent.pointerDown(sw(), { clientX: 10 });
+    fireEvent.pointerUp(sw(), { clientX: 40 });
+    fireEvent.click(sw());
+    expect(calls).toEqual([false, true, false]);
   });
 
   it.each([

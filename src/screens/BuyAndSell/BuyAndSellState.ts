@@ -5,7 +5,13 @@
 // the holdings list first goes through the depository authorisation (`edis.ts`).
 import { createElement } from "react";
 import type { JsonMap } from "../../models/json";
-import type { EdisRecord } from "./edis";
+import { authorisedItem, buildTpinPage, edisTexts, getRecordList, heldQuantity, isSameDay, type EdisRecord } from "./edis";
+import { CdslAuthoriseWebview } from "./CdslAuthoriseWebview";
+import { EdisDialog } from "./EdisDialog";
+import { PageRoute } from "../../navigation/routes";
+import { overlaysSettled } from "./overlaysSettled";
+import { Constants } from "../../utils/Constants";
+import { readPreference } from "../../utils/preferenceKeys";
 import { SlideRoute } from "../../navigation/routes";
 import { ApiProvider } from "../../network/ApiProvider";
 import { positionsBloc } from "../../blocs/PositionsBloc";
@@ -223,13 +229,114 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     this.errorMessage = "";
   }
 
-  /** Whether a sale needs the depository check first; the eDIS flow overrides this. */
+  /** A delivery sale of a holding without a standing power of attorney needs today's authorisation first. */
   protected async needsDepositoryCheck(): Promise<boolean> {
-    return false;
+    if (this.side !== "sell" || this.props.comingFrom !== "holdings" || this.productType !== "CNC" || this.edisAuthorised) return false;
+    return (await readPreference("poaFlag")) === "N";
   }
 
-  /** The depository check; the eDIS flow overrides this. */
-  async checkIsinStatus(_mode: 1 | 2): Promise<void> {}
+  isTodaysDate(date: Date): boolean {
+    return isSameDay(date, this.todayDate);
+  }
+
+  /** The client's authorisations (the gateway files them with the cached holdings), behind the wait. */
+  async getEdistDetails(): Promise<JsonMap | undefined> {
+    this.showLoader(true);
+    try {
+      return await this.gateway.getEdisDetails();
+    } finally {
+      this.showLoader(false);
+    }
+  }
+
+  /**
+   * Checks that the holding being sold is authorised today for all that is held: mode 1 from the
+   * place button (then validates and places), mode 2 after the depository page has closed.
+   */
+  async checkIsinStatus(mode: 1 | 2): Promise<void> {
+    const reply = await this.getEdistDetails();
+    if (this.disposed) return;
+    if (reply === undefined) {
+      this.showRedBar(edisTexts.unableToPlace);
+      return;
+    }
+    const cache = this.gateway.holdingsCache;
+    const holdings = cache?.holdings ?? [];
+    const holding = holdings.find((h) => h.symbol === this.props.symbol);
+    const item = reply.get("data") === "" || holding === undefined ? undefined : authorisedItem(cache?.edisDetails, holding.isin, this.todayDate);
+    const notYet = async () => {
+      if (mode === 2) {
+        this.showRedBar(edisTexts.unableToPlace);
+        return;
+      }
+      await overlaysSettled(this.context.overlays);
+      if (!this.disposed) this.showCdslAuthorizationDialog();
+    };
+    if (item === undefined) {
+      await notYet();
+      return;
+    }
+    const held = heldQuantity(holdings, item.isin);
+    const authorised = item.qty ?? 0;
+    if (authorised < held) {
+      this.edisRecords.push({ isin_code: item.isin ?? "", qty: held - authorised });
+      await notYet();
+      return;
+    }
+    this.edisAuthorised = true;
+    if (mode === 2) {
+      this.showGreenBar(edisTexts.authorised);
+      return;
+    }
+    if (this.errorMessage === "" && this.sellEmptyValidation()) {
+      await this.placeOrder();
+      return;
+    }
+    this.showErrorBar(this.errorMessage);
+    this.errorMessage = "";
+  }
+
+  /** "CDSL Authorisation": "OK" sends the authorisation request, opens the depository page, then checks again. */
+  showCdslAuthorizationDialog(): void {
+    const handle = this.context.overlays.showDialog<boolean>(() => createElement(EdisDialog));
+    void handle.closed.then(async (ok) => {
+      if (ok !== true || this.disposed) return;
+      await overlaysSettled(this.context.overlays);
+      if (await this.postEdisIndex()) await this.checkIsinStatus(2);
+    });
+  }
+
+  /** The authorisation request's body. */
+  getRecordList(): { recordLst: EdisRecord[] } {
+    return getRecordList(this.gateway.holdingsCache, this.edisRecords, this.todayDate);
+  }
+
+  /**
+   * Sends the authorisation request and shows the depository page until it is closed. Without a page
+   * to show (no reply, or no form in it) it says that the order cannot be placed and answers false.
+   */
+  async postEdisIndex(): Promise<boolean> {
+    this.showLoader(true);
+    let reply: JsonMap | undefined;
+    try {
+      const { recordLst } = this.getRecordList();
+      reply = await this.gateway.postEdisIndex({ recordLst: recordLst.map((r) => ({ isin_code: r.isin_code, qty: r.qty })) });
+    } finally {
+      this.showLoader(false);
+    }
+    const content = reply?.get("data");
+    if (typeof content !== "string" || content.trim() === "") {
+      if (!this.disposed) this.showRedBar(edisTexts.unableToPlace);
+      return false;
+    }
+    await overlaysSettled(this.context.overlays);
+    if (this.disposed) return false;
+    const page = buildTpinPage(new Constants().tpinPageTemplate, content);
+    await this.context.navigator.push(
+      new PageRoute(createElement(CdslAuthoriseWebview, { page, title: edisTexts.pageTitle, name: edisTexts.pageName })),
+    );
+    return !this.disposed;
+  }
 
   /** The request of this form's order. */
   orderRequest(): Map<string, string> {

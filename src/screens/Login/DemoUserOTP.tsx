@@ -3,8 +3,8 @@
 // brand word. The back arrow and the back button close it. The rules and texts live in DemoUserOTPState.
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { useUiContext } from "../../navigation/contexts";
 import { useScreenState } from "../../navigation/useScreenState";
+import { PageHeader } from "./PageHeader";
 import { DemoUserOTPState, otpLength, phoneLength, type DemoUserOTPProps } from "./DemoUserOTPState";
 import { ForwardArrow } from "./Login";
 import "./login.css";
@@ -14,8 +14,7 @@ export type { DemoUserOTPProps };
 
 export function DemoUserOTP(props: DemoUserOTPProps) {
   const state = useScreenState(() => new DemoUserOTPState(), props);
-  const ui = useUiContext();
-  const phone = useRef<HTMLInputElement | null>(null);
+    const phone = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     phone.current?.focus();
   }, []);
@@ -26,14 +25,7 @@ export function DemoUserOTP(props: DemoUserOTPProps) {
     <IonPage data-testid="screen-DemoUserOTP">
       <IonContent className="velto-forgot-content" scrollY>
         <div className="velto-forgot-screen velto-otp-screen">
-          <div className="velto-forgot-header">
-            <button type="button" className="velto-forgot-back" aria-label="Back" onClick={() => ui.navigator.pop()}>
-              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-              </svg>
-            </button>
-            <h1 className="velto-forgot-title velto-otp-title">Verification</h1>
-          </div>
+          <PageHeader title="Verification" titleClassName="velto-otp-title" />
           <form className="velto-forgot-form velto-otp-form" noValidate onSubmit={(e) => e.preventDefault()}>
             <div className={`velto-field${state.phoneError ? " velto-field-error" : ""}`}>
               <label className="velto-field-label" htmlFor="otp-phone">
@@ -52,7 +44,7 @@ export function DemoUserOTP(props: DemoUserOTPProps) {
                   inputMode="numeric"
                   autoComplete="tel-national"
                   enterKeyHint="done"
-                  maxLength={phoneLength + 3}
+                  maxLength={phoneLength}
                   value={state.phoneController.text}
                   aria-invalid={state.phoneError}
                   onFocus={() => void state.onPhoneFocused()}

@@ -2,8 +2,8 @@
 // vertical gradient; the back arrow and the back button close it. The rules and texts live in
 // ForgotPasswordLatestState.
 import { IonContent, IonPage } from "@ionic/react";
-import { useUiContext } from "../../navigation/contexts";
 import { useScreenState } from "../../navigation/useScreenState";
+import { PageHeader } from "./PageHeader";
 import { ForgotPasswordLatestState, type ForgotPasswordLatestProps } from "./ForgotPasswordLatestState";
 import { ForwardArrow } from "./Login";
 import { UnderlinedField } from "./UnderlinedField";
@@ -11,30 +11,17 @@ import "./login.css";
 
 export type { ForgotPasswordLatestProps };
 
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
 
 export function ForgotPasswordLatest(props: ForgotPasswordLatestProps) {
   const state = useScreenState(() => new ForgotPasswordLatestState(), props);
-  const ui = useUiContext();
-  const run = (action: () => Promise<void>) => () => {
+    const run = (action: () => Promise<void>) => () => {
     action().catch(() => undefined);
   };
   return (
     <IonPage className="velto-forgot" data-testid="screen-ForgotPasswordLatest">
       <IonContent className="velto-forgot-content" scrollY>
         <div className="velto-forgot-screen">
-          <div className="velto-forgot-header">
-            <button type="button" className="velto-forgot-back" aria-label="Back" onClick={() => ui.navigator.pop()}>
-              <BackArrow />
-            </button>
-            <h1 className="velto-forgot-title">Forgot Password</h1>
-          </div>
+          <PageHeader title="Forgot Password" />
           <form className="velto-forgot-form" noValidate onSubmit={(e) => e.preventDefault()}>
             <UnderlinedField
               id="forgot-client-id"

@@ -26,7 +26,7 @@ export function ForwardArrow({ color = "currentColor", size = 20 }: { color?: st
 }
 
 /** The open eye (text hidden, tap to show) and the crossed-out eye (text shown, tap to hide). */
-function EyeIcon({ crossed }: { crossed: boolean }) {
+export function EyeIcon({ crossed }: { crossed: boolean }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       {crossed ? (

@@ -11,7 +11,7 @@ import { ListOfWatchlists } from "../../models/Watchlists";
 import { valueWithCursorAtEnd } from "./DateTextFormatter";
 import { exitDialogText, LoginState, loginMessages } from "./LoginState";
 import { PatternLogin } from "./PatternLogin";
-import { UpdatePassword } from "./placeholders/UpdatePassword";
+import { UpdatePassword } from "./UpdatePassword";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { DemoUserOTP } from "./DemoUserOTP";
 import {

@@ -30,7 +30,7 @@ import { firebaseResubscribe, postNotificationToken } from "./loginFollowUps";
 import { withoutCodeMarker } from "./messageCleaning";
 import { DemoUserOTP } from "./DemoUserOTP";
 import { PatternLogin } from "./PatternLogin";
-import { UpdatePassword } from "./placeholders/UpdatePassword";
+import { UpdatePassword } from "./UpdatePassword";
 
 /** The screen's messages. */
 export const loginMessages = {

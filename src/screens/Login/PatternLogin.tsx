@@ -4,6 +4,7 @@
 import { IonPage } from "@ionic/react";
 import { PatternLockInput } from "../../components/pattern/PatternLockInput";
 import { useUiContext } from "../../navigation/contexts";
+import { BackArrow } from "./PageHeader";
 import { useScreenState } from "../../navigation/useScreenState";
 import { BusyLayer } from "./BusyLayer";
 import { ForwardArrow } from "./Login";
@@ -28,9 +29,7 @@ export function PatternLogin(props: PatternLoginProps) {
         }}
       >
         <button type="button" className="velto-quick-back" aria-label="Back" onClick={() => ui.navigator.pop()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
+          <BackArrow />
         </button>
         <img className="velto-quick-logo" src={loginLogo} alt="VELTO" />
         <div className="velto-quick-body">

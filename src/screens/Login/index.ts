@@ -7,3 +7,11 @@ export { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 export { ForgotPasswordLatestState, type ForgotPasswordLatestProps } from "./ForgotPasswordLatestState";
 
 export { forgotPasswordRoute, loginPage, loginRoute } from "./routes";
+export { ChangePassword } from "./ChangePassword";
+export { UpdatePassword } from "./UpdatePassword";
+export { PasswordPolicy } from "./PasswordPolicy";
+export { PinLockScreen } from "./PinLockScreen";
+export { PatternLockScreen } from "./PatternLockScreen";
+export { PatternLogin } from "./PatternLogin";
+export { LoginIntro } from "./LoginIntro";
+export { DemoUserOTP } from "./DemoUserOTP";

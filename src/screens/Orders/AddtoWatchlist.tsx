@@ -7,13 +7,18 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import { AddtoWatchlistState, addToWatchlistTexts, type AddtoWatchlistProps } from "./AddtoWatchlistState";
+import { useSheetGrip } from "./SheetGrip";
 import "./orders.css";
 
 export type { AddtoWatchlistProps };
 
+/** Opens at half the screen height; drags between 10 % and 85 % of it. */
+export const addToWatchlistExtents = { initial: 0.5, min: 0.1, max: 0.85 } as const;
+
 export function AddtoWatchlist(props: AddtoWatchlistProps) {
   const handle = useOverlayHandle();
   const state = useScreenState(() => new AddtoWatchlistState(), props);
+  const { extent, grip } = useSheetGrip(addToWatchlistExtents, () => handle?.close());
   state.handle = handle;
   const theme = useAppTheme();
   const colors = new ColorConstants();
@@ -26,7 +31,12 @@ export function AddtoWatchlist(props: AddtoWatchlistProps) {
   }
   const secondary = argbToCss(theme.secondaryHeaderColor);
   return (
-    <div className="velto-add-watchlist" data-testid="add-to-watchlist" style={{ background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}>
+    <div
+      className="velto-add-watchlist"
+      data-testid="add-to-watchlist"
+      style={{ height: `${extent * 100}vh`, background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}
+    >
+      {grip}
       <div className="velto-add-watchlist-scroll">
         <div className="velto-order-sheet-line">
           <span className="velto-add-watchlist-title">{addToWatchlistTexts.title}</span>

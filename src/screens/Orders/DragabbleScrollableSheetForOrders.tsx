@@ -1,4 +1,6 @@
 // The view of the order details sheet (see DragabbleScrollableSheetForOrdersState).
+import { useRef } from "react";
+import { useCoveredByPage } from "../../components/useCoveredByPage";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
@@ -9,19 +11,33 @@ import {
   type DragabbleScrollableSheetForOrdersProps,
 } from "./DragabbleScrollableSheetForOrdersState";
 import { changeColor, shownPrice, shownValue } from "./orderValues";
+import { useSheetGrip } from "./SheetGrip";
+
+/** Opens at 85 % of the screen height; drags down to 10 %, never above 85 %. */
+export const orderSheetExtents = { initial: 0.85, min: 0.1, max: 0.85 } as const;
 
 export function DragabbleScrollableSheetForOrdersView(props: DragabbleScrollableSheetForOrdersProps) {
   const state = useScreenState(() => new DragabbleScrollableSheetForOrdersState(), props);
+  const { extent, grip } = useSheetGrip(orderSheetExtents, () => props.sheet.handle?.close());
+  // The chart, alert and order pages open on top; the sheet waits underneath.
+  const root = useRef<HTMLDivElement | null>(null);
+  useCoveredByPage(root);
   const theme = useAppTheme();
   const colors = new ColorConstants();
-  if (!state.mounted && state.current === undefined) return null;
   const sheet = props.sheet;
-  const o = state.current;
+  const o = state.current ?? sheet.order;
   const buy = sheet.sideText.toLowerCase() === "buy";
   const value = argbToCss(theme.secondaryHeaderColor);
   const pending = sheet.listType === "pending";
   return (
-    <div className="velto-order-sheet" data-testid="order-details" data-order-id={orderValueText(o.id) ?? ""} style={{ background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}>
+    <div
+      ref={root}
+      className="velto-order-sheet"
+      data-testid="order-details"
+      data-order-id={orderValueText(o.id) ?? ""}
+      style={{ height: `${extent * 100}vh`, background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}
+    >
+      {grip}
       <div className="velto-order-sheet-scroll">
         <div className="velto-order-sheet-line">
           <span data-testid="order-details-line" style={{ color: argbToCss(buy ? colors.buyBlue : colors.sellRed) }}>

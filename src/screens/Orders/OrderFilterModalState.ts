@@ -3,7 +3,6 @@
 // callbacks, and the list keeps the choices. The chosen lists are the list's own list objects; the
 // sheet adds and takes values in them and hands them back with every change.
 import { ScreenState } from "../../navigation/ScreenState";
-import { logFailure } from "../../utils/log";
 import { logScreenView } from "./orderValues";
 import { nextSortState, type SortState } from "./orderListRules";
 

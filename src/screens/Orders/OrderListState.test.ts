@@ -191,6 +191,18 @@ describe("search, choice and sort stay applied", () => {
     expect(shown(s)).toEqual(expected);
   });
 
+  it("shows the empty state only for a list without orders, not for a choice that matches none", async () => {
+    const s = await open(PendingOrdersState, [sbin(), infy()]);
+    expect(s.showsEmptyState).toBe(false);
+    s.onExchangeChanged("MCX", ["MCX"]);
+    expect([s.filteredList.length, s.showsEmptyState]).toEqual([0, false]);
+    newBook(s, [sbin()]);
+    expect([s.filteredList.length, s.showsEmptyState]).toEqual([0, false]);
+    s.onClear();
+    newBook(s, []);
+    expect(s.showsEmptyState).toBe(true);
+  });
+
   it("sorts by time and by exchange symbol, unreadable keys last, neutral back to the book's order", async () => {
     const s = await open(ExecutedOrdersState, [sbin(), gold(), infy(), tcs(), order({ id: "nosym", ex_sym: undefined })]);
     s.onTimeSort("ascending");

@@ -280,6 +280,15 @@ export abstract class OrderListState extends ScreenState<OrderListComponent> imp
     });
   };
 
+  /**
+   * Whether the page shows its empty state instead of the search bar and rows: only when the list has
+   * no orders. A choice that matches no order keeps the search bar and the filter button, so that the
+   * choice, which stays applied, can be changed again.
+   */
+  get showsEmptyState(): boolean {
+    return this.filteredList.length === 0 && this.selectedExchanges.length === 0 && this.selectedProdTypes.length === 0;
+  }
+
   /** Grey while nothing is chosen and both sorts are neutral, blue otherwise. */
   setFilterColor(): number {
     const idle =

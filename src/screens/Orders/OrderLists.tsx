@@ -1,5 +1,5 @@
 // The views of the Orders tab's three lists: Pending, Executed and Others (see OrderListState).
-import { createElement, memo, useEffect } from "react";
+import { createElement, memo, useEffect, useRef, type ReactElement } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
@@ -8,7 +8,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import type { Json } from "../../models/json";
-import { orderValueText } from "../../models/Orders";
+import { orderValueText, type OrderBook } from "../../models/Orders";
 import {
   ExecutedOrdersState, OtherOrdersState, PendingOrdersState, emptyStateTexts, searchHint,
   type OrderListComponent, type OrderListState,
@@ -17,11 +17,38 @@ import { OrderFilterModal } from "./OrderFilterModal";
 import { OrdersListItemComp } from "./OrdersListItemComp";
 import type { OrdersListItemCompProps } from "./OrdersListItemCompState";
 import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "./orderIcons";
+import { useOnScreen } from "../../components/useOnScreen";
 
-/** A row that renders again only when its order, place or live prices changed. */
+/**
+ * A row that renders again only when its order, place or live prices changed, and only while it is on
+ * screen: off screen it keeps what it showed last and catches up as soon as it scrolls into view.
+ */
 const OrderRow = memo(function OrderRow(props: OrdersListItemCompProps & { lp: Json | undefined; ch: Json | undefined; chp: Json | undefined }) {
-  return <OrdersListItemComp {...props} />;
+  const slot = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(slot);
+  const shown = useRef<ReactElement | undefined>(undefined);
+  if (onScreen || shown.current === undefined) shown.current = <OrdersListItemComp {...props} />;
+  return (
+    <div ref={slot} className="velto-order-row-slot">
+      {shown.current}
+    </div>
+  );
 });
+
+/**
+ * The rows' keys: each order's id; a second order with the same id gets the id and its count, an order
+ * without an id its place.
+ */
+export function rowKeys(orders: readonly OrderBook[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map((o, i) => {
+    const id = orderValueText(o.id);
+    if (id === undefined) return `at:${i}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? `id:${id}` : `id:${id}#${n}`;
+  });
+}
 
 /** Opens the list's filter and sort sheet, built from the list's current values. */
 function openFilterSheet(state: OrderListState, ui: ReturnType<typeof useUiContext>): void {
@@ -53,8 +80,9 @@ function OrderListView({ state }: { state: OrderListState }) {
   }, [state, theme]);
 
   const kind = state.kind;
+  const keys = rowKeys(state.displayList);
   const content =
-    state.filteredList.length > 0 ? (
+    !state.showsEmptyState ? (
       <>
         <div className="velto-order-search" style={{ background: argbToCss(theme.primaryColor) }}>
           <span className="velto-order-search-icon" aria-hidden="true">
@@ -77,7 +105,7 @@ function OrderListView({ state }: { state: OrderListState }) {
         <div className="velto-order-rows" data-testid="order-rows">
           {state.displayList.map((o, i) => (
             <OrderRow
-              key={orderValueText(o.id) ?? `at-${i}`}
+              key={keys[i]}
               index={i}
               listType={kind.listType}
               order={o}

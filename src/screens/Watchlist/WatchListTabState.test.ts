@@ -255,3 +255,27 @@ describe("opening a row's detail sheet", () => {
     expect(barTexts(ui).at(-1)).toBe("Please check the internet connection and try again");
   });
 });
+
+describe("the edit page from a row", () => {
+  it.each([
+    ["a delete", "deleteSuccess", false, "callBackAfterDelete"],
+    ["a rename", undefined, true, "fetchListOfWatchlist"],
+    ["a save without rename", undefined, false, "neither"],
+  ] as const)("after %s the page hears of it through %s", async (_name, result, rename, expected) => {
+    const f = gateway(lists([["Main", [A, B]]]));
+    const { state, props, ui } = tabOf(f);
+    const done = state.openEdit();
+    await flush();
+    if (rename) {
+      const lists = f.api.listOfWatchlists!.data!.customWatchlists;
+      const { CustomWatchlist } = await import("../../models/Watchlists");
+      lists[0] = new CustomWatchlist({ title: "Renamed", slNo: 1, symbols: [...lists[0]!.symbols].reverse() });
+    }
+    ui.navigator.pop(result);
+    await done;
+    expect([
+      (props.callBackAfterDelete as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+      (props.fetchListOfWatchlist as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+    ]).toEqual([expected === "callBackAfterDelete", expected === "fetchListOfWatchlist"]);
+  });
+});

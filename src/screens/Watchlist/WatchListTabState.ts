@@ -311,6 +311,11 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
       return;
     }
     if (!this.mounted) return;
+    if (this.cachedWatchlist?.title !== this.props.watchlist.title) {
+      // Renamed: the page's tab strip shows the new title (the tabs come back as new states).
+      await this.props.fetchListOfWatchlist({ comingFrom: "watchlistTab", initTabIndex: this.props.tabIndex });
+      return;
+    }
     try {
       await this.combineWatchlistWithgetQuotes();
     } catch {

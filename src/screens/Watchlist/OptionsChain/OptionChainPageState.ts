@@ -26,16 +26,18 @@ import { reLogin, showLoader, showMessageBar } from "../../../navigation/uiHelpe
 import { ApiProvider } from "../../../network/ApiProvider";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import type { GlobalKey } from "../../../utils/GlobalKey";
+import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
 import { Chart } from "../../Placeholders/Chart";
+import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
-import { copyQuoteIntoDetail, fillEmptyDepth } from "../SymbolDetails/liveDetail";
+import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
 
 export const chainTexts = {
   somethingWentWrong: "Something went wrong",
-  internetErrMsg: "Please check the internet connection and try again",
+  internetErrMsg: Constants.internetErrMsg,
   couldNotLoad: "Couldn't load the data. Please try again",
   unableToLoad: "Unable load the data. Please try again",
   sessionExpired: "======",
@@ -357,6 +359,14 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
     await this.filterValuesAccordingToSettings({ comingFrom: "filter" });
   }
 
+  /** The spot row's filter icon: the filter sheet, which the page does not wait for. */
+  _settingModalBottomSheet(): void {
+    this.context.overlays.showSheet(
+      () => createElement(OptionChainFilterModel, { onSettingsChanged: (s: OptionsSettings) => this.onSettingsChanged(s) }),
+      { transparentBackground: true, className: "velto-chain-filter-sheet" },
+    );
+  }
+
   /** The rows views have scrolled to the spot row; no rebuild. */
   onScrolledToSpot(): void {
     this.scrollToSpot = false;
@@ -443,7 +453,8 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       const sheet = this.symbolSheet;
       const details = this.sheetDetails;
       if (sheet === undefined || details === undefined || !this.modalActive) continue;
-      copyQuoteIntoDetail(details, d.v);
+      const ohlcv = details.data?.ohlcvData;
+      if (ohlcv !== undefined) copyQuoteIntoDetail(d.v, ohlcv);
       sheet.setLatestUpdates(details);
     }
   }
@@ -503,7 +514,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       else this.redBar(chainTexts.unableToLoad);
       return;
     }
-    fillEmptyDepth(details);
+    padDepth(details);
     const v = quote.v;
     const record = new SymbolClass({
       ex_sym: v.symbol,

@@ -257,10 +257,13 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
                   type="button"
                   className="velto-sheet-eye"
                   aria-label="Add to watchlist"
-                  data-testid="add-to-watchlist"
+                  data-testid="sheet-add-to-watchlist"
                   onClick={() => run(state._addtoWatchlistModalBottomSheet(record, widget.symbolRecord.symbol ?? ""), "add to watchlist")}
                 >
-                  <img src={eyeIcon} alt="" width={20} height={20} />
+                  <span
+                    className="velto-tinted-icon"
+                    style={{ WebkitMaskImage: `url(${eyeIcon})`, maskImage: `url(${eyeIcon})`, background: secondary }}
+                  />
                 </button>
               ) : null}
             </span>

@@ -6,6 +6,9 @@ import { MarketDepth } from "../../../components/MarketDepth";
 import type { StockWidget } from "../../../models/StockWidget";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { useScreenState } from "../../../navigation/useScreenState";
+import { AppTheme } from "../../../themes/AppTheme";
+import { useAppTheme } from "../../../themes/ThemeRoot";
+import { argbToCss } from "../../../utils/ColorConstants";
 import { CropActions } from "./CropActions";
 import { Futures } from "./Futures";
 
@@ -45,6 +48,11 @@ export class NestedTabBarState extends ScreenState<WatchListBottomSheetTabProps>
 
 export function WatchListBottomSheetTab(props: WatchListBottomSheetTabProps) {
   const state = useScreenState(() => new NestedTabBarState(), props);
+  const theme = useAppTheme();
+  const background =
+    theme.primaryColorDark === AppTheme.darkThemePrimary
+      ? `linear-gradient(${argbToCss(theme.pageBackgroundColor)}, ${argbToCss(theme.primaryColorDark)})`
+      : "linear-gradient(#f7f7f7, #ffffff)";
   const lastX = useRef<number | undefined>(undefined);
   const dragged = useRef(false);
   const page =
@@ -56,7 +64,7 @@ export function WatchListBottomSheetTab(props: WatchListBottomSheetTabProps) {
       <CropActions stockWidget={props.stockWidget} />
     );
   return (
-    <div className="velto-detail-tabs" data-testid="detail-tabs">
+    <div className="velto-detail-tabs" data-testid="detail-tabs" style={{ background }}>
       <div className="velto-detail-tabbar" role="tablist">
         {detailTabTitles.map((title, i) => (
           <button

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
+import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset } from "./optionsRows";
+
+function chain(ce: number, pe: number, mode: string): OptionChainModel {
+  const m = new OptionChainModel();
+  m.ceGreatestOiOrVol = ce;
+  m.peGreatestOiOrVol = pe;
+  m.greatestFilterOnOiOrVol = mode;
+  return m;
+}
+
+describe("row texts", () => {
+  it.each([
+    [new OptionChainData({ ltp: 100, ltpchp: 1.5 }), "ltp", "100.0", "1.50%"],
+    [new OptionChainData({ ltp: 12.345, ltpchp: -0.5 }), "ltp", "12.345", "-0.500%"],
+    [new OptionChainData({ ltp: 10, oi: 1234567, oichp: 2.25 }), "oi", "12.3L", "2.25%"],
+    [undefined, "ltp", "0.00", "0.00"],
+    [new OptionChainData({ ltp: 10 }), "iv", "0.00", "0.00"],
+  ])("%j in mode %s reads %s and %s", (side, mode, main, change) => {
+    expect(sideTexts(side, mode)).toEqual({ main, change });
+  });
+
+  it("takes the strike from the call, else from the put", () => {
+    expect(getStrikePrice(new OptionChainData({ strikePrice: 23000 }), new OptionChainData({ strikePrice: 1 }))).toBe("23000.0");
+    expect(getStrikePrice(undefined, new OptionChainData({ strikePrice: 23050.5 }))).toBe("23050.5");
+    expect(getStrikePrice(undefined, undefined)).toBe("");
+  });
+});
+
+describe("bar widths", () => {
+  const W = 390;
+  it.each([
+    // row, side, chain, width
+    [new OptionChainData({ oi: 500 }), "ce", chain(500, 0, "oi"), (W * 0.98) / 3],
+    [new OptionChainData({ oi: 250 }), "ce", chain(500, 0, "OI"), (W * 0.5 * 0.98) / 3],
+    [new OptionChainData({ oi: 250 }), "pe", chain(500, 0, "oi"), 0],
+    [new OptionChainData({ volume: 30, oi: 1 }), "pe", chain(1, 60, "volume"), (W * 0.5 * 0.98) / 3],
+    [new OptionChainData({ oi: 30 }), "ce", chain(60, 60, "iv"), undefined],
+  ] as const)("%j on side %s", (row, side, c, width) => {
+    const w = getWidthOfBar(row, side, c, W);
+    if (width === undefined) expect(w).toBeUndefined();
+    else expect(w).toBeCloseTo(width, 9);
+  });
+});
+
+describe("the pinned spot row", () => {
+  it.each([
+    // visible rows, spot index, copy shown
+    [[0, 1, 2, 3], 0, "top"],
+    [[5, 6, 7, 8], 3, "top"],
+    [[2, 3, 4, 5, 6], 4, "inline"],
+    [[0, 1, 2], 4, "bottom"],
+    [[3, 4, 5], 5, "bottom"],
+    [[], 3, "inline"],
+  ] as const)("rows %j on screen, spot at %s: %s", (visible, spot, shown) => {
+    const p = pinnedSpot(visible, spot);
+    expect(p.top ? "top" : p.bottom ? "bottom" : "inline").toBe(shown);
+    expect([p.top, p.bottom, p.inline].filter(Boolean)).toHaveLength(1);
+  });
+
+  it("shares the scroll extent evenly among the rows", () => {
+    expect(spotOffset(1000, 20, 11 + 3)).toBe(700);
+    expect(spotOffset(1000, 0, 3)).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+// Shared steps of the browser tests of the symbol sheet and the options chain.
+import { expect, type Page } from "@playwright/test";
+import { signInToHome } from "./signIn";
+
+/** Signs in and opens a symbol's detail sheet from its row on the first watchlist tab. */
+export async function openSheetFromRow(page: Page, base: string, name: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  const row = page.getByTestId("watchlist-row").filter({ hasText: name }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
+}
+
+/** Presses the platform's back button as Ionic delivers it; the app's handler has the highest priority. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.run(() => undefined);
+  });
+}
