@@ -1,7 +1,7 @@
 // The order forms in a real browser against the local broker: from a watchlist row the symbol sheet
 // opens the new-order form; the form changes products and order types, refuses bad input with its
 // messages, places a limit order and leads to the order book, where the order stands; the order is
-// then modified and repeated.
+// then modified and repeated (through the test hook, as the order row would open the form).
 //
 // The test starts its own broker with still prices (so the prices typed keep their relation to the
 // last price) on a free port.

@@ -4,7 +4,7 @@ import { bridgeTokenKey, dataUrlOfHtml } from "./bridge";
 import { WebView } from "./WebView";
 
 function tokenOf(frame: HTMLIFrameElement): string {
-  return /var token = "([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
+  return /data-token="([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
 }
 
 function post(source: unknown, data: unknown, origin = "null") {

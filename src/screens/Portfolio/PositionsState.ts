@@ -6,6 +6,7 @@
 // The list keeps its search, filter and sort applied through a successful reload: the stream shows
 // every position again after a load, so the list hands its current choices to the stream once more.
 // A reload that fails with an error reply (while online) resets the filter and sort.
+import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
@@ -23,6 +24,9 @@ import { logScreenView } from "../Orders/orderValues";
 import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream } from "./portfolioGateway";
 import { accentBlue } from "./portfolioValues";
 import { askQuestion } from "../../components/QuestionDialog";
+import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
+import { PositionDetailsModal } from "./PositionDetailsModalState";
+import { PositionDetailsModalView } from "./PositionDetailsModal";
 
 export const positionsTexts = {
   somethingWentWrong: "Something Went Wrong",
@@ -105,7 +109,7 @@ export function followPosition(list: readonly NetPosition[], opened: NetPosition
 
 export class PositionsState extends ScreenState<Record<string, never>> implements RefreshableScreen {
   /** The details sheet opened last; it takes live copies of its position while open. */
-  detailsSheet?: PositionDetailsTarget;
+  detailsSheet?: PositionDetailsModal;
   /** The position the details sheet was opened for (followed by id, never by row index). */
   openedPosition?: NetPosition;
   openedIndex = -1;
@@ -336,12 +340,50 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     return filterColor(this.filter);
   }
 
-  /** A row's tap: opens the position's details sheet through the opener the view installed. */
-  readonly openDetails = (position: NetPosition, index: number): void => {
-    this.detailsOpener?.(position, index);
-  };
-  /** Opens the details sheet; set by the view. */
-  detailsOpener?: (position: NetPosition, index: number) => void;
+  /** A row's tap: the position's details sheet. */
+  readonly openDetails = (position: NetPosition, index: number): void => this._positionDetailsModal(position, index);
+
+  _positionDetailsModal(position: NetPosition, index: number): void {
+    this.setState(() => {
+      this.openedIndex = index;
+      this.openedPosition = position;
+    });
+    const sheet = new PositionDetailsModal(
+      (p) => this._addtoWatchlistModalBottomSheet(p),
+      position,
+      this,
+      () => this.subscribeToSocket(),
+    );
+    this.detailsSheet = sheet;
+    sheet.handle = this.context.overlays.showSheet(() => createElement(PositionDetailsModalView, { sheet }), {
+      transparentBackground: true,
+      className: "velto-order-details-sheet",
+    });
+  }
+
+  /** The details sheet's eye: closes the sheet and opens the add-to-watchlist sheet for the symbol. */
+  _addtoWatchlistModalBottomSheet(position: NetPosition): void {
+    const row = position.getQuoteData?.symbolRow;
+    if (row === undefined || row.length === 0) return;
+    this.detailsSheet?.close();
+    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+    this.context.overlays.showSheet(
+      () =>
+        createElement(AddtoWatchlist, {
+          ex_sym: text(row[11]),
+          exchange: text(row[12]),
+          description: text(row[0]),
+          symbol: position.symbol ?? "",
+          slNo: position.slNo,
+        }),
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+    );
+  }
+
+  /** A full reload of the positions that also subscribes their quotes again; not awaited. */
+  subscribeToSocket(): void {
+    this.bloc.fetchPositionsResponse().catch((e: unknown) => logFailure("subscribeToSocket", e));
+  }
 
   // ---- exit all ----
 
