@@ -4,6 +4,7 @@ import type { JsonMap } from "../../../models/json";
 import { PageRoute } from "../../../navigation/routes";
 import { createUiContext } from "../../../navigation/uiContext";
 import type { WebViewController } from "../../../platform/webView/RequestWebView";
+import { WebviewCookieManager } from "../../../utils/webview_cookie_manager";
 import { ResearchState, type ResearchDeps } from "./ResearchState";
 import { SubscriptionProducts } from "./SubscriptionProducts";
 import { SubscriptionsStatus } from "./SubscriptionsStatus";
@@ -50,6 +51,7 @@ describe("the research page", () => {
     expect([state.userState, state.buttonText]).toEqual(["Basic", "Upgrade Now"]);
     await vi.waitFor(() => expect(feedback).toHaveBeenCalledTimes(1));
     expect(fetches).not.toHaveBeenCalled();
+    expect(state.cookieManager).toBe(WebviewCookieManager());
   });
 
 

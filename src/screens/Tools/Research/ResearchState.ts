@@ -15,6 +15,7 @@ import type { WebViewController } from "../../../platform/webView/RequestWebView
 import { FeedbackUtilityMethods } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
+import { WebviewCookieManager, type WebviewCookieManagerHandle } from "../../../utils/webview_cookie_manager";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { buttonTextFor, evaluationAddress, evaluationHeaders } from "./researchTexts";
 import { SubscriptionProducts } from "./SubscriptionProducts";
@@ -70,6 +71,7 @@ function decodeDetails(text: string | undefined): JsonMap | undefined {
 export class ResearchState extends ScreenState<ResearchProps> {
   isLoaded = false;
   webViewController?: WebViewController;
+  readonly cookieManager: WebviewCookieManagerHandle = WebviewCookieManager();
   msiUserDetails?: JsonMap;
   buttonText = "";
 
