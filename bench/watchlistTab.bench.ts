@@ -8,7 +8,8 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { chromium } from "@playwright/test";
+import { droppedFrames, signInForBench } from "./browserBench";
 import { createBroker } from "../local-broker/broker";
 import { tradingOf } from "../local-broker/trading/state";
 import { demoCredentials } from "../local-broker/universe";
@@ -42,29 +43,8 @@ if (!saved.ok) throw new Error(`the bench list was refused: ${saved.message}`);
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu", "--no-first-run"] });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 
-async function signIn(p: Page): Promise<void> {
-  await p.goto(`${base}/`);
-  const login = p.getByTestId("screen-Login");
-  const intro = p.getByText("Login to Your Account");
-  await login.or(intro).first().waitFor({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await login.waitFor();
-  for (const [label, text] of [
-    ["Client ID", demoCredentials.clientId],
-    ["Password", demoCredentials.password],
-    ["PAN / DOB (DD-MM-YYYY)", demoCredentials.pan],
-  ] as const) {
-    const field = p.getByLabel(label, { exact: true });
-    await field.fill("");
-    await field.pressSequentially(text);
-  }
-  const simple = p.getByRole("checkbox", { name: "Enable simple login" });
-  if ((await simple.getAttribute("aria-checked")) === "true") await simple.click();
-  await p.getByRole("button", { name: "Login", exact: true }).click();
-  await p.getByTestId("screen-Home").waitFor({ timeout: 20_000 });
-}
 
-await signIn(page);
+await signInForBench(page, base);
 await page.getByRole("tab", { name: "Bench 50", exact: true }).click();
 await page.waitForFunction(`document.querySelectorAll('[data-testid="watchlist-row"]').length === ${rowsWanted}`);
 await page.waitForFunction(`[...document.querySelectorAll('[data-testid="row-price"]')].every((e) => e.textContent !== "0.00")`);
@@ -114,9 +94,7 @@ async function measure(): Promise<Figures> {
   const busy = (await taskDuration()) - busyStart;
   const seconds = (Date.now() - t0) / 1000;
   const r = (await page.evaluate("window.__benchStop()")) as { frames: number[]; updates: number; longTasks: number };
-  const interval = 1000 / 60;
-  let dropped = 0;
-  for (let i = 1; i < r.frames.length; i++) dropped += Math.max(0, Math.round((r.frames[i]! - r.frames[i - 1]!) / interval) - 1);
+  const dropped = droppedFrames(r.frames);
   return {
     busyMsPerSecond: busy / seconds,
     droppedFramesPerSecond: dropped / seconds,

@@ -64,10 +64,12 @@ async function main(): Promise<void> {
       (await import("./screens/Login/testOpener")).openChangePasswordForTest(ui);
     const openOrderForm = async (orderId: string, isModify: boolean) =>
       (await import("./screens/BuyAndSell/testOpener")).openOrderFormForTest(ui, orderId, isModify);
+    const openHoldingSale = async (symbol: string) =>
+      (await import("./screens/BuyAndSell/testOpener")).openHoldingSaleForTest(ui, symbol);
     const setGuest = (guest: boolean) => {
       ApiProvider.instance().isDemo = guest;
     };
-    window.__veltoTest = createTestHook(ui, { notifications, openChangePassword, openOrderForm, setGuest });
+    window.__veltoTest = createTestHook(ui, { notifications, openChangePassword, openOrderForm, openHoldingSale, setGuest });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

@@ -2,7 +2,7 @@
 // sheets as Ionic modals. It follows the host: an overlay the host opens is presented, one it closes
 // plays its way out and is then removed.
 import { createAnimation, IonModal, type Animation } from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../components/spinners/CircularProgress";
 import { argbToCss } from "../themes/colors";
 import type { CubicCurve, MessageBar } from "../utils/messageBars";
@@ -98,9 +98,13 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
     if (!openedOnMount.current && entry.state === "closing") host.removeClosed(entry.id);
   }, [entry, host]);
   const sheet = entry.kind === "sheet";
+  // Ionic drops a dismissal that arrives while it is still presenting (a quick answer closes a spinner
+  // at once), which would leave the overlay on screen: a closed overlay stays open until presented.
+  const [presented, setPresented] = useState(false);
   return (
     <IonModal
-      isOpen={entry.state === "open"}
+      isOpen={entry.state === "open" || (openedOnMount.current && !presented)}
+      onDidPresent={() => setPresented(true)}
       className={classesOf(entry)}
       data-overlay-id={entry.id}
       backdropDismiss={entry.options.dismissOnTapOutside}

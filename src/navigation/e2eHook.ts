@@ -18,6 +18,8 @@ export interface VeltoTestHook {
   openChangePassword?: () => Promise<void>;
   /** Opens the modify (true) or repeat (false) form of an order of the book, when `main` gives it. */
   openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+  /** Opens the new-order form to sell a holding, as the holding details do, when `main` gives it. */
+  openHoldingSale?: (symbol: string) => Promise<string>;
   /** Sets the gateway's guest flag, when `main` gives it (the guest registration needs a phone). */
   setGuest?: (guest: boolean) => void;
 }
@@ -49,6 +51,7 @@ export function createTestHook(
     notifications?: NotificationTestHook;
     openChangePassword?: () => Promise<void>;
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
+    openHoldingSale?: (symbol: string) => Promise<string>;
     setGuest?: (guest: boolean) => void;
   } = {},
 ): VeltoTestHook {
@@ -57,6 +60,7 @@ export function createTestHook(
     ...(extras.notifications ? { notifications: extras.notifications } : {}),
     ...(extras.openChangePassword ? { openChangePassword: extras.openChangePassword } : {}),
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
+    ...(extras.openHoldingSale ? { openHoldingSale: extras.openHoldingSale } : {}),
     ...(extras.setGuest ? { setGuest: extras.setGuest } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));

@@ -14,7 +14,7 @@
 // screens receive (the quote, its candle, its delivery wrapper, the one-element delivery list and, for
 // depth packets, the ten levels). Per packet there is no string work and no map look-up (see the
 // per-token cache below), and the change in percent is rounded without going through text.
-import { BidAndAskClass, type BidAndAskClassInit, Cmd, type CmdInit, V, type VInit } from "../models/GetQuotes";
+import { BidAndAskClass, type BidAndAskClassInit, Cmd, type CmdInit, V } from "../models/GetQuotes";
 import { DataSocket, type DataSocketInit, SocketResponse } from "../models/SocketResponse";
 import { logFailure } from "../utils/log";
 import { type ScreenRegistry, sendSocketResponseToUI } from "./screenRegistry";
@@ -108,7 +108,8 @@ const slotOf = (hi: number, lo: number): TokenEntry =>
 /** The cache entry of the signed 64-bit token at `offset` (halves `hi`, `lo`), taken over on a miss. */
 function tokenEntryAt(view: DataView, offset: number, hi: number, lo: number): TokenEntry {
   const entry = slotOf(hi, lo);
-  if (entry.hi !== hi || entry.lo !== lo || entry.text === "") {
+  // An empty entry holds the token 0, which ends a frame before any look-up.
+  if (entry.hi !== hi || entry.lo !== lo) {
     entry.hi = hi;
     entry.lo = lo;
     entry.text = view.getBigInt64(offset).toString();
@@ -219,13 +220,8 @@ function packetLength(view: DataView, offset: number, code: number): number {
   return basicQuoteLength;
 }
 
-// The constructors of the records take an options object; these are filled and reused, with every
-// member present, so that no extra object is made per packet and every member is written once.
-const quoteInit: Record<keyof VInit, unknown> & VInit = {
-  highPrice: 0, prevClosePrice: 0, ch: 0, tt: 0, description: "", shortName: "", exchange: "", lowPrice: 0, bid: 0,
-  cmd: undefined, originalName: "", chp: 0, spread: 0, openPrice: 0, lp: 0, ask: 0, symbol: "", volume: undefined,
-  vtToken: undefined,
-};
+// The candle's, the delivery's and the depth levels' constructors take an options object; these are
+// filled and reused, with every member present, so that no extra object is made per packet.
 const cmdInit: Record<keyof CmdInit, unknown> & CmdInit = { c: 0, h: 0, l: 0, o: 0, t: 0, v: 0, tf: "" };
 const dataSocketInit: DataSocketInit = { s: "ok", v: new V() };
 const levelInit: Record<keyof BidAndAskClassInit, unknown> & BidAndAskClassInit = { volume: 0, price: 0, ord: 0 };
@@ -269,26 +265,25 @@ function readQuote(view: DataView, p: number, code: number, divisor: number, ent
     ask = view.getInt32(p + 108) / divisor;
   }
 
-  const init = quoteInit;
-  init.highPrice = view.getInt32(p + 36) / divisor;
-  init.prevClosePrice = prevClose;
-  init.ch = lp - prevClose;
-  init.tt = time;
-  init.description = name;
-  init.shortName = entry.shortName;
-  init.exchange = entry.exchange;
-  init.lowPrice = view.getInt32(p + 40) / divisor;
-  init.bid = bid;
-  init.cmd = new Cmd(cmdInit);
-  init.originalName = name;
-  init.chp = roundTo2(((lp - prevClose) / prevClose) * 100);
-  init.spread = ask - bid;
-  init.openPrice = view.getInt32(p + 32) / divisor;
-  init.lp = lp;
-  init.ask = ask;
-  init.symbol = name;
-  init.volume = code === fullQuoteCode ? view.getInt32(p + 84) : undefined;
-  const q = new V(init);
+  const q = new V();
+  q.highPrice = view.getInt32(p + 36) / divisor;
+  q.prevClosePrice = prevClose;
+  q.ch = lp - prevClose;
+  q.tt = time;
+  q.description = name;
+  q.shortName = entry.shortName;
+  q.exchange = entry.exchange;
+  q.lowPrice = view.getInt32(p + 40) / divisor;
+  q.bid = bid;
+  q.cmd = new Cmd(cmdInit);
+  q.originalName = name;
+  q.chp = roundTo2(((lp - prevClose) / prevClose) * 100);
+  q.spread = ask - bid;
+  q.openPrice = view.getInt32(p + 32) / divisor;
+  q.lp = lp;
+  q.ask = ask;
+  q.symbol = name;
+  q.volume = code === fullQuoteCode ? view.getInt32(p + 84) : undefined;
 
   if (code === fullQuoteCode) {
     q.ltq = view.getInt32(p + 72);

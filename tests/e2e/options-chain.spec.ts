@@ -76,4 +76,8 @@ test("the chain of an index: expiry, strike count, live sides, a strike's sheet"
   const price = sheet.getByTestId("sheet-ltp");
   const first = await price.textContent();
   await expect(price).not.toHaveText(first!, { timeout: 20_000 });
+
+  // The option is in no watchlist: its sheet offers the add-to-watchlist sheet.
+  await sheet.getByTestId("sheet-add-to-watchlist").click();
+  await expect(page.getByTestId("add-to-watchlist").or(page.getByTestId("add-to-watchlist-wait")).first()).toBeVisible();
 });

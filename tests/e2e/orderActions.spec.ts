@@ -38,6 +38,20 @@ function statusOf(id: string): unknown {
 const row = (page: Page, id: string) => page.locator(`[data-testid="order-row"][data-order-id="${id}"]`);
 const badge = (page: Page, title: string) => page.getByTestId(`order-badge-${title}`);
 
+/** The platform's back button, as Ionic delivers it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.run(() => undefined);
+  });
+}
+
 async function confirmCancel(page: Page): Promise<void> {
   const dialog = page.getByRole("alertdialog", { name: "Do you want to cancel this order?" });
   await expect(dialog).toBeVisible();
@@ -78,6 +92,14 @@ test("cancel from the row, and from the details sheet while a new order arrives 
   await expect(page.getByTestId("order-row").first()).toHaveAttribute("data-order-id", third);
   await expect(sheet).toHaveAttribute("data-order-id", second);
   await expect(page.getByTestId("order-detail-Order ID")).toHaveText(second);
+
+  // Chart opens on top of the sheet, which waits underneath until the chart closes.
+  await sheet.getByRole("button", { name: "Chart", exact: true }).click();
+  await expect(page.getByTestId("screen-Chart")).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await pressBack(page);
+  await expect(page.getByTestId("screen-Chart")).toHaveCount(0);
+  await expect(sheet).toBeVisible();
 
   // The sheet's CANCEL closes it, asks, and cancels the order it showed.
   await sheet.getByRole("button", { name: "CANCEL", exact: true }).click();

@@ -36,6 +36,17 @@ async function drawPattern(page: Page, dots: number[]): Promise<void> {
 
 const bar = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/**
+ * Three dots are refused with the screen's message. Drawn again until the message shows: a page that
+ * is still sliding in may miss the first stroke, and a short pattern changes nothing.
+ */
+async function tooShortIsRefused(page: Page): Promise<void> {
+  await expect(async () => {
+    await drawPattern(page, [0, 1, 2]);
+    await expect(bar(page, "Please Join Atleast 4 dots").first()).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 test("a PIN is registered after the sign-in, and the next start unlocks with it", async ({ page }) => {
   await startFresh(page);
   await signInWithCredentials(page, { simpleLogin: true });
@@ -63,8 +74,7 @@ test("a drawn pattern is registered, and the next start unlocks with it", async 
   await startFresh(page);
   await signInWithCredentials(page, { simpleLogin: true });
   await expect(page.getByTestId("screen-PatternLogin")).toBeVisible({ timeout: 20_000 });
-  await drawPattern(page, [0, 1, 2]);
-  await expect(bar(page, "Please Join Atleast 4 dots")).toBeVisible();
+  await tooShortIsRefused(page);
   await drawPattern(page, [0, 4, 8, 5]);
   await expect(page.getByText("Draw again to confirm Pattern")).toBeVisible();
   await drawPattern(page, [0, 4, 8, 5]);
@@ -72,6 +82,7 @@ test("a drawn pattern is registered, and the next start unlocks with it", async 
 
   await page.reload();
   await expect(page.getByTestId("screen-PatternLockScreen")).toBeVisible({ timeout: 45_000 });
+  await tooShortIsRefused(page);
   await drawPattern(page, [2, 4, 6, 7]);
   await expect(bar(page, "-1:Invalid pattern. 4 attempts left")).toBeVisible();
   await drawPattern(page, [0, 4, 8, 5]);

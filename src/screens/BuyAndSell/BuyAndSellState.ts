@@ -9,6 +9,7 @@ import { authorisedItem, buildTpinPage, edisTexts, getRecordList, heldQuantity, 
 import { CdslAuthoriseWebview } from "./CdslAuthoriseWebview";
 import { EdisDialog } from "./EdisDialog";
 import { PageRoute } from "../../navigation/routes";
+import { overlaysSettled } from "./overlaysSettled";
 import { Constants } from "../../utils/Constants";
 import { readPreference } from "../../utils/preferenceKeys";
 import { SlideRoute } from "../../navigation/routes";
@@ -263,19 +264,23 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     const holdings = cache?.holdings ?? [];
     const holding = holdings.find((h) => h.symbol === this.props.symbol);
     const item = reply.get("data") === "" || holding === undefined ? undefined : authorisedItem(cache?.edisDetails, holding.isin, this.todayDate);
-    const notYet = () => {
-      if (mode === 1) this.showCdslAuthorizationDialog();
-      else this.showRedBar(edisTexts.unableToPlace);
+    const notYet = async () => {
+      if (mode === 2) {
+        this.showRedBar(edisTexts.unableToPlace);
+        return;
+      }
+      await overlaysSettled(this.context.overlays);
+      if (!this.disposed) this.showCdslAuthorizationDialog();
     };
     if (item === undefined) {
-      notYet();
+      await notYet();
       return;
     }
     const held = heldQuantity(holdings, item.isin);
     const authorised = item.qty ?? 0;
     if (authorised < held) {
       this.edisRecords.push({ isin_code: item.isin ?? "", qty: held - authorised });
-      notYet();
+      await notYet();
       return;
     }
     this.edisAuthorised = true;
@@ -296,6 +301,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     const handle = this.context.overlays.showDialog<boolean>(() => createElement(EdisDialog));
     void handle.closed.then(async (ok) => {
       if (ok !== true || this.disposed) return;
+      await overlaysSettled(this.context.overlays);
       if (await this.postEdisIndex()) await this.checkIsinStatus(2);
     });
   }
@@ -323,6 +329,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
       if (!this.disposed) this.showRedBar(edisTexts.unableToPlace);
       return false;
     }
+    await overlaysSettled(this.context.overlays);
     if (this.disposed) return false;
     const page = buildTpinPage(new Constants().tpinPageTemplate, content);
     await this.context.navigator.push(

@@ -9,6 +9,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import type { OrderGateway } from "./OrderFormState";
+import { overlaysSettled } from "./overlaysSettled";
 import { TpinDialog, TpinWait } from "./TpinDialogs";
 
 export interface CdslAuthoriseWebviewProps {
@@ -69,7 +70,10 @@ export class CdslAuthoriseWebviewState extends ScreenState<CdslAuthoriseWebviewP
       this.showLoader(false);
     }
     if (reply === undefined || !this.mounted) return;
-    if (reply.get("s") === "ok") this.showTpinDialog();
+    if (reply.get("s") === "ok") {
+      await overlaysSettled(this.context.overlays);
+      if (this.mounted) this.showTpinDialog();
+    }
     else showMessageBar(this.context, getCommonResponseFlushbar(tpinTexts.unableToGenerate));
   }
 

@@ -5,6 +5,7 @@ import { createElement } from "react";
 import { SlideBTRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
 import { ApiProvider } from "../../network/ApiProvider";
+import { BuyAndSell } from "./BuyAndSell";
 import { OrderBuyAndSell } from "./OrderBuyAndSell";
 import { jsonInt } from "./orderRules";
 
@@ -15,5 +16,26 @@ export async function openOrderFormForTest(ui: UiContext, orderId: string, isMod
   if (order === undefined) return `no order ${orderId} (${book.message ?? ""})`;
   const side = jsonInt(order.side) === 1 ? "buy" : "sell";
   void ui.navigator.push(new SlideBTRoute(createElement(OrderBuyAndSell, { side, isModify, order, comingFrom: "" })));
+  return "opened";
+}
+
+/**
+ * Opens the new-order form for a held symbol as the holding details do (`comingFrom` "holdings"),
+ * after loading the holdings the depository check reads; "opened", or what could not be found.
+ */
+export async function openHoldingSaleForTest(ui: UiContext, symbol: string): Promise<string> {
+  const api = ApiProvider.instance();
+  const holdings = await api.getHoldings();
+  const h = holdings?.holdings?.find((x) => x.symbol === symbol);
+  if (h === undefined) return `no holding ${symbol}`;
+  const ltp = h.symbolLtp ?? h.costPrice ?? 0;
+  void ui.navigator.push(
+    new SlideBTRoute(
+      createElement(BuyAndSell, {
+        side: "sell", ch: "0", chp: "0", description: symbol, exchange: h.exchange ?? "", vtToken: h.vtToken ?? "", ltp, symbol,
+        comingFrom: "holdings", defaultProductType: "CNC", qty: String(h.quantity ?? 1),
+      }),
+    ),
+  );
   return "opened";
 }

@@ -44,7 +44,7 @@ export function DemoUserOTP(props: DemoUserOTPProps) {
                   inputMode="numeric"
                   autoComplete="tel-national"
                   enterKeyHint="done"
-                  maxLength={phoneLength + 3}
+                  maxLength={phoneLength}
                   value={state.phoneController.text}
                   aria-invalid={state.phoneError}
                   onFocus={() => void state.onPhoneFocused()}

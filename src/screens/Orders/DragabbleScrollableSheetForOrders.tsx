@@ -1,4 +1,6 @@
 // The view of the order details sheet (see DragabbleScrollableSheetForOrdersState).
+import { useRef } from "react";
+import { useCoveredByPage } from "../../components/useCoveredByPage";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
@@ -17,16 +19,19 @@ export const orderSheetExtents = { initial: 0.85, min: 0.1, max: 0.85 } as const
 export function DragabbleScrollableSheetForOrdersView(props: DragabbleScrollableSheetForOrdersProps) {
   const state = useScreenState(() => new DragabbleScrollableSheetForOrdersState(), props);
   const { extent, grip } = useSheetGrip(orderSheetExtents, () => props.sheet.handle?.close());
+  // The chart, alert and order pages open on top; the sheet waits underneath.
+  const root = useRef<HTMLDivElement | null>(null);
+  useCoveredByPage(root);
   const theme = useAppTheme();
   const colors = new ColorConstants();
-  if (!state.mounted && state.current === undefined) return null;
   const sheet = props.sheet;
-  const o = state.current;
+  const o = state.current ?? sheet.order;
   const buy = sheet.sideText.toLowerCase() === "buy";
   const value = argbToCss(theme.secondaryHeaderColor);
   const pending = sheet.listType === "pending";
   return (
     <div
+      ref={root}
       className="velto-order-sheet"
       data-testid="order-details"
       data-order-id={orderValueText(o.id) ?? ""}

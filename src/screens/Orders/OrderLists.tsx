@@ -1,5 +1,5 @@
 // The views of the Orders tab's three lists: Pending, Executed and Others (see OrderListState).
-import { createElement, memo, useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { createElement, memo, useEffect, useRef, type ReactElement } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
@@ -17,25 +17,7 @@ import { OrderFilterModal } from "./OrderFilterModal";
 import { OrdersListItemComp } from "./OrdersListItemComp";
 import type { OrdersListItemCompProps } from "./OrdersListItemCompState";
 import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "./orderIcons";
-
-/** How far beyond the visible part of the page a row counts as shown. */
-const rowVisibilityMargin = "300px 0px";
-
-/** Whether the element is on screen (or near it); true where the browser cannot tell. */
-function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [onScreen, setOnScreen] = useState(true);
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last !== undefined) setOnScreen(last.isIntersecting);
-    }, { rootMargin: rowVisibilityMargin });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return onScreen;
-}
+import { useOnScreen } from "../../components/useOnScreen";
 
 /**
  * A row that renders again only when its order, place or live prices changed, and only while it is on

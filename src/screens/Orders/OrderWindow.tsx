@@ -1,6 +1,6 @@
 // The view of the Orders tab (see OrderWindowState).
-import { useRef, type PointerEvent } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
+import { useHorizontalSwipe } from "../../components/useHorizontalSwipe";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { CircularProgress } from "../../components/spinners";
 import { AppTheme } from "../../themes/AppTheme";
@@ -11,8 +11,6 @@ import { OrderWindowState, orderSubTabTitles } from "./OrderWindowState";
 import "./orders.css";
 
 const selectedBlue = 0xff4184f3;
-/** How far a horizontal swipe must go, in CSS pixels, to change the sub-tab. */
-const swipeDistance = 60;
 
 export interface OrderWindowViewProps {
   readonly globalKey?: GlobalKey<OrderWindowState>;
@@ -23,7 +21,6 @@ const noProps = Object.freeze({}) as Record<string, never>;
 export function OrderWindow({ globalKey }: OrderWindowViewProps) {
   const state = useScreenState(() => new OrderWindowState(), noProps, globalKey);
   const theme = useAppTheme();
-  const swipe = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
   const dark = theme.primaryColor === AppTheme.darkThemePrimary;
   const selected = state.tabController.index;
 
@@ -41,17 +38,7 @@ export function OrderWindow({ globalKey }: OrderWindowViewProps) {
     return null;
   };
 
-  const onPointerDown = (e: PointerEvent) => {
-    swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const s = swipe.current;
-    swipe.current = undefined;
-    if (s === undefined || s.id !== e.pointerId) return;
-    const dx = e.clientX - s.x;
-    const dy = e.clientY - s.y;
-    if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > 2 * Math.abs(dy)) state.onSwiped(dx < 0 ? 1 : -1);
-  };
+  const swipe = useHorizontalSwipe((step) => state.onSwiped(step));
 
   return (
     <section className="velto-order-window" data-testid="home-tab-OrderWindow" data-page="OrderWindow">
@@ -83,7 +70,7 @@ export function OrderWindow({ globalKey }: OrderWindowViewProps) {
           );
         })}
       </div>
-      <div className="velto-order-pager" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div className="velto-order-pager" onPointerDown={swipe.onPointerDown} onPointerUp={swipe.onPointerUp}>
         {page()}
       </div>
     </section>

@@ -3,17 +3,20 @@
 import { argbToCss } from "../../themes/colors";
 import type { SortState } from "./orderListRules";
 
+/** A sort's arrow: downward or upward. */
+export function SortArrow({ down, color, size = 24 }: { down: boolean; color: number; size?: number }) {
+  const d = down ? "M12 4v14M6 12l6 6 6-6" : "M12 20V6M6 12l6-6 6 6";
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" data-icon={down ? "arrow-down" : "arrow-up"} aria-hidden="true">
+      <path d={d} stroke={argbToCss(color)} strokeWidth="2" fill="none" />
+    </svg>
+  );
+}
+
 /** A sort control's icon: its neutral image, a downward arrow for "ascending", an upward one for "descending". */
 export function SortIcon({ state, image, neutralColor }: { state: SortState; image: "fromAToZ" | "clock"; neutralColor: number }) {
   const c = argbToCss(neutralColor);
-  if (state === "ascending" || state === "descending") {
-    const d = state === "ascending" ? "M12 4v14M6 12l6 6 6-6" : "M12 20V6M6 12l6-6 6 6";
-    return (
-      <svg width="24" height="24" viewBox="0 0 24 24" data-icon={state === "ascending" ? "arrow-down" : "arrow-up"} aria-hidden="true">
-        <path d={d} stroke={c} strokeWidth="2" fill="none" />
-      </svg>
-    );
-  }
+  if (state === "ascending" || state === "descending") return <SortArrow down={state === "ascending"} color={neutralColor} />;
   if (image === "clock") {
     return (
       <svg width="24" height="24" viewBox="0 0 24 24" data-icon="clock" aria-hidden="true">

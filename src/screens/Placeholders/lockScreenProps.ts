@@ -7,11 +7,3 @@ export interface LockScreenProps {
   /** "Settings" when opened from the settings. */
   origin?: string;
 }
-
-export function lockScreenDetails(props: LockScreenProps): ReadonlyArray<readonly [string, string]> {
-  return [
-    ["biometricFlag", String(props.biometricFlag)],
-    ["biometricSettingMode", String(props.biometricSettingMode)],
-    ["origin", props.origin ?? ""],
-  ];
-}

@@ -1,7 +1,7 @@
 // The "Watchlist Filter" sheet of a watchlist tab: the exchange chips, "Hide Expired Scrips" and the
 // four sort buttons. Every control takes effect at once behind the open sheet; the sheet stays open.
 import { createElement } from "react";
-import { LiteRollingSwitch } from "../../components/LiteRollingSwitch/LiteRollingSwitch";
+import { LiteRollingSwitch } from "../../components/RollingSwitch";
 import { ScreenState } from "../../navigation/ScreenState";
 import { useScreenState } from "../../navigation/useScreenState";
 import type { UiContext } from "../../navigation/uiContext";
@@ -173,7 +173,7 @@ export function WatchListFilterModal(props: WatchListFilterModalProps) {
       </div>
       <div className="velto-wl-filter-switch">
         <span>Hide Expired Scrips</span>
-        <LiteRollingSwitch colorOn="#4184f3" value={s.hideExpired} label="Hide Expired Scrips" onChanged={(v) => s.setHideExpired(v)} />
+        <LiteRollingSwitch colorOn={0xff4184f3} value={s.hideExpired} label="Hide Expired Scrips" onChanged={(v) => s.setHideExpired(v)} />
       </div>
       <p className="velto-wl-filter-heading">Sort by</p>
       <div className="velto-wl-sorts">

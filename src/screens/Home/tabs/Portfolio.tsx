@@ -1,6 +1,2 @@
-// The Portfolio tab page (stands in for the positions and holdings screen until it is built).
-import { TabPlaceholder } from "./TabPlaceholder";
-
-export function Portfolio() {
-  return <TabPlaceholder name="Portfolio" title="Portfolio" />;
-}
+// The Portfolio tab page: the positions and holdings screen (src/screens/Portfolio).
+export { Portfolio } from "../../Portfolio/Portfolio";

@@ -5,10 +5,8 @@ import { useEffect, useRef } from "react";
 import { CircularProgress } from "../../../components/spinners";
 import { useUiContext } from "../../../navigation/contexts";
 import { useScreenState } from "../../../navigation/useScreenState";
-import type { OptionsSettings } from "../../../models/UserSettings";
 import type { OptionChainData } from "../../../models/OptionsChain";
 import { logFailure } from "../../../utils/log";
-import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { OptionChainPageState, type OptionChainDeps, type OptionChainPageProps } from "./OptionChainPageState";
 import { OptionsTab } from "./OptionsTab";
 import "./optionsChain.css";
@@ -43,13 +41,7 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
       state.navigateToChart().catch((e: unknown) => logFailure("chart", e));
     },
     openSymbolSheet: (symbol, index) => state.showDetail(symbol, index),
-    openFilterSheet: () => {
-      // The page does not wait for the sheet.
-      state.context.overlays.showSheet(
-        () => <OptionChainFilterModel onSettingsChanged={(s: OptionsSettings) => state.onSettingsChanged(s)} />,
-        { transparentBackground: true, className: "velto-chain-filter-sheet" },
-      );
-    },
+    openFilterSheet: () => state._settingModalBottomSheet(),
     rowVisible: (c, p) => state.optionRowVisibleOrNot(c, p),
     sideVisible: (s) => state.optionVisibleOrNot(s),
     revisionOf: (r) => (r === undefined ? 0 : (state.rowRevisions.get(r) ?? 0)),

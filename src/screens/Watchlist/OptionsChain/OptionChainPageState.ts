@@ -26,16 +26,18 @@ import { reLogin, showLoader, showMessageBar } from "../../../navigation/uiHelpe
 import { ApiProvider } from "../../../network/ApiProvider";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import type { GlobalKey } from "../../../utils/GlobalKey";
+import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
 import { Chart } from "../../Placeholders/Chart";
+import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
 
 export const chainTexts = {
   somethingWentWrong: "Something went wrong",
-  internetErrMsg: "Please check the internet connection and try again",
+  internetErrMsg: Constants.internetErrMsg,
   couldNotLoad: "Couldn't load the data. Please try again",
   unableToLoad: "Unable load the data. Please try again",
   sessionExpired: "======",
@@ -355,6 +357,14 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       this.calculateRelativeBarValues();
     }
     await this.filterValuesAccordingToSettings({ comingFrom: "filter" });
+  }
+
+  /** The spot row's filter icon: the filter sheet, which the page does not wait for. */
+  _settingModalBottomSheet(): void {
+    this.context.overlays.showSheet(
+      () => createElement(OptionChainFilterModel, { onSettingsChanged: (s: OptionsSettings) => this.onSettingsChanged(s) }),
+      { transparentBackground: true, className: "velto-chain-filter-sheet" },
+    );
   }
 
   /** The rows views have scrolled to the spot row; no rebuild. */

@@ -43,9 +43,12 @@ export class OptionsTabState extends ScreenState<OptionsTabProps> {
   spotIndex = 0;
   pinned: PinnedSpot = { top: false, bottom: false, inline: true };
   scrollTracking = false;
+  /** The page's request to scroll to the spot row, not yet carried out. */
+  scrollRequest = false;
 
   override initState(): void {
     this.take();
+    this.scrollRequest = this.props.scrollToSpot;
   }
 
   private take(): void {
@@ -56,6 +59,7 @@ export class OptionsTabState extends ScreenState<OptionsTabProps> {
 
   override didUpdateWidget(old: OptionsTabProps): void {
     if (this.props.scrollToSpot || this.props.chainModel !== old.chainModel) this.take();
+    if (this.props.scrollToSpot) this.scrollRequest = true;
   }
 
   /** A scroll update with the rows on screen. */
@@ -236,11 +240,12 @@ export function OptionsTab(props: OptionsTabProps) {
     state.startTracking();
   });
 
-  // A positioning the page asks for after a settings change.
+  // A positioning the page asks for after a settings change, carried out once.
   useEffect(() => {
-    if (!props.scrollToSpot || !shown) return;
+    if (!state.scrollRequest || !shown) return;
     const el = list.current;
     if (el === null) return;
+    state.scrollRequest = false;
     const offset = spotOffset(el.scrollHeight - el.clientHeight, calls.length, state.spotIndex + 5);
     Promise.resolve(props.onScrolledToSpot())
       .then(() => {

@@ -257,7 +257,7 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
                   type="button"
                   className="velto-sheet-eye"
                   aria-label="Add to watchlist"
-                  data-testid="add-to-watchlist"
+                  data-testid="sheet-add-to-watchlist"
                   onClick={() => run(state._addtoWatchlistModalBottomSheet(record, widget.symbolRecord.symbol ?? ""), "add to watchlist")}
                 >
                   <span

@@ -20,6 +20,7 @@ import { showMessageBar } from "../../../navigation/uiHelpers";
 import { ApiProvider } from "../../../network/ApiProvider";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import { platform } from "../../../platform";
+import { Constants } from "../../../utils/Constants";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import { FeedbackUtilityMethods, type FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
@@ -43,7 +44,7 @@ export const symbolSheetScreenName = "WatchlistSymbolWidget";
 
 export const sheetTexts = {
   cannotTrade: "Cannot Perform Buy/Sell Operations on ",
-  internetErrMsg: "Please check the internet connection and try again",
+  internetErrMsg: Constants.internetErrMsg,
   remove: "remove",
   addTo: "Add to",
   removeFrom: "Remove from",

@@ -1,0 +1,197 @@
+// The view of the positions list (see PositionsState).
+import { createElement, memo, useEffect, useRef, type ReactElement } from "react";
+import { useOnScreen } from "../../components/useOnScreen";
+import { useScreenState } from "../../navigation/useScreenState";
+import { useUiContext } from "../../navigation/contexts";
+import type { UiContext } from "../../navigation/uiContext";
+import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
+import { CircularProgress } from "../../components/spinners";
+import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
+import { AppTheme } from "../../themes/AppTheme";
+import { useAppTheme } from "../../themes/ThemeRoot";
+import { argbToCss } from "../../themes/colors";
+import type { NetPosition } from "../../models/Positions";
+import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "../Orders/orderIcons";
+import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
+import { PositionsFilterModal } from "./PostionsFilterModal";
+import { ExitIcon } from "./portfolioIcons";
+import {
+  accentBlue, chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
+  spinnerBlue, totalText, twoDecimals,
+} from "./portfolioValues";
+
+const noProps = Object.freeze({}) as Record<string, never>;
+
+interface RowProps {
+  readonly position: NetPosition;
+  readonly index: number;
+  readonly ltp: number | undefined;
+  readonly pl: number | undefined;
+  readonly netQty: number | undefined;
+  readonly onOpen: (position: NetPosition, index: number) => void;
+}
+
+/**
+ * One position; renders again only when its place or its live figures changed, and only while it is
+ * on screen: off screen it keeps what it showed last and catches up once it scrolls into view.
+ */
+const PositionRow = memo(function PositionRow(props: RowProps) {
+  const slot = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(slot);
+  const shown = useRef<ReactElement | undefined>(undefined);
+  if (onScreen || shown.current === undefined) shown.current = <PositionRowContent {...props} />;
+  return (
+    <div ref={slot} className="velto-position-row-slot">
+      {shown.current}
+    </div>
+  );
+});
+
+function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: RowProps) {
+  const theme = useAppTheme();
+  const row = p.getQuoteData?.symbolRow;
+  return (
+    <button
+      type="button"
+      className="velto-position-row"
+      data-testid="position-row"
+      data-symbol={p.symbol ?? ""}
+      data-product={p.productType ?? ""}
+      data-open={netQty !== 0}
+      style={{ background: argbToCss(netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
+      onClick={() => onOpen(p, index)}
+    >
+      <span className="velto-position-start">
+        <span className="velto-position-symbol">{row !== undefined && row.length > 0 ? p.symbol : ""}</span>
+        <span className="velto-position-line2">
+          <span style={{ color: argbToCss(chipGrey) }}>{p.productType}</span>
+          <span style={{ color: argbToCss(getOnlyTypeColor(p)) }}>{getOnlyTypeString(p)}</span>
+          <span style={{ color: argbToCss(chipGrey) }}>{getTypeString(p)}</span>
+        </span>
+      </span>
+      <span className="velto-position-end">
+        <span>
+          <span style={{ color: argbToCss(labelGrey), fontSize: 14 }}>{positionsTexts.ltpLabel}</span>
+          <span data-testid="position-ltp">{shortestPrice(ltp)}</span>
+        </span>
+        <span data-testid="position-pl" style={{ color: argbToCss(profitLossColor(pl, theme.secondaryHeaderColor)) }}>
+          {twoDecimals(pl)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** Opens the filter and sort sheet, built from the list's current choices. */
+function openFilterSheet(state: PositionsState, ui: UiContext): void {
+  ui.overlays.showSheet(
+    () => {
+      const f = state.filter;
+      const startup = state.startupPositions;
+      return createElement(PositionsFilterModal, {
+        exchangeList: startup?.exchanges !== undefined ? [...startup.exchanges] : [],
+        typeList: startup?.productTypes !== undefined ? [...startup.productTypes] : [],
+        isNSE: f.isNSE, isBSE: f.isBSE, isMCX: f.isMCX, isMargin: f.isMargin,
+        isIntraday: f.isIntraday, isCO: f.isCO, isBO: f.isBO, isCNC: f.isCNC,
+        onlyOpen: f.onlyOpen,
+        sortPair: f.sortPair,
+        onNSE: state.onNSE, onBSE: state.onBSE, onMCX: state.onMCX,
+        onIntraday: state.onIntraday, onBO: state.onBO, onCO: state.onCO, onMargin: state.onMargin, onCNC: state.onCNC,
+        onClear: state.onClear, onOnlyOpen: state.onOnlyOpen, onSort: state.onSort,
+      });
+    },
+    { className: "velto-portfolio-filter-sheet" },
+  );
+}
+
+
+export function Positions() {
+  const state = useScreenState(() => new PositionsState(), noProps);
+  const ui = useUiContext();
+  const theme = useAppTheme();
+  useEffect(() => {
+    if (state.mounted) state.didChangeDependencies();
+  }, [state, theme]);
+
+  const reply = state.positions;
+  if (reply === undefined) {
+    return (
+      <div className="velto-portfolio-wait" data-testid="positions-wait">
+        {state.loadFailed ? (
+          <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={state.retry}>
+            {positionsTexts.retry}
+          </button>
+        ) : (
+          <CircularProgress size={30} strokeWidth={2} color={spinnerBlue} />
+        )}
+      </div>
+    );
+  }
+  const list = reply.netPositions;
+  if (list === undefined) {
+    return (
+      <div className="velto-portfolio-empty" data-testid="positions-empty">
+        <EmptyOrdersImage />
+        <p style={{ fontSize: 18 }}>{positionsTexts.emptyTitle}</p>
+        <p style={{ fontSize: 12, color: "#555555" }}>{positionsTexts.emptyHint}</p>
+        <button type="button" className="velto-text-button" style={{ fontSize: 12, color: argbToCss(accentBlue) }} onClick={() => switchHomeTab(0, state.gateway.bottomBarKey)}>
+          {positionsTexts.emptyLink}
+        </button>
+      </div>
+    );
+  }
+  const dark = theme.primaryColor === AppTheme.darkThemePrimary;
+  const total = reply.overallPositions?.plTotal;
+  const gradient = dark
+    ? `linear-gradient(${argbToCss(theme.pageBackgroundColor)}, ${argbToCss(theme.primaryColor)})`
+    : "linear-gradient(#f7f7f7, #ffffff)";
+  const filterColour = state.setFilterColor();
+  return (
+    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
+      <section className="velto-positions-page" data-testid="positions-list" style={{ background: argbToCss(theme.primaryColor) }}>
+        <div className="velto-positions-total">
+          <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
+          <span data-testid="positions-total" style={{ fontSize: 18, color: argbToCss(profitLossColor(total, theme.secondaryHeaderColor)) }}>
+            {totalText(total)}
+          </span>
+        </div>
+        <div className="velto-positions-panel" style={{ background: gradient }}>
+          <div className="velto-positions-search" style={{ border: `1px solid ${argbToCss(theme.dividerColor)}`, background: argbToCss(theme.primaryColor) }}>
+            <span className="velto-positions-search-icon" aria-hidden="true">
+              <SearchIcon color={filterGrey} />
+            </span>
+            <input
+              type="search"
+              className="velto-positions-search-field"
+              placeholder={positionsTexts.searchHint}
+              aria-label={positionsTexts.searchHint}
+              value={state.searchText}
+              onChange={(e) => state.onSearchChanged(e.target.value)}
+              style={{ color: argbToCss(theme.textColor) }}
+            />
+            <span className="velto-positions-search-divider" />
+            <button type="button" className="velto-icon-button" aria-label="Filter" data-color={argbToCss(filterColour)} onClick={() => openFilterSheet(state, ui)}>
+              <FilterListIcon color={filterColour} />
+            </button>
+            <button type="button" className="velto-icon-button" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
+              <ExitIcon color={filterGrey} />
+            </button>
+          </div>
+          <div className="velto-positions-rows" data-testid="position-rows">
+            {list.map((p, i) => (
+              <PositionRow
+                key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`}
+                position={p}
+                index={i}
+                ltp={p.ltp}
+                pl={p.pl}
+                netQty={p.netQty}
+                onOpen={state.openDetails}
+              />
+            ))}
+          </div>
+        </div>
+      </section>
+    </RefreshIndicator>
+  );
+}

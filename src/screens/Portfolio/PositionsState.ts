@@ -1,0 +1,386 @@
+// The positions list, page 0 of the Portfolio tab: the net positions as the positions stream publishes
+// them, with live prices and profit and loss, the total line, a search field, the filter and sort
+// sheet and exit-all. It reloads on a pull, after exit-all and when the gateway's refresh handling
+// asks (an executed order, regained connectivity).
+//
+// The list keeps its search, filter and sort applied through a successful reload: the stream shows
+// every position again after a load, so the list hands its current choices to the stream once more.
+// A reload that fails with an error reply (while online) resets the filter and sort.
+import { ScreenState } from "../../navigation/ScreenState";
+import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
+import { sessionExpiredMarker } from "../../network/envelope";
+import type { NetPosition, PositionsModal } from "../../models/Positions";
+import { StreamLoadError } from "../../blocs/loads";
+import { positionsBloc } from "../../blocs/PositionsBloc";
+import { Constants } from "../../utils/Constants";
+import { FeedbackUtilityMethods } from "../../utils/FeedbackUtilityMethods";
+import { GlobalKey } from "../../utils/GlobalKey";
+import { logFailure } from "../../utils/log";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { openFeedbackSheet } from "../Home/feedbackSheet";
+import { logScreenView } from "../Orders/orderValues";
+import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream } from "./portfolioGateway";
+import { accentBlue } from "./portfolioValues";
+import { askQuestion } from "../../components/QuestionDialog";
+
+export const positionsTexts = {
+  somethingWentWrong: "Something Went Wrong",
+  emptyTitle: "You do not have any positions",
+  emptyHint: "Enter a new position.",
+  emptyLink: "Go to your watchlist",
+  totalLabel: "Total P&L",
+  searchHint: "Search",
+  exitAllQuestion: "Are you sure you want to exit all your open positions?",
+  no: "No",
+  yes: "Yes",
+  ltpLabel: "LTP: ",
+  retry: "Retry",
+} as const;
+
+export const filterGrey = 0xff979797;
+
+/** The exchanges and products of the filter, with the flag each one sets. */
+export const exchangeChips = ["NSE", "BSE", "MCX"] as const;
+export const productChips = ["INTRADAY", "BO", "CO", "MARGIN", "CNC"] as const;
+export type ExchangeChip = (typeof exchangeChips)[number];
+export type ProductChip = (typeof productChips)[number];
+
+/** The list's filter and sort choices, as the filter sheet edits them. */
+export interface PositionsFilterState {
+  isNSE: boolean;
+  isBSE: boolean;
+  isMCX: boolean;
+  isIntraday: boolean;
+  isBO: boolean;
+  isCO: boolean;
+  isMargin: boolean;
+  isCNC: boolean;
+  onlyOpen: boolean;
+  sortPair: number[];
+  exchangeSelection: string[];
+  productSelection: string[];
+}
+
+export function clearedFilter(): PositionsFilterState {
+  return {
+    isNSE: false, isBSE: false, isMCX: false,
+    isIntraday: false, isBO: false, isCO: false, isMargin: false, isCNC: false,
+    onlyOpen: false, sortPair: [0, 0], exchangeSelection: [], productSelection: [],
+  };
+}
+
+const exchangeFlag: Record<ExchangeChip, "isNSE" | "isBSE" | "isMCX"> = { NSE: "isNSE", BSE: "isBSE", MCX: "isMCX" };
+const productFlag: Record<ProductChip, "isIntraday" | "isBO" | "isCO" | "isMargin" | "isCNC"> = {
+  INTRADAY: "isIntraday", BO: "isBO", CO: "isCO", MARGIN: "isMargin", CNC: "isCNC",
+};
+
+/** The filter button's colour: grey while no filter, open-only choice or sort direction is set, blue otherwise. */
+export function filterColor(f: PositionsFilterState): number {
+  const direction = f.sortPair[1] ?? 0;
+  const idle = direction === 0 && f.exchangeSelection.length === 0 && f.productSelection.length === 0 && !f.onlyOpen;
+  return idle ? filterGrey : accentBlue;
+}
+
+/** Sets a chip's flag and adds its name to, or removes every occurrence from, the selection. */
+function toggleIn(selection: string[], name: string, on: boolean): string[] {
+  return on ? [...selection, name] : selection.filter((s) => s !== name);
+}
+
+/** The open details sheet as the list sees it: it takes live copies of its position. */
+export interface PositionDetailsTarget {
+  setLatestUpdates(position: NetPosition): void;
+  /** Closes the sheet: its position is gone from the list. */
+  close(): void;
+}
+
+/** How the list finds the sheet's position in a new reply: by `id`, else by symbol, product and side. */
+export function followPosition(list: readonly NetPosition[], opened: NetPosition): NetPosition | undefined {
+  if (opened.id !== undefined && opened.id !== "") {
+    const byId = list.find((p) => p.id === opened.id);
+    if (byId !== undefined) return byId;
+  }
+  return list.find((p) => p.symbol === opened.symbol && p.productType === opened.productType && String(p.side) === String(opened.side));
+}
+
+export class PositionsState extends ScreenState<Record<string, never>> implements RefreshableScreen {
+  /** The details sheet opened last; it takes live copies of its position while open. */
+  detailsSheet?: PositionDetailsTarget;
+  /** The position the details sheet was opened for (followed by id, never by row index). */
+  openedPosition?: NetPosition;
+  openedIndex = -1;
+  isSheetOpen = false;
+  filter: PositionsFilterState = clearedFilter();
+  /** The full reply as it stood after the first load: the filter sheet's exchanges and products. */
+  startupPositions?: PositionsModal;
+  readonly refreshIndicatorKey = new GlobalKey<RefreshIndicatorHandle>();
+  /** The last reply the stream published, or undefined before the first. */
+  positions?: PositionsModal;
+  /** Set when the first load ended without anything published (the gateway answered nothing). */
+  loadFailed = false;
+  /** The text in the search field. */
+  searchText = "";
+  private readonly feedback = new FeedbackUtilityMethods();
+
+  constructor(
+    private readonly gatewayOf: () => PortfolioGateway = liveGateway,
+    private readonly streamOf: () => PositionsStream = livePositions,
+  ) {
+    super();
+  }
+
+  get gateway(): PortfolioGateway {
+    return this.gatewayOf();
+  }
+
+  get bloc(): PositionsStream {
+    return this.streamOf();
+  }
+
+  override initState(): void {
+    logScreenView("Positions");
+    this.bloc.positionsState = this;
+    this.own(this.bloc.streamPositions.listen((reply) => this.onPublished(reply)));
+    this.didChangeDependencies();
+    void this.fetchPositions();
+  }
+
+  override dispose(): void {
+    this.feedback.dispose();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+  }
+
+  /** Runs after creation and whenever the inherited settings change: Positions is the sub-tab shown. */
+  didChangeDependencies(): void {
+    this.gateway.portpolioIndex = 0;
+  }
+
+  /** After the quick view opened a chart, the positions take the live quotes again. */
+  override didUpdateWidget(): void {
+    const api = this.gateway;
+    if (api.quickViewStatus === 2) {
+      api.setPositionBlocInstance(positionsBloc());
+      api.quickViewStatus = 1;
+    }
+  }
+
+  private onPublished(reply: PositionsModal): void {
+    if (!this.mounted) return;
+    this.positions = reply;
+    this.loadFailed = false;
+    this.rebuildOncePerFrame();
+    this.forwardToSheet(reply);
+  }
+
+  private frame: number | undefined;
+
+  /**
+   * The feed publishes several times between two frames (one delivery per packet batch); the rows
+   * are built once for the next frame with what was published last. Without frames (Node) at once.
+   */
+  private rebuildOncePerFrame(): void {
+    if (typeof requestAnimationFrame !== "function") {
+      this.setState();
+      return;
+    }
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.setState();
+    });
+  }
+
+  /** Hands the open sheet the live copy of its own position, or closes it when that position is gone. */
+  private forwardToSheet(reply: PositionsModal): void {
+    const sheet = this.detailsSheet;
+    const opened = this.openedPosition;
+    const list = reply.netPositions;
+    if (sheet === undefined || opened === undefined || !this.isSheetOpen || list === undefined) return;
+    if (this.gateway.positionDetailsModalState === undefined) return;
+    // A shown copy (a search, a filter) may hide the row; the full list still holds the position then.
+    const full = this.bloc.fullPositions?.netPositions;
+    const current = followPosition(list, opened) ?? (full !== undefined && full !== list ? followPosition(full, opened) : undefined);
+    if (current === undefined) {
+      this.isSheetOpen = false;
+      sheet.close();
+      return;
+    }
+    this.openedPosition = current;
+    this.openedIndex = list.indexOf(current);
+    sheet.setLatestUpdates(current);
+  }
+
+  async fetchPositions(): Promise<void> {
+    try {
+      await this.bloc.fetchPositionsResponse();
+    } catch (e) {
+      if (!(e instanceof StreamLoadError)) logFailure("fetchPositions", e);
+      this.setState(() => {
+        this.loadFailed = this.positions === undefined;
+      });
+      if (this.mounted) showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
+      return;
+    }
+    if (!this.mounted) return;
+    const full = this.bloc.fullPositions;
+    this.setState(() => {
+      this.startupPositions = full;
+    });
+    if (full !== undefined && full.s === "error") {
+      if (full.message === sessionExpiredMarker) reLogin(this.context);
+      else showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
+    }
+  }
+
+  /** The retry of a first load that got no reply at all. */
+  readonly retry = (): void => {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    void this.fetchPositions();
+  };
+
+  refreshScreen(): Promise<void> {
+    return this.reload().then(() => undefined);
+  }
+
+  /** The pull-to-refresh action, one function for the list's life. */
+  readonly onPull = (): Promise<void> => this.refreshScreen();
+
+  /** Reloads; answers "reLogin" when the session had expired and the app went back to sign in. */
+  private async reload(): Promise<"reLogin" | "done"> {
+    let result: PositionsModal | undefined;
+    let failed = false;
+    try {
+      result = await this.bloc.fetchPositionsResponse();
+    } catch (e) {
+      if (!(e instanceof StreamLoadError)) logFailure("refreshScreen", e);
+      failed = true;
+    }
+    if (!this.mounted) return "done";
+    if (failed || result?.s === "error") {
+      if (result?.message === sessionExpiredMarker) {
+        reLogin(this.context);
+        return "reLogin";
+      }
+      const online = await this.gateway.checkInternet();
+      if (!this.mounted) return "done";
+      if (!online) {
+        showMessageBar(this.context, getCommonResponseFlushbar(Constants.internetErrMsg));
+        return "done";
+      }
+      showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
+      // Nothing was published when the gateway answered nothing: the rows and the choices stay.
+      if (failed) return "done";
+      this.resetFilter();
+      return "done";
+    }
+    if (result !== undefined) {
+      // An empty reply: nothing left to filter.
+      this.resetFilter();
+      return "done";
+    }
+    this.reapplyChoices();
+    return "done";
+  }
+
+  private resetFilter(): void {
+    this.setState(() => {
+      this.filter = clearedFilter();
+    });
+  }
+
+  /** Shows the reloaded positions through the current filter, sort and search. */
+  private reapplyChoices(): void {
+    const f = this.filter;
+    this.bloc.sortPositions(f.sortPair, f.exchangeSelection, f.productSelection, f.onlyOpen);
+    if (this.searchText !== "") void this.bloc.searchPositions(this.searchText);
+  }
+
+  onSearchChanged(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+    });
+    void this.bloc.searchPositions(text);
+  }
+
+  // ---- the filter sheet's callbacks ----
+
+  private changeFilter(change: (f: PositionsFilterState) => PositionsFilterState): void {
+    this.setState(() => {
+      this.filter = change(this.filter);
+    });
+    const f = this.filter;
+    this.bloc.sortPositions(f.sortPair, f.exchangeSelection, f.productSelection, f.onlyOpen);
+  }
+
+  readonly onExchange = (name: ExchangeChip, v: boolean): void =>
+    this.changeFilter((f) => ({ ...f, [exchangeFlag[name]]: v, exchangeSelection: toggleIn(f.exchangeSelection, name, v) }));
+
+  readonly onProduct = (name: ProductChip, v: boolean): void =>
+    this.changeFilter((f) => ({ ...f, [productFlag[name]]: v, productSelection: toggleIn(f.productSelection, name, v) }));
+
+  readonly onNSE = (v: boolean): void => this.onExchange("NSE", v);
+  readonly onBSE = (v: boolean): void => this.onExchange("BSE", v);
+  readonly onMCX = (v: boolean): void => this.onExchange("MCX", v);
+  readonly onIntraday = (v: boolean): void => this.onProduct("INTRADAY", v);
+  readonly onBO = (v: boolean): void => this.onProduct("BO", v);
+  readonly onCO = (v: boolean): void => this.onProduct("CO", v);
+  readonly onMargin = (v: boolean): void => this.onProduct("MARGIN", v);
+  readonly onCNC = (v: boolean): void => this.onProduct("CNC", v);
+  readonly onOnlyOpen = (v: boolean): void => this.changeFilter((f) => ({ ...f, onlyOpen: v }));
+  readonly onSort = (pair: number[]): void => this.changeFilter((f) => ({ ...f, sortPair: [...pair] }));
+  readonly onClear = (_v: boolean): void => this.changeFilter(() => clearedFilter());
+
+  setFilterColor(): number {
+    return filterColor(this.filter);
+  }
+
+  /** A row's tap: opens the position's details sheet through the opener the view installed. */
+  readonly openDetails = (position: NetPosition, index: number): void => {
+    this.detailsOpener?.(position, index);
+  };
+  /** Opens the details sheet; set by the view. */
+  detailsOpener?: (position: NetPosition, index: number) => void;
+
+  // ---- exit all ----
+
+  /** Asks before exiting every open position; "Yes" runs the exit. */
+  async showExitAllDialog(): Promise<void> {
+    const question = { question: positionsTexts.exitAllQuestion, no: positionsTexts.no, yes: positionsTexts.yes, className: "velto-portfolio-dialog" };
+    if (await askQuestion(this.context, question, { dismissOnTapOutside: false })) {
+      await this.exitPosition();
+    }
+  }
+
+  /** "Yes" of the exit-all question. */
+  async exitPosition(): Promise<void> {
+    const spinner = showLoader(true, this.context);
+    let reply;
+    try {
+      reply = await this.gateway.exitPositions({ id: "" });
+    } catch (e) {
+      logFailure("exitPositions", e);
+    }
+    const ok = reply?.get("s") === "ok";
+    if (ok && (await this.reload()) === "reLogin") {
+      showLoader(false, this.context, spinner);
+      return;
+    }
+    showLoader(false, this.context, spinner);
+    if (reply === undefined) {
+      showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
+      return;
+    }
+    showMessageBar(this.context, getCommonResponseFlushbar("", { response: reply }));
+    if (ok && this.mounted) {
+      const page = this;
+      void this.feedback.showFeedbackBottomSheet({
+        openFeedbackSheet: (sheet) => void openFeedbackSheet(page.context, sheet),
+        get mounted() {
+          return page.mounted;
+        },
+      });
+    }
+  }
+}

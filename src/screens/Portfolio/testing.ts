@@ -1,0 +1,110 @@
+// Helpers for the portfolio's tests: positions as the stream publishes them, a fake gateway and a
+// fake positions stream.
+import { BroadcastStream } from "../../blocs/BroadcastStream";
+import { GetQuoteData, V } from "../../models/GetQuotes";
+import { NetPosition, OverallPositions, PositionsModal, type NetPositionFields } from "../../models/Positions";
+import type { JsonMap } from "../../models/json";
+import type { RegisteredTarget } from "../../network/ApiProvider";
+import type { BottomBarTarget, PortfolioTarget, RefreshableScreen } from "../../network/liveTargets";
+import type { PositionsModal as Modal } from "../../models/Positions";
+import type { NewHolding } from "../../models/Holdings";
+import { GlobalKey } from "../../utils/GlobalKey";
+import type { RequestBody } from "../../network/requests/requestSteps";
+import type { PortfolioGateway, PositionsStream } from "./portfolioGateway";
+
+export { flush, testContext, barTexts } from "../Orders/testing";
+
+export function position(symbol: string, fields: NetPositionFields = {}): NetPosition {
+  const p = new NetPosition({
+    id: `${symbol}-${fields.productType ?? "INTRADAY"}`,
+    symbol, qty: 10, netQty: 10, avgPrice: 100, netAvg: 100, pl: 0, ltp: 100, productType: "INTRADAY", side: 1,
+    vtToken: "10100000003045", realizedProfit: 0,
+    ...fields,
+  });
+  const q = new GetQuoteData({ s: "ok", n: symbol, v: new V({ symbol, lp: p.ltp, shortName: symbol.split(":")[1] }) });
+  q.symbolRow = ["description", "", "", "", "", "", "", "", "", "", "", "EXSYM", symbol.split(":")[0]!];
+  p.getQuoteData = q;
+  return p;
+}
+
+export function positionsReply(list: NetPosition[] | undefined, s = "ok", message = ""): PositionsModal {
+  return new PositionsModal({ s, message, netPositions: list, overallPositions: new OverallPositions({ plTotal: 0 }) });
+}
+
+export class FakePortfolioGateway implements PortfolioGateway {
+  portpolioIndex = 0;
+  portfolioState?: PortfolioTarget;
+  positionsCache?: Modal;
+  holdingsCache?: NewHolding;
+  quickViewStatus = 0;
+  positionDetailsModalState?: RegisteredTarget;
+  holdingDetailsModalState?: RegisteredTarget;
+  readonly bottomBarKey = new GlobalKey<BottomBarTarget>();
+  isDemo = false;
+  online = true;
+  exitReply: JsonMap | undefined;
+  convertReply: JsonMap | undefined;
+  readonly calls: string[] = [];
+  readonly bodies: unknown[] = [];
+
+  setPositionBlocInstance(): void {
+    this.calls.push("setPositionBlocInstance");
+  }
+  exitPositions(body: RequestBody): Promise<JsonMap | undefined> {
+    this.calls.push("exitPositions");
+    this.bodies.push(body);
+    return Promise.resolve(this.exitReply);
+  }
+  convertPosition(body: RequestBody): Promise<JsonMap | undefined> {
+    this.calls.push("convertPosition");
+    this.bodies.push(body);
+    return Promise.resolve(this.convertReply);
+  }
+  checkInternet(): Promise<boolean> {
+    this.calls.push("checkInternet");
+    return Promise.resolve(this.online);
+  }
+  subscribeToL2(screenName: string, symbols: string[]): void {
+    this.calls.push(`subscribeToL2 ${screenName} ${symbols.join(",")}`);
+  }
+  unSubscribeToL2(screenName: string, symbols: string[]): void {
+    this.calls.push(`unSubscribeToL2 ${screenName} ${symbols.join(",")}`);
+  }
+}
+
+/** A positions stream whose loads answer what the test queues: a reply to publish, or an error to raise. */
+export class FakePositionsStream implements PositionsStream {
+  readonly subject = new BroadcastStream<PositionsModal>("positions");
+  readonly streamPositions = this.subject.stream;
+  fullPositions?: PositionsModal;
+  positionsState?: RefreshableScreen;
+  answers: Array<PositionsModal | Error> = [];
+  readonly calls: string[] = [];
+
+  /** Publishes like the stream's load: a reply with a list answers undefined, one without answers itself. */
+  fetchPositionsResponse(): Promise<PositionsModal | undefined> {
+    this.calls.push("fetch");
+    const next = this.answers.shift();
+    if (next === undefined) return new Promise(() => {});
+    if (next instanceof Error) return Promise.reject(next);
+    this.fullPositions = next;
+    this.subject.add(next);
+    return Promise.resolve(next.netPositions === undefined ? next : undefined);
+  }
+  searchPositions(text: string): Promise<void> {
+    this.calls.push(`search ${text}`);
+    return Promise.resolve();
+  }
+  sortPositions(sortBy: readonly number[], exchanges: readonly string[], products: readonly string[], onlyOpen: boolean): void {
+    this.calls.push(`sort [${sortBy.join(",")}] [${exchanges.join(",")}] [${products.join(",")}] ${onlyOpen}`);
+  }
+  /** A live update: the same reply published again. */
+  tick(): void {
+    if (this.fullPositions) this.subject.add(this.fullPositions);
+  }
+}
+
+/** A decoded reply with its "s" and "message". */
+export function replyMap(s: string, message: string, extra: Record<string, string | number> = {}): JsonMap {
+  return new Map<string, string | number>([["s", s], ["message", message], ...Object.entries(extra)]);
+}
