@@ -12,7 +12,7 @@ import { PageRoute, SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
-import { platform } from "../../platform";
+import { logScreenView } from "../Orders/orderValues";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
@@ -111,9 +111,7 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
   }
 
   override initState(): void {
-    platform()
-      .analytics.logScreenView("AddFunds")
-      .catch((e: unknown) => logFailure("logScreenView", e));
+    logScreenView("AddFunds");
     this.getDetails().catch((e: unknown) => logFailure("getDetails", e));
   }
 

@@ -12,7 +12,7 @@ import { sessionExpiredMarker } from "../../network/envelope";
 import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showMessageBar } from "../../navigation/uiHelpers";
-import { platform } from "../../platform";
+import { logScreenView } from "../Orders/orderValues";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
@@ -86,9 +86,7 @@ export class FundsNewState extends ScreenState {
   }
 
   override initState(): void {
-    platform()
-      .analytics.logScreenView("Funds")
-      .catch((e: unknown) => logFailure("logScreenView", e));
+    logScreenView("Funds");
     if (this.api.isDemo) {
       this.demoInit();
       return;
