@@ -2,9 +2,14 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { bridgeTokenKey, dataUrlOfHtml } from "./bridge";
 import { WebView } from "./WebView";
+import { hostPageWrites } from "./testing";
 
-function tokenOf(frame: HTMLIFrameElement): string {
-  return /var token = "([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
+async function tokenOf(frame: HTMLIFrameElement): Promise<string> {
+  let token = "";
+  await act(async () => {
+    token = (await hostPageWrites(frame)).token;
+  });
+  return token;
 }
 
 function post(source: unknown, data: unknown, origin = "null") {
@@ -14,12 +19,12 @@ function post(source: unknown, data: unknown, origin = "null") {
 }
 
 describe("WebView", () => {
-  it("delivers channel messages only from its own frame, and none after the frame has left its page", () => {
+  it("delivers channel messages only from its own frame, and none after the frame has left its page", async () => {
     const got: string[] = [];
     render(<WebView url={dataUrlOfHtml("<html><head></head><body>form</body></html>")} trustedOrigin="https://web.broker.example" channels={{ Print: (m) => got.push(m) }} />);
     const frame = screen.getByTestId("web-view") as HTMLIFrameElement;
     expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
-    const token = tokenOf(frame);
+    const token = await tokenOf(frame);
     const message = { kind: "channel", channel: "Print", message: "tpinClicked", [bridgeTokenKey]: token };
     act(() => void frame.dispatchEvent(new Event("load")));
     post(frame.contentWindow, message);
@@ -27,15 +32,16 @@ describe("WebView", () => {
     post(frame.contentWindow, { ...message, [bridgeTokenKey]: "forged" });
     post(frame.contentWindow, message, "https://evil.example");
     expect(got).toEqual(["tpinClicked"]);
+    post(frame.contentWindow, { kind: "leaving", [bridgeTokenKey]: token });
     act(() => void frame.dispatchEvent(new Event("load")));
     post(frame.contentWindow, message);
     expect(got).toEqual(["tpinClicked"]);
   });
 
-  it("lets the page go only where the filter allows", () => {
+  it("lets the page go only where the filter allows", async () => {
     render(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://web.broker.example" navigationFilter={(u) => u.startsWith("https://web.broker.example/")} />);
     const frame = screen.getByTestId("web-view") as HTMLIFrameElement;
-    const token = tokenOf(frame);
+    const token = await tokenOf(frame);
     const answers: unknown[] = [];
     frame.contentWindow!.addEventListener("message", (e) => answers.push(e.data));
     post(frame.contentWindow, { kind: "navigate", id: 1, url: "https://evil.example/", [bridgeTokenKey]: token });

@@ -69,10 +69,14 @@ export function bridgeScript(token: string, channels: readonly string[]): string
     e.preventDefault();
     ask(a.href, function () { window.location.href = a.href; });
   }, true);
+  send({ kind: "ready" });
+  window.addEventListener("pagehide", function () { send({ kind: "leaving" }); });
   window.addEventListener("message", function (e) {
     if (e.source !== window.parent) return;
     var d = e.data;
-    if (!d || d[key] !== token || d.kind !== "proceed" || !pending[d.id]) return;
+    if (!d || d[key] !== token) return;
+    if (d.kind === "evaluate" && typeof d.script === "string") { (0, eval)(d.script); return; }
+    if (d.kind !== "proceed" || !pending[d.id]) return;
     var go = pending[d.id];
     delete pending[d.id];
     go();
