@@ -11,7 +11,7 @@ import type { UiContext } from "../../navigation/uiContext";
 import { readPreference } from "../../utils/preferenceKeys";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { WebViews } from "../Placeholders/WebViews";
+import { WebViews } from "./WebViews";
 
 export const signOnFailed = "Something Went Wrong";
 export const withdrawTitle = "Withdraw Funds";
@@ -50,7 +50,7 @@ export async function openSignedAccountPage(host: SignOnHost, title: string, opt
     showMessageBar(host.context, getCommonResponseFlushbar(signOnFailed));
     return;
   }
-  const page = createElement(WebViews, { url: address, title });
+  const page = createElement(WebViews, { url: address, title, signOn: true });
   if (options.waitForClose) {
     await host.context.navigator.push(new SlideRoute(page));
     host.setBusy(false);

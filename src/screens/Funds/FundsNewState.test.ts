@@ -181,7 +181,7 @@ describe("the withdrawal sign-on", () => {
     const route = ui.navigator.currentRoute;
     expect(route.transition).toBe("slideFromRight");
     const page = route.page;
-    expect(isValidElement(page) && page.props).toEqual({ url: "https://web.example/account/sso?code=abc", title: "Withdraw Funds" });
+    expect(isValidElement(page) && page.props).toEqual({ url: "https://web.example/account/sso?code=abc", title: "Withdraw Funds", signOn: true });
   });
 
   it("a refused sign-on shows Something Went Wrong and opens nothing", async () => {
