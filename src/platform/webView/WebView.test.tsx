@@ -2,14 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { bridgeTokenKey, dataUrlOfHtml } from "./bridge";
 import { WebView } from "./WebView";
-import { hostPageWrites } from "./testing";
 
-async function tokenOf(frame: HTMLIFrameElement): Promise<string> {
-  let token = "";
-  await act(async () => {
-    token = (await hostPageWrites(frame)).token;
-  });
-  return token;
+function tokenOf(frame: HTMLIFrameElement): string {
+  return /data-token="([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
 }
 
 function post(source: unknown, data: unknown, origin = "null") {
@@ -19,12 +14,12 @@ function post(source: unknown, data: unknown, origin = "null") {
 }
 
 describe("WebView", () => {
-  it("delivers channel messages only from its own frame, and none after the frame has left its page", async () => {
+  it("delivers channel messages only from its own frame, and none after the frame has left its page", () => {
     const got: string[] = [];
     render(<WebView url={dataUrlOfHtml("<html><head></head><body>form</body></html>")} trustedOrigin="https://web.broker.example" channels={{ Print: (m) => got.push(m) }} />);
     const frame = screen.getByTestId("web-view") as HTMLIFrameElement;
     expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
-    const token = await tokenOf(frame);
+    const token = tokenOf(frame);
     const message = { kind: "channel", channel: "Print", message: "tpinClicked", [bridgeTokenKey]: token };
     act(() => void frame.dispatchEvent(new Event("load")));
     post(frame.contentWindow, message);
@@ -32,16 +27,15 @@ describe("WebView", () => {
     post(frame.contentWindow, { ...message, [bridgeTokenKey]: "forged" });
     post(frame.contentWindow, message, "https://evil.example");
     expect(got).toEqual(["tpinClicked"]);
-    post(frame.contentWindow, { kind: "leaving", [bridgeTokenKey]: token });
     act(() => void frame.dispatchEvent(new Event("load")));
     post(frame.contentWindow, message);
     expect(got).toEqual(["tpinClicked"]);
   });
 
-  it("lets the page go only where the filter allows", async () => {
+  it("lets the page go only where the filter allows", () => {
     render(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://web.broker.example" navigationFilter={(u) => u.startsWith("https://web.broker.example/")} />);
     const frame = screen.getByTestId("web-view") as HTMLIFrameElement;
-    const token = await tokenOf(frame);
+    const token = tokenOf(frame);
     const answers: unknown[] = [];
     frame.contentWindow!.addEventListener("message", (e) => answers.push(e.data));
     post(frame.contentWindow, { kind: "navigate", id: 1, url: "https://evil.example/", [bridgeTokenKey]: token });
@@ -60,5 +54,16 @@ describe("WebView", () => {
     rerender(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" hidden />);
     expect(screen.getByTestId("web-view")).toBe(frame);
     expect(frame.style.visibility).toBe("hidden");
+  });
+
+  it("reports the start of each page given before the page has finished", () => {
+    const events: string[] = [];
+    const on = { onPageStarted: () => events.push("started"), onPageFinished: () => events.push("finished") };
+    const { rerender } = render(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" {...on} />);
+    expect(events).toEqual(["started"]);
+    rerender(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" hidden {...on} />);
+    expect(events).toEqual(["started"]);
+    rerender(<WebView url={dataUrlOfHtml("<p>y</p>")} trustedOrigin="https://w.example" {...on} />);
+    expect(events).toEqual(["started", "started"]);
   });
 });

@@ -22,6 +22,8 @@ export interface WebViewProps {
   hidden?: boolean;
   /** The first page has loaded. */
   onPageFinished?: () => void;
+  /** The frame has started loading its page (once per page given). */
+  onPageStarted?: () => void;
   /** The view has been made; its controller, for scripts and reloads. */
   onCreated?: (controller: WebViewController) => void;
   title?: string;
@@ -54,6 +56,12 @@ export function WebView(props: WebViewProps) {
       latest.current.onPageFinished?.();
     });
     if (p.hidden) c.hide();
+    let started = false;
+    c.on("started", () => {
+      if (started) return;
+      started = true;
+      latest.current.onPageStarted?.();
+    });
     const html = htmlOfDataUrl(p.url);
     if (html !== undefined) c.loadData(html, { baseUrl: `${p.trustedOrigin}/` });
     else c.loadUrl(p.url);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { bridgeTokenKey } from "./bridge";
 import { FrameWebView } from "./frameWebView";
-import { hostPageWrites, writtenPageReady } from "./testing";
+
+const tokenOf = (frame: HTMLIFrameElement) => /data-token="([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
 const post = (source: unknown, data: unknown) => window.dispatchEvent(new MessageEvent("message", { data, origin: "null", source: source as Window }));
 
 describe("the browser's web view", () => {
@@ -14,15 +15,10 @@ describe("the browser's web view", () => {
     const frame = view.element;
     expect(frame.parentElement).toBe(document.body);
     expect([frame.style.position, frame.style.top, frame.style.height]).toEqual(["fixed", "56px", "600px"]);
-    expect(frame.getAttribute("src")).toMatch(/\/webview-host\.html$/);
+    expect(frame.getAttribute("srcdoc")).toContain("<p>hello</p>");
+    expect(frame.getAttribute("srcdoc")).toMatch(/<script src="[^"]*\/webview-bridge\.js"/);
     expect(frame.style.visibility).toBe("hidden");
     frame.dispatchEvent(new Event("load"));
-    expect(events).toEqual(["started"]);
-    const { html, token } = await hostPageWrites(frame);
-    expect(html).toContain("<p>hello</p>");
-    writtenPageReady(frame, "forged");
-    expect(frame.style.visibility).toBe("hidden");
-    writtenPageReady(frame, token);
     expect(frame.style.visibility).toBe("visible");
     view.hide();
     expect(frame.style.visibility).toBe("hidden");
@@ -32,7 +28,7 @@ describe("the browser's web view", () => {
     expect(frame.isConnected).toBe(false);
   });
 
-  it("an HTML text of the app: channels only from its frame with this load's token; scripts go through the bridge", async () => {
+  it("an HTML text of the app: channels only from its frame with this load's token, none after it left; no scripts", async () => {
     const host = document.createElement("div");
     document.body.appendChild(host);
     const view = new FrameWebView({ placement: { kind: "embedded", host } });
@@ -41,15 +37,15 @@ describe("the browser's web view", () => {
     view.loadData("<html><head></head><body>x</body></html>", { baseUrl: "https://app.example/" });
     const frame = view.element;
     expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
-    const { token } = await hostPageWrites(frame);
+    const token = tokenOf(frame);
+    frame.dispatchEvent(new Event("load"));
     post(frame.contentWindow, { kind: "channel", channel: "Print", message: "a", [bridgeTokenKey]: token });
     post(window, { kind: "channel", channel: "Print", message: "b", [bridgeTokenKey]: token });
     expect(got).toEqual(["a"]);
-    const seen: unknown[] = [];
-    frame.contentWindow!.addEventListener("message", (e) => seen.push(e.data));
-    expect(await view.evaluateJavascript("1")).toBe(true);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(seen).toEqual([{ kind: "evaluate", script: "1", [bridgeTokenKey]: token }]);
+    expect(await view.evaluateJavascript("1")).toBe(false);
+    frame.dispatchEvent(new Event("load"));
+    post(frame.contentWindow, { kind: "channel", channel: "Print", message: "c", [bridgeTokenKey]: token });
+    expect(got).toEqual(["a"]);
     view.close();
   });
 

@@ -2,15 +2,15 @@
 //
 // An HTML text of the app (`loadData`) runs in a sandboxed frame of its own opaque origin with the
 // bridge of `bridge.ts`: its channels and navigation requests come as messages, taken only from this
-// frame's window with the token of this load. The text is written into the app's host page
-// (`webview-host.html`, served with the app) rather than given to the frame as its source: a frame's
-// own text would run under the app's script policy, which refuses its inline scripts. A page of the app's own origin (the broker's pages
+// frame's window with the token of this load, and none after the frame has left the page. Such a
+// page runs under the app's script policy (a local document inherits it), so the bridge is the
+// app's own script file and the app's scripts cannot be evaluated in it. A page of the app's own origin (the broker's pages
 // served with the app) gets the channels as objects of its window, put there when it has loaded, and
 // the navigation filter on its links and forms; a message counts only while the frame still shows
 // that window. Pages of other origins show without channels, scripts or filter: the browser does not
 // let the app reach into them. The browser cannot send request headers or a user agent of the app's
 // with a frame's page; they are kept (`lastRequest`) and the page is asked without them.
-import { acceptedBridgeMessage, bridgedPage, bridgeTokenKey, newBridgeToken } from "./bridge";
+import { acceptedBridgeMessage, bridgedPage, bridgeScriptUrl, bridgeTokenKey, newBridgeToken } from "./bridge";
 import {
   pageTakesAppScripts, webViewSettings, type WebViewBounds, type WebViewController, type WebViewEvent, type WebViewOptions,
   type WebViewSettings,
@@ -28,26 +28,23 @@ export class FrameWebView implements WebViewController {
   private readonly listeners = new Map<WebViewEvent, Set<(url: string) => void>>();
   private load: Load | undefined;
   private token = newBridgeToken();
-  /** The current HTML text's page has been left (its bridge said so): no more of its messages count. */
-  private leftText = false;
+  /** Load events of the current HTML text: more than one means the frame has left it. */
+  private dataLoads = 0;
   private loadedOnce = false;
   private _hidden = false;
   private closed = false;
   /** The window of the app-origin page whose channels are installed. */
   private scriptedWindow: Window | undefined;
-  /** The current HTML text has been sent to the host page. */
-  private written = false;
-  /** The current HTML text's page has reported itself. */
-  private textShown = false;
-  /** The page into which HTML texts are written. */
-  readonly hostPage: string;
+  /** The bridge script the app serves. */
+  private readonly bridgeUrl: string;
   private readonly onMessage = (event: MessageEvent) => this.takeMessage(event);
 
   constructor(
     options: WebViewOptions,
     private readonly appOrigin: string = globalThis.location?.origin ?? "",
   ) {
-    this.hostPage = `${appOrigin}/webview-host.html`;
+    const base = typeof import.meta.env?.BASE_URL === "string" ? import.meta.env.BASE_URL : "/";
+    this.bridgeUrl = bridgeScriptUrl(new URL(base, `${appOrigin || "http://localhost"}/`).href);
     this.settings = webViewSettings(options.settings);
     const frame = document.createElement("iframe");
     frame.className = "velto-web-view";
@@ -89,17 +86,12 @@ export class FrameWebView implements WebViewController {
     const baseUrl = options.baseUrl ?? `${this.appOrigin}/`;
     this.start({ kind: "data", html, baseUrl });
     this.element.setAttribute("sandbox", this.sandbox(false));
-    this.element.removeAttribute("srcdoc");
-    this.written = false;
-    this.element.src = this.hostPage;
+    this.element.removeAttribute("src");
+    this.element.setAttribute("srcdoc", this.bridged());
   }
 
   async evaluateJavascript(script: string): Promise<boolean> {
-    if (this.closed || !this.settings.javaScript) return false;
-    if (this.load?.kind === "data") {
-      this.element.contentWindow?.postMessage({ kind: "evaluate", script, [bridgeTokenKey]: this.token }, "*");
-      return true;
-    }
+    if (this.closed || !this.settings.javaScript || this.load?.kind !== "url") return false;
     const doc = this.appPageDocument();
     if (doc === undefined) return false;
     const el = doc.createElement("script");
@@ -112,7 +104,8 @@ export class FrameWebView implements WebViewController {
   addJavascriptChannel(name: string, handler: (message: string) => void): void {
     if (this.closed) return;
     this.channels.set(name, handler);
-    if (this.load?.kind === "url") this.installChannels();
+    if (this.load?.kind === "data") this.element.setAttribute("srcdoc", this.bridged());
+    else this.installChannels();
   }
 
   setNavigationFilter(filter: ((url: string) => boolean) | undefined): void {
@@ -178,15 +171,15 @@ export class FrameWebView implements WebViewController {
     } catch {
       // keep the app's origin
     }
-    return bridgedPage(load.html, { token: this.token, channels: [...this.channels.keys()], baseUrl: load.baseUrl, formOrigins: [baseOrigin] });
+    return bridgedPage(load.html, {
+      token: this.token, channels: [...this.channels.keys()], baseUrl: load.baseUrl, formOrigins: [baseOrigin], bridgeUrl: this.bridgeUrl,
+    });
   }
 
   private start(load: Load): void {
     this.load = load;
     this.token = newBridgeToken();
-    this.leftText = false;
-    this.written = false;
-    this.textShown = false;
+    this.dataLoads = 0;
     this.scriptedWindow = undefined;
     this.emit("started", load.kind === "url" ? load.url : "about:srcdoc");
   }
@@ -218,10 +211,12 @@ export class FrameWebView implements WebViewController {
   private loaded(): void {
     if (this.closed || this.load === undefined) return;
     if (this.load.kind === "data") {
-      // The host page's own load comes before the text is written; the text's page finishes then.
-      return;
-    }
-    this.installChannels();
+      this.dataLoads += 1;
+      if (this.dataLoads > 1) {
+        this.emit("started", "");
+        return;
+      }
+    } else this.installChannels();
     this.finished();
   }
 
@@ -279,30 +274,10 @@ export class FrameWebView implements WebViewController {
 
   private takeMessage(event: MessageEvent): void {
     if (this.load?.kind !== "data") return;
-    const win = this.element.contentWindow;
-    const d = event.data as { kind?: unknown } | null;
-    if (!this.written && win !== null && event.source === win && typeof d === "object" && d !== null && d.kind === "velto-host-ready") {
-      this.written = true;
-      win.postMessage({ kind: "velto-load", html: this.bridged() }, "*");
-      return;
-    }
-    if (this.written && !this.textShown && event.source === win && event.origin === "null" && typeof d === "object" && d !== null) {
-      const m = d as Record<string, unknown>;
-      if (m.kind === "ready" && m[bridgeTokenKey] === this.token) {
-        this.textShown = true;
-        this.finished();
-        return;
-      }
-    }
-    if (event.source === win && typeof d === "object" && d !== null && d.kind === "leaving" && (d as Record<string, unknown>)[bridgeTokenKey] === this.token) {
-      this.leftText = true;
-      this.emit("started", "");
-      return;
-    }
     const message = acceptedBridgeMessage(event, {
       frameWindow: this.element.contentWindow,
       token: this.token,
-      navigatedAway: this.leftText,
+      navigatedAway: this.dataLoads > 1,
       trustedOrigins: [],
     });
     if (message === undefined) return;
