@@ -22,6 +22,19 @@ export interface WebViewProps {
   /** The frame has started loading its page (once per page given). */
   onPageStarted?: () => void;
   title?: string;
+  /** The view exists: its controller, which hands scripts to the page. */
+  onWebViewCreated?: (controller: WebViewScripting) => void;
+}
+
+/** Evaluates scripts in the shown page. */
+export interface WebViewScripting {
+  /**
+   * Hands a script to the page without waiting for a result. In the browser form a frame of another
+   * origin cannot be scripted from outside: the script goes to the page as the message
+   * {kind: "evaluateJavascript", script}, addressed to the page's own origin only, and the page decides
+   * what to do with it.
+   */
+  evaluateJavascript(script: string): void;
 }
 
 export function WebView(props: WebViewProps) {
@@ -73,6 +86,25 @@ export function WebView(props: WebViewProps) {
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
+  }, [token]);
+
+  useEffect(() => {
+    const onCreated = latest.current.onWebViewCreated;
+    if (onCreated === undefined) return;
+    onCreated({
+      evaluateJavascript(script) {
+        const el = frame.current;
+        if (!el) return;
+        const p = latest.current;
+        let target: string;
+        try {
+          target = htmlOfDataUrl(p.url) === undefined ? new URL(p.url, window.location.href).origin : "*";
+        } catch {
+          return;
+        }
+        el.contentWindow?.postMessage({ kind: "evaluateJavascript", script, [bridgeTokenKey]: token }, target);
+      },
+    });
   }, [token]);
 
   const scripts = props.javaScript ?? true;
