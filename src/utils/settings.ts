@@ -12,6 +12,8 @@
 //   VITE_APP_CHECKSUM_KEY the 15-character app checksum key; no built-in value (empty when unset)
 //   VITE_DEMO_USER_ID     client ID of the broker's demo account
 //   VITE_ACCOUNT_OPENING_URL  the broker's account-opening web page
+//   VITE_SEBI_REGISTRATION_NO, VITE_NSE_MEMBER_CODE, VITE_MCX_MEMBER_CODE, VITE_BSE_MEMBER_CODE,
+//   VITE_DP_CDSL, VITE_AMFI   the broker's statutory registrations shown on the profile (empty when unset)
 //
 // Production builds set https origins and therefore get https and wss. Unset origins fall back to the
 // local broker, "http://127.0.0.1:8080", which speaks plain http and ws. Plain http is accepted only for
@@ -41,6 +43,18 @@ export interface Settings {
   readonly demoUserId: string;
   /** Address of the broker's account-opening page. */
   readonly accountOpeningUrl: string;
+  /** The broker's registration number with the securities regulator. */
+  readonly sebiRegistrationNo: string;
+  /** The broker's NSE member code. */
+  readonly nseMemberCode: string;
+  /** The broker's MCX member code. */
+  readonly mcxMemberCode: string;
+  /** The broker's BSE member code. */
+  readonly bseMemberCode: string;
+  /** The broker's depository participant registration with CDSL. */
+  readonly dpCdsl: string;
+  /** The broker's mutual-fund distributor registration. */
+  readonly amfi: string;
 }
 
 /** The values that can be configured; the socket origin always follows the API origin. */
@@ -59,6 +73,12 @@ const defaults = {
   appChecksumKey: "",
   demoUserId: "DM00001",
   accountOpeningUrl: `${localBrokerOrigin}/open-account`,
+  sebiRegistrationNo: "",
+  nseMemberCode: "",
+  mcxMemberCode: "",
+  bseMemberCode: "",
+  dpCdsl: "",
+  amfi: "",
 } as const;
 
 function isLoopback(hostname: string): boolean {
@@ -125,6 +145,12 @@ function envInput(): SettingsInput {
     appChecksumKey: present(env.VITE_APP_CHECKSUM_KEY),
     demoUserId: present(env.VITE_DEMO_USER_ID),
     accountOpeningUrl: present(env.VITE_ACCOUNT_OPENING_URL),
+    sebiRegistrationNo: present(env.VITE_SEBI_REGISTRATION_NO),
+    nseMemberCode: present(env.VITE_NSE_MEMBER_CODE),
+    mcxMemberCode: present(env.VITE_MCX_MEMBER_CODE),
+    bseMemberCode: present(env.VITE_BSE_MEMBER_CODE),
+    dpCdsl: present(env.VITE_DP_CDSL),
+    amfi: present(env.VITE_AMFI),
   };
 }
 
@@ -140,6 +166,12 @@ function build(input: SettingsInput): Settings {
     webOrigin: normaliseOrigin(input.webOrigin ?? defaults.webOrigin, "VITE_WEB_ORIGIN"),
     demoUserId: input.demoUserId ?? defaults.demoUserId,
     accountOpeningUrl,
+    sebiRegistrationNo: input.sebiRegistrationNo ?? defaults.sebiRegistrationNo,
+    nseMemberCode: input.nseMemberCode ?? defaults.nseMemberCode,
+    mcxMemberCode: input.mcxMemberCode ?? defaults.mcxMemberCode,
+    bseMemberCode: input.bseMemberCode ?? defaults.bseMemberCode,
+    dpCdsl: input.dpCdsl ?? defaults.dpCdsl,
+    amfi: input.amfi ?? defaults.amfi,
   } as Settings;
   // The key is kept out of enumeration so that printing or serialising the settings never shows it.
   Object.defineProperty(settings, "appChecksumKey", {

@@ -55,4 +55,15 @@ describe("WebView", () => {
     expect(screen.getByTestId("web-view")).toBe(frame);
     expect(frame.style.visibility).toBe("hidden");
   });
+
+  it("reports the start of each page given before the page has finished", () => {
+    const events: string[] = [];
+    const on = { onPageStarted: () => events.push("started"), onPageFinished: () => events.push("finished") };
+    const { rerender } = render(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" {...on} />);
+    expect(events).toEqual(["started"]);
+    rerender(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" hidden {...on} />);
+    expect(events).toEqual(["started"]);
+    rerender(<WebView url={dataUrlOfHtml("<p>y</p>")} trustedOrigin="https://w.example" {...on} />);
+    expect(events).toEqual(["started", "started"]);
+  });
 });

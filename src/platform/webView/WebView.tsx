@@ -19,6 +19,8 @@ export interface WebViewProps {
   hidden?: boolean;
   /** The page has loaded. */
   onPageFinished?: () => void;
+  /** The frame has started loading its page (once per page given). */
+  onPageStarted?: () => void;
   title?: string;
 }
 
@@ -44,6 +46,11 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => {
     loads.current = 0;
+  }, [srcDoc, props.url]);
+
+  // The frame starts loading its page as soon as it is in the document with that page.
+  useEffect(() => {
+    latest.current.onPageStarted?.();
   }, [srcDoc, props.url]);
 
   useEffect(() => {
