@@ -8,6 +8,7 @@ import { marketDataSocketRoutes } from "./routes/marketDataSocket";
 import { registerAccountRoutes, type AccountOptions } from "./routes/account";
 import { registerTradingRoutes } from "./routes/trading";
 import { registerOrderSocketRoutes } from "./routes/orderSocket";
+import { registerWebPageRoutes } from "./routes/webPages";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
@@ -40,6 +41,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   registerAccountRoutes(server, state, options.account);
   registerTradingRoutes(server, state);
   registerOrderSocketRoutes(server, state);
+  registerWebPageRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,

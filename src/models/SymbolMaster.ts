@@ -254,6 +254,7 @@ function readFile(
   file: JsonMap,
   segment: SymbolMasterSegment,
   copy: boolean,
+  rowsChecked = false,
 ): { otherDetails: JsonMap; rows: Map<string, SymbolRow> } {
   const detailsKey = otherDetailsKey(segment);
   const otherDetails = asMap(required(file.get(detailsKey), detailsKey), detailsKey);
@@ -267,6 +268,7 @@ function readFile(
     }
     return { otherDetails, rows };
   }
+  if (rowsChecked) return { otherDetails, rows: rowObject as Map<string, SymbolRow> };
   for (const row of rowObject.values()) {
     if (Array.isArray(row)) continue;
     for (const [symbol, value] of rowObject) {
@@ -277,13 +279,14 @@ function readFile(
 }
 
 /**
- * The top-level object of a file's text: by the platform's parser where its result is certain to be
- * the general reader's (the master's usual shape), else by the general reader.
+ * Reads a file's text: by the platform's parser where its result is certain to be the general
+ * reader's (the master's usual layout, whose rows are then known to be lists), else by the general
+ * reader.
  */
-function decodeFile(text: string, segment: SymbolMasterSegment): JsonMap {
+function readFileText(text: string, segment: SymbolMasterSegment): { otherDetails: JsonMap; rows: Map<string, SymbolRow> } {
   const quick = readQuickly(text, otherDetailsKey(segment), rowObjectKey(segment));
-  if (typeof quick !== "string") return quick;
-  return asMap(parseJson(text), "symbol master file");
+  if (typeof quick !== "string") return readFile(quick, segment, false, true);
+  return readFile(asMap(parseJson(text), "symbol master file"), segment, false);
 }
 
 export class SymbolDetailsNseCmJson extends SymbolDetailsJson {
@@ -305,7 +308,7 @@ export class SymbolDetailsNseCmJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsNseCmJson {
-    const f = readFile(decodeFile(text, "NSE_CM"), "NSE_CM", false);
+    const f = readFileText(text, "NSE_CM");
     return new SymbolDetailsNseCmJson(OtherDetailsNseCm.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -329,7 +332,7 @@ export class SymbolDetailsNseFoJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsNseFoJson {
-    const f = readFile(decodeFile(text, "NSE_FO"), "NSE_FO", false);
+    const f = readFileText(text, "NSE_FO");
     return new SymbolDetailsNseFoJson(OtherDetailsNseFo.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -353,7 +356,7 @@ export class SymbolDetailsNseCdJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsNseCdJson {
-    const f = readFile(decodeFile(text, "NSE_CD"), "NSE_CD", false);
+    const f = readFileText(text, "NSE_CD");
     return new SymbolDetailsNseCdJson(OtherDetailsNseCd.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -377,7 +380,7 @@ export class SymbolDetailsMcxComJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsMcxComJson {
-    const f = readFile(decodeFile(text, "MCX_COM"), "MCX_COM", false);
+    const f = readFileText(text, "MCX_COM");
     return new SymbolDetailsMcxComJson(OtherDetailsMcxCom.fromJson(f.otherDetails), f.rows);
   }
 }
@@ -401,7 +404,7 @@ export class SymbolDetailsBseCmJson extends SymbolDetailsJson {
 
   /** Decodes a file's text and reads it in one pass. Throws `JsonParseError`. */
   static fromText(text: string): SymbolDetailsBseCmJson {
-    const f = readFile(decodeFile(text, "BSE_CM"), "BSE_CM", false);
+    const f = readFileText(text, "BSE_CM");
     return new SymbolDetailsBseCmJson(OtherDetailsBseCm.fromJson(f.otherDetails), f.rows);
   }
 }

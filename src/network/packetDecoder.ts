@@ -366,5 +366,13 @@ export interface FeedGateway extends FeedTokenSource, ScreenRegistry {
 export function decodeSocketData(api: FeedGateway, bytes: Uint8Array): SocketResponse {
   const response = new SocketResponse();
   api.socketResponse = response;
-  return decodeFrame(bytes, api, response, (r) => sendSocketResponseToUI(api, r));
+  let route = routes.get(api);
+  if (route === undefined) {
+    route = (r) => sendSocketResponseToUI(api, r);
+    routes.set(api, route);
+  }
+  return decodeFrame(bytes, api, response, route);
 }
+
+/** Each gateway's routing, made once: the decoder then calls one and the same function every frame. */
+const routes = new WeakMap<FeedGateway, FeedDelivery>();

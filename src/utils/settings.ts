@@ -86,7 +86,7 @@ function isLoopback(hostname: string): boolean {
   return h === "localhost" || h === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
-function parseWebUrl(value: string, name: string): URL {
+export function parseWebUrl(value: string, name: string): URL {
   let url: URL;
   try {
     url = new URL(value);

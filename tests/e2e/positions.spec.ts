@@ -5,34 +5,18 @@
 // The test starts its own local broker (prices still, moved by the test) and buys at its trading desk
 // directly, as the order form would.
 import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
+import { buyAtMarket, useLocalBroker } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+const local = useLocalBroker();
 
 const SBIN = "NSE:SBIN-EQ";
 const INFY = "NSE:INFY-EQ";
 const TCS = "NSE:TCS-EQ";
 
-function buy(symbol: string, qty: number, productType: string): void {
-  const r = tradingOf(broker.state).placeOrder(demoCredentials.clientId, { symbol, qty, side: 1, type: 2, productType, validity: "DAY" });
-  expect(r.s, String(r.message)).toBe("ok");
-}
-
-const lastPrice = (symbol: string) => broker.state.market.quote(symbol)!.lp;
+const lastPrice = (symbol: string) => local.broker().state.market.quote(symbol)!.lp;
 const rows = (page: Page) => page.getByTestId("position-row");
 const row = (page: Page, symbol: string) => page.locator(`[data-testid="position-row"][data-symbol="${symbol}"]`);
 const shownSymbols = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")));
@@ -50,11 +34,11 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
 
-  buy(SBIN, 10, "INTRADAY");
-  buy(INFY, 5, "CNC");
-  buy(TCS, 2, "INTRADAY");
+  buyAtMarket(local.broker(), SBIN, 10, "INTRADAY");
+  buyAtMarket(local.broker(), INFY, 5, "CNC");
+  buyAtMarket(local.broker(), TCS, 2, "INTRADAY");
 
-  await page.goto(`${base}/`);
+  await page.goto(`${local.base()}/`);
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await expect(page.getByTestId("home-tab-Portfolio")).toBeVisible();
@@ -66,7 +50,7 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
 
   // A tick reaches the row and the total line: SBIN's P&L is 10 × the move.
   const sbinAvg = lastPrice(SBIN);
-  broker.state.market.setPrice(SBIN, sbinAvg + 3);
+  local.broker().state.market.setPrice(SBIN, sbinAvg + 3);
   await expect(row(page, SBIN).getByTestId("position-pl")).toHaveText((30).toFixed(2));
   await expect(page.getByTestId("positions-total")).toHaveText(/^\+\d+\.\d\d$/);
 
@@ -84,7 +68,7 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
 
   // Prices move: the filter stays, the rows take the new figures.
   const tcsAvg = lastPrice(TCS);
-  broker.state.market.setPrice(TCS, tcsAvg + 100);
+  local.broker().state.market.setPrice(TCS, tcsAvg + 100);
   await expect(row(page, TCS).getByTestId("position-pl")).toHaveText((200).toFixed(2));
   await expect(rows(page)).toHaveCount(2);
 
@@ -100,7 +84,7 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
   await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
   await expect(page.getByText("All open positions have been exited")).toBeVisible();
   await expect(page.locator('[data-testid="position-row"][data-open="true"]')).toHaveCount(0);
-  const open = (tradingOf(broker.state).positionsReply(demoCredentials.clientId).netPositions as Array<{ netQty: number }>).filter((p) => p.netQty !== 0);
+  const open = (tradingOf(local.broker().state).positionsReply(demoCredentials.clientId).netPositions as Array<{ netQty: number }>).filter((p) => p.netQty !== 0);
   expect(open).toEqual([]);
   expect(errors).toEqual([]);
 });

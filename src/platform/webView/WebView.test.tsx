@@ -4,7 +4,7 @@ import { bridgeTokenKey, dataUrlOfHtml } from "./bridge";
 import { WebView } from "./WebView";
 
 function tokenOf(frame: HTMLIFrameElement): string {
-  return /var token = "([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
+  return /data-token="([0-9a-f]+)"/.exec(frame.getAttribute("srcdoc") ?? "")![1]!;
 }
 
 function post(source: unknown, data: unknown, origin = "null") {
@@ -54,5 +54,16 @@ describe("WebView", () => {
     rerender(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" hidden />);
     expect(screen.getByTestId("web-view")).toBe(frame);
     expect(frame.style.visibility).toBe("hidden");
+  });
+
+  it("reports the start of each page given before the page has finished", () => {
+    const events: string[] = [];
+    const on = { onPageStarted: () => events.push("started"), onPageFinished: () => events.push("finished") };
+    const { rerender } = render(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" {...on} />);
+    expect(events).toEqual(["started"]);
+    rerender(<WebView url={dataUrlOfHtml("<p>x</p>")} trustedOrigin="https://w.example" hidden {...on} />);
+    expect(events).toEqual(["started"]);
+    rerender(<WebView url={dataUrlOfHtml("<p>y</p>")} trustedOrigin="https://w.example" {...on} />);
+    expect(events).toEqual(["started", "started"]);
   });
 });

@@ -3,7 +3,7 @@
 // its relative addresses and form posts resolve against the trusted host. The view can be hidden (while
 // the app's own dialogs are on top) without losing the page.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { acceptedBridgeMessage, bridgedPage, bridgeTokenKey, htmlOfDataUrl, newBridgeToken } from "./bridge";
+import { acceptedBridgeMessage, bridgedPage, bridgeScriptUrl, bridgeTokenKey, htmlOfDataUrl, newBridgeToken } from "./bridge";
 
 export interface WebViewProps {
   /** The page: an address, or an HTML text as a "data:text/html" address. */
@@ -19,6 +19,8 @@ export interface WebViewProps {
   hidden?: boolean;
   /** The page has loaded. */
   onPageFinished?: () => void;
+  /** The frame has started loading its page (once per page given). */
+  onPageStarted?: () => void;
   title?: string;
 }
 
@@ -38,11 +40,17 @@ export function WebView(props: WebViewProps) {
       channels: channelNames === "" ? [] : channelNames.split("\u0000"),
       baseUrl: `${props.trustedOrigin}/`,
       formOrigins: [props.trustedOrigin],
+      bridgeUrl: bridgeScriptUrl(new URL(import.meta.env.BASE_URL, window.location.href).href),
     });
   }, [props.url, props.trustedOrigin, token, channelNames]);
 
   useEffect(() => {
     loads.current = 0;
+  }, [srcDoc, props.url]);
+
+  // The frame starts loading its page as soon as it is in the document with that page.
+  useEffect(() => {
+    latest.current.onPageStarted?.();
   }, [srcDoc, props.url]);
 
   useEffect(() => {

@@ -28,16 +28,19 @@ describe("web view bridge", () => {
   it("puts the bridge, the base and the form policy first in the page's head", () => {
     const page = bridgedPage("<html><head><title>x</title></head><body>b</body></html>", {
       token: "t0k", channels: ["Print"], baseUrl: "https://web.broker.example/", formOrigins: ["https://web.broker.example"],
+      bridgeUrl: "https://app.example/webview-bridge.js",
     });
     const head = page.slice(page.indexOf("<head>") + 6, page.indexOf("<title>"));
     expect(head).toContain('content="form-action https://web.broker.example"');
     expect(head).toContain('<base href="https://web.broker.example/">');
-    expect(head).toContain('var channels = ["Print"]');
-    expect(bridgedPage("<p>bare</p>", { token: "t", channels: [], baseUrl: "b/", formOrigins: [] })).toMatch(/^<!DOCTYPE html><html><head>.*form-action 'none'.*<body><p>bare<\/p><\/body><\/html>$/s);
+    expect(head).toContain('<script src="https://app.example/webview-bridge.js" data-token="t0k" data-channels="[&quot;Print&quot;]"></script>');
+    expect(bridgedPage("<p>bare</p>", { token: "t", channels: [], baseUrl: "b/", formOrigins: [], bridgeUrl: "x.js" })).toMatch(/^<!DOCTYPE html><html><head>.*form-action 'none'.*<body><p>bare<\/p><\/body><\/html>$/s);
   });
 
-  it("keeps a script-closing text out of the bridge", () => {
-    expect(bridgedPage("<head></head>", { token: "</script>", channels: ["</script>"], baseUrl: "b/", formOrigins: [] }).match(/<\/script>/g)).toHaveLength(1);
+  it("keeps the bridge's settings inside their attributes", () => {
+    const page = bridgedPage("<head></head>", { token: '"><script>x</script>', channels: ['"></script>'], baseUrl: 'b/"', formOrigins: [], bridgeUrl: "x.js" });
+    expect(page.match(/<script/g)).toHaveLength(1);
+    expect(page).toContain('data-token="&quot;>&lt;script>x&lt;/script>"');
   });
 
   it("round-trips data addresses and filters navigation by host", () => {

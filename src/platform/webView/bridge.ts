@@ -1,5 +1,6 @@
 // The browser side of the app's web views: a page is shown in a sandboxed frame, and a small bridge
-// script put at the top of the page gives it the app's named JavaScript channels (`Name.postMessage(text)`)
+// script (`public/webview-bridge.js`, served by the app itself, so that the app's content policy lets it
+// run) put at the top of the page gives it the app's named JavaScript channels (`Name.postMessage(text)`)
 // and asks the app before every navigation (a link or a form). The app takes a message only from the
 // frame it made, carrying the bridge's token of that load, and only while the frame still shows the page
 // it loaded (based on the trusted host) or a page of a trusted host.
@@ -43,53 +44,26 @@ export function dataUrlOfHtml(html: string): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
-const jsString = (s: string) => JSON.stringify(s).replace(/</g, "\\u003c");
+const attr = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
-/** The bridge script for one load: the channels, and navigation that waits for the app's answer. */
-export function bridgeScript(token: string, channels: readonly string[]): string {
-  return `(function () {
-  var token = ${jsString(token)};
-  var key = ${jsString(bridgeTokenKey)};
-  function send(o) { o[key] = token; window.parent.postMessage(o, "*"); }
-  var channels = ${JSON.stringify(channels).replace(/</g, "\\u003c")};
-  channels.forEach(function (name) {
-    window[name] = { postMessage: function (m) { send({ kind: "channel", channel: name, message: String(m) }); } };
-  });
-  var pending = {};
-  var seq = 0;
-  function ask(url, go) { var id = ++seq; pending[id] = go; send({ kind: "navigate", id: id, url: url }); }
-  document.addEventListener("submit", function (e) {
-    var f = e.target;
-    e.preventDefault();
-    ask(new URL(f.getAttribute("action") || "", document.baseURI).href, function () { HTMLFormElement.prototype.submit.call(f); });
-  }, true);
-  document.addEventListener("click", function (e) {
-    var a = e.target && e.target.closest ? e.target.closest("a[href]") : null;
-    if (!a) return;
-    e.preventDefault();
-    ask(a.href, function () { window.location.href = a.href; });
-  }, true);
-  window.addEventListener("message", function (e) {
-    if (e.source !== window.parent) return;
-    var d = e.data;
-    if (!d || d[key] !== token || d.kind !== "proceed" || !pending[d.id]) return;
-    var go = pending[d.id];
-    delete pending[d.id];
-    go();
-  });
-})();`;
+/** The address of the bridge script the app serves (`public/webview-bridge.js`). */
+export function bridgeScriptUrl(appBase: string): string {
+  return new URL("webview-bridge.js", appBase).href;
 }
 
 /**
  * The page as the frame shows it: the bridge first in its head, its relative addresses resolved against
  * the trusted host, and forms allowed to post only to the trusted hosts.
  */
-export function bridgedPage(html: string, options: { token: string; channels: readonly string[]; baseUrl: string; formOrigins: readonly string[] }): string {
+export function bridgedPage(
+  html: string,
+  options: { token: string; channels: readonly string[]; baseUrl: string; formOrigins: readonly string[]; bridgeUrl: string },
+): string {
   const csp = `form-action ${options.formOrigins.join(" ") || "'none'"}`;
   const head =
-    `<meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, "&quot;")}">` +
-    `<base href="${options.baseUrl.replace(/"/g, "&quot;")}">` +
-    `<script>${bridgeScript(options.token, options.channels)}</script>`;
+    `<meta http-equiv="Content-Security-Policy" content="${attr(csp)}">` +
+    `<base href="${attr(options.baseUrl)}">` +
+    `<script src="${attr(options.bridgeUrl)}" data-token="${attr(options.token)}" data-channels="${attr(JSON.stringify(options.channels))}"></script>`;
   const m = /<head[^>]*>/i.exec(html);
   if (m !== null) return html.slice(0, m.index + m[0].length) + head + html.slice(m.index + m[0].length);
   return `<!DOCTYPE html><html><head>${head}</head><body>${html}</body></html>`;

@@ -6,6 +6,7 @@
 // The list keeps its search, filter and sort applied through a successful reload: the stream shows
 // every position again after a load, so the list hands its current choices to the stream once more.
 // A reload that fails with an error reply (while online) resets the filter and sort.
+import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
@@ -23,6 +24,10 @@ import { logScreenView } from "../Orders/orderValues";
 import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream } from "./portfolioGateway";
 import { accentBlue } from "./portfolioValues";
 import { askQuestion } from "../../components/QuestionDialog";
+import { OncePerFrame, followInto } from "./liveFollow";
+import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
+import { PositionDetailsModal } from "./PositionDetailsModalState";
+import { PositionDetailsModalView } from "./PositionDetailsModal";
 
 export const positionsTexts = {
   somethingWentWrong: "Something Went Wrong",
@@ -87,13 +92,6 @@ function toggleIn(selection: string[], name: string, on: boolean): string[] {
   return on ? [...selection, name] : selection.filter((s) => s !== name);
 }
 
-/** The open details sheet as the list sees it: it takes live copies of its position. */
-export interface PositionDetailsTarget {
-  setLatestUpdates(position: NetPosition): void;
-  /** Closes the sheet: its position is gone from the list. */
-  close(): void;
-}
-
 /** How the list finds the sheet's position in a new reply: by `id`, else by symbol, product and side. */
 export function followPosition(list: readonly NetPosition[], opened: NetPosition): NetPosition | undefined {
   if (opened.id !== undefined && opened.id !== "") {
@@ -105,7 +103,7 @@ export function followPosition(list: readonly NetPosition[], opened: NetPosition
 
 export class PositionsState extends ScreenState<Record<string, never>> implements RefreshableScreen {
   /** The details sheet opened last; it takes live copies of its position while open. */
-  detailsSheet?: PositionDetailsTarget;
+  detailsSheet?: PositionDetailsModal;
   /** The position the details sheet was opened for (followed by id, never by row index). */
   openedPosition?: NetPosition;
   openedIndex = -1;
@@ -121,6 +119,8 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
   /** The text in the search field. */
   searchText = "";
   private readonly feedback = new FeedbackUtilityMethods();
+  /** The rows are built once per frame with the last publication. */
+  private readonly frames = new OncePerFrame(() => this.setState());
 
   constructor(
     private readonly gatewayOf: () => PortfolioGateway = liveGateway,
@@ -147,7 +147,7 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
 
   override dispose(): void {
     this.feedback.dispose();
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frames.cancel();
   }
 
   /** Runs after creation and whenever the inherited settings change: Positions is the sub-tab shown. */
@@ -168,26 +168,8 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     if (!this.mounted) return;
     this.positions = reply;
     this.loadFailed = false;
-    this.rebuildOncePerFrame();
+    this.frames.request();
     this.forwardToSheet(reply);
-  }
-
-  private frame: number | undefined;
-
-  /**
-   * The feed publishes several times between two frames (one delivery per packet batch); the rows
-   * are built once for the next frame with what was published last. Without frames (Node) at once.
-   */
-  private rebuildOncePerFrame(): void {
-    if (typeof requestAnimationFrame !== "function") {
-      this.setState();
-      return;
-    }
-    if (this.frame !== undefined) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      this.setState();
-    });
   }
 
   /** Hands the open sheet the live copy of its own position, or closes it when that position is gone. */
@@ -197,17 +179,13 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     const list = reply.netPositions;
     if (sheet === undefined || opened === undefined || !this.isSheetOpen || list === undefined) return;
     if (this.gateway.positionDetailsModalState === undefined) return;
-    // A shown copy (a search, a filter) may hide the row; the full list still holds the position then.
-    const full = this.bloc.fullPositions?.netPositions;
-    const current = followPosition(list, opened) ?? (full !== undefined && full !== list ? followPosition(full, opened) : undefined);
-    if (current === undefined) {
+    const found = followInto(sheet, list, this.bloc.fullPositions?.netPositions, (l) => followPosition(l, opened));
+    if (found === undefined) {
       this.isSheetOpen = false;
-      sheet.close();
       return;
     }
-    this.openedPosition = current;
-    this.openedIndex = list.indexOf(current);
-    sheet.setLatestUpdates(current);
+    this.openedPosition = found.record;
+    this.openedIndex = found.index;
   }
 
   async fetchPositions(): Promise<void> {
@@ -336,12 +314,50 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     return filterColor(this.filter);
   }
 
-  /** A row's tap: opens the position's details sheet through the opener the view installed. */
-  readonly openDetails = (position: NetPosition, index: number): void => {
-    this.detailsOpener?.(position, index);
-  };
-  /** Opens the details sheet; set by the view. */
-  detailsOpener?: (position: NetPosition, index: number) => void;
+  /** A row's tap: the position's details sheet. */
+  readonly openDetails = (position: NetPosition, index: number): void => this._positionDetailsModal(position, index);
+
+  _positionDetailsModal(position: NetPosition, index: number): void {
+    this.setState(() => {
+      this.openedIndex = index;
+      this.openedPosition = position;
+    });
+    const sheet = new PositionDetailsModal(
+      (p) => this._addtoWatchlistModalBottomSheet(p),
+      position,
+      this,
+      () => this.subscribeToSocket(),
+    );
+    this.detailsSheet = sheet;
+    sheet.handle = this.context.overlays.showSheet(() => createElement(PositionDetailsModalView, { sheet }), {
+      transparentBackground: true,
+      className: "velto-order-details-sheet",
+    });
+  }
+
+  /** The details sheet's eye: closes the sheet and opens the add-to-watchlist sheet for the symbol. */
+  _addtoWatchlistModalBottomSheet(position: NetPosition): void {
+    const row = position.getQuoteData?.symbolRow;
+    if (row === undefined || row.length === 0) return;
+    this.detailsSheet?.close();
+    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+    this.context.overlays.showSheet(
+      () =>
+        createElement(AddtoWatchlist, {
+          ex_sym: text(row[11]),
+          exchange: text(row[12]),
+          description: text(row[0]),
+          symbol: position.symbol ?? "",
+          slNo: position.slNo,
+        }),
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+    );
+  }
+
+  /** A full reload of the positions that also subscribes their quotes again; not awaited. */
+  subscribeToSocket(): void {
+    this.bloc.fetchPositionsResponse().catch((e: unknown) => logFailure("subscribeToSocket", e));
+  }
 
   // ---- exit all ----
 

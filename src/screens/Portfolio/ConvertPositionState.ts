@@ -1,0 +1,141 @@
+// The conversion page: moves a quantity of an open position to another product (INTRADAY, CNC or
+// MARGIN). The page completes with "convertSuccess" after an accepted conversion and the positions'
+// reload; every other outcome leaves it open with what was typed and chosen.
+import { ScreenState } from "../../navigation/ScreenState";
+import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { ApiProvider } from "../../network/ApiProvider";
+import { isSessionExpired } from "../../network/envelope";
+import type { NetPosition } from "../../models/Positions";
+import type { JsonMap } from "../../models/json";
+import { positionsBloc } from "../../blocs/PositionsBloc";
+import { Constants } from "../../utils/Constants";
+import { logFailure } from "../../utils/log";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { logScreenView } from "../Orders/orderValues";
+import { integerText, sideOf, twoDecimals } from "./portfolioValues";
+
+export const convertSuccess = "convertSuccess";
+
+export const convertTexts = {
+  title: "Convert Position",
+  qtyLabel: "Qty to Convert",
+  qtyHint: "Enter Qty",
+  product: "Product",
+  cancel: "Cancel",
+  convert: "Convert",
+  emptyQty: "Convert quantity cannot be empty",
+  zeroQty: "Convert quantity cannot be 0",
+  noProduct: "Please select a product type",
+  somethingWentWrong: "Something Went Wrong",
+} as const;
+
+export interface ConvertPositionProps {
+  readonly position: NetPosition;
+}
+
+export interface ConvertGateway {
+  checkInternet(): Promise<boolean>;
+  convertPosition(body: Map<string, string | number | null>): Promise<JsonMap | undefined>;
+}
+
+/** The heading's second line: product, side, quantity and average price ("INTRADAY Long 75 at 245.50"). */
+export function convertTypeString(p: NetPosition): string {
+  return `${p.productType ?? ""}${sideOf(p.side) === 1 ? " Long " : " Short "}${integerText(p.qty)} at ${twoDecimals(p.avgPrice)}`;
+}
+
+/** The quantity as the field takes it: digits only. */
+export function quantityDigits(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
+  quantityText = "1";
+  productChoices: string[] = ["INTRADAY", "CNC", "MARGIN"];
+  chosenProduct = "";
+
+  constructor(
+    private readonly gatewayOf: () => ConvertGateway = () => ApiProvider.instance(),
+    private readonly positionsOf: () => { fetchPositionsResponse(): Promise<unknown> } = positionsBloc,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    logScreenView("ConvertPosition");
+    const p = this.props.position;
+    this.quantityText = integerText(p.qty);
+    const own = (p.productType ?? "").toUpperCase();
+    this.productChoices = this.productChoices.filter((c) => c !== own);
+  }
+
+  onQuantityChanged(text: string): void {
+    this.setState(() => {
+      this.quantityText = quantityDigits(text);
+    });
+  }
+
+  onProductChosen(_title: string, product: string): void {
+    this.setState(() => {
+      this.chosenProduct = product;
+    });
+  }
+
+  /** The first failed check's message, or undefined when the request may go. */
+  validation(): string | undefined {
+    const qty = this.quantityText.trim();
+    if (qty === "") return convertTexts.emptyQty;
+    if (qty === "0") return convertTexts.zeroQty;
+    if (this.chosenProduct === "") return convertTexts.noProduct;
+    return undefined;
+  }
+
+  async convertPosition(): Promise<void> {
+    const bar = (text: string) => showMessageBar(this.context, getCommonResponseFlushbar(text));
+    const refused = this.validation();
+    if (refused !== undefined) {
+      bar(refused);
+      return;
+    }
+    const p = this.props.position;
+    const body = new Map<string, string | number | null>([
+      ["convertFrom", p.productType ?? null],
+      ["convertQty", this.quantityText],
+      ["convertTo", this.chosenProduct],
+      ["positionSide", typeof p.side === "number" || typeof p.side === "string" ? p.side : null],
+      ["symbol", p.symbol ?? null],
+    ]);
+    if (!(await this.gatewayOf().checkInternet())) {
+      bar(Constants.internetErrMsg);
+      return;
+    }
+    const spinner = showLoader(true, this.context);
+    const reply = await this.gatewayOf().convertPosition(body);
+    if (reply === undefined) {
+      showLoader(false, this.context, spinner);
+      bar(convertTexts.somethingWentWrong);
+      return;
+    }
+    if (reply.get("s") === "ok") {
+      try {
+        await this.positionsOf().fetchPositionsResponse();
+      } catch (e) {
+        // The conversion stands; the list shows what it had until its next reload.
+        logFailure("positions after conversion", e);
+      }
+      showLoader(false, this.context, spinner);
+      this.context.navigator.pop(convertSuccess);
+      showMessageBar(this.context, getCommonResponseFlushbar("", { response: reply }));
+      return;
+    }
+    showLoader(false, this.context, spinner);
+    if (reply.get("s") === "error" && isSessionExpired(reply)) {
+      reLogin(this.context);
+      return;
+    }
+    showMessageBar(this.context, getCommonResponseFlushbar("", { response: reply }));
+  }
+
+  cancel(): void {
+    this.context.navigator.pop();
+  }
+}

@@ -1,0 +1,349 @@
+// The position details sheet: one net position's market summary, figures, buys and sells, live market
+// depth and its actions (convert, chart, create alert, add to watchlist, ADD and EXIT).
+//
+// The sheet acts on the position it was opened for: the positions list hands it each new copy of that
+// position (found by `id`, else by symbol, product and side), never the row that now stands at the
+// index it was opened from, and closes it when the position is gone.
+import { createElement } from "react";
+import { ScreenState } from "../../navigation/ScreenState";
+import { SlideBTRoute, SlideRoute, PageRoute } from "../../navigation/routes";
+import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { ApiProvider } from "../../network/ApiProvider";
+import { Repository, marketDepthPurpose } from "../../network/Repository";
+import { isSessionExpired, sessionExpiredMarker } from "../../network/envelope";
+import { BidAndAskClass } from "../../models/GetQuotes";
+import type { NetPosition } from "../../models/Positions";
+import type { ListOfWatchlists } from "../../models/Watchlists";
+import type { JsonMap } from "../../models/json";
+import { readInt } from "../../models/json";
+import type { Listenable } from "../../blocs/BroadcastStream";
+import { positionDetailsBloc } from "../../blocs/PositionDetailsBloc";
+import { positionsBloc } from "../../blocs/PositionsBloc";
+import { GlobalKey } from "../../utils/GlobalKey";
+import { logFailure } from "../../utils/log";
+import { messageBar, type MessageBar } from "../../utils/messageBars";
+import { askQuestion } from "../../components/QuestionDialog";
+import { openAlertsFor, quoteColumn } from "./sheetPages";
+import { BuyAndSell } from "../Placeholders/BuyAndSell";
+import { Chart } from "../Placeholders/Chart";
+import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
+import { isInCustomWatchlist } from "../Orders/DragabbleScrollableSheetForOrdersState";
+import { ConvertPosition, convertSuccess } from "./ConvertPosition";
+import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
+import { SheetLink } from "./liveFollow";
+
+/** The routing name under which the sheet subscribes its symbol's depth. */
+export const positionsRoutingName = "Positions";
+
+export const positionDetailsTexts = {
+  open: "Open",
+  high: "High",
+  low: "Low",
+  prevClose: "Prev. Close",
+  title: "Position Details",
+  avgPrice: "Avg Price",
+  netQty: "Net Qty",
+  pl: "P&L",
+  buys: "Buys",
+  sells: "Sells",
+  qty: "Qty.",
+  price: "Price",
+  value: "Value",
+  convert: "CONVERT POSITION",
+  chart: "Chart",
+  createAlert: "Create Alert",
+  add: "ADD",
+  exit: "EXIT",
+  exitQuestion: "Do you want to exit this position?",
+  no: "No",
+  yes: "Yes",
+  somethingWentWrong: "Something Went Wrong",
+} as const;
+
+/** What the sheet sets on the list that opened it. */
+export interface PositionsListLink {
+  isSheetOpen: boolean;
+}
+
+/** The sheet as the positions list builds it: the list's callbacks and the latest copy of the position. */
+export class PositionDetailsModal extends SheetLink<NetPosition> {
+  /** True once the first live copy of the position has arrived. */
+  hasLiveUpdate = false;
+
+  constructor(
+    readonly addToWatchlistCallback: (position: NetPosition) => void,
+    position: NetPosition,
+    readonly positionsState: PositionsListLink,
+    readonly resubscribeCallback: () => void,
+    details: { fetchPositionDetail(p: NetPosition | undefined): Promise<void> } = positionDetailsBloc(),
+  ) {
+    super(position, (p) => details.fetchPositionDetail(p));
+  }
+
+  /** The position shown; replaced by `setLatestUpdates`. */
+  get position(): NetPosition {
+    return this.current;
+  }
+
+  override setLatestUpdates(position: NetPosition): void {
+    this.hasLiveUpdate = true;
+    super.setLatestUpdates(position);
+  }
+}
+
+export interface PositionDetailsModalProps {
+  readonly sheet: PositionDetailsModal;
+}
+
+/** What the sheet uses of the gateway. */
+export interface PositionSheetGateway {
+  readonly isDemo: boolean;
+  readonly listOfWatchlists?: ListOfWatchlists;
+  readonly alertsGlobalKey: GlobalKey<object>;
+  positionDetailsModalState?: object;
+  subscribeToL2(screenName: string, symbolList: string[], tokenMap: Map<string, string>): void;
+  unSubscribeToL2(screenName: string, symbolList: string[], tokenMap: Map<string, string>): void;
+  exitPositions(body: { id: string }): Promise<JsonMap | undefined>;
+}
+
+export interface PositionSheetDeps {
+  gateway: () => PositionSheetGateway;
+  details: () => { readonly streamPositionDetails: Listenable<NetPosition | undefined> };
+  positions: () => { fetchPositionsResponse(): Promise<unknown> };
+  depth: (symbols: string[]) => Promise<JsonMap | undefined>;
+}
+
+/** The exit's bar: the reply's message less its first "-digit:" marker, green for "ok", red otherwise; 4 s. */
+export function exitResultBar(reply: JsonMap | undefined): MessageBar {
+  if (reply === undefined) return { ...messageBar(positionDetailsTexts.somethingWentWrong, false), backgroundColor: lossRed };
+  const message = reply.get("message");
+  const text = typeof message === "string" ? message.replace(/-[0-9]:/, "") : "";
+  const ok = reply.get("s") === "ok";
+  return { ...messageBar(text, ok), backgroundColor: ok ? profitGreen : lossRed };
+}
+
+/** The order form's side and quantity for ADD ("add") and EXIT ("exit"), any letter case. */
+export function orderFormFor(action: string, position: NetPosition): { side: string; qty: string | undefined } {
+  const long = (position.netQty ?? 0) > 0;
+  switch (action.toLowerCase()) {
+    case "exit":
+      return { side: long ? "sell" : "buy", qty: position.qty === undefined ? "" : String(position.qty) };
+    case "add":
+      return { side: long ? "buy" : "sell", qty: undefined };
+    default:
+      return { side: "", qty: undefined };
+  }
+}
+
+/** A symbol-master column as text ("" when it holds no value). */
+export function rowColumn(position: NetPosition, column: number): string {
+  return quoteColumn(position.getQuoteData, column);
+}
+
+function depthLevels(entry: JsonMap, key: string): BidAndAskClass[] | undefined {
+  const list = entry.get(key);
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((e): e is JsonMap => e instanceof Map).map((e) => BidAndAskClass.fromJson(e));
+}
+
+export class PositionDetailsModalState extends ScreenState<PositionDetailsModalProps> {
+  isInWatchlist = false;
+  l2TokenMap = new Map<string, string>();
+  l2Symbols: string[] = [];
+  private readonly deps: PositionSheetDeps;
+
+  constructor(deps: Partial<PositionSheetDeps> = {}) {
+    super();
+    const repository = deps.depth === undefined ? new Repository() : undefined;
+    this.deps = {
+      gateway: deps.gateway ?? (() => ApiProvider.instance()),
+      details: deps.details ?? positionDetailsBloc,
+      positions: deps.positions ?? positionsBloc,
+      depth: deps.depth ?? ((symbols) => repository!.fetchQuotesResponse(symbols, marketDepthPurpose)),
+    };
+  }
+
+  get sheet(): PositionDetailsModal {
+    return this.props.sheet;
+  }
+
+  /** The copy of the position the sheet shows and acts on. */
+  get position(): NetPosition {
+    return this.props.sheet.position;
+  }
+
+  get gateway(): PositionSheetGateway {
+    return this.deps.gateway();
+  }
+
+  override initState(): void {
+    const sheet = this.sheet;
+    const p = sheet.position;
+    this.own(this.deps.details().streamPositionDetails.listen(() => this.setState()));
+    sheet.publish();
+    this.gateway.positionDetailsModalState = this;
+    const symbol = p.symbol ?? "";
+    this.l2Symbols = [symbol];
+    this.l2TokenMap = new Map([[p.vtToken ?? "", symbol]]);
+    this.gateway.subscribeToL2(positionsRoutingName, this.l2Symbols, this.l2TokenMap);
+    void this.getMarketDepth();
+    sheet.positionsState.isSheetOpen = true;
+    this.checkWatchlist();
+  }
+
+  override dispose(): void {
+    const api = this.gateway;
+    if (api.positionDetailsModalState === this) api.positionDetailsModalState = undefined;
+    api.unSubscribeToL2(positionsRoutingName, this.l2Symbols, this.l2TokenMap);
+    this.sheet.positionsState.isSheetOpen = false;
+  }
+
+  checkWatchlist(): void {
+    const lists = this.gateway.listOfWatchlists;
+    if (lists === undefined) return;
+    this.setState(() => {
+      this.isInWatchlist = isInCustomWatchlist(lists, this.position.symbol);
+    });
+  }
+
+  /** The depth over REST, once; a live copy that came first (or meanwhile) wins. */
+  async getMarketDepth(): Promise<void> {
+    const sheet = this.sheet;
+    if (sheet.hasLiveUpdate) return;
+    const p = sheet.position;
+    const symbol = p.symbol ?? "";
+    let reply: JsonMap | undefined;
+    try {
+      reply = await this.deps.depth([symbol]);
+    } catch (e) {
+      logFailure("getMarketDepth", e);
+      return;
+    }
+    if (sheet.hasLiveUpdate || !this.mounted) return;
+    const d = reply?.get("d");
+    const entry = d instanceof Map ? d.get(symbol) : undefined;
+    const quote = p.getQuoteData?.v;
+    if (!(entry instanceof Map) || quote === undefined) return;
+    try {
+      const bids = depthLevels(entry, "bids");
+      const asks = depthLevels(entry, "ask");
+      const totalBuy = readInt(entry, "totalbuyqty");
+      const totalSell = readInt(entry, "totalsellqty");
+      this.setState(() => {
+        if (bids !== undefined) quote.bids = bids;
+        if (asks !== undefined) quote.asks = asks;
+        if (totalBuy !== undefined) quote.totalbuyqty = totalBuy;
+        if (totalSell !== undefined) quote.totalsellqty = totalSell;
+      });
+    } catch (e) {
+      logFailure("getMarketDepth", e);
+    }
+  }
+
+  close(): void {
+    this.sheet.close();
+  }
+
+  /** "CONVERT POSITION": the conversion page; its "convertSuccess" closes the sheet. */
+  async openConvert(): Promise<void> {
+    const result = await this.context.navigator.push<string>(
+      new PageRoute(createElement(ConvertPosition, { position: this.position }), { transition: "slideFromRight" }),
+    );
+    if (result === convertSuccess) this.close();
+  }
+
+  /** "Chart": the chart of the position's symbol; the list reloads (and resubscribes) once it is closed. */
+  async openChart(): Promise<void> {
+    const p = this.position;
+    const quote = p.getQuoteData?.v;
+    if (quote === undefined) return;
+    await this.context.navigator.push(
+      new SlideRoute(createElement(Chart, { ltp: p.ltp ?? 0, symbol: p.symbol ?? "", description: rowColumn(p, 0), quote })),
+    );
+    this.sheet.resubscribeCallback();
+  }
+
+  /** "Create Alert": the price-alert screen with its create sheet for the symbol. */
+  async openCreateAlert(): Promise<void> {
+    const p = this.position;
+    await openAlertsFor(this.context, this.gateway.alertsGlobalKey, p.symbol, p.getQuoteData);
+    this.sheet.resubscribeCallback();
+  }
+
+  /** The eye: the list closes this sheet and opens the add-to-watchlist sheet. */
+  addToWatchlist(): void {
+    this.sheet.addToWatchlistCallback(this.position);
+  }
+
+  /** "ADD" and EXIT's order form: `BuyAndSell` slides up for this position. */
+  async navigateToBuyAndSell(action: string): Promise<void> {
+    const p = this.position;
+    const q = p.getQuoteData?.v;
+    const { side, qty } = orderFormFor(action, p);
+    await this.context.navigator.push(
+      new SlideBTRoute(
+        createElement(BuyAndSell, {
+          side,
+          ch: twoDecimals(q?.ch),
+          chp: twoDecimals(q?.chp),
+          description: q?.description ?? "",
+          exchange: q?.exchange ?? "",
+          vtToken: p.vtToken ?? "",
+          ltp: p.ltp ?? 0,
+          symbol: p.symbol ?? "",
+          comingFrom: "positions",
+          defaultProductType: p.productType ?? null,
+          qty: qty ?? null,
+        }),
+      ),
+    );
+  }
+
+  /** "EXIT": a guest gets the open-an-account sheet; cover and bracket orders exit directly; others go to the form. */
+  async checkAndExitPositions(): Promise<void> {
+    if (this.gateway.isDemo) {
+      openAnAccountBottomSheet(this.context);
+      return;
+    }
+    const product = this.position.productType;
+    if (product === "CO" || product === "BO") {
+      const t = positionDetailsTexts;
+      if (await askQuestion(this.context, { question: t.exitQuestion, no: t.no, yes: t.yes, className: "velto-portfolio-dialog" })) {
+        await this.exitPosition();
+      }
+      return;
+    }
+    await this.navigateToBuyAndSell("exit");
+  }
+
+  /** The direct exit of this position (cover and bracket orders). */
+  async exitPosition(): Promise<void> {
+    const body = { id: this.position.id ?? "" };
+    const spinner = showLoader(true, this.context);
+    const reply = await this.gateway.exitPositions(body);
+    if (reply?.get("s") === "ok") {
+      this.sheet.resubscribeCallback();
+      let reload: unknown;
+      try {
+        reload = await this.deps.positions().fetchPositionsResponse();
+      } catch (e) {
+        logFailure("exitPosition reload", e);
+      }
+      const r = reload as { s?: string; message?: string } | undefined;
+      if (r?.s === "error" && r.message === sessionExpiredMarker) {
+        reLogin(this.context);
+        return;
+      }
+      showLoader(false, this.context, spinner);
+      this.close();
+      showMessageBar(this.context, exitResultBar(reply));
+      return;
+    }
+    showLoader(false, this.context, spinner);
+    if (reply !== undefined && reply.get("s") === "error" && isSessionExpired(reply)) {
+      reLogin(this.context);
+      return;
+    }
+    showMessageBar(this.context, exitResultBar(reply));
+  }
+}
