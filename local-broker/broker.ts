@@ -8,6 +8,7 @@ import { marketDataSocketRoutes } from "./routes/marketDataSocket";
 import { registerAccountRoutes, type AccountOptions } from "./routes/account";
 import { registerTradingRoutes } from "./routes/trading";
 import { registerOrderSocketRoutes } from "./routes/orderSocket";
+import { registerTradingViewRoutes } from "./routes/tradingView";
 
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
@@ -40,6 +41,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   registerAccountRoutes(server, state, options.account);
   registerTradingRoutes(server, state);
   registerOrderSocketRoutes(server, state);
+  registerTradingViewRoutes(server);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);
   return {
     server,

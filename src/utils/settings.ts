@@ -12,6 +12,8 @@
 //   VITE_APP_CHECKSUM_KEY the 15-character app checksum key; no built-in value (empty when unset)
 //   VITE_DEMO_USER_ID     client ID of the broker's demo account
 //   VITE_ACCOUNT_OPENING_URL  the broker's account-opening web page
+//   VITE_TRADINGVIEW_SCRIPT_ORIGIN  TradingView's script host, from which the technical meter's page
+//                         loads the widget's embedding script
 //
 // Production builds set https origins and therefore get https and wss. Unset origins fall back to the
 // local broker, "http://127.0.0.1:8080", which speaks plain http and ws. Plain http is accepted only for
@@ -41,6 +43,8 @@ export interface Settings {
   readonly demoUserId: string;
   /** Address of the broker's account-opening page. */
   readonly accountOpeningUrl: string;
+  /** Origin of TradingView's script host (the technical meter's embedding script). */
+  readonly tradingViewScriptOrigin: string;
 }
 
 /** The values that can be configured; the socket origin always follows the API origin. */
@@ -59,6 +63,7 @@ const defaults = {
   appChecksumKey: "",
   demoUserId: "DM00001",
   accountOpeningUrl: `${localBrokerOrigin}/open-account`,
+  tradingViewScriptOrigin: localBrokerOrigin,
 } as const;
 
 function isLoopback(hostname: string): boolean {
@@ -125,6 +130,7 @@ function envInput(): SettingsInput {
     appChecksumKey: present(env.VITE_APP_CHECKSUM_KEY),
     demoUserId: present(env.VITE_DEMO_USER_ID),
     accountOpeningUrl: present(env.VITE_ACCOUNT_OPENING_URL),
+    tradingViewScriptOrigin: present(env.VITE_TRADINGVIEW_SCRIPT_ORIGIN),
   };
 }
 
@@ -140,6 +146,10 @@ function build(input: SettingsInput): Settings {
     webOrigin: normaliseOrigin(input.webOrigin ?? defaults.webOrigin, "VITE_WEB_ORIGIN"),
     demoUserId: input.demoUserId ?? defaults.demoUserId,
     accountOpeningUrl,
+    tradingViewScriptOrigin: normaliseOrigin(
+      input.tradingViewScriptOrigin ?? defaults.tradingViewScriptOrigin,
+      "VITE_TRADINGVIEW_SCRIPT_ORIGIN",
+    ),
   } as Settings;
   // The key is kept out of enumeration so that printing or serialising the settings never shows it.
   Object.defineProperty(settings, "appChecksumKey", {
