@@ -2,12 +2,14 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { createBroker } from "./broker";
+import { seedResearch } from "./routes/webPages";
 
 const port = Number(process.env.PORT ?? 8080);
 const appDir = resolve(process.env.APP_DIR ?? "dist");
 if (!existsSync(appDir)) console.warn(`The app is not built (${appDir} is missing): run npm run build.`);
 
 const broker = createBroker({ appDir });
+seedResearch(broker.state);
 const address = await broker.listen(port);
 if (!process.env.BROKER_QUIET) {
   const demo = broker.state.demoClient;

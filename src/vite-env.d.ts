@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_USER_ID?: string;
   readonly VITE_ACCOUNT_OPENING_URL?: string;
   readonly VITE_TRADINGVIEW_SCRIPT_ORIGIN?: string;
+  readonly VITE_SEBI_REGISTRATION_NO?: string;
+  readonly VITE_NSE_MEMBER_CODE?: string;
+  readonly VITE_MCX_MEMBER_CODE?: string;
+  readonly VITE_BSE_MEMBER_CODE?: string;
+  readonly VITE_DP_CDSL?: string;
+  readonly VITE_AMFI?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

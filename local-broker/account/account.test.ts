@@ -118,6 +118,22 @@ describe("account endpoints at the HTTP level", () => {
     expect([a.status, a.triggeredValue, b.status]).toEqual([2, lp - 10, 0]);
   });
 
+  it("a triggered alert sends one price-alert push message to its client, taken once from the outbox", async () => {
+    const base = await start();
+    const state = broker!.state;
+    const { alerts } = accountBackEnd(state);
+    const lp = state.market.quote("NSE:SBIN-EQ")!.lp;
+    alerts.create({ clientId: state.demoClientId, symbol: "NSE:SBIN-EQ", vtToken: "1", name: "Dip", comparisonType: "LTP", condition: "LT", value: lp - 5 });
+    state.market.setPrice("NSE:SBIN-EQ", lp - 10);
+    state.market.setPrice("NSE:SBIN-EQ", lp - 11);
+    const take = async () => (await (await fetch(`${base}/__broker/push-messages?client=${state.demoClientId}`)).json()).data;
+    const messages = await take();
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatchObject({ reqType: "2", title: "Price alert" });
+    expect(messages[0].Research).toContain("Dip: NSE:SBIN-EQ LTP");
+    expect(await take()).toEqual([]);
+  });
+
   it("the funds and payment endpoints answer a stale token with the session-expiry code", async () => {
     const base = await start();
     for (const path of ["/vtdev/mobile/funds", "/vtdev/mobile/funds/details", "/vtdev/mobile/get_profile", '/fundtransfer/v2/ftStatus?order_id=x&token_id="stale"']) {

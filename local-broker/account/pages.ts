@@ -3,7 +3,7 @@
 // one-time single sign-on code. Every value put into a page is HTML-escaped.
 import { html } from "./http";
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${html(title)}</title>

@@ -128,6 +128,20 @@ export class ResearchBook {
     return { ok: true, subscription: sub, charged: price };
   }
 
+  /** A paid subscription running from now, as the local broker starts the demo client with. */
+  seedLive(clientId: string, planCode: string): void {
+    const plan = this.plan(planCode);
+    if (plan === undefined || this.current(clientId) !== undefined) return;
+    const t = this.now();
+    this.subscriptions.push({ subscription_id: `sub_${randomBytes(6).toString("hex")}`, clientId, plan_code: plan.plan_code, status: "live", startsAt: t, endsAt: termEnd(plan, t) });
+  }
+
+  /** Whether a partner access token is the client's. */
+  isPartnerToken(clientId: string, token: string | undefined): boolean {
+    const own = this.partnerTokens.get(clientId);
+    return own !== undefined && token === own;
+  }
+
   /** The reply row of a subscription. */
   wire(s: Subscription): Record<string, unknown> {
     const plan = this.plan(s.plan_code)!;

@@ -19,6 +19,7 @@ import {
   type ClientAccess,
 } from "../account/access";
 import { AlertBook, MAX_ACTIVE_ALERTS, isComparisonType, isCondition } from "../account/alerts";
+import { PushOutbox, priceAlertMessage } from "../account/push";
 import { FundsBook, MIN_TRANSFER } from "../account/funds";
 import { PLANS, RESEARCH_PRODUCT, ResearchBook } from "../account/research";
 import {
@@ -50,6 +51,8 @@ export interface AccountBackEnd {
   readonly access: AccessBook;
   readonly funds: FundsBook;
   readonly alerts: AlertBook;
+  /** What the push service would send to each client's devices. */
+  readonly pushes: PushOutbox;
   readonly research: ResearchBook;
   readonly guestDemoId: string;
   /** The checksum key; kept off enumeration so that printing the back end never shows it. */
@@ -68,6 +71,7 @@ function makeBackEnd(state: BrokerState, options: AccountOptions): AccountBackEn
     access: new AccessBook(state, now),
     funds: new FundsBook([...state.clients.keys()], state.demoClientId, now),
     alerts: new AlertBook(state, now),
+    pushes: new PushOutbox(),
     research: new ResearchBook(now),
     guestDemoId: options.guestDemoId ?? envValue("DEMO_USER_ID") ?? DEFAULT_GUEST_DEMO_ID,
     notify: options.notify ?? ((line: string) => console.log(line)),
@@ -114,9 +118,9 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
   funds.setTradingFigures((clientId) => tradingOf(state).segmentFigures(clientId));
   tradingOf(state).setCashSource((clientId) => funds.cashLimit(clientId));
 
-  // Alerts are watched on every price step.
+  // Alerts are watched on every price step; a triggered alert sends its price-alert push message.
   const stopWatching = state.market.onTick(() => {
-    alerts.evaluate();
+    for (const a of alerts.evaluate()) back.pushes.send(a.clientId, priceAlertMessage(a));
   });
   state.onDispose(stopWatching);
 
@@ -619,6 +623,9 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
     alerts.delete(alert);
     return json(200, { s: "ok", code: 121, message: "Alert deleted successfully" });
   });
+
+  // The push stand-in's outbox of one client, emptied by the read (tooling, not a back-end route).
+  server.route("GET", "/__broker/push-messages", (req) => json(200, { s: "ok", data: back.pushes.take(req.query.get("client") ?? "") }));
 
   // ---- research subscriptions (services host) -----------------------------------------------------
 

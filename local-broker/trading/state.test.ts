@@ -176,6 +176,13 @@ describe("checks", () => {
 });
 
 describe("portfolio and margin", () => {
+  it("seeds the demo client with a bonus allotment held at no cost", () => {
+    const bonus = holding("NSE:WIPRO-EQ")!;
+    expect(bonus).toMatchObject({ quantity: 15, remainingQuantity: 15, costPrice: 0, holdingType: "HLD" });
+    expect(bonus.pl).toBe(bonus.marketVal);
+    expect(desk.holdingsReply("VT10482").holdings).not.toContainEqual(expect.objectContaining({ symbol: "NSE:WIPRO-EQ", costPrice: 0 }));
+  });
+
   it("delivery fills move the holding; intraday fills do not; profit is booked on average cost", () => {
     const start = lp();
     const before = holding(SBIN)!;

@@ -44,6 +44,8 @@ const DEMO_HOLDINGS: ReadonlyArray<readonly [string, number]> = [
   ["NSE:SBIN-EQ", 50], ["NSE:RELIANCE-EQ", 20], ["NSE:TCS-EQ", 10], ["NSE:INFY-EQ", 25], ["NSE:ITC-EQ", 100],
   ["NSE:NIFTYBEES-EQ", 40],
 ];
+/** The demo client's bonus allotment: shares held at no cost. */
+const DEMO_BONUS_HOLDINGS: ReadonlyArray<readonly [string, number]> = [["NSE:WIPRO-EQ", 15]];
 const OTHER_HOLDINGS: ReadonlyArray<readonly [string, number]> = [["NSE:HDFCBANK-EQ", 30], ["NSE:WIPRO-EQ", 200], ["NSE:LT-EQ", 15]];
 
 class Account {
@@ -188,6 +190,12 @@ export class TradingState {
       if (!inst || inst.isin === "") continue;
       const cost = Math.round((inst.basePrice * r.float(0.78, 1.1)) / inst.tickSize) * inst.tickSize;
       a.holdings.set(inst.isin, new Holding(inst, qty, Number(cost.toFixed(2)), a.nextHoldingId++));
+    }
+    if (clientId === b.demoClientId) {
+      for (const [symbol, qty] of DEMO_BONUS_HOLDINGS) {
+        const inst = u.bySymbol(symbol);
+        if (inst && inst.isin !== "" && !a.holdings.has(inst.isin)) a.holdings.set(inst.isin, new Holding(inst, qty, 0, a.nextHoldingId++));
+      }
     }
     return a;
   }

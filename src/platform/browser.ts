@@ -24,6 +24,7 @@ import { CapacitorLocalNotifications, WebLocalNotifications } from "./localNotif
 import type { PermissionStatus, PermissionsFacility } from "./permissions";
 import { isOpenableUrl, storeListingUrl, type AppExitFacility, type LauncherFacility, type StoreListing } from "./launcher";
 import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
+import { CapacitorInAppReview, RecordedInAppReview } from "./inAppReview";
 import { KeystoreSecureStore } from "./keystore";
 import { openAppSettingsPage } from "./appSettings";
 
@@ -398,5 +399,6 @@ export function createBrowserPlatform(): Platform {
     phoneHint: new NoPhoneHint(),
     // A browser page has no status bar of its own: the styles are only recorded there.
     statusBar: native() ? new CapacitorStatusBar() : new RecordedStatusBar(),
+    inAppReview: native() ? new CapacitorInAppReview() : new RecordedInAppReview(),
   };
 }

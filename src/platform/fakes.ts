@@ -16,6 +16,7 @@ import { FakePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
 import { RecordedStatusBar } from "./statusBar";
+import { RecordedInAppReview } from "./inAppReview";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -282,6 +283,7 @@ export interface FakePlatform extends Platform {
   smsCode: FakeSmsCode;
   phoneHint: FakePhoneHint;
   statusBar: RecordedStatusBar;
+  inAppReview: RecordedInAppReview;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -306,5 +308,6 @@ export function createFakePlatform(): FakePlatform {
     smsCode: new FakeSmsCode(),
     phoneHint: new FakePhoneHint(),
     statusBar: new RecordedStatusBar(),
+    inAppReview: new RecordedInAppReview(),
   };
 }

@@ -19,6 +19,7 @@ import { GrantedStoragePermissions } from "./permissions";
 import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
 import { RecordedStatusBar } from "./statusBar";
+import { RecordedInAppReview } from "./inAppReview";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -139,5 +140,6 @@ export function createNodePlatform(documentsRoot: string) {
     smsCode: new FakeSmsCode(),
     phoneHint: new FakePhoneHint(),
     statusBar: new RecordedStatusBar(),
+    inAppReview: new RecordedInAppReview(),
   } satisfies Platform;
 }

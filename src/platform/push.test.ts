@@ -29,6 +29,7 @@ describe("push messaging on a device", () => {
     /** The next token request's answer: a token, a failure, or never (undefined). */
     tokenAnswer: (() => Promise<{ token: string }>) | undefined = async () => ({ token: "device-token" });
     tokenRequests = 0;
+    tokenDeletions = 0;
     readonly topicCalls: string[] = [];
     topicError?: Error;
     readonly listeners = new Map<string, Listener>();
@@ -41,6 +42,9 @@ describe("push messaging on a device", () => {
     getToken() {
       this.tokenRequests++;
       return this.tokenAnswer ? this.tokenAnswer() : new Promise<{ token: string }>(() => undefined);
+    }
+    async deleteToken() {
+      this.tokenDeletions++;
     }
     async subscribeToTopic({ topic }: { topic: string }) {
       this.topicCalls.push(`+${topic}`);

@@ -49,6 +49,8 @@ export interface PushMessagingFacility {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Calls the listener for each message that arrives in the foreground; answers the function that stops it. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Deletes the device's push token (at logout); does nothing where unsupported. */
+  deleteToken(): Promise<void>;
 }
 
 /** The plain browser's stand-in: no push service. */
@@ -71,6 +73,7 @@ export class UnsupportedPushMessaging implements PushMessagingFacility {
   async unsubscribeFromTopic(_topic: string): Promise<void> {
     throw new PushUnsupportedError();
   }
+  async deleteToken(): Promise<void> {}
   onMessage(_listener: (message: PushMessage) => void): () => void {
     return () => undefined;
   }
@@ -126,6 +129,10 @@ export class FakePushMessaging implements PushMessagingFacility {
       this.listeners.delete(listener);
     };
   }
+  async deleteToken(): Promise<void> {
+    this.calls.push("deleteToken");
+    this.token = undefined;
+  }
   /** Delivers a message as if it arrived in the foreground. */
   deliver(message: PushMessage): void {
     for (const l of [...this.listeners]) l(message);
@@ -142,6 +149,7 @@ export interface FirebaseMessagingPluginLike {
   isSupported(): Promise<{ isSupported: boolean }>;
   requestPermissions(): Promise<{ receive: PermissionState }>;
   getToken(): Promise<{ token: string }>;
+  deleteToken(): Promise<void>;
   subscribeToTopic(options: { topic: string }): Promise<void>;
   unsubscribeFromTopic(options: { topic: string }): Promise<void>;
   addListener(eventName: "notificationReceived", listener: (event: NotificationReceivedEvent) => void): Promise<PluginListenerHandle>;
@@ -261,6 +269,12 @@ export class CapacitorPushMessaging implements PushMessagingFacility {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     if (!this.initialized) throw new PushUnsupportedError();
     await this.plugin.unsubscribeFromTopic({ topic });
+  }
+
+  async deleteToken(): Promise<void> {
+    if (!this.initialized) return;
+    this.token = undefined;
+    await this.plugin.deleteToken();
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {

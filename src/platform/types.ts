@@ -9,6 +9,7 @@ import type { AppExitFacility, LauncherFacility } from "./launcher";
 import type { LocalNotificationsFacility } from "./localNotifications";
 import type { GoogleSignInFacility, PhoneHintFacility, SmsCodeFacility } from "./guestSignIn";
 import type { StatusBarFacility } from "./statusBar";
+import type { InAppReviewFacility } from "./inAppReview";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -166,4 +167,6 @@ export interface Platform {
   phoneHint: PhoneHintFacility;
   /** The system status bar's colour and brightness. */
   statusBar: StatusBarFacility;
+  /** The app store's listing and rating prompt. */
+  inAppReview: InAppReviewFacility;
 }

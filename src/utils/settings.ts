@@ -14,6 +14,8 @@
 //   VITE_ACCOUNT_OPENING_URL  the broker's account-opening web page
 //   VITE_TRADINGVIEW_SCRIPT_ORIGIN  TradingView's script host, from which the technical meter's page
 //                         loads the widget's embedding script
+//   VITE_SEBI_REGISTRATION_NO, VITE_NSE_MEMBER_CODE, VITE_MCX_MEMBER_CODE, VITE_BSE_MEMBER_CODE,
+//   VITE_DP_CDSL, VITE_AMFI   the broker's statutory registrations shown on the profile (empty when unset)
 //
 // Production builds set https origins and therefore get https and wss. Unset origins fall back to the
 // local broker, "http://127.0.0.1:8080", which speaks plain http and ws. Plain http is accepted only for
@@ -45,6 +47,18 @@ export interface Settings {
   readonly accountOpeningUrl: string;
   /** Origin of TradingView's script host (the technical meter's embedding script). */
   readonly tradingViewScriptOrigin: string;
+  /** The broker's registration number with the securities regulator. */
+  readonly sebiRegistrationNo: string;
+  /** The broker's NSE member code. */
+  readonly nseMemberCode: string;
+  /** The broker's MCX member code. */
+  readonly mcxMemberCode: string;
+  /** The broker's BSE member code. */
+  readonly bseMemberCode: string;
+  /** The broker's depository participant registration with CDSL. */
+  readonly dpCdsl: string;
+  /** The broker's mutual-fund distributor registration. */
+  readonly amfi: string;
 }
 
 /** The values that can be configured; the socket origin always follows the API origin. */
@@ -64,6 +78,12 @@ const defaults = {
   demoUserId: "DM00001",
   accountOpeningUrl: `${localBrokerOrigin}/open-account`,
   tradingViewScriptOrigin: localBrokerOrigin,
+  sebiRegistrationNo: "",
+  nseMemberCode: "",
+  mcxMemberCode: "",
+  bseMemberCode: "",
+  dpCdsl: "",
+  amfi: "",
 } as const;
 
 function isLoopback(hostname: string): boolean {
@@ -71,7 +91,7 @@ function isLoopback(hostname: string): boolean {
   return h === "localhost" || h === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
-function parseWebUrl(value: string, name: string): URL {
+export function parseWebUrl(value: string, name: string): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -131,6 +151,12 @@ function envInput(): SettingsInput {
     demoUserId: present(env.VITE_DEMO_USER_ID),
     accountOpeningUrl: present(env.VITE_ACCOUNT_OPENING_URL),
     tradingViewScriptOrigin: present(env.VITE_TRADINGVIEW_SCRIPT_ORIGIN),
+    sebiRegistrationNo: present(env.VITE_SEBI_REGISTRATION_NO),
+    nseMemberCode: present(env.VITE_NSE_MEMBER_CODE),
+    mcxMemberCode: present(env.VITE_MCX_MEMBER_CODE),
+    bseMemberCode: present(env.VITE_BSE_MEMBER_CODE),
+    dpCdsl: present(env.VITE_DP_CDSL),
+    amfi: present(env.VITE_AMFI),
   };
 }
 
@@ -150,6 +176,12 @@ function build(input: SettingsInput): Settings {
       input.tradingViewScriptOrigin ?? defaults.tradingViewScriptOrigin,
       "VITE_TRADINGVIEW_SCRIPT_ORIGIN",
     ),
+    sebiRegistrationNo: input.sebiRegistrationNo ?? defaults.sebiRegistrationNo,
+    nseMemberCode: input.nseMemberCode ?? defaults.nseMemberCode,
+    mcxMemberCode: input.mcxMemberCode ?? defaults.mcxMemberCode,
+    bseMemberCode: input.bseMemberCode ?? defaults.bseMemberCode,
+    dpCdsl: input.dpCdsl ?? defaults.dpCdsl,
+    amfi: input.amfi ?? defaults.amfi,
   } as Settings;
   // The key is kept out of enumeration so that printing or serialising the settings never shows it.
   Object.defineProperty(settings, "appChecksumKey", {

@@ -1,7 +1,8 @@
 // The order forms in a real browser against the local broker: from a watchlist row the symbol sheet
 // opens the new-order form; the form changes products and order types, refuses bad input with its
 // messages, places a limit order and leads to the order book, where the order stands; the order is
-// then modified and repeated (through the test hook, as the order row would open the form).
+// then modified from its row and repeated (a pending order's row offers no repeat: the test hook opens
+// the repeat form as an executed order's row does).
 //
 // The test starts its own broker with still prices (so the prices typed keep their relation to the
 // last price) on a free port.
@@ -86,8 +87,8 @@ test("place, modify and repeat an order from the watchlist", async ({ page }) =>
   const row = page.locator(`[data-testid="order-row"][data-order-id="${id}"]`);
   await expect(row).toBeVisible();
 
-  // Modify it: a new limit price and quantity.
-  expect(await page.evaluate((orderId) => window.__veltoTest!.openOrderForm!(orderId, true), id)).toBe("opened");
+  // Modify it from its row: a new limit price and quantity.
+  await row.getByText("Modify", { exact: true }).click();
   const modify = page.getByTestId("screen-OrderBuyAndSell");
   await expect(modify.getByTestId("ticket-title")).toHaveText(SBIN);
   await chip(page, "product", "CNC").click();

@@ -61,6 +61,12 @@ test("each action of the sheet reaches its screen", async ({ page }) => {
     // The page opens on top; the sheet waits underneath and shows again when the page closes.
     await expect(page.getByTestId(`screen-${screen}`)).toBeVisible();
     await expect(sheet).toBeHidden();
+    if (button === "Create Alert") {
+      // The alert list opens its create sheet for the symbol; back closes the sheet first.
+      await expect(page.getByTestId("screen-CreateAlert")).toBeVisible();
+      await pressBack(page);
+      await expect(page.getByTestId("screen-CreateAlert")).toHaveCount(0);
+    }
     await pressBack(page);
     await expect(page.getByTestId(`screen-${screen}`)).toHaveCount(0);
     await expect(sheet).toBeVisible();

@@ -22,6 +22,8 @@ export async function pressBack(page: Page): Promise<void> {
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.run(() => undefined);
+    // As Ionic does: a handler that passes the event on runs the next one down.
+    const runFrom = (i: number): void => void handlers[i]?.run(() => runFrom(i + 1));
+    runFrom(0);
   });
 }

@@ -1,7 +1,6 @@
 // The new-order screen: a ticket for one symbol with the side menu ("Select type of action"), the
 // new-order chip selectors and the error marks of the price fields.
 import { BuySellChipGridComponent } from "../../components/ChipGrid/BuySellChipGridComponent";
-import { useOverlayHandle, useUiContext } from "../../navigation/contexts";
 import { useScreenState } from "../../navigation/useScreenState";
 import { BuyAndSellState, type BuyAndSellProps } from "./BuyAndSellState";
 import { useStatusBarStyle } from "../../navigation/statusBar";
@@ -10,39 +9,15 @@ import { OrderTicket } from "./OrderTicket";
 
 export type { BuyAndSellProps } from "./BuyAndSellState";
 
-/** The side dialog: "Select type of action" with "BUY" and "SELL". */
-function SideDialog({ onChoose }: { onChoose(side: "buy" | "sell"): void }) {
-  const handle = useOverlayHandle();
-  return (
-    <div className="velto-side-dialog" role="dialog" aria-label="Select type of action" style={{ padding: "15px 0" }}>
-      <p style={{ fontSize: 14, margin: "0 24px 8px" }}>Select type of action</p>
-      {(["buy", "sell"] as const).map((side) => (
-        <button
-          key={side}
-          type="button"
-          style={{ display: "block", width: "100%", fontSize: 18, padding: "8px 24px", textAlign: "left", background: "transparent", border: "none", font: "inherit", cursor: "pointer" }}
-          onClick={() => {
-            onChoose(side);
-            handle?.close();
-          }}
-        >
-          {side.toUpperCase()}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 export function BuyAndSell(props: BuyAndSellProps & { gateway?: OrderGateway }) {
   const s = useScreenState(() => new BuyAndSellState(props.gateway), props);
-  const ui = useUiContext();
   useStatusBarStyle({ color: 0xff4184f3, brightness: "dark" });
   const menu = (
     <button
       type="button"
       className="velto-ticket-icon"
       aria-label="Select type of action"
-      onClick={() => void ui.overlays.showDialog(() => <SideDialog onChoose={(side) => s.chooseSide(side)} />)}
+      onClick={() => s._asyncBuySellDialog()}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <circle cx="12" cy="5" r="2" fill="currentColor" />

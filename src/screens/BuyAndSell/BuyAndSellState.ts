@@ -19,7 +19,8 @@ import { parseNumberText, numberText } from "../../utils/formatting";
 import { logFailure } from "../../utils/log";
 import { OrderFormState, type OrderGateway } from "./OrderFormState";
 import { newOrderRequest } from "./orderRequests";
-import { orderTypeOfCode, type LegContext } from "./orderRules";
+import { getProfitLossColor, orderTypeOfCode, type LegContext } from "./orderRules";
+import { SideDialog } from "./SideDialog";
 import { validateOrder, type PriceMark } from "./orderValidation";
 import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
@@ -194,6 +195,16 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
       this.side = side;
     });
     void this.marginCalculator(this.orderType, this.productType);
+  }
+
+  /** The side dialog ("Select type of action"): the chosen side, a new margin estimate, then it closes. */
+  _asyncBuySellDialog(): void {
+    this.context.overlays.showDialog(() => createElement(SideDialog, { onChoose: (side: "buy" | "sell") => this.chooseSide(side) }));
+  }
+
+  /** The price line's change colour. */
+  getProfitLossColor(change: number): number {
+    return getProfitLossColor(change);
   }
 
   /** The open-an-account sheet, for a guest. */

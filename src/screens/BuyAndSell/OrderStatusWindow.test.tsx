@@ -61,8 +61,11 @@ describe("OrderStatusWindow", () => {
     const taps: number[] = [];
     ApiProvider.instance().bottomBarKey.attach({ onTap: (i: number) => taps.push(i) });
     const ui = await show(props());
+    const sheet = ui.overlays.showSheet(() => <p>symbol sheet</p>);
+    await settle();
     await press("ORDERS");
     expect(ui.navigator.routes.at(-1)!.name).toBe("/Home");
+    expect(sheet.isOpen).toBe(false);
     expect(taps).toEqual([1]);
   });
 });

@@ -44,6 +44,9 @@ export function OrderStatusWindow(props: OrderStatusWindowProps) {
     } else if (button === "RETRY") {
       nav.pop();
     } else {
+      // Everything above the home screen goes, the sheets the form was opened from too (a sheet is an
+      // overlay here, not a page of the stack).
+      for (const overlay of ui.overlays.openOverlays) overlay.close();
       nav.popUntil(withName("/Home"));
       switchHomeTab(HomeTabIndex.orders, ApiProvider.instance().bottomBarKey);
     }

@@ -1,6 +1,8 @@
 // Stands in for the chart screen until it is built: one symbol's chart, given its last price, its
-// name, its description and a quote record.
+// name, its description and a quote record; it already shows the lower alerts tab.
 import type { V } from "../../models/GetQuotes";
+import { ApiProvider } from "../../network/ApiProvider";
+import { ChartAlertsTab } from "../Charts/AlertsTab";
 import { PlaceholderPage } from "./PlaceholderPage";
 
 export interface ChartProps {
@@ -20,6 +22,8 @@ export function Chart(props: ChartProps) {
         ["description", props.description],
         ["vtToken", props.quote.vtToken ?? ""],
       ]}
-    />
+    >
+      <ChartAlertsTab tabKey={ApiProvider.instance().chartsAlertTabKey} />
+    </PlaceholderPage>
   );
 }

@@ -1,6 +1,7 @@
 // Stands in for the per-symbol tools page ("Research" and "Technical Meter") until it is built.
 import type { V } from "../../models/GetQuotes";
 import { PlaceholderPage } from "./PlaceholderPage";
+import { Research } from "./Research";
 
 export interface ToolsTabBarProps {
   /** The tool the page opens on. */
@@ -25,6 +26,10 @@ export function ToolsTabBar(props: ToolsTabBarProps) {
         ["name", props.name],
         ["ltp", String(props.ltp)],
       ]}
-    />
+    >
+      <div style={{ position: "relative", height: "70vh" }}>
+        <Research symbol={props.symbol} ex_sym={props.ex_sym} />
+      </div>
+    </PlaceholderPage>
   );
 }

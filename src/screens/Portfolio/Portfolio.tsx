@@ -5,7 +5,7 @@ import { useHorizontalSwipe } from "../../components/useHorizontalSwipe";
 import { HLD_POS } from "../../components/HLD_POS/HLD_POS";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import { Holdings } from "../Placeholders/Holdings";
+import { Holdings } from "./Holdings";
 import { Positions } from "./Positions";
 import { PortfolioState, portfolioTabTitles } from "./PortfolioState";
 import { accentBlue } from "./portfolioValues";

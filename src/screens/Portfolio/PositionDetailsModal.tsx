@@ -7,6 +7,7 @@ import { argbToCss } from "../../themes/colors";
 import { useSheetGrip } from "../Orders/SheetGrip";
 import { orderSheetExtents } from "../Orders/DragabbleScrollableSheetForOrders";
 import "../Orders/orders.css";
+import { SheetLinks } from "./portfolioParts";
 import { PositionDetailsModalState, positionDetailsTexts as t, rowColumn, type PositionDetailsModalProps } from "./PositionDetailsModalState";
 import { PositionsDetailsMarketDepth } from "./PositionsDetailsMarketDepth";
 import { accentBlue, chipGrey, labelGrey, lossRed, profitLossColor, shortestPrice, twoDecimals } from "./portfolioValues";
@@ -98,24 +99,16 @@ export function PositionDetailsModalView(props: PositionDetailsModalProps) {
             <span style={{ color: argbToCss(profitLossColor(q?.chp, neutral)) }}>{`  (${twoDecimals(q?.chp)}%)`}</span>
           </span>
         </div>
-        <div className="velto-order-sheet-links">
-          <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={() => void state.openChart()}>
-            {t.chart}
-          </button>
-          <span className="velto-order-sheet-links-right">
-            <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={() => void state.openCreateAlert()}>
-              {t.createAlert}
-            </button>
-            {!state.isInWatchlist ? (
-              <button type="button" className="velto-text-button velto-position-eye" aria-label="Add to watchlist" data-testid="position-details-eye" onClick={() => state.addToWatchlist()}>
-                <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-                  <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" fill="none" stroke={argbToCss(accentBlue)} strokeWidth="2" />
-                  <circle cx="12" cy="12" r="3" fill={argbToCss(accentBlue)} />
-                </svg>
-              </button>
-            ) : null}
-          </span>
-        </div>
+        <SheetLinks
+          chart={t.chart}
+          createAlert={t.createAlert}
+          onChart={() => void state.openChart()}
+          onCreateAlert={() => void state.openCreateAlert()}
+          showEye={!state.isInWatchlist}
+          onEye={() => state.addToWatchlist()}
+          eyeColor={accentBlue}
+          eyeTestId="position-details-eye"
+        />
         <div className="velto-order-sheet-actions">
           <button type="button" className="velto-order-sheet-button" style={{ background: argbToCss(accentBlue) }} onClick={() => void state.navigateToBuyAndSell("add")}>
             {t.add}

@@ -7,7 +7,6 @@
 import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { SlideBTRoute, SlideRoute, PageRoute } from "../../navigation/routes";
-import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { Repository, marketDepthPurpose } from "../../network/Repository";
@@ -24,14 +23,14 @@ import { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { askQuestion } from "../../components/QuestionDialog";
-import { Alerts } from "../Placeholders/Alerts";
+import { openAlertsFor, quoteColumn } from "./sheetPages";
 import { BuyAndSell } from "../Placeholders/BuyAndSell";
 import { Chart } from "../Placeholders/Chart";
 import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
 import { isInCustomWatchlist } from "../Orders/DragabbleScrollableSheetForOrdersState";
 import { ConvertPosition, convertSuccess } from "./ConvertPosition";
 import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
-import type { PositionDetailsTarget } from "./PositionsState";
+import { SheetLink } from "./liveFollow";
 
 /** The routing name under which the sheet subscribes its symbol's depth. */
 export const positionsRoutingName = "Positions";
@@ -67,33 +66,28 @@ export interface PositionsListLink {
 }
 
 /** The sheet as the positions list builds it: the list's callbacks and the latest copy of the position. */
-export class PositionDetailsModal implements PositionDetailsTarget {
+export class PositionDetailsModal extends SheetLink<NetPosition> {
   /** True once the first live copy of the position has arrived. */
   hasLiveUpdate = false;
-  /** The sheet's overlay, once it is shown. */
-  handle?: OverlayHandle<unknown>;
 
   constructor(
     readonly addToWatchlistCallback: (position: NetPosition) => void,
-    public position: NetPosition,
+    position: NetPosition,
     readonly positionsState: PositionsListLink,
     readonly resubscribeCallback: () => void,
-    private readonly details: { fetchPositionDetail(p: NetPosition | undefined): Promise<void> } = positionDetailsBloc(),
-  ) {}
+    details: { fetchPositionDetail(p: NetPosition | undefined): Promise<void> } = positionDetailsBloc(),
+  ) {
+    super(position, (p) => details.fetchPositionDetail(p));
+  }
 
-  setLatestUpdates(position: NetPosition): void {
-    this.position = position;
+  /** The position shown; replaced by `setLatestUpdates`. */
+  get position(): NetPosition {
+    return this.current;
+  }
+
+  override setLatestUpdates(position: NetPosition): void {
     this.hasLiveUpdate = true;
-    this.publishPosition();
-  }
-
-  /** Publishes the current copy on the position-details stream, which rebuilds the open sheet. */
-  publishPosition(): void {
-    this.details.fetchPositionDetail(this.position).catch((e: unknown) => logFailure("fetchPositionDetail", e));
-  }
-
-  close(): void {
-    this.handle?.close();
+    super.setLatestUpdates(position);
   }
 }
 
@@ -143,8 +137,7 @@ export function orderFormFor(action: string, position: NetPosition): { side: str
 
 /** A symbol-master column as text ("" when it holds no value). */
 export function rowColumn(position: NetPosition, column: number): string {
-  const v = position.getQuoteData?.symbolRow?.[column];
-  return v === undefined || v === null ? "" : String(v);
+  return quoteColumn(position.getQuoteData, column);
 }
 
 function depthLevels(entry: JsonMap, key: string): BidAndAskClass[] | undefined {
@@ -187,7 +180,7 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
     const sheet = this.sheet;
     const p = sheet.position;
     this.own(this.deps.details().streamPositionDetails.listen(() => this.setState()));
-    sheet.publishPosition();
+    sheet.publish();
     this.gateway.positionDetailsModalState = this;
     const symbol = p.symbol ?? "";
     this.l2Symbols = [symbol];
@@ -273,24 +266,7 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
   /** "Create Alert": the price-alert screen with its create sheet for the symbol. */
   async openCreateAlert(): Promise<void> {
     const p = this.position;
-    const q = p.getQuoteData?.v;
-    await this.context.navigator.push(
-      new SlideRoute(
-        createElement(Alerts, {
-          alertsKey: this.gateway.alertsGlobalKey,
-          ltp: q?.lp ?? 0,
-          ch: q?.ch ?? 0,
-          chp: q?.chp ?? 0,
-          vtToken: q?.vtToken ?? "",
-          symbol: p.symbol ?? "",
-          fullName: rowColumn(p, 14),
-          exchange: rowColumn(p, 12),
-          exSym: rowColumn(p, 11),
-          modify: false,
-          create: p.symbol !== undefined && p.symbol !== "",
-        }),
-      ),
-    );
+    await openAlertsFor(this.context, this.gateway.alertsGlobalKey, p.symbol, p.getQuoteData);
     this.sheet.resubscribeCallback();
   }
 

@@ -1,23 +1,22 @@
 // The view of the positions list (see PositionsState).
-import { createElement, memo, useEffect, useRef, type ReactElement } from "react";
-import { useOnScreen } from "../../components/useOnScreen";
+import { createElement, memo, useEffect } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import type { UiContext } from "../../navigation/uiContext";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
-import { CircularProgress } from "../../components/spinners";
 import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { NetPosition } from "../../models/Positions";
-import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "../Orders/orderIcons";
+import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
 import { ExitIcon } from "./portfolioIcons";
+import { OnScreenSlot } from "./OnScreenSlot";
 import {
-  accentBlue, chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
-  spinnerBlue, totalText, twoDecimals,
+  chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
+  totalText, twoDecimals,
 } from "./portfolioValues";
 
 const noProps = Object.freeze({}) as Record<string, never>;
@@ -36,14 +35,10 @@ interface RowProps {
  * on screen: off screen it keeps what it showed last and catches up once it scrolls into view.
  */
 const PositionRow = memo(function PositionRow(props: RowProps) {
-  const slot = useRef<HTMLDivElement | null>(null);
-  const onScreen = useOnScreen(slot);
-  const shown = useRef<ReactElement | undefined>(undefined);
-  if (onScreen || shown.current === undefined) shown.current = <PositionRowContent {...props} />;
   return (
-    <div ref={slot} className="velto-position-row-slot">
-      {shown.current}
-    </div>
+    <OnScreenSlot>
+      <PositionRowContent {...props} />
+    </OnScreenSlot>
   );
 });
 
@@ -115,37 +110,22 @@ export function Positions() {
 
   const reply = state.positions;
   if (reply === undefined) {
-    return (
-      <div className="velto-portfolio-wait" data-testid="positions-wait">
-        {state.loadFailed ? (
-          <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={state.retry}>
-            {positionsTexts.retry}
-          </button>
-        ) : (
-          <CircularProgress size={30} strokeWidth={2} color={spinnerBlue} />
-        )}
-      </div>
-    );
+    return <PortfolioWait testId="positions-wait" retry={state.loadFailed ? state.retry : undefined} retryText={positionsTexts.retry} />;
   }
   const list = reply.netPositions;
   if (list === undefined) {
     return (
-      <div className="velto-portfolio-empty" data-testid="positions-empty">
-        <EmptyOrdersImage />
-        <p style={{ fontSize: 18 }}>{positionsTexts.emptyTitle}</p>
-        <p style={{ fontSize: 12, color: "#555555" }}>{positionsTexts.emptyHint}</p>
-        <button type="button" className="velto-text-button" style={{ fontSize: 12, color: argbToCss(accentBlue) }} onClick={() => switchHomeTab(0, state.gateway.bottomBarKey)}>
-          {positionsTexts.emptyLink}
-        </button>
-      </div>
+      <PortfolioEmpty
+        testId="positions-empty"
+        title={positionsTexts.emptyTitle}
+        hint={positionsTexts.emptyHint}
+        link={positionsTexts.emptyLink}
+        onLink={() => switchHomeTab(0, state.gateway.bottomBarKey)}
+      />
     );
   }
   const dark = theme.primaryColor === AppTheme.darkThemePrimary;
   const total = reply.overallPositions?.plTotal;
-  const gradient = dark
-    ? `linear-gradient(${argbToCss(theme.pageBackgroundColor)}, ${argbToCss(theme.primaryColor)})`
-    : "linear-gradient(#f7f7f7, #ffffff)";
-  const filterColour = state.setFilterColor();
   return (
     <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
       <section className="velto-positions-page" data-testid="positions-list" style={{ background: argbToCss(theme.primaryColor) }}>
@@ -155,28 +135,18 @@ export function Positions() {
             {totalText(total)}
           </span>
         </div>
-        <div className="velto-positions-panel" style={{ background: gradient }}>
-          <div className="velto-positions-search" style={{ border: `1px solid ${argbToCss(theme.dividerColor)}`, background: argbToCss(theme.primaryColor) }}>
-            <span className="velto-positions-search-icon" aria-hidden="true">
-              <SearchIcon color={filterGrey} />
-            </span>
-            <input
-              type="search"
-              className="velto-positions-search-field"
-              placeholder={positionsTexts.searchHint}
-              aria-label={positionsTexts.searchHint}
-              value={state.searchText}
-              onChange={(e) => state.onSearchChanged(e.target.value)}
-              style={{ color: argbToCss(theme.textColor) }}
-            />
-            <span className="velto-positions-search-divider" />
-            <button type="button" className="velto-icon-button" aria-label="Filter" data-color={argbToCss(filterColour)} onClick={() => openFilterSheet(state, ui)}>
-              <FilterListIcon color={filterColour} />
-            </button>
+        <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
+          <PortfolioSearchBar
+            hint={positionsTexts.searchHint}
+            value={state.searchText}
+            onChange={(text) => state.onSearchChanged(text)}
+            filterColor={state.setFilterColor()}
+            onFilter={() => openFilterSheet(state, ui)}
+          >
             <button type="button" className="velto-icon-button" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
               <ExitIcon color={filterGrey} />
             </button>
-          </div>
+          </PortfolioSearchBar>
           <div className="velto-positions-rows" data-testid="position-rows">
             {list.map((p, i) => (
               <PositionRow

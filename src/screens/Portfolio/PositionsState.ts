@@ -24,6 +24,7 @@ import { logScreenView } from "../Orders/orderValues";
 import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream } from "./portfolioGateway";
 import { accentBlue } from "./portfolioValues";
 import { askQuestion } from "../../components/QuestionDialog";
+import { OncePerFrame, followInto } from "./liveFollow";
 import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
 import { PositionDetailsModal } from "./PositionDetailsModalState";
 import { PositionDetailsModalView } from "./PositionDetailsModal";
@@ -91,13 +92,6 @@ function toggleIn(selection: string[], name: string, on: boolean): string[] {
   return on ? [...selection, name] : selection.filter((s) => s !== name);
 }
 
-/** The open details sheet as the list sees it: it takes live copies of its position. */
-export interface PositionDetailsTarget {
-  setLatestUpdates(position: NetPosition): void;
-  /** Closes the sheet: its position is gone from the list. */
-  close(): void;
-}
-
 /** How the list finds the sheet's position in a new reply: by `id`, else by symbol, product and side. */
 export function followPosition(list: readonly NetPosition[], opened: NetPosition): NetPosition | undefined {
   if (opened.id !== undefined && opened.id !== "") {
@@ -125,6 +119,8 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
   /** The text in the search field. */
   searchText = "";
   private readonly feedback = new FeedbackUtilityMethods();
+  /** The rows are built once per frame with the last publication. */
+  private readonly frames = new OncePerFrame(() => this.setState());
 
   constructor(
     private readonly gatewayOf: () => PortfolioGateway = liveGateway,
@@ -151,7 +147,7 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
 
   override dispose(): void {
     this.feedback.dispose();
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frames.cancel();
   }
 
   /** Runs after creation and whenever the inherited settings change: Positions is the sub-tab shown. */
@@ -172,26 +168,8 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     if (!this.mounted) return;
     this.positions = reply;
     this.loadFailed = false;
-    this.rebuildOncePerFrame();
+    this.frames.request();
     this.forwardToSheet(reply);
-  }
-
-  private frame: number | undefined;
-
-  /**
-   * The feed publishes several times between two frames (one delivery per packet batch); the rows
-   * are built once for the next frame with what was published last. Without frames (Node) at once.
-   */
-  private rebuildOncePerFrame(): void {
-    if (typeof requestAnimationFrame !== "function") {
-      this.setState();
-      return;
-    }
-    if (this.frame !== undefined) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      this.setState();
-    });
   }
 
   /** Hands the open sheet the live copy of its own position, or closes it when that position is gone. */
@@ -201,17 +179,13 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     const list = reply.netPositions;
     if (sheet === undefined || opened === undefined || !this.isSheetOpen || list === undefined) return;
     if (this.gateway.positionDetailsModalState === undefined) return;
-    // A shown copy (a search, a filter) may hide the row; the full list still holds the position then.
-    const full = this.bloc.fullPositions?.netPositions;
-    const current = followPosition(list, opened) ?? (full !== undefined && full !== list ? followPosition(full, opened) : undefined);
-    if (current === undefined) {
+    const found = followInto(sheet, list, this.bloc.fullPositions?.netPositions, (l) => followPosition(l, opened));
+    if (found === undefined) {
       this.isSheetOpen = false;
-      sheet.close();
       return;
     }
-    this.openedPosition = current;
-    this.openedIndex = list.indexOf(current);
-    sheet.setLatestUpdates(current);
+    this.openedPosition = found.record;
+    this.openedIndex = found.index;
   }
 
   async fetchPositions(): Promise<void> {

@@ -7,7 +7,7 @@ import {
   PostionsFilterModalState, exchangeRow, firstTypeRow, positionsChips, positionsFilterTexts, secondTypeRow,
   type PositionsChip, type PositionsFilterModalProps,
 } from "./PostionsFilterModalState";
-import { SortRows } from "./SortRows";
+import { FilterSheetHead, SortRows } from "./SortRows";
 import { accentBlue, chipGrey } from "./portfolioValues";
 
 function ChipRow({ state, chips, label }: { state: PostionsFilterModalState; chips: readonly PositionsChip[]; label: string }) {
@@ -45,12 +45,7 @@ export function PositionsFilterModal(props: PositionsFilterModalProps) {
   const t = positionsFilterTexts;
   return (
     <div className="velto-portfolio-filter" data-testid="positions-filter" style={{ background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}>
-      <div className="velto-portfolio-filter-head">
-        <span className="velto-portfolio-filter-title">{t.title}</span>
-        <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={() => state.onClearTap()}>
-          {t.clear}
-        </button>
-      </div>
+      <FilterSheetHead title={t.title} clear={t.clear} onClear={() => state.onClearTap()} />
       <h3>{t.exchanges}</h3>
       <ChipRow state={state} chips={exchangeRow} label={t.exchanges} />
       <h3>{t.types}</h3>

@@ -4,6 +4,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { SortRowIcon } from "./portfolioIcons";
 import { sortRowKeys, type SortCycle, type SortRowKey } from "./sortCycle";
+import { accentBlue } from "./portfolioValues";
 
 const images = { 1: "fromAToZ", 2: "rupee", 3: "quant", 4: "ltp" } as const;
 
@@ -27,6 +28,18 @@ export function SortRows({ labels, cycle, onTap }: { labels: readonly string[]; 
           <span>{labels[key - 1]}</span>
         </button>
       ))}
+    </div>
+  );
+}
+
+/** The head of the portfolio's filter sheets: the title, and "Clear" at the end. */
+export function FilterSheetHead({ title, clear, onClear }: { title: string; clear: string; onClear: () => void }) {
+  return (
+    <div className="velto-portfolio-filter-head">
+      <span className="velto-portfolio-filter-title">{title}</span>
+      <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={onClear}>
+        {clear}
+      </button>
     </div>
   );
 }

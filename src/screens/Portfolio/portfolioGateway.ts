@@ -8,6 +8,7 @@ import type { PositionsModal } from "../../models/Positions";
 import type { NewHolding } from "../../models/Holdings";
 import type { RequestBody } from "../../network/requests/requestSteps";
 import { positionsBloc, type PositionsBloc } from "../../blocs/PositionsBloc";
+import { holdingBloc, type HoldingBloc } from "../../blocs/HoldingBloc";
 
 export interface PortfolioGateway {
   /** The sub-tab the portfolio tab opens on: 0 positions, 1 holdings. */
@@ -21,6 +22,7 @@ export interface PortfolioGateway {
   readonly bottomBarKey: GlobalKey<BottomBarTarget>;
   readonly isDemo: boolean;
   setPositionBlocInstance(target: PositionsBloc | undefined): void;
+  setHoldingBlocInstance(target: HoldingBloc | undefined): void;
   exitPositions(body: RequestBody): Promise<JsonMap | undefined>;
   convertPosition(body: RequestBody): Promise<JsonMap | undefined>;
   checkInternet(): Promise<boolean>;
@@ -34,5 +36,12 @@ export type PositionsStream = Pick<
   "fetchPositionsResponse" | "searchPositions" | "sortPositions" | "streamPositions" | "fullPositions" | "positionsState"
 >;
 
+/** What the holdings screens use of the holdings stream. */
+export type HoldingsStream = Pick<
+  HoldingBloc,
+  "fetchHolddingsResponse" | "searchHolddings" | "sortPositions" | "streamHoldings" | "fullHoldings" | "holdingsState"
+>;
+
 export const liveGateway = (): PortfolioGateway => ApiProvider.instance();
 export const livePositions = (): PositionsStream => positionsBloc();
+export const liveHoldings = (): HoldingsStream => holdingBloc();

@@ -67,3 +67,25 @@ export function integerText(value: number | undefined): string {
 export function getTypeString(p: NetPosition): string {
   return ` ${integerText(p.qty)} at ${twoDecimals(p.avgPrice)}`;
 }
+
+/** A figure that may arrive as a number or as its text, read as a number (NaN when it is neither). */
+export function figure(v: Json | undefined): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return Number.NaN;
+}
+
+/** Shown in place of a percentage that is not finite (a holding at no cost). */
+export const noPercentage = "--";
+
+/** A percentage with two decimals and "%", or "--" when it is not finite. */
+export function percentText(value: number | undefined): string {
+  const v = value ?? Number.NaN;
+  return Number.isFinite(v) ? `${twoDecimals(v)}%` : noPercentage;
+}
+
+/** A percentage's colour: by its own sign, or the neutral colour when it is not finite. */
+export function percentColor(value: number | undefined, neutral: number): number {
+  const v = value ?? Number.NaN;
+  return Number.isFinite(v) ? profitLossColor(v, neutral) : neutral;
+}

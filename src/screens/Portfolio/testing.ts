@@ -7,10 +7,10 @@ import type { JsonMap } from "../../models/json";
 import type { RegisteredTarget } from "../../network/ApiProvider";
 import type { BottomBarTarget, PortfolioTarget, RefreshableScreen } from "../../network/liveTargets";
 import type { PositionsModal as Modal } from "../../models/Positions";
-import type { NewHolding } from "../../models/Holdings";
+import { FinalHolding, HoldingItem, type NewHolding } from "../../models/Holdings";
 import { GlobalKey } from "../../utils/GlobalKey";
 import type { RequestBody } from "../../network/requests/requestSteps";
-import type { PortfolioGateway, PositionsStream } from "./portfolioGateway";
+import type { HoldingsStream, PortfolioGateway, PositionsStream } from "./portfolioGateway";
 
 export { flush, testContext, barTexts } from "../Orders/testing";
 
@@ -49,6 +49,9 @@ export class FakePortfolioGateway implements PortfolioGateway {
 
   setPositionBlocInstance(): void {
     this.calls.push("setPositionBlocInstance");
+  }
+  setHoldingBlocInstance(): void {
+    this.calls.push("setHoldingBlocInstance");
   }
   exitPositions(body: RequestBody): Promise<JsonMap | undefined> {
     this.calls.push("exitPositions");
@@ -107,4 +110,47 @@ export class FakePositionsStream implements PositionsStream {
 /** A decoded reply with its "s" and "message". */
 export function replyMap(s: string, message: string, extra: Record<string, string | number> = {}): JsonMap {
   return new Map<string, string | number>([["s", s], ["message", message], ...Object.entries(extra)]);
+}
+
+export function holding(symbol: string, fields: Partial<ConstructorParameters<typeof HoldingItem>[0]> = {}): HoldingItem {
+  const h = new HoldingItem({
+    symbol, holdingType: "HLD", quantity: 10, remainingQuantity: 10, costPrice: 100, marketVal: 1100, symbolLtp: 110, pl: 100,
+    vtToken: "10100000003045", ...fields,
+  });
+  h.plp = 10;
+  const q = new GetQuoteData({ s: "ok", n: symbol, v: new V({ symbol, lp: 110, ch: 1.5, chp: 1.2, shortName: symbol.split(":")[1] }) });
+  q.symbolRow = ["description", "", "", "", "", "", "", "", "", "", "", "EXSYM", "NSE", "", "Full Name"];
+  h.getQuoteData = q;
+  return h;
+}
+
+export function holdingsRecord(list: HoldingItem[] | undefined): FinalHolding {
+  return new FinalHolding({ holdingItemList: list, currentValue: 1100, totalInvestment: 1000, totalPL: 100, totalPLPerc: 10 });
+}
+
+/** A holdings stream whose loads answer what the test queues. */
+export class FakeHoldingsStream implements HoldingsStream {
+  readonly subject = new BroadcastStream<FinalHolding>("holdings");
+  readonly streamHoldings = this.subject.stream;
+  fullHoldings?: FinalHolding;
+  holdingsState?: RefreshableScreen;
+  answers: Array<{ publish: FinalHolding; answer?: NewHolding } | Error> = [];
+  readonly calls: string[] = [];
+
+  fetchHolddingsResponse(): Promise<NewHolding | undefined> {
+    this.calls.push("fetch");
+    const next = this.answers.shift();
+    if (next === undefined) return new Promise(() => {});
+    if (next instanceof Error) return Promise.reject(next);
+    if (next.publish.holdingItemList !== undefined) this.fullHoldings = next.publish;
+    this.subject.add(next.publish);
+    return Promise.resolve(next.answer);
+  }
+  searchHolddings(text: string): Promise<void> {
+    this.calls.push(`search ${text}`);
+    return Promise.resolve();
+  }
+  sortPositions(sortBy: readonly number[]): void {
+    this.calls.push(`sort [${sortBy.join(",")}]`);
+  }
 }

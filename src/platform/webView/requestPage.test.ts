@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { pageWithBase, requestPlan } from "./requestPage";
+
+describe("pages requested with headers", () => {
+  it.each([
+    ["http://app.example/mstool/evaluation.jsp#/symbol/SBIN", { kind: "fetch", fetchUrl: "http://app.example/mstool/evaluation.jsp", baseUrl: "http://app.example/mstool/evaluation.jsp#/symbol/SBIN" }],
+    ["https://partner.example/x#/y", { kind: "frame", url: "https://partner.example/x#/y" }],
+    ["javascript:alert(1)", { kind: "frame", url: "about:blank" }],
+    ["not a url", { kind: "frame", url: "about:blank" }],
+  ])("shows %s as %j", (url, plan) => {
+    expect(requestPlan(url, "http://app.example")).toEqual(plan);
+  });
+
+  it("puts the address first in the head as the base, escaped", () => {
+    expect(pageWithBase('<html><head><title>t</title></head></html>', 'http://a/"x#<y>')).toBe('<html><head><base href="http://a/&quot;x#&lt;y>"><title>t</title></head></html>');
+    expect(pageWithBase("<p>bare</p>", "http://a/")).toBe('<!DOCTYPE html><html><head><base href="http://a/"></head><body><p>bare</p></body></html>');
+  });
+});

@@ -1,0 +1,107 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../../models/json";
+import { GlobalKey } from "../../navigation/GlobalKey";
+import { PageRoute } from "../../navigation/routes";
+import { createUiContext, type UiContext } from "../../navigation/uiContext";
+import { configureSettings, resetSettings } from "../../utils/settings";
+import { Alerts } from "../Placeholders/Alerts";
+import { WebViews } from "../Placeholders/WebViews";
+import { SubscriptionsStatus } from "../Tools/Research/SubscriptionsStatus";
+import { AppsState, type AppsGateway } from "./AppsState";
+
+function setUp(over: Partial<AppsGateway> = {}, clientId: string | undefined = "VT10001") {
+  const ui: UiContext = createUiContext(new PageRoute("home"));
+  const feed = vi.fn(async () => undefined);
+  const gateway = {
+    connectToWebSocket: feed,
+    withDrawFunds: vi.fn(async (): Promise<JsonMap | undefined> => new Map([["s", "ok"], ["data", "https://web.example/account?code=1"]])),
+    isDemo: false,
+    tokenId: "tok1",
+    alertsGlobalKey: new GlobalKey("alertsGlobalKey"),
+    ...over,
+  } as unknown as AppsGateway;
+  const screens: string[] = [];
+  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n), readClientId: async () => clientId });
+  state.attach({}, ui);
+  const top = () => ui.navigator.routes.at(-1)!.page as ReactElement<Record<string, unknown>>;
+  return { ui, state, gateway, feed, screens, top };
+}
+
+beforeEach(() => configureSettings({ appChecksumKey: "local-dev-key-1" }));
+afterEach(() => resetSettings());
+
+describe("the apps page", () => {
+  it("reports itself and cuts the feed to the quick view's favourites after the first frame", async () => {
+    const { feed, screens } = setUp();
+    expect(screens).toEqual(["Apps"]);
+    await vi.waitFor(() => expect(feed).toHaveBeenCalledWith([], new Map(), "QuickView"));
+  });
+
+  it.each([
+    ["Price Alerts", false, Alerts, undefined],
+    ["IPOs", true, WebViews, "IPOs"],
+    ["Support", true, WebViews, "Support"],
+    ["Noticeboard", true, WebViews, "Noticeboard"],
+    ["TradingView Widgets", true, WebViews, "TradingView Widgets"],
+  ])("%s opens its page for guests and clients alike (guest %s)", (title, isDemo, screen, pageTitle) => {
+    const { ui, state, top } = setUp({ isDemo });
+    state.navigate(title);
+    expect(top().type).toBe(screen);
+    expect(top().props.title).toBe(pageTitle);
+    expect(ui.overlays.openOverlays).toEqual([]);
+  });
+
+  it("opens the price alerts with no symbol and the gateway's alert-list key", () => {
+    const { state, gateway, top } = setUp();
+    state.navigate("Price Alerts");
+    expect(top().props).toMatchObject({ symbol: "", exSym: "", modify: false, create: false, alertsKey: gateway.alertsGlobalKey });
+  });
+
+  it("carries the session token of the moment of the tap", () => {
+    const { state, gateway, top } = setUp();
+    state.navigate("IPOs");
+    expect(new URL(top().props.url as string).searchParams.get("token_id")).toBe("tok1");
+    (gateway as { tokenId: string }).tokenId = "tok2";
+    state.navigate("IPOs");
+    expect(new URL(top().props.url as string).searchParams.get("token_id")).toBe("tok2");
+  });
+
+  it.each(["My Account", "Subscriptions"])("a guest's %s opens the open-an-account sheet and sends nothing", (title) => {
+    const { ui, state, gateway } = setUp({ isDemo: true });
+    state.navigate(title);
+    expect(ui.overlays.openOverlays.map((h) => h.kind)).toEqual(["sheet"]);
+    expect(ui.navigator.routes).toHaveLength(1);
+    expect(gateway.withDrawFunds).not.toHaveBeenCalled();
+  });
+
+  it("a client's Subscriptions opens the subscription status; an unknown title does nothing", () => {
+    const { ui, state, top } = setUp();
+    state.navigate("Unknown");
+    expect(ui.navigator.routes).toHaveLength(1);
+    state.navigate("Subscriptions");
+    expect(top().type).toBe(SubscriptionsStatus);
+  });
+
+  it("My Account signs on and shows the spinner until the account page is closed", async () => {
+    const { ui, state, gateway, top } = setUp();
+    state.navigate("My Account");
+    expect(state.isLoading).toBe(true);
+    await vi.waitFor(() => expect(ui.navigator.routes).toHaveLength(2));
+    const body = vi.mocked(gateway.withDrawFunds).mock.calls[0]![0] as ReadonlyMap<string, unknown>;
+    expect([...body.keys()]).toEqual(["client", "type", "source", "checkSum"]);
+    expect([body.get("client"), body.get("type"), body.get("source")]).toEqual(["VT10001", 1, "M2"]);
+    expect(top().props).toEqual({ url: "https://web.example/account?code=1", title: "My Account" });
+    expect(state.isLoading).toBe(true);
+    ui.navigator.pop();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  });
+
+  it("a refused sign-on shows \"Something Went Wrong\" and the cards come back", async () => {
+    const { ui, state } = setUp({ withDrawFunds: async () => undefined });
+    await state.getWithdrawUrl();
+    expect(state.isLoading).toBe(false);
+    expect(ui.navigator.routes).toHaveLength(1);
+    expect(ui.overlays.getSnapshot().map((e) => e.bar?.text)).toEqual(["Something Went Wrong"]);
+  });
+});

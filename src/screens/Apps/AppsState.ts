@@ -1,0 +1,165 @@
+// The apps page, the home screen's fourth tab: seven entry cards leading to the price alerts, the
+// broker's web pages, the client's account pages and the research subscriptions. While it is shown
+// the market-data feed carries only the quick view's two favourite symbols. Guests get the
+// open-an-account sheet for the two entries that need a real account.
+import { createElement, type ReactNode } from "react";
+import type { ApiProvider } from "../../network/ApiProvider";
+import { withdrawFundsBody } from "../../network/requests/auth";
+import { PageRoute, SlideRoute } from "../../navigation/routes";
+import { ScreenState } from "../../navigation/ScreenState";
+import { showMessageBar } from "../../navigation/uiHelpers";
+import { platform } from "../../platform";
+import { logFailure } from "../../utils/log";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { readPreference } from "../../utils/preferenceKeys";
+import { UtilityMethods } from "../../utils/UtilityMethods";
+import { getSettings } from "../../utils/settings";
+import { Alerts } from "../Placeholders/Alerts";
+import { WebViews } from "../Placeholders/WebViews";
+import { SubscriptionsStatus } from "../Tools/Research/SubscriptionsStatus";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+import { economicCalendarLink, ipoLink, noticeBoardLink, supportLink } from "./appLinks";
+
+export const appsScreenName = "Apps";
+export const quickViewScreen = "QuickView";
+export const myAccountTitle = "My Account";
+export const signOnFailedMessage = "Something Went Wrong";
+
+export const appEntries = [
+  ["Price Alerts", "Get realtime notifications based on customized price alerts", "assets/images/alerts.png"],
+  ["IPOs", "Apply for Initial Public Offers (IPOs) & FPOs in companies that are listing/listed on NSE & BSE", "assets/images/ipo.png"],
+  ["Support", "Everything you need to know about us", "assets/images/support.png"],
+  ["Noticeboard", "All important announcements regarding our policies, procedures, new offers etc", "assets/images/noticeboard.png"],
+  ["My Account", "Your details, reports, ledgers and more", "assets/images/myAccount.png"],
+  ["TradingView Widgets", "Get access to Economic Calendar, Forex Rates, Fundamental Technical widgets", "assets/images/tradingview.png"],
+  ["Subscriptions", "Subscribe to various value added products", "assets/images/subscribe_.png"],
+] as const;
+
+/** What the page uses of the gateway. */
+export type AppsGateway = Pick<ApiProvider, "connectToWebSocket" | "withDrawFunds" | "isDemo" | "tokenId" | "alertsGlobalKey">;
+
+export interface AppsDeps {
+  readonly gateway: () => AppsGateway;
+  readonly logScreenView: (name: string) => void;
+  readonly readClientId: () => Promise<string | undefined>;
+}
+
+export function defaultAppsDeps(gateway: () => AppsGateway): AppsDeps {
+  return {
+    gateway,
+    logScreenView: (name) => {
+      platform()
+        .analytics.logScreenView(name)
+        .catch((e: unknown) => logFailure("logScreenView", e));
+    },
+    readClientId: () => readPreference("vtId"),
+  };
+}
+
+export class AppsState extends ScreenState {
+  isLoading = false;
+  readonly titles: readonly string[] = appEntries.map((e) => e[0]);
+  readonly descriptions: readonly string[] = appEntries.map((e) => e[1]);
+  readonly images: readonly string[] = appEntries.map((e) => e[2]);
+
+  constructor(private readonly deps: AppsDeps) {
+    super();
+  }
+
+  private get api(): AppsGateway {
+    return this.deps.gateway();
+  }
+
+  override initState(): void {
+    try {
+      this.deps.logScreenView(appsScreenName);
+    } catch (e) {
+      logFailure("logScreenView", e);
+    }
+    // After the first frame, as the page's own subscription follows the previous screen's.
+    const timer = setTimeout(() => {
+      if (this.mounted) void this.connectToSocket();
+    }, 0);
+    this.own(() => clearTimeout(timer));
+  }
+
+  /** Cuts the feed down to the quick view's two favourite symbols. */
+  async connectToSocket(): Promise<void> {
+    try {
+      await this.api.connectToWebSocket([], new Map(), quickViewScreen);
+    } catch (e) {
+      logFailure("apps feed", e);
+    }
+  }
+
+  /** The sign-on checksum of a message under the app checksum key (64 upper-case hex digits). */
+  generateHMAC(message: string): string {
+    return new UtilityMethods().generateHMAC(message, getSettings().appChecksumKey);
+  }
+
+  /** Opens the client's account pages; the page shows its spinner until they are closed. */
+  async getWithdrawUrl(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    let address: string | undefined;
+    try {
+      const clientId = (await this.deps.readClientId()) ?? "";
+      const reply = await this.api.withDrawFunds(withdrawFundsBody(clientId));
+      const data = reply?.get("data");
+      address = typeof data === "string" && data !== "" ? data : undefined;
+    } catch (e) {
+      logFailure("account sign-on", e);
+    }
+    if (!this.mounted) return;
+    if (address === undefined) {
+      this.setState(() => (this.isLoading = false));
+      showMessageBar(this.context, getCommonResponseFlushbar(signOnFailedMessage));
+      return;
+    }
+    await this.context.navigator.push(new PageRoute(createElement(WebViews, { url: address, title: myAccountTitle })));
+    this.setState(() => (this.isLoading = false));
+  }
+
+  private pushWebPage(url: string, title: string): void {
+    void this.context.navigator.push(new SlideRoute(createElement(WebViews, { url, title })));
+  }
+
+  /** Acts on a tapped card, by its title. */
+  navigate(title: string): void {
+    const api = this.api;
+    switch (title) {
+      case "Price Alerts":
+        void this.context.navigator.push(
+          new SlideRoute(
+            createElement(Alerts, { symbol: "", fullName: "", exchange: "", exSym: "", modify: false, create: false, alertsKey: api.alertsGlobalKey }),
+          ),
+        );
+        return;
+      case "IPOs":
+        this.pushWebPage(ipoLink(api.tokenId), "IPOs");
+        return;
+      case "Support":
+        this.pushWebPage(supportLink(), "Support");
+        return;
+      case "Noticeboard":
+        this.pushWebPage(noticeBoardLink(), "Noticeboard");
+        return;
+      case "TradingView Widgets":
+        this.pushWebPage(economicCalendarLink(), "TradingView Widgets");
+        return;
+      case "My Account":
+        if (api.isDemo) this._openAnAccountBottomSheet();
+        else void this.getWithdrawUrl();
+        return;
+      case "Subscriptions":
+        if (api.isDemo) this._openAnAccountBottomSheet();
+        else void this.context.navigator.push(new SlideRoute(createElement(SubscriptionsStatus) as ReactNode));
+        return;
+      default:
+        return;
+    }
+  }
+
+  _openAnAccountBottomSheet(): void {
+    openAnAccountBottomSheet(this.context);
+  }
+}

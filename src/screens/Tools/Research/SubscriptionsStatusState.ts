@@ -1,0 +1,83 @@
+// The client's research subscriptions ("Subscriptions") with the actions their state allows: activate
+// a trial, cancel a trial or a live subscription, reactivate one that will not renew. Without any
+// subscription it offers the plans in its place.
+import { createElement } from "react";
+import type { JsonMap } from "../../../models/json";
+import type { ApiProvider } from "../../../network/ApiProvider";
+import { researchProduct } from "../../../network/requests/research";
+import { PageRoute } from "../../../navigation/routes";
+import { ScreenState } from "../../../navigation/ScreenState";
+import { showMessageBar } from "../../../navigation/uiHelpers";
+import { getCommonResponseFlushbar } from "../../../utils/messageBars";
+import { confirm, listOf, underSpinner } from "./researchFlow";
+import { SubscriptionProducts } from "./SubscriptionProducts";
+
+export const subscriptionsFailedMessage = "Unable to load subscriptions";
+export const subscribedMessage = "Plan subscribed successfully";
+export const activateFailedMessage = "Unable to subscribe. Please try again later";
+export const cancelQuestion = "Do you want to cancel your subscription ?";
+export const reactivateQuestion = "Do you want to reactivate your subscription ?";
+
+export type StatusGateway = Pick<ApiProvider, "getSubscriptions" | "startPlanOrFreeTrial" | "cancelOrReactivateSubscriptionPlan">;
+
+export class SubscriptionsStatusState extends ScreenState {
+  subscriptions: JsonMap[] = [];
+  isLoading = true;
+
+  constructor(private readonly gateway: () => StatusGateway) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getSubscriptions();
+  }
+
+  async getSubscriptions(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    const reply = await this.gateway().getSubscriptions();
+    if (!this.mounted) return;
+    const list = listOf(reply);
+    this.setState(() => {
+      this.subscriptions = list ?? [];
+      this.isLoading = false;
+    });
+    if (list === undefined) this.showFlushBarType();
+  }
+
+  /** Confirms activating a trial. */
+  async showSubscribeDialog(planCode: string): Promise<void> {
+    if (await confirm(this.context, { text: reactivateQuestion, no: "Cancel", yes: "Okay" })) void this.activateSubscription(planCode);
+  }
+
+  async activateSubscription(planCode: string): Promise<void> {
+    const context = this.context;
+    const reply = await underSpinner(context, () => this.gateway().startPlanOrFreeTrial(planCode, 2));
+    if (reply.get("s") === "ok") {
+      showMessageBar(context, getCommonResponseFlushbar(subscribedMessage, { success: true }));
+      if (this.mounted) void this.getSubscriptions();
+    } else {
+      showMessageBar(context, getCommonResponseFlushbar(activateFailedMessage));
+    }
+  }
+
+  async showCancelOrReactivateDialog(action: string, subscriptionId: string): Promise<void> {
+    const text = action === "cancel" ? cancelQuestion : action === "reActivate" ? reactivateQuestion : "";
+    if (await confirm(this.context, { text, no: "No", yes: "Yes" })) void this.cancelOrReactivateSubscription(action, subscriptionId);
+  }
+
+  async cancelOrReactivateSubscription(action: string, subscriptionId: string): Promise<void> {
+    const context = this.context;
+    const reply = await underSpinner(context, () => this.gateway().cancelOrReactivateSubscriptionPlan(action, subscriptionId));
+    showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
+    if (reply.get("s") === "ok" && this.mounted) void this.getSubscriptions();
+  }
+
+  showFlushBarType(): void {
+    showMessageBar(this.context, getCommonResponseFlushbar(subscriptionsFailedMessage));
+  }
+
+  /** "Checkout our products": the plans in place of this screen. */
+  checkoutProducts(): void {
+    void this.context.navigator.pushReplacement(new PageRoute(createElement(SubscriptionProducts, { product: researchProduct })));
+  }
+}

@@ -1,0 +1,30 @@
+// Steps the plans and the subscription status share: reading a list reply, asking to confirm, and a
+// request under the modal spinner.
+import { createElement } from "react";
+import type { JsonMap } from "../../../models/json";
+import type { UiContext } from "../../../navigation/uiContext";
+import { showLoader } from "../../../navigation/uiHelpers";
+import { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
+
+/** The objects of an "ok" reply's `data` list; undefined for any other reply. */
+export function listOf(reply: JsonMap): JsonMap[] | undefined {
+  const data = reply.get("data");
+  if (reply.get("s") !== "ok" || !Array.isArray(data)) return undefined;
+  return data.filter((v): v is JsonMap => v instanceof Map);
+}
+
+/** Shows the confirmation; true when the client chose `yes`. */
+export async function confirm(context: UiContext, props: ConfirmDialogProps): Promise<boolean> {
+  const handle = context.overlays.showDialog<boolean>(() => createElement(ConfirmDialog, props));
+  return (await handle.closed) === true;
+}
+
+/** Runs a request under the modal spinner, which closes by its own handle whatever happens. */
+export async function underSpinner<T>(context: UiContext, request: () => Promise<T>): Promise<T> {
+  const spinner = showLoader(true, context);
+  try {
+    return await request();
+  } finally {
+    showLoader(false, context, spinner);
+  }
+}

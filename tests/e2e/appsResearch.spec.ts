@@ -1,0 +1,123 @@
+// The apps page and the research screens in a real browser against the local broker: the apps page
+// cuts the feed to the favourites and opens the stand-in web pages, the subscription status cancels
+// the demo client's live plan, and a basic client upgrades from the research page.
+import { expect, test, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { accountBackEnd } from "../../local-broker/routes/account";
+import { marketDataFeed } from "../../local-broker/routes/marketDataSocket";
+import { signInToHome, signInWithCredentials } from "./signIn";
+
+let broker: Broker;
+let base: string;
+
+test.beforeAll(async () => {
+  broker = createBroker({ appDir: resolve("dist"), tickMs: 300 });
+  base = await broker.listen(0);
+});
+
+test.afterAll(async () => {
+  await broker?.close();
+});
+
+const research = () => accountBackEnd(broker.state).research;
+const demo = () => broker.state.demoClientId;
+
+async function openApps(page: Page): Promise<void> {
+  await page.getByLabel("Tab 4 of 5", { exact: true }).click();
+  await expect(page.getByTestId("home-tab-Apps")).toBeVisible();
+}
+
+test("the apps page cuts the feed to the favourites and opens its pages; Subscriptions cancels the live plan", async ({ page }) => {
+  research().seedLive(demo(), "MSI_MONTHLY");
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await expect(page.getByTestId("watchlist-row").first()).toBeVisible({ timeout: 15_000 });
+  await openApps(page);
+  const subscribed = () => [...marketDataFeed(broker.state).clients].flatMap((c) => [...c.quotes]).sort();
+  await expect.poll(subscribed, { timeout: 15_000 }).toEqual(["NSE:NIFTY50-INDEX", "NSE:NIFTYBANK-INDEX"]);
+
+  const apps = page.getByTestId("home-tab-Apps");
+  await apps.getByRole("button", { name: /^Support/ }).click();
+  const web = page.getByTestId("screen-WebViews");
+  await expect(web).toBeVisible();
+  await expect(web.getByTestId("arg-title")).toHaveText("Support");
+  const supportUrl = await web.getByTestId("arg-url").textContent();
+  expect(await (await page.request.get(supportUrl!)).text()).toContain("Velto Support");
+  await closeTop(page);
+
+  await apps.getByRole("button", { name: /^IPOs/ }).click();
+  await expect(web.getByTestId("arg-title")).toHaveText("IPOs");
+  const ipo = new URL((await web.getByTestId("arg-url").textContent())!);
+  expect(ipo.pathname).toBe("/api/v2/generate-authcode");
+  expect(ipo.searchParams.get("state")).toMatch(/^[0-9a-f]{32}$/);
+  const ipoPage = await page.request.get(ipo.href);
+  expect(await ipoPage.text()).toContain("IPO applications");
+  // The same link a second time is refused: its state has been used.
+  expect((await page.request.get(ipo.href)).status()).toBe(400);
+  await closeTop(page);
+
+  await apps.getByRole("button", { name: /^Subscriptions/ }).click();
+  const status = page.getByTestId("screen-SubscriptionsStatus");
+  const card = status.getByTestId("subscription-card");
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText("Live");
+  await card.getByRole("button", { name: "Cancel", exact: true }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Yes", exact: true }).click();
+  await expect(page.getByText("Subscription cancelled")).toBeVisible();
+  await expect(card).toContainText("Non renewing");
+  await expect(card.getByRole("button", { name: "Reactivate", exact: true })).toBeVisible();
+  expect(research().of(demo()).map((s) => s.status)).toEqual(["non_renewing"]);
+});
+
+/** Closes the page on top with the platform's back button, as Ionic delivers it. */
+async function closeTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.run(() => undefined);
+  });
+  await expect(page.getByTestId("home-tab-Apps")).toBeVisible();
+}
+
+test("a basic client sees Upgrade Now on the research page, subscribes on Products, and the bar shows the new state", async ({ page }) => {
+  const client = [...broker.state.clients.values()].find((c) => c.clientId !== demo())!;
+  expect(research().current(client.clientId)).toBeUndefined();
+  await page.goto(`${base}/`);
+  await signInWithCredentials(page, { simpleLogin: false, credentials: { clientId: client.clientId, password: client.password, pan: client.pan } });
+  await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
+  const row = page.getByTestId("watchlist-row").first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  const sheet = page.getByTestId("symbol-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Research", exact: true }).click();
+
+  const researchPage = page.getByTestId("screen-Research");
+  const bar = researchPage.getByTestId("research-status");
+  await expect(bar).toContainText("Status: Basic");
+  await expect(bar).toContainText("Upgrade Now");
+  const frame = page.frameLocator('[data-testid="request-web-view"]');
+  await expect(frame.locator('[data-header="User-State"]')).toHaveText("Basic");
+  await expect(frame.locator('[data-header="Source"]')).toHaveText("VELTO");
+  await expect(frame.locator('[data-header="Auth-Token"]')).toHaveText("valid");
+  await expect(frame.locator("#symbol")).not.toBeEmpty();
+
+  await bar.getByRole("button", { name: /Upgrade Now/ }).click();
+  const products = page.getByTestId("screen-SubscriptionProducts");
+  await expect(products.getByTestId("plan-card")).toHaveCount(3);
+  await expect(products.getByTestId("plan-card").first()).toContainText("₹1499 + GST");
+  await products.getByRole("button", { name: "Subscribe now" }).first().click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK", exact: true }).click();
+  await expect(products).toHaveCount(0);
+  await expect(page.getByText("Subscribed successfully")).toBeVisible();
+  await expect(bar).toContainText("Status: Premium");
+  await expect(bar).toContainText("Check status");
+  await expect(frame.locator('[data-header="User-State"]')).toHaveText("Premium");
+  expect(research().current(client.clientId)?.status).toBe("live");
+});
