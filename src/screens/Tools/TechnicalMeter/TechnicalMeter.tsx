@@ -12,13 +12,16 @@ export function TechnicalMeter(props: TechnicalMeterProps) {
   const state = useScreenState(() => new TechnicalMeterState(), props);
   return (
     <div className="velto-technical-meter" data-testid="technical-meter" data-loaded={state.isLoaded ? "true" : "false"}>
-      <WebView
-        url={state.pageUrl}
-        trustedOrigin={state.pageOrigin}
-        javaScript={true}
-        title="Technical Meter"
-        onPageStarted={() => state.onPageStarted()}
-      />
+      {/* The page is filled when the state starts; the web view loads it once, filled. */}
+      {state.mounted ? (
+        <WebView
+          url={state.pageUrl}
+          trustedOrigin={state.pageOrigin}
+          javaScript={true}
+          title="Technical Meter"
+          onPageStarted={() => state.onPageStarted()}
+        />
+      ) : null}
       {state.isLoaded ? null : (
         <div className="velto-technical-meter-wait" data-testid="technical-meter-loading">
           <CircularProgress size={30} strokeWidth={2} />

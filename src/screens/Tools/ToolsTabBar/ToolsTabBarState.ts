@@ -69,7 +69,7 @@ export interface ToolsTabBarGateway {
 export class ToolsTabBarState extends ScreenState<ToolsTabBarProps> {
   tabNames: string[] = [];
   pages: ReactElement[] = [];
-  tabController!: TabController;
+  tabController = new TabController(1);
   /** Whether the app runs on iOS (the tab pages' height differs there). */
   isIos = false;
 
@@ -89,6 +89,7 @@ export class ToolsTabBarState extends ScreenState<ToolsTabBarProps> {
       this.pages = [research];
     }
     // A tool that is not a tab opens the first one.
+    this.tabController.dispose();
     this.tabController = new TabController(this.tabNames.length, Math.max(0, this.tabNames.indexOf(p.toolName)));
     this.own(this.tabController.addListener(() => this.setState()));
     this.own(() => this.tabController.dispose());
