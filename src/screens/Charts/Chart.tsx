@@ -75,7 +75,7 @@ export function Chart(props: ChartProps) {
           {bands.map((x) => (
             <EdgeBand key={x} left={x} state={state} />
           ))}
-          <ChartTab symbol={tab.symbol ?? ""} quote={tab} ltp={tab.lp} />
+          {tab !== undefined ? <ChartTab symbol={tab.symbol ?? ""} quote={tab} ltp={tab.lp} /> : null}
         </div>
       </div>
     </IonPage>
