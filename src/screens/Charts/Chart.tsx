@@ -75,7 +75,7 @@ export function Chart(props: ChartProps) {
           {bands.map((x) => (
             <EdgeBand key={x} left={x} state={state} />
           ))}
-          <ChartTab symbol={tab.symbol ?? ""} quote={tab} ltp={tab.lp} />
+          {tab === undefined ? null : <ChartTab symbol={tab.symbol ?? ""} quote={tab} ltp={tab.lp} />}
         </div>
       </div>
     </IonPage>

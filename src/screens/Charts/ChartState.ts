@@ -68,8 +68,9 @@ export class ChartState extends ScreenState<ChartProps> {
   }
 
   /** The tab shown. */
-  get shownTab(): V {
-    return this.tabs[this.selected]!;
+  /** The selected tab; none before the state has started (the view's first render comes first). */
+  get shownTab(): V | undefined {
+    return this.tabs[this.selected];
   }
 
   selectTab(index: number): void {
