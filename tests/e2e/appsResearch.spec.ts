@@ -45,18 +45,17 @@ test("the apps page cuts the feed to the favourites and opens its pages; Subscri
   await apps.getByRole("button", { name: /^Support/ }).click();
   const web = page.getByTestId("screen-WebViews");
   await expect(web).toBeVisible();
-  await expect(web.getByTestId("arg-title")).toHaveText("Support");
-  const supportUrl = await web.getByTestId("arg-url").textContent();
-  expect(await (await page.request.get(supportUrl!)).text()).toContain("Velto Support");
+  await expect(web.getByRole("heading", { name: "Support" })).toBeVisible();
+  const frame = page.frameLocator('[data-testid="web-view"]');
+  await expect(frame.getByText("Velto Support").first()).toBeVisible();
   await closeTop(page);
 
   await apps.getByRole("button", { name: /^IPOs/ }).click();
-  await expect(web.getByTestId("arg-title")).toHaveText("IPOs");
-  const ipo = new URL((await web.getByTestId("arg-url").textContent())!);
+  await expect(web.getByRole("heading", { name: "IPOs" })).toBeVisible();
+  const ipo = new URL((await page.getByTestId("web-view").getAttribute("src"))!);
   expect(ipo.pathname).toBe("/api/v2/generate-authcode");
   expect(ipo.searchParams.get("state")).toMatch(/^[0-9a-f]{32}$/);
-  const ipoPage = await page.request.get(ipo.href);
-  expect(await ipoPage.text()).toContain("IPO applications");
+  await expect(frame.getByText("IPO applications").first()).toBeVisible();
   // The same link a second time is refused: its state has been used.
   expect((await page.request.get(ipo.href)).status()).toBe(400);
   await closeTop(page);

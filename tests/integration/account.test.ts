@@ -279,13 +279,21 @@ describe("funds and payments", () => {
     };
   }
 
-  it("pays through the in-app checkout: options, then the payment status adds the amount", async () => {
+  it("pays through the in-app checkout: options, the stand-in checkout pays, then the status is ok", async () => {
     await signIn();
     await api.getBankDetails({ t: "add" });
     expect(await api.addFundsUsingRazorPay(addFundsRequest("razorpay", "49"))).toBeUndefined();
     const order = await api.addFundsUsingRazorPay(addFundsRequest("razorpay"));
     const options = get(order?.get("data"), "options") as JsonMap;
     expect(options.get("amount")).toBe(150000);
+    // The status of a payment the checkout has not completed is not "ok", and asking pays nothing.
+    expect((await api.checkPaymentStatus(options.get("order_id") as string))?.get("s")).toBe("error");
+    const paid = await fetch(`${base}/checkout/standin/complete`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ order_id: options.get("order_id"), action: "pay" }),
+    });
+    expect((await paid.json()).s).toBe("ok");
     const status = await api.checkPaymentStatus(options.get("order_id") as string);
     expect(status?.get("s")).toBe("ok");
     expect(String(get(status?.get("data"), "id"))).toMatch(/^pay_/);

@@ -91,7 +91,7 @@ describe("the apps page", () => {
     const body = vi.mocked(gateway.withDrawFunds).mock.calls[0]![0] as ReadonlyMap<string, unknown>;
     expect([...body.keys()]).toEqual(["client", "type", "source", "checkSum"]);
     expect([body.get("client"), body.get("type"), body.get("source")]).toEqual(["VT10001", 1, "M2"]);
-    expect(top().props).toEqual({ url: "https://web.example/account?code=1", title: "My Account" });
+    expect(top().props).toEqual({ url: "https://web.example/account?code=1", title: "My Account", signOn: true });
     expect(state.isLoading).toBe(true);
     ui.navigator.pop();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));

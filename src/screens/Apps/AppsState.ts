@@ -117,7 +117,7 @@ export class AppsState extends ScreenState {
       showMessageBar(this.context, getCommonResponseFlushbar(signOnFailedMessage));
       return;
     }
-    await this.context.navigator.push(new PageRoute(createElement(WebViews, { url: address, title: myAccountTitle })));
+    await this.context.navigator.push(new PageRoute(createElement(WebViews, { url: address, title: myAccountTitle, signOn: true })));
     this.setState(() => (this.isLoading = false));
   }
 
