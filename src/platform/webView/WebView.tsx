@@ -29,10 +29,10 @@ export interface WebViewProps {
 /** Evaluates scripts in the shown page. */
 export interface WebViewScripting {
   /**
-   * Hands a script to the page without waiting for a result. In the browser form a frame of another
-   * origin cannot be scripted from outside: the script goes to the page as the message
-   * {kind: "evaluateJavascript", script}, addressed to the page's own origin only, and the page decides
-   * what to do with it.
+   * Hands a script to the page without waiting for a result. In the browser form the sandboxed frame
+   * cannot be scripted from outside: the script goes to the page as the message
+   * {kind: "evaluateJavascript", script}, and the page decides what to do with it. The frame's origin is
+   * opaque, so the message cannot be addressed to one: never hand a script that carries a secret.
    */
   evaluateJavascript(script: string): void;
 }
@@ -95,14 +95,8 @@ export function WebView(props: WebViewProps) {
       evaluateJavascript(script) {
         const el = frame.current;
         if (!el) return;
-        const p = latest.current;
-        let target: string;
-        try {
-          target = htmlOfDataUrl(p.url) === undefined ? new URL(p.url, window.location.href).origin : "*";
-        } catch {
-          return;
-        }
-        el.contentWindow?.postMessage({ kind: "evaluateJavascript", script, [bridgeTokenKey]: token }, target);
+        // The sandboxed frame's origin is opaque whatever page it shows, so no origin can address it.
+        el.contentWindow?.postMessage({ kind: "evaluateJavascript", script, [bridgeTokenKey]: token }, "*");
       },
     });
   }, [token]);
