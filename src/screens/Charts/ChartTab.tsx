@@ -24,14 +24,14 @@ export function ChartTab(props: ChartTabProps) {
   return (
     <div style={{ overflowY: "auto", height: "100%", background: argbToCss(theme.primaryColorDark) }}>
       <div style={{ height: chartHeight }}>
-        <WebView
+        {state.url === "" ? null : <WebView
           url={state.url}
           trustedOrigin={new URL(state.url).origin}
           title="chart"
           channels={{ [chartTabTexts.snackbarChannel]: (m) => void showMessageBar(ui, getCommonResponseFlushbar(m, { success: true })) }}
           navigationFilter={(u) => chartNavigationAllowed(u, chartVideoPrefix())}
           onWebViewCreated={(c) => state.onWebViewCreated(c)}
-        />
+        />}
       </div>
       {portrait ? <ChartChildTab height={size.height * 0.45} action={(side) => void state.navigateToBuyAndSell(side)} /> : null}
     </div>
