@@ -70,3 +70,26 @@ test("the chart's tabs switch the chart page in place, and its order buttons fol
   await expect(page.getByTestId("symbol-sheet")).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("the quick view's first favourite opens its chart with the two favourites as tabs", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await page.getByRole("button", { name: "Show quick view" }).click();
+  const quickView = page.getByTestId("quick-view");
+  await expect(quickView).toContainText("Quick view");
+  await expect(quickView.getByTestId("quick-view-balance")).toContainText("₹");
+  const favourites = quickView.getByTestId("quick-view-favourite");
+  await expect(favourites).toHaveCount(2);
+  await expect(favourites.first()).toContainText("NSE:NIFTY50-INDEX");
+  await favourites.first().click();
+  const chart = page.getByTestId("screen-Chart");
+  await expect(chart.getByRole("tablist", { name: "Symbols" }).getByRole("tab")).toHaveText(["NSE:NIFTY50-INDEX", "NSE:NIFTYBANK-INDEX"]);
+  await expect(page.frameLocator('iframe[title="chart"]').locator("body")).toHaveAttribute("data-candles", "120", { timeout: 15_000 });
+  await chart.getByRole("button", { name: "Close chart" }).click();
+  await expect(chart).toHaveCount(0);
+  await expect(page.getByTestId("screen-Home")).toBeVisible();
+  expect(errors).toEqual([]);
+});
