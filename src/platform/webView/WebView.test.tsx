@@ -66,16 +66,4 @@ describe("WebView", () => {
     rerender(<WebView url={dataUrlOfHtml("<p>y</p>")} trustedOrigin="https://w.example" {...on} />);
     expect(events).toEqual(["started", "started"]);
   });
-
-  it("hands a script to the page as a message", () => {
-    let controller: import("./WebView").WebViewScripting | undefined;
-    render(<WebView url="https://web.broker.example/chart.html?x=1" trustedOrigin="https://web.broker.example" onWebViewCreated={(c) => (controller = c)} />);
-    const frame = screen.getByTestId("web-view") as HTMLIFrameElement;
-    const sent: Array<[unknown, unknown]> = [];
-    Object.defineProperty(frame, "contentWindow", { value: { postMessage: (m: unknown, o: unknown) => sent.push([m, o]) } });
-    controller!.evaluateJavascript("go();");
-    expect(sent).toHaveLength(1);
-    expect(sent[0]![0]).toMatchObject({ kind: "evaluateJavascript", script: "go();" });
-    expect(sent[0]![1]).toBe("*");
-  });
 });

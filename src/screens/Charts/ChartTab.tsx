@@ -7,6 +7,7 @@ import { showMessageBar } from "../../navigation/uiHelpers";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useScreenSize } from "../../components/useScreenSize";
 import { WebView } from "../../platform/webView/WebView";
+import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { ChartChildTab } from "./ChartChildTab";
 import { chartNavigationAllowed } from "./chartRules";
@@ -30,7 +31,13 @@ export function ChartTab(props: ChartTabProps) {
           title="chart"
           channels={{ [chartTabTexts.snackbarChannel]: (m) => void showMessageBar(ui, getCommonResponseFlushbar(m, { success: true })) }}
           navigationFilter={(u) => chartNavigationAllowed(u, chartVideoPrefix())}
-          onWebViewCreated={(c) => state.onWebViewCreated(c)}
+          onCreated={(c) =>
+            state.onWebViewCreated({
+              evaluateJavascript: (script) => {
+                c.evaluateJavascript(script).catch((e: unknown) => logFailure("chart page script", e));
+              },
+            })
+          }
         />}
       </div>
       {portrait ? <ChartChildTab height={size.height * 0.45} action={(side) => void state.navigateToBuyAndSell(side)} /> : null}
