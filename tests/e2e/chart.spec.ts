@@ -44,6 +44,10 @@ test("the chart's tabs switch the chart page in place, and its order buttons fol
   await expect(frame.locator("#symbol")).toHaveText("NSE:NIFTY50-INDEX");
   await expect.poll(() => chartPageOf(broker.state).symbolChanges.map((c) => c.symbol)).toEqual(["NSE:NIFTY50-INDEX"]);
   expect(chartPageOf(broker.state).loads.map((l) => l.symbol)).toEqual(["NSE:RELIANCE-EQ"]);
+  // The page's message on its channel shows as a bar; its link to the video site goes nowhere.
+  await expect(page.getByText("Chart changed to NSE:NIFTY50-INDEX")).toBeVisible();
+  await frame.locator("#video").click();
+  await expect(frame.locator("#symbol")).toHaveText("NSE:NIFTY50-INDEX");
 
   // B on an index is refused.
   const lower = chart.getByTestId("chart-lower-tabs");
