@@ -25,8 +25,7 @@ export function ChartTab(props: ChartTabProps) {
   return (
     <div style={{ overflowY: "auto", height: "100%", background: argbToCss(theme.primaryColorDark) }}>
       <div style={{ height: chartHeight }}>
-        {state.url === "" ? null : (
-        <WebView
+        {state.url === "" ? null : <WebView
           url={state.url}
           trustedOrigin={new URL(state.url).origin}
           title="chart"
@@ -39,8 +38,7 @@ export function ChartTab(props: ChartTabProps) {
               },
             })
           }
-        />
-        )}
+        />}
       </div>
       {portrait ? <ChartChildTab height={size.height * 0.45} action={(side) => void state.navigateToBuyAndSell(side)} /> : null}
     </div>
