@@ -90,7 +90,7 @@ export function defaultSettingsDeps(given: Partial<SettingsDeps> = {}): Settings
     writeFingerprintPreference: given.writeFingerprintPreference ?? ((on) => writePreference("fingerprint_flag", on)),
     changeTheme: given.changeTheme ?? ((dark) => bloc().changeTheme(dark)),
     setThemeType: given.setThemeType ?? writeThemeType,
-    openAnAccountSheet: given.openAnAccountSheet ?? ((context) => void openAnAccountBottomSheet(context, { cornerRadius: 20 })),
+    openAnAccountSheet: given.openAnAccountSheet ?? ((context) => void openAnAccountBottomSheet(context)),
     quickLoginScreens: given.quickLoginScreens ?? defaultQuickLoginScreens,
   };
 }
