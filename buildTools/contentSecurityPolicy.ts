@@ -7,7 +7,9 @@
 // variables, see src/utils/settings.ts); a host left unset is the page's own origin at run time, which
 // `'self'` already covers, so the local broker's same-origin build needs no host at all.
 //
-//   scripts         the app's own origin only: no inline script, no eval, no other host
+//   scripts         the app's own origin and TradingView's script host (the technical meter's
+//                   embedding script, which draws the meter in a frame of the same host): no inline
+//                   script, no eval
 //   connections     the own origin and every configured host, with its socket origin (ws/wss)
 //   frames          the own origin (the local broker's stand-in pages) and every configured host
 //   styles          the own origin and inline styles (the toolkit writes style elements and attributes)
@@ -28,6 +30,7 @@ export interface PolicyEnvironment {
   readonly VITE_FILE_ORIGIN?: string;
   readonly VITE_WEB_ORIGIN?: string;
   readonly VITE_ACCOUNT_OPENING_URL?: string;
+  readonly VITE_TRADINGVIEW_SCRIPT_ORIGIN?: string;
 }
 
 type Directive =
@@ -63,14 +66,22 @@ function accountOpeningOrigin(env: PolicyEnvironment): string[] {
   return url.protocol === "https:" || url.protocol === "http:" ? [url.origin] : [];
 }
 
+/** TradingView's script host when it is set: the technical meter's page runs its embedding script. */
+function tradingViewOrigin(env: PolicyEnvironment): string[] {
+  const value = env.VITE_TRADINGVIEW_SCRIPT_ORIGIN?.trim();
+  if (value === undefined || value === "") return [];
+  return [normaliseOrigin(value, "VITE_TRADINGVIEW_SCRIPT_ORIGIN")];
+}
+
 /** The directives of the policy, in order, each with its sources. */
 export function policyDirectives(env: PolicyEnvironment): Map<Directive, string[]> {
   const hosts = configuredHosts(env);
   const sockets = hosts.map(socketOriginOf);
-  const frames = [...new Set([...hosts, ...accountOpeningOrigin(env)])];
+  const tradingView = tradingViewOrigin(env);
+  const frames = [...new Set([...hosts, ...accountOpeningOrigin(env), ...tradingView])];
   const directives = new Map<Directive, string[]>([
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'"]],
+    ["script-src", ["'self'", ...tradingView]],
     ["style-src", ["'self'", "'unsafe-inline'"]],
     ["img-src", ["'self'", "data:", "blob:", ...hosts]],
     ["font-src", ["'self'", "data:"]],

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     ...(env.VITE_SERVICES_ORIGIN ? {} : { servicesOrigin: origin }),
     ...(env.VITE_FILE_ORIGIN ? {} : { fileOrigin: origin }),
     ...(env.VITE_WEB_ORIGIN ? {} : { webOrigin: origin }),
+    ...(env.VITE_TRADINGVIEW_SCRIPT_ORIGIN ? {} : { tradingViewScriptOrigin: origin }),
   });
 
   // 2. The messaging service (where the platform has none, it says so and the app goes on without).

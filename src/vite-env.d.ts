@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_CHECKSUM_KEY?: string;
   readonly VITE_DEMO_USER_ID?: string;
   readonly VITE_ACCOUNT_OPENING_URL?: string;
+  readonly VITE_TRADINGVIEW_SCRIPT_ORIGIN?: string;
   readonly VITE_SEBI_REGISTRATION_NO?: string;
   readonly VITE_NSE_MEMBER_CODE?: string;
   readonly VITE_MCX_MEMBER_CODE?: string;

@@ -302,7 +302,9 @@ describe("per-instance values", () => {
   });
 
   it("fills the technical-meter template into the widget's settings object, in key order", () => {
+    configureSettings({ tradingViewScriptOrigin: "https://s3.tradingview.com" });
     const page = new Constants().technicalMeterTemplate;
+    expect(page).toContain('src="https://s3.tradingview.com/external-embedding/embed-widget-technical-analysis.js"');
     expect(page.startsWith("<!-- TradingView Widget BEGIN -->")).toBe(true);
     expect(page.endsWith("<!-- TradingView Widget END -->")).toBe(true);
     expect(page).toContain('<div class="tradingview-widget-container">');

@@ -74,9 +74,6 @@ function freezeRows<T extends readonly string[]>(rows: readonly T[]): readonly T
   return Object.freeze(rows);
 }
 
-/** Address of TradingView's script host, from which the technical-meter page loads its widget. */
-const tradingViewScriptHost = "https://s3.tradingview.com";
-
 export class Constants {
   // ---- Endpoint table -------------------------------------------------------------------------
 
@@ -242,27 +239,30 @@ export class Constants {
   readonly iosOkButton = "cancel";
 
   /**
-   * The technical-meter page: TradingView's technical-analysis widget. The placeholders "_timeFrame",
-   * "_symbol" and "_colorTheme" stand inside JSON strings.
+   * The technical-meter page: TradingView's technical-analysis widget, its embedding script from
+   * TradingView's script host (a setting). The placeholders "_timeFrame", "_symbol" and "_colorTheme"
+   * stand inside JSON strings.
    */
-  readonly technicalMeterTemplate = [
-    "<!-- TradingView Widget BEGIN -->",
-    '<div class="tradingview-widget-container">',
-    `  <script type="text/javascript" src="${tradingViewScriptHost}/external-embedding/embed-widget-technical-analysis.js" async>`,
-    "  {",
-    '  "interval": "_timeFrame",',
-    '  "width": "100%",',
-    '  "isTransparent": false,',
-    '  "height": "100%",',
-    '  "symbol": "_symbol",',
-    '  "showIntervalTabs": true,',
-    '  "locale": "in",',
-    '  "colorTheme": "_colorTheme"',
-    "  }",
-    "  </script>",
-    "</div>",
-    "<!-- TradingView Widget END -->",
-  ].join("\n");
+  get technicalMeterTemplate(): string {
+    return [
+      "<!-- TradingView Widget BEGIN -->",
+      '<div class="tradingview-widget-container">',
+      `  <script type="text/javascript" src="${getSettings().tradingViewScriptOrigin}/external-embedding/embed-widget-technical-analysis.js" async>`,
+      "  {",
+      '  "interval": "_timeFrame",',
+      '  "width": "100%",',
+      '  "isTransparent": false,',
+      '  "height": "100%",',
+      '  "symbol": "_symbol",',
+      '  "showIntervalTabs": true,',
+      '  "locale": "in",',
+      '  "colorTheme": "_colorTheme"',
+      "  }",
+      "  </script>",
+      "</div>",
+      "<!-- TradingView Widget END -->",
+    ].join("\n");
+  }
 
   /**
    * The depository TPIN page; the eDIS flow puts the depository's form in place of

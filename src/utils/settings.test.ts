@@ -14,6 +14,7 @@ describe("settings", () => {
     expect(s.servicesOrigin).toBe("http://127.0.0.1:8080");
     expect(s.fileOrigin).toBe("http://127.0.0.1:8080");
     expect(s.webOrigin).toBe("http://127.0.0.1:8080");
+    expect(s.tradingViewScriptOrigin).toBe("http://127.0.0.1:8080");
     expect(s.demoUserId).toBe("DM00001");
     expect(s.appChecksumKey).toBe("");
   });

@@ -12,6 +12,8 @@
 //   VITE_APP_CHECKSUM_KEY the 15-character app checksum key; no built-in value (empty when unset)
 //   VITE_DEMO_USER_ID     client ID of the broker's demo account
 //   VITE_ACCOUNT_OPENING_URL  the broker's account-opening web page
+//   VITE_TRADINGVIEW_SCRIPT_ORIGIN  TradingView's script host, from which the technical meter's page
+//                         loads the widget's embedding script
 //   VITE_SEBI_REGISTRATION_NO, VITE_NSE_MEMBER_CODE, VITE_MCX_MEMBER_CODE, VITE_BSE_MEMBER_CODE,
 //   VITE_DP_CDSL, VITE_AMFI   the broker's statutory registrations shown on the profile (empty when unset)
 //
@@ -43,6 +45,8 @@ export interface Settings {
   readonly demoUserId: string;
   /** Address of the broker's account-opening page. */
   readonly accountOpeningUrl: string;
+  /** Origin of TradingView's script host (the technical meter's embedding script). */
+  readonly tradingViewScriptOrigin: string;
   /** The broker's registration number with the securities regulator. */
   readonly sebiRegistrationNo: string;
   /** The broker's NSE member code. */
@@ -73,6 +77,7 @@ const defaults = {
   appChecksumKey: "",
   demoUserId: "DM00001",
   accountOpeningUrl: `${localBrokerOrigin}/open-account`,
+  tradingViewScriptOrigin: localBrokerOrigin,
   sebiRegistrationNo: "",
   nseMemberCode: "",
   mcxMemberCode: "",
@@ -145,6 +150,7 @@ function envInput(): SettingsInput {
     appChecksumKey: present(env.VITE_APP_CHECKSUM_KEY),
     demoUserId: present(env.VITE_DEMO_USER_ID),
     accountOpeningUrl: present(env.VITE_ACCOUNT_OPENING_URL),
+    tradingViewScriptOrigin: present(env.VITE_TRADINGVIEW_SCRIPT_ORIGIN),
     sebiRegistrationNo: present(env.VITE_SEBI_REGISTRATION_NO),
     nseMemberCode: present(env.VITE_NSE_MEMBER_CODE),
     mcxMemberCode: present(env.VITE_MCX_MEMBER_CODE),
@@ -166,6 +172,10 @@ function build(input: SettingsInput): Settings {
     webOrigin: normaliseOrigin(input.webOrigin ?? defaults.webOrigin, "VITE_WEB_ORIGIN"),
     demoUserId: input.demoUserId ?? defaults.demoUserId,
     accountOpeningUrl,
+    tradingViewScriptOrigin: normaliseOrigin(
+      input.tradingViewScriptOrigin ?? defaults.tradingViewScriptOrigin,
+      "VITE_TRADINGVIEW_SCRIPT_ORIGIN",
+    ),
     sebiRegistrationNo: input.sebiRegistrationNo ?? defaults.sebiRegistrationNo,
     nseMemberCode: input.nseMemberCode ?? defaults.nseMemberCode,
     mcxMemberCode: input.mcxMemberCode ?? defaults.mcxMemberCode,

@@ -37,6 +37,16 @@ describe("the content security policy", () => {
     expect(d.get("object-src")).toEqual(["'none'"]);
   });
 
+  it("runs and frames TradingView's script host only when it is set", () => {
+    const d = policyDirectives({ VITE_TRADINGVIEW_SCRIPT_ORIGIN: "https://s3.tradingview.com/" });
+    expect(d.get("script-src")).toEqual(["'self'", "https://s3.tradingview.com"]);
+    expect(d.get("frame-src")).toEqual(["'self'", "https://s3.tradingview.com"]);
+    expect(d.get("connect-src")).toEqual(["'self'"]);
+    expect(() => policyDirectives({ VITE_TRADINGVIEW_SCRIPT_ORIGIN: "https://s3.tradingview.com 'unsafe-eval'" })).toThrow(
+      /VITE_TRADINGVIEW_SCRIPT_ORIGIN/,
+    );
+  });
+
   it.each([
     ["a plain-http remote host", { VITE_API_ORIGIN: "http://api.broker.example" }, /VITE_API_ORIGIN must use https/],
     ["a host with a path", { VITE_SERVICES_ORIGIN: "https://services.example/api" }, /VITE_SERVICES_ORIGIN must be an origin/],

@@ -589,7 +589,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
       new SlideRoute(
         createElement(ToolsTabBar, {
           toolName,
-          technicalMeterSupported: this.technicalMeterSupported,
+          isTechnicalMeterSupported: this.technicalMeterSupported,
           quote: this.quoteRecord(true),
           ltp: d?.ohlcvData.ltp ?? 0,
           name: d?.symbolData.name ?? "",
