@@ -70,11 +70,7 @@ async function main(): Promise<void> {
     const setGuest = (guest: boolean) => {
       ApiProvider.instance().isDemo = guest;
     };
-    const openAccountPage = async (name: "Settings" | "Profile") =>
-      (await import("./screens/Account/Settings/testOpener")).openAccountPageForTest(ui, name);
-    window.__veltoTest = createTestHook(ui, {
-      notifications, openChangePassword, openOrderForm, openHoldingSale, setGuest, openAccountPage,
-    });
+    window.__veltoTest = createTestHook(ui, { notifications, openChangePassword, openOrderForm, openHoldingSale, setGuest });
   }
 
   // 4. and 5. The root view, with the crash reporter recording the view framework's errors.

@@ -22,8 +22,6 @@ export interface VeltoTestHook {
   openHoldingSale?: (symbol: string) => Promise<string>;
   /** Sets the gateway's guest flag, when `main` gives it (the guest registration needs a phone). */
   setGuest?: (guest: boolean) => void;
-  /** Opens the account tab's settings or profile page on a page of its own, when `main` gives it. */
-  openAccountPage?: (name: "Settings" | "Profile") => Promise<void>;
 }
 
 /** A notification the app showed, as the test sees it. */
@@ -55,7 +53,6 @@ export function createTestHook(
     openOrderForm?: (orderId: string, isModify: boolean) => Promise<string>;
     openHoldingSale?: (symbol: string) => Promise<string>;
     setGuest?: (guest: boolean) => void;
-    openAccountPage?: (name: "Settings" | "Profile") => Promise<void>;
   } = {},
 ): VeltoTestHook {
   let spinner: OverlayHandle<void> | undefined;
@@ -65,7 +62,6 @@ export function createTestHook(
     ...(extras.openOrderForm ? { openOrderForm: extras.openOrderForm } : {}),
     ...(extras.openHoldingSale ? { openHoldingSale: extras.openHoldingSale } : {}),
     ...(extras.setGuest ? { setGuest: extras.setGuest } : {}),
-    ...(extras.openAccountPage ? { openAccountPage: extras.openAccountPage } : {}),
     showMessageBar: (text, success) => {
       showMessageBar(ui, getCommonResponseFlushbar(text, { success }));
     },

@@ -25,8 +25,10 @@ const settingsPosts = (page: Page, seen: unknown[]) =>
     if (r.method() === "POST" && r.url().endsWith("/mobileapi/user-settings")) seen.push(r.postDataJSON());
   });
 
+/** The account tab (the fifth of the bottom bar), then its page of that name. */
 async function openAccountPage(page: Page, name: "Settings" | "Profile") {
-  await page.evaluate((n) => window.__veltoTest!.openAccountPage!(n), name);
+  await page.getByLabel("Tab 5 of 5", { exact: true }).click();
+  await page.getByTestId("home-tab-Account").getByRole("tab", { name }).click();
   await expect(page.getByTestId(`screen-${name}`)).toBeVisible();
 }
 
@@ -109,7 +111,6 @@ test("profile: masked PAN, three stars and two chips, logout to a lone sign-in s
   // The pages below leave with the transition; then the sign-in screen is the only one.
   await expect(page.getByTestId("screen-Home")).toHaveCount(0);
   await expect(page.getByTestId("screen-Profile")).toHaveCount(0);
-  await expect(page.getByTestId("screen-AccountPageForTest")).toHaveCount(0);
   await expect(page.getByTestId("screen-Login")).toHaveCount(1);
   await expect(page.getByTestId("screen-Login")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.feedbackParams"))).toBeNull();
