@@ -275,6 +275,10 @@ export class SettingsState extends ScreenState<SettingsProps> {
   async callback(key: SettingsKey, value: string | boolean): Promise<void> {
     if (this.gateway.isDemo) {
       this._openAnAccountBottomSheet(this.context);
+      // The chips go back to the page's values: a guest changes nothing.
+      this.setState(() => {
+        this.revision++;
+      });
       return;
     }
     this.allowedValues = [...allowedValuesTemplate];
@@ -311,7 +315,9 @@ export class SettingsState extends ScreenState<SettingsProps> {
         break;
       }
       case "Simple Login Type":
-        this.pendingLoginType = String(value);
+        this.setState(() => {
+          this.pendingLoginType = String(value);
+        });
         await this.confirmation();
         return;
       case "Biometric":
