@@ -8,6 +8,8 @@ const chromium = process.env.CHROMIUM_PATH ?? "chromium";
 export default defineConfig({
   testDir: "tests/e2e",
   timeout: 60_000,
+  // Assertions wait for conditions; a busy machine (CI beside other builds) can take longer than the default 5 s.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -8,6 +8,7 @@ import { marketDataSocketRoutes } from "./routes/marketDataSocket";
 import { registerAccountRoutes, type AccountOptions } from "./routes/account";
 import { registerTradingRoutes } from "./routes/trading";
 import { registerOrderSocketRoutes } from "./routes/orderSocket";
+import { registerChartPageRoutes } from "./routes/chartPage";
 import { registerTradingViewRoutes } from "./routes/tradingView";
 import { registerWebPageRoutes } from "./routes/webPages";
 
@@ -42,6 +43,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   registerAccountRoutes(server, state, options.account);
   registerTradingRoutes(server, state);
   registerOrderSocketRoutes(server, state);
+  registerChartPageRoutes(server, state);
   registerTradingViewRoutes(server);
   registerWebPageRoutes(server, state);
   if (options.tickMs !== 0) state.market.start(options.tickMs ?? 1000);

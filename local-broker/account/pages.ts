@@ -61,7 +61,10 @@ ${p.note ? `<div class="card">${html(p.note)}</div>` : ""}
 <input type="hidden" name="session" value="${html(p.pageToken)}">
 <label>Amount to withdraw<input name="amount" inputmode="decimal" autocomplete="off"></label>
 <p><button type="submit">Withdraw Funds</button></p>
-</form>`,
+</form>
+<div class="card"><p>Forgot your depository TPIN?</p>
+<button type="button" id="generate-tpin" class="secondary">Generate TPIN</button></div>
+<script src="/account/page.js"></script>`,
   );
 }
 
@@ -72,3 +75,9 @@ export function paymentReturnPage(): string {
 export function expiredPage(): string {
   return page("Session ended", `<div class="card"><p>This page has expired. Please open it again from the app.</p></div>`);
 }
+
+/** The account page's script: "Generate TPIN" posts on the app's channel "Print" where the app gave it. */
+export const accountPageScript = `document.getElementById("generate-tpin").addEventListener("click", function () {
+  if (window.Print && typeof window.Print.postMessage === "function") window.Print.postMessage("generateTpin");
+});
+`;

@@ -26,7 +26,7 @@ import {
   accepted, badRequest, headerClient, jsonBody, num, originOf, queryToken, refused, rupees, sameText, sessionClient,
   sessionExpired, text,
 } from "../account/http";
-import { accountPage, expiredPage, paymentPage, paymentResultPage, paymentReturnPage } from "../account/pages";
+import { accountPage, accountPageScript, expiredPage, paymentPage, paymentResultPage, paymentReturnPage } from "../account/pages";
 import { tradingOf } from "../trading/state";
 
 /** The local default of the app checksum key: for local use only, never a deployment's key. */
@@ -518,6 +518,8 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
       "text/html; charset=utf-8",
     );
   };
+
+  server.route("GET", "/account/page.js", () => textReply(200, accountPageScript, "text/javascript; charset=utf-8"));
 
   server.route("GET", "/account/sso", (req) => {
     const clientId = access.redeemSignOnCode(req.query.get("code"));

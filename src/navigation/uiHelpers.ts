@@ -46,13 +46,13 @@ export function setSignedOutHandler(handler: (() => void) | undefined): void {
  * first one, together with every overlay shown over them (a spinner the expired request left open
  * would otherwise stay on the first page for good), and shows the red bar "An error occured. Please
  * Login again". Nothing else is cleared: the session token, the cached replies and the saved feed
- * subscription stay until a new sign-in.
+ * subscription stay until a new sign-in. A screen with a text of its own for the expiry passes it.
  */
-export function reLogin(context: UiContext): void {
+export function reLogin(context: UiContext, message: string = reLoginMessage): void {
   signedOutHandler?.();
   context.overlays.closeAll();
   context.navigator.popToFirst();
-  showMessageBar(context, getCommonResponseFlushbar(reLoginMessage, { success: false }));
+  showMessageBar(context, getCommonResponseFlushbar(message, { success: false }));
 }
 
 // ---- app update ----

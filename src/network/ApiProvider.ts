@@ -214,6 +214,19 @@ export class ApiProvider {
     this.listBankDetails = undefined;
   }
 
+  /**
+   * Ends the session on this device (logout): both tokens emptied, the guest and signed-in flags
+   * cleared, the cached watchlists and the list of enrolled biometric kinds dropped.
+   */
+  resetSessionState(): void {
+    this.tokenId = "";
+    this.tempTokenId = "";
+    this.isDemo = false;
+    this.isLoggedIn = false;
+    this.listOfWatchlists = undefined;
+    this.availableBiometrics = [];
+  }
+
   /** Closes both shared HTTP clients; later requests through them fail. */
   closeNetworkClients(): void {
     this.customHttpClient.close();

@@ -18,7 +18,7 @@
 // currency, BSE cash and MCX commodity masters; the NSE futures-and-options master, the largest, is
 // loaded when a futures or options quote first needs it. Once loaded, a master stays for the life of
 // the process. Rows are never turned into records: a lookup is one map access.
-import { unzipSync } from "fflate";
+import type { unzipSync as UnzipSync } from "fflate";
 import { platform } from "../platform";
 import type { ApiProvider } from "./ApiProvider";
 import type { GetQuoteData } from "../models/GetQuotes";
@@ -243,7 +243,11 @@ function recordedCrc(archive: Uint8Array, position: number): number | undefined 
 }
 
 /** Picks the segment's entry from the archive's bytes and answers its name and uncompressed content. */
-function readSegmentEntry(archive: Uint8Array, segment: string): { name: string; content: Uint8Array } {
+function readSegmentEntry(
+  archive: Uint8Array,
+  segment: string,
+  unzipSync: typeof UnzipSync,
+): { name: string; content: Uint8Array } {
   let chosen: { name: string; originalSize: number; position: number } | undefined;
   let refusal: string | undefined;
   let files: Record<string, Uint8Array>;
@@ -287,7 +291,9 @@ export async function unzipFile(directoryPath: string, archiveFile: string, segm
   const directory = documentsRelativePath(root, directoryPath);
   const archive = await documents.readBytes(documentsRelativePath(root, archiveFile));
   if (archive === undefined) throw new SymbolMasterArchiveError("archive cannot be read");
-  const entry = readSegmentEntry(archive, segment);
+  // The unpacker comes with the first archive, not with the first screen.
+  const { unzipSync } = await import("fflate");
+  const entry = readSegmentEntry(archive, segment, unzipSync);
   const target = relativeJoin(directory, entry.name);
   const temporary = relativeJoin(directory, temporaryName(entry.name, ".part"));
   try {

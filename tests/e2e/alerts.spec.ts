@@ -73,10 +73,10 @@ test("the alert list follows the broker's alerts, and the chart's alerts tab del
 
   // The symbol sheet opens the list (with the push key) and its create sheet for the symbol.
   await sheet.getByRole("button", { name: "Create Alert", exact: true }).click();
-  await expect(page.getByTestId("screen-CreateAlert")).toBeVisible();
-  await expect(page.getByTestId("screen-CreateAlert").getByTestId("arg-symbol")).toHaveText("NSE:RELIANCE-EQ");
+  await expect(page.getByTestId("create-alert-sheet")).toBeVisible();
+  await expect(page.getByTestId("create-alert-sheet").getByTestId("alert-band")).toContainText("NSE:RELIANCE-EQ");
   await pressBack(page);
-  await expect(page.getByTestId("screen-CreateAlert")).toHaveCount(0);
+  await expect(page.getByTestId("create-alert-sheet")).toHaveCount(0);
 
   const list = page.getByTestId("screen-Alerts");
   await expect(rows(page)).toHaveCount(2);

@@ -38,6 +38,10 @@ test("the apps page cuts the feed to the favourites and opens its pages; Subscri
   await expect.poll(subscribed, { timeout: 15_000 }).toEqual(["NSE:NIFTY50-INDEX", "NSE:NIFTYBANK-INDEX"]);
 
   const apps = page.getByTestId("home-tab-Apps");
+  await apps.getByRole("button", { name: /^Price Alerts/ }).click();
+  await expect(page.getByTestId("screen-Alerts")).toBeVisible();
+  await closeTop(page);
+
   await apps.getByRole("button", { name: /^Support/ }).click();
   const web = page.getByTestId("screen-WebViews");
   await expect(web).toBeVisible();

@@ -63,9 +63,9 @@ test("each action of the sheet reaches its screen", async ({ page }) => {
     await expect(sheet).toBeHidden();
     if (button === "Create Alert") {
       // The alert list opens its create sheet for the symbol; back closes the sheet first.
-      await expect(page.getByTestId("screen-CreateAlert")).toBeVisible();
+      await expect(page.getByTestId("create-alert-sheet")).toBeVisible();
       await pressBack(page);
-      await expect(page.getByTestId("screen-CreateAlert")).toHaveCount(0);
+      await expect(page.getByTestId("create-alert-sheet")).toHaveCount(0);
     }
     await pressBack(page);
     await expect(page.getByTestId(`screen-${screen}`)).toHaveCount(0);

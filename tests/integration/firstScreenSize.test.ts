@@ -7,7 +7,7 @@ import {
   buildApp, firstScreenBudgetBytes, firstScreenChunks, foreignScreenModules, kB, projectRoot, screenArea,
   startScripts, type BuiltApp,
 } from "../../buildTools/firstScreen";
-import { IonicReactShapeError, rewriteIonicReact } from "../../buildTools/ionicTreeShaking";
+import { IonicReactShapeError, pointImportsAtWrappers, rewriteIonicReact, wrapperModules } from "../../buildTools/ionicTreeShaking";
 
 describe("the first screen's script", () => {
   let app: BuiltApp;
@@ -37,6 +37,10 @@ describe("the first screen's script", () => {
     expect(ionic.length).toBeGreaterThan(0);
     // The whole set is some 90 component modules; a few pages, the overlays and a button need far fewer.
     expect(ionic.length, ionic.join("\n")).toBeLessThan(30);
+    // Components that only later screens use load with those screens, their wrappers too.
+    const later = [...app.chunks.values()].filter((c) => !firstScreenChunks(app).includes(c)).flatMap((c) => c.modules);
+    expect(later.some((m) => /@ionic\/core\/components\/ion-[\w-]+\.js$/.test(m))).toBe(true);
+    expect(later.some((m) => m.startsWith("velto-ionic:"))).toBe(true);
   });
 });
 
@@ -71,5 +75,34 @@ describe("the rewriting of @ionic/react", () => {
     expect(() => rewriteIonicReact("export const IonButton = 1;\n")).toThrow(IonicReactShapeError);
     const withoutMaker = installed.replace("const createRoutingComponent = (tagName, customElement) => {", "const createRoutingComponent = (tag, element) => {");
     expect(() => rewriteIonicReact(withoutMaker)).toThrow(/maker/);
+  });
+});
+
+describe("the wrappers made one module each", () => {
+  const installed = readFileSync(join(projectRoot, "node_modules/@ionic/react/dist/index.js"), "utf8");
+  const wrappers = wrapperModules(installed);
+
+  it("covers the plain and the link-capable wrappers, and leaves those that share contexts", () => {
+    for (const name of ["IonItem", "IonButton", "IonReorderGroup", "IonInput", "IonContent", "IonLabel"]) expect(wrappers.has(name), name).toBe(true);
+    for (const name of ["IonPage", "IonNav", "IonModal", "IonRouterOutlet", "IonIcon", "IonTabBar", "IonApp"]) expect(wrappers.has(name), name).toBe(false);
+    expect(wrappers.get("IonItem")!.code).toContain("__veltoCreateRoutingComponent('ion-item', ElementClass, defineAll)");
+    const input = wrappers.get("IonInput")!.code;
+    expect(input).toContain("from '@ionic/core/components/ion-input.js'");
+    expect(input).toContain("elementClass: ElementClass,");
+    expect(input).toContain("defineCustomElement: defineElement");
+    expect(input).toMatch(/events: \{[^}]*onIonInput: 'ionInput'/);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    [
+      "wrappers and the rest of one import",
+      'import { IonPage, IonItem as Row, useIonRouter } from "@ionic/react";\nconst x = 1;',
+      'import { IonPage, useIonRouter } from "@ionic/react"; import { IonItem as Row } from "velto-ionic:IonItem";\nconst x = 1;',
+    ],
+    ["wrappers only", "import {IonButton,IonLabel} from '@ionic/react';", 'import { IonButton } from "velto-ionic:IonButton"; import { IonLabel } from "velto-ionic:IonLabel";'],
+    ["no wrapper", 'import { IonPage, createAnimation } from "@ionic/react";', undefined],
+    ["another package", 'import { IonItem } from "@ionic/react-router";', undefined],
+  ])("%s", (_name, code, expected) => {
+    expect(pointImportsAtWrappers(code, new Set(wrappers.keys()))).toBe(expected);
   });
 });

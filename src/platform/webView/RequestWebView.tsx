@@ -14,7 +14,7 @@ export interface RequestWebViewProps {
   userAgent?: string;
   /** The view exists: its controller. */
   onWebViewCreated(controller: WebViewController): void;
-  /** A page has started loading. */
+  /** A page has started loading (in a browser: its answer is being shown). */
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
   title?: string;
@@ -36,20 +36,24 @@ export function RequestWebView(props: RequestWebViewProps) {
       async loadRequest(url, headers) {
         const seq = ++loadSeq.current;
         currentUrl.current = url;
-        latest.current.onPageStarted?.(url);
         const plan = requestPlan(url, window.location.origin);
+        const show = (next: Shown) => {
+          if (!alive.current || seq !== loadSeq.current) return;
+          setShown(next);
+          latest.current.onPageStarted?.(url);
+        };
         if (plan.kind === "frame") {
-          setShown({ src: plan.url });
+          show({ src: plan.url });
           return;
         }
         void (async () => {
           try {
             const res = await fetch(plan.fetchUrl, { headers: headers.map(([k, v]) => [k, v]), credentials: "same-origin", cache: "no-store" });
             const html = await res.text();
-            if (alive.current && seq === loadSeq.current) setShown({ srcDoc: pageWithBase(html, plan.baseUrl) });
+            show({ srcDoc: pageWithBase(html, plan.baseUrl) });
           } catch (e) {
             logFailure("web view request", e);
-            if (alive.current && seq === loadSeq.current) setShown({ srcDoc: pageWithBase("<p>This page could not be loaded.</p>", plan.baseUrl) });
+            show({ srcDoc: pageWithBase("<p>This page could not be loaded.</p>", plan.baseUrl) });
           }
         })();
       },

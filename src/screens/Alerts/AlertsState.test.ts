@@ -3,8 +3,6 @@ import { AlertsItemResponse } from "../../models/AlertsItem";
 import type { UiContext } from "../../navigation/uiContext";
 import { barTexts, flush, quote, testContext } from "../Orders/testing";
 import { AlertsState, type AlertsProps } from "./AlertsState";
-import { CreateAlert } from "../Placeholders/CreateAlert";
-import { EditAlert } from "../Placeholders/EditAlert";
 import { FakeAlertsGateway, Pending, alert, okReply } from "./testing";
 
 const noRequest: AlertsProps = { symbol: "", fullName: "", exchange: "", exSym: "", modify: false, create: false };
@@ -151,13 +149,13 @@ describe("registration and subscription", () => {
     s._open_createfilter_Modal("plusButton");
     s.onRowTap(alert("4", "NSE:TCS-EQ"));
     await flush();
+    const created = vi.spyOn(s.createSheet!.state, "getUpdatdSocketDataFromApiPRovider");
+    const edited = vi.spyOn(s.editSheet!.state, "getUpdatdSocketDataFromApiPRovider");
     s.getUpdatdSocketDataFromApiPRovider(quote("NSE:TCS-EQ", 1, 0, 0));
-    const created = s.createSheet as CreateAlert;
-    const edited = s.editSheet as EditAlert;
-    expect([created.deliveries, edited.deliveries]).toEqual([1, 1]);
+    expect([created.mock.calls.length, edited.mock.calls.length]).toEqual([1, 1]);
     s.detach();
     s.getUpdatdSocketDataFromApiPRovider(quote("NSE:TCS-EQ", 1, 0, 0));
-    expect([created.deliveries, edited.deliveries]).toEqual([1, 1]);
+    expect([created.mock.calls.length, edited.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
@@ -168,7 +166,7 @@ describe("opening request", () => {
     await flush();
     await flush();
     expect(sheets()).toHaveLength(1);
-    const a = (s.createSheet as CreateAlert).args;
+    const a = s.createSheet!.args;
     expect([a.symbol, a.exSym, a.ltp, a.ch, a.chp, a.openedFrom]).toEqual(["NSE:TCS-EQ", "TCS", 4000.5, 2, 0.05, undefined]);
     expect(s.editSheet).toBeUndefined();
     s.openCreateAlert();

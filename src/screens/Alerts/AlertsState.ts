@@ -20,8 +20,8 @@ import { FeedbackUtilityMethods } from "../../utils/FeedbackUtilityMethods";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { openFeedbackSheet } from "../Home/feedbackSheet";
-import { CreateAlert, CreateAlertSheet } from "../Placeholders/CreateAlert";
-import { EditAlert, EditAlertSheet } from "../Placeholders/EditAlert";
+import { CreateAlert, CreateAlertSheet } from "./CreateAlert";
+import { EditAlert, EditAlertSheet } from "./EditAlert";
 import type { UiContext } from "../../navigation/uiContext";
 import { searchAlerts } from "./alertRows";
 

@@ -10,7 +10,7 @@ import { WebViews } from "../Placeholders/WebViews";
 import { SubscriptionsStatus } from "../Tools/Research/SubscriptionsStatus";
 import { AppsState, type AppsGateway } from "./AppsState";
 
-function setUp(over: Partial<AppsGateway> = {}, clientId: string | undefined = "VT10001") {
+function setUp(over: Partial<AppsGateway> = {}, clientId: string | null = "VT10001") {
   const ui: UiContext = createUiContext(new PageRoute("home"));
   const feed = vi.fn(async () => undefined);
   const gateway = {
@@ -22,7 +22,7 @@ function setUp(over: Partial<AppsGateway> = {}, clientId: string | undefined = "
     ...over,
   } as unknown as AppsGateway;
   const screens: string[] = [];
-  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n), readClientId: async () => clientId });
+  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n), readClientId: async () => clientId ?? undefined });
   state.attach({}, ui);
   const top = () => ui.navigator.routes.at(-1)!.page as ReactElement<Record<string, unknown>>;
   return { ui, state, gateway, feed, screens, top };
@@ -97,8 +97,11 @@ describe("the apps page", () => {
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
   });
 
-  it("a refused sign-on shows \"Something Went Wrong\" and the cards come back", async () => {
-    const { ui, state } = setUp({ withDrawFunds: async () => undefined });
+  it.each([
+    ["refused", { withDrawFunds: async () => undefined }, "VT10001"],
+    ["without a stored client", {}, null],
+  ])("a sign-on %s shows \"Something Went Wrong\" and the cards come back", async (_n, over, clientId) => {
+    const { ui, state } = setUp(over, clientId);
     await state.getWithdrawUrl();
     expect(state.isLoading).toBe(false);
     expect(ui.navigator.routes).toHaveLength(1);

@@ -102,10 +102,12 @@ export class AppsState extends ScreenState {
     this.setState(() => (this.isLoading = true));
     let address: string | undefined;
     try {
-      const clientId = (await this.deps.readClientId()) ?? "";
-      const reply = await this.api.withDrawFunds(withdrawFundsBody(clientId));
-      const data = reply?.get("data");
-      address = typeof data === "string" && data !== "" ? data : undefined;
+      const clientId = await this.deps.readClientId();
+      if (clientId !== undefined && clientId !== "") {
+        const reply = await this.api.withDrawFunds(withdrawFundsBody(clientId));
+        const data = reply?.get("data");
+        address = typeof data === "string" && data !== "" ? data : undefined;
+      }
     } catch (e) {
       logFailure("account sign-on", e);
     }

@@ -122,6 +122,11 @@ export function setThemeTypeWriter(writer: ((dark: boolean) => void) | undefined
   themeTypeWriter = writer;
 }
 
+/** Sets the root view's process-wide theme flag (`MyApp.themeType`) through the registered writer. */
+export function writeThemeType(dark: boolean): void {
+  themeTypeWriter?.(dark);
+}
+
 export const defaultHomePreferences: HomePreferences = {
   readMsiUserDetails: () => readPreference("msiUserDetails"),
   writeMsiUserDetails: (text) => writePreference("msiUserDetails", text),

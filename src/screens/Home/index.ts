@@ -9,3 +9,5 @@ export {
 } from "./HomeState";
 export { homeTabs, homeTitles } from "./homeTabs";
 export { registerFeedbackSheetView } from "./feedbackSheet";
+// The feedback prompts of the home screen and the screens below it show the rating sheet.
+import "../Feedback/register";

@@ -1,11 +1,2 @@
-// Stands in for the web view screen until it is built: a page address shown under a title.
-import { PlaceholderPage } from "./PlaceholderPage";
-
-export interface WebViewsProps {
-  url: string;
-  title: string;
-}
-
-export function WebViews(props: WebViewsProps) {
-  return <PlaceholderPage name="WebViews" details={[["url", props.url], ["title", props.title]]} />;
-}
+// The web view screen lives with the account screens; callers may import it from here.
+export { WebViews, type WebViewsProps } from "../Account/WebViews";

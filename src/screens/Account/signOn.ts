@@ -1,0 +1,61 @@
+// The single sign-on to the broker's account web pages: the signed request for the client of the
+// session, answered with a one-time address that `WebViews` opens. The funds page's WITHDRAW uses it
+// with the title "Withdraw Funds", the apps page's "My Account" with its own title.
+import { createElement } from "react";
+import type { JsonMap } from "../../models/json";
+import type { ApiProvider } from "../../network/ApiProvider";
+import { withdrawFundsBody } from "../../network/requests/auth";
+import { SlideRoute } from "../../navigation/routes";
+import { showMessageBar } from "../../navigation/uiHelpers";
+import type { UiContext } from "../../navigation/uiContext";
+import { readPreference } from "../../utils/preferenceKeys";
+import { logFailure } from "../../utils/log";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { WebViews } from "./WebViews";
+
+export const signOnFailed = "Something Went Wrong";
+export const withdrawTitle = "Withdraw Funds";
+
+/** What a page that starts a sign-on offers it: its busy flag and its view context. */
+export interface SignOnHost {
+  readonly api: Pick<ApiProvider, "withDrawFunds">;
+  readonly context: UiContext;
+  readonly mounted: boolean;
+  setBusy(busy: boolean): void;
+}
+
+/** The signed sign-on request for the stored client; the page's address, or undefined on a failure. */
+export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds">): Promise<string | undefined> {
+  try {
+    const clientId = await readPreference("vtId");
+    if (clientId === undefined || clientId === "") return undefined;
+    const reply: JsonMap | undefined = await api.withDrawFunds(withdrawFundsBody(clientId));
+    const address = reply?.get("data");
+    return typeof address === "string" && address !== "" ? address : undefined;
+  } catch (e) {
+    logFailure("single sign-on", e);
+    return undefined;
+  }
+}
+
+/**
+ * Opens the signed account page titled `title`. With `waitForClose` the host stays busy until the
+ * page is closed (the apps page); otherwise it is cleared as soon as the page is pushed.
+ */
+export async function openSignedAccountPage(host: SignOnHost, title: string, options: { waitForClose?: boolean } = {}): Promise<void> {
+  host.setBusy(true);
+  const address = await signedAccountAddress(host.api);
+  if (address === undefined) {
+    host.setBusy(false);
+    showMessageBar(host.context, getCommonResponseFlushbar(signOnFailed));
+    return;
+  }
+  const page = createElement(WebViews, { url: address, title, signOn: true });
+  if (options.waitForClose) {
+    await host.context.navigator.push(new SlideRoute(page));
+    host.setBusy(false);
+    return;
+  }
+  void host.context.navigator.push(new SlideRoute(page));
+  host.setBusy(false);
+}

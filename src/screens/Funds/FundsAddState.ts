@@ -1,0 +1,240 @@
+// The add-funds form: an amount, UPI or Net Banking, one of the client's bank accounts and the
+// gateway switch ("Try new payment method": on pays through the in-app checkout, off on the web
+// payment page). ADD checks the fields in a fixed order, the first failure showing its message, and
+// builds the one request map that both gateways take. The form closes with "YES" when money may have
+// been added, so that the funds page reloads.
+import { createElement } from "react";
+import type { BankDetail } from "../../models/ProfileDetails";
+import { isJsonMap } from "../../models/json";
+import { ApiProvider } from "../../network/ApiProvider";
+import { sessionExpiredMarker } from "../../network/envelope";
+import { PageRoute, SlideRoute } from "../../navigation/routes";
+import { ScreenState } from "../../navigation/ScreenState";
+import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import type { OverlayHandle } from "../../navigation/OverlayHost";
+import { logScreenView } from "../Orders/orderValues";
+import { Constants } from "../../utils/Constants";
+import { logFailure } from "../../utils/log";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { FundsWithdraw } from "../Placeholders/FundsWithdraw";
+import { RazorpayCheckout } from "../Placeholders/RazorpayCheckout";
+import { addFundsAmountText, fundsAmountColor } from "./fundAmounts";
+
+export const upiValue = "UPIValue";
+export const netBankValue = "NETBANKValue";
+export type PaymentOption = typeof upiValue | typeof netBankValue;
+
+export const minimumTransfer = 50;
+
+export const addFundsMessages = {
+  invalidAmount: "Please enter a valid amount",
+  tradeType: "Please select trade type",
+  minimum: "Minimum fund transfer amount is Rs.50",
+  paymentType: "Please select the payment type",
+  account: "Please select the account number",
+  upiId: "Please enter UPI ID",
+  noAccounts: "Unable to get Bank Accounts",
+} as const;
+
+/** An amount the form accepts: digits with at most two decimals, blanks around them trimmed. */
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+
+/** The amount text without its surrounding blanks when it is a valid amount; else undefined. */
+export function acceptedAmount(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  return AMOUNT.test(trimmed) ? trimmed : undefined;
+}
+
+/** The value of an account in the list: bank name, account number, bank id and IFSC joined by ":". */
+export function accountValue(account: BankDetail): string {
+  return [account.bankName, account.bankAccount, account.bankId, account.ifscCode].map((v) => v ?? "").join(":");
+}
+
+/** The label of an account in the list. */
+export function accountLabel(account: BankDetail): string {
+  return `${account.bankName ?? ""} : ${account.bankAccount ?? ""}`;
+}
+
+/** The form's fields that make a request. */
+export interface AddFundsFields {
+  amount?: string;
+  tradeType?: string;
+  paymentOption?: string;
+  selectedAccount?: string;
+  upiId: string;
+  gatewaySwitch: boolean;
+}
+
+/**
+ * The checks of ADD in their order: the first failing one's message, or the request map (every
+ * value text) when all pass. `minimumFailed` tells the view to mark the amount box.
+ */
+export function checkAddFunds(f: AddFundsFields): { message: string; minimumFailed: boolean } | { request: Map<string, string> } {
+  const amount = acceptedAmount(f.amount);
+  if (amount === undefined) return { message: addFundsMessages.invalidAmount, minimumFailed: false };
+  if (f.tradeType === undefined || f.tradeType === "") return { message: addFundsMessages.tradeType, minimumFailed: false };
+  if (Number(amount) < minimumTransfer) return { message: addFundsMessages.minimum, minimumFailed: true };
+  if (f.paymentOption === undefined || f.paymentOption === "") return { message: addFundsMessages.paymentType, minimumFailed: false };
+  if (f.selectedAccount === undefined || f.selectedAccount === "") return { message: addFundsMessages.account, minimumFailed: false };
+  if (f.paymentOption === upiValue && !f.gatewaySwitch && f.upiId === "") return { message: addFundsMessages.upiId, minimumFailed: false };
+  return {
+    request: new Map([
+      ["transfer_amount", amount],
+      ["bank_account", `${f.tradeType}:${f.selectedAccount}`],
+      ["payment_option", f.paymentOption],
+      ["upi_id", f.upiId],
+      ["payment_gateway", f.gatewaySwitch ? "razorpay" : "atom"],
+    ]),
+  };
+}
+
+export type FundsAddGateway = Pick<
+  ApiProvider,
+  "listBankDetails" | "viewFundsList" | "checkInternet" | "getBankDetails" | "addFundsUsingRazorPay" | "checkPaymentStatus"
+>;
+
+export class FundsAddState extends ScreenState implements AddFundsFields {
+  selectedAccount?: string;
+  tradeType?: string;
+  paymentOption?: PaymentOption;
+  upiId = "";
+  amount?: string;
+  /** The line under the amount box is red after a failed minimum check. */
+  amountBorderRed = false;
+  allAccounts?: BankDetail[];
+  shownAccounts: BankDetail[] = [];
+  gatewaySwitch = true;
+
+  constructor(readonly api: FundsAddGateway = ApiProvider.instance()) {
+    super();
+  }
+
+  override initState(): void {
+    logScreenView("AddFunds");
+    this.getDetails().catch((e: unknown) => logFailure("getDetails", e));
+  }
+
+  /** The "Available Balance" row's amount of the cached fund limits. */
+  get availableAmount(): unknown {
+    const row = this.api.viewFundsList?.find((r) => isJsonMap(r) && r.get("title") === Constants.availableBalance);
+    return isJsonMap(row) ? row.get("equityAmount") : undefined;
+  }
+
+  getCommaFormattedNumber(amount: unknown): string {
+    return addFundsAmountText(amount);
+  }
+
+  /** The view's first render comes before the state is attached: no colour until then. */
+  getProfitLossColor(amount: unknown): number | undefined {
+    return this.mounted ? fundsAmountColor(amount, this.context) : undefined;
+  }
+
+  isNumeric(text: string | undefined): boolean {
+    return acceptedAmount(text) !== undefined;
+  }
+
+  private bar(text: string): void {
+    showMessageBar(this.context, getCommonResponseFlushbar(text));
+  }
+
+  async getDetails(): Promise<void> {
+    if (this.api.listBankDetails !== undefined) {
+      this.allAccounts = this.api.listBankDetails;
+      this.callback("ALL");
+      return;
+    }
+    if (!(await this.api.checkInternet())) {
+      if (this.mounted) this.bar(Constants.internetErrMsg);
+      return;
+    }
+    await this.getBankAccounts();
+    if (this.mounted) this.callback("ALL");
+  }
+
+  async getBankAccounts(): Promise<void> {
+    const reply = await this.api.getBankDetails(new Map([["t", "add"]]));
+    if (!this.mounted) return;
+    if (reply === sessionExpiredMarker) {
+      reLogin(this.context);
+      return;
+    }
+    if (reply === undefined || typeof reply === "string") {
+      this.bar(addFundsMessages.noAccounts);
+      return;
+    }
+    if (reply.get("s") === "ok") {
+      this.allAccounts = this.api.listBankDetails;
+      return;
+    }
+    const message = reply.get("message");
+    this.bar(typeof message === "string" ? message.replace(/-[0-9]:/, "") : addFundsMessages.noAccounts);
+  }
+
+  /** Shows the accounts of a trade type; the only one is selected. */
+  callback(tradeType: string): void {
+    this.setState(() => {
+      this.tradeType = tradeType;
+      this.selectedAccount = undefined;
+      this.allAccounts = this.api.listBankDetails ?? [];
+      const matching = this.allAccounts.filter((a) => a.acctType === tradeType);
+      if (matching.length === 1) this.selectedAccount = accountValue(matching[0]!);
+      this.shownAccounts = matching;
+    });
+  }
+
+  onAmountChanged(text: string): void {
+    this.setState(() => void (this.amount = text));
+  }
+
+  onUpiIdChanged(text: string): void {
+    this.setState(() => void (this.upiId = text));
+  }
+
+  onPaymentOption(option: PaymentOption): void {
+    this.setState(() => {
+      this.paymentOption = option;
+      if (option === netBankValue) this.upiId = "";
+    });
+  }
+
+  onAccountChosen(value: string): void {
+    this.setState(() => void (this.selectedAccount = value));
+  }
+
+  onGatewaySwitch(on: boolean): void {
+    this.setState(() => void (this.gatewaySwitch = on));
+  }
+
+  /** The UPI ID field shows only for UPI on the web payment page. */
+  get showsUpiId(): boolean {
+    return !this.gatewaySwitch && this.paymentOption === upiValue;
+  }
+
+  /** ADD. */
+  async onAdd(): Promise<void> {
+    const outcome = checkAddFunds(this);
+    this.setState(() => void (this.amountBorderRed = "minimumFailed" in outcome && outcome.minimumFailed));
+    if ("message" in outcome) {
+      this.bar(outcome.message);
+      return;
+    }
+    if (this.gatewaySwitch) {
+      await this.razorpayCheckout(outcome.request);
+      return;
+    }
+    const result = await this.context.navigator.push<string>(new SlideRoute(createElement(FundsWithdraw, { request: outcome.request })));
+    if (result !== undefined && this.mounted) this.context.navigator.pop(result);
+  }
+
+  /** The in-app checkout of a request. */
+  async razorpayCheckout(request: Map<string, string>): Promise<void> {
+    await this.context.navigator.push(new PageRoute(createElement(RazorpayCheckout, { request })));
+  }
+
+  showLoader(show: true): OverlayHandle<void>;
+  showLoader(show: false, handle: OverlayHandle<void> | undefined): undefined;
+  showLoader(show: boolean, handle?: OverlayHandle<void>): OverlayHandle<void> | undefined {
+    return showLoader(show, this.context, handle);
+  }
+}
