@@ -374,7 +374,9 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
       clientId: a.client.clientId,
       rating,
       feedback1: text(body, "feedback1") ?? "",
-      feedback2: text(body, "feedback2") ?? "",
+      feedback2: Array.isArray(body.feedback2)
+        ? body.feedback2.filter((c): c is string => typeof c === "string")
+        : (text(body, "feedback2") ?? ""),
       at: Date.now(),
     });
     return accepted("-0:Thank you for your feedback");

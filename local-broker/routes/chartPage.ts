@@ -116,6 +116,7 @@ export function registerChartPageRoutes(server: BrokerServer, state: BrokerState
     const quote = state.market.quote(symbol);
     if (quote === undefined) return json(200, { s: "error", code: -1, message: "Unknown symbol", data: [] });
     if (req.query.get("change") === "1") log.symbolChanges.push({ clientId, symbol });
-    return json(200, { s: "ok", data: walkCandles(symbol, quote.lp) });
+    // The page runs in the app's sandboxed frame, whose origin is opaque: its requests come as "null".
+    return { ...json(200, { s: "ok", data: walkCandles(symbol, quote.lp) }), headers: { "Access-Control-Allow-Origin": "*" } };
   });
 }

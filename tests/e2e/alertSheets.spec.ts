@@ -72,6 +72,11 @@ test("an alert is created from a searched symbol, then modified and deleted", as
   await expect.poll(() => demoAlerts().map((a) => [a.symbol, a.comparisonType, a.condition, a.value, a.name])).toEqual([
     ["NSE:RELIANCE-EQ", "LTP", "GTE", target, "Reliance doubles"],
   ]);
+  // A new alert offers the feedback sheet (no feedback given yet); it is dismissed.
+  const feedback = page.locator("ion-modal.velto-feedback-sheet");
+  await expect(feedback).toBeVisible();
+  await pressBack(page);
+  await expect(feedback).toHaveCount(0);
   const row = page.getByTestId("alert-row");
   await expect(row).toHaveCount(1);
   await expect(row).toContainText(`LTP >= ₹ ${target.toFixed(2)}`);

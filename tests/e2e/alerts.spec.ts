@@ -130,6 +130,7 @@ test("the alert list follows the broker's alerts, and the chart's alerts tab del
   await expect(list).toHaveCount(0);
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button", { name: "Chart", exact: true }).click();
+  await page.getByTestId("chart-lower-tabs").getByRole("tab", { name: "Alerts" }).click();
   const tab = page.getByTestId("chart-alerts-tab");
   await expect(tab.getByTestId("alert-row")).toHaveCount(1);
   await tab.getByRole("button", { name: "Delete", exact: true }).click();

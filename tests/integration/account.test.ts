@@ -209,6 +209,7 @@ describe("profile, passwords, feedback and logout", () => {
     const feedback = { name: demo.name, email_id: demo.email, velto_id: demo.clientId, rating: 5, feedback1: "Great", feedback2: "" };
     expect((await api.postFeedback(feedback))?.get("s")).toBe("ok");
     expect(await api.postFeedback({ ...feedback, rating: 9 })).toBeUndefined();
+    expect((await api.postFeedback({ ...feedback, rating: 3, feedback2: ["Other", "App design"] }))?.get("s")).toBe("ok");
     const push = new Map([
       ["velto_id", demo.clientId], ["source", Constants.sourceForNotification], ["token", "fcm-token"], ["imei_num", DEVICE],
       ["model_num", "Pixel 8"], ["model_os", "Android"], ["model_os_ver", "15"], ["app_ver", Constants.appVersion],

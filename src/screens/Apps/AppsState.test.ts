@@ -4,6 +4,8 @@ import type { JsonMap } from "../../models/json";
 import { GlobalKey } from "../../navigation/GlobalKey";
 import { PageRoute } from "../../navigation/routes";
 import { createUiContext, type UiContext } from "../../navigation/uiContext";
+import { createFakePlatform } from "../../platform/fakes";
+import { installPlatform } from "../../platform";
 import { configureSettings, resetSettings } from "../../utils/settings";
 import { Alerts } from "../Placeholders/Alerts";
 import { WebViews } from "../Placeholders/WebViews";
@@ -22,7 +24,10 @@ function setUp(over: Partial<AppsGateway> = {}, clientId: string | null = "VT100
     ...over,
   } as unknown as AppsGateway;
   const screens: string[] = [];
-  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n), readClientId: async () => clientId ?? undefined });
+  const p = createFakePlatform();
+  installPlatform(p);
+  if (clientId !== null) p.preferences.values.set("vtId", clientId);
+  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n) });
   state.attach({}, ui);
   const top = () => ui.navigator.routes.at(-1)!.page as ReactElement<Record<string, unknown>>;
   return { ui, state, gateway, feed, screens, top };

@@ -9,6 +9,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import { useScreenSize } from "../../components/useScreenSize";
+import type { V } from "../../models/GetQuotes";
 import { ChartState, type ChartProps } from "./ChartState";
 import { ChartTab } from "./ChartTab";
 import { claims, edgeBandWidth } from "./chartRules";
@@ -44,7 +45,7 @@ export function Chart(props: ChartProps) {
   const size = useScreenSize();
   const longest = Math.max(size.width, size.height);
   const colors = new ColorConstants();
-  const tab = state.shownTab;
+  const tab: V | undefined = state.tabs[state.selected];
   const bands = [0, longest - edgeBandWidth].filter((x) => !claims(x, longest) && x < size.width);
   return (
     <IonPage data-testid="screen-Chart">

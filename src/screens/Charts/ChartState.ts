@@ -67,8 +67,7 @@ export class ChartState extends ScreenState<ChartProps> {
     if (this.gateway.chartInstance === this) this.gateway.chartInstance = undefined;
   }
 
-  /** The tab shown. */
-  /** The selected tab; none before the state has started (the view's first render comes first). */
+  /** The tab shown; absent before the state has started. */
   get shownTab(): V | undefined {
     return this.tabs[this.selected];
   }

@@ -25,22 +25,20 @@ export function ChartTab(props: ChartTabProps) {
   return (
     <div style={{ overflowY: "auto", height: "100%", background: argbToCss(theme.primaryColorDark) }}>
       <div style={{ height: chartHeight }}>
-        {state.url === "" ? null : (
-          <WebView
-            url={state.url}
-            trustedOrigin={new URL(state.url).origin}
-            title="chart"
-            channels={{ [chartTabTexts.snackbarChannel]: (m) => void showMessageBar(ui, getCommonResponseFlushbar(m, { success: true })) }}
-            navigationFilter={(u) => chartNavigationAllowed(u, chartVideoPrefix())}
-            onCreated={(c) =>
-              state.onWebViewCreated({
-                evaluateJavascript: (script) => {
-                  c.evaluateJavascript(script).catch((e: unknown) => logFailure("chart page script", e));
-                },
-              })
-            }
-          />
-        )}
+        {state.url === "" ? null : <WebView
+          url={state.url}
+          trustedOrigin={new URL(state.url).origin}
+          title="chart"
+          channels={{ [chartTabTexts.snackbarChannel]: (m) => void showMessageBar(ui, getCommonResponseFlushbar(m, { success: true })) }}
+          navigationFilter={(u) => chartNavigationAllowed(u, chartVideoPrefix())}
+          onCreated={(c) =>
+            state.onWebViewCreated({
+              evaluateJavascript: (script) => {
+                c.evaluateJavascript(script).catch((e: unknown) => logFailure("chart page script", e));
+              },
+            })
+          }
+        />}
       </div>
       {portrait ? <ChartChildTab height={size.height * 0.45} action={(side) => void state.navigateToBuyAndSell(side)} /> : null}
     </div>

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Json } from "../../models/json";
+import { SettingsModel, UserSettings } from "../../models/UserSettings";
+import { SymbolClass } from "../../models/Watchlists";
+import type { UiContext } from "../../navigation/uiContext";
+import type { QuickViewTarget } from "../../network/liveTargets";
+import { barTexts, flush, quote, testContext } from "../Orders/testing";
+import { QuickViewState, plainNumberText, type QuickViewGateway } from "./QuickViewState";
+
+let ui: UiContext;
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+let g: Mutable<QuickViewGateway> & { registered?: QuickViewTarget; subscribed: Array<[string, string[]]>; answer: Json[] | string | undefined; requests: number };
+
+function open(): QuickViewState {
+  const s = new QuickViewState(() => g, () => undefined);
+  s.attach({}, ui);
+  return s;
+}
+
+const favourites = () =>
+  new SettingsModel({ s: "ok", data: new UserSettings({ favourite1: new SymbolClass({ symbol: "NSE:NIFTY50-INDEX", lp: 22000, ch: 10, chp: 0.05 }), favourite2: new SymbolClass({ symbol: "NSE:NIFTYBANK-INDEX", lp: 48000, ch: -5, chp: -0.01 }) } as never) });
+
+beforeEach(() => {
+  ({ ui } = testContext());
+  g = {
+    isDemo: false,
+    quickViewStatus: 0,
+    savedSocketScreen: "WatchList",
+    socketSymbolList: ["NSE:SBIN-EQ"],
+    socketSymbolAndVtToken: new Map([["1", "NSE:SBIN-EQ"]]),
+    subscribed: [],
+    answer: [],
+    requests: 0,
+    async viewFunds() {
+      g.requests++;
+      return g.answer;
+    },
+    setQuickViewInstance(t) {
+      g.registered = t;
+    },
+    async subscribeToPositions(screen, symbols) {
+      g.subscribed.push([screen, [...symbols]]);
+    },
+  };
+});
+
+describe("QuickViewState", () => {
+  it.each([
+    [1500.5, "1500.5"],
+    [1500, "1500"],
+    [0.0, "0"],
+    ["12.50", "12.50"],
+  ])("writes %j as %j", (v, t) => {
+    expect(plainNumberText(v)).toBe(t);
+  });
+
+  it("registers, loads the funds and shows the available balance; no list shows 0.00", async () => {
+    const s = open();
+    expect([g.registered, g.quickViewStatus, s.busy, g.requests]).toEqual([s, 1, true, 1]);
+    s.refresh();
+    expect([s.balanceText, s.fundsLoading]).toEqual(["0.00", true]);
+    g.viewFundsList = [new Map<string, Json>([["title", "Available Balance"], ["equityAmount", 1500.5]])];
+    await flush();
+    s.refresh();
+    expect([s.balanceText, s.fundsLoading]).toEqual(["1500.5", false]);
+    s.detach();
+    expect(g.quickViewStatus).toBe(0);
+  });
+
+  it("a failed load says so; a guest gets zero rows and no request", async () => {
+    g.answer = undefined;
+    open();
+    await flush();
+    expect(barTexts(ui)).toEqual(["Unable to update funds"]);
+    g.isDemo = true;
+    g.requests = 0;
+    const guest = open();
+    guest.refresh();
+    expect([g.requests, g.viewFundsList!.length, guest.balanceText]).toEqual([0, 10, "0"]);
+  });
+
+  it("copies live quotes into both favourites only when both are set", () => {
+    g.userSettings = favourites();
+    const s = open();
+    s.refresh();
+    s.getUpdatdSocketDataFromApiPRovider(quote("NSE:NIFTYBANK-INDEX", 48100, 95, 0.2));
+    expect([s.favourite1!.lp, s.favourite2!.lp, s.changeText(s.favourite2!)]).toEqual([22000, 48100, "95.00 (0.20%)"]);
+  });
+
+  it("closing a chart of favourite 1 resubscribes the list before it; favourite 2 does not", async () => {
+    g.userSettings = favourites();
+    const s = open();
+    s.refresh();
+    const first = s.openFavourite(1);
+    await flush();
+    expect(g.quickViewStatus).toBe(2);
+    ui.navigator.pop();
+    await first;
+    const second = s.openFavourite(2);
+    await flush();
+    ui.navigator.pop();
+    await second;
+    expect(g.subscribed).toEqual([["WatchList", ["NSE:SBIN-EQ"]]]);
+  });
+});
