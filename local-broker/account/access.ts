@@ -62,7 +62,8 @@ export interface Feedback {
   clientId: string;
   rating: number;
   feedback1: string;
-  feedback2: string;
+  /** The chosen improvement topics (a list of texts); older clients sent one text. */
+  feedback2: string | string[];
   at: number;
 }
 

@@ -143,3 +143,38 @@ describe("account endpoints at the HTTP level", () => {
     expect((await (await post(`${base}/vtdev/mobile/fundtx/v1/addfunds?token_id=%22stale%22`, {})).json()).code).toBe(-15);
   });
 });
+
+describe("the stand-in checkout", () => {
+  it.each([
+    ["pay", "ok", 500],
+    ["cancel", "error", 0],
+  ] as const)("%s: the status answers %s and %d rupees are added", async (action, outcome, added) => {
+    const base = await start();
+    const client = broker!.state.demoClientId;
+    const token = broker!.state.sessions.issue(client);
+    const fundsOf = async () => {
+      const r = await (await fetch(`${base}/vtdev/mobile/funds?token_id=${token}`)).json();
+      return (r.fund_limit as Array<{ title: string; equityAmount: number }>).find((x) => x.title === "Available Balance")!.equityAmount;
+    };
+    const before = await fundsOf();
+    const bankBody = { t: "add" };
+    const banks = await (await post(`${base}/vtdev/mobile/fundtx/v1/bankdetails?token_id=${token}`, bankBody)).json();
+    const bank = Object.values(banks.data as Record<string, Record<string, string>>)[0]!;
+    const request = {
+      transfer_amount: "500",
+      bank_account: ["ALL", bank.bankName, bank.bank_account, bank.bankId, bank.ifscCode].join(":"),
+      payment_option: "UPIValue",
+      upi_id: "",
+      payment_gateway: "razorpay",
+    };
+    const order = (await (await post(`${base}/vtdev/mobile/fundtx/v2/addfunds?token_id="${token}"`, request)).json()).data.order_id as string;
+    const statusS = async () => (await (await fetch(`${base}/fundtransfer/v2/ftStatus?token_id="${token}"&order_id=${order}`)).json()).s;
+    // Asking for the status before the checkout has completed pays nothing.
+    expect(await statusS()).toBe("error");
+    expect((await fetch(`${base}/checkout/standin?order_id=${order}`)).status).toBe(200);
+    expect((await (await post(`${base}/checkout/standin/complete`, { order_id: order, action })).json()).s).toBe(outcome);
+    expect(await statusS()).toBe(outcome);
+    expect((await (await post(`${base}/checkout/standin/complete`, { order_id: order, action: "pay" })).json()).s).toBe("error");
+    expect(await fundsOf()).toBe(before + added);
+  });
+});

@@ -81,3 +81,55 @@ export const accountPageScript = `document.getElementById("generate-tpin").addEv
   if (window.Print && typeof window.Print.postMessage === "function") window.Print.postMessage("generateTpin");
 });
 `;
+
+/** The stand-in of the payment gateway's in-app checkout for one order. */
+export function standInCheckoutPage(p: { orderId: string; amount: number; name: string; description: string }): string {
+  return page(
+    "Checkout",
+    `<div class="card">
+<div class="row"><span>Merchant</span><b>${html(p.name)}</b></div>
+<div class="row"><span>For</span><b>${html(p.description)}</b></div>
+<div class="row"><span>Amount</span><b>${html(inr(p.amount))}</b></div>
+</div>
+<div class="card" id="checkout" data-order="${html(p.orderId)}">
+<p><button type="button" id="pay">Pay ${html(inr(p.amount))}</button></p>
+<p><button type="button" id="cancel" class="secondary">Cancel payment</button></p>
+<p id="status"></p>
+</div>
+<script src="/checkout/standin.js"></script>`,
+  );
+}
+
+/** The stand-in checkout's script: records the outcome at the broker, then reports it on the app's channel. */
+export const standInCheckoutScript = `(function () {
+  var box = document.getElementById("checkout");
+  var order = box.getAttribute("data-order");
+  function report(o) {
+    if (window.VeltoCheckout && typeof window.VeltoCheckout.postMessage === "function") window.VeltoCheckout.postMessage(JSON.stringify(o));
+  }
+  function finish(action) {
+    document.getElementById("pay").disabled = true;
+    document.getElementById("cancel").disabled = true;
+    fetch("/checkout/standin/complete", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ order_id: order, action: action }) })
+      .then(function (r) { return r.json(); })
+      .then(function (d) {
+        if (d.s === "ok" && action === "pay") {
+          report({ event: "success", razorpay_payment_id: d.payment_id, razorpay_order_id: order });
+          return;
+        }
+        // A failure is shown here; the client goes back to the app from this page.
+        document.getElementById("status").textContent = action === "pay" ? "Payment failed. No money was taken." : "Payment cancelled. No money was taken.";
+        var back = document.createElement("button");
+        back.type = "button";
+        back.textContent = "Back to the app";
+        back.addEventListener("click", function () {
+          report({ event: "error", code: 2, description: action === "pay" ? "Payment failed" : "Payment cancelled by the user" });
+        });
+        box.appendChild(back);
+      })
+      .catch(function () { report({ event: "error", code: 0, description: "Network error" }); });
+  }
+  document.getElementById("pay").addEventListener("click", function () { finish("pay"); });
+  document.getElementById("cancel").addEventListener("click", function () { finish("cancel"); });
+})();
+`;

@@ -26,7 +26,7 @@ import {
   accepted, badRequest, headerClient, jsonBody, num, originOf, queryToken, refused, rupees, sameText, sessionClient,
   sessionExpired, text,
 } from "../account/http";
-import { accountPage, accountPageScript, expiredPage, paymentPage, paymentResultPage, paymentReturnPage } from "../account/pages";
+import { accountPage, accountPageScript, standInCheckoutPage, standInCheckoutScript, expiredPage, paymentPage, paymentResultPage, paymentReturnPage } from "../account/pages";
 import { tradingOf } from "../trading/state";
 
 /** The local default of the app checksum key: for local use only, never a deployment's key. */
@@ -374,7 +374,9 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
       clientId: a.client.clientId,
       rating,
       feedback1: text(body, "feedback1") ?? "",
-      feedback2: text(body, "feedback2") ?? "",
+      feedback2: Array.isArray(body.feedback2)
+        ? body.feedback2.filter((c): c is string => typeof c === "string")
+        : (text(body, "feedback2") ?? ""),
       at: Date.now(),
     });
     return accepted("-0:Thank you for your feedback");
@@ -491,6 +493,31 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
 
   server.route("GET", "/payment/atom/return", () => textReply(200, paymentReturnPage(), "text/html; charset=utf-8"));
 
+  // The stand-in of the gateway's in-app checkout, on the app's origin: the client pays or cancels an
+  // order that the checkout options named; the outcome is recorded here and reported to the app.
+  server.route("GET", "/checkout/standin", (req) => {
+    const payment = funds.payment(req.query.get("order_id"));
+    if (!payment || payment.gateway !== "razorpay" || payment.status !== "created") return textReply(410, expiredPage(), "text/html; charset=utf-8");
+    const a = access.account(payment.clientId)!;
+    return textReply(
+      200,
+      standInCheckoutPage({ orderId: payment.orderId, amount: payment.amount, name: "Velto Trader", description: `Add funds to ${a.client.clientId}` }),
+      "text/html; charset=utf-8",
+    );
+  });
+
+  server.route("GET", "/checkout/standin.js", () => textReply(200, standInCheckoutScript, "text/javascript; charset=utf-8"));
+
+  server.route("POST", "/checkout/standin/complete", (req) => {
+    const body = jsonBody(req);
+    const payment = funds.payment(body === undefined ? null : (text(body, "order_id") ?? null));
+    if (!body || !payment || payment.gateway !== "razorpay") return json(404, { s: "error", code: -1, message: "-1:Payment not found" });
+    if (payment.status !== "created") return refused(-1, "-1:Payment already completed");
+    if (text(body, "action") === "pay") funds.capture(payment);
+    else funds.cancel(payment);
+    return payment.paymentId !== undefined ? accepted("-0:Paid", { payment_id: payment.paymentId }) : refused(-1, "-1:Payment cancelled");
+  });
+
   server.route("GET", "/fundtransfer/v2/ftStatus", (req) => {
     const owner = sessionClient(state, req);
     if (owner === undefined) return sessionExpired();
@@ -498,8 +525,7 @@ export function registerAccountRoutes(server: BrokerServer, state: BrokerState, 
     if (!payment || payment.clientId !== owner || payment.gateway !== "razorpay") {
       return json(404, { s: "error", code: -1, message: "-1:Payment not found", data: {} });
     }
-    // The in-app checkout has reported success; the payment is captured on its first check.
-    funds.capture(payment);
+    // Only a payment that the checkout completed is paid; asking for the status captures nothing.
     if (payment.status !== "captured") return refused(-1, "-1:Payment failed", { data: { id: "NA", order_id: payment.orderId } });
     return accepted("-0:Payment successful", {
       data: { id: payment.paymentId, order_id: payment.orderId, amount: payment.amount, status: "captured" },

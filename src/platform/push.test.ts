@@ -96,6 +96,18 @@ describe("push messaging on a device", () => {
     expect(await push.requestPermission()).toBe(answer);
   });
 
+  it("deletes the token at the service and asks for a new one afterwards; unsupported, it does nothing", async () => {
+    const { plugin, push } = await device();
+    expect(await push.getToken()).toBe("device-token");
+    await push.deleteToken();
+    expect(plugin.tokenDeletions).toBe(1);
+    await push.getToken();
+    expect(plugin.tokenRequests).toBe(2);
+    const off = await device(false);
+    await off.push.deleteToken();
+    expect(off.plugin.tokenDeletions).toBe(0);
+  });
+
   it("asks the service for the token once and keeps it; a renewed token replaces it", async () => {
     const { plugin, push } = await device();
     expect(await push.getToken()).toBe("device-token");

@@ -45,18 +45,17 @@ test("the apps page cuts the feed to the favourites and opens its pages; Subscri
   await apps.getByRole("button", { name: /^Support/ }).click();
   const web = page.getByTestId("screen-WebViews");
   await expect(web).toBeVisible();
-  await expect(web.getByTestId("arg-title")).toHaveText("Support");
-  const supportUrl = await web.getByTestId("arg-url").textContent();
-  expect(await (await page.request.get(supportUrl!)).text()).toContain("Velto Support");
+  await expect(web).toContainText("Support");
+  await expect(page.frameLocator('[data-testid="web-view"]').getByText("Velto Support")).toBeVisible();
   await closeTop(page);
 
   await apps.getByRole("button", { name: /^IPOs/ }).click();
-  await expect(web.getByTestId("arg-title")).toHaveText("IPOs");
-  const ipo = new URL((await web.getByTestId("arg-url").textContent())!);
+  await expect(web).toContainText("IPOs");
+  await expect(page.frameLocator('[data-testid="web-view"]').getByText("IPO applications")).toBeVisible();
+  await expect(page.frameLocator('[data-testid="web-view"]').getByText(demo(), { exact: true })).toBeVisible();
+  const ipo = new URL((await page.getByTestId("web-view").getAttribute("src"))!);
   expect(ipo.pathname).toBe("/api/v2/generate-authcode");
   expect(ipo.searchParams.get("state")).toMatch(/^[0-9a-f]{32}$/);
-  const ipoPage = await page.request.get(ipo.href);
-  expect(await ipoPage.text()).toContain("IPO applications");
   // The same link a second time is refused: its state has been used.
   expect((await page.request.get(ipo.href)).status()).toBe(400);
   await closeTop(page);
@@ -106,7 +105,7 @@ test("a basic client sees Upgrade Now on the research page, subscribes on Produc
   const bar = researchPage.getByTestId("research-status");
   await expect(bar).toContainText("Status: Basic");
   await expect(bar).toContainText("Upgrade Now");
-  const frame = page.frameLocator('[data-testid="request-web-view"]');
+  const frame = page.frameLocator('[data-testid="research-web-view"]');
   await expect(frame.locator('[data-header="User-State"]')).toHaveText("Basic");
   await expect(frame.locator('[data-header="Source"]')).toHaveText("VELTO");
   await expect(frame.locator('[data-header="Auth-Token"]')).toHaveText("valid");

@@ -59,8 +59,7 @@ test("holdings show live, sort by quantity, and the details sheet stays on its h
   await expect(details).toHaveAttribute("data-symbol", picked);
   await details.getByRole("button", { name: "Chart", exact: true }).click();
   await expect(page.getByTestId("screen-Chart")).toBeVisible();
-  // The chart opens on the symbol's own tab.
-  await expect(page.getByTestId("screen-Chart").getByRole("tablist", { name: "Symbols" }).getByRole("tab").first()).toHaveText(picked);
+  await expect(page.getByTestId("screen-Chart").getByRole("tablist", { name: "Symbols" }).getByRole("tab", { selected: true })).toHaveText(picked);
   const reload = page.waitForRequest((r) => r.url().includes("/vtdev/mobile/holdings"));
   await pressBack(page);
   await reload;

@@ -60,8 +60,7 @@ test("the details sheet follows its position through a sort, the chart and a con
   // Chart and back: the list reloads in the broker's order; the sheet stays on SBIN.
   await sheet.getByRole("button", { name: "Chart", exact: true }).click();
   await expect(page.getByTestId("screen-Chart")).toBeVisible();
-  // The chart opens on the symbol's own tab.
-  await expect(page.getByTestId("screen-Chart").getByRole("tablist", { name: "Symbols" }).getByRole("tab").first()).toHaveText(SBIN);
+  await expect(page.getByTestId("screen-Chart").getByRole("tablist", { name: "Symbols" }).getByRole("tab", { selected: true })).toHaveText(SBIN);
   const reload = page.waitForRequest((r) => r.method() === "GET" && r.url().includes("/vtdev/mobile/positions"));
   await pressBack(page);
   await expect(page.getByTestId("screen-Chart")).toHaveCount(0);

@@ -1,8 +1,8 @@
 // The per-symbol tools page in a real browser against the local broker: opened from the symbol detail
-// sheet's Technical Meter, the meter's page carries the symbol, the client's time frame and the dark
-// theme (read by the broker's stand-in of the embedding script); the orders page under the tabs lists
-// the pending orders, drops one that fills at the broker, and reloads when the order form opened by
-// "B" closes.
+// sheet's Technical Meter, the meter's page carries the symbol and the time frame and dark theme the
+// client chose in Settings (read by the broker's stand-in of the embedding script); the orders page
+// under the tabs lists the pending orders, drops one that fills at the broker, and reloads when the
+// order form opened by "B" closes.
 //
 // The test starts its own local broker (prices still, moved by the test) and places the orders at its
 // trading desk directly, as the order form would.
@@ -11,7 +11,8 @@ import { resolve } from "node:path";
 import { createBroker, type Broker } from "../../local-broker/broker";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { openSheetFromRow, pressBack } from "./symbolSheetSteps";
+import { signInToHome } from "./signIn";
+import { pressBack } from "./symbolSheetSteps";
 
 let broker: Broker;
 let base: string;
@@ -40,16 +41,26 @@ test("the tools page shows the meter in the client's settings and keeps its orde
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
 
-  // What the client chose in Settings: the chart's time frame and the dark theme.
-  const settings = tradingOf(broker.state).settingsOf(demoCredentials.clientId);
-  settings.tvWidgetInterval = "4h";
-  settings.theme = "DARK";
-
   const sbinLimit = Math.floor(lastPrice("NSE:SBIN-EQ") * 0.9);
   const sbin = placeLimit("NSE:SBIN-EQ", sbinLimit);
   const infy = placeLimit("NSE:INFY-EQ", Math.floor(lastPrice("NSE:INFY-EQ") * 0.9));
 
-  await openSheetFromRow(page, base, "RELIANCE");
+  // The client chooses the meter's time frame and the dark theme in Settings.
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await page.getByLabel("Tab 5 of 5", { exact: true }).click();
+  await page.getByRole("tab", { name: "Settings" }).click();
+  const settingsPage = page.getByTestId("screen-Settings");
+  await settingsPage.getByLabel("Technical Meter Timeframe").selectOption("4 hours");
+  await settingsPage.getByRole("radiogroup", { name: "Theme" }).getByRole("radio", { name: "DARK" }).click();
+  const stored = tradingOf(broker.state).settingsOf(demoCredentials.clientId);
+  await expect.poll(() => [stored.tvWidgetInterval, stored.theme]).toEqual(["4h", "DARK"]);
+
+  await page.getByLabel("Tab 1 of 5", { exact: true }).click();
+  const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
   await page.getByTestId("symbol-sheet").getByRole("button", { name: "Technical Meter", exact: true }).click();
   const tools = page.getByTestId("screen-ToolsTabBar");
   await expect(tools).toBeVisible();

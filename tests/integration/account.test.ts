@@ -209,6 +209,7 @@ describe("profile, passwords, feedback and logout", () => {
     const feedback = { name: demo.name, email_id: demo.email, velto_id: demo.clientId, rating: 5, feedback1: "Great", feedback2: "" };
     expect((await api.postFeedback(feedback))?.get("s")).toBe("ok");
     expect(await api.postFeedback({ ...feedback, rating: 9 })).toBeUndefined();
+    expect((await api.postFeedback({ ...feedback, rating: 3, feedback2: ["Other", "App design"] }))?.get("s")).toBe("ok");
     const push = new Map([
       ["velto_id", demo.clientId], ["source", Constants.sourceForNotification], ["token", "fcm-token"], ["imei_num", DEVICE],
       ["model_num", "Pixel 8"], ["model_os", "Android"], ["model_os_ver", "15"], ["app_ver", Constants.appVersion],
@@ -279,13 +280,21 @@ describe("funds and payments", () => {
     };
   }
 
-  it("pays through the in-app checkout: options, then the payment status adds the amount", async () => {
+  it("pays through the in-app checkout: options, the stand-in checkout pays, then the status is ok", async () => {
     await signIn();
     await api.getBankDetails({ t: "add" });
     expect(await api.addFundsUsingRazorPay(addFundsRequest("razorpay", "49"))).toBeUndefined();
     const order = await api.addFundsUsingRazorPay(addFundsRequest("razorpay"));
     const options = get(order?.get("data"), "options") as JsonMap;
     expect(options.get("amount")).toBe(150000);
+    // The status of a payment the checkout has not completed is not "ok", and asking pays nothing.
+    expect((await api.checkPaymentStatus(options.get("order_id") as string))?.get("s")).toBe("error");
+    const paid = await fetch(`${base}/checkout/standin/complete`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ order_id: options.get("order_id"), action: "pay" }),
+    });
+    expect((await paid.json()).s).toBe("ok");
     const status = await api.checkPaymentStatus(options.get("order_id") as string);
     expect(status?.get("s")).toBe("ok");
     expect(String(get(status?.get("data"), "id"))).toMatch(/^pay_/);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { bridgeTokenKey } from "./bridge";
 import { FrameWebView } from "./frameWebView";
 
@@ -59,5 +59,29 @@ describe("the browser's web view", () => {
     view.close();
     view.loadUrl("https://partner.example/other");
     expect(view.lastRequest!.url).toBe("https://partner.example/page");
+  });
+
+  it("a page of the app's origin asked with headers is fetched with them and shown with its address as the base", async () => {
+    const fetched = vi.fn(async (_u: string, _i?: RequestInit) => new Response("<html><head></head><body>partner</body></html>"));
+    vi.stubGlobal("fetch", fetched);
+    try {
+      const host = document.createElement("div");
+      const view = new FrameWebView({ placement: { kind: "embedded", host } }, "https://app.example");
+      view.loadUrl("https://app.example/mstool/evaluation.jsp#/symbol/SBIN", { Source: "VELTO", UID: "u1" });
+      await vi.waitFor(() => expect(view.element.getAttribute("srcdoc")).toContain("partner"));
+      expect(fetched.mock.calls[0]![0]).toBe("https://app.example/mstool/evaluation.jsp");
+      expect(fetched.mock.calls[0]![1]!.headers).toEqual({ Source: "VELTO", UID: "u1" });
+      expect(view.element.getAttribute("srcdoc")).toContain('<base href="https://app.example/mstool/evaluation.jsp#/symbol/SBIN">');
+      expect(view.element.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
+      // A later load wins over an answer still on its way; another origin is asked without the headers.
+      view.loadUrl("https://app.example/a", { Source: "VELTO" });
+      view.loadUrl("https://partner.example/b", { Source: "VELTO" });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(view.element.getAttribute("src")).toBe("https://partner.example/b");
+      expect(view.element.hasAttribute("srcdoc")).toBe(false);
+      view.close();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

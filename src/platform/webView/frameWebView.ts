@@ -9,7 +9,10 @@
 // the navigation filter on its links and forms; a message counts only while the frame still shows
 // that window. Pages of other origins show without channels, scripts or filter: the browser does not
 // let the app reach into them. The browser cannot send request headers or a user agent of the app's
-// with a frame's page; they are kept (`lastRequest`) and the page is asked without them.
+// with a frame's page; they are kept (`lastRequest`). A page of the app's own origin asked with
+// headers is fetched with them and its answer shown (`requestPage.ts`); any other page is asked
+// without them.
+import { requestPlan } from "./requestPage";
 import { acceptedBridgeMessage, bridgedPage, bridgeScriptUrl, bridgeTokenKey, newBridgeToken } from "./bridge";
 import {
   pageTakesAppScripts, webViewSettings, type WebViewBounds, type WebViewController, type WebViewEvent, type WebViewOptions,
@@ -27,6 +30,8 @@ export class FrameWebView implements WebViewController {
   private filter: ((url: string) => boolean) | undefined;
   private readonly listeners = new Map<WebViewEvent, Set<(url: string) => void>>();
   private load: Load | undefined;
+  /** Counts the loads asked for, so that a fetched answer never replaces a later load. */
+  private requestSeq = 0;
   private token = newBridgeToken();
   /** Load events of the current HTML text: more than one means the frame has left it. */
   private dataLoads = 0;
@@ -75,15 +80,41 @@ export class FrameWebView implements WebViewController {
   loadUrl(url: string, headers: Readonly<Record<string, string>> = {}): void {
     if (this.closed) return;
     this.lastRequest = { url, headers: { ...headers } };
+    const seq = ++this.requestSeq;
+    const plan = Object.keys(headers).length > 0 ? requestPlan(url, this.appOrigin) : undefined;
+    if (plan?.kind === "fetch") {
+      void this.fetchWithHeaders(seq, plan.fetchUrl, plan.baseUrl, headers);
+      return;
+    }
     this.start({ kind: "url", url });
     this.element.removeAttribute("srcdoc");
     this.element.setAttribute("sandbox", this.sandbox(true));
     this.element.src = url;
   }
 
+  /**
+   * A page of the app's own origin asked with headers: fetched with them, and its answer shown as an
+   * HTML text whose base is the page's address (fragment included).
+   */
+  private async fetchWithHeaders(seq: number, fetchUrl: string, baseUrl: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    let html: string;
+    try {
+      const res = await fetch(fetchUrl, { headers: { ...headers }, credentials: "same-origin", cache: "no-store" });
+      html = await res.text();
+    } catch {
+      html = "<p>This page could not be loaded.</p>";
+    }
+    if (this.closed || seq !== this.requestSeq) return;
+    this.showData(html, baseUrl);
+  }
+
   loadData(html: string, options: { baseUrl?: string } = {}): void {
     if (this.closed) return;
-    const baseUrl = options.baseUrl ?? `${this.appOrigin}/`;
+    ++this.requestSeq;
+    this.showData(html, options.baseUrl ?? `${this.appOrigin}/`);
+  }
+
+  private showData(html: string, baseUrl: string): void {
     this.start({ kind: "data", html, baseUrl });
     this.element.setAttribute("sandbox", this.sandbox(false));
     this.element.removeAttribute("src");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pageWithBase, requestPlan } from "./requestPage";
+import { requestPlan } from "./requestPage";
 
 describe("pages requested with headers", () => {
   it.each([
@@ -11,8 +11,4 @@ describe("pages requested with headers", () => {
     expect(requestPlan(url, "http://app.example")).toEqual(plan);
   });
 
-  it("puts the address first in the head as the base, escaped", () => {
-    expect(pageWithBase('<html><head><title>t</title></head></html>', 'http://a/"x#<y>')).toBe('<html><head><base href="http://a/&quot;x#&lt;y>"><title>t</title></head></html>');
-    expect(pageWithBase("<p>bare</p>", "http://a/")).toBe('<!DOCTYPE html><html><head><base href="http://a/"></head><body><p>bare</p></body></html>');
-  });
 });

@@ -1,13 +1,11 @@
 // Pages that must be requested with headers of their own (the research partner's evaluation page).
-// A browser frame can send neither request headers nor its own user agent, so the web view fetches a
-// page of its own origin with the headers and shows the answer in its frame, with the page's address
-// (fragment included) as the document's base: the page's relative addresses and its fragment then
-// read as they would on a device. A page of another origin is loaded by the frame itself, without the
-// headers. A native web view sends both the headers and the user agent.
+// A browser frame can send neither request headers nor its own user agent, so the frame web view
+// fetches a page of the app's own origin with the headers and shows the answer, with the page's
+// address (fragment included) as the document's base: the page's relative addresses and its fragment
+// then read as they would on a device. A page of another origin is loaded by the frame itself,
+// without the headers. A native web view sends both the headers and the user agent.
 //
 // Framework-free: the web view component and the tests use it.
-
-export type RequestHeaders = ReadonlyArray<readonly [string, string]>;
 
 /** How the frame shows a request: the fetched answer, or the address itself. */
 export type RequestPlan =
@@ -27,14 +25,4 @@ export function requestPlan(url: string, pageOrigin: string): RequestPlan {
   const fetchUrl = new URL(parsed.href);
   fetchUrl.hash = "";
   return { kind: "fetch", fetchUrl: fetchUrl.href, baseUrl: parsed.href };
-}
-
-const attribute = (s: string) => s.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-
-/** The fetched page with its address as the base of the document, first in its head. */
-export function pageWithBase(html: string, baseUrl: string): string {
-  const base = `<base href="${attribute(baseUrl)}">`;
-  const m = /<head[^>]*>/i.exec(html);
-  if (m !== null) return html.slice(0, m.index + m[0].length) + base + html.slice(m.index + m[0].length);
-  return `<!DOCTYPE html><html><head>${base}</head><body>${html}</body></html>`;
 }

@@ -4,6 +4,8 @@ import type { JsonMap } from "../../models/json";
 import { GlobalKey } from "../../navigation/GlobalKey";
 import { PageRoute } from "../../navigation/routes";
 import { createUiContext, type UiContext } from "../../navigation/uiContext";
+import { createFakePlatform } from "../../platform/fakes";
+import { installPlatform } from "../../platform";
 import { configureSettings, resetSettings } from "../../utils/settings";
 import { Alerts } from "../Placeholders/Alerts";
 import { WebViews } from "../Placeholders/WebViews";
@@ -22,7 +24,10 @@ function setUp(over: Partial<AppsGateway> = {}, clientId: string | null = "VT100
     ...over,
   } as unknown as AppsGateway;
   const screens: string[] = [];
-  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n), readClientId: async () => clientId ?? undefined });
+  const p = createFakePlatform();
+  installPlatform(p);
+  if (clientId !== null) p.preferences.values.set("vtId", clientId);
+  const state = new AppsState({ gateway: () => gateway, logScreenView: (n) => screens.push(n) });
   state.attach({}, ui);
   const top = () => ui.navigator.routes.at(-1)!.page as ReactElement<Record<string, unknown>>;
   return { ui, state, gateway, feed, screens, top };
@@ -91,7 +96,7 @@ describe("the apps page", () => {
     const body = vi.mocked(gateway.withDrawFunds).mock.calls[0]![0] as ReadonlyMap<string, unknown>;
     expect([...body.keys()]).toEqual(["client", "type", "source", "checkSum"]);
     expect([body.get("client"), body.get("type"), body.get("source")]).toEqual(["VT10001", 1, "M2"]);
-    expect(top().props).toEqual({ url: "https://web.example/account?code=1", title: "My Account" });
+    expect(top().props).toEqual({ url: "https://web.example/account?code=1", title: "My Account", signOn: true });
     expect(state.isLoading).toBe(true);
     ui.navigator.pop();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));

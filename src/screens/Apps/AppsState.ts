@@ -4,16 +4,13 @@
 // open-an-account sheet for the two entries that need a real account.
 import { createElement, type ReactNode } from "react";
 import type { ApiProvider } from "../../network/ApiProvider";
-import { withdrawFundsBody } from "../../network/requests/auth";
-import { PageRoute, SlideRoute } from "../../navigation/routes";
+import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showMessageBar } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
-import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { readPreference } from "../../utils/preferenceKeys";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { getSettings } from "../../utils/settings";
+import { openSignedAccountPage } from "../Account/signOn";
 import { Alerts } from "../Placeholders/Alerts";
 import { WebViews } from "../Placeholders/WebViews";
 import { SubscriptionsStatus } from "../Tools/Research/SubscriptionsStatus";
@@ -23,7 +20,6 @@ import { economicCalendarLink, ipoLink, noticeBoardLink, supportLink } from "./a
 export const appsScreenName = "Apps";
 export const quickViewScreen = "QuickView";
 export const myAccountTitle = "My Account";
-export const signOnFailedMessage = "Something Went Wrong";
 
 export const appEntries = [
   ["Price Alerts", "Get realtime notifications based on customized price alerts", "assets/images/alerts.png"],
@@ -41,7 +37,6 @@ export type AppsGateway = Pick<ApiProvider, "connectToWebSocket" | "withDrawFund
 export interface AppsDeps {
   readonly gateway: () => AppsGateway;
   readonly logScreenView: (name: string) => void;
-  readonly readClientId: () => Promise<string | undefined>;
 }
 
 export function defaultAppsDeps(gateway: () => AppsGateway): AppsDeps {
@@ -52,7 +47,6 @@ export function defaultAppsDeps(gateway: () => AppsGateway): AppsDeps {
         .analytics.logScreenView(name)
         .catch((e: unknown) => logFailure("logScreenView", e));
     },
-    readClientId: () => readPreference("vtId"),
   };
 }
 
@@ -99,26 +93,19 @@ export class AppsState extends ScreenState {
 
   /** Opens the client's account pages; the page shows its spinner until they are closed. */
   async getWithdrawUrl(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    let address: string | undefined;
-    try {
-      const clientId = await this.deps.readClientId();
-      if (clientId !== undefined && clientId !== "") {
-        const reply = await this.api.withDrawFunds(withdrawFundsBody(clientId));
-        const data = reply?.get("data");
-        address = typeof data === "string" && data !== "" ? data : undefined;
-      }
-    } catch (e) {
-      logFailure("account sign-on", e);
-    }
-    if (!this.mounted) return;
-    if (address === undefined) {
-      this.setState(() => (this.isLoading = false));
-      showMessageBar(this.context, getCommonResponseFlushbar(signOnFailedMessage));
-      return;
-    }
-    await this.context.navigator.push(new PageRoute(createElement(WebViews, { url: address, title: myAccountTitle })));
-    this.setState(() => (this.isLoading = false));
+    const page = this;
+    await openSignedAccountPage(
+      {
+        api: this.api,
+        context: this.context,
+        get mounted() {
+          return page.mounted;
+        },
+        setBusy: (busy) => this.setState(() => (this.isLoading = busy)),
+      },
+      myAccountTitle,
+      { waitForClose: true },
+    );
   }
 
   private pushWebPage(url: string, title: string): void {

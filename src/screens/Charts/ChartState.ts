@@ -67,9 +67,9 @@ export class ChartState extends ScreenState<ChartProps> {
     if (this.gateway.chartInstance === this) this.gateway.chartInstance = undefined;
   }
 
-  /** The tab shown. */
-  get shownTab(): V {
-    return this.tabs[this.selected]!;
+  /** The tab shown; absent before the state has started. */
+  get shownTab(): V | undefined {
+    return this.tabs[this.selected];
   }
 
   selectTab(index: number): void {

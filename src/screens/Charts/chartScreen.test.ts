@@ -23,7 +23,7 @@ describe("ChartState", () => {
     s.attach({ ltp: "812.5", symbol: "NSE:SBIN-EQ", description: "SBI", quote: new V({ exchange: "NSE", ch: 1, chp: 0.1, vtToken: "t" }) }, ui);
     expect([reported, g.chartInstance, s.tabs.map((t) => t.symbol), s.tabs[0]!.lp]).toEqual([["Chart"], s, ["NSE:SBIN-EQ", "NSE:TCS-EQ", "NSE:ITC-EQ"], 812.5]);
     shownChart(g.chartInstance)!.addAnotherItem("NSE:INFY-EQ", "Infosys", new V({ symbol: "NSE:INFY-EQ" }));
-    expect([s.tabs.map((t) => t.symbol), s.selected, s.shownTab.description]).toEqual([["NSE:SBIN-EQ", "NSE:INFY-EQ", "NSE:TCS-EQ", "NSE:ITC-EQ"], 1, "Infosys"]);
+    expect([s.tabs.map((t) => t.symbol), s.selected, s.shownTab!.description]).toEqual([["NSE:SBIN-EQ", "NSE:INFY-EQ", "NSE:TCS-EQ", "NSE:ITC-EQ"], 1, "Infosys"]);
     s.onDragUpdate(-10);
     s.onDragUpdate(10);
     s.onDragEnd();

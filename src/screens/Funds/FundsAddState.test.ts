@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stringifyJson } from "../../models/json";
+import { PageRoute } from "../../navigation/routes";
 import { setSignedOutHandler } from "../../navigation/uiHelpers";
-import { barTexts, flush } from "../Login/testing";
+import { FakePaymentCheckoutFacility } from "../../platform/paymentCheckout";
+import { barTexts, flush, requestsTo, testUi } from "../Login/testing";
+import { StatusAnimation, bounceOut } from "./statusAnimation";
 import { FundsAddState, acceptedAmount, checkAddFunds, type AddFundsFields } from "./FundsAddState";
-import { answerPath, bankRow, fundsFixture, pushPage } from "./testing";
+import { answerPath, bankRow, fundsFixture, pushPage, reply } from "./testing";
 
 afterEach(() => setSignedOutHandler(undefined));
 
@@ -112,5 +116,133 @@ describe("the add-funds form", () => {
     ui.navigator.pop("YES");
     await done;
     expect(ui.navigator.routes).not.toContain(formRoute);
+  });
+});
+
+describe("the in-app checkout and the payment status", () => {
+  async function ready(status: object | "down" = { s: "ok", data: { id: "pay_1" } }) {
+    const f = await fundsFixture();
+    answerPath(f.p, "/vtdev/mobile/fundtx/v1/bankdetails", { s: "ok", data: { a: bankRow("1", "HDFC BANK", "501") } });
+    answerPath(f.p, "/vtdev/mobile/fundtx/v2/addfunds", { s: "ok", data: { order_id: "order_1", options: { key: "k", order_id: "order_1", send_sms_hash: false, redirect: true, notes: { a: 1 } } } });
+    answerPath(f.p, "/fundtransfer/v2/ftStatus", status === "down" ? () => reply(500, "down") : status);
+    void pushPage(f.ui);
+    const form = f.ui.navigator.push<string>(new PageRoute("form"));
+    const checkouts = new FakePaymentCheckoutFacility();
+    const state = new FundsAddState(f.api, () => checkouts);
+    state.attach({} as Record<string, never>, f.ui);
+    await flush();
+    state.onAmountChanged("1234567.4");
+    state.onPaymentOption("UPIValue");
+    await state.onAdd();
+    return { ...f, state, checkout: checkouts.last!, form };
+  }
+  const dialogs = (ui: ReturnType<typeof testUi>) => ui.overlays.getSnapshot().filter((e) => e.kind === "dialog" && e.state === "open");
+
+  it("opens the checkout with the back end's options, send_sms_hash true and redirect false; no spinner left", async () => {
+    const { checkout, ui } = await ready();
+    expect(checkout.opened).toHaveLength(1);
+    expect(stringifyJson(checkout.opened[0]!)).toBe('{"key":"k","order_id":"order_1","send_sms_hash":true,"redirect":false,"notes":{"a":1}}');
+    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "spinner" && e.state === "open")).toEqual([]);
+  });
+
+  it.each([
+    ["a refused order", { s: "error", message: "no" }],
+    ["an order without options", { s: "ok", data: { order_id: "order_1" } }],
+  ])("%s: no checkout, nothing shown", async (_n, answer) => {
+    const f = await fundsFixture();
+    answerPath(f.p, "/vtdev/mobile/fundtx/v2/addfunds", answer);
+    void pushPage(f.ui);
+    const checkouts = new FakePaymentCheckoutFacility();
+    const state = new FundsAddState(f.api, () => checkouts);
+    state.attach({} as Record<string, never>, f.ui);
+    await state.razorpayCheckout(new Map());
+    expect(checkouts.last!.opened).toEqual([]);
+    expect(f.ui.overlays.getSnapshot().filter((e) => e.state === "open" && e.kind !== "messageBar")).toEqual([]);
+  });
+
+  it("an error or an external wallet keeps the client on the form", async () => {
+    const { checkout, ui, p } = await ready();
+    checkout.fail();
+    checkout.externalWallet();
+    await flush();
+    expect(dialogs(ui)).toEqual([]);
+    expect(requestsTo(p, "/ftStatus")).toEqual([]);
+  });
+
+  it.each([
+    ["ok", { s: "ok", data: { id: "pay_1" } }, "success", "pay_1"],
+    ["an error reply", { s: "error", data: { id: "pay_2" } }, "failed", "pay_2"],
+    ["an error reply without an id", { s: "error", data: {} }, "failed", "NA"],
+    ["no reply", "down", "failed", "NA"],
+  ] as const)("status %s: %s with the reference %s", async (_n, answer, status, reference) => {
+    const { checkout, state, ui, p } = await ready(answer);
+    checkout.succeed({ paymentId: "pay_x", orderId: "order_1" });
+    expect(state.paymentStatus).toBe("pending");
+    expect(dialogs(ui)).toHaveLength(1);
+    await flush();
+    await flush();
+    expect(new URL(requestsTo(p, "/ftStatus")[0]!.fullUrl).searchParams.get("order_id")).toBe("order_1");
+    expect([state.paymentStatus, state.referenceId]).toEqual([status, reference]);
+    expect(state.dialogAmountText).toBe("₹12,34,567");
+  });
+
+  it("CLOSE after a success closes the dialog and the form with YES; after a failure only the dialog", async () => {
+    const ok = await ready();
+    ok.checkout.succeed({ paymentId: "p", orderId: "order_1" });
+    await flush();
+    await flush();
+    ok.state.onCloseTapped();
+    expect(await ok.form).toBe("YES");
+    expect(dialogs(ok.ui)).toEqual([]);
+
+    const bad = await ready({ s: "error", data: {} });
+    bad.checkout.succeed({ paymentId: "p", orderId: "order_1" });
+    await flush();
+    await flush();
+    bad.state.onCloseTapped();
+    await flush();
+    expect(dialogs(bad.ui)).toEqual([]);
+    expect(bad.ui.navigator.routes).toHaveLength(3);
+    expect(bad.state.paymentStatus).toBe("pending");
+  });
+
+  it("back after a success does what CLOSE does; a second payment starts again at Verifying", async () => {
+    const ok = await ready();
+    ok.checkout.succeed({ paymentId: "p", orderId: "order_1" });
+    await flush();
+    await flush();
+    dialogs(ok.ui)[0]!.handle.close();
+    expect(await ok.form).toBe("YES");
+
+    const bad = await ready({ s: "error", data: { id: "x" } });
+    bad.checkout.succeed({ paymentId: "p", orderId: "order_1" });
+    await flush();
+    await flush();
+    dialogs(bad.ui)[0]!.handle.close();
+    await flush();
+    expect(bad.ui.navigator.routes).toHaveLength(3);
+    bad.checkout.succeed({ paymentId: "p", orderId: "order_1" });
+    expect([bad.state.paymentStatus, bad.state.referenceId]).toEqual(["pending", ""]);
+  });
+
+  it("the result scales in over 1500 ms on a bounce-out curve", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      const anim = new StatusAnimation(() => undefined);
+      expect(anim.value).toBe(0.1);
+      anim.forward();
+      expect(anim.scale).toBe(0);
+      vi.advanceTimersByTime(750);
+      expect(anim.scale).toBeCloseTo(bounceOut(0.5), 1);
+      vi.advanceTimersByTime(800);
+      expect(anim.value).toBe(1);
+      expect(anim.scale).toBeCloseTo(1, 10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([[0, 0], [0.2, 0.3025], [0.5, 0.765625], [0.8, 0.94], [1, 1]])("bounce-out of %d is %d", (t, v) => {
+    expect(bounceOut(t)).toBeCloseTo(v, 4);
   });
 });

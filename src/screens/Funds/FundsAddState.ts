@@ -5,10 +5,12 @@
 // been added, so that the funds page reloads.
 import { createElement } from "react";
 import type { BankDetail } from "../../models/ProfileDetails";
-import { isJsonMap } from "../../models/json";
+import { isJsonMap, type Json, type JsonMap } from "../../models/json";
+import { paymentCheckouts, type PaymentCheckout, type PaymentCheckoutFacility, type PaymentSuccess } from "../../platform/paymentCheckout";
+import { formatIndianGrouping } from "../../utils/formatting";
 import { ApiProvider } from "../../network/ApiProvider";
 import { sessionExpiredMarker } from "../../network/envelope";
-import { PageRoute, SlideRoute } from "../../navigation/routes";
+import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
@@ -17,7 +19,8 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { FundsWithdraw } from "../Placeholders/FundsWithdraw";
-import { RazorpayCheckout } from "../Placeholders/RazorpayCheckout";
+import { PaymentStatusDialog } from "./PaymentStatusDialog";
+import { StatusAnimation } from "./statusAnimation";
 import { addFundsAmountText, fundsAmountColor } from "./fundAmounts";
 
 export const upiValue = "UPIValue";
@@ -25,6 +28,23 @@ export const netBankValue = "NETBANKValue";
 export type PaymentOption = typeof upiValue | typeof netBankValue;
 
 export const minimumTransfer = 50;
+
+export type PaymentStatus = "pending" | "success" | "failed";
+
+/** The checkout options of the reply (`data.options`), with `send_sms_hash` true and `redirect` false. */
+export function checkoutOptions(reply: JsonMap): JsonMap | undefined {
+  const data = reply.get("data");
+  const options = isJsonMap(data) ? data.get("options") : undefined;
+  if (!isJsonMap(options)) return undefined;
+  const copy: JsonMap = new Map(options);
+  copy.set("send_sms_hash", true);
+  copy.set("redirect", false);
+  return copy;
+}
+
+function referenceText(id: Json): string {
+  return typeof id === "string" ? id : String(id);
+}
 
 export const addFundsMessages = {
   invalidAmount: "Please enter a valid amount",
@@ -105,14 +125,38 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
   allAccounts?: BankDetail[];
   shownAccounts: BankDetail[] = [];
   gatewaySwitch = true;
+  checkout?: PaymentCheckout;
+  paymentStatus: PaymentStatus = "pending";
+  readonly statusAnimation = new StatusAnimation(() => this.dialogUpdater());
+  referenceId = "";
+  /** The open verification dialog. */
+  private dialog: OverlayHandle<unknown> | undefined;
 
-  constructor(readonly api: FundsAddGateway = ApiProvider.instance()) {
+  constructor(
+    readonly api: FundsAddGateway = ApiProvider.instance(),
+    private readonly checkouts: () => PaymentCheckoutFacility = paymentCheckouts,
+  ) {
     super();
   }
 
   override initState(): void {
     logScreenView("AddFunds");
     this.getDetails().catch((e: unknown) => logFailure("getDetails", e));
+    this.checkout = this.checkouts().create({
+      onSuccess: (r) => this._handlePaymentSuccess(r),
+      onError: () => this._handlePaymentError(),
+      onExternalWallet: () => this._handleExternalWallet(),
+    });
+    this.paymentStatus = "pending";
+    this.own(() => {
+      this.statusAnimation.stop();
+      this.checkout?.clear();
+    });
+  }
+
+  /** Rebuilds the open verification dialog (it draws from this state). */
+  dialogUpdater(): void {
+    if (this.mounted) this.setState();
   }
 
   /** The "Available Balance" row's amount of the cached fund limits. */
@@ -227,9 +271,83 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
     if (result !== undefined && this.mounted) this.context.navigator.pop(result);
   }
 
-  /** The in-app checkout of a request. */
+  /** The in-app checkout of a request: its options from the back end, with the app's two members set. */
   async razorpayCheckout(request: Map<string, string>): Promise<void> {
-    await this.context.navigator.push(new PageRoute(createElement(RazorpayCheckout, { request })));
+    const spinner = this.showLoader(true);
+    let reply: JsonMap | undefined;
+    try {
+      reply = await this.api.addFundsUsingRazorPay(request);
+    } finally {
+      this.showLoader(false, spinner);
+    }
+    if (!this.mounted || reply === undefined || reply.get("s") !== "ok") return;
+    const options = checkoutOptions(reply);
+    if (options !== undefined) this.checkout?.open(options);
+  }
+
+  _handlePaymentSuccess(report: PaymentSuccess): void {
+    this.checkPaymentStatus(report.orderId).catch((e: unknown) => logFailure("checkPaymentStatus", e));
+  }
+
+  /** The client stays on the form. */
+  _handlePaymentError(): void {}
+
+  /** The client stays on the form. */
+  _handleExternalWallet(): void {}
+
+  async checkPaymentStatus(orderId: string): Promise<void> {
+    this.paymentStatus = "pending";
+    this.referenceId = "";
+    this.showRippleLoader(true);
+    const reply = await this.api.checkPaymentStatus(orderId);
+    if (!this.mounted) return;
+    const data = reply?.get("data");
+    const id = isJsonMap(data) ? data.get("id") : undefined;
+    this.paymentStatus = reply !== undefined && reply.get("s") === "ok" ? "success" : "failed";
+    this.referenceId = reply === undefined || id === undefined || id === null ? "NA" : referenceText(id);
+    this.dialogUpdater();
+    this.statusAnimation.forward();
+  }
+
+  /** Opens (true) or closes (false) the verification dialog. */
+  showRippleLoader(show: boolean): void {
+    if (!show) {
+      this.dialog?.close("CLOSE");
+      return;
+    }
+    const handle = this.context.overlays.showDialog(() => createElement(PaymentStatusDialog, { state: this }), {
+      dismissOnTapOutside: false,
+      dismissOnBack: true,
+      className: "velto-payment-dialog",
+    });
+    this.dialog = handle;
+    void handle.closed.then((result) => this.dialogClosed(handle, result));
+  }
+
+  /** CLOSE. */
+  onCloseTapped(): void {
+    this.showRippleLoader(false);
+  }
+
+  /**
+   * The dialog has closed, by CLOSE or by the back key. After a verified payment both close the form
+   * with "YES" (the funds have changed); otherwise the form stays as it was.
+   */
+  private dialogClosed(handle: OverlayHandle<unknown>, result: unknown): void {
+    if (this.dialog === handle) this.dialog = undefined;
+    if (!this.mounted) return;
+    if (this.paymentStatus === "success") {
+      this.paymentStatus = "pending";
+      this.context.navigator.pop("YES");
+      return;
+    }
+    if (result === "CLOSE") this.paymentStatus = "pending";
+  }
+
+  /** The amount typed, as whole rupees with Indian grouping, after the rupee sign. */
+  get dialogAmountText(): string {
+    const n = Number(acceptedAmount(this.amount) ?? NaN);
+    return `₹${Number.isFinite(n) ? formatIndianGrouping(n, { maximumFractionDigits: 0 }) : ""}`;
   }
 
   showLoader(show: true): OverlayHandle<void>;

@@ -78,7 +78,7 @@ export function defaultProfileDeps(given: Partial<ProfileDeps> = {}): ProfileDep
     removePreference: given.removePreference ?? removePreference,
     changeTheme: given.changeTheme ?? ((dark) => bloc().changeTheme(dark)),
     setThemeType: given.setThemeType ?? writeThemeType,
-    openAnAccountSheet: given.openAnAccountSheet ?? ((context) => void openAnAccountBottomSheet(context, { cornerRadius: 20 })),
+    openAnAccountSheet: given.openAnAccountSheet ?? ((context) => void openAnAccountBottomSheet(context)),
     showFeedbackSheet:
       given.showFeedbackSheet ??
       ((context) =>

@@ -229,6 +229,7 @@ describe("the settings page's changes", () => {
     await state.callback("Validity", "IOC");
     expect(calls).toContain("open-an-account");
     expect(gateway.posts).toEqual([]);
+    expect(state.revision).toBe(1);
     expect(state.selectedProduct).toBe("MARGIN");
     expect(state.shownLoginType).toBe("PATTERN");
     expect(state.postingEnabled).toBe(false);

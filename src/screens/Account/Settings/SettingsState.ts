@@ -90,7 +90,7 @@ export function defaultSettingsDeps(given: Partial<SettingsDeps> = {}): Settings
     writeFingerprintPreference: given.writeFingerprintPreference ?? ((on) => writePreference("fingerprint_flag", on)),
     changeTheme: given.changeTheme ?? ((dark) => bloc().changeTheme(dark)),
     setThemeType: given.setThemeType ?? writeThemeType,
-    openAnAccountSheet: given.openAnAccountSheet ?? ((context) => void openAnAccountBottomSheet(context, { cornerRadius: 20 })),
+    openAnAccountSheet: given.openAnAccountSheet ?? ((context) => void openAnAccountBottomSheet(context)),
     quickLoginScreens: given.quickLoginScreens ?? defaultQuickLoginScreens,
   };
 }
@@ -275,6 +275,10 @@ export class SettingsState extends ScreenState<SettingsProps> {
   async callback(key: SettingsKey, value: string | boolean): Promise<void> {
     if (this.gateway.isDemo) {
       this._openAnAccountBottomSheet(this.context);
+      // The chips go back to the page's values: a guest changes nothing.
+      this.setState(() => {
+        this.revision++;
+      });
       return;
     }
     this.allowedValues = [...allowedValuesTemplate];
@@ -311,7 +315,9 @@ export class SettingsState extends ScreenState<SettingsProps> {
         break;
       }
       case "Simple Login Type":
-        this.pendingLoginType = String(value);
+        this.setState(() => {
+          this.pendingLoginType = String(value);
+        });
         await this.confirmation();
         return;
       case "Biometric":

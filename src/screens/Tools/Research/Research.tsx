@@ -1,9 +1,11 @@
-// The research page's view: the partner's page, the spinner over it until it starts, and the status bar.
+// The research page's view: the partner's page in an embedded web view, the spinner over it until it
+// starts, and the status bar.
+import { useLayoutEffect, useRef } from "react";
+import { CircularProgress } from "../../../components/spinners/CircularProgress";
 import { ApiProvider } from "../../../network/ApiProvider";
 import { useScreenState } from "../../../navigation/useScreenState";
-import { RequestWebView } from "../../../platform/webView/RequestWebView";
+import { webViews } from "../../../platform/webView";
 import { partnerUserAgent } from "./researchTexts";
-import { CircularProgress } from "../../../components/spinners/CircularProgress";
 import { defaultResearchDeps, ResearchState, type ResearchDeps, type ResearchProps } from "./ResearchState";
 import "./research.css";
 
@@ -15,17 +17,27 @@ export interface ResearchViewProps extends ResearchProps {
 
 export function Research(props: ResearchViewProps) {
   const s = useScreenState(() => new ResearchState(props.deps ?? defaultResearchDeps(() => ApiProvider.instance())), props);
+  const host = useRef<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    const view = webViews().create({
+      placement: { kind: "embedded", host: host.current! },
+      settings: { javaScript: true, userAgent: partnerUserAgent, mediaNeedsGesture: true, zoom: false },
+      title: "Research",
+      testId: "research-web-view",
+    });
+    const stop = view.on("started", () => s.onPageStarted());
+    s.onWebViewCreated(view);
+    return () => {
+      stop();
+      view.close();
+    };
+  }, [s]);
+
   const details = s.msiUserDetails;
   return (
     <div className="velto-research-page" data-testid="screen-Research">
-      <div className="velto-research-frame">
-        <RequestWebView
-          title="Research"
-          userAgent={partnerUserAgent}
-          onWebViewCreated={(c) => s.onWebViewCreated(c)}
-          onPageStarted={() => s.onPageStarted()}
-        />
-      </div>
+      <div className="velto-research-frame" ref={host} />
       {s.isLoaded ? null : (
         <div className="velto-research-spinner">
           <CircularProgress />

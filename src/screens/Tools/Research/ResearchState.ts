@@ -11,7 +11,7 @@ import type { ApiProvider } from "../../../network/ApiProvider";
 import { researchProduct } from "../../../network/requests/research";
 import { PageRoute } from "../../../navigation/routes";
 import { ScreenState } from "../../../navigation/ScreenState";
-import type { WebViewController } from "../../../platform/webView/RequestWebView";
+import type { WebViewController } from "../../../platform/webView";
 import { FeedbackUtilityMethods } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
@@ -113,7 +113,7 @@ export class ResearchState extends ScreenState<ResearchProps> {
       if (text !== undefined) this.buttonText = text;
     });
     try {
-      await controller.loadRequest(evaluationAddress(this.props.ex_sym), evaluationHeaders(details));
+      controller.loadUrl(evaluationAddress(this.props.ex_sym), Object.fromEntries(evaluationHeaders(details)));
     } catch (e) {
       logFailure("research page", e);
     }

@@ -18,6 +18,7 @@ export function TechnicalMeter(props: TechnicalMeterProps) {
           url={state.pageUrl}
           trustedOrigin={state.pageOrigin}
           javaScript={true}
+          settings={{ mediaNeedsGesture: true }}
           title="Technical Meter"
           onPageStarted={() => state.onPageStarted()}
         />

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useScreenState } from "../../../navigation/useScreenState";
 import { useStatusBarStyle } from "../../../navigation/statusBar";
 import { useScreenSize } from "../../../components/useScreenSize";
-import { ChartChildTab } from "../../Placeholders/ChartChildTab";
+import { ChartChildTab } from "../../Charts/ChartChildTab";
 import { ToolsTabBarState, type ToolsTabBarProps } from "./ToolsTabBarState";
 import "./toolsTabBar.css";
 
@@ -11,8 +11,6 @@ export type { ToolsTabBarProps };
 
 /** The app's blue, of the status bar and the top bar. */
 const appBlue = 0xff4184f3;
-
-const doNothing = () => undefined;
 
 export function ToolsTabBar(props: ToolsTabBarProps) {
   const state = useScreenState(() => new ToolsTabBarState(), props);
@@ -51,7 +49,11 @@ export function ToolsTabBar(props: ToolsTabBarProps) {
             </div>
           ))}
         </div>
-        {portrait ? <ChartChildTab onTabChange={doNothing} action={(side) => state.navigateToBuyAndSell(side)} /> : <div style={{ height: 0 }} />}
+        {portrait ? (
+          <ChartChildTab height={screen.height * 0.45} action={(side) => void state.navigateToBuyAndSell(side)} />
+        ) : (
+          <div style={{ height: 0 }} />
+        )}
       </IonContent>
     </IonPage>
   );
