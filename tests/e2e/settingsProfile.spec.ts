@@ -29,7 +29,7 @@ const settingsPosts = (page: Page, seen: unknown[]) =>
 async function openAccountPage(page: Page, name: "Settings" | "Profile") {
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await page.getByTestId("home-tab-Account").getByRole("tab", { name }).click();
-  await expect(page.getByTestId(`screen-${name}`)).toBeVisible();
+  await expect(page.getByTestId(`home-tab-${name}`)).toBeVisible();
 }
 
 const backgroundOf = (page: Page) =>
@@ -84,7 +84,7 @@ test("profile: masked PAN, three stars and two chips, logout to a lone sign-in s
   await page.goto(`${base}/?e2e=1`);
   await signInToHome(page);
   await openAccountPage(page, "Profile");
-  const profile = page.getByTestId("screen-Profile");
+  const profile = page.getByTestId("home-tab-Profile");
   await expect(profile.getByTestId("profile-pan")).toHaveText(`*******${demoCredentials.pan.slice(-3)}`);
   await expect(profile.getByTestId("profile-client-id")).toHaveText(demoCredentials.clientId);
   await expect(profile).not.toContainText(demoCredentials.pan);
@@ -110,7 +110,7 @@ test("profile: masked PAN, three stars and two chips, logout to a lone sign-in s
   await page.getByRole("button", { name: "Yes" }).click();
   // The pages below leave with the transition; then the sign-in screen is the only one.
   await expect(page.getByTestId("screen-Home")).toHaveCount(0);
-  await expect(page.getByTestId("screen-Profile")).toHaveCount(0);
+  await expect(page.getByTestId("home-tab-Profile")).toHaveCount(0);
   await expect(page.getByTestId("screen-Login")).toHaveCount(1);
   await expect(page.getByTestId("screen-Login")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.feedbackParams"))).toBeNull();

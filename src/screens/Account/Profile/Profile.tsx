@@ -27,7 +27,7 @@ export function Profile(props: ProfileProps) {
   const background = argbToCss(theme.primaryColor);
   if (state.busy) {
     return (
-      <div className="velto-profile velto-profile-busy" data-testid="screen-Profile" style={{ background }}>
+      <div className="velto-profile velto-profile-busy" data-testid="home-tab-Profile" style={{ background }}>
         <CircularProgress size={30} />
       </div>
     );
@@ -37,7 +37,7 @@ export function Profile(props: ProfileProps) {
     ? `linear-gradient(to bottom, var(--ion-background-color, ${background}), ${background})`
     : "linear-gradient(to bottom, #f7f7f7, #ffffff)";
   return (
-    <div className="velto-profile" data-testid="screen-Profile" style={{ background }}>
+    <div className="velto-profile" data-testid="home-tab-Profile" style={{ background }}>
       <div className="velto-profile-header">
         <div>
           <div className="velto-profile-name" data-testid="profile-name">{p?.name ?? "----"}</div>

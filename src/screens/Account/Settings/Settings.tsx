@@ -28,7 +28,7 @@ export function Settings(props: SettingsProps) {
   const onSelect = (title: string, value: string) => void state.callback(title as SettingsKey, value);
   const r = state.revision;
   return (
-    <div className="velto-settings" data-testid="screen-Settings" style={{ background: argbToCss(theme.primaryColor) }}>
+    <div className="velto-settings" data-testid="home-tab-Settings" style={{ background: argbToCss(theme.primaryColor) }}>
       <div className="velto-settings-header">
         <div>
           <div className="velto-settings-title">Preferences</div>
