@@ -17,8 +17,8 @@ describe("the account tab", () => {
     expect(screen.getByTestId("funds-realised").style.color).toBe("rgb(223, 81, 76)");
     expect(screen.getByRole("tab", { name: "Funds" }).getAttribute("aria-selected")).toBe("true");
     act(() => screen.getByRole("tab", { name: "Profile" }).click());
-    expect(screen.getByTestId("screen-Profile")).toBeTruthy();
+    expect(screen.getByTestId("home-tab-Profile")).toBeTruthy();
     act(() => screen.getByRole("tab", { name: "Settings" }).click());
-    expect(screen.getByTestId("screen-Settings")).toBeTruthy();
+    expect(screen.getByTestId("home-tab-Settings")).toBeTruthy();
   });
 });
