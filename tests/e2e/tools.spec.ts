@@ -50,9 +50,8 @@ test("the tools page shows the meter in the client's settings and keeps its orde
   await signInToHome(page);
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await page.getByRole("tab", { name: "Settings" }).click();
-  const settingsPage = page.getByTestId("screen-Settings");
-  await settingsPage.getByLabel("Technical Meter Timeframe").selectOption("4 hours");
-  await settingsPage.getByRole("radiogroup", { name: "Theme" }).getByRole("radio", { name: "DARK" }).click();
+  await page.getByLabel("Technical Meter Timeframe").selectOption("4 hours");
+  await page.getByRole("radiogroup", { name: "Theme" }).getByRole("radio", { name: "DARK" }).click();
   const stored = tradingOf(broker.state).settingsOf(demoCredentials.clientId);
   await expect.poll(() => [stored.tvWidgetInterval, stored.theme]).toEqual(["4h", "DARK"]);
 

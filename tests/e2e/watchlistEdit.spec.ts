@@ -64,6 +64,11 @@ test("create from a template, rename, reorder, remove, survive a reload, and del
   await page.getByRole("button", { name: "Add", exact: true }).click();
   await expect(page.getByTestId("screen-AddWatchlist")).toBeHidden();
   await expect(page.getByText("New Watchlist Added")).toBeVisible();
+  // A new list offers the feedback sheet (no feedback given yet); it is closed.
+  const feedback = page.locator("ion-modal.velto-feedback-sheet");
+  await expect(feedback).toBeVisible();
+  await feedback.getByRole("button", { name: "Close" }).click();
+  await expect(feedback).toHaveCount(0);
   await expect(tabLabel(page, "Bank Stocks Mine")).toHaveAttribute("aria-selected", "true");
   const template = ["NSE:HDFCBANK-EQ", "NSE:ICICIBANK-EQ", "NSE:SBIN-EQ", "NSE:KOTAKBANK-EQ", "NSE:AXISBANK-EQ"];
   await expect.poll(() => rowsOf(page)).toEqual(template);
