@@ -29,6 +29,7 @@ export function Settings(props: SettingsProps) {
   const r = state.revision;
   return (
     <div className="velto-settings" data-testid="home-tab-Settings" style={{ background: argbToCss(theme.primaryColor) }}>
+      <div className="velto-contents" data-testid="screen-Settings">
       <div className="velto-settings-header">
         <div>
           <div className="velto-settings-title">Preferences</div>
@@ -135,6 +136,7 @@ export function Settings(props: SettingsProps) {
         selectedValue={state.selectedTheme}
         onSelect={onSelect}
       />
+      </div>
     </div>
   );
 }
