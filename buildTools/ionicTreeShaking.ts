@@ -191,11 +191,11 @@ export function pointImportsAtWrappers(code: string, wrappers: ReadonlySet<strin
     const kept: string[] = [];
     const own: string[] = [];
     for (const part of list.split(",")) {
-      const spec = part.trim();
-      if (spec === "") continue;
-      const [name, local] = spec.split(/\s+as\s+/) as [string, string | undefined];
+      const imported = part.trim();
+      if (imported === "") continue;
+      const [name, local] = imported.split(/\s+as\s+/) as [string, string | undefined];
       if (wrappers.has(name)) own.push(`import { ${name}${local ? ` as ${local}` : ""} } from "${wrapperPrefix}${name}";`);
-      else kept.push(spec);
+      else kept.push(imported);
     }
     if (own.length === 0) return statement;
     changed = true;

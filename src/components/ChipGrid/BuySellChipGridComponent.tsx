@@ -1,9 +1,8 @@
 // The chip selector of the new-order form, the settings screen and the convert-position sheet: refuses
 // an option outside the allowed values; with the reset flag its own choice gives way to the selected
 // value at every rebuild.
-import { useRef, useState } from "react";
-import { buySellChipTap, chosenChipColor } from "./chipRules";
-import { ChipGroup, useOrderChipBorder, useRefusal } from "./ChipGroup";
+import { buySellChipTap } from "./chipRules";
+import { OrderChipGroup } from "./ChipGroup";
 
 export interface BuySellChipGridComponentProps {
   side?: string;
@@ -16,31 +15,5 @@ export interface BuySellChipGridComponentProps {
 }
 
 export function BuySellChipGridComponent(props: BuySellChipGridComponentProps) {
-  const own = useRef("");
-  const [, redraw] = useState(0);
-  const refuse = useRefusal();
-  const border = useOrderChipBorder();
-  if (props.reset === true) own.current = "";
-  const choice = own.current === "" ? props.selectedValue : own.current;
-  return (
-    <ChipGroup
-      title={props.title}
-      options={props.options}
-      choice={choice}
-      chosenColor={chosenChipColor(props.side)}
-      borderColor={border}
-      titleSize={15}
-      minWidth={70}
-      onTap={(option) => {
-        const tap = buySellChipTap(props.title, option, props.allowedValues);
-        if (tap.kind === "refuse") {
-          refuse(tap.message);
-          return;
-        }
-        own.current = option;
-        redraw((n) => n + 1);
-        props.onSelect(props.title, option);
-      }}
-    />
-  );
+  return <OrderChipGroup {...props} tapRule={(option) => buySellChipTap(props.title, option, props.allowedValues)} />;
 }

@@ -1,12 +1,13 @@
 // The drawing shared by the three chip selectors: a title (or a gap) and the options as rounded chips,
 // wrapped into rows, the chosen one filled.
+import { useRef, useState } from "react";
 import { useUiContext } from "../../navigation/contexts";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import { argbToCss } from "../../themes/colors";
 import { isDarkTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { chipBorderDark, chipGrey } from "./chipRules";
+import { chipBorderDark, chipGrey, chosenChipColor, type ChipTap } from "./chipRules";
 import "./chipGrid.css";
 
 export interface ChipGroupProps {
@@ -78,5 +79,51 @@ export function ChipGroup(props: ChipGroupProps) {
         })}
       </div>
     </div>
+  );
+}
+
+export interface OrderChipGroupProps {
+  side?: string;
+  title: string;
+  selectedValue: string;
+  options: readonly string[];
+  onSelect(title: string, value: string): void;
+  /** The selected value takes over from the selector's own choice at this rebuild. */
+  reset?: boolean;
+  /** Whether a tap on an option is taken or refused with a message. */
+  tapRule(option: string): ChipTap;
+}
+
+/**
+ * The order forms' chip row: keeps the option last tapped as its own choice (until `reset`), refuses
+ * what `tapRule` refuses with a red bar, and reports every accepted tap.
+ */
+export function OrderChipGroup(props: OrderChipGroupProps) {
+  const own = useRef("");
+  const [, redraw] = useState(0);
+  const refuse = useRefusal();
+  const border = useOrderChipBorder();
+  if (props.reset === true) own.current = "";
+  const choice = own.current === "" ? props.selectedValue : own.current;
+  return (
+    <ChipGroup
+      title={props.title}
+      options={props.options}
+      choice={choice}
+      chosenColor={chosenChipColor(props.side)}
+      borderColor={border}
+      titleSize={15}
+      minWidth={70}
+      onTap={(option) => {
+        const tap = props.tapRule(option);
+        if (tap.kind === "refuse") {
+          refuse(tap.message);
+          return;
+        }
+        own.current = option;
+        redraw((n) => n + 1);
+        props.onSelect(props.title, option);
+      }}
+    />
   );
 }

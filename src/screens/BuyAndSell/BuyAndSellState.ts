@@ -152,21 +152,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
   }
 
   private validate(buy: boolean): boolean {
-    const result = validateOrder({
-      form: "new",
-      buy,
-      allowed: this.allowedFieldsStrings,
-      takeProfit: this.takeProfit,
-      stopLoss: this.stopLoss,
-      stopPrice: this.stopPrice,
-      limitPrice: this.limitPrice,
-      qty: this.qty,
-      tickSize: this.tickSize,
-      lotSize: this.lotSize,
-      lp: this.lp,
-      productType: this.productType,
-      orderType: this.orderType,
-    });
+    const result = validateOrder(this.validationInput("new", buy));
     this.setState(() => {
       this.triggerErroneous = false;
       this.stopLossErroneous = false;

@@ -142,22 +142,7 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   }
 
   private validate(buy: boolean): boolean {
-    const result = validateOrder({
-      form: "modify",
-      buy,
-      allowed: this.allowedFieldsStrings,
-      takeProfit: this.takeProfit,
-      stopLoss: this.stopLoss,
-      stopPrice: this.stopPrice,
-      limitPrice: this.limitPrice,
-      qty: this.qty,
-      tickSize: this.tickSize,
-      lotSize: this.lotSize,
-      lp: this.lp,
-      productType: this.productType,
-      orderType: this.orderType,
-      sibling: this.siblingLeg(),
-    });
+    const result = validateOrder({ ...this.validationInput("modify", buy), sibling: this.siblingLeg() });
     if (!result.ok) {
       this.setState(() => {
         this.errorMessage = result.message;

@@ -16,6 +16,7 @@ import type { ApiProvider } from "../../network/ApiProvider";
 import { heldMaster } from "../../network/symbolRows";
 import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
+import type { ValidationInput } from "./orderValidation";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
 import {
@@ -422,5 +423,24 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
     this.debounceTimer = undefined;
     this.showLoader(false);
+  }
+
+  /** The form's values as the order checks read them. */
+  protected validationInput(form: ValidationInput["form"], buy: boolean): ValidationInput {
+    return {
+      form,
+      buy,
+      allowed: this.allowedFieldsStrings,
+      takeProfit: this.takeProfit,
+      stopLoss: this.stopLoss,
+      stopPrice: this.stopPrice,
+      limitPrice: this.limitPrice,
+      qty: this.qty,
+      tickSize: this.tickSize,
+      lotSize: this.lotSize,
+      lp: this.lp,
+      productType: this.productType,
+      orderType: this.orderType,
+    };
   }
 }
