@@ -29,6 +29,10 @@ export default defineConfig({
         "--disable-sync",
       ],
     },
+    // An action that cannot happen (a tap on a covered element, say) fails on its own with its call log
+    // instead of running into the test's timeout.
+    actionTimeout: 20_000,
+    navigationTimeout: 30_000,
     trace: "off",
   },
   webServer: {

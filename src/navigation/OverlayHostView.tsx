@@ -108,6 +108,9 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
       className={classesOf(entry)}
       data-overlay-id={entry.id}
       backdropDismiss={entry.options.dismissOnTapOutside}
+      // The spinner holds nothing to focus: it must not take the keyboard focus, which Ionic would
+      // otherwise keep on the modal through its dismissal and so swallow the first keys typed after it.
+      focusTrap={entry.kind !== "spinner"}
       canDismiss={async (_data: unknown, role?: string) =>
         current.current.state !== "open" || (role === "backdrop" && current.current.options.dismissOnTapOutside)
       }

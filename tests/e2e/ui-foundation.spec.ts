@@ -139,6 +139,23 @@ test("a message bar, the modal spinner and the update sheet show over the first 
   expect(errors).toEqual([]);
 });
 
+test("keys typed into a field while the spinner is closing all reach the field", async ({ page }) => {
+  await page.goto("/?e2e=1");
+  await page.getByText("Login to Your Account").click();
+  const field = page.getByLabel("Client ID", { exact: true });
+  await expect(field).toBeVisible();
+  // The spinner is closed after it has been up a moment, as after a request; the client types at once.
+  for (const upMs of [50, 300]) {
+    await field.fill("");
+    await page.evaluate(() => window.__veltoTest!.showLoader());
+    await page.waitForTimeout(upMs);
+    await page.evaluate(() => window.__veltoTest!.hideLoader());
+    await field.pressSequentially("VT10482");
+    await expect(field).toHaveValue("VT10482");
+    await expect(page.locator("ion-modal.velto-spinner")).toHaveCount(0);
+  }
+});
+
 test("the overlay hook is absent without ?e2e=1", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByTestId("screen-LoginIntro")).toBeVisible();

@@ -99,6 +99,8 @@ export function Home({ deps }: HomeProps = {}): ReactNode {
   const lastTop = useRef(0);
   // How far the floating app bar is scrolled away (0: fully shown).
   const [barHidden, setBarHidden] = useState(0);
+  // The bar's full height, so that a page's own pinned header can sit just below the visible bar.
+  const [barHeight, setBarHeight] = useState(0);
   const items = useMemo(homeBarItems, []);
   useStatusBarStyle(homeStatusBar);
 
@@ -114,6 +116,27 @@ export function Home({ deps }: HomeProps = {}): ReactNode {
     state.scrollController.attach(box);
     return () => state.scrollController.detach(box);
   }, [state]);
+
+  useLayoutEffect(() => {
+    const height = barRef.current?.offsetHeight ?? 0;
+    if (height !== barHeight) setBarHeight(height);
+  });
+
+  // Another tab (or the offline view) starts at its own top, right below a fully shown bar; the quick
+  // view stays scrolled away if it was. Without this the new page would open at the old page's offset
+  // (clamped to its own length) and under a half-hidden bar.
+  const pageKey = state.online ? `tab-${state.currentTab}` : "offline";
+  const shownPage = useRef(pageKey);
+  useLayoutEffect(() => {
+    if (shownPage.current === pageKey) return;
+    shownPage.current = pageKey;
+    const box = scrollRef.current;
+    if (!box) return;
+    const barTop = quickViewRef.current?.offsetHeight ?? 0;
+    box.scrollTop = Math.min(box.scrollTop, barTop);
+    lastTop.current = box.scrollTop;
+    setBarHidden(0);
+  }, [pageKey]);
 
   const onScroll = () => {
     const box = scrollRef.current;
@@ -139,7 +162,12 @@ export function Home({ deps }: HomeProps = {}): ReactNode {
 
   return (
     <IonPage className="velto-home" style={{ background: argbToCss(theme.primaryColorDark) }} data-testid="screen-Home">
-      <div className="velto-home-scroll" ref={scrollRef} onScroll={onScroll}>
+      <div
+        className="velto-home-scroll"
+        ref={scrollRef}
+        onScroll={onScroll}
+        style={{ "--velto-home-bar-visible": `${Math.max(0, barHeight - barHidden)}px` } as CSSProperties}
+      >
         <div ref={quickViewRef} className="velto-home-quick-view-slot">
           {state.isQuickViewShown ? (
             <QuickView
@@ -166,7 +194,7 @@ export function Home({ deps }: HomeProps = {}): ReactNode {
             </h1>
           </div>
         </header>
-        <main className="velto-home-body" key={state.online ? `tab-${state.currentTab}` : "offline"}>
+        <main className="velto-home-body" key={pageKey}>
           {state.online ? state.currentPage : <OfflineView onRetry={() => void state.initFunction().catch(() => undefined)} />}
         </main>
       </div>
