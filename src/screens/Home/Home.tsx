@@ -117,10 +117,17 @@ export function Home({ deps }: HomeProps = {}): ReactNode {
     return () => state.scrollController.detach(box);
   }, [state]);
 
+  // Measured once and again only when the bar's size changes (a rotation, the title), not per scroll.
   useLayoutEffect(() => {
-    const height = barRef.current?.offsetHeight ?? 0;
-    if (height !== barHeight) setBarHeight(height);
-  });
+    const bar = barRef.current;
+    if (!bar) return;
+    const measure = () => setBarHeight(bar.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
 
   // Another tab (or the offline view) starts at its own top, right below a fully shown bar; the quick
   // view stays scrolled away if it was. Without this the new page would open at the old page's offset
