@@ -1,9 +1,12 @@
 // The in-app payment checkout of the payment gateway: opened with the checkout options of an order,
 // it reports a successful payment (payment id, order id), an error, or the choice of an external
-// wallet. The gateway's own checkout cannot run in a browser (it needs the gateway's script and a
-// merchant account); there a stand-in checkout that the broker serves on the app's origin shows in the
-// app's full-screen web view, where the client pays or cancels, and the broker records the outcome.
+// wallet. On Android and iOS it is the gateway's own native checkout (`gatewayCheckout.ts`). In a
+// browser the gateway's checkout cannot run (it needs the gateway's script and a merchant account);
+// there a stand-in checkout that the broker serves on the app's origin shows in the app's full-screen
+// web view, where the client pays or cancels, and the broker records the outcome.
+import { Capacitor } from "@capacitor/core";
 import type { JsonMap } from "../models/json";
+import { gatewayCheckouts } from "./gatewayCheckout";
 import { webViews, type WebViewController } from "./webView";
 
 export interface PaymentSuccess {
@@ -155,13 +158,14 @@ export class FakePaymentCheckoutFacility implements PaymentCheckoutFacility {
   }
 }
 
-let installed: PaymentCheckoutFacility | undefined;
+let deviceCheckouts: PaymentCheckoutFacility | undefined;
 
-export function paymentCheckouts(): PaymentCheckoutFacility {
-  return installed ?? standInCheckouts;
-}
-
-/** Installs a checkout facility (a device's, the tests' fake); undefined goes back to the stand-in. */
-export function installPaymentCheckouts(facility: PaymentCheckoutFacility | undefined): void {
-  installed = facility;
+/**
+ * The platform's checkout: the gateway's native one on Android and iOS, the broker's stand-in in a
+ * browser. A screen takes its facility as an argument, so tests give it a fake instead.
+ */
+export function paymentCheckouts(native: boolean = Capacitor.isNativePlatform()): PaymentCheckoutFacility {
+  if (!native) return standInCheckouts;
+  deviceCheckouts ??= gatewayCheckouts();
+  return deviceCheckouts;
 }
