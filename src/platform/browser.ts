@@ -16,6 +16,7 @@ import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
 import { DialogGoogleSignIn, ManualSmsCode, NoPhoneHint } from "./guestSignIn";
+import { CapacitorGoogleSignIn } from "./socialLogin";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
@@ -393,8 +394,9 @@ export function createBrowserPlatform(): Platform {
     permissions: new CapacitorPermissions(),
     launcher,
     appExit: new CapacitorAppExit(),
-    // No plugin serves these yet: a local dialog stands in for the Google sign-in, codes are typed.
-    googleSignIn: new DialogGoogleSignIn(),
+    // On a device Google's own sign-in; in a browser a local dialog answers a test account. No plugin
+    // reads the SMS code or hints the phone number: the code is typed, no number is hinted.
+    googleSignIn: native() ? new CapacitorGoogleSignIn() : new DialogGoogleSignIn(),
     smsCode: new ManualSmsCode(),
     phoneHint: new NoPhoneHint(),
     // A browser page has no status bar of its own: the styles are only recorded there.
