@@ -88,8 +88,9 @@ describe("the gateway's native checkout", () => {
     ["the response object", { response: { razorpay_payment_id: "pay_9", razorpay_order_id: "order_1", razorpay_signature: "s" } }, "success pay_9 order_1"],
     ["the response as JSON text", { response: '{"razorpay_payment_id":"pay_9","razorpay_order_id":"order_1"}' }, "success pay_9 order_1"],
     ["a response without the order: the opened order", { response: { razorpay_payment_id: "pay_9" } }, "success pay_9 order_1"],
-    ["a response without a payment id", { response: { razorpay_order_id: "order_1" } }, "error 100 The checkout answered no payment"],
-    ["an empty answer", undefined, "error 100 The checkout answered no payment"],
+    // the back end's payment status decides: an error report would invite a second payment
+    ["a response without a payment id", { response: { razorpay_order_id: "order_1" } }, "success  order_1"],
+    ["an empty answer", undefined, "success  order_1"],
   ])("resolved with %s: %s", async (_name, answer, report) => {
     const { plugin, reports, checkout } = setUp();
     checkout.open(backEndOptions());

@@ -3,8 +3,8 @@
 // its web code (which would load the gateway's script into the page) is part of the app.
 //
 // `open(options)` answers one of three ways:
-// - it resolves `{ response }` with the gateway's payment response (an object, or its JSON text):
-//   `razorpay_payment_id`, `razorpay_order_id`, `razorpay_signature`;
+// - it resolves `{ response }` for a payment, with the gateway's payment response (an object, or its
+//   JSON text): `razorpay_payment_id`, `razorpay_order_id`, `razorpay_signature`;
 // - it rejects without a code and with the wallet's name as the message when the client picks an
 //   external wallet;
 // - it rejects with a code for every other outcome, a closed checkout included. The code is the
@@ -90,17 +90,21 @@ function objectOfText(text: unknown): Plain | undefined {
 const nonEmpty = (v: unknown): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
 
 /**
- * A resolved checkout: a success with the payment id and the order id (the opened order's when the
- * response names none). A response without a payment id is no proof of payment: it is an error.
+ * A resolved checkout: the SDK resolves only for a payment, so it is always a success, with the
+ * response's payment id and order id (the opened order's when the response names none). A response
+ * without a payment id still goes on as a success: the back end's payment status, which the form
+ * asks next, decides, while an error report would let the client pay a second time.
  */
 export function readCheckoutSuccess(answer: unknown, openedOrderId: string): CheckoutOutcome {
   const raw = isPlain(answer) ? answer.response : undefined;
   const response = isPlain(raw) ? raw : objectOfText(raw);
-  const paymentId = nonEmpty(response?.razorpay_payment_id);
-  if (paymentId === undefined) {
-    return { kind: "error", report: { code: gatewayErrorCodes.unknown, description: "The checkout answered no payment" } };
-  }
-  return { kind: "success", report: { paymentId, orderId: nonEmpty(response?.razorpay_order_id) ?? openedOrderId } };
+  return {
+    kind: "success",
+    report: {
+      paymentId: nonEmpty(response?.razorpay_payment_id) ?? "",
+      orderId: nonEmpty(response?.razorpay_order_id) ?? openedOrderId,
+    },
+  };
 }
 
 /** The gateway's error object in its data: `{ error: { code, description } }` or `{ code, description }`. */
