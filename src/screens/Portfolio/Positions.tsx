@@ -12,6 +12,7 @@ import type { NetPosition } from "../../models/Positions";
 import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
+import { positionsFilterTexts } from "./PostionsFilterModalState";
 import { ExitIcon } from "./portfolioIcons";
 import { OnScreenSlot } from "./OnScreenSlot";
 import {
@@ -95,7 +96,7 @@ function openFilterSheet(state: PositionsState, ui: UiContext): void {
         onClear: state.onClear, onOnlyOpen: state.onOnlyOpen, onSort: state.onSort,
       });
     },
-    { className: "velto-portfolio-filter-sheet" },
+    { className: "velto-portfolio-filter-sheet", label: positionsFilterTexts.title },
   );
 }
 
