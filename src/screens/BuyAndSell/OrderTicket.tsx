@@ -3,7 +3,7 @@
 // section; and the bottom panel in the side's colour with quantity, limit price, margin and the
 // submit button. The two screens differ in their chip selectors, the side menu and a few arguments.
 import { IonContent, IonPage } from "@ionic/react";
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { PricetextFieldWidget } from "../../components/PriceField/PricetextFieldWidget";
 import { tickText } from "../../components/PriceField/fieldChecks";
 import { useUiContext } from "../../navigation/contexts";
@@ -53,6 +53,32 @@ export interface OrderTicketProps {
 
 const fixed2 = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : "0.00");
 
+/** The form's first control: the first stop of the tab order in its rows (the chosen product chip). */
+export function firstFormControl(rows: HTMLElement): HTMLElement | undefined {
+  const candidates = rows.querySelectorAll<HTMLElement>("button, input, select, textarea, [tabindex]");
+  for (const el of candidates) {
+    if (el.tabIndex >= 0 && !el.hasAttribute("disabled")) return el;
+  }
+  return undefined;
+}
+
+/**
+ * Once drawn, the form takes the focus on its first control, so that the keyboard and a screen reader
+ * start in the form rather than on the page below. A button, never a text field: a tap that opens the
+ * form brings up no soft keyboard.
+ */
+function useFocusOnOpen(drawn: boolean) {
+  const rows = useRef<HTMLDivElement | null>(null);
+  const done = useRef(false);
+  useEffect(() => {
+    if (!drawn || done.current || !rows.current) return;
+    done.current = true;
+    const first = firstFormControl(rows.current);
+    if (first !== undefined && first.tagName === "BUTTON") first.focus({ preventScroll: true });
+  }, [drawn]);
+  return rows;
+}
+
 export function OrderTicket(props: OrderTicketProps) {
   const { state: s, chips, marks } = props;
   const ui = useUiContext();
@@ -72,6 +98,7 @@ export function OrderTicket(props: OrderTicketProps) {
     tickSize: s.tickSize,
   };
   const limitShown = has("limitPrice");
+  const rows = useFocusOnOpen(s.mounted);
   // The fields start from the form's values: nothing is drawn before the form has started.
   if (!s.mounted) return <IonPage data-testid={props.testId} />;
   const open = s.showAdvanced;
@@ -105,7 +132,7 @@ export function OrderTicket(props: OrderTicketProps) {
         </div>
       </div>
       <IonContent>
-        <div className="velto-ticket-rows">
+        <div className="velto-ticket-rows" ref={rows}>
           {chips.product}
           {chips.orderType}
           <div style={{ height: 20 }} />
