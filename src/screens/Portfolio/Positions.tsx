@@ -144,7 +144,7 @@ export function Positions() {
             filterColor={state.setFilterColor()}
             onFilter={() => openFilterSheet(state, ui)}
           >
-            <button type="button" className="velto-icon-button" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
+            <button type="button" className="velto-icon-button velto-hit-area velto-hit-sides velto-exit-all" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
               <ExitIcon color={filterGrey} />
             </button>
           </PortfolioSearchBar>
