@@ -76,6 +76,8 @@ const spinnerOptions: ModalOverlayOptions = {
   dismissOnBack: false,
   transparentBackground: true,
   className: "velto-spinner-modal",
+  // Its accessible name: a screen reader says what the modal layer is while a request runs.
+  label: "Loading",
 };
 const barOptions: ModalOverlayOptions = { dismissOnTapOutside: false, dismissOnBack: false, transparentBackground: true };
 
