@@ -34,6 +34,7 @@ import { ThemeRoot } from "./themes/ThemeRoot";
 import { logFailure } from "./utils/log";
 import { readPreference } from "./utils/preferenceKeys";
 import { setStatusBarStyle } from "./navigation/statusBar";
+import { trackInputModality } from "./navigation/inputModality";
 
 setupIonicReact({ mode: "md" });
 
@@ -237,12 +238,17 @@ function NavigatorPage() {
   );
 }
 
-/** Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United States). */
+/**
+ * Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United
+ * States), and follows the input kind for the focus ring.
+ */
 function useSystemChrome(): void {
   useEffect(() => {
     document.documentElement.lang = "en-US";
     setStatusBarStyle({ color: statusBarColor });
   }, []);
+  // The focus ring shows while the keyboard moves the focus.
+  useEffect(() => trackInputModality(document), []);
 }
 
 function RootView({ bloc }: MyAppProps) {

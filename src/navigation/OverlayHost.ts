@@ -31,6 +31,8 @@ export interface ModalOverlayOptions {
   readonly transparentBackground: boolean;
   /** An extra class name on the overlay, for its look. */
   readonly className?: string;
+  /** The dialog's accessible name: the title it shows. */
+  readonly label?: string;
 }
 
 export interface DialogOptions {
@@ -39,6 +41,8 @@ export interface DialogOptions {
   /** Default true. */
   dismissOnBack?: boolean;
   className?: string;
+  /** The accessible name of the dialog or sheet: the title it shows (a screen reader announces it on opening). */
+  label?: string;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -72,6 +76,8 @@ const spinnerOptions: ModalOverlayOptions = {
   dismissOnBack: false,
   transparentBackground: true,
   className: "velto-spinner-modal",
+  // Its accessible name: a screen reader says what the modal layer is while a request runs.
+  label: "Loading",
 };
 const barOptions: ModalOverlayOptions = { dismissOnTapOutside: false, dismissOnBack: false, transparentBackground: true };
 
@@ -116,6 +122,7 @@ export class OverlayHost {
       dismissOnBack: options.dismissOnBack ?? true,
       transparentBackground: false,
       className: options.className,
+      label: options.label,
     };
     return this.open<R>("dialog", opts, { content }).handle as OverlayHandle<R>;
   }
@@ -127,6 +134,7 @@ export class OverlayHost {
       dismissOnBack: options.dismissOnBack ?? true,
       transparentBackground: options.transparentBackground ?? false,
       className: options.className,
+      label: options.label,
     };
     return this.open<R>("sheet", opts, { content }).handle as OverlayHandle<R>;
   }

@@ -107,6 +107,8 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
       onDidPresent={() => setPresented(true)}
       className={classesOf(entry)}
       data-overlay-id={entry.id}
+      // The modal hands its label to its dialog element, which names the dialog.
+      aria-label={entry.options.label}
       backdropDismiss={entry.options.dismissOnTapOutside}
       // The spinner holds nothing to focus: it must not take the keyboard focus, which Ionic would
       // otherwise keep on the modal through its dismissal and so swallow the first keys typed after it.

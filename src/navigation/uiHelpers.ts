@@ -59,6 +59,9 @@ export function reLogin(context: UiContext, message: string = reLoginMessage): v
 
 let appUpdateView: ComponentType<AppupdateProps> = Appupdate;
 
+/** The update sheet's title, its accessible name. */
+export const appUpdateTitle = "New update available";
+
 /** Registers the update screen that the update sheet shows (a stand-in until then). */
 export function registerAppUpdateView(view: ComponentType<AppupdateProps>): void {
   appUpdateView = view;
@@ -91,6 +94,7 @@ export function appUpdateModal({ context, manadatory = false, response }: AppUpd
         dismissOnBack: !manadatory,
         transparentBackground: true,
         className: "velto-appupdate-sheet",
+        label: appUpdateTitle,
       });
       handle.closed
         .then(() => {

@@ -109,7 +109,7 @@ test("filter by exchange and sort by change while prices move; a row opens its d
   expect(mcx.length).toBeLessThan(all.length);
 
   // By its label: the page behind an open sheet is hidden from the accessibility tree.
-  const filter = page.locator('[aria-label="Watchlist Filter"]');
+  const filter = page.getByRole("button", { name: "Watchlist Filter", exact: true });
   await expect(filter).toHaveAttribute("data-color", "#979797");
   await filter.click();
   const sheet = page.getByTestId("WatchListFilterModal");

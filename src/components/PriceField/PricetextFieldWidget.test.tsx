@@ -85,6 +85,15 @@ describe("PricetextFieldWidget", () => {
     expect(changes).toEqual([]);
   });
 
+  it.each([
+    ["the greyed price of a MARKET order", { readOnly: true }, -1],
+    ["a quantity that cannot be modified", { allowedToModify: false, label: "Quantity" }, -1],
+    ["an editable field", {}, 0],
+  ] as const)("%s: tab index %i", (_name, props, tabIndex) => {
+    const { input } = setup(props);
+    expect(input.tabIndex).toBe(tabIndex);
+  });
+
   it("keeps its own text when the initial text changes and follows the form's error mark", () => {
     const { input, view, props, wrapper } = setup({ initialText: "100" });
     type(input, "100.5");

@@ -153,6 +153,9 @@ export function PricetextFieldWidget(props: PricetextFieldWidgetProps) {
         spellCheck={false}
         readOnly={locked}
         aria-readonly={locked}
+        // A locked field (the greyed price of a MARKET order, a quantity that cannot be modified) is no
+        // stop of the tab order; a tap on it still acts as before.
+        tabIndex={locked ? -1 : undefined}
         aria-invalid={lineColor === fieldLineRed}
         value={text}
         style={{
@@ -167,7 +170,7 @@ export function PricetextFieldWidget(props: PricetextFieldWidgetProps) {
           }
         }}
         onFocus={(e) => {
-          // Keyboard focus (a tab key) follows the same rules as a tap.
+          // A focus that still reaches a locked field (its label tapped) follows the same rules as a tap.
           if (locked) {
             e.currentTarget.blur();
             if (allowedToModify === true && readOnly === true) latest.current.onChange(label, "0", "", true);

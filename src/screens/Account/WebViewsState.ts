@@ -13,7 +13,7 @@ import type { WebViewController, WebViewOptions } from "../../platform/webView";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
-import { TpinDialog } from "../BuyAndSell/TpinDialogs";
+import { TpinDialog, tpinDialogTitle } from "../BuyAndSell/TpinDialogs";
 
 export interface WebViewsProps {
   /** The page's address. */
@@ -95,6 +95,6 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
 
   /** "CDSL TPIN GENERATION" with "Close"; a tap outside closes it too. Settles when it has closed. */
   async showTpinDialog(): Promise<void> {
-    await this.context.overlays.showDialog(() => createElement(TpinDialog)).closed;
+    await this.context.overlays.showDialog(() => createElement(TpinDialog), { label: tpinDialogTitle }).closed;
   }
 }

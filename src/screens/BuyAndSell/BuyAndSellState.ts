@@ -20,7 +20,7 @@ import { logFailure } from "../../utils/log";
 import { OrderFormState, type OrderGateway } from "./OrderFormState";
 import { newOrderRequest } from "./orderRequests";
 import { getProfitLossColor, orderTypeOfCode, type LegContext } from "./orderRules";
-import { SideDialog } from "./SideDialog";
+import { SideDialog, sideDialogTitle } from "./SideDialog";
 import { validateOrder, type PriceMark } from "./orderValidation";
 import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
@@ -185,7 +185,9 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   /** The side dialog ("Select type of action"): the chosen side, a new margin estimate, then it closes. */
   _asyncBuySellDialog(): void {
-    this.context.overlays.showDialog(() => createElement(SideDialog, { onChoose: (side: "buy" | "sell") => this.chooseSide(side) }));
+    this.context.overlays.showDialog(() => createElement(SideDialog, { onChoose: (side: "buy" | "sell") => this.chooseSide(side) }), {
+      label: sideDialogTitle,
+    });
   }
 
   /** The price line's change colour. */
@@ -295,7 +297,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   /** "CDSL Authorisation": "OK" sends the authorisation request, opens the depository page, then checks again. */
   showCdslAuthorizationDialog(): void {
-    const handle = this.context.overlays.showDialog<boolean>(() => createElement(EdisDialog));
+    const handle = this.context.overlays.showDialog<boolean>(() => createElement(EdisDialog), { label: edisTexts.dialogTitle });
     void handle.closed.then(async (ok) => {
       if (ok !== true || this.disposed) return;
       await overlaysSettled(this.context.overlays);

@@ -10,7 +10,7 @@ import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import type { OrderGateway } from "./OrderFormState";
 import { overlaysSettled } from "./overlaysSettled";
-import { TpinDialog, TpinWait } from "./TpinDialogs";
+import { TpinDialog, tpinDialogTitle, TpinWait } from "./TpinDialogs";
 
 export interface CdslAuthoriseWebviewProps {
   /** The page's HTML text. */
@@ -80,7 +80,7 @@ export class CdslAuthoriseWebviewState extends ScreenState<CdslAuthoriseWebviewP
   /** Hides the page while the TPIN dialog is on top; shows it again whenever the dialog closes. */
   showTpinDialog(): OverlayHandle<unknown> {
     this.setHidden(true);
-    const handle = this.context.overlays.showDialog(() => createElement(TpinDialog));
+    const handle = this.context.overlays.showDialog(() => createElement(TpinDialog), { label: tpinDialogTitle });
     void handle.closed.then(() => this.setHidden(false));
     return handle;
   }

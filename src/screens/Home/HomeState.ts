@@ -28,7 +28,7 @@ import { logFailure, logInfo } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { Curves } from "../../components/BottomNavigationBar/animation";
-import { ExitDialog } from "./ExitDialog";
+import { ExitDialog, exitDialogText } from "./ExitDialog";
 import { openFeedbackSheet } from "./feedbackSheet";
 import {
   arrowScrollMs,
@@ -524,7 +524,7 @@ export class HomeState extends ScreenState<Record<string, never>> {
    * answers false and the screen stays.
    */
   async onBack(): Promise<boolean> {
-    const dialog = this.context.overlays.showDialog<boolean>(() => this.deps.exitDialog());
+    const dialog = this.context.overlays.showDialog<boolean>(() => this.deps.exitDialog(), { label: exitDialogText });
     const result = await dialog.closed;
     if (result !== true) return false;
     const gw = this.gateway;

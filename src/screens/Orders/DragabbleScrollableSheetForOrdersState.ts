@@ -33,6 +33,15 @@ export interface OrderRowLink {
   isSheetOpen: boolean;
 }
 
+/**
+ * The details sheet's accessible name: its first line (side, product and order type) and the instrument,
+ * as the sheet shows them ("Buy: CNC - Limit, SBIN NSE").
+ */
+export function orderDetailsLabel(sheet: Pick<DragabbleScrollableSheetForOrders, "order" | "sideText" | "orderTypeText">): string {
+  const o = sheet.order;
+  return `${sheet.sideText}: ${shownValue(o.productType)} - ${sheet.orderTypeText}, ${shownValue(o.ex_sym)} ${shownValue(o.exchange)}`;
+}
+
 /** The sheet as the row builds it: the row's values and operations, and the order handed over last. */
 export class DragabbleScrollableSheetForOrders {
   /** The sheet's overlay, once it is shown. */

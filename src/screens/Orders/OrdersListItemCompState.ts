@@ -12,9 +12,10 @@ import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
+import { addToWatchlistTexts } from "./AddtoWatchlistState";
 import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
 import { askToCancelOrder } from "./cancelDialog";
-import { DragabbleScrollableSheetForOrders } from "./DragabbleScrollableSheetForOrdersState";
+import { DragabbleScrollableSheetForOrders, orderDetailsLabel } from "./DragabbleScrollableSheetForOrdersState";
 import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableSheetForOrders";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import type { OrderListType } from "./OrderListState";
@@ -204,6 +205,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     sheet.handle = this.context.overlays.showSheet(() => createElement(DragabbleScrollableSheetForOrdersView, { sheet }), {
       transparentBackground: true,
       className: "velto-order-details-sheet",
+      label: orderDetailsLabel(sheet),
     });
   }
 
@@ -220,7 +222,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
           symbol: orderValueText(order.symbol) ?? "",
           slNo: order.slNo,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
   }
 

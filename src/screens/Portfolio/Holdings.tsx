@@ -11,6 +11,7 @@ import { argbToCss } from "../../themes/colors";
 import type { HoldingItem } from "../../models/Holdings";
 import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
+import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
 import { getInvestedAmount } from "./HoldingDetailsModalState";
 import { OnScreenSlot } from "./OnScreenSlot";
 import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
@@ -85,6 +86,7 @@ function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: Ro
 function openSortSheet(state: HoldingsState, ui: UiContext): void {
   ui.overlays.showSheet(() => createElement(HoldingsFilterModalNew, { sortPair: state.sortPair, onClear: state.onClear, onSort: state.onSort }), {
     className: "velto-portfolio-filter-sheet",
+    label: holdingsFilterTexts.title,
   });
 }
 

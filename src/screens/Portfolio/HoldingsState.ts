@@ -18,7 +18,8 @@ import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
 import { logScreenView } from "../Orders/orderValues";
-import { HoldingDetailsModal } from "./HoldingDetailsModalState";
+import { addToWatchlistTexts } from "../Orders/AddtoWatchlistState";
+import { HoldingDetailsModal, holdingDetailsTexts } from "./HoldingDetailsModalState";
 import { HoldingDetailsModalView } from "./HoldingDetailsModal";
 import { liveGateway, liveHoldings, type HoldingsStream, type PortfolioGateway } from "./portfolioGateway";
 import { accentBlue } from "./portfolioValues";
@@ -217,6 +218,7 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
     sheet.handle = this.context.overlays.showSheet(() => createElement(HoldingDetailsModalView, { sheet }), {
       transparentBackground: true,
       className: "velto-order-details-sheet",
+      label: holdingDetailsTexts.title,
     });
   }
 
@@ -233,7 +235,7 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
           description: text(row[0]),
           symbol: holding.symbol ?? "",
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
   }
 }

@@ -12,6 +12,7 @@ import type { NetPosition } from "../../models/Positions";
 import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
+import { positionsFilterTexts } from "./PostionsFilterModalState";
 import { ExitIcon } from "./portfolioIcons";
 import { OnScreenSlot } from "./OnScreenSlot";
 import {
@@ -95,7 +96,7 @@ function openFilterSheet(state: PositionsState, ui: UiContext): void {
         onClear: state.onClear, onOnlyOpen: state.onOnlyOpen, onSort: state.onSort,
       });
     },
-    { className: "velto-portfolio-filter-sheet" },
+    { className: "velto-portfolio-filter-sheet", label: positionsFilterTexts.title },
   );
 }
 
@@ -143,7 +144,7 @@ export function Positions() {
             filterColor={state.setFilterColor()}
             onFilter={() => openFilterSheet(state, ui)}
           >
-            <button type="button" className="velto-icon-button" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
+            <button type="button" className="velto-icon-button velto-hit-area velto-hit-sides velto-exit-all" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
               <ExitIcon color={filterGrey} />
             </button>
           </PortfolioSearchBar>

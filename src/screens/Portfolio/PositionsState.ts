@@ -26,7 +26,8 @@ import { accentBlue } from "./portfolioValues";
 import { askQuestion } from "../../components/QuestionDialog";
 import { OncePerFrame, followInto } from "./liveFollow";
 import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
-import { PositionDetailsModal } from "./PositionDetailsModalState";
+import { addToWatchlistTexts } from "../Orders/AddtoWatchlistState";
+import { PositionDetailsModal, positionDetailsTexts } from "./PositionDetailsModalState";
 import { PositionDetailsModalView } from "./PositionDetailsModal";
 
 export const positionsTexts = {
@@ -332,6 +333,7 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     sheet.handle = this.context.overlays.showSheet(() => createElement(PositionDetailsModalView, { sheet }), {
       transparentBackground: true,
       className: "velto-order-details-sheet",
+      label: positionDetailsTexts.title,
     });
   }
 
@@ -350,7 +352,7 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
           symbol: position.symbol ?? "",
           slNo: position.slNo,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
   }
 

@@ -33,7 +33,7 @@ export function PortfolioSearchBar(props: {
         style={{ color: argbToCss(theme.textColor) }}
       />
       <span className="velto-positions-search-divider" style={{ background: argbToCss(theme.dividerColor) }} />
-      <button type="button" className="velto-icon-button" aria-label="Filter" data-color={argbToCss(props.filterColor)} onClick={props.onFilter}>
+      <button type="button" className="velto-icon-button velto-hit-area velto-hit-sides velto-portfolio-filter-button" aria-label="Filter" data-color={argbToCss(props.filterColor)} onClick={props.onFilter}>
         <FilterListIcon color={props.filterColor} />
       </button>
       {props.children}

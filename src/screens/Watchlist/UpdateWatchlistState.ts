@@ -12,7 +12,7 @@ import { showLoader } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { DeleteWatchlistDialog } from "./DeleteWatchlistDialog";
+import { DeleteWatchlistDialog, deleteQuestion } from "./DeleteWatchlistDialog";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { quotesBySymbol } from "./watchlistRows";
 import { nameExistsMessage } from "./AddWatchlistState";
@@ -160,7 +160,7 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
       this._openAnAccountBottomSheet();
       return;
     }
-    const answer = await this.context.overlays.showDialog<boolean>(() => createElement(DeleteWatchlistDialog)).closed;
+    const answer = await this.context.overlays.showDialog<boolean>(() => createElement(DeleteWatchlistDialog), { label: deleteQuestion }).closed;
     if (answer === true) await this.deleteWatchlist();
   }
 

@@ -15,7 +15,7 @@ export function listOf(reply: JsonMap): JsonMap[] | undefined {
 
 /** Shows the confirmation; true when the client chose `yes`. */
 export async function confirm(context: UiContext, props: ConfirmDialogProps): Promise<boolean> {
-  const handle = context.overlays.showDialog<boolean>(() => createElement(ConfirmDialog, props));
+  const handle = context.overlays.showDialog<boolean>(() => createElement(ConfirmDialog, props), { label: props.title ?? props.text });
   return (await handle.closed) === true;
 }
 

@@ -34,6 +34,7 @@ import { Chart } from "../../Placeholders/Chart";
 import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
+import { filterTexts } from "./OptionChainFilterState";
 
 export const chainTexts = {
   somethingWentWrong: "Something went wrong",
@@ -363,7 +364,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
   _settingModalBottomSheet(): void {
     this.context.overlays.showSheet(
       () => createElement(OptionChainFilterModel, { onSettingsChanged: (s: OptionsSettings) => this.onSettingsChanged(s) }),
-      { transparentBackground: true, className: "velto-chain-filter-sheet" },
+      { transparentBackground: true, className: "velto-chain-filter-sheet", label: filterTexts.title },
     );
   }
 

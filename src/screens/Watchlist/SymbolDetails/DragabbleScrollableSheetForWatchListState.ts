@@ -28,6 +28,7 @@ import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { AddtoWatchlist } from "../../Placeholders/AddtoWatchlist";
+import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
 import { Alerts } from "../../Placeholders/Alerts";
 import { BuyAndSell } from "../../Placeholders/BuyAndSell";
 import { Chart } from "../../Placeholders/Chart";
@@ -550,7 +551,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
           symbol,
           slNo: this.gateway.watchlistIndex,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
     await handle.closed;
     this.checkWatchlist();
