@@ -5,7 +5,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
-import { ChartPendingOrders } from "../Placeholders/ChartPendingOrders";
+import { ChartPendingOrders } from "./ChartPendingOrders/ChartPendingOrders";
 import { ChartAlertsTab } from "./AlertsTab";
 import { OpenPositions } from "./OpenPositions";
 

@@ -9,7 +9,7 @@ import { logFailure } from "../../utils/log";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { sessionExpiredMarker } from "../../network/envelope";
-import type { LockScreenProps } from "../Placeholders/lockScreenProps";
+import type { LockScreenProps } from "./lockScreenProps";
 import { askToExitApp } from "./ExitDialog";
 import { withoutCodeMarker } from "./messageCleaning";
 import { forgotPasswordRoute, loginRoute } from "./routes";

@@ -12,7 +12,7 @@ import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
-import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
+import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
 import { askToCancelOrder } from "./cancelDialog";
 import { DragabbleScrollableSheetForOrders } from "./DragabbleScrollableSheetForOrdersState";
 import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableSheetForOrders";

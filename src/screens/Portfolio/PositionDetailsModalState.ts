@@ -23,7 +23,7 @@ import { logFailure } from "../../utils/log";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { askQuestion } from "../../components/QuestionDialog";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
-import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { ConvertPosition, convertSuccess } from "./ConvertPosition";
 import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
 import { SheetLink } from "./liveFollow";

@@ -22,7 +22,7 @@ import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { copyQuoteIntoDetail, padDepth } from "./watchlistRows";
 import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./WatchListTabState";

@@ -23,7 +23,7 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { sessionExpiredMarker } from "../../network/envelope";
-import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { Search } from "./Search";
 import { UpdateWatchlist } from "./UpdateWatchlist";
 import {

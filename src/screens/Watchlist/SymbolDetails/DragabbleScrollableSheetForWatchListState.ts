@@ -27,12 +27,12 @@ import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
-import { AddtoWatchlist } from "../../Placeholders/AddtoWatchlist";
-import { Alerts } from "../../Placeholders/Alerts";
-import { BuyAndSell } from "../../Placeholders/BuyAndSell";
-import { Chart } from "../../Placeholders/Chart";
-import { ToolsTabBar } from "../../Placeholders/ToolsTabBar";
-import { openAnAccountBottomSheet } from "../../Placeholders/WatchListBottomSheetModal";
+import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
+import { Alerts } from "../../Alerts/Alerts";
+import { BuyAndSell } from "../../BuyAndSell/BuyAndSell";
+import { Chart } from "../../Charts/Chart";
+import { ToolsTabBar } from "../../Tools/ToolsTabBar/ToolsTabBar";
+import { openAnAccountBottomSheet } from "../openAnAccount";
 import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, type DateZone } from "./sheetFormats";
 import {
