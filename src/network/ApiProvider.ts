@@ -55,6 +55,7 @@ import * as registry from "./screenRegistry";
 import { decodeSocketData } from "./packetDecoder";
 import * as connectivity from "./connectivity";
 import * as orderSocket from "./SocketConnectionOrders";
+import { setSocketGateway } from "./socketGateway";
 
 export type { BiometricKind };
 
@@ -717,6 +718,8 @@ export class ApiProvider {
   }
 }
 
+// The order-update and futures sockets reach the gateway through its accessor.
+setSocketGateway(() => ApiProvider.instance());
 // The options chain reads its filter settings from the cached user settings.
 setUserSettingsSource(() => ApiProvider.existing?.userSettings);
 // The biometric helpers keep the device's enrolled kinds on the gateway.

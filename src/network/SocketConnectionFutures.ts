@@ -14,7 +14,7 @@
 import type { WebSocketConnection } from "../platform";
 import { SocketResponse } from "../models/SocketResponse";
 import { logFailure, logInfo } from "../utils/log";
-import { ApiProvider } from "./ApiProvider";
+import { socketGateway } from "./socketGateway";
 import type { FuturesTarget } from "./liveTargets";
 import { quoteSubscriptionText } from "./marketDataSocket";
 import { decodeFrame, type FeedTokenSource } from "./packetDecoder";
@@ -161,7 +161,7 @@ export class SocketConnectionFutures {
   }
 
   private open(symbols: string[], tokens: Map<string, string>): void {
-    const api = ApiProvider.instance();
+    const api = socketGateway();
     const link: BufferedSocket = new BufferedSocket("futures socket", api.baseSocketUrl, [["Authorization", api.tempTokenId]], {
       onText: () => this.onText(link),
       onBinary: (bytes) => this.onBinary(link, bytes),

@@ -61,36 +61,8 @@ export function setCompanionSockets(sockets: CompanionSockets | undefined): void
   companions = sockets;
 }
 
-/** Gateway operations that other parts of the gateway provide, used when present. */
-interface GatewayOperations {
-  checkInternet?: () => Promise<boolean>;
-  getUserSettings?: () => Promise<unknown>;
-  reconnectToSocket?: () => Promise<void>;
-}
-
-function operations(api: ApiProvider): GatewayOperations {
-  return api as unknown as GatewayOperations;
-}
-
-/** The gateway's connectivity check, or the platform's own answer: mobile or wifi is online. */
-function checkInternet(api: ApiProvider): Promise<boolean> {
-  const own = operations(api).checkInternet;
-  if (typeof own === "function") return own.call(api);
-  return platform()
-    .connectivity.check()
-    .then((r) => r === "mobile" || r === "wifi");
-}
-
 function requestUserSettings(api: ApiProvider): void {
-  const own = operations(api).getUserSettings;
-  if (typeof own !== "function") return;
-  own.call(api).catch((e: unknown) => logFailure("getUserSettings", e));
-}
-
-function reconnectToSocket(api: ApiProvider): Promise<void> {
-  const own = operations(api).reconnectToSocket;
-  if (typeof own === "function") return own.call(api);
-  return reconnectMarketDataSocket(api);
+  api.getUserSettings().catch((e: unknown) => logFailure("getUserSettings", e));
 }
 
 // ---- per-gateway state that is not one of the gateway's documented fields -----------------------------
@@ -249,7 +221,8 @@ function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
 
 /** Connects with the saved subscription while online, unless another connection came up meanwhile. */
 function reconnectWithSaved(api: ApiProvider): void {
-  checkInternet(api)
+  api
+    .checkInternet()
     .then(async (online) => {
       if (!online || api.socketChannel !== undefined || api.socketSymbolList.length === 0) return;
       await connectToWebSocket(api, api.socketSymbolList, api.socketSymbolAndVtToken, api.savedSocketScreen);
@@ -441,7 +414,7 @@ export async function killAndRestartSocket(api: ApiProvider): Promise<void> {
   api.socketChannel = undefined;
   api.isSocketConnected = false;
   companions?.forgetOrderSocket();
-  await reconnectToSocket(api);
+  await api.reconnectToSocket();
 }
 
 /**
