@@ -12,7 +12,8 @@ import { sessionExpiredMarker } from "../../network/envelope";
 import type { LockScreenProps } from "./lockScreenProps";
 import { askToExitApp } from "./ExitDialog";
 import { withoutCodeMarker } from "./messageCleaning";
-import { forgotPasswordRoute, loginRoute } from "./routes";
+import { forgotPasswordRoute } from "./ForgotPasswordLatest";
+import { loginRoute } from "./routes";
 import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {
