@@ -25,7 +25,7 @@ import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { copyQuoteIntoDetail, padDepth } from "./watchlistRows";
-import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./WatchListTabState";
+import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./watchlistTexts";
 
 export const searchScreenName = "AddSymbol";
 export const searchRouting = "Search";
