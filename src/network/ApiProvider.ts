@@ -168,6 +168,8 @@ export class ApiProvider {
   profileDetails?: ProfileDetails;
   socketChannel?: WebSocketConnection;
   socketTokenMap = new Map<string, string>();
+  /** Bumped by the subscription whenever it sets `socketTokenMap`: the feed decoder's answers count per version. */
+  socketTokenMapVersion = 0;
   connectivityMonitor?: ConnectivityFacility;
   connectivitySubscription?: () => void;
   isOnline = true;

@@ -230,6 +230,12 @@ function reconnectWithSaved(api: ApiProvider): void {
     .catch((e: unknown) => logFailure("market-data socket reconnect", e));
 }
 
+/** Makes `tokens` the map the feed decoder names tokens with, as a new version (it may be the same map changed). */
+function setTokenMap(api: ApiProvider, tokens: Map<string, string>): void {
+  api.socketTokenMap = tokens;
+  api.socketTokenMapVersion++;
+}
+
 // ---- operations of the gateway ------------------------------------------------------------------------
 
 /**
@@ -245,7 +251,7 @@ export async function connectToWebSocket(
 ): Promise<void> {
   api.socketScreen = screen;
   api.socketResponse = new SocketResponse();
-  api.socketTokenMap = tokens;
+  setTokenMap(api, tokens);
   if (api.socketChannel === undefined) {
     cancelReconnect(api);
     api.missedPongCount = 0;
@@ -317,7 +323,7 @@ async function subscribe(
   api.savedSocketScreen = api.socketScreen;
   api.socketSymbolList = symbols;
   api.socketSymbolAndVtToken = tokens;
-  api.socketTokenMap = tokens;
+  setTokenMap(api, tokens);
 
   const link = api.socketChannel;
   if (link instanceof FeedConnection && !api.isSocketConnected) {
