@@ -592,9 +592,9 @@ export class ApiProvider {
     return feed.subscribeToPositions(this, screenName, symbolList, tokenMap);
   }
 
-  /** Sends the quote unsubscribe text for a non-empty list while a connection is present. */
-  unsubscribeToPositions(symbolList: readonly string[], unused?: boolean): void {
-    feed.unsubscribeToPositions(this, symbolList, unused);
+  /** Sends the quote unsubscribe text for a non-empty list while a connection is present; the flag callers give is not read. */
+  unsubscribeToPositions(symbolList: readonly string[], _flag?: boolean): void {
+    feed.unsubscribeToPositions(this, symbolList);
   }
 
   /** Subscribes market depth (connecting instead when there is no connection); saved for resume. */

@@ -29,11 +29,10 @@ import { logFailure, logInfo } from "../utils/log";
 import type { ApiProvider } from "./ApiProvider";
 import { socketGateway } from "./socketGateway";
 import type { OrdersStreamTarget, RefreshableScreen } from "./liveTargets";
-import { ReconnectBackoff, reconnectBackoffMaxMs, reconnectBackoffStartMs } from "./reconnectBackoff";
+import { ReconnectBackoff, reconnectBackoffStartMs } from "./reconnectBackoff";
 
-/** First wait before reopening a connection that failed; doubles up to the cap. */
+/** First wait before reopening a connection that failed; doubles up to the cap (`reconnectBackoffMaxMs`). */
 export const orderReconnectBackoffStartMs = reconnectBackoffStartMs;
-export const orderReconnectBackoffMaxMs = reconnectBackoffMaxMs;
 
 /** Writes the texts sent on the sockets: compact JSON with the keys in the order given. */
 export const jsonEncoder = {

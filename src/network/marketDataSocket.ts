@@ -345,7 +345,7 @@ async function subscribe(
  * Sends the quote unsubscribe text for a non-empty list on the current connection; before its first
  * text frame nothing is subscribed on it, and nothing is sent.
  */
-export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[], _unused?: boolean): void {
+export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[]): void {
   if (symbols.length === 0 || api.socketChannel === undefined || !api.isSocketConnected) return;
   send(api, quoteSubscriptionText(symbols, 0));
 }

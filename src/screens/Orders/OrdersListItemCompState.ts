@@ -97,11 +97,6 @@ export function orderRowTexts(order: OrderBook, listType: OrderListType): OrderR
   return { orderTime, firstAction, secondAction, sideWord: sideWordOf(order), orderTypeWord: word, priceText: price };
 }
 
-/** The order's id as text (what a cancel names), or undefined when it has none. */
-export function orderIdText(order: OrderBook): string | undefined {
-  return orderValueText(order.id);
-}
-
 export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps> {
   /** The order the row's cancel names; the row's order at every rendering. */
   currentOrder!: OrderBook;
