@@ -25,7 +25,7 @@ import { platform } from "./platform";
 import type { AnalyticsFacility } from "./platform/analytics";
 import type { CrashReportingFacility } from "./platform/crash";
 import type { PushMessagingFacility } from "./platform/push";
-import type { AlertsProps } from "./screens/Placeholders/Alerts";
+import type { AlertsProps } from "./screens/Alerts/Alerts";
 import { Alerts, Home, setHomeThemeTypeWriter } from "./screens/areas";
 import { Splash } from "./screens/Splash/Splash";
 import type { AppLifecycleState } from "./screens/Splash/SplashState";

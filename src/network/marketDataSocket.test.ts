@@ -242,6 +242,29 @@ describe("connecting and subscribing", () => {
   });
 });
 
+describe("the decoder's token map", () => {
+  const packet = (token: string) => ({
+    kind: "basic" as const, token, time: 1_700_000_000, divisor: 100, lp: 812.5, open: 800, high: 815, low: 799, prevClose: 805,
+    candle: { open: 812, high: 813, low: 811, close: 812.5, volume: 10 },
+  });
+
+  it("a screen that changes its own map and subscribes it again gets the new names from the next frame", async () => {
+    const seen: string[] = [];
+    api.setQuickViewInstance({ getUpdatdSocketDataFromApiPRovider: (r) => seen.push(r.d7208[0]!.v.symbol!) });
+    const map = new Map([["10100000003045", SBIN]]);
+    await api.connectToWebSocket([SBIN], map, "QuickView");
+    answer();
+    const frame = encodeFrame([packet("10100000003045"), packet("10100000011536")]);
+    last().serverBinary(frame);
+    const version = api.socketTokenMapVersion;
+    map.set("10100000011536", TCS);
+    await api.subscribeToPositions("QuickView", [SBIN, TCS], map);
+    expect(api.socketTokenMapVersion).toBeGreaterThan(version);
+    last().serverBinary(frame);
+    expect(seen).toEqual([SBIN, SBIN, TCS]);
+  });
+});
+
 describe("market depth", () => {
   it("without a connection connects and subscribes the symbols for quotes; the saved record says subscribed", () => {
     const list = [SBIN];

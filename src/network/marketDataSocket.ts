@@ -61,36 +61,8 @@ export function setCompanionSockets(sockets: CompanionSockets | undefined): void
   companions = sockets;
 }
 
-/** Gateway operations that other parts of the gateway provide, used when present. */
-interface GatewayOperations {
-  checkInternet?: () => Promise<boolean>;
-  getUserSettings?: () => Promise<unknown>;
-  reconnectToSocket?: () => Promise<void>;
-}
-
-function operations(api: ApiProvider): GatewayOperations {
-  return api as unknown as GatewayOperations;
-}
-
-/** The gateway's connectivity check, or the platform's own answer: mobile or wifi is online. */
-function checkInternet(api: ApiProvider): Promise<boolean> {
-  const own = operations(api).checkInternet;
-  if (typeof own === "function") return own.call(api);
-  return platform()
-    .connectivity.check()
-    .then((r) => r === "mobile" || r === "wifi");
-}
-
 function requestUserSettings(api: ApiProvider): void {
-  const own = operations(api).getUserSettings;
-  if (typeof own !== "function") return;
-  own.call(api).catch((e: unknown) => logFailure("getUserSettings", e));
-}
-
-function reconnectToSocket(api: ApiProvider): Promise<void> {
-  const own = operations(api).reconnectToSocket;
-  if (typeof own === "function") return own.call(api);
-  return reconnectMarketDataSocket(api);
+  api.getUserSettings().catch((e: unknown) => logFailure("getUserSettings", e));
 }
 
 // ---- per-gateway state that is not one of the gateway's documented fields -----------------------------
@@ -249,12 +221,19 @@ function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
 
 /** Connects with the saved subscription while online, unless another connection came up meanwhile. */
 function reconnectWithSaved(api: ApiProvider): void {
-  checkInternet(api)
+  api
+    .checkInternet()
     .then(async (online) => {
       if (!online || api.socketChannel !== undefined || api.socketSymbolList.length === 0) return;
       await connectToWebSocket(api, api.socketSymbolList, api.socketSymbolAndVtToken, api.savedSocketScreen);
     })
     .catch((e: unknown) => logFailure("market-data socket reconnect", e));
+}
+
+/** Makes `tokens` the map the feed decoder names tokens with, as a new version (it may be the same map changed). */
+function setTokenMap(api: ApiProvider, tokens: Map<string, string>): void {
+  api.socketTokenMap = tokens;
+  api.socketTokenMapVersion++;
 }
 
 // ---- operations of the gateway ------------------------------------------------------------------------
@@ -272,7 +251,7 @@ export async function connectToWebSocket(
 ): Promise<void> {
   api.socketScreen = screen;
   api.socketResponse = new SocketResponse();
-  api.socketTokenMap = tokens;
+  setTokenMap(api, tokens);
   if (api.socketChannel === undefined) {
     cancelReconnect(api);
     api.missedPongCount = 0;
@@ -344,7 +323,7 @@ async function subscribe(
   api.savedSocketScreen = api.socketScreen;
   api.socketSymbolList = symbols;
   api.socketSymbolAndVtToken = tokens;
-  api.socketTokenMap = tokens;
+  setTokenMap(api, tokens);
 
   const link = api.socketChannel;
   if (link instanceof FeedConnection && !api.isSocketConnected) {
@@ -366,7 +345,7 @@ async function subscribe(
  * Sends the quote unsubscribe text for a non-empty list on the current connection; before its first
  * text frame nothing is subscribed on it, and nothing is sent.
  */
-export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[], _unused?: boolean): void {
+export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[]): void {
   if (symbols.length === 0 || api.socketChannel === undefined || !api.isSocketConnected) return;
   send(api, quoteSubscriptionText(symbols, 0));
 }
@@ -441,7 +420,7 @@ export async function killAndRestartSocket(api: ApiProvider): Promise<void> {
   api.socketChannel = undefined;
   api.isSocketConnected = false;
   companions?.forgetOrderSocket();
-  await reconnectToSocket(api);
+  await api.reconnectToSocket();
 }
 
 /**

@@ -3,7 +3,7 @@
 // opened from a chart, subscribes the symbol itself), takes the user's default product, order type and
 // validity, validates on BUY / SELL, places the order and shows the result. A sale of a holding from
 // the holdings list first goes through the depository authorisation (`edis.ts`).
-import { createElement } from "react";
+import { createElement, type ReactNode } from "react";
 import type { JsonMap } from "../../models/json";
 import { authorisedItem, buildTpinPage, edisTexts, getRecordList, heldQuantity, isSameDay, type EdisRecord } from "./edis";
 import { CdslAuthoriseWebview } from "./CdslAuthoriseWebview";
@@ -22,8 +22,7 @@ import { newOrderRequest } from "./orderRequests";
 import { getProfitLossColor, orderTypeOfCode, type LegContext } from "./orderRules";
 import { SideDialog, sideDialogTitle } from "./SideDialog";
 import { validateOrder, type PriceMark } from "./orderValidation";
-import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
-import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+import type { AnyRoute } from "../../navigation/Navigator";
 
 export interface BuyAndSellProps {
   /** "buy" or "sell"; the side dialog changes the form's side. */
@@ -44,9 +43,6 @@ export interface BuyAndSellProps {
   /** The quantity to prefill. */
   qty?: string | null;
 }
-
-/** The top-corner radius of the open-an-account sheet on the order forms. */
-export const orderFormSheetRadius = 25;
 
 /** Runs `fn` once the view has drawn its first frame. */
 export function afterFirstFrame(fn: () => void): () => void {
@@ -69,12 +65,10 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
   edisAuthorised = false;
   todayDate = new Date(0);
   edisRecords: EdisRecord[] = [];
-  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
-  submitting = false;
 
   protected readonly marginDebounceMs = 1000;
   protected readonly errorBarMs = 3000;
-  protected readonly chipClearsMessage = true;
+  protected readonly clearsPendingMessage = true;
 
   constructor(gateway: OrderGateway = ApiProvider.instance()) {
     super(gateway);
@@ -143,15 +137,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   // ---- validation ------------------------------------------------------------------------------------
 
-  buyEmptyValidation(): boolean {
-    return this.validate(true);
-  }
-
-  sellEmptyValidation(): boolean {
-    return this.validate(false);
-  }
-
-  private validate(buy: boolean): boolean {
+  protected validate(buy: boolean): boolean {
     const result = validateOrder(this.validationInput("new", buy));
     this.setState(() => {
       this.triggerErroneous = false;
@@ -195,37 +181,11 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     return getProfitLossColor(change);
   }
 
-  /** The open-an-account sheet, for a guest. */
-  _openAnAccountBottomSheet(): void {
-    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
-  }
-
-  /** BUY / SELL pressed. A press while an earlier one is still being handled is ignored. */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submitSequence();
-    } finally {
-      this.submitting = false;
-    }
-  }
-
-  protected async submitSequence(): Promise<void> {
-    if (this.gateway.isDemo) {
-      this._openAnAccountBottomSheet();
-      return;
-    }
-    if (await this.needsDepositoryCheck()) {
-      await this.checkIsinStatus(1);
-      return;
-    }
-    if (this.errorMessage === "" && (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())) {
-      await this.placeOrder();
-      return;
-    }
-    this.showErrorBar(this.errorMessage);
-    this.errorMessage = "";
+  /** A delivery sale of a holding may first need today's depository authorisation. */
+  protected override async stepBeforeChecks(): Promise<boolean> {
+    if (!(await this.needsDepositoryCheck())) return false;
+    await this.checkIsinStatus(1);
+    return true;
   }
 
   /** A delivery sale of a holding without a standing power of attorney needs today's authorisation first. */
@@ -287,12 +247,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
       this.showGreenBar(edisTexts.authorised);
       return;
     }
-    if (this.errorMessage === "" && this.sellEmptyValidation()) {
-      await this.placeOrder();
-      return;
-    }
-    this.showErrorBar(this.errorMessage);
-    this.errorMessage = "";
+    await this.placeIfValid(() => this.sellEmptyValidation());
   }
 
   /** "CDSL Authorisation": "OK" sends the authorisation request, opens the depository page, then checks again. */
@@ -342,31 +297,21 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     return newOrderRequest(this.props.symbol, this);
   }
 
-  /** Sends the order and shows its result; without a reply the result says the outcome is unknown. */
-  async placeOrder(): Promise<void> {
-    const request = this.orderRequest();
-    this.showLoader(true);
-    let reply: JsonMap | undefined;
-    try {
-      reply = await this.gateway.placeOrder(request);
-      if (reply?.get("s") === "ok" && this.props.comingFrom === "positions") {
-        await positionsBloc().fetchPositionsResponse().catch((e: unknown) => logFailure("order form: positions", e));
-      }
-    } finally {
-      this.showLoader(false);
-    }
-    const status: OrderStatus = reply === undefined ? "unknown" : reply.get("s") === "ok" ? "success" : "rejected";
-    if (this.disposed) return;
-    void this.context.navigator.push(
-      new SlideRoute(
-        createElement(OrderStatusWindow, {
-          status,
-          reply,
-          request,
-          description: this.props.description,
-          symbol: this.symbol,
-        }),
-      ),
-    );
+  protected send(request: Map<string, string>): Promise<JsonMap | undefined> {
+    return this.gateway.placeOrder(request);
+  }
+
+  /** Opened from the positions list, a success reloads the positions. */
+  protected async afterSuccess(): Promise<void> {
+    if (this.props.comingFrom !== "positions") return;
+    await positionsBloc().fetchPositionsResponse().catch((e: unknown) => logFailure("order form: positions", e));
+  }
+
+  protected resultRoute(page: ReactNode): AnyRoute {
+    return new SlideRoute(page);
+  }
+
+  protected resultTexts() {
+    return { description: this.props.description };
   }
 }

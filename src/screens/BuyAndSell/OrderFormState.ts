@@ -1,14 +1,18 @@
 // What the new-order form and the modify / repeat form share: the fields, the chip selection with its
 // product and order-type rules, lot and tick from the symbol master, live prices, the typing checks,
-// the margin estimate, the form's own error bar and the blocking wait.
+// the margin estimate, the form's own error bar, the blocking wait, and the submit step: one press
+// sequence at a time (`submitGuard`), the guest's sheet, the checks, sending and the result page.
 //
 // The form holds every price and quantity as the text typed; the rules decide which price fields are
 // shown (`allowedFieldsStrings`), and an order sends "0" for a hidden one.
+import { createElement, type ReactNode } from "react";
+import type { JsonMap } from "../../models/json";
 import type { SocketResponse } from "../../models/SocketResponse";
 import {
   SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
   SymbolDetailsNseFoJson, type SymbolDetailsJson, type SymbolMasterSegment,
 } from "../../models/SymbolMaster";
+import type { AnyRoute } from "../../navigation/Navigator";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
 import { showLoader as openLoader, showMessageBar } from "../../navigation/uiHelpers";
@@ -19,6 +23,9 @@ import { Constants } from "../../utils/Constants";
 import type { ValidationInput } from "./orderValidation";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+import { OneSubmitAtATime, sendOrder, type SubmitGuard } from "./submitStep";
+import { OrderStatusWindow, type OrderStatusWindowProps } from "./OrderStatusWindow";
 import {
   allFieldKeys, defaultLotSize, defaultTickSize, lotAndTickOf, masterSegmentOf, orderTypeCode, orderTypeKeysRemoved,
   orderTypeList, productList, productNotOffered, productRule, removeKeys, sideCode, validityList, type LegContext,
@@ -40,6 +47,9 @@ export const marginMessages = { unableToLoad: "Unable to load", loginAgain: "Ple
 
 /** Background of the form's own error bar. */
 export const formErrorBarRed = 0xffff4747;
+
+/** The top-corner radius of the open-an-account sheet on the order forms. */
+export const orderFormSheetRadius = 25;
 
 /**
  * The margin refresh icon's turning: 500 ms a turn, started again whenever a turn completes, so that
@@ -105,6 +115,9 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   /** The open blocking wait. */
   private loader: OverlayHandle<void> | undefined;
 
+  /** Runs the press sequences of the place button, one at a time. */
+  protected submitGuard: SubmitGuard = new OneSubmitAtATime();
+
   constructor(gateway: OrderGateway) {
     super();
     this.gateway = gateway;
@@ -116,10 +129,24 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   protected abstract readonly errorBarMs: number;
   /** Modifying a cover or bracket order: the leg that decides the product rule; otherwise none. */
   protected abstract legContext(): LegContext | undefined;
-  /** A chip choice empties the pending message (new-order form) or keeps it (modify form). */
-  protected abstract readonly chipClearsMessage: boolean;
+  /**
+   * The new-order form empties its pending message on a chip choice and once a press has shown it; the
+   * modify form keeps it until a field change replaces it.
+   */
+  protected abstract readonly clearsPendingMessage: boolean;
   /** The symbol the margin request names. */
   protected abstract marginSymbol(): string;
+  /** Runs the order checks for the side; a failure sets `errorMessage`. */
+  protected abstract validate(buy: boolean): boolean;
+  /** The request of this form's order. */
+  abstract orderRequest(): Map<string, string | number>;
+  /** Sends the request: a new order, or the modification. */
+  protected abstract send(request: Map<string, string | number>): Promise<JsonMap | undefined>;
+  /** What a success reloads before the result page opens. */
+  protected abstract afterSuccess(): Promise<void> | void;
+  /** The result page's route and what it shows of the form's order besides the outcome. */
+  protected abstract resultRoute(page: ReactNode): AnyRoute;
+  protected abstract resultTexts(): Pick<OrderStatusWindowProps, "description" | "isModify">;
 
   // ---- rules ---------------------------------------------------------------------------------------
 
@@ -136,7 +163,7 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     this.filterForProductType(this.productType);
     this.filterForOrderType(this.orderType);
     this.setState(() => {
-      if (this.chipClearsMessage) this.errorMessage = "";
+      if (this.clearsPendingMessage) this.errorMessage = "";
     });
     if (options.callMargin === true) void this.marginCalculator(this.orderType, this.productType);
   }
@@ -384,6 +411,74 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     if (this.isMarginLoading) return;
     this.isMarginLoading = true;
     void this.marginCalculator(this.orderType, this.productType, this.stopLoss);
+  }
+
+  // ---- submit and placing ---------------------------------------------------------------------------
+
+  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
+  get submitting(): boolean {
+    return this.submitGuard.busy;
+  }
+
+  /** The place button (BUY / SELL). A press while an earlier one is still being handled is ignored. */
+  submit(): Promise<void> {
+    return this.submitGuard.run(() => this.submitSequence());
+  }
+
+  /** A press: a guest gets the open-an-account sheet; otherwise the form's own steps, then checks and placing. */
+  protected async submitSequence(): Promise<void> {
+    if (this.gateway.isDemo) {
+      this._openAnAccountBottomSheet();
+      return;
+    }
+    if (await this.stepBeforeChecks()) return;
+    await this.placeIfValid();
+  }
+
+  /** A step a press takes before the checks; true when it has handled the press. */
+  protected stepBeforeChecks(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Places the order when no message is pending and the checks pass; otherwise shows the message. */
+  protected async placeIfValid(valid = () => (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())): Promise<void> {
+    if (this.errorMessage === "" && valid()) {
+      await this.placeOrder();
+      return;
+    }
+    this.showErrorBar(this.errorMessage);
+    if (this.clearsPendingMessage) this.errorMessage = "";
+  }
+
+  buyEmptyValidation(): boolean {
+    return this.validate(true);
+  }
+
+  sellEmptyValidation(): boolean {
+    return this.validate(false);
+  }
+
+  /** The open-an-account sheet, for a guest. */
+  _openAnAccountBottomSheet(): void {
+    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
+  }
+
+  /**
+   * Sends the order behind the wait (a success's reloads run behind it too) and opens the result page:
+   * success, rejected, or unknown when no reply came.
+   */
+  async placeOrder(): Promise<void> {
+    const request = this.orderRequest();
+    this.showLoader(true);
+    let sent;
+    try {
+      sent = await sendOrder(() => this.send(request), () => this.afterSuccess());
+    } finally {
+      this.showLoader(false);
+    }
+    if (this.disposed) return;
+    const page = createElement(OrderStatusWindow, { status: sent.status, reply: sent.reply, request, symbol: this.symbol, ...this.resultTexts() });
+    void this.context.navigator.push(this.resultRoute(page));
   }
 
   // ---- messages and waits ----------------------------------------------------------------------------

@@ -18,7 +18,7 @@ import { logScreenView } from "../Orders/orderValues";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { FundsWithdraw } from "../Placeholders/FundsWithdraw";
+import { FundsWithdraw } from "./FundsWithdraw";
 import { PaymentStatusDialog } from "./PaymentStatusDialog";
 import { StatusAnimation } from "./statusAnimation";
 import { addFundsAmountText, fundsAmountColor } from "./fundAmounts";

@@ -13,14 +13,8 @@ import { createUiContext, type UiContext } from "../../navigation/uiContext";
 import { setSignedOutHandler } from "../../navigation/uiHelpers";
 import { Constants } from "../../utils/Constants";
 import type { FeedbackSheetContext } from "../../utils/FeedbackUtilityMethods";
-import {
-  HomeState,
-  calendarDayOf,
-  msiDetailsNeedRefresh,
-  realisedProfitOf,
-  yesterdayOf,
-  type HomeDeps,
-} from "./HomeState";
+import { HomeState, type HomeDeps } from "./HomeState";
+import { calendarDayOf, msiDetailsNeedRefresh, realisedProfitOf, yesterdayOf } from "./homeStartUp";
 import { FakeGateway, MemoryPrefs, map } from "./testing/fakes";
 
 function settingsWith(theme: string, favourites = true): SettingsModel {

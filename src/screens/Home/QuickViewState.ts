@@ -17,7 +17,7 @@ import { numberText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
 import { alertValueNumber } from "../Alerts/alertRows";
-import { Chart } from "../Placeholders/Chart";
+import { Chart } from "../Charts/Chart";
 import { logScreenView } from "../Orders/orderValues";
 
 export interface QuickViewGateway {

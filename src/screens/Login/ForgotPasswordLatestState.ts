@@ -4,10 +4,8 @@
 //
 // The spinner shown while the request is outstanding is closed through its own handle, so closing
 // it can never close this page or any other one; while it shows, back and taps outside leave it be.
-import { createElement } from "react";
 import type { JsonMap, JsonWritable } from "../../models/json";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
-import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
 import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
@@ -18,7 +16,7 @@ import { logFailure } from "../../utils/log";
 import { messageBar, messageBarFailureRed, type MessageBar } from "../../utils/messageBars";
 import { removePreference } from "../../utils/preferenceKeys";
 import { FocusHandle, TextFieldController } from "./fieldHandles";
-import { Login } from "./Login";
+import { signInAfresh } from "./routes";
 import { forgotPasswordMessageText } from "./messageCleaning";
 
 export interface ForgotPasswordLatestProps {
@@ -210,7 +208,7 @@ export class ForgotPasswordLatestState extends ScreenState<ForgotPasswordLatestP
   private handleReply(reply: JsonMap): void {
     if (reply.get("s") === "ok") {
       // A fresh sign-in screen becomes the only page.
-      void this.context.navigator.pushAndRemoveUntil(new SlideRoute(createElement(Login)), () => false);
+      signInAfresh(this.context.navigator);
       removePreference("pass_type").catch((e: unknown) => logFailure("remove pass_type", e));
       this.showFlushBarType(reply);
       return;

@@ -9,10 +9,11 @@ import { logFailure } from "../../utils/log";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { sessionExpiredMarker } from "../../network/envelope";
-import type { LockScreenProps } from "../Placeholders/lockScreenProps";
+import type { LockScreenProps } from "./lockScreenProps";
 import { askToExitApp } from "./ExitDialog";
 import { withoutCodeMarker } from "./messageCleaning";
-import { forgotPasswordRoute, loginRoute } from "./routes";
+import { forgotPasswordRoute } from "./ForgotPasswordLatest";
+import { loginRoute } from "./routes";
 import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {

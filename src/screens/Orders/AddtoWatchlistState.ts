@@ -19,7 +19,7 @@ import type { VtConfig } from "../../models/VtConfig";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { logFailure } from "../../utils/log";
 import { messageBar } from "../../utils/messageBars";
-import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { logScreenView } from "./orderValues";
 
 export interface AddtoWatchlistProps {

@@ -12,8 +12,8 @@ import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
+import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
 import { addToWatchlistTexts } from "./AddtoWatchlistState";
-import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
 import { askToCancelOrder } from "./cancelDialog";
 import { DragabbleScrollableSheetForOrders, orderDetailsLabel } from "./DragabbleScrollableSheetForOrdersState";
 import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableSheetForOrders";
@@ -96,11 +96,6 @@ export function orderRowTexts(order: OrderBook, listType: OrderListType): OrderR
   }
   const { word, price } = typeWordAndPrice(order);
   return { orderTime, firstAction, secondAction, sideWord: sideWordOf(order), orderTypeWord: word, priceText: price };
-}
-
-/** The order's id as text (what a cancel names), or undefined when it has none. */
-export function orderIdText(order: OrderBook): string | undefined {
-  return orderValueText(order.id);
 }
 
 export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps> {

@@ -1,9 +1,6 @@
 // The view of the holdings list (see HoldingsState).
-import { createElement, memo, useEffect } from "react";
-import { useScreenState } from "../../navigation/useScreenState";
-import { useUiContext } from "../../navigation/contexts";
+import { createElement } from "react";
 import type { UiContext } from "../../navigation/uiContext";
-import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
@@ -13,13 +10,11 @@ import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./Holdi
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
 import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
 import { getInvestedAmount } from "./HoldingDetailsModalState";
-import { OnScreenSlot } from "./OnScreenSlot";
-import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
+import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
+import { ListRowButton, PortfolioListPage, onScreenRow, usePortfolioList } from "./PortfolioListPage";
 import {
   chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, shortestPrice, totalText, twoDecimals,
 } from "./portfolioValues";
-
-const noProps = Object.freeze({}) as Record<string, never>;
 
 interface RowProps {
   readonly holding: HoldingItem;
@@ -31,26 +26,17 @@ interface RowProps {
   readonly onOpen: (holding: HoldingItem, index: number) => void;
 }
 
-const HoldingRow = memo(function HoldingRow(props: RowProps) {
-  return (
-    <OnScreenSlot>
-      <HoldingRowContent {...props} />
-    </OnScreenSlot>
-  );
-});
-
 function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: RowProps) {
   const theme = useAppTheme();
   const neutral = theme.secondaryHeaderColor;
   const pl = figure(h.pl);
   const grey = argbToCss(chipGrey);
   return (
-    <button
-      type="button"
+    <ListRowButton
+      kind="holding"
       className="velto-position-row velto-holding-row"
-      data-testid="holding-row"
-      data-symbol={h.symbol ?? ""}
-      style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
+      symbol={h.symbol}
+      background={index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor}
       onClick={() => onOpen(h, index)}
     >
       <span className="velto-position-start">
@@ -79,9 +65,12 @@ function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: Ro
           <span data-testid="holding-plp" style={{ color: argbToCss(percentColor(plp, neutral)) }}>{`(${percentText(plp)})`}</span>
         </span>
       </span>
-    </button>
+    </ListRowButton>
   );
 }
+
+/** One holding; renders again only when its place or its live figures changed, and only while on screen. */
+const HoldingRow = onScreenRow(HoldingRowContent);
 
 function openSortSheet(state: HoldingsState, ui: UiContext): void {
   ui.overlays.showSheet(() => createElement(HoldingsFilterModalNew, { sortPair: state.sortPair, onClear: state.onClear, onSort: state.onSort }), {
@@ -91,13 +80,7 @@ function openSortSheet(state: HoldingsState, ui: UiContext): void {
 }
 
 export function Holdings() {
-  const state = useScreenState(() => new HoldingsState(), noProps);
-  const ui = useUiContext();
-  const theme = useAppTheme();
-  useEffect(() => {
-    if (state.mounted) state.didChangeDependencies();
-  }, [state, theme]);
-
+  const { state, ui, theme } = usePortfolioList(() => new HoldingsState());
   const record = state.holdings;
   if (record === undefined) return <PortfolioWait testId="holdings-wait" />;
   const list = record.holdingItemList;
@@ -108,58 +91,39 @@ export function Holdings() {
   }
   const neutral = theme.secondaryHeaderColor;
   const totalColour = argbToCss(profitLossColor(record.totalPL, neutral));
-  const dark = theme.primaryColorDark === AppTheme.darkThemePrimary;
+  const head = (
+    <div className="velto-holdings-totals">
+      <div className="velto-holdings-totals-line">
+        <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
+        <span>
+          <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800, color: totalColour }}>
+            {totalText(record.totalPL)}
+          </span>
+          <span data-testid="holdings-total-perc" style={{ marginLeft: 15, color: Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral) }}>
+            {percentText(record.totalPLPerc)}
+          </span>
+        </span>
+      </div>
+      <div className="velto-holdings-totals-columns">
+        <div>
+          <span>{t.investment}</span>
+          <span data-testid="holdings-investment">{`₹${twoDecimals(record.totalInvestment)}`}</span>
+        </div>
+        <div>
+          <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
+          <span data-testid="holdings-current">{`₹${twoDecimals(record.currentValue)}`}</span>
+        </div>
+        <div style={{ width: "30vw" }} />
+      </div>
+    </div>
+  );
   return (
-    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
-      <section className="velto-positions-page" data-testid="holdings-list" style={{ background: argbToCss(theme.primaryColor) }}>
-        <div className="velto-holdings-totals">
-          <div className="velto-holdings-totals-line">
-            <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
-            <span>
-              <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800, color: totalColour }}>
-                {totalText(record.totalPL)}
-              </span>
-              <span data-testid="holdings-total-perc" style={{ marginLeft: 15, color: Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral) }}>
-                {percentText(record.totalPLPerc)}
-              </span>
-            </span>
-          </div>
-          <div className="velto-holdings-totals-columns">
-            <div>
-              <span>{t.investment}</span>
-              <span data-testid="holdings-investment">{`₹${twoDecimals(record.totalInvestment)}`}</span>
-            </div>
-            <div>
-              <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
-              <span data-testid="holdings-current">{`₹${twoDecimals(record.currentValue)}`}</span>
-            </div>
-            <div style={{ width: "30vw" }} />
-          </div>
-        </div>
-        <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
-          <PortfolioSearchBar
-            hint={t.searchHint}
-            value={state.searchText}
-            onChange={(text) => state.onSearchChanged(text)}
-            filterColor={state.setFilterColor()}
-            onFilter={() => openSortSheet(state, ui)}
-          />
-          <div className="velto-positions-rows" data-testid="holding-rows">
-            {list.map((h, i) => (
-              <HoldingRow
-                key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`}
-                holding={h}
-                index={i}
-                lp={h.getQuoteData?.v.lp}
-                marketVal={h.marketVal}
-                pl={h.pl}
-                plp={h.plp}
-                onOpen={state.openDetails}
-              />
-            ))}
-          </div>
-        </div>
-      </section>
-    </RefreshIndicator>
+    <PortfolioListPage
+      kind="holding" state={state} hint={t.searchHint} head={head} onFilter={() => openSortSheet(state, ui)}
+      dark={theme.primaryColorDark === AppTheme.darkThemePrimary} rows={list}
+      row={(h, i) => (
+        <HoldingRow key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`} holding={h} index={i} lp={h.getQuoteData?.v.lp} marketVal={h.marketVal} pl={h.pl} plp={h.plp} onOpen={state.openDetails} />
+      )}
+    />
   );
 }

@@ -1,26 +1,21 @@
 // The view of the positions list (see PositionsState).
-import { createElement, memo, useEffect } from "react";
-import { useScreenState } from "../../navigation/useScreenState";
-import { useUiContext } from "../../navigation/contexts";
+import { createElement } from "react";
 import type { UiContext } from "../../navigation/uiContext";
-import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { NetPosition } from "../../models/Positions";
-import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
+import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
+import { ListRowButton, PortfolioListPage, onScreenRow, usePortfolioList } from "./PortfolioListPage";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
 import { positionsFilterTexts } from "./PostionsFilterModalState";
 import { ExitIcon } from "./portfolioIcons";
-import { OnScreenSlot } from "./OnScreenSlot";
 import {
   chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
   totalText, twoDecimals,
 } from "./portfolioValues";
-
-const noProps = Object.freeze({}) as Record<string, never>;
 
 interface RowProps {
   readonly position: NetPosition;
@@ -31,30 +26,16 @@ interface RowProps {
   readonly onOpen: (position: NetPosition, index: number) => void;
 }
 
-/**
- * One position; renders again only when its place or its live figures changed, and only while it is
- * on screen: off screen it keeps what it showed last and catches up once it scrolls into view.
- */
-const PositionRow = memo(function PositionRow(props: RowProps) {
-  return (
-    <OnScreenSlot>
-      <PositionRowContent {...props} />
-    </OnScreenSlot>
-  );
-});
-
 function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: RowProps) {
   const theme = useAppTheme();
   const row = p.getQuoteData?.symbolRow;
   return (
-    <button
-      type="button"
+    <ListRowButton
+      kind="position"
       className="velto-position-row"
-      data-testid="position-row"
-      data-symbol={p.symbol ?? ""}
-      data-product={p.productType ?? ""}
-      data-open={netQty !== 0}
-      style={{ background: argbToCss(netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
+      symbol={p.symbol}
+      data={{ "data-product": p.productType ?? "", "data-open": netQty !== 0 }}
+      background={netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor}
       onClick={() => onOpen(p, index)}
     >
       <span className="velto-position-start">
@@ -74,9 +55,12 @@ function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: Row
           {twoDecimals(pl)}
         </span>
       </span>
-    </button>
+    </ListRowButton>
   );
 }
+
+/** One position; renders again only when its place or its live figures changed, and only while on screen. */
+const PositionRow = onScreenRow(PositionRowContent);
 
 /** Opens the filter and sort sheet, built from the list's current choices. */
 function openFilterSheet(state: PositionsState, ui: UiContext): void {
@@ -102,13 +86,7 @@ function openFilterSheet(state: PositionsState, ui: UiContext): void {
 
 
 export function Positions() {
-  const state = useScreenState(() => new PositionsState(), noProps);
-  const ui = useUiContext();
-  const theme = useAppTheme();
-  useEffect(() => {
-    if (state.mounted) state.didChangeDependencies();
-  }, [state, theme]);
-
+  const { state, ui, theme } = usePortfolioList(() => new PositionsState());
   const reply = state.positions;
   if (reply === undefined) {
     return <PortfolioWait testId="positions-wait" retry={state.loadFailed ? state.retry : undefined} retryText={positionsTexts.retry} />;
@@ -125,44 +103,26 @@ export function Positions() {
       />
     );
   }
-  const dark = theme.primaryColor === AppTheme.darkThemePrimary;
   const total = reply.overallPositions?.plTotal;
+  const head = (
+    <div className="velto-positions-total">
+      <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
+      <span data-testid="positions-total" style={{ fontSize: 18, color: argbToCss(profitLossColor(total, theme.secondaryHeaderColor)) }}>
+        {totalText(total)}
+      </span>
+    </div>
+  );
+  const exitAll = (
+    <button type="button" className="velto-icon-button velto-hit-area velto-hit-sides velto-exit-all" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
+      <ExitIcon color={filterGrey} />
+    </button>
+  );
   return (
-    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
-      <section className="velto-positions-page" data-testid="positions-list" style={{ background: argbToCss(theme.primaryColor) }}>
-        <div className="velto-positions-total">
-          <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
-          <span data-testid="positions-total" style={{ fontSize: 18, color: argbToCss(profitLossColor(total, theme.secondaryHeaderColor)) }}>
-            {totalText(total)}
-          </span>
-        </div>
-        <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
-          <PortfolioSearchBar
-            hint={positionsTexts.searchHint}
-            value={state.searchText}
-            onChange={(text) => state.onSearchChanged(text)}
-            filterColor={state.setFilterColor()}
-            onFilter={() => openFilterSheet(state, ui)}
-          >
-            <button type="button" className="velto-icon-button velto-hit-area velto-hit-sides velto-exit-all" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
-              <ExitIcon color={filterGrey} />
-            </button>
-          </PortfolioSearchBar>
-          <div className="velto-positions-rows" data-testid="position-rows">
-            {list.map((p, i) => (
-              <PositionRow
-                key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`}
-                position={p}
-                index={i}
-                ltp={p.ltp}
-                pl={p.pl}
-                netQty={p.netQty}
-                onOpen={state.openDetails}
-              />
-            ))}
-          </div>
-        </div>
-      </section>
-    </RefreshIndicator>
+    <PortfolioListPage kind="position" state={state} hint={positionsTexts.searchHint} head={head} searchExtras={exitAll}
+      onFilter={() => openFilterSheet(state, ui)} dark={theme.primaryColor === AppTheme.darkThemePrimary} rows={list}
+      row={(p, i) => (
+        <PositionRow key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`} position={p} index={i} ltp={p.ltp} pl={p.pl} netQty={p.netQty} onOpen={state.openDetails} />
+      )}
+    />
   );
 }

@@ -22,10 +22,10 @@ import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { copyQuoteIntoDetail, padDepth } from "./watchlistRows";
-import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./WatchListTabState";
+import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./watchlistTexts";
 
 export const searchScreenName = "AddSymbol";
 export const searchRouting = "Search";

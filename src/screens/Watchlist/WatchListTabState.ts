@@ -23,23 +23,20 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { sessionExpiredMarker } from "../../network/envelope";
-import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { Search } from "./Search";
 import { UpdateWatchlist } from "./UpdateWatchlist";
 import {
   copyDetailIntoQuote, copyQuoteIntoDetail, filterAndSortRows, joinQuotesToRows, padDepth, rowSubscription, type SortValue,
 } from "./watchlistRows";
+import { detailErrorMessage, detailLoadFailedMessage } from "./watchlistTexts";
 
 /** The routing name of the watchlist tabs' quote subscription. */
 export const watchListScreenName = "WatchList";
-/** The most symbols a custom watchlist holds. */
-export const maxWatchlistSymbols = 51;
 
 export const filterGrey = 0xff979797;
 export const filterBlue = 0xff4184f3;
 
-export const detailLoadFailedMessage = "Couldn't load the data. Please try again";
-export const detailErrorMessage = "Unable load the data. Please try again";
 export const expiredSuffix = " is Expired";
 
 export interface FetchListOptions {

@@ -24,7 +24,7 @@ import { askQuestion } from "../../../components/QuestionDialog";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { writeThemeType } from "../../Home/HomeState";
 import { signInAfresh } from "../../Login/routes";
-import { ChangePassword } from "../../Placeholders/ChangePassword";
+import { ChangePassword } from "../../Login/ChangePassword";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
 
 export const profileScreenName = "Profile";

@@ -6,7 +6,7 @@ import type { BottomBarTarget } from "../../../network/liveTargets";
 import type { ProfileDetails } from "../../../models/ProfileDetails";
 import { SettingsModel } from "../../../models/UserSettings";
 import { GlobalKey } from "../../../utils/GlobalKey";
-import type { HomeGateway, HomePreferences } from "../HomeState";
+import type { HomeGateway, HomePreferences } from "../homeStartUp";
 
 export class FakeGateway implements HomeGateway {
   calls: string[] = [];

@@ -30,7 +30,7 @@ import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
-import { Chart } from "../../Placeholders/Chart";
+import { Chart } from "../../Charts/Chart";
 import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";

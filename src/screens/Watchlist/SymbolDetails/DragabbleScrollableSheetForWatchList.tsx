@@ -20,9 +20,8 @@ import eyeIcon from "../../../assets/images/eye.svg";
 import optionsChainIcon from "../../../assets/images/OptionsChain.svg";
 import researchIcon from "../../../assets/images/researchIcon.svg";
 import techMeterIcon from "../../../assets/images/techMeterIcon.svg";
-import {
-  DragabbleScrollableSheetForWatchListState, getColor, getPorfitLossColor, type SymbolSheetDeps,
-} from "./DragabbleScrollableSheetForWatchListState";
+import { DragabbleScrollableSheetForWatchListState } from "./DragabbleScrollableSheetForWatchListState";
+import { getColor, getPorfitLossColor, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 import { twoDecimals } from "./sheetFormats";
 import { WatchListBottomSheetTab } from "./WatchListBottomSheetTab";

@@ -9,7 +9,7 @@ import type { FuturesTarget } from "../../../network/liveTargets";
 import { futuresRoutingName, SocketConnectionFutures } from "../../../network/SocketConnectionFutures";
 import { platform } from "../../../platform";
 import { logFailure } from "../../../utils/log";
-import { AddtoWatchlist } from "../../Placeholders/AddtoWatchlist";
+import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
 import { getProfitsLoss, twoDecimals } from "./sheetFormats";
 

@@ -1,0 +1,119 @@
+// The page both portfolio lists draw: the pull-to-refresh indicator around the list's head (its
+// totals), the panel with the search bar and the rows. Also the list's state for its view, and the
+// memoised row slot that renders a row only while it is on screen.
+import { memo, useEffect, type ComponentType, type ReactNode } from "react";
+import { useScreenState } from "../../navigation/useScreenState";
+import { useUiContext } from "../../navigation/contexts";
+import type { ScreenState } from "../../navigation/ScreenState";
+import type { GlobalKey } from "../../utils/GlobalKey";
+import type { RefreshIndicatorHandle } from "../../network/liveTargets";
+import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
+import { useAppTheme } from "../../themes/ThemeRoot";
+import { argbToCss } from "../../themes/colors";
+import { OnScreenSlot } from "./OnScreenSlot";
+import { PortfolioSearchBar, panelGradient } from "./portfolioParts";
+
+const noProps = Object.freeze({}) as Record<string, never>;
+
+/** What the page uses of a list's state. */
+export interface ListPageState extends ScreenState<Record<string, never>> {
+  readonly refreshIndicatorKey: GlobalKey<RefreshIndicatorHandle>;
+  readonly onPull: () => Promise<void>;
+  readonly searchText: string;
+  onSearchChanged(text: string): void;
+  setFilterColor(): number;
+  didChangeDependencies(): void;
+}
+
+/** A list's state for its view; the tab index is written again whenever the theme changes. */
+export function usePortfolioList<S extends ListPageState>(make: () => S) {
+  const state = useScreenState(make, noProps);
+  const ui = useUiContext();
+  const theme = useAppTheme();
+  useEffect(() => {
+    if (state.mounted) state.didChangeDependencies();
+  }, [state, theme]);
+  return { state, ui, theme };
+}
+
+/**
+ * A row that renders again only when its props changed, and only while it is on screen: off screen it
+ * keeps what it showed last and catches up once it scrolls into view.
+ */
+export function onScreenRow<P extends object>(Row: ComponentType<P>) {
+  return memo(function OnScreenRow(props: P) {
+    return (
+      <OnScreenSlot>
+        <Row {...props} />
+      </OnScreenSlot>
+    );
+  });
+}
+
+/** A row: one button, the whole row opening the record's details sheet; its test id is `kind` "-row". */
+export function ListRowButton(props: {
+  readonly kind: "position" | "holding";
+  readonly className: string;
+  readonly symbol: string | undefined;
+  /** More data attributes. */
+  readonly data?: Readonly<Record<`data-${string}`, string | boolean>>;
+  readonly background: number;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      className={props.className}
+      data-testid={`${props.kind}-row`}
+      data-symbol={props.symbol ?? ""}
+      {...props.data}
+      style={{ background: argbToCss(props.background), color: argbToCss(theme.textColor) }}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** The list page; its test ids start with `kind` ("positions-list", "position-rows"). */
+export function PortfolioListPage<T>(props: {
+  readonly kind: "position" | "holding";
+  readonly state: ListPageState;
+  readonly hint: string;
+  readonly onFilter: () => void;
+  /** The panel's colours: dark or light. */
+  readonly dark: boolean;
+  /** The totals above the panel. */
+  readonly head: ReactNode;
+  /** Buttons after the filter button. */
+  readonly searchExtras?: ReactNode;
+  readonly rows: readonly T[];
+  /** A record's row, with its key. */
+  readonly row: (record: T, index: number) => ReactNode;
+}) {
+  const { state } = props;
+  const theme = useAppTheme();
+  return (
+    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
+      <section className="velto-positions-page" data-testid={`${props.kind}s-list`} style={{ background: argbToCss(theme.primaryColor) }}>
+        {props.head}
+        <div className="velto-positions-panel" style={{ background: panelGradient(theme, props.dark) }}>
+          <PortfolioSearchBar
+            hint={props.hint}
+            value={state.searchText}
+            onChange={(text) => state.onSearchChanged(text)}
+            filterColor={state.setFilterColor()}
+            onFilter={props.onFilter}
+          >
+            {props.searchExtras}
+          </PortfolioSearchBar>
+          <div className="velto-positions-rows" data-testid={`${props.kind}-rows`}>
+            {props.rows.map(props.row)}
+          </div>
+        </div>
+      </section>
+    </RefreshIndicator>
+  );
+}
