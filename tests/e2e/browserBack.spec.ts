@@ -157,4 +157,13 @@ test("the spinner refuses Back, and after a reload the app starts again and keep
   await page.getByRole("button", { name: "No", exact: true }).click();
   await expect(exitQuestion(page)).toHaveCount(0);
   await expect(login).toBeVisible();
+
+  // A deep address starts the app the same way, and keeps its address through Back.
+  await page.goto(`${base}/Home/somewhere?x=1`);
+  await expect(first).toBeVisible({ timeout: 45_000 });
+  if (!(await login.isVisible())) await page.getByText("Login to Your Account").click();
+  await expect(login).toBeVisible();
+  await browserBack(page);
+  await expect(exitQuestion(page)).toBeVisible();
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/Home/somewhere?x=1");
 });
