@@ -16,11 +16,11 @@ class FakeTab implements BrowserBackEnvironment {
   /** Whether the tab has left the app's page (a Back onto what it showed before). */
   left = false;
   private popListeners = new Set<(state: unknown) => void>();
-  private loadListeners = new Set<() => void>();
+  private loadListeners = new Set<(frame: boolean) => void>();
 
   readonly history: HistoryLike;
 
-  constructor() {
+  constructor(private readonly cap = 50) {
     const tab = this;
     this.history = {
       get length(): number {
@@ -41,7 +41,7 @@ class FakeTab implements BrowserBackEnvironment {
     this.popListeners.add(listener);
     return () => this.popListeners.delete(listener);
   }
-  onElementLoad(listener: () => void): () => void {
+  onElementLoad(listener: (frame: boolean) => void): () => void {
     this.loadListeners.add(listener);
     return () => this.loadListeners.delete(listener);
   }
@@ -52,12 +52,12 @@ class FakeTab implements BrowserBackEnvironment {
   /** The frame goes to another page (a link or form in it). */
   frameNavigates(url: string): void {
     this.add({ owner: "frame", state: null, frameUrl: url });
-    for (const l of [...this.loadListeners]) l();
+    this.elementLoads(true);
   }
 
-  /** An image or a frame's first page loads: no entry. */
-  elementLoads(): void {
-    for (const l of [...this.loadListeners]) l();
+  /** An element loads without a new entry: an image, or a frame's page again (a traversal in it). */
+  elementLoads(frame = false): void {
+    for (const l of [...this.loadListeners]) l(frame);
   }
 
   frameUrl(): string {
@@ -76,12 +76,14 @@ class FakeTab implements BrowserBackEnvironment {
       return;
     }
     if (this.pageIndex(this.index) !== pageBefore) for (const l of [...this.popListeners]) l(this.entries[this.pageIndex(this.index)]!.state);
-    if (this.frameUrl() !== frameBefore) this.elementLoads();
+    if (this.frameUrl() !== frameBefore) this.elementLoads(true);
   }
 
   private add(entry: (typeof this.entries)[number]): void {
     this.entries.splice(this.index + 1);
     this.entries.push(entry);
+    // A browser keeps a limited number of entries: the oldest go.
+    while (this.entries.length > this.cap) this.entries.shift();
     this.index = this.entries.length - 1;
   }
 
@@ -118,7 +120,18 @@ describe("BrowserBackGuard", () => {
     expect(t.left).toBe(false);
   });
 
-  it("puts nothing on top for a load that adds no entry", () => {
+  it("takes a Back after a frame's page when the history is full and its length stays", () => {
+    const t = new FakeTab(6);
+    new BrowserBackGuard(t).start();
+    for (let i = 0; i < 5; i++) t.frameNavigates(`page ${i}`);
+    expect(t.history.length).toBe(6);
+    t.frameNavigates("last");
+    t.back();
+    expect(t.backs).toBe(1);
+    expect(t.frameUrl()).toBe("last");
+  });
+
+  it("puts nothing on top for an image's load", () => {
     const t = new FakeTab();
     new BrowserBackGuard(t).start();
     const length = t.history.length;

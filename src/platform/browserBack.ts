@@ -7,8 +7,9 @@
 // app, however many there are.
 //
 // Frames in the page (web views) add history entries of their own when they navigate; a Back would
-// then only turn the frame back. Whenever the history has grown past the app's entry after an
-// element of the page has loaded, the entry is put back on top, so a Back is the app's again.
+// then only turn the frame back. Whenever a frame has loaded a page, or the history has grown past
+// the app's entry, the entry is put back on top, so a Back is the app's again. (The history's length
+// alone does not tell: a browser keeps a limited number of entries and then drops the oldest.)
 //
 // Something of the platform's own that shows in front of the whole app (the stand-in payment checkout,
 // which on a device is an activity of its own that takes the back button) takes the Back while it
@@ -30,8 +31,8 @@ export interface BrowserBackEnvironment {
   readonly history: HistoryLike;
   /** Listens for the window's history traversals; answers the function that stops it. */
   onPopState(listener: (state: unknown) => void): () => void;
-  /** Listens for the load of any element of the document (frames above all); answers the function that stops it. */
-  onElementLoad(listener: () => void): () => void;
+  /** Listens for the load of any element of the document, telling whether it is a frame; answers the function that stops it. */
+  onElementLoad(listener: (frame: boolean) => void): () => void;
   /** Delivers the platform's back button to the page. */
   deliverBack(): void;
 }
@@ -84,8 +85,8 @@ export class BrowserBackGuard {
     this.arm();
     this.stops.push(
       this.env.onPopState((state) => this.traversed(state)),
-      this.env.onElementLoad(() => {
-        if (this.env.history.length > this.armedLength) this.arm();
+      this.env.onElementLoad((frame) => {
+        if (frame || this.env.history.length > this.armedLength) this.arm();
       }),
     );
   }
@@ -122,7 +123,10 @@ export function browserBackEnvironment(win: Window): BrowserBackEnvironment {
     },
     onElementLoad(listener) {
       // A load event does not reach the window: the document's capture phase sees every element's.
-      const l = () => listener();
+      const l = (e: Event) => {
+        const tag = (e.target as Element | null)?.tagName;
+        listener(tag === "IFRAME" || tag === "FRAME");
+      };
       win.document.addEventListener("load", l, true);
       return () => win.document.removeEventListener("load", l, true);
     },
