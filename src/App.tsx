@@ -36,7 +36,8 @@ import { readPreference } from "./utils/preferenceKeys";
 import { setStatusBarStyle } from "./navigation/statusBar";
 import { trackInputModality } from "./navigation/inputModality";
 
-setupIonicReact({ mode: "md" });
+// The back button is taken in a browser too: there the history Back arrives as it (main starts that).
+setupIonicReact({ mode: "md", hardwareBackButton: true });
 
 // ---- the first page and the named routes ----
 

@@ -3,9 +3,10 @@
 // whatever has been opened since. The host decides at once; its view (OverlayHostView) follows with
 // the animations.
 //
-// A message bar belongs to the page on top when it is shown. One bar shows at a time: a newer bar
-// replaces the one shown at once, and a bar goes at once, without its way out, when its page is no
-// longer on top (another page pushed over it, or its page replaced, removed or popped).
+// A message bar belongs to the page on top when it is shown. One bar shows at a time in each place
+// (the top of the screen, and the bottom edge for snack bars): a newer bar replaces the one shown
+// there at once, and a bar goes at once, without its way out, when its page is no longer on top
+// (another page pushed over it, or its page replaced, removed or popped).
 import type { ReactNode } from "react";
 import type { MessageBar } from "../utils/messageBars";
 
@@ -97,11 +98,11 @@ export class OverlayHost {
   constructor(private readonly options: OverlayHostOptions = {}) {}
 
   /**
-   * Shows a message bar in place of the one shown, if any; it leaves by itself after the bar's
-   * duration, or with its page.
+   * Shows a message bar in place of the one shown in its place, if any; it leaves by itself after the
+   * bar's duration, or with its page.
    */
   showMessageBar(bar: MessageBar): OverlayHandle<void> {
-    this.removeBarsAtOnce(() => true);
+    this.removeBarsAtOnce((e) => e.bar?.position === bar.position);
     const entry = this.open<void>("messageBar", barOptions, { bar });
     entry.owner = this.options.currentPage?.();
     if (entry.state === "open") {

@@ -28,8 +28,17 @@ import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
 import { CapacitorInAppReview, RecordedInAppReview } from "./inAppReview";
 import { KeystoreSecureStore } from "./keystore";
 import { openAppSettingsPage } from "./appSettings";
+import { keepBrowserBackInApp } from "./browserBack";
 
 const native = (): boolean => Capacitor.isNativePlatform();
+
+/**
+ * In a browser the history Back is the app's back button and never leaves the app (browserBack.ts);
+ * on a device the system's back button reaches the app through Capacitor.
+ */
+export function takeBrowserBack(): void {
+  if (!native()) keepBrowserBackInApp(window);
+}
 
 class BrowserHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {

@@ -6,6 +6,7 @@
 // web view, where the client pays or cancels, and the broker records the outcome.
 import { Capacitor } from "@capacitor/core";
 import type { JsonMap } from "../models/json";
+import { takeBackInFront } from "./browserBack";
 import { gatewayCheckouts } from "./gatewayCheckout";
 import { webViews, type WebViewController } from "./webView";
 
@@ -71,9 +72,14 @@ export function standInCheckoutUrl(appOrigin: string, options: JsonMap): string 
   return url.href;
 }
 
+/** What the stand-in reports when the client leaves it by Back: what its own cancel reports. */
+export const standInCancelReport: PaymentFailure = { code: 2, description: "Payment cancelled by the user" };
+
 class StandInCheckout implements PaymentCheckout {
   private view: WebViewController | undefined;
   private handlers: CheckoutHandlers | undefined;
+  /** Ends what the open view holds: its window listener and its hold on the Back. */
+  private releases: Array<() => void> = [];
 
   constructor(handlers: CheckoutHandlers) {
     this.handlers = handlers;
@@ -95,10 +101,10 @@ class StandInCheckout implements PaymentCheckout {
     this.view = view;
     const resize = () => view.setBounds({ top: 0, left: 0, width: window.innerWidth, height: window.innerHeight });
     window.addEventListener("resize", resize);
+    this.releases.push(() => window.removeEventListener("resize", resize));
     view.addJavascriptChannel(standInCheckoutChannel, (text) => {
       const report = readCheckoutReport(text);
       if (report === undefined || this.view !== view) return;
-      window.removeEventListener("resize", resize);
       this.closeView();
       const h = this.handlers;
       if (h === undefined) return;
@@ -106,6 +112,15 @@ class StandInCheckout implements PaymentCheckout {
       else if (report.kind === "error") h.onError(report.report);
       else h.onExternalWallet(report.report);
     });
+    // The checkout is in front of the whole app, as the gateway's own checkout is on a device: the
+    // browser's Back is its cancel, and the client stays where the checkout was opened.
+    this.releases.push(
+      takeBackInFront(() => {
+        if (this.view !== view) return;
+        this.closeView();
+        this.handlers?.onError(standInCancelReport);
+      }),
+    );
     view.loadUrl(url);
   }
 
@@ -115,6 +130,7 @@ class StandInCheckout implements PaymentCheckout {
   }
 
   private closeView(): void {
+    for (const release of this.releases.splice(0)) release();
     this.view?.close();
     this.view = undefined;
   }

@@ -97,3 +97,35 @@ test("the quick view's first favourite opens its chart with the two favourites a
   await expect(page.getByTestId("screen-Home")).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("the chart page's note shows as a snack bar along the bottom, clear of the symbol tabs and the close button", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await page.getByRole("button", { name: "Show quick view" }).click();
+  await page.getByTestId("quick-view").getByTestId("quick-view-favourite").first().click();
+  const chart = page.getByTestId("screen-Chart");
+  const tabs = chart.getByRole("tablist", { name: "Symbols" });
+  const frame = page.frameLocator('iframe[title="chart"]');
+  await expect(frame.locator("body")).toHaveAttribute("data-candles", "120", { timeout: 15_000 });
+  await tabs.getByRole("tab").nth(1).click();
+  const bar = page.getByRole("alert").filter({ hasText: "Chart changed to NSE:NIFTYBANK-INDEX" });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute("data-phase", "shown");
+  const box = (await bar.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  // Along the bottom edge, the whole width.
+  expect(Math.round(box.y + box.height)).toBe(viewport.height);
+  expect(Math.round(box.width)).toBe(viewport.width);
+  const close = chart.getByRole("button", { name: "Close chart" });
+  for (const covered of [(await tabs.boundingBox())!, (await close.boundingBox())!]) expect(box.y).toBeGreaterThan(covered.y + covered.height);
+  // The tabs and the close button take taps while the bar shows.
+  await tabs.getByRole("tab").nth(0).click({ timeout: 2_000 });
+  await expect(frame.locator("#symbol")).toHaveText("NSE:NIFTY50-INDEX");
+  await expect(page.getByRole("alert").filter({ hasText: "Chart changed to NSE:NIFTY50-INDEX" })).toBeVisible();
+  await close.click({ timeout: 2_000 });
+  await expect(chart).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -26,6 +26,7 @@ export const convertTexts = {
   emptyQty: "Convert quantity cannot be empty",
   zeroQty: "Convert quantity cannot be 0",
   noProduct: "Please select a product type",
+  notWholeQty: "Convert quantity should be a whole number",
   somethingWentWrong: "Something Went Wrong",
 } as const;
 
@@ -43,9 +44,9 @@ export function convertTypeString(p: NetPosition): string {
   return `${p.productType ?? ""}${sideOf(p.side) === 1 ? " Long " : " Short "}${integerText(p.qty)} at ${twoDecimals(p.avgPrice)}`;
 }
 
-/** The quantity as the field takes it: digits only. */
-export function quantityDigits(text: string): string {
-  return text.replace(/[^0-9]/g, "");
+/** Whether the field takes a text: a whole number as typed, digits only (leading zeros kept). */
+export function isQuantityText(text: string): boolean {
+  return /^[0-9]*$/.test(text);
 }
 
 export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
@@ -68,9 +69,19 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
     this.productChoices = this.productChoices.filter((c) => c !== own);
   }
 
+  /**
+   * A typed or pasted text. One that is not a whole number (a point, a sign, an exponent, a space) is
+   * refused: the field keeps its text and says so, so that no typed text turns into another quantity.
+   */
   onQuantityChanged(text: string): void {
+    if (!isQuantityText(text)) {
+      // Drawn again with the kept text.
+      this.setState();
+      showMessageBar(this.context, getCommonResponseFlushbar(convertTexts.notWholeQty));
+      return;
+    }
     this.setState(() => {
-      this.quantityText = quantityDigits(text);
+      this.quantityText = text;
     });
   }
 
