@@ -27,7 +27,7 @@ import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
 import { CapacitorInAppReview, RecordedInAppReview } from "./inAppReview";
 import { KeystoreSecureStore } from "./keystore";
 import { openAppSettingsPage } from "./appSettings";
-import { WorkerSymbolMasterWork } from "./symbolMasterWorkerClient";
+import { loadedOnFirstJob } from "./symbolMasterWork";
 
 const native = (): boolean => Capacitor.isNativePlatform();
 
@@ -422,15 +422,10 @@ export function createBrowserPlatform(): Platform {
     // A browser page has no status bar of its own: the styles are only recorded there.
     statusBar: native() ? new CapacitorStatusBar() : new RecordedStatusBar(),
     inAppReview: native() ? new CapacitorInAppReview() : new RecordedInAppReview(),
-    symbolMasterWork: new WorkerSymbolMasterWork(
-      () => new Worker(new URL("./symbolMasterWorker.ts", import.meta.url), { type: "module", name: "symbol master" }),
-      // A browser's file store gives a file's bytes without decoding them on this thread; a device's
-      // bridge answers text (its bytes would come as base64 to decode here).
-      {
-        fileForm: native() ? "text" : "bytes",
-        mark: (step) => console.timeStamp(`symbol master: ${step}`),
-        handOver: (settle) => setTimeout(settle, 0),
-      },
+    // In a worker, off the page's thread. A browser's file store gives a file's bytes without decoding
+    // them on this thread; a device's bridge answers text (its bytes would come as base64 to decode).
+    symbolMasterWork: loadedOnFirstJob(async () =>
+      (await import("./symbolMasterWorkerStart")).createAppSymbolMasterWork(native() ? "text" : "bytes"),
     ),
   };
 }

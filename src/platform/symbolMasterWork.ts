@@ -5,12 +5,14 @@
 // start over.
 //
 // Node and the tests run the jobs in process (`inProcessSymbolMasterWork`). The app runs them in a
-// worker (`symbolMasterWorkerClient.ts`), so that the screens' thread is never held up by them, and
-// falls back to running them in process when the worker cannot start or breaks. Either way a job
+// worker (`symbolMasterWorkerClient.ts`, loaded with its first job), so that the screens' thread is
+// never held up by them, and falls back to running them in process when the worker cannot start or
+// breaks. Either way a job
 // gives the same entry, or a record of the same class with the same fields, values and order, or the
 // same failure (`SymbolMasterArchiveError`, `JsonParseError`).
 import type { SymbolDetailsJson, SymbolMasterSegment } from "../models/SymbolMaster";
 import { symbolMasterRecordTypes } from "../models/SymbolMaster";
+import { logFailure } from "../utils/log";
 import { readSegmentEntry, type SegmentEntry } from "./symbolMasterArchive";
 
 export type { SegmentEntry };
@@ -75,3 +77,20 @@ export function createInProcessSymbolMasterWork(onStep?: (step: string) => void)
 
 /** The jobs in process, unobserved (Node, the tests). */
 export const inProcessSymbolMasterWork: SymbolMasterWorkFacility = createInProcessSymbolMasterWork();
+
+/**
+ * A facility loaded on its first job (the worker's client is not needed by the first screen). When it
+ * cannot be loaded, the jobs run in process.
+ */
+export function loadedOnFirstJob(load: () => Promise<SymbolMasterWorkFacility>): SymbolMasterWorkFacility {
+  let loading: Promise<SymbolMasterWorkFacility> | undefined;
+  const facility = (): Promise<SymbolMasterWorkFacility> =>
+    (loading ??= load().catch((e: unknown) => {
+      logFailure("symbol master worker", e);
+      return inProcessSymbolMasterWork;
+    }));
+  return {
+    unpack: async (segment, archive) => (await facility()).unpack(segment, archive),
+    read: async (segment, file) => (await facility()).read(segment, file),
+  };
+}
