@@ -17,7 +17,9 @@
 // Loading follows the quote requests: the first quote request of the process loads the NSE cash, NSE
 // currency, BSE cash and MCX commodity masters; the NSE futures-and-options master, the largest, is
 // loaded when a futures or options quote first needs it. Once loaded, a master stays for the life of
-// the process. Rows are never turned into records: a lookup is one map access.
+// the process; a master being read is read once however many callers ask for it meanwhile. Rows are
+// never turned into records: a lookup is one map access (in the app, the first look-up of a symbol
+// also makes its row from the text the worker packed).
 //
 // The unpacking and the reading themselves are the platform's symbol-master work
 // (`src/platform/symbolMasterWork.ts`): in the app a worker does them, off the screens' thread; Node

@@ -192,7 +192,11 @@ export class WorkerSymbolMasterWork implements SymbolMasterWorkFacility {
     if ("part" in reply) {
       this.mark(`read ${job.segment} part`);
       addPart((job.rows ??= new Map()), reply.part);
-      worker.postMessage({ id: reply.id, op: "next" }, []);
+      try {
+        worker.postMessage({ id: reply.id, op: "next" }, []);
+      } catch {
+        this.breakDown(worker, true);
+      }
       return;
     }
     this.jobs.delete(reply.id);
