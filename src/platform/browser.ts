@@ -29,6 +29,7 @@ import { CapacitorInAppReview, RecordedInAppReview } from "./inAppReview";
 import { KeystoreSecureStore } from "./keystore";
 import { openAppSettingsPage } from "./appSettings";
 import { keepBrowserBackInApp } from "./browserBack";
+import { loadedOnFirstJob } from "./symbolMasterWork";
 
 const native = (): boolean => Capacitor.isNativePlatform();
 
@@ -261,6 +262,27 @@ class WebCryptoSecureStore implements SecureStore {
   }
 }
 
+/** Bytes copied into a Blob per task: a few milliseconds of copying on a slow phone. */
+const blobSliceBytes = 1 << 19;
+
+/**
+ * A Blob of the bytes. Large bytes (an unpacked symbol master is some 12 MB) are copied a slice at a
+ * time, each slice in a task of its own, so that the copy does not hold up the page, nor add to the
+ * task that asked for the write; a Blob made of Blobs copies nothing more. The bytes must stay as
+ * they are until it is done. Each slice is marked on the performance timeline (`console.timeStamp`
+ * does nothing unless the timeline is being recorded).
+ */
+async function blobInSlices(data: Uint8Array): Promise<Blob> {
+  if (data.length <= blobSliceBytes) return new Blob([data as Uint8Array<ArrayBuffer>]);
+  const slices: Blob[] = [];
+  for (let at = 0; at < data.length; at += blobSliceBytes) {
+    await new Promise((resume) => setTimeout(resume, 0));
+    console.timeStamp("documents: write slice");
+    slices.push(new Blob([data.subarray(at, at + blobSliceBytes) as Uint8Array<ArrayBuffer>]));
+  }
+  return new Blob(slices);
+}
+
 class CapacitorDocuments implements DocumentsFacility {
   private readonly dir = Directory.Documents;
   async directoryPath(): Promise<string> {
@@ -289,7 +311,7 @@ class CapacitorDocuments implements DocumentsFacility {
   async writeBytes(path: string, data: Uint8Array) {
     // In a browser the file store keeps what it is given as it is: bytes go in as a Blob, so that
     // `readText` reads the file's text and not its base64 form.
-    const content = native() ? bytesToBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]);
+    const content = native() ? bytesToBase64(data) : await blobInSlices(data);
     await Filesystem.writeFile({ path, directory: this.dir, data: content, recursive: true });
   }
   async lastModified(path: string) {
@@ -411,5 +433,10 @@ export function createBrowserPlatform(): Platform {
     // A browser page has no status bar of its own: the styles are only recorded there.
     statusBar: native() ? new CapacitorStatusBar() : new RecordedStatusBar(),
     inAppReview: native() ? new CapacitorInAppReview() : new RecordedInAppReview(),
+    // In a worker, off the page's thread. A browser's file store gives a file's bytes without decoding
+    // them on this thread; a device's bridge answers text (its bytes would come as base64 to decode).
+    symbolMasterWork: loadedOnFirstJob(async () =>
+      (await import("./symbolMasterWorkerStart")).createAppSymbolMasterWork(native() ? "text" : "bytes"),
+    ),
   };
 }

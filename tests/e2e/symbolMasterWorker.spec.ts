@@ -1,0 +1,88 @@
+// The symbol master in a real browser: a fresh profile's splash unpacks the five archives and the
+// first quotes read the masters in the app's worker (allowed by the page's content security policy),
+// and a list of futures and options gets its quotes and its rows; an order form for a future then
+// shows the lot size its master row holds. Where no worker can start, the app does the same work on
+// its main thread, with the same outcome.
+import { expect, test, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials, type Instrument } from "../../local-broker/universe";
+import { signInToHome } from "./signIn";
+
+const listTitle = "Futures & Options";
+let broker: Broker;
+let base: string;
+let future: Instrument;
+let listed: string[];
+
+test.beforeAll(async () => {
+  // No ticks: every price on screen comes from a quote reply.
+  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
+  base = await broker.listen(0);
+  const fo = broker.state.universe.segment("NSE_FO");
+  future = fo.find((i) => i.symbol.endsWith("FUT") && i.lotSize > 1)!;
+  const options = fo.filter((i) => /\d(CE|PE)$/.test(i.symbol)).slice(0, 2);
+  listed = [future.symbol, ...options.map((i) => i.symbol)];
+  const saved = tradingOf(broker.state).watchlistsOf(demoCredentials.clientId).save({ title: listTitle, symbols: listed, old_title: "" });
+  if (!saved.ok) throw new Error(saved.message);
+});
+
+test.afterAll(async () => {
+  await broker?.close();
+});
+
+/** Console errors and page errors: a worker refused by the page's policy shows up here. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  return errors;
+}
+
+/** Signs in, opens the futures-and-options list and waits for its quotes; then opens the future's order form. */
+async function quotesAndLot(page: Page): Promise<void> {
+  await page.goto(`${base}/`);
+  await signInToHome(page);
+  await page.getByRole("tab", { name: listTitle, exact: true }).click();
+  const rows = page.getByTestId("watchlist-row");
+  await expect(rows).toHaveCount(listed.length, { timeout: 20_000 });
+  for (const symbol of listed) {
+    const price = page.locator(`[data-testid="watchlist-row"][data-symbol="${symbol}"] [data-testid="row-price"]`);
+    await expect(price).toHaveText(/^\d+\.\d\d$/);
+    await expect(price).not.toHaveText("0.00");
+  }
+  await page.locator(`[data-testid="watchlist-row"][data-symbol="${future.symbol}"]`).click();
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "BUY", exact: true }).click();
+  await expect(page.getByTestId("screen-BuyAndSell").getByTestId("ticket-lot")).toHaveText(
+    new RegExp(`^Lot: ${future.lotSize} Tick: `),
+  );
+}
+
+test("the masters are read in the app's worker, and futures and options quotes resolve", async ({ page }) => {
+  const errors = collectErrors(page);
+  const workers: string[] = [];
+  page.on("worker", (w) => workers.push(new URL(w.url()).pathname));
+  await quotesAndLot(page);
+  expect(workers.length).toBeGreaterThan(0);
+  for (const path of workers) expect(path).toMatch(/^\/assets\/symbolMasterWorker-[\w-]+\.js$/);
+  expect(errors).toEqual([]);
+});
+
+test("where no worker can start, the app reads the masters itself, with the same outcome", async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "Worker", {
+      value: function Worker() {
+        throw new Error("workers are not allowed here");
+      },
+    });
+  });
+  const workers: string[] = [];
+  page.on("worker", (w) => workers.push(w.url()));
+  await quotesAndLot(page);
+  expect(workers).toEqual([]);
+  expect(errors).toEqual([]);
+});
