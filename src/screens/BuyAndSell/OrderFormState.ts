@@ -8,10 +8,7 @@
 import { createElement, type ReactNode } from "react";
 import type { JsonMap } from "../../models/json";
 import type { SocketResponse } from "../../models/SocketResponse";
-import {
-  SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
-  SymbolDetailsNseFoJson, type SymbolDetailsJson, type SymbolMasterSegment,
-} from "../../models/SymbolMaster";
+import type { SymbolDetailsJson, SymbolMasterSegment } from "../../models/SymbolMaster";
 import type { AnyRoute } from "../../navigation/Navigator";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
@@ -233,7 +230,11 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     this.setState();
   }
 
-  private async readMaster(segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined> {
+  /**
+   * Reads the segment's stored master through the symbol-master work (a worker in the app), from the
+   * text the gateway's loader answers; the record stays the form's own, not the gateway's cache.
+   */
+  private readMaster(segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined> {
     const g = this.gateway;
     const load = {
       NSE_FO: () => g.loadNseFoSymbolDetailsAsset(),
@@ -242,20 +243,7 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
       NSE_CD: () => g.loadNseCdsymbolDetailsAsset(),
       MCX_COM: () => g.loadMcxComymbolDetailsAsset(),
     }[segment];
-    const text = await load();
-    if (text === undefined) return undefined;
-    switch (segment) {
-      case "NSE_FO":
-        return SymbolDetailsNseFoJson.fromText(text);
-      case "BSE_CM":
-        return SymbolDetailsBseCmJson.fromText(text);
-      case "NSE_CM":
-        return SymbolDetailsNseCmJson.fromText(text);
-      case "NSE_CD":
-        return SymbolDetailsNseCdJson.fromText(text);
-      case "MCX_COM":
-        return SymbolDetailsMcxComJson.fromText(text);
-    }
+    return platform().symbolMasterWork.read(segment, () => load());
   }
 
   // ---- live prices -----------------------------------------------------------------------------------
