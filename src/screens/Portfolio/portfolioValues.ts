@@ -40,9 +40,12 @@ export function totalText(value: number | undefined): string {
   return figureText(value, (f) => (figureValue(f) >= 0 ? `+${twoDecimals(figureValue(f))}` : twoDecimals(figureValue(f))));
 }
 
-/** A price in its shortest decimal form, always with a digit after the point (245 as "245.0"). */
+/**
+ * A price in its shortest decimal form, always with a digit after the point (245 as "245.0"); "--"
+ * for none (a holding whose quote the reply left out shows "--" until its first tick).
+ */
 export function shortestPrice(value: number | undefined): string {
-  return value === undefined ? "" : numberText(value, true);
+  return figureText(value, (f) => numberText(figureValue(f), true));
 }
 
 /** Whether a side value stands for 1 (long) or -1 (short), as a number or its text. */
