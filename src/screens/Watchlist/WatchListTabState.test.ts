@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GetQuotes } from "../../models/GetQuotes";
+import { resetSymbolRowSource } from "../../network/symbolRows";
 import { barTexts, requestsTo } from "../Login/testing";
 import { answerPath, flush, gateway, lists, quote, quotesText, reply, row, testUi, tick, widget, type Fixture } from "./testing/fixtures";
 import { filterBlue, filterGrey, WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
@@ -123,6 +124,8 @@ describe("a malformed quote reply never blanks the list", () => {
     ["empty", [], [undefined, undefined, undefined, undefined]],
   ])("%s: each row its own quote, every row subscribed by its own token; a tick fills a row without one", async (_n, entries, prices) => {
     const f = gateway(lists([["Main", rows]]));
+    // The gateway's own way of giving the entries their symbol-master rows (none held here).
+    resetSymbolRowSource();
     answerPath(f.p, "/quotes/V2", () => quotesText(...entries));
     const { state } = tabOf(f);
     await flush();
