@@ -125,8 +125,8 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
 
   /**
    * Read at every build: the balance from the fund-limit cache and the favourites from the settings.
-   * Before any list, and for a list whose first balance has no number, the balance is "--"; a list
-   * without the row keeps the balance shown.
+   * The balance is "--" before any list, before any list has brought the balance row, and for a
+   * balance that is not a number; a list without the row keeps the balance shown.
    */
   refresh(): void {
     const list = this.gateway.viewFundsList;
