@@ -392,11 +392,20 @@ describe("getSymbolDetailsFromJson", () => {
     expect([api.symbolMasterPending, api.nseFoPending, api.symbolDetailsNseFoJson]).toEqual([false, true, undefined]);
   });
 
-  it("looks up the requested symbol at the entry's position, not the entry's own symbol", async () => {
+  it("looks each entry's own symbol up, not the requested symbol at its position", async () => {
     await storeMasters();
-    const [entry] = holdQuotes(quoteEntry("NSE:SOMETHING-ELSE", "10100000003045"));
-    await api.getSymbolDetailsFromJson(["NSE:SBIN-EQ"]);
-    expect(entry!.symbolRow).toEqual(rowsBySegment.NSE_CM["NSE:SBIN-EQ"]);
+    // Another order, a symbol listed twice and one left out: every entry still gets its own row.
+    const entries = holdQuotes(
+      quoteEntry("BSE:SENSEX-INDEX", "12100000999901"),
+      quoteEntry("NSE:SBIN-EQ", "10100000003045"),
+      quoteEntry("NSE:SBIN-EQ", "10100000003045"),
+    );
+    await api.getSymbolDetailsFromJson(["NSE:SBIN-EQ", "NSE:USDINR26JANFUT", "BSE:SENSEX-INDEX"]);
+    expect(entries.map((e) => e.symbolRow)).toEqual([
+      rowsBySegment.BSE_CM["BSE:SENSEX-INDEX"],
+      rowsBySegment.NSE_CM["NSE:SBIN-EQ"],
+      rowsBySegment.NSE_CM["NSE:SBIN-EQ"],
+    ]);
   });
 
   it.each([
@@ -458,7 +467,6 @@ describe("getSymbolDetailsFromJson", () => {
   it.each([
     ["an entry without a feed token", [quoteEntry("NSE:SBIN-EQ")], ["NSE:SBIN-EQ"]],
     ["a token shorter than four characters", [quoteEntry("NSE:SBIN-EQ", "101")], ["NSE:SBIN-EQ"]],
-    ["more entries than requested symbols", [quoteEntry("NSE:SBIN-EQ", "10100000003045"), quoteEntry("NSE:INFY-EQ", "10100000001594")], ["NSE:SBIN-EQ"]],
   ])("fails on %s", async (_, entries, symbols) => {
     await storeMasters();
     holdQuotes(...entries);

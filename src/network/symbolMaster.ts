@@ -31,7 +31,7 @@ import type { SymbolDetailsJson, SymbolMasterSegment } from "../models/SymbolMas
 import { logFailure, logInfo } from "../utils/log";
 import { isPlainFileName, SymbolMasterArchiveError } from "../platform/symbolMasterArchive";
 import type { FileForm } from "../platform/symbolMasterWork";
-import { heldMaster, installSymbolRowSource, segmentForQuote, type SymbolRowSource } from "./symbolRows";
+import { entryRowSymbol, heldMaster, installSymbolRowSource, segmentForQuote, type SymbolRowSource } from "./symbolRows";
 
 // The archive reading lives with the platform's work; its names are also this module's.
 export { crc32, isPlainFileName, maxUnpackedBytes, SymbolMasterArchiveError } from "../platform/symbolMasterArchive";
@@ -304,27 +304,29 @@ async function loadFirstGroup(api: ApiProvider): Promise<void> {
 }
 
 /**
- * Loads what is still missing, then gives each entry of the gateway's `getQuotesList` the row of the
- * requested symbol at the same position (the token's segment code chooses the master: "10" cash, BSE
- * when the symbol's exchange part holds "BSE"; "11" futures and options, loaded on first need; "12"
- * currency; "20" commodity; any other code leaves the entry as it is); answers the entry list. Fails
- * when a master cannot be loaded or parsed, an entry has no feed token or one shorter than four
- * characters, or fewer symbols were requested than entries.
+ * Loads what is still missing, then gives each entry of the gateway's `getQuotesList` the row of its
+ * own symbol (`entryRowSymbol`; the token's segment code chooses the master: "10" cash, BSE when the
+ * symbol's exchange part holds "BSE"; "11" futures and options, loaded on first need; "12" currency;
+ * "20" commodity; any other code, or an entry that names no symbol, leaves the entry as it is);
+ * answers the entry list. Entries are matched to symbols by name, never by position, so a reply that
+ * lists a symbol twice, leaves one out or comes in another order still gives every entry its own row.
+ * Fails when a master cannot be loaded or parsed, or an entry has no feed token or one shorter than
+ * four characters.
  */
-export async function getSymbolDetailsFromJson(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]> {
+export async function getSymbolDetailsFromJson(api: ApiProvider, _symbols: readonly string[]): Promise<GetQuoteData[]> {
   if (api.symbolMasterPending) await loadFirstGroup(api);
   for (let i = 0; i < quoteEntries(api).length; i++) {
     const entry = quoteEntries(api)[i]!;
-    const segment = segmentForQuote(symbols[i] ?? "", entry.v.vtToken ?? "");
-    if (segment === undefined) continue;
+    const symbol = entryRowSymbol(entry);
+    const segment = segmentForQuote(symbol ?? "", entry.v.vtToken ?? "");
+    if (segment === undefined || symbol === undefined) continue;
     if (segment === "NSE_FO" && api.nseFoPending) {
       await loadMaster(api, "NSE_FO");
       api.nseFoPending = false;
     }
-    if (i >= symbols.length) throw new RangeError("more quotes than requested symbols");
     const master = heldMaster(api, segment);
     if (master === undefined) throw new SymbolMasterArchiveError(`${segment} master not held`);
-    entry.symbolRow = master.row(symbols[i]!);
+    entry.symbolRow = master.row(symbol);
   }
   return quoteEntries(api);
 }

@@ -73,9 +73,10 @@ test("with the back end unreachable the splash shows its retry dialog, once, and
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
 
-  // Still down: the dialog comes back, and only one of it.
+  // Still down: the dialog comes back, and only one of it (the one closed may still be leaving while
+  // the new one shows, so wait for the newest, then count).
   await page.getByRole("button", { name: "Retry" }).click();
-  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.last()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);
   await expect(page.getByTestId("splash-offline")).toHaveCount(1);
   await expect(page.locator("ion-modal.velto-dialog")).toHaveCount(1);

@@ -17,6 +17,8 @@ import type { ApiProvider } from "../../network/ApiProvider";
 import { heldMaster } from "../../network/symbolRows";
 import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
+import { figureOf, figureText, formatIndianGrouping, type Figure } from "../../utils/formatting";
+import { stringifyJson } from "../../models/json";
 import type { ValidationInput } from "./orderValidation";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
@@ -70,6 +72,24 @@ export class RefreshTurn {
   }
 }
 
+/**
+ * A margin as the form can show it exactly: a JSON number within 2^53, or an integer beyond it with
+ * its digits. A number beyond 2^53 that reached the form as a double (one written with a fraction or
+ * an exponent) may have lost digits, so it is no figure here.
+ */
+export function exactMarginFigure(value: unknown): Figure | undefined {
+  const figure = figureOf(value);
+  if (typeof figure === "number" && Math.abs(figure) > Number.MAX_SAFE_INTEGER) return undefined;
+  return figure;
+}
+
+/** Which order a margin request asks about: its body, an empty stop loss counting as "0". */
+function marginOrderKey(body: ReadonlyMap<string, string>): string {
+  const key = new Map(body);
+  if (key.get("stopLoss") === "") key.set("stopLoss", "0");
+  return stringifyJson(key);
+}
+
 export abstract class OrderFormState<P> extends ScreenState<P> {
   readonly gateway: OrderGateway;
 
@@ -101,8 +121,10 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   symbolList: string[] = [];
   symbolAndVtToken = new Map<string, string>();
   revalidateTrigger = false;
-  marginTotal = 0.0;
-  marginAvail = 0.0;
+  /** The approximate margin of the last answered estimate; absent ("--") while none answers the form's order. */
+  marginTotal: Figure | undefined = undefined;
+  /** The available margin of that estimate; absent likewise. */
+  marginAvail: Figure | undefined = undefined;
   isMarginLoading = false;
   debounceTimer: ReturnType<typeof setTimeout> | undefined;
   refreshController = new RefreshTurn();
@@ -111,6 +133,10 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
 
   /** The open blocking wait. */
   private loader: OverlayHandle<void> | undefined;
+  /** The number of the latest margin request: only its reply may change the figures. */
+  private marginRequest = 0;
+  /** The order that the figures shown answer (`marginOrderKey` of its request; "" while none). */
+  private marginAnswers = "";
 
   /** Runs the press sequences of the place button, one at a time. */
   protected submitGuard: SubmitGuard = new OneSubmitAtATime();
@@ -352,9 +378,19 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     ]);
   }
 
-  /** Asks the back end for the margin the order would block and shows it. */
+  /**
+   * Asks the back end for the margin the order would block and shows it. Only the latest request's
+   * outcome counts: a reply to an earlier one (an older quantity) changes nothing. A figure the reply
+   * does not give as a number, or one beyond 2^53 whose digits did not survive as written, shows "--"
+   * with "Unable to load"; an integer beyond 2^53 is shown with all its digits. When the latest
+   * request brings no estimate for an order other than the one the shown figures answer, they are
+   * cleared, so that they never stand for the new order.
+   */
   async marginCalculator(orderType: string, productType: string, localStoploss = "0"): Promise<void> {
     const body = this.marginBody(orderType, productType, localStoploss);
+    const request = ++this.marginRequest;
+    const latest = () => request === this.marginRequest;
+    const bodyText = marginOrderKey(body);
     if (this.mounted) {
       this.setState(() => {
         this.isMarginLoading = true;
@@ -363,35 +399,63 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     }
     try {
       if (!(await this.gateway.checkInternet())) {
-        if (this.mounted) this.showRedBar(Constants.internetErrMsg);
+        if (this.mounted && latest()) {
+          this.showRedBar(Constants.internetErrMsg);
+          this.clearMarginsUnlessFor(bodyText);
+        }
         return;
       }
       const reply = await this.gateway.marginCalculator(body);
-      if (!this.mounted) return;
+      if (!this.mounted || !latest()) return;
       if (reply === undefined) {
         this.showRedBar(marginMessages.unableToLoad);
+        this.clearMarginsUnlessFor(bodyText);
       } else if (reply === "======") {
         this.context.navigator.popToFirst();
         this.showRedBar(marginMessages.loginAgain);
       } else if (reply.get("s") === "ok") {
         const data = reply.get("data");
-        const total = data instanceof Map ? data.get("margin_total") : undefined;
-        const avail = data instanceof Map ? data.get("margin_avail") : undefined;
+        const total = exactMarginFigure(data instanceof Map ? data.get("margin_total") : undefined);
+        const avail = exactMarginFigure(data instanceof Map ? data.get("margin_avail") : undefined);
         this.setState(() => {
-          if (typeof total === "number") this.marginTotal = total;
-          if (typeof avail === "number") this.marginAvail = avail;
+          this.marginTotal = total;
+          this.marginAvail = avail;
+          this.marginAnswers = bodyText;
         });
+        if (total === undefined || avail === undefined) this.showRedBar(marginMessages.unableToLoad);
+      } else {
+        this.clearMarginsUnlessFor(bodyText);
       }
     } catch (e) {
       logFailure("order form: margin", e);
     } finally {
-      if (this.mounted) {
+      if (this.mounted && latest()) {
         this.setState(() => {
           this.isMarginLoading = false;
         });
         this.refreshController.reset();
       }
     }
+  }
+
+  /** "Approx Margin" as shown: Indian grouping with up to four decimals, exact beyond 2^53; "--" for none. */
+  get marginTotalText(): string {
+    return figureText(this.marginTotal, (n) => formatIndianGrouping(n, { maximumFractionDigits: 4 }));
+  }
+
+  /** "Avail" as shown: Indian grouping with up to two decimals; "--" for none. */
+  get marginAvailText(): string {
+    return figureText(this.marginAvail, (n) => formatIndianGrouping(n, { maximumFractionDigits: 2 }));
+  }
+
+  /** Clears the figures unless they answer the request body given. */
+  private clearMarginsUnlessFor(bodyText: string): void {
+    if (this.marginAnswers === bodyText) return;
+    this.setState(() => {
+      this.marginTotal = undefined;
+      this.marginAvail = undefined;
+      this.marginAnswers = "";
+    });
   }
 
   /** The refresh icon: a new estimate with the typed stop loss, only while none is running. */

@@ -11,7 +11,7 @@ import type { OverlayHost } from "../../navigation/OverlayHost";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { Constants } from "../../utils/Constants";
-import { formatIndianGrouping, parseNumberText } from "../../utils/formatting";
+import { parseNumberText } from "../../utils/formatting";
 import type { OrderFormState } from "./OrderFormState";
 import { orderImage } from "./orderImages";
 import { getProfitLossColor } from "./orderRules";
@@ -244,7 +244,7 @@ export function OrderTicket(props: OrderTicketProps) {
           <div className="velto-ticket-half velto-ticket-margin-cell">
             <span className="velto-ticket-margin-caption">Approx Margin: ₹ </span>
             <span className="velto-ticket-margin-value" data-testid="margin-total">
-              {formatIndianGrouping(s.marginTotal, { maximumFractionDigits: 4 })}
+              {s.marginTotalText}
             </span>
             <button
               type="button"
@@ -261,7 +261,7 @@ export function OrderTicket(props: OrderTicketProps) {
           <div className="velto-ticket-half velto-ticket-margin-cell">
             <span className="velto-ticket-margin-caption">Avail: ₹ </span>
             <span className="velto-ticket-margin-value" data-testid="margin-avail">
-              {formatIndianGrouping(s.marginAvail, { maximumFractionDigits: 2 })}
+              {s.marginAvailText}
             </span>
           </div>
         </div>

@@ -58,6 +58,23 @@ async function open(banks: object) {
 }
 
 describe("the add-funds form", () => {
+  it.each<[string, unknown, string]>([
+    ["a number", 499900, "₹4,99,900"],
+    ["zero", 0, "₹0"],
+    ["a text", "499900", "--"],
+    ["null", null, "--"],
+  ])("the available amount given as %s shows %j", async (_n, amount, text) => {
+    const { state, api } = await open({ s: "ok", data: { a: bankRow("1", "HDFC BANK", "501") } });
+    api.viewFundsList = [new Map<string, never>([["title", "Available Balance" as never], ["equityAmount", amount as never]])];
+    expect(state.getCommaFormattedNumber(state.availableAmount)).toBe(text);
+    if (text === "--") expect(state.getProfitLossColor(state.availableAmount)).toBeUndefined();
+  });
+
+  it("without a fund-limit list the available amount is --", async () => {
+    const { state } = await open({ s: "ok", data: { a: bankRow("1", "HDFC BANK", "501") } });
+    expect(state.getCommaFormattedNumber(state.availableAmount)).toBe("--");
+  });
+
   it("selects the only account of the trade type; with two, none", async () => {
     const one = await open({ s: "ok", data: { a: bankRow("1", "HDFC BANK", "501"), b: bankRow("2", "SBI", "302", "COM") } });
     expect(one.state.selectedAccount).toBe(HDFC);

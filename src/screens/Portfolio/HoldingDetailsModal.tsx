@@ -4,9 +4,9 @@ import { argbToCss } from "../../themes/colors";
 import "../Orders/orders.css";
 import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "./portfolioParts";
 import {
-  HoldingDetailsModalState, getInvestedAmount, holdingColumn, holdingDetailsTexts as t, type HoldingDetailsModalProps,
+  HoldingDetailsModalState, getInvestedRupees, holdingColumn, holdingDetailsTexts as t, type HoldingDetailsModalProps,
 } from "./HoldingDetailsModalState";
-import { accentBlue, figure, labelGrey, lossRed, profitLossColor, twoDecimals } from "./portfolioValues";
+import { accentBlue, figure, labelGrey, lossRed, profitLossColor, rupeeText, twoDecimals } from "./portfolioValues";
 
 /** Opens at 63 % of the sheet's height; drags down to 10 %, never above 63 %. */
 export const holdingSheetExtents = { initial: 0.63, min: 0.1, max: 0.63 } as const;
@@ -45,9 +45,9 @@ export function HoldingDetailsModalView(props: HoldingDetailsModalProps) {
         <div className="velto-position-columns">
           {(
             [
-              [t.invested, `₹${getInvestedAmount(h.costPrice, h.remainingQuantity)}`, "invested"],
-              [t.current, `₹${twoDecimals(h.marketVal)}`, "current"],
-              [t.pl, `₹${twoDecimals(figure(h.pl))}`, "pl"],
+              [t.invested, getInvestedRupees(h.costPrice, h.remainingQuantity), "invested"],
+              [t.current, rupeeText(h.marketVal), "current"],
+              [t.pl, rupeeText(figure(h.pl)), "pl"],
             ] as const
           ).map(([label, text, id]) => (
             <div key={label} className="velto-position-column">

@@ -13,7 +13,7 @@ import { holdingDetailsBloc } from "../../blocs/HoldingDetailsBloc";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
 import { PortfolioSheetState, type PortfolioSheetKind, type SheetPage } from "./PortfolioSheetState";
-import { shortestPrice, twoDecimals } from "./portfolioValues";
+import { rupeeText, shortestPrice, twoDecimals } from "./portfolioValues";
 
 export const holdingDetailsTexts = {
   title: "Holding Details",
@@ -72,6 +72,11 @@ export interface HoldingSheetDeps {
 /** Cost price × quantity with two decimals. */
 export function getInvestedAmount(costPrice: number | undefined, quantity: number | undefined): string {
   return twoDecimals((costPrice ?? Number.NaN) * (quantity ?? Number.NaN));
+}
+
+/** The invested amount with "₹", or "--" alone when it is not a number. */
+export function getInvestedRupees(costPrice: number | undefined, quantity: number | undefined): string {
+  return rupeeText((costPrice ?? Number.NaN) * (quantity ?? Number.NaN));
 }
 
 /** A symbol-master column of the holding's quote as text ("" when it holds no value). */

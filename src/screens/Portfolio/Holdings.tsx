@@ -9,11 +9,12 @@ import type { HoldingItem } from "../../models/Holdings";
 import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
 import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
-import { getInvestedAmount } from "./HoldingDetailsModalState";
+import { getInvestedRupees } from "./HoldingDetailsModalState";
 import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
 import { ListRowButton, PortfolioListPage, onScreenRow, usePortfolioList } from "./PortfolioListPage";
 import {
-  chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, shortestPrice, totalText, twoDecimals,
+  chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, rupeeText, shortestPrice, totalText,
+  twoDecimals,
 } from "./portfolioValues";
 
 interface RowProps {
@@ -42,7 +43,7 @@ function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: Ro
       <span className="velto-position-start">
         <span>
           <span style={{ color: grey, fontSize: 12 }}>{t.invested}</span>
-          <span style={{ fontSize: 14 }}>{`₹${getInvestedAmount(h.costPrice, h.remainingQuantity)}`}</span>
+          <span style={{ fontSize: 14 }}>{getInvestedRupees(h.costPrice, h.remainingQuantity)}</span>
         </span>
         <span className="velto-position-symbol" style={{ width: "50vw" }}>{h.symbol}</span>
         <span style={{ color: grey, fontSize: 12, whiteSpace: "pre" }} data-testid="holding-quantity">
@@ -52,7 +53,7 @@ function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: Ro
       <span className="velto-position-end">
         <span style={{ fontSize: 11 }}>
           <span style={{ color: grey }}>{t.current}</span>
-          <span data-testid="holding-current">{`₹${twoDecimals(marketVal)}`}</span>
+          <span data-testid="holding-current">{rupeeText(marketVal)}</span>
         </span>
         <span>
           <span style={{ color: argbToCss(labelGrey) }}>{t.ltpLabel}</span>
@@ -107,11 +108,11 @@ export function Holdings() {
       <div className="velto-holdings-totals-columns">
         <div>
           <span>{t.investment}</span>
-          <span data-testid="holdings-investment">{`₹${twoDecimals(record.totalInvestment)}`}</span>
+          <span data-testid="holdings-investment">{rupeeText(record.totalInvestment)}</span>
         </div>
         <div>
           <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
-          <span data-testid="holdings-current">{`₹${twoDecimals(record.currentValue)}`}</span>
+          <span data-testid="holdings-current">{rupeeText(record.currentValue)}</span>
         </div>
         <div style={{ width: "30vw" }} />
       </div>

@@ -5,9 +5,9 @@ import "../Orders/orders.css";
 import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "./portfolioParts";
 import { PositionDetailsModalState, positionDetailsTexts as t, type PositionDetailsModalProps } from "./PositionDetailsModalState";
 import { PositionsDetailsMarketDepth } from "./PositionsDetailsMarketDepth";
-import { accentBlue, labelGrey, lossRed, profitLossColor, shortestPrice, twoDecimals } from "./portfolioValues";
+import { accentBlue, labelGrey, lossRed, profitLossColor, shortestPrice, rupeeText, twoDecimals } from "./portfolioValues";
 
-const rupees = (v: number | undefined) => `₹${twoDecimals(v)}`;
+const rupees = rupeeText;
 
 function Columns({ cells, id }: { cells: ReadonlyArray<readonly [string, string]>; id: string }) {
   return (

@@ -162,16 +162,17 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     this.quotes = reply;
     await this.combineWatchlistWithgetQuotes();
     if (!this.mounted) return;
-    if (reply.d.length > 0) {
-      this.api.setWatchListTabInstance(this);
-      await this.api.connectToWebSocket(this.subscribedSymbols, this.tokenToSymbol, watchListScreenName);
-    }
+    // Every row is subscribed by its own token, whatever the reply held (an entry twice, one left out,
+    // none at all): a row without a quote takes its figures from its first tick.
+    this.subscribedSymbols = rowSubscription(this.symbols).symbols;
+    this.api.setWatchListTabInstance(this);
+    await this.api.connectToWebSocket(this.subscribedSymbols, this.tokenToSymbol, watchListScreenName);
     this.showRows(this.symbols, true);
   }
 
   /**
-   * Attaches the gateway's cached quotes to the cached rows by symbol, rebuilds the token map and keeps
-   * the cached quote list in the rows' order. Fails when no quotes are cached.
+   * Attaches the gateway's cached quotes to the cached rows by symbol, rebuilds the token map from the
+   * rows' own tokens and keeps the cached quote list in the rows' order. Fails when no quotes are cached.
    */
   async combineWatchlistWithgetQuotes(): Promise<void> {
     const cache = this.api.getQuotesList;
@@ -179,9 +180,8 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     this.quotes = cache;
     const cached = this.cachedWatchlist;
     const rows = cached?.symbols ?? [];
-    const joined = joinQuotesToRows(rows, cache.d);
-    this.tokenToSymbol = joined.tokenToSymbol;
-    cache.d = joined.aligned;
+    cache.d = joinQuotesToRows(rows, cache.d).aligned;
+    this.tokenToSymbol = rowSubscription(rows).tokenToSymbol;
     this.symbols = rows;
     if (cached !== undefined) cached.symbols = rows;
   }
