@@ -6,6 +6,7 @@ import type { JsonMap } from "../../models/json";
 import { Routes, SlideRoute } from "../../navigation/routes";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { sessionExpiredMarker } from "../../network/envelope";
@@ -16,7 +17,7 @@ import { forgotPasswordRoute, loginRoute } from "./routes";
 import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {
-  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, registrationBody, settingsOrigin, unlockBody,
+  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, quickLoginRegistration, registrationBody, settingsOrigin, unlockBody,
   type QuickLoginType,
 } from "./quickLoginRequests";
 
@@ -238,6 +239,11 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
 
   /** Registers the current quick-login type again, with or without the biometric hash. */
   async simpleLoginRegister(biometricFlag: boolean, password: string): Promise<void> {
+    await runAction(quickLoginRegistration, (wait) => this.registerAgain(biometricFlag, password, wait));
+  }
+
+  /** No reply within the screen's wait is a failed registration. */
+  private async registerAgain(biometricFlag: boolean, password: string, wait: ActionWait): Promise<void> {
     await this.ready();
     let body = registrationBody(this, password, this.passType, "");
     if (biometricFlag) {
@@ -254,7 +260,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
       return;
     }
     const reply = await this.whileLoading(async () => {
-      const answer = await this.api.simplifiedRegister(body);
+      const answer = replyOrNone(await wait(this.api.simplifiedRegister(body)));
       if (this.refreshesSettingsAfterRegistration) await this.api.getUserSettings();
       return answer;
     });

@@ -32,6 +32,9 @@ export const quickLoginMessages = {
 } as const;
 
 /** The origin of a quick-login screen opened from the settings. */
+/** The quick-login registration (set-up, re-registration and the settings' changes): one at a time. */
+export const quickLoginRegistration = { action: "quick-login registration" } as const;
+
 export const settingsOrigin = "Settings";
 
 /** The smallest number of dots of a pattern. */
