@@ -17,7 +17,7 @@ import { forgotPasswordRoute, loginRoute } from "./routes";
 import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {
-  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, quickLoginRegistration, registrationBody, settingsOrigin, unlockBody,
+  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, quickLoginRegistration, registrationBody, settingsOrigin, signInAction, unlockBody,
   type QuickLoginType,
 } from "./quickLoginRequests";
 
@@ -112,6 +112,10 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
 
   /** The biometric unlock. Without the remote configuration there is no hash key, and nothing is sent. */
   async bioMetricValidation(): Promise<void> {
+    await runAction(signInAction, (wait) => this.biometricUnlock(wait));
+  }
+
+  private async biometricUnlock(wait: ActionWait): Promise<void> {
     this.unfocus();
     await this.ready();
     const hash = await this.biometricHashFor(this.passType);
@@ -128,7 +132,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
       this.showBar(quickLoginMessages.offline);
       return;
     }
-    const reply = await this.whileLoading(() => this.api.loginApi(body));
+    const reply = await this.whileLoading(async () => replyOrNone(await wait(this.api.loginApi(body))));
     if (!this.mounted) return;
     await this.handleUnlockReply(reply, true, password);
   }
@@ -138,8 +142,15 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
   /** Takes the keyboard focus away (the PIN screen's field). */
   protected unfocus(): void {}
 
-  /** The PIN or pattern unlock after the entry rule passed. */
+  /**
+   * The PIN or pattern unlock after the entry rule passed: one sign-in at a time, and no reply within
+   * the screen's wait is a failed unlock.
+   */
   protected async unlock(password: string): Promise<void> {
+    await runAction(signInAction, (wait) => this.unlockWith(password, wait));
+  }
+
+  private async unlockWith(password: string, wait: ActionWait): Promise<void> {
     this.unfocus();
     await this.ready();
     if (!this.mounted) return;
@@ -152,7 +163,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
       this.showBar(quickLoginMessages.offline);
       return;
     }
-    const reply = await this.whileLoading(() => this.api.loginApi(body));
+    const reply = await this.whileLoading(async () => replyOrNone(await wait(this.api.loginApi(body))));
     if (!this.mounted) return;
     await this.handleUnlockReply(reply, false, password);
   }

@@ -21,6 +21,7 @@ import type { PushMessagingFacility } from "../../platform/push";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { signInAction } from "./quickLoginRequests";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
 import { panDobInputRule, type TextEditingValue } from "./DateTextFormatter";
@@ -281,7 +282,7 @@ export class LoginState extends ScreenState<Record<string, never>> {
    * while an attempt is running is ignored; no answer within the screen's wait is handled as none.
    */
   async validateCredentials(): Promise<void> {
-    await runAction({ action: "sign in" }, (wait) => this.runAttempt(wait));
+    await runAction(signInAction, (wait) => this.runAttempt(wait));
   }
 
   private async runAttempt(wait: ActionWait): Promise<void> {

@@ -35,6 +35,9 @@ export const quickLoginMessages = {
 /** The quick-login registration (set-up, re-registration and the settings' changes): one at a time. */
 export const quickLoginRegistration = { action: "quick-login registration" } as const;
 
+/** A sign-in (credentials, PIN, pattern or biometrics): one at a time. */
+export const signInAction = { action: "sign in" } as const;
+
 export const settingsOrigin = "Settings";
 
 /** The smallest number of dots of a pattern. */
