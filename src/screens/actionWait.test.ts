@@ -4,7 +4,6 @@
 // nothing, and the late reply is logged and reloads the order book or the positions once, nothing else.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ordersBloc } from "../blocs/OrdersBloc";
-import { positionsBloc } from "../blocs/PositionsBloc";
 import type { Json, JsonMap } from "../models/json";
 import { OrderBook } from "../models/Orders";
 import type { AnyRoute } from "../navigation/Navigator";
