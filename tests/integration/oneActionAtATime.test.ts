@@ -52,6 +52,7 @@ import { UpdatePasswordState } from "../../src/screens/Login/UpdatePasswordState
 import { ForgotPasswordLatestState } from "../../src/screens/Login/ForgotPasswordLatestState";
 import { LoginState } from "../../src/screens/Login/LoginState";
 import { DemoUserOTPState } from "../../src/screens/Login/DemoUserOTPState";
+import { LoginIntroState } from "../../src/screens/Login/LoginIntroState";
 import { demoLogin } from "../../src/screens/Login/demoSignIn";
 import { PatternLoginState } from "../../src/screens/Login/PatternLoginState";
 import { PinLockScreenState } from "../../src/screens/Login/PinLockScreenState";
@@ -515,6 +516,13 @@ const rows: Record<string, Row> = {
     press: async () => {
       const ui = context();
       return () => demoLogin(ui);
+    },
+  },
+  "guest entry (Try it for free)": {
+    method: "POST", path: "/vtdev/mobile/guestUser/register",
+    press: async () => {
+      const s = attach(new LoginIntroState(), {} as never);
+      return () => s._handleSignIn();
     },
   },
   "guest registration (Send OTP)": {
