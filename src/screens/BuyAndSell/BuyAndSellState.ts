@@ -23,6 +23,7 @@ import { getProfitLossColor, orderTypeOfCode, type LegContext } from "./orderRul
 import { SideDialog, sideDialogTitle } from "./SideDialog";
 import { validateOrder, type PriceMark } from "./orderValidation";
 import type { AnyRoute } from "../../navigation/Navigator";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 
 export interface BuyAndSellProps {
   /** "buy" or "sell"; the side dialog changes the form's side. */
@@ -270,11 +271,18 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
    * to show (no reply, or no form in it) it says that the order cannot be placed and answers false.
    */
   async postEdisIndex(): Promise<boolean> {
+    let shown = false;
+    await runAction({ action: "depository authorisation" }, async (wait) => void (shown = await this.sendEdisIndex(wait)));
+    return shown;
+  }
+
+  /** The authorisation request; after the screen's wait without a reply it is the failure's message. */
+  private async sendEdisIndex(wait: ActionWait): Promise<boolean> {
     this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
       const { recordLst } = this.getRecordList();
-      reply = await this.gateway.postEdisIndex({ recordLst: recordLst.map((r) => ({ isin_code: r.isin_code, qty: r.qty })) });
+      reply = replyOrNone(await wait(this.gateway.postEdisIndex({ recordLst: recordLst.map((r) => ({ isin_code: r.isin_code, qty: r.qty })) })));
     } finally {
       this.showLoader(false);
     }

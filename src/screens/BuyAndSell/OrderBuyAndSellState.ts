@@ -4,6 +4,7 @@
 // symbol's prices while the subscription of the screen below carries it.
 import type { ReactNode } from "react";
 import { ordersBloc } from "../../blocs/OrdersBloc";
+import type { ActionKey } from "../../utils/actionGuard";
 import type { JsonMap } from "../../models/json";
 import type { OrderBook } from "../../models/Orders";
 import { PageRoute } from "../../navigation/routes";
@@ -152,6 +153,11 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
       return modifyOrderRequest(typeof id === "number" ? id : jsonText(id), this);
     }
     return newOrderRequest(this.symbol, this);
+  }
+
+  /** A modification acts on its order: one change of an order at a time. */
+  protected override requestKey(request: Map<string, string | number>): ActionKey {
+    return this.props.isModify ? { action: "modify order", target: jsonText(this.order.id) } : super.requestKey(request);
   }
 
   protected send(request: Map<string, string | number>): Promise<JsonMap | undefined> {

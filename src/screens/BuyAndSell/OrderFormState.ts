@@ -1,12 +1,13 @@
 // What the new-order form and the modify / repeat form share: the fields, the chip selection with its
 // product and order-type rules, lot and tick from the symbol master, live prices, the typing checks,
 // the margin estimate, the form's own error bar, the blocking wait, and the submit step: one press
-// sequence at a time (`submitGuard`), the guest's sheet, the checks, sending and the result page.
+// sequence at a time and one identical request at a time (the app's action guard), the guest's sheet,
+// the checks, sending and the result page.
 //
 // The form holds every price and quantity as the text typed; the rules decide which price fields are
 // shown (`allowedFieldsStrings`), and an order sends "0" for a hidden one.
 import { createElement, type ReactNode } from "react";
-import type { JsonMap } from "../../models/json";
+import { stringifyJson, type JsonMap } from "../../models/json";
 import type { SocketResponse } from "../../models/SocketResponse";
 import type { SymbolDetailsJson, SymbolMasterSegment } from "../../models/SymbolMaster";
 import type { AnyRoute } from "../../navigation/Navigator";
@@ -18,12 +19,13 @@ import { heldMaster } from "../../network/symbolRows";
 import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { figureOf, figureText, formatIndianGrouping, type Figure } from "../../utils/formatting";
-import { stringifyJson } from "../../models/json";
 import type { ValidationInput } from "./orderValidation";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
-import { OneSubmitAtATime, sendOrder, type SubmitGuard } from "./submitStep";
+import { sendOrder } from "./submitStep";
+import { actionGuard, replyOrNone, type ActionGuard, type ActionKey } from "../../utils/actionGuard";
+import { ordersBloc } from "../../blocs/OrdersBloc";
 import { OrderStatusWindow, type OrderStatusWindowProps } from "./OrderStatusWindow";
 import {
   allFieldKeys, defaultLotSize, defaultTickSize, lotAndTickOf, masterSegmentOf, orderTypeCode, orderTypeKeysRemoved,
@@ -46,6 +48,9 @@ export const marginMessages = { unableToLoad: "Unable to load", loginAgain: "Ple
 
 /** Background of the form's own error bar. */
 export const formErrorBarRed = 0xffff4747;
+
+/** Numbers the forms, whose press sequences are held apart. */
+let formsMade = 0;
 
 /** The top-corner radius of the open-an-account sheet on the order forms. */
 export const orderFormSheetRadius = 25;
@@ -138,8 +143,10 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   /** The order that the figures shown answer (`marginOrderKey` of its request; "" while none). */
   private marginAnswers = "";
 
-  /** Runs the press sequences of the place button, one at a time. */
-  protected submitGuard: SubmitGuard = new OneSubmitAtATime();
+  /** The app's action guard, through which the place button's presses and the order's request run. */
+  protected submitGuard: ActionGuard = actionGuard();
+  /** This form's press sequence: one at a time per form. */
+  private readonly pressKey: ActionKey = { action: "order form", target: String(++formsMade) };
 
   constructor(gateway: OrderGateway) {
     super();
@@ -469,12 +476,20 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
 
   /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
   get submitting(): boolean {
-    return this.submitGuard.busy;
+    return this.submitGuard.isRunning(this.pressKey);
   }
 
   /** The place button (BUY / SELL). A press while an earlier one is still being handled is ignored. */
-  submit(): Promise<void> {
-    return this.submitGuard.run(() => this.submitSequence());
+  async submit(): Promise<void> {
+    await this.submitGuard.run(this.pressKey, () => this.submitSequence());
+  }
+
+  /**
+   * The action of sending this request: a new order is the request itself, so an identical order is
+   * not sent again while the first one may still reach the broker, and a different one may go.
+   */
+  protected requestKey(request: Map<string, string | number>): ActionKey {
+    return { action: "place order", target: stringifyJson(request) };
   }
 
   /** A press: a guest gets the open-an-account sheet; otherwise the form's own steps, then checks and placing. */
@@ -517,20 +532,24 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
 
   /**
    * Sends the order behind the wait (a success's reloads run behind it too) and opens the result page:
-   * success, rejected, or unknown when no reply came.
+   * success, rejected, or unknown when no reply came within the screen's wait. The same request is
+   * not sent again until the first one has settled; its late reply reloads the order book once.
    */
   async placeOrder(): Promise<void> {
     const request = this.orderRequest();
-    this.showLoader(true);
-    let sent;
-    try {
-      sent = await sendOrder(() => this.send(request), () => this.afterSuccess());
-    } finally {
-      this.showLoader(false);
-    }
-    if (this.disposed) return;
-    const page = createElement(OrderStatusWindow, { status: sent.status, reply: sent.reply, request, symbol: this.symbol, ...this.resultTexts() });
-    void this.context.navigator.push(this.resultRoute(page));
+    await this.submitGuard.run(this.requestKey(request), async (wait) => {
+      this.showLoader(true);
+      let sent;
+      try {
+        const lateReload = () => void ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders after a late reply", e));
+        sent = await sendOrder(async () => replyOrNone(await wait(this.send(request), lateReload)), () => this.afterSuccess());
+      } finally {
+        this.showLoader(false);
+      }
+      if (this.disposed) return;
+      const page = createElement(OrderStatusWindow, { status: sent.status, reply: sent.reply, request, symbol: this.symbol, ...this.resultTexts() });
+      void this.context.navigator.push(this.resultRoute(page));
+    });
   }
 
   // ---- messages and waits ----------------------------------------------------------------------------

@@ -1,8 +1,8 @@
 // The order forms' submit step: which replies count as placed, the reloads that only a success runs,
-// a send that throws, and the guard that lets one press sequence run at a time.
+// and a send that throws. (One press at a time is the app's action guard: src/utils/actionGuard.test.ts.)
 import { describe, expect, it, vi } from "vitest";
 import type { Json, JsonMap } from "../../models/json";
-import { OneSubmitAtATime, orderOutcome, sendOrder } from "./submitStep";
+import { orderOutcome, sendOrder } from "./submitStep";
 
 const reply = (entries: Array<[string, Json]>): JsonMap => new Map<string, Json>(entries);
 
@@ -49,23 +49,5 @@ describe("sending an order", () => {
     expect(order).toEqual(["reloaded", "answered"]);
     expect(sent.status).toBe("success");
     expect(sent.reply?.get("id")).toBe("7");
-  });
-});
-
-describe("one press sequence at a time", () => {
-  it("ignores a press while a sequence runs, and takes the next one after it ended, also after a failure", async () => {
-    const guard = new OneSubmitAtATime();
-    let release!: () => void;
-    const runs: string[] = [];
-    const first = guard.run(() => new Promise<void>((r) => (release = () => r(runs.push("first") as never))));
-    expect(guard.busy).toBe(true);
-    await guard.run(async () => void runs.push("second"));
-    release();
-    await first;
-    expect(guard.busy).toBe(false);
-    await expect(guard.run(() => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
-    expect(guard.busy).toBe(false);
-    await guard.run(async () => void runs.push("third"));
-    expect(runs).toEqual(["first", "third"]);
   });
 });

@@ -1,6 +1,6 @@
-// The order forms' submit step, framework-free: the guard that lets one press sequence run at a time,
-// and the send that decides the outcome the result page shows. Both forms go through these, so the
-// rule for what counts as placed lives here once.
+// The order forms' submit step, framework-free: the send that decides the outcome the result page
+// shows. Both forms go through it, so the rule for what counts as placed lives here once. Their
+// presses and requests run through the app's action guard (`src/utils/actionGuard.ts`).
 import type { JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
 import type { OrderStatus } from "./orderStatus";
@@ -42,34 +42,4 @@ export async function sendOrder(send: () => Promise<JsonMap | undefined>, afterS
     }
   }
   return { status, reply };
-}
-
-/**
- * What runs a form's press sequence. The forms reach their sequence only through it, so a wider guard
- * (one state-changing action at a time, a time limit) can replace it or wrap it.
- */
-export interface SubmitGuard {
-  /** True while a sequence runs. */
-  readonly busy: boolean;
-  /** Runs the sequence, or nothing while another one runs; settles when the sequence has ended. */
-  run(sequence: () => Promise<void>): Promise<void>;
-}
-
-/** One press sequence at a time: a press while the last one is still being handled is ignored. */
-export class OneSubmitAtATime implements SubmitGuard {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  async run(sequence: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await sequence();
-    } finally {
-      this.running = false;
-    }
-  }
 }

@@ -1,3 +1,4 @@
+import { runAction } from "../../utils/actionGuard";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stringifyJson } from "../../models/json";
 import { PageRoute } from "../../navigation/routes";
@@ -172,7 +173,7 @@ describe("the in-app checkout and the payment status", () => {
     const checkouts = new FakePaymentCheckoutFacility();
     const state = new FundsAddState(f.api, () => checkouts);
     state.attach({} as Record<string, never>, f.ui);
-    await state.razorpayCheckout(new Map());
+    await runAction({ action: "add funds" }, (wait) => state.razorpayCheckout(new Map(), wait));
     expect(checkouts.last!.opened).toEqual([]);
     expect(f.ui.overlays.getSnapshot().filter((e) => e.state === "open" && e.kind !== "messageBar")).toEqual([]);
   });

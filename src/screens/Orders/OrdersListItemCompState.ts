@@ -10,6 +10,8 @@ import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
 import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
@@ -233,11 +235,24 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
    * Went Wrong".
    */
   async cancelCallback(order: OrderBook = this.currentOrder): Promise<void> {
+    await runAction({ action: "cancel order", target: orderValueText(order.id) ?? "" }, (wait) => this.sendCancel(order, wait));
+  }
+
+  /** The cancel request; without a reply within the screen's wait the bar says the outcome is unknown. */
+  private async sendCancel(order: OrderBook, wait: ActionWait): Promise<void> {
     const body = new Map<string, Json>([["id", order.id ?? null]]);
     const spinner = this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
-      reply = await this.gateway.cancelOrder(body);
+      const reload = this.props.refreshCallback;
+      const answer = await wait(this.gateway.cancelOrder(body), () => {
+        reload().catch((e: unknown) => logFailure("reload after a late cancel reply", e));
+      });
+      if (answer === timedOut) {
+        showMessageBar(this.context, { ...unknownOutcomeBar(unknownOutcomeDetails.cancel), durationMs: cancelBarDurationMs });
+        return;
+      }
+      reply = answer;
     } finally {
       this.showLoader(false, spinner);
     }

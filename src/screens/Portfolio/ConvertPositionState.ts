@@ -12,6 +12,8 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logScreenView } from "../Orders/orderValues";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { integerText, sideOf, twoDecimals } from "./portfolioValues";
 
 export const convertSuccess = "convertSuccess";
@@ -42,6 +44,11 @@ export interface ConvertGateway {
 /** The heading's second line: product, side, quantity and average price ("INTRADAY Long 75 at 245.50"). */
 export function convertTypeString(p: NetPosition): string {
   return `${p.productType ?? ""}${sideOf(p.side) === 1 ? " Long " : " Short "}${integerText(p.qty)} at ${twoDecimals(p.avgPrice)}`;
+}
+
+/** The position a conversion acts on: its symbol, product and side. */
+function positionTarget(p: NetPosition): string {
+  return `${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side ?? "")}`;
 }
 
 /** Whether the field takes a text: a whole number as typed, digits only (leading zeros kept). */
@@ -100,7 +107,12 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
     return undefined;
   }
 
+  /** "Convert": one conversion of a position at a time. */
   async convertPosition(): Promise<void> {
+    await runAction({ action: "convert position", target: positionTarget(this.props.position) }, (wait) => this.sendConversion(wait));
+  }
+
+  private async sendConversion(wait: ActionWait): Promise<void> {
     const bar = (text: string) => showMessageBar(this.context, getCommonResponseFlushbar(text));
     const refused = this.validation();
     if (refused !== undefined) {
@@ -120,7 +132,12 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
       return;
     }
     const spinner = showLoader(true, this.context);
-    const reply = await this.gatewayOf().convertPosition(body);
+    const reply = await wait(this.gatewayOf().convertPosition(body), () => this.reloadAfterLateReply());
+    if (reply === timedOut) {
+      showLoader(false, this.context, spinner);
+      showMessageBar(this.context, unknownOutcomeBar(unknownOutcomeDetails.conversion));
+      return;
+    }
     if (reply === undefined) {
       showLoader(false, this.context, spinner);
       bar(convertTexts.somethingWentWrong);
@@ -144,6 +161,11 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
       return;
     }
     showMessageBar(this.context, getCommonResponseFlushbar("", { response: reply }));
+  }
+
+  /** A reply that came after the screen stopped waiting: the positions load again, nothing else. */
+  private reloadAfterLateReply(): void {
+    this.positionsOf().fetchPositionsResponse().catch((e: unknown) => logFailure("positions after a late conversion reply", e));
   }
 
   cancel(): void {

@@ -20,6 +20,8 @@ import { positionDetailsBloc } from "../../blocs/PositionDetailsBloc";
 import { positionsBloc } from "../../blocs/PositionsBloc";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { askQuestion } from "../../components/QuestionDialog";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
@@ -261,11 +263,24 @@ export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, 
     await this.navigateToBuyAndSell("exit");
   }
 
-  /** The direct exit of this position (cover and bracket orders). */
+  /** The direct exit of this position (cover and bracket orders): one exit of a position at a time. */
   async exitPosition(): Promise<void> {
+    await runAction({ action: "exit position", target: this.position.id ?? "" }, (wait) => this.sendExit(wait));
+  }
+
+  private async sendExit(wait: ActionWait): Promise<void> {
     const body = { id: this.position.id ?? "" };
     const spinner = showLoader(true, this.context);
-    const reply = await this.gateway.exitPositions(body);
+    const positions = this.deps.positions;
+    const answer = await wait(this.gateway.exitPositions(body), () => {
+      positions().fetchPositionsResponse().catch((e: unknown) => logFailure("positions after a late exit reply", e));
+    });
+    if (answer === timedOut) {
+      showLoader(false, this.context, spinner);
+      showMessageBar(this.context, unknownOutcomeBar(unknownOutcomeDetails.exit));
+      return;
+    }
+    const reply = answer;
     if (reply?.get("s") === "ok") {
       this.sheet.resubscribeCallback();
       let reload: unknown;

@@ -14,6 +14,8 @@ import { positionsBloc } from "../../blocs/PositionsBloc";
 import { Constants } from "../../utils/Constants";
 import { FeedbackUtilityMethods } from "../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../utils/log";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { openFeedbackSheet } from "../Home/feedbackSheet";
 import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream } from "./portfolioGateway";
@@ -277,12 +279,24 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
     }
   }
 
-  /** "Yes" of the exit-all question. */
+  /** "Yes" of the exit-all question: one exit of all positions at a time. */
   async exitPosition(): Promise<void> {
+    await runAction({ action: "exit all positions" }, (wait) => this.sendExitAll(wait));
+  }
+
+  private async sendExitAll(wait: ActionWait): Promise<void> {
     const spinner = showLoader(true, this.context);
     let reply;
     try {
-      reply = await this.gateway.exitPositions({ id: "" });
+      const answer = await wait(this.gateway.exitPositions({ id: "" }), () => {
+        this.bloc.fetchPositionsResponse().catch((e: unknown) => logFailure("positions after a late exit reply", e));
+      });
+      if (answer === timedOut) {
+        showLoader(false, this.context, spinner);
+        showMessageBar(this.context, unknownOutcomeBar(unknownOutcomeDetails.exitAll));
+        return;
+      }
+      reply = answer;
     } catch (e) {
       logFailure("exitPositions", e);
     }

@@ -20,6 +20,7 @@ import { Constants } from "../../../utils/Constants";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import type { FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
+import { actionGuard, replyOrNone, runAction, type ActionWait } from "../../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
@@ -31,6 +32,9 @@ import { openAnAccountBottomSheet } from "../openAnAccount";
 import { twoDecimals } from "./sheetFormats";
 import { SymbolSheetFigures, defaultSymbolSheetDeps, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
+
+/** The favourite slots are one setting: one change of them at a time. */
+const favouriteSlotsAction = { action: "favourite slots" } as const;
 
 export const symbolSheetScreenName = "WatchlistSymbolWidget";
 
@@ -147,7 +151,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
   }
 
   private slotTapAllowed(): boolean {
-    if (this.slotChangePending) return false;
+    if (actionGuard().isRunning(favouriteSlotsAction)) return false;
     if (this.gateway.isDemo) {
       this._openAnAccountBottomSheet();
       return false;
@@ -159,13 +163,18 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
     return true;
   }
 
+  /** One change of the favourite slots at a time; `slotChangePending` shows it on the buttons. */
   private async changeSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }): Promise<void> {
+    await runAction(favouriteSlotsAction, (wait) => this.sendSlots(values, flags, wait));
+  }
+
+  private async sendSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }, wait: ActionWait): Promise<void> {
     this.setState(() => {
       this.slotChangePending = true;
     });
     let ok = false;
     try {
-      ok = await this.updateSlots(values[0], values[1]);
+      ok = await this.updateSlots(values[0], values[1], wait);
     } finally {
       this.setState(() => {
         this.slotChangePending = false;
@@ -180,7 +189,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
   }
 
   /** Posts the two favourites, then offers the feedback sheet; true when the back end answered "ok". */
-  async updateSlots(slot1: string, slot2: string): Promise<boolean> {
+  async updateSlots(slot1: string, slot2: string, wait: ActionWait): Promise<boolean> {
     if (slot1 === "" || slot2 === "") return false;
     let ok = false;
     try {
@@ -188,7 +197,8 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
         ["token_id", this.gateway.tokenId],
         ["favourites", new Map<string, JsonWritable>([["1", slot1], ["2", slot2]])],
       ]);
-      const reply = await this.gateway.postUserSettings(body);
+      // Without a reply within the screen's wait the slots stay as they were, as for a failure.
+      const reply = replyOrNone(await wait(this.gateway.postUserSettings(body)));
       ok = reply?.s === "ok";
       await this.deps.offerFeedback(this.feedbackContext());
     } catch (e) {
