@@ -1,10 +1,11 @@
 // Shared steps of the browser tests of the symbol sheet and the options chain.
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
 import { signInToHome } from "./signIn";
 
 /** Signs in and opens a symbol's detail sheet from its row on the first watchlist tab. */
-export async function openSheetFromRow(page: Page, base: string, name: string): Promise<void> {
-  await page.goto(`${base}/`);
+export async function openSheetFromRow(page: Page, name: string): Promise<void> {
+  await page.goto("/");
   await signInToHome(page);
   const row = page.getByTestId("watchlist-row").filter({ hasText: name }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });

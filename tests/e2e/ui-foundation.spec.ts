@@ -1,7 +1,7 @@
 // The overlays in a real browser: a message bar, the modal spinner and the update sheet at once,
 // checked on a screenshot by its size and the colours of a few pixels. The page is opened with
 // ?e2e=1, which installs the small overlay hook (window.__veltoTest) the test drives them with.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { inflateSync } from "node:zlib";
 
 interface Rgba {
