@@ -50,6 +50,10 @@ test("create from a template, rename, reorder, remove, survive a reload, and del
   await name.pressSequentially("bank");
   await page.getByRole("option", { name: "Bank Stocks" }).click();
   await expect(name).toHaveValue("Bank Stocks");
+  // The pick puts the caret back at the end of the name, in the next frame; typing goes on from there.
+  await expect
+    .poll(() => name.evaluate((el: HTMLInputElement) => document.activeElement === el && el.selectionStart === el.value.length))
+    .toBe(true);
   await name.pressSequentially(" Mine");
   await page.getByRole("button", { name: "Add", exact: true }).click();
   await expect(page.getByTestId("screen-AddWatchlist")).toBeHidden();
