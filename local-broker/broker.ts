@@ -23,6 +23,11 @@ export interface BrokerOptions {
   tickMs?: number;
   /** Options of the account back end (where one-time codes go, its clock, its keys). */
   account?: AccountOptions;
+  /**
+   * Serves the symbol-master archives from a store shared by every broker of the process with the
+   * same seed and day instead of building them anew (about a second): for tests that start many.
+   */
+  shareArchives?: boolean;
 }
 
 export interface Broker {
@@ -38,7 +43,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   const server = new BrokerServer(options.appDir);
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
   marketDataRoutes(server, state);
-  registerSymbolMasterRoutes(server, state);
+  registerSymbolMasterRoutes(server, state, { shared: options.shareArchives });
   marketDataSocketRoutes(server, state);
   registerAccountRoutes(server, state, options.account);
   registerTradingRoutes(server, state);

@@ -112,7 +112,10 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
       backdropDismiss={entry.options.dismissOnTapOutside}
       // The spinner holds nothing to focus: it must not take the keyboard focus, which Ionic would
       // otherwise keep on the modal through its dismissal and so swallow the first keys typed after it.
+      // Nor may it blur the field and move the focus to itself when its presentation ends: on a slow
+      // device that is after it was closed, while the client types again.
       focusTrap={entry.kind !== "spinner"}
+      keyboardClose={entry.kind !== "spinner"}
       canDismiss={async (_data: unknown, role?: string) =>
         current.current.state !== "open" || (role === "backdrop" && current.current.options.dismissOnTapOutside)
       }

@@ -2,30 +2,16 @@
 // two favourites as tabs over the broker's chart page; another tab switches the page's symbol without
 // a reload; B on an index is refused; B on a share opens the order form, and closing it comes back to
 // the chart with its lower pages.
-import { expect, test } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { chartPageOf } from "../../local-broker/routes/chartPage";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-test("the chart's tabs switch the chart page in place, and its order buttons follow the rules", async ({ page }) => {
+test("the chart's tabs switch the chart page in place, and its order buttons follow the rules", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });
@@ -79,7 +65,7 @@ test("the quick view's first favourite opens its chart with the two favourites a
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByRole("button", { name: "Show quick view" }).click();
   const quickView = page.getByTestId("quick-view");
