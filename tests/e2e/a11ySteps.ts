@@ -1,45 +1,38 @@
-// Shared steps of the accessibility browser tests: a broker of the test file's own with orders,
-// positions and an alert for the demo client, the walk to each main screen, and axe-core run in the page.
-import { expect, test, type Page } from "@playwright/test";
+// Shared steps of the accessibility browser tests: orders, positions and an alert for the demo client
+// at the test's broker, the walk to each main screen, and axe-core run in the page.
+import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Broker } from "../../local-broker/broker";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
+import { expect } from "./fixtures";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
 export type Theme = "LIGHT" | "DARK";
 
-/** Starts a broker with still prices, a pending and an executed order, two positions and an alert. */
-export function useSeededBroker(): { broker: () => Broker; base: () => string } {
-  let broker: Broker | undefined;
-  let base = "";
-  test.beforeAll(async () => {
-    broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-    base = await broker.listen(0);
-    const desk = tradingOf(broker.state);
-    const lp = (symbol: string) => broker!.state.market.quote(symbol)!.lp;
-    for (const order of [
-      { symbol: "NSE:SBIN-EQ", type: 2, productType: "INTRADAY" },
-      { symbol: "NSE:INFY-EQ", type: 2, productType: "CNC" },
-      { symbol: "NSE:TCS-EQ", type: 1, productType: "CNC", limitPrice: Math.floor(lp("NSE:TCS-EQ") * 0.9) },
-    ]) {
-      const r = desk.placeOrder(demoCredentials.clientId, { qty: 10, side: 1, validity: "DAY", ...order });
-      expect(r.s, String(r.message)).toBe("ok");
-    }
-    const inst = broker.state.universe.bySymbol("NSE:RELIANCE-EQ")!;
-    accountBackEnd(broker.state).alerts.create({
-      clientId: broker.state.demoClientId, symbol: "NSE:RELIANCE-EQ", vtToken: inst.vtToken, name: "Reliance breakout",
-      comparisonType: "LTP", condition: "GT", value: Math.round(lp("NSE:RELIANCE-EQ") * 10),
-    });
+/**
+ * Gives the demo client at the test's broker (still prices: `brokerOptions: { tickMs: 0 }`) a pending
+ * and an executed order, two positions and an alert.
+ */
+export function seedAccount(broker: Broker): void {
+  const desk = tradingOf(broker.state);
+  const lp = (symbol: string) => broker.state.market.quote(symbol)!.lp;
+  for (const order of [
+    { symbol: "NSE:SBIN-EQ", type: 2, productType: "INTRADAY" },
+    { symbol: "NSE:INFY-EQ", type: 2, productType: "CNC" },
+    { symbol: "NSE:TCS-EQ", type: 1, productType: "CNC", limitPrice: Math.floor(lp("NSE:TCS-EQ") * 0.9) },
+  ]) {
+    const r = desk.placeOrder(demoCredentials.clientId, { qty: 10, side: 1, validity: "DAY", ...order });
+    expect(r.s, String(r.message)).toBe("ok");
+  }
+  const inst = broker.state.universe.bySymbol("NSE:RELIANCE-EQ")!;
+  accountBackEnd(broker.state).alerts.create({
+    clientId: broker.state.demoClientId, symbol: "NSE:RELIANCE-EQ", vtToken: inst.vtToken, name: "Reliance breakout",
+    comparisonType: "LTP", condition: "GT", value: Math.round(lp("NSE:RELIANCE-EQ") * 10),
   });
-  test.afterAll(async () => {
-    await broker?.close();
-  });
-  return { broker: () => broker!, base: () => base };
 }
 
 /** Sets the demo client's stored theme, which the app applies at sign-in. */
@@ -47,9 +40,11 @@ export function setTheme(broker: Broker, theme: Theme): void {
   tradingOf(broker.state).settingsOf(demoCredentials.clientId).theme = theme;
 }
 
-export async function signInWithTheme(page: Page, broker: Broker, base: string, theme: Theme): Promise<void> {
+/** Seeds the account (`seedAccount`), sets the theme and signs in to the watchlist with its rows. */
+export async function signInWithTheme(page: Page, broker: Broker, theme: Theme): Promise<void> {
+  seedAccount(broker);
   setTheme(broker, theme);
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await expect(page.getByTestId("watchlist-row").first()).toBeVisible({ timeout: 15_000 });
 }

@@ -2,7 +2,7 @@
 // chart, the price alerts with their create sheet, the orders tab and an order's details, positions and
 // holdings with their details sheets, funds and settings. No critical or serious finding may remain
 // but colour contrast and the bottom bar's fixed tab names (see a11ySteps).
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
   axeViolations,
   back,
@@ -11,15 +11,14 @@ import {
   openTab,
   settled,
   signInWithTheme,
-  useSeededBroker,
   type Theme,
   type Violation,
 } from "./a11ySteps";
 
-const local = useSeededBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
 for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
-  test(`no critical or serious finding on the main screens, ${theme.toLowerCase()} theme`, async ({ page }) => {
+  test(`no critical or serious finding on the main screens, ${theme.toLowerCase()} theme`, async ({ page, broker }) => {
     test.setTimeout(180_000);
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -31,7 +30,7 @@ for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
       for (const v of blocking(all)) found.push({ screen, ...v });
     };
 
-    await signInWithTheme(page, local.broker(), local.base(), theme);
+    await signInWithTheme(page, broker, theme);
     await scan("watchlist");
 
     await openSymbolSheet(page);

@@ -88,7 +88,7 @@ test("the chart page's note shows as a snack bar along the bottom, clear of the 
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByRole("button", { name: "Show quick view" }).click();
   await page.getByTestId("quick-view").getByTestId("quick-view-favourite").first().click();

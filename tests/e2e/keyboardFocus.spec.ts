@@ -4,10 +4,11 @@
 // its greyed price of a MARKET order is no stop, and each chip group is one stop with the arrow keys
 // moving between its chips; the bottom bar's tiles are tabs described by their destination and take a
 // tap anywhere in the bar's height.
-import { expect, test, type Page } from "@playwright/test";
-import { openSymbolSheet, openTab, settled, signInWithTheme, useSeededBroker, type Theme } from "./a11ySteps";
+import type { Page } from "@playwright/test";
+import { openSymbolSheet, openTab, settled, signInWithTheme, type Theme } from "./a11ySteps";
+import { expect, test } from "./fixtures";
 
-const local = useSeededBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
 interface Ring {
   readonly stop: string;
@@ -130,7 +131,7 @@ const weak = (rings: readonly Ring[]) => rings.filter((r) => r.ratio < 3).map((r
 
 test("the sign-in form's stops show a ring of at least 3:1; a tap shows none", async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   const login = page.getByTestId("screen-Login");
   const intro = page.getByText("Login to Your Account");
   await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
@@ -149,9 +150,9 @@ test("the sign-in form's stops show a ring of at least 3:1; a tap shows none", a
 });
 
 for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
-  test(`rings of at least 3:1 on the watchlist and the order form, ${theme.toLowerCase()} theme`, async ({ page }) => {
+  test(`rings of at least 3:1 on the watchlist and the order form, ${theme.toLowerCase()} theme`, async ({ page, broker }) => {
     test.setTimeout(120_000);
-    await signInWithTheme(page, local.broker(), local.base(), theme);
+    await signInWithTheme(page, broker, theme);
     await settled(page);
     const home = await ringsAlongTabOrder(page, 40);
     await page.getByLabel("Tab 1 of 5", { exact: true }).focus();
@@ -168,9 +169,9 @@ for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
   });
 }
 
-test("the order form: focus on its first control, no stop on the greyed price, one stop per chip group", async ({ page }) => {
+test("the order form: focus on its first control, no stop on the greyed price, one stop per chip group", async ({ page, broker }) => {
   test.setTimeout(90_000);
-  await signInWithTheme(page, local.broker(), local.base(), "LIGHT");
+  await signInWithTheme(page, broker, "LIGHT");
   await openSymbolSheet(page, "SBIN");
   // Opened from the keyboard, as a keyboard user would.
   await page.getByTestId("symbol-sheet").getByRole("button", { name: "BUY", exact: true }).focus();
@@ -205,9 +206,9 @@ test("the order form: focus on its first control, no stop on the greyed price, o
   expect(await form.getByTestId("chips-product").locator('[tabindex="0"]').count()).toBe(1);
 });
 
-test("the bottom bar: tabs described by their destination, one stop with arrows, a tap anywhere in its height", async ({ page }) => {
+test("the bottom bar: tabs described by their destination, one stop with arrows, a tap anywhere in its height", async ({ page, broker }) => {
   test.setTimeout(90_000);
-  await signInWithTheme(page, local.broker(), local.base(), "LIGHT");
+  await signInWithTheme(page, broker, "LIGHT");
   const bar = page.getByTestId("bottom-navigation-bar");
   const tabs = bar.getByRole("tablist").getByRole("tab");
   await expect(tabs).toHaveCount(5);
@@ -237,9 +238,9 @@ test("the bottom bar: tabs described by their destination, one stop with arrows,
   await openTab(page, 1);
 });
 
-test("the positions bar's buttons take taps over 44 × 44 without overlapping", async ({ page }) => {
+test("the positions bar's buttons take taps over 44 × 44 without overlapping", async ({ page, broker }) => {
   test.setTimeout(90_000);
-  await signInWithTheme(page, local.broker(), local.base(), "LIGHT");
+  await signInWithTheme(page, broker, "LIGHT");
   await openTab(page, 3);
   await expect(page.getByTestId("position-row").first()).toBeVisible();
   const hitBox = (name: string) =>

@@ -2,10 +2,11 @@
 // density) and at 200 % root font size, no amount on the funds page, the order form, positions,
 // holdings, the watchlist or the orders tab is cut: never ellipsised, never clipped by its box or a
 // box around it, never past the screen's right edge.
-import { expect, test, type Page } from "@playwright/test";
-import { back, openSymbolSheet, openTab, settled, signInWithTheme, useSeededBroker } from "./a11ySteps";
+import type { Page } from "@playwright/test";
+import { back, openSymbolSheet, openTab, settled, signInWithTheme } from "./a11ySteps";
+import { expect, test } from "./fixtures";
 
-const local = useSeededBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
 interface Cut {
   readonly text: string;
@@ -89,20 +90,20 @@ async function walkScreens(page: Page, found: Array<{ screen: string } & Cut>): 
 test.describe("at 200 % zoom", () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  test("no money figure is cut", async ({ page }) => {
+  test("no money figure is cut", async ({ page, broker }) => {
     test.setTimeout(120_000);
     const found: Array<{ screen: string } & Cut> = [];
-    await signInWithTheme(page, local.broker(), local.base(), "LIGHT");
+    await signInWithTheme(page, broker, "LIGHT");
     await walkScreens(page, found);
     const lines = found.map((c) => `${c.screen}: "${c.text}" ${c.why}`);
     expect(lines, lines.join("\n")).toEqual([]);
   });
 });
 
-test("at 200 % root font size no money figure is cut", async ({ page }) => {
+test("at 200 % root font size no money figure is cut", async ({ page, broker }) => {
   test.setTimeout(120_000);
   const found: Array<{ screen: string } & Cut> = [];
-  await signInWithTheme(page, local.broker(), local.base(), "LIGHT");
+  await signInWithTheme(page, broker, "LIGHT");
   // As the browser's font size setting at twice its default: the root's font size, which rem and the
   // default sizes follow.
   await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));

@@ -2,13 +2,14 @@
 // show "--" with the page's failure bar, never "₹0.00"; a quote reply that lists a symbol twice and
 // leaves another out still shows every row of the watchlist and of the holdings with its own price
 // (the row left out from its first tick), and every row keeps ticking.
-import { expect, test, type Page, type Route } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { useLocalBroker } from "./portfolioSteps";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-const local = useLocalBroker();
+// Still prices: the tests move them.
+test.use({ brokerOptions: { tickMs: 0 } });
 
 /** Answers the request with the broker's own reply, changed by `change` (the reply's JSON in and out). */
 async function answerChanged(route: Route, change: (reply: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
@@ -38,7 +39,7 @@ test("fund amounts sent as text show -- and the page says so, never ₹0.00", as
       fund_limit: (reply.fund_limit as Array<Record<string, unknown>>).map((row) => ({ ...row, equityAmount: String(row.equityAmount) })),
     })),
   );
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await expect(page.getByTestId("screen-FundsNew")).toBeVisible();
@@ -48,19 +49,19 @@ test("fund amounts sent as text show -- and the page says so, never ₹0.00", as
   await expect(page.locator(".velto-message-bar").filter({ hasText: "Unable to update funds details" })).toBeVisible();
 });
 
-test("a watchlist quote reply with one entry twice and one left out: every row its own price, the one left out from its first tick", async ({ page }) => {
+test("a watchlist quote reply with one entry twice and one left out: every row its own price, the one left out from its first tick", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const missing = "NSE:SBIN-EQ";
   await garbleQuotes(page, missing, { twice: true });
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   const rows = page.getByTestId("watchlist-row");
   await expect(rows.first()).toBeVisible();
   const symbols = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
   expect(symbols).toContain(missing);
-  const market = local.broker().state.market;
+  const market = broker.state.market;
   // Every row its own instrument's price; the row left out has it from its first tick (the feed
   // sends a quote of each symbol it subscribes), which only its own token in the subscription brings.
   for (const symbol of symbols) {
@@ -74,20 +75,20 @@ test("a watchlist quote reply with one entry twice and one left out: every row i
   expect(errors).toEqual([]);
 });
 
-test("a holdings quote reply with one entry left out keeps every holding; the one left out fills from its first tick", async ({ page }) => {
+test("a holdings quote reply with one entry left out keeps every holding; the one left out fills from its first tick", async ({ page, broker }) => {
   test.setTimeout(90_000);
-  const seeded = tradingOf(local.broker().state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
+  const seeded = tradingOf(broker.state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
   const missing = "NSE:SBIN-EQ";
   expect(seeded.map((h) => h.symbol)).toContain(missing);
   await garbleQuotes(page, missing, { twice: false });
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await page.getByRole("tab", { name: /Holdings/ }).click();
   const rows = page.getByTestId("holding-row");
   await expect(rows).toHaveCount(seeded.length);
   const sbin = page.locator(`[data-testid="holding-row"][data-symbol="${missing}"]`);
-  const market = local.broker().state.market;
+  const market = broker.state.market;
   await expect(sbin.getByTestId("holding-ltp")).toHaveText(priceText(market.quote(missing)!.lp));
   const moved = market.quote(missing)!.lp + 5;
   market.setPrice(missing, moved);

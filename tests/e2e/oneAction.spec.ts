@@ -1,29 +1,28 @@
 // A double click on a button that changes something at the broker sends one request and shows one
 // result: the conversion sheet's "Convert" (INTRADAY 10 SBIN, 4 to CNC) and the create-alert sheet's
 // CREATE, against a local broker of the test's own that counts the requests it gets.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
 import { logRequests, type RequestLog } from "../../local-broker/requestLog";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
+import { expect, test as brokerTest } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-let requests: RequestLog;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-  requests = logRequests(broker.server);
+/** The fixtures' test with `requests`: the count of the requests that reach the test's broker. */
+const test = brokerTest.extend<{ requests: RequestLog }>({
+  requests: async ({ broker }, use) => {
+    const log = logRequests(broker.server);
+    try {
+      await use(log);
+    } finally {
+      log.stop();
+    }
+  },
 });
 
-test.afterAll(async () => {
-  requests?.stop();
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const SBIN = "NSE:SBIN-EQ";
 const TCS = "NSE:TCS-EQ";
@@ -50,17 +49,17 @@ async function countResults(page: Page): Promise<() => Promise<{ bars: string[];
   return () => page.evaluate("window.__results") as Promise<{ bars: string[]; feedbackSheets: number }>;
 }
 
-const positionOf = (id: string) =>
+const positionOf = (broker: Broker, id: string) =>
   (tradingOf(broker.state).positionsReply(demoCredentials.clientId).netPositions as Array<{ id: string; netQty: number }>).find((p) => p.id === id);
 
-test("a double click on Convert converts once and shows one bar", async ({ page }) => {
+test("a double click on Convert converts once and shows one bar", async ({ page, broker, requests }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const placed = tradingOf(broker.state).placeOrder(demoCredentials.clientId, { symbol: SBIN, qty: 10, side: 1, type: 2, productType: "INTRADAY", validity: "DAY" });
   expect(placed.s).toBe("ok");
 
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await page.locator(`[data-testid="position-row"][data-symbol="${SBIN}"][data-product="INTRADAY"]`).click();
@@ -80,41 +79,46 @@ test("a double click on Convert converts once and shows one bar", async ({ page 
   // Whatever a second click might still have sent has had its time.
   await page.waitForTimeout(1000);
   expect(requests.count("POST", "/vtdev/mobile/positions")).toBe(1);
-  expect([positionOf(`${SBIN}-INTRADAY`)?.netQty, positionOf(`${SBIN}-CNC`)?.netQty]).toEqual([6, 4]);
+  expect([positionOf(broker, `${SBIN}-INTRADAY`)?.netQty, positionOf(broker, `${SBIN}-CNC`)?.netQty]).toEqual([6, 4]);
   expect((await results()).bars).toEqual(["Position converted successfully"]);
   expect(errors).toEqual([]);
 });
 
-test("a double click on CREATE makes one alert and shows one feedback sheet at most", async ({ page }) => {
-  test.setTimeout(90_000);
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
-  await signInToHome(page);
-  const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
-  const sheet = page.getByTestId("create-alert-sheet");
-  await expect(sheet.getByTestId("alert-band")).toContainText(TCS);
+test.describe("with the rating sheet due", () => {
+  // A new alert offers the rating sheet: the profile has never given feedback.
+  test.use({ feedbackPromptDue: true });
 
-  const target = Math.round(broker.state.market.quote(TCS)!.lp * 2);
-  await sheet.getByLabel("Name", { exact: true }).fill("TCS doubles");
-  await sheet.getByLabel("Type", { exact: true }).selectOption("LTP");
-  await sheet.getByRole("radio", { name: "Greater Then or Equal to >=" }).click();
-  await sheet.getByLabel("Value", { exact: true }).fill(String(target));
+  test("a double click on CREATE makes one alert and shows one feedback sheet at most", async ({ page, broker, requests }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto("/");
+    await signInToHome(page);
+    const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
+    await expect(row).toBeVisible({ timeout: 15_000 });
+    await row.click();
+    await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
+    const sheet = page.getByTestId("create-alert-sheet");
+    await expect(sheet.getByTestId("alert-band")).toContainText(TCS);
 
-  const results = await countResults(page);
-  requests.clear();
-  await sheet.getByRole("button", { name: "CREATE" }).dblclick();
-  await expect(page.getByText("Alert created successfully")).toBeVisible();
-  await expect(sheet).toHaveCount(0);
-  await page.waitForTimeout(1500);
-  expect(requests.count("POST", "/api/v2/price-alert")).toBe(1);
-  const alerts = accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false).filter((a) => a.symbol === TCS);
-  expect(alerts.map((a) => [a.name, a.value])).toEqual([["TCS doubles", target]]);
-  const shown = await results();
-  expect(shown.bars).toEqual(["Alert created successfully"]);
-  expect(shown.feedbackSheets).toBeLessThanOrEqual(1);
-  expect(errors).toEqual([]);
+    const target = Math.round(broker.state.market.quote(TCS)!.lp * 2);
+    await sheet.getByLabel("Name", { exact: true }).fill("TCS doubles");
+    await sheet.getByLabel("Type", { exact: true }).selectOption("LTP");
+    await sheet.getByRole("radio", { name: "Greater Then or Equal to >=" }).click();
+    await sheet.getByLabel("Value", { exact: true }).fill(String(target));
+
+    const results = await countResults(page);
+    requests.clear();
+    await sheet.getByRole("button", { name: "CREATE" }).dblclick();
+    await expect(page.getByText("Alert created successfully")).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    expect(requests.count("POST", "/api/v2/price-alert")).toBe(1);
+    const alerts = accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false).filter((a) => a.symbol === TCS);
+    expect(alerts.map((a) => [a.name, a.value])).toEqual([["TCS doubles", target]]);
+    const shown = await results();
+    expect(shown.bars).toEqual(["Alert created successfully"]);
+    expect(shown.feedbackSheets).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+  });
 });

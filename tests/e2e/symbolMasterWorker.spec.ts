@@ -3,34 +3,28 @@
 // and a list of futures and options gets its quotes and its rows; an order form for a future then
 // shows the lot size its master row holds. Where no worker can start, the app does the same work on
 // its main thread, with the same outcome.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials, type Instrument } from "../../local-broker/universe";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-const listTitle = "Futures & Options";
-let broker: Broker;
-let base: string;
-let future: Instrument;
-let listed: string[];
+// No ticks: every price on screen comes from a quote reply.
+test.use({ brokerOptions: { tickMs: 0 } });
 
-test.beforeAll(async () => {
-  // No ticks: every price on screen comes from a quote reply.
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
+const listTitle = "Futures & Options";
+
+/** Saves the demo client's list of a future (lot above 1) and two options; answers the future and the list. */
+function saveFuturesAndOptions(broker: Broker): { future: Instrument; listed: string[] } {
   const fo = broker.state.universe.segment("NSE_FO");
-  future = fo.find((i) => i.symbol.endsWith("FUT") && i.lotSize > 1)!;
+  const future = fo.find((i) => i.symbol.endsWith("FUT") && i.lotSize > 1)!;
   const options = fo.filter((i) => /\d(CE|PE)$/.test(i.symbol)).slice(0, 2);
-  listed = [future.symbol, ...options.map((i) => i.symbol)];
+  const listed = [future.symbol, ...options.map((i) => i.symbol)];
   const saved = tradingOf(broker.state).watchlistsOf(demoCredentials.clientId).save({ title: listTitle, symbols: listed, old_title: "" });
   if (!saved.ok) throw new Error(saved.message);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+  return { future, listed };
+}
 
 /** Console errors and page errors: a worker refused by the page's policy shows up here. */
 function collectErrors(page: Page): string[] {
@@ -42,9 +36,10 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** Signs in, opens the futures-and-options list and waits for its quotes; then opens the future's order form. */
-async function quotesAndLot(page: Page): Promise<void> {
-  await page.goto(`${base}/`);
+/** Saves the list, signs in, opens the futures-and-options list and waits for its quotes; then opens the future's order form. */
+async function quotesAndLot(page: Page, broker: Broker): Promise<void> {
+  const { future, listed } = saveFuturesAndOptions(broker);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByRole("tab", { name: listTitle, exact: true }).click();
   const rows = page.getByTestId("watchlist-row");
@@ -61,17 +56,17 @@ async function quotesAndLot(page: Page): Promise<void> {
   );
 }
 
-test("the masters are read in the app's worker, and futures and options quotes resolve", async ({ page }) => {
+test("the masters are read in the app's worker, and futures and options quotes resolve", async ({ page, broker }) => {
   const errors = collectErrors(page);
   const workers: string[] = [];
   page.on("worker", (w) => workers.push(new URL(w.url()).pathname));
-  await quotesAndLot(page);
+  await quotesAndLot(page, broker);
   expect(workers.length).toBeGreaterThan(0);
   for (const path of workers) expect(path).toMatch(/^\/assets\/symbolMasterWorker-[\w-]+\.js$/);
   expect(errors).toEqual([]);
 });
 
-test("where no worker can start, the app reads the masters itself, with the same outcome", async ({ page }) => {
+test("where no worker can start, the app reads the masters itself, with the same outcome", async ({ page, broker }) => {
   const errors = collectErrors(page);
   await page.addInitScript(() => {
     Object.defineProperty(window, "Worker", {
@@ -82,7 +77,7 @@ test("where no worker can start, the app reads the masters itself, with the same
   });
   const workers: string[] = [];
   page.on("worker", (w) => workers.push(w.url()));
-  await quotesAndLot(page);
+  await quotesAndLot(page, broker);
   expect(workers).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,19 +1,19 @@
 // The quantity fields in a real browser: the conversion quantity and the order form's quantity take
 // whole numbers on a keypad without a point; a point typed or a text pasted that is no whole number
 // leaves the field as it was and shows the field's message.
-import { expect, test } from "@playwright/test";
-import { buyAtMarket, useLocalBroker } from "./portfolioSteps";
+import { expect, test } from "./fixtures";
+import { buyAtMarket } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-const local = useLocalBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
-test("the conversion and order quantities refuse a point or an exponent with their messages", async ({ page }) => {
+test("the conversion and order quantities refuse a point or an exponent with their messages", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  buyAtMarket(local.broker(), "NSE:SBIN-EQ", 10, "INTRADAY");
-  await page.goto(`${local.base()}/`);
+  buyAtMarket(broker, "NSE:SBIN-EQ", 10, "INTRADAY");
+  await page.goto("/");
   await signInToHome(page);
 
   // The conversion page of the position.
