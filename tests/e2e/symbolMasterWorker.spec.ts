@@ -26,6 +26,9 @@ function saveFuturesAndOptions(broker: Broker): { future: Instrument; listed: st
   return { future, listed };
 }
 
+/** A price as the rows write it: the number's own text, a whole one with ".0". */
+const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp));
+
 /** Console errors and page errors: a worker refused by the page's policy shows up here. */
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -44,9 +47,10 @@ async function quotesAndLot(page: Page, broker: Broker): Promise<void> {
   await page.getByRole("tab", { name: listTitle, exact: true }).click();
   const rows = page.getByTestId("watchlist-row");
   await expect(rows).toHaveCount(listed.length, { timeout: 20_000 });
+  // Each row shows its instrument's price from the quote reply (the rows show "0.00" until then).
   for (const symbol of listed) {
     const price = page.locator(`[data-testid="watchlist-row"][data-symbol="${symbol}"] [data-testid="row-price"]`);
-    await expect(price).toHaveText(/^\d+\.\d\d$/);
+    await expect(price).toHaveText(priceText(broker.state.market.quote(symbol)!.lp));
     await expect(price).not.toHaveText("0.00");
   }
   await page.locator(`[data-testid="watchlist-row"][data-symbol="${future.symbol}"]`).click();
