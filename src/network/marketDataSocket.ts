@@ -351,6 +351,37 @@ async function subscribe(
   send(api, text);
 }
 
+/** The quick view's routing name: its subscription is the two favourites alone. */
+export const quickViewScreenName = "QuickView";
+
+/** Whether a subscribed list holds every favourite symbol of the cached user settings. */
+function carriesFavourites(api: ApiProvider, symbols: readonly string[]): boolean {
+  const names = api.userSettings?.data?.favouriteSymbols ?? [];
+  return names.every((name) => symbols.includes(name));
+}
+
+/**
+ * Gives the quick view the live prices of the favourites once the user settings are loaded, without
+ * taking the feed from a screen. While no screen holds the feed (the current subscription is none or
+ * the quick view's own), the two favourites alone become the subscription under "QuickView".
+ * Otherwise that screen keeps it, since every subscription carries the favourites and the quick view
+ * takes every delivery: a subscription still waiting for its connection's first text frame gets them
+ * when it goes out; a saved one that lacks one of them is subscribed again (its unsubscribe first),
+ * now with them; one that has them is left alone, unless there is no connection, which it opens.
+ */
+export async function subscribeQuickViewFavourites(api: ApiProvider): Promise<void> {
+  const link = api.socketChannel;
+  const opening = link !== undefined && !api.isSocketConnected;
+  const holder = opening ? api.socketScreen : api.savedSocketScreen;
+  if (holder === "" || holder === quickViewScreenName) {
+    await connectToWebSocket(api, [], new Map(), quickViewScreenName);
+    return;
+  }
+  if (opening) return;
+  if (link !== undefined && carriesFavourites(api, api.socketSymbolList)) return;
+  await subscribeToPositions(api, api.savedSocketScreen, api.socketSymbolList, api.socketSymbolAndVtToken);
+}
+
 /**
  * Sends the quote unsubscribe text for a non-empty list on the current connection; before its first
  * text frame nothing is subscribed on it, and nothing is sent.
