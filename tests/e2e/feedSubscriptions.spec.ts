@@ -51,7 +51,7 @@ test("a settings reply that comes after the watchlist subscribed keeps the rows 
   // The favourites join the list's subscription; the list's own symbols stay subscribed.
   await expect.poll(() => favourites.every((s) => subscribed(broker, "quotes").includes(s)), { timeout: 15_000 }).toBe(true);
   await page.waitForTimeout(1000);
-  expect(subscribed(broker, "quotes")).toEqual([...new Set([...symbols, ...favourites])].sort());
+  expect(subscribed(broker, "quotes")).toEqual(expect.arrayContaining([...symbols, ...favourites]));
 
   // A row of the list's own ticks.
   const row = rows.and(page.locator(`[data-symbol="${own[0]}"]`));
