@@ -592,6 +592,14 @@ export class ApiProvider {
     return feed.subscribeToPositions(this, screenName, symbolList, tokenMap);
   }
 
+  /**
+   * The favourites' live prices for the quick view once the settings are loaded: the favourites alone
+   * under "QuickView" while no screen holds the feed, else that screen's subscription with them.
+   */
+  subscribeQuickViewFavourites(): Promise<void> {
+    return feed.subscribeQuickViewFavourites(this);
+  }
+
   /** Sends the quote unsubscribe text for a non-empty list while a connection is present; the flag callers give is not read. */
   unsubscribeToPositions(symbolList: readonly string[], _flag?: boolean): void {
     feed.unsubscribeToPositions(this, symbolList);

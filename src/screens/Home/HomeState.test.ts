@@ -304,7 +304,7 @@ describe("user settings", () => {
       ["3045", "NSE:SBIN-EQ"],
     ]);
     expect(data?.favouriteSymbols).toEqual(["NSE:NIFTY50-INDEX", "NSE:SBIN-EQ"]);
-    expect(s.gateway.subscriptions).toEqual([[[], new Map(), "QuickView"]]);
+    expect(s.gateway.favouriteSubscriptions).toBe(1);
   });
 
   it("no settings answer: the theme and the quick view's subscription stay as they are", async () => {
@@ -312,7 +312,7 @@ describe("user settings", () => {
     await s.start();
     expect(s.prefs.theme).toEqual([]);
     expect(s.log).toEqual([]);
-    expect(s.gateway.subscriptions).toEqual([]);
+    expect(s.gateway.favouriteSubscriptions).toBe(0);
   });
 });
 

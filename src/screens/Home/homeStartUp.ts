@@ -42,7 +42,8 @@ export interface HomeGateway {
   getHoldings(): Promise<NewHolding | undefined>;
   getPositions(): Promise<PositionsModal | undefined>;
   getMSIUserDetails(): Promise<JsonMap>;
-  connectToWebSocket(symbolList: string[], tokenMap: Map<string, string>, screenName: string): Promise<void>;
+  /** The favourites' live prices: alone under "QuickView" while no screen holds the feed, else with that screen's. */
+  subscribeQuickViewFavourites(): Promise<void>;
   disconnectWebSocket(): void;
   closeNetworkClients(): void;
   endInternetCheck(): void;
@@ -310,8 +311,9 @@ export class HomeStartUp {
       if (cached !== undefined) cached.data = data;
       else this.gateway.userSettings = answer;
     }
-    // The gateway adds the two favourites to every subscription.
-    await this.gateway.connectToWebSocket([], new Map(), "QuickView");
+    // The gateway adds the two favourites to every subscription. A screen that subscribed while the
+    // settings were loading (the watchlist tab) keeps the feed; its subscription takes them on.
+    await this.gateway.subscribeQuickViewFavourites();
   }
 
   /** Applies the theme text of the user settings: "DARK" is the dark theme, anything else the light one. */
