@@ -6,6 +6,7 @@ import { useScreenState } from "../../navigation/useScreenState";
 import type { ThemeData } from "../../themes/AppTheme";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
+import { rovingTarget } from "../rovingFocus";
 import {
   BottomNavigationBarState,
   barElevation,
@@ -63,20 +64,12 @@ function Label({ item, scale }: { item: BottomNavigationBarItem; scale: number }
   );
 }
 
-/** Where an arrow, Home or End key moves the focus from tile `index` of `count`; undefined for other keys. */
-export function tileKeyTarget(key: string, index: number, count: number): number | undefined {
-  switch (key) {
-    case "ArrowRight":
-      return (index + 1) % count;
-    case "ArrowLeft":
-      return (index - 1 + count) % count;
-    case "Home":
-      return 0;
-    case "End":
-      return count - 1;
-    default:
-      return undefined;
-  }
+/**
+ * Where an arrow, Home or End key moves the focus from tile `index` of `count`; undefined for other
+ * keys. The bar is a row, so only the left and right arrows move along it.
+ */
+function tileKeyTarget(key: string, index: number, count: number): number | undefined {
+  return key === "ArrowUp" || key === "ArrowDown" ? undefined : rovingTarget(key, index, count);
 }
 
 function Tile({ state, index, item, bottomBarColour, descriptionId, focusTile }: {
