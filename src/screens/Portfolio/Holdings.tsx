@@ -1,5 +1,5 @@
 // The view of the holdings list (see HoldingsState).
-import { createElement, memo, useEffect } from "react";
+import { createElement, memo, useEffect, useRef } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import type { UiContext } from "../../navigation/uiContext";
@@ -8,11 +8,13 @@ import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTa
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import type { HoldingItem } from "../../models/Holdings";
+import type { FinalHolding, HoldingItem } from "../../models/Holdings";
 import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
 import { getInvestedAmount } from "./HoldingDetailsModalState";
-import { OnScreenSlot } from "./OnScreenSlot";
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
 import {
   chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, shortestPrice, totalText, twoDecimals,
@@ -23,32 +25,34 @@ const noProps = Object.freeze({}) as Record<string, never>;
 interface RowProps {
   readonly holding: HoldingItem;
   readonly index: number;
-  readonly lp: number | undefined;
-  readonly marketVal: number | undefined;
-  readonly pl: unknown;
-  readonly plp: number | undefined;
+  readonly live: LiveRows;
   readonly onOpen: (holding: HoldingItem, index: number) => void;
 }
 
-const HoldingRow = memo(function HoldingRow(props: RowProps) {
-  return (
-    <OnScreenSlot>
-      <HoldingRowContent {...props} />
-    </OnScreenSlot>
-  );
-});
-
-function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: RowProps) {
+/**
+ * One holding; React draws it again only when its place or its record changed. Its current value,
+ * last price and profit are live cells, rewritten in the frame after a tick (on screen or off).
+ */
+const HoldingRow = memo(function HoldingRow({ holding: h, index, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const neutral = theme.secondaryHeaderColor;
-  const pl = figure(h.pl);
   const grey = argbToCss(chipGrey);
+  const cells = useLiveCells(live, h, (c) => {
+    const pl = figure(h.pl);
+    c.text("current", `₹${twoDecimals(h.marketVal)}`);
+    c.text("ltp", shortestPrice(h.getQuoteData?.v.lp));
+    c.text("pl", twoDecimals(pl));
+    c.style("pl", "color", argbToCss(profitLossColor(pl, neutral)));
+    c.text("plp", `(${percentText(h.plp)})`);
+    c.style("plp", "color", argbToCss(percentColor(h.plp, neutral)));
+  });
   return (
     <button
       type="button"
       className="velto-position-row velto-holding-row"
       data-testid="holding-row"
       data-symbol={h.symbol ?? ""}
+      ref={cells.row}
       style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
       onClick={() => onOpen(h, index)}
     >
@@ -65,20 +69,55 @@ function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: Ro
       <span className="velto-position-end">
         <span style={{ fontSize: 11 }}>
           <span style={{ color: grey }}>{t.current}</span>
-          <span data-testid="holding-current">{`₹${twoDecimals(marketVal)}`}</span>
+          <span data-testid="holding-current" ref={cells.ref("current")} />
         </span>
         <span>
           <span style={{ color: argbToCss(labelGrey) }}>{t.ltpLabel}</span>
-          <span data-testid="holding-ltp">{shortestPrice(lp)}</span>
+          <span data-testid="holding-ltp" ref={cells.ref("ltp")} />
         </span>
         <span>
-          <span data-testid="holding-pl" style={{ color: argbToCss(profitLossColor(pl, neutral)) }}>
-            {twoDecimals(pl)}
-          </span>
-          <span data-testid="holding-plp" style={{ color: argbToCss(percentColor(plp, neutral)) }}>{`(${percentText(plp)})`}</span>
+          <span data-testid="holding-pl" ref={cells.ref("pl")} />
+          <span data-testid="holding-plp" ref={cells.ref("plp")} />
         </span>
       </span>
     </button>
+  );
+});
+
+/** The totals' figures, live cells of the publication. */
+function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows }) {
+  const theme = useAppTheme();
+  const cells = useLiveCells(live, record, (c) => {
+    const neutral = theme.secondaryHeaderColor;
+    const totalColour = argbToCss(profitLossColor(record.totalPL, neutral));
+    c.text("total", totalText(record.totalPL));
+    c.style("total", "color", totalColour);
+    c.text("perc", percentText(record.totalPLPerc));
+    c.style("perc", "color", Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral));
+    c.text("investment", `₹${twoDecimals(record.totalInvestment)}`);
+    c.text("current", `₹${twoDecimals(record.currentValue)}`);
+  });
+  return (
+    <div className="velto-holdings-totals">
+      <div className="velto-holdings-totals-line">
+        <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
+        <span>
+          <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800 }} ref={cells.ref("total")} />
+          <span data-testid="holdings-total-perc" style={{ marginLeft: 15 }} ref={cells.ref("perc")} />
+        </span>
+      </div>
+      <div className="velto-holdings-totals-columns">
+        <div>
+          <span>{t.investment}</span>
+          <span data-testid="holdings-investment" ref={cells.ref("investment")} />
+        </div>
+        <div>
+          <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
+          <span data-testid="holdings-current" ref={cells.ref("current")} />
+        </div>
+        <div style={{ width: "30vw" }} />
+      </div>
+    </div>
   );
 }
 
@@ -95,6 +134,8 @@ export function Holdings() {
   useEffect(() => {
     if (state.mounted) state.didChangeDependencies();
   }, [state, theme]);
+  const rows = useRef<HTMLDivElement | null>(null);
+  useLiveWindow(state.liveRows, rows);
 
   const record = state.holdings;
   if (record === undefined) return <PortfolioWait testId="holdings-wait" />;
@@ -104,36 +145,11 @@ export function Holdings() {
       <PortfolioEmpty testId="holdings-empty" title={t.emptyTitle} hint="" link={t.emptyLink} onLink={() => switchHomeTab(0, state.gateway.bottomBarKey)} />
     );
   }
-  const neutral = theme.secondaryHeaderColor;
-  const totalColour = argbToCss(profitLossColor(record.totalPL, neutral));
   const dark = theme.primaryColorDark === AppTheme.darkThemePrimary;
   return (
     <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
       <section className="velto-positions-page" data-testid="holdings-list" style={{ background: argbToCss(theme.primaryColor) }}>
-        <div className="velto-holdings-totals">
-          <div className="velto-holdings-totals-line">
-            <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
-            <span>
-              <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800, color: totalColour }}>
-                {totalText(record.totalPL)}
-              </span>
-              <span data-testid="holdings-total-perc" style={{ marginLeft: 15, color: Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral) }}>
-                {percentText(record.totalPLPerc)}
-              </span>
-            </span>
-          </div>
-          <div className="velto-holdings-totals-columns">
-            <div>
-              <span>{t.investment}</span>
-              <span data-testid="holdings-investment">{`₹${twoDecimals(record.totalInvestment)}`}</span>
-            </div>
-            <div>
-              <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
-              <span data-testid="holdings-current">{`₹${twoDecimals(record.currentValue)}`}</span>
-            </div>
-            <div style={{ width: "30vw" }} />
-          </div>
-        </div>
+        <HoldingsTotals record={record} live={state.liveRows} />
         <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
           <PortfolioSearchBar
             hint={t.searchHint}
@@ -142,16 +158,13 @@ export function Holdings() {
             filterColor={state.setFilterColor()}
             onFilter={() => openSortSheet(state, ui)}
           />
-          <div className="velto-positions-rows" data-testid="holding-rows">
+          <div className="velto-positions-rows" data-testid="holding-rows" ref={rows}>
             {list.map((h, i) => (
               <HoldingRow
                 key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`}
                 holding={h}
                 index={i}
-                lp={h.getQuoteData?.v.lp}
-                marketVal={h.marketVal}
-                pl={h.pl}
-                plp={h.plp}
+                live={state.liveRows}
                 onOpen={state.openDetails}
               />
             ))}

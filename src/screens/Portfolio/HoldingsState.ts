@@ -24,6 +24,7 @@ import { liveGateway, liveHoldings, type HoldingsStream, type PortfolioGateway }
 import { accentBlue } from "./portfolioValues";
 import { filterGrey } from "./PositionsState";
 import { OncePerFrame, followInto } from "./liveFollow";
+import { LiveRows, sameRecords } from "../../components/liveList/LiveRows";
 
 export const holdingsTexts = {
   somethingWentWrong: "Something Went Wrong",
@@ -61,8 +62,16 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
   holdings?: FinalHolding;
   /** The text in the search field. */
   searchText = "";
-  /** The rows are built once per frame with the last publication. */
-  private readonly frames = new OncePerFrame(() => this.setState());
+  /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
+  readonly liveRows = new LiveRows();
+  /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
+  private drawnRows: readonly HoldingItem[] | undefined;
+  /** The rows are built once per frame with the last publication that changed them. */
+  private readonly frames = new OncePerFrame(() =>
+    this.setState(() => {
+      this.drawnRows = this.holdings?.holdingItemList?.slice();
+    }),
+  );
 
   constructor(
     private readonly gatewayOf: () => PortfolioGateway = liveGateway,
@@ -89,6 +98,7 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
 
   override dispose(): void {
     this.frames.cancel();
+    this.liveRows.dispose();
   }
 
   didChangeDependencies(): void {
@@ -105,8 +115,10 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
 
   private onPublished(h: FinalHolding): void {
     if (!this.mounted) return;
+    const moved = h === this.holdings && sameRecords(h.holdingItemList, this.drawnRows);
     this.holdings = h;
-    this.frames.request();
+    if (moved) this.liveRows.changedAll();
+    else this.frames.request();
     this.forwardToSheet(h);
   }
 

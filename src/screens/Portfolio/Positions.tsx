@@ -1,5 +1,5 @@
 // The view of the positions list (see PositionsState).
-import { createElement, memo, useEffect } from "react";
+import { createElement, memo, useEffect, useRef } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import type { UiContext } from "../../navigation/uiContext";
@@ -8,12 +8,14 @@ import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTa
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import type { NetPosition } from "../../models/Positions";
+import type { NetPosition, PositionsModal } from "../../models/Positions";
 import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
 import { ExitIcon } from "./portfolioIcons";
-import { OnScreenSlot } from "./OnScreenSlot";
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import {
   chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
   totalText, twoDecimals,
@@ -24,27 +26,23 @@ const noProps = Object.freeze({}) as Record<string, never>;
 interface RowProps {
   readonly position: NetPosition;
   readonly index: number;
-  readonly ltp: number | undefined;
-  readonly pl: number | undefined;
   readonly netQty: number | undefined;
+  readonly live: LiveRows;
   readonly onOpen: (position: NetPosition, index: number) => void;
 }
 
 /**
- * One position; renders again only when its place or its live figures changed, and only while it is
- * on screen: off screen it keeps what it showed last and catches up once it scrolls into view.
+ * One position; React draws it again only when its place or its record changed. Its last price and
+ * profit are live cells, rewritten in the frame after a tick (on screen or off).
  */
-const PositionRow = memo(function PositionRow(props: RowProps) {
-  return (
-    <OnScreenSlot>
-      <PositionRowContent {...props} />
-    </OnScreenSlot>
-  );
-});
-
-function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: RowProps) {
+const PositionRow = memo(function PositionRow({ position: p, index, netQty, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const row = p.getQuoteData?.symbolRow;
+  const cells = useLiveCells(live, p, (c) => {
+    c.text("ltp", shortestPrice(p.ltp));
+    c.text("pl", twoDecimals(p.pl));
+    c.style("pl", "color", argbToCss(profitLossColor(p.pl, theme.secondaryHeaderColor)));
+  });
   return (
     <button
       type="button"
@@ -53,6 +51,7 @@ function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: Row
       data-symbol={p.symbol ?? ""}
       data-product={p.productType ?? ""}
       data-open={netQty !== 0}
+      ref={cells.row}
       style={{ background: argbToCss(netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
       onClick={() => onOpen(p, index)}
     >
@@ -67,14 +66,23 @@ function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: Row
       <span className="velto-position-end">
         <span>
           <span style={{ color: argbToCss(labelGrey), fontSize: 14 }}>{positionsTexts.ltpLabel}</span>
-          <span data-testid="position-ltp">{shortestPrice(ltp)}</span>
+          <span data-testid="position-ltp" ref={cells.ref("ltp")} />
         </span>
-        <span data-testid="position-pl" style={{ color: argbToCss(profitLossColor(pl, theme.secondaryHeaderColor)) }}>
-          {twoDecimals(pl)}
-        </span>
+        <span data-testid="position-pl" ref={cells.ref("pl")} />
       </span>
     </button>
   );
+});
+
+/** The total line's figure, a live cell of the reply. */
+function PositionsTotal({ reply, live }: { reply: PositionsModal; live: LiveRows }) {
+  const theme = useAppTheme();
+  const cells = useLiveCells(live, reply, (c) => {
+    const total = reply.overallPositions?.plTotal;
+    c.text("total", totalText(total));
+    c.style("total", "color", argbToCss(profitLossColor(total, theme.secondaryHeaderColor)));
+  });
+  return <span data-testid="positions-total" style={{ fontSize: 18 }} ref={cells.ref("total")} />;
 }
 
 /** Opens the filter and sort sheet, built from the list's current choices. */
@@ -107,6 +115,8 @@ export function Positions() {
   useEffect(() => {
     if (state.mounted) state.didChangeDependencies();
   }, [state, theme]);
+  const rows = useRef<HTMLDivElement | null>(null);
+  useLiveWindow(state.liveRows, rows);
 
   const reply = state.positions;
   if (reply === undefined) {
@@ -125,15 +135,12 @@ export function Positions() {
     );
   }
   const dark = theme.primaryColor === AppTheme.darkThemePrimary;
-  const total = reply.overallPositions?.plTotal;
   return (
     <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
       <section className="velto-positions-page" data-testid="positions-list" style={{ background: argbToCss(theme.primaryColor) }}>
         <div className="velto-positions-total">
           <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
-          <span data-testid="positions-total" style={{ fontSize: 18, color: argbToCss(profitLossColor(total, theme.secondaryHeaderColor)) }}>
-            {totalText(total)}
-          </span>
+          <PositionsTotal reply={reply} live={state.liveRows} />
         </div>
         <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
           <PortfolioSearchBar
@@ -147,15 +154,14 @@ export function Positions() {
               <ExitIcon color={filterGrey} />
             </button>
           </PortfolioSearchBar>
-          <div className="velto-positions-rows" data-testid="position-rows">
+          <div className="velto-positions-rows" data-testid="position-rows" ref={rows}>
             {list.map((p, i) => (
               <PositionRow
                 key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`}
                 position={p}
                 index={i}
-                ltp={p.ltp}
-                pl={p.pl}
                 netQty={p.netQty}
+                live={state.liveRows}
                 onOpen={state.openDetails}
               />
             ))}

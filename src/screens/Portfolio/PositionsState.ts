@@ -25,6 +25,7 @@ import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream
 import { accentBlue } from "./portfolioValues";
 import { askQuestion } from "../../components/QuestionDialog";
 import { OncePerFrame, followInto } from "./liveFollow";
+import { LiveRows, sameRecords } from "../../components/liveList/LiveRows";
 import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
 import { PositionDetailsModal } from "./PositionDetailsModalState";
 import { PositionDetailsModalView } from "./PositionDetailsModal";
@@ -119,8 +120,16 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
   /** The text in the search field. */
   searchText = "";
   private readonly feedback = new FeedbackUtilityMethods();
-  /** The rows are built once per frame with the last publication. */
-  private readonly frames = new OncePerFrame(() => this.setState());
+  /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
+  readonly liveRows = new LiveRows();
+  /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
+  private drawnRows: readonly NetPosition[] | undefined;
+  /** The rows are built once per frame with the last publication that changed them. */
+  private readonly frames = new OncePerFrame(() =>
+    this.setState(() => {
+      this.drawnRows = this.positions?.netPositions?.slice();
+    }),
+  );
 
   constructor(
     private readonly gatewayOf: () => PortfolioGateway = liveGateway,
@@ -148,6 +157,7 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
   override dispose(): void {
     this.feedback.dispose();
     this.frames.cancel();
+    this.liveRows.dispose();
   }
 
   /** Runs after creation and whenever the inherited settings change: Positions is the sub-tab shown. */
@@ -166,9 +176,11 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
 
   private onPublished(reply: PositionsModal): void {
     if (!this.mounted) return;
+    const moved = reply === this.positions && sameRecords(reply.netPositions, this.drawnRows);
     this.positions = reply;
     this.loadFailed = false;
-    this.frames.request();
+    if (moved) this.liveRows.changedAll();
+    else this.frames.request();
     this.forwardToSheet(reply);
   }
 
