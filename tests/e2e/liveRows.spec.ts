@@ -1,0 +1,88 @@
+// Rows of live lists scrolled into view in a real browser: a row that was below the fold of the home
+// screen's scrolling box while its symbol's price moved shows that symbol's latest price in the very
+// first frame in which it is in view (the holdings' last row in a 1280 x 720 window, and the last of
+// 40 positions, far beyond the rows kept current around the view).
+import { expect, test, type Page } from "@playwright/test";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials } from "../../local-broker/universe";
+import { buyAtMarket, useLocalBroker } from "./portfolioSteps";
+import { signInToHome } from "./signIn";
+
+const local = useLocalBroker();
+
+test.use({ viewport: { width: 1280, height: 720 } });
+
+/** Moves a symbol's price by `by` rupees; answers the new last price. */
+function move(symbol: string, by: number): number {
+  const market = local.broker().state.market;
+  market.setPrice(symbol, market.quote(symbol)!.lp + by);
+  return market.quote(symbol)!.lp;
+}
+
+/** A last price as the rows show it ("815.0" for a whole price). */
+const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp));
+
+/**
+ * Where the row is against the visible part of the home screen's scrolling box, and, after scrolling
+ * it into the middle of the box, the text of its price cell in the first animation frame.
+ */
+async function scrollIntoViewAndRead(page: Page, rowSelector: string, cellTestId: string) {
+  return (await page.evaluate(`(async () => {
+    const row = document.querySelector(${JSON.stringify(rowSelector)});
+    const box = document.querySelector(".velto-home-scroll");
+    const below = row.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
+    row.scrollIntoView({ block: "center" });
+    await new Promise((r) => requestAnimationFrame(() => r()));
+    const r = row.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    return { below, inView: r.top >= b.top && r.bottom <= b.bottom, text: row.querySelector('[data-testid="${cellTestId}"]').textContent };
+  })()`)) as { below: number; inView: boolean; text: string };
+}
+
+test("the holdings' last row, below the fold, shows its symbol's latest price as soon as it scrolls into view", async ({ page }) => {
+  const holdings = tradingOf(local.broker().state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
+  const first = holdings[0]!.symbol;
+  const last = holdings[holdings.length - 1]!.symbol;
+  await page.goto(`${local.base()}/`);
+  await signInToHome(page);
+  await page.getByLabel("Tab 3 of 5", { exact: true }).click();
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  await expect(page.getByTestId("holding-row")).toHaveCount(holdings.length);
+
+  // The last row's price moves while the row is out of view; a row in view shows that the tick has come.
+  const lastLp = move(last, 7);
+  const firstLp = move(first, 3);
+  const firstRow = page.locator(`[data-testid="holding-row"][data-symbol="${first}"]`);
+  await expect(firstRow.getByTestId("holding-ltp")).toHaveText(priceText(firstLp));
+
+  const seen = await scrollIntoViewAndRead(page, `[data-testid="holding-row"][data-symbol="${last}"]`, "holding-ltp");
+  expect(seen.below).toBeGreaterThan(0);
+  expect(seen.inView).toBe(true);
+  expect(seen.text).toBe(priceText(lastLp));
+});
+
+test("the last of 40 positions, far below the fold, is current in its first frame in view", async ({ page }) => {
+  const symbols = local
+    .broker()
+    .state.universe.segment("NSE_CM")
+    .filter((i) => i.symbol.endsWith("-EQ"))
+    .slice(0, 40)
+    .map((i) => i.symbol);
+  for (const s of symbols) buyAtMarket(local.broker(), s, 1, "INTRADAY");
+  const last = symbols[symbols.length - 1]!;
+  await page.goto(`${local.base()}/`);
+  await signInToHome(page);
+  await page.getByLabel("Tab 3 of 5", { exact: true }).click();
+  await expect(page.getByTestId("position-row")).toHaveCount(symbols.length);
+
+  const lastLp = move(last, 9);
+  const firstLp = move(symbols[0]!, 2);
+  const firstRow = page.locator(`[data-testid="position-row"][data-symbol="${symbols[0]}"]`);
+  await expect(firstRow.getByTestId("position-ltp")).toHaveText(priceText(firstLp));
+
+  const seen = await scrollIntoViewAndRead(page, `[data-testid="position-row"][data-symbol="${last}"]`, "position-ltp");
+  // Well beyond the rows kept current just outside the view.
+  expect(seen.below).toBeGreaterThan(1000);
+  expect(seen.inView).toBe(true);
+  expect(seen.text).toBe(priceText(lastLp));
+});
