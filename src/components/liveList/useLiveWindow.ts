@@ -4,8 +4,9 @@
 //
 // The window is taken from the scrolling box (the nearest ancestor of the list that scrolls, or the
 // page), and the rows' places from their elements, once after every rendering of the list and
-// whenever the box or the list changes size; a scroll only reads the box's offset and draws the rows
-// that come into the window, before that frame is painted. A tick reads nothing.
+// whenever the box, its content (a header above the list growing, say) or the list changes size; a
+// scroll only reads the box's offset and draws the rows that come into the window, before that frame
+// is painted. A tick reads nothing.
 import { useLayoutEffect, useRef, type RefObject } from "react";
 import type { Extent, LiveRows } from "./LiveRows";
 
@@ -30,7 +31,8 @@ interface Box {
   placer(): (el: Element) => Extent;
   /** Listens to scrolls; answers the end of listening. */
   onScroll(listener: () => void): () => void;
-  readonly resizeTarget: Element;
+  /** The box and what it holds: a change of their sizes may move the list. */
+  readonly resizeTargets: readonly Element[];
 }
 
 function boxOf(list: HTMLElement): Box {
@@ -50,14 +52,14 @@ function boxOf(list: HTMLElement): Box {
       view: () => ({ offset: win.scrollY, height: win.innerHeight }),
       placer: () => placedFrom(-win.scrollY),
       onScroll: scrolls(win),
-      resizeTarget: doc.documentElement,
+      resizeTargets: [doc.documentElement, ...(doc.body === null ? [] : [doc.body])],
     };
   }
   return {
     view: () => ({ offset: el.scrollTop, height: el.clientHeight }),
     placer: () => placedFrom(el.getBoundingClientRect().top - el.scrollTop),
     onScroll: scrolls(el),
-    resizeTarget: el,
+    resizeTargets: [el, ...el.children],
   };
 }
 
@@ -80,7 +82,7 @@ function attach(live: LiveRows, list: HTMLElement): Attached {
   };
   const stop = box.onScroll(setWindow);
   const resized = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
-  resized?.observe(box.resizeTarget);
+  for (const target of box.resizeTargets) resized?.observe(target);
   resized?.observe(list);
   return {
     live,
