@@ -19,6 +19,11 @@ const config: CapacitorConfig = {
       // Messages that arrive in the foreground are shown by the app itself as local notifications.
       presentationOptions: [],
     },
+    SocialLogin: {
+      // Only Google's sign-in is used: the other providers' SDKs stay out of both apps.
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+      logLevel: 1,
+    },
   },
 };
 

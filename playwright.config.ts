@@ -1,21 +1,31 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 
-// Debian's Chromium (never a browser download); the local broker serves the built app on a free port
-// chosen by the test script (E2E_PORT), 8765 when run by hand.
-const port = Number(process.env.E2E_PORT ?? 8765);
+// Debian's Chromium (never a browser download). Every test starts a local broker of its own in its
+// worker, on a free port, serving the built app (tests/e2e/fixtures.ts), so the tests share nothing
+// and run in parallel, each file's tests too.
 const chromium = process.env.CHROMIUM_PATH ?? "chromium";
+
+/**
+ * One worker per processor this process may use (a `taskset` counts), at most 16: each worker drives
+ * a Chromium of its own. E2E_WORKERS sets the number (or a percentage of the processors, "50%").
+ */
+function workers(): number | string {
+  const set = process.env.E2E_WORKERS?.trim();
+  if (set) return /^\d+$/.test(set) ? Math.max(1, Number(set)) : set;
+  return Math.max(1, Math.min(16, availableParallelism()));
+}
 
 export default defineConfig({
   testDir: "tests/e2e",
   timeout: 60_000,
   // Assertions wait for conditions; a busy machine (CI beside other builds) can take longer than the default 5 s.
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workers(),
   retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : [["list"]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
     viewport: { width: 390, height: 844 },
     launchOptions: {
@@ -34,13 +44,5 @@ export default defineConfig({
     actionTimeout: 20_000,
     navigationTimeout: 30_000,
     trace: "off",
-  },
-  webServer: {
-    command: "node node_modules/tsx/dist/cli.mjs local-broker/main.ts",
-    url: `http://127.0.0.1:${port}/__broker/health`,
-    env: { PORT: String(port), BROKER_QUIET: "1" },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "pipe",
   },
 });

@@ -14,10 +14,10 @@ export const firstScreenBudgetBytes = 250_000;
 
 /**
  * Screen areas that the first screen's script may hold: the splash, the screens it opens first
- * (sign-in, lock screens, introduction, their stand-ins) and the update sheet it can show. Every other
- * folder of src/screens is loaded when first shown.
+ * (sign-in, lock screens, introduction) and the update sheet it can show. Every other folder of
+ * src/screens is loaded when first shown.
  */
-export const firstScreenAreas: ReadonlySet<string> = new Set(["Splash", "Login", "Appupdate", "Placeholders"]);
+export const firstScreenAreas: ReadonlySet<string> = new Set(["Splash", "Login", "Appupdate"]);
 
 export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createHash } from "node:crypto";
+import { unzipSync } from "fflate";
 import { createBroker, type Broker } from "./broker";
 
 let broker: Broker | undefined;
@@ -34,5 +36,60 @@ describe("local broker server", () => {
     state.sessions.revoke(token);
     expect(state.sessions.clientOf(token)).toBeUndefined();
     expect(state.clients.size).toBe(2);
+  });
+});
+
+describe("shared symbol-master archives", () => {
+  /** The archive's entries unpacked (the zip headers carry the time it was built). */
+  const archive = async (b: Broker, segment: string) => {
+    const base = `http://127.0.0.1:${b.server.port}`;
+    return unzipSync(new Uint8Array(await (await fetch(`${base}/sym_details/${segment}.zip`)).arrayBuffer()));
+  };
+  const started = async (options: Parameters<typeof createBroker>[0]) => {
+    const b = createBroker({ tickMs: 0, ...options });
+    await b.listen(0);
+    return b;
+  };
+
+  it("serve the same files as a broker of its own for the same seed and day, and other files for another day", async () => {
+    const day = new Date("2026-03-10T06:00:00Z");
+    const later = new Date("2026-05-12T06:00:00Z");
+    const brokers = await Promise.all([
+      started({ referenceDate: day, shareArchives: true }),
+      started({ referenceDate: day, shareArchives: true }),
+      started({ referenceDate: later, shareArchives: true }),
+      started({ referenceDate: day }),
+      started({ referenceDate: later }),
+    ]);
+    try {
+      const [a, b, c, ownA, ownC] = await Promise.all(brokers.map((x) => archive(x, "NSE_CD")));
+      expect(Object.keys(a)).toEqual(["NSE_CD.json"]);
+      expect(b).toEqual(a);
+      expect(a).toEqual(ownA);
+      expect(c).toEqual(ownC);
+      expect(c).not.toEqual(a);
+    } finally {
+      await Promise.all(brokers.map((x) => x.close()));
+    }
+  });
+
+  it("serve a broker with longer index chains its own futures-and-options files", async () => {
+    const day = new Date("2026-03-10T06:00:00Z");
+    const brokers = await Promise.all([
+      started({ referenceDate: day, shareArchives: true }),
+      started({ referenceDate: day, shareArchives: true, indexStrikesEachSide: 30 }),
+      started({ referenceDate: day, indexStrikesEachSide: 30 }),
+    ]);
+    try {
+      // The files are large: compared by their digests.
+      const digests = await Promise.all(
+        brokers.map(async (x) => createHash("sha256").update((await archive(x, "NSE_FO"))["NSE_FO.json"]!).digest("hex")),
+      );
+      const [usual, long, ownLong] = digests;
+      expect(long).toBe(ownLong);
+      expect(long).not.toBe(usual);
+    } finally {
+      await Promise.all(brokers.map((x) => x.close()));
+    }
   });
 });

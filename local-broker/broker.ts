@@ -25,6 +25,11 @@ export interface BrokerOptions {
   account?: AccountOptions;
   /** Strikes on each side of the at-the-money strike in the index options' chains (default: each index's own). */
   indexStrikesEachSide?: number;
+  /**
+   * Serves the symbol-master archives from a store shared by every broker of the process with the
+   * same seed and day instead of building them anew (about a second): for tests that start many.
+   */
+  shareArchives?: boolean;
 }
 
 export interface Broker {
@@ -43,7 +48,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   const server = new BrokerServer(options.appDir);
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
   marketDataRoutes(server, state);
-  registerSymbolMasterRoutes(server, state);
+  registerSymbolMasterRoutes(server, state, { shared: options.shareArchives });
   marketDataSocketRoutes(server, state);
   registerAccountRoutes(server, state, options.account);
   registerTradingRoutes(server, state);

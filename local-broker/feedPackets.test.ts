@@ -11,7 +11,7 @@ const quote: QuotePacket = {
 
 function decodeAll(bytes: Uint8Array): V[] {
   const out: V[] = [];
-  decodeFrame(bytes, { socketTokenMap: new Map([["10100000009503", "NSE:SBIN-EQ"], ["10120000001000", "NSE:USDINR27JANFUT"]]) },
+  decodeFrame(bytes, { socketTokenMap: new Map([["10100000009503", "NSE:SBIN-EQ"], ["10120000001000", "NSE:USDINR27JANFUT"]]), socketTokenMapVersion: 0 },
     new SocketResponse(), (r) => out.push(r.d7208[0]!.v));
   return out;
 }

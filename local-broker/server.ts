@@ -60,6 +60,7 @@ export class BrokerServer {
   private readonly sockets = new Map<string, SocketHandler>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private server?: Server;
+  private readonly requestListeners = new Set<(method: string, path: string) => void>();
   /** Folder of the built app, served for every GET that no route takes. */
   constructor(readonly appDir?: string) {}
 
@@ -67,6 +68,12 @@ export class BrokerServer {
   route(method: string, path: string, handler: RouteHandler): this {
     this.routes.push({ method: method.toUpperCase(), parts: path.split("/"), handler });
     return this;
+  }
+
+  /** Calls `listener` with the method and path of every request a route takes (tests count them); answers its removal. */
+  onRequest(listener: (method: string, path: string) => void): () => void {
+    this.requestListeners.add(listener);
+    return () => void this.requestListeners.delete(listener);
   }
 
   /** Adds a websocket endpoint at an exact path. */
@@ -130,6 +137,7 @@ export class BrokerServer {
     const method = (req.method ?? "GET").toUpperCase();
     const found = this.match(method, url.pathname);
     if (found) {
+      for (const listener of this.requestListeners) listener(method, url.pathname);
       const body = await readBody(req);
       const request: BrokerRequest = {
         method,

@@ -1043,7 +1043,8 @@ export class Universe {
   private readonly segments = new Map<SegmentName, SegmentData>();
   private readonly spots = new Map<string, SpotPrice>();
   private isins?: Map<string, string>;
-  private readonly indexStrikesEachSide?: number;
+  /** Strikes on each side of the at-the-money strike in the index options' chains; undefined: each index's own. */
+  readonly indexStrikesEachSide?: number;
 
   constructor(options: UniverseOptions = {}) {
     const seed = options.seed ?? DEFAULT_SEED;

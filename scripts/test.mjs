@@ -1,10 +1,12 @@
-// `npm test`: type check, the native projects' sync, the unit and view tests, then the browser tests
-// against the local broker serving the built app. Ends with one summary line.
+// `npm test`: type check, the native projects' sync, the unit and view tests, then the browser tests,
+// each against a local broker of its own serving the built app. Ends with one summary line.
+//
+// The unit and view tests run before the browser tests, not beside them: sharing the processors with
+// the browsers made some view tests miss their own time limits.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { createServer } from "node:net";
 import { ensureChromium } from "./chromium.mjs";
 import { localBuildEnv } from "./localKey.mjs";
 
@@ -41,19 +43,11 @@ console.log("== browser tests");
 const chromium = ensureChromium();
 if (run(bin("vite"), ["build", "--logLevel", "warn"], localBuildEnv()) !== 0) ok = false;
 const pwJson = join(out, "playwright.json");
-const port = await new Promise((resolve) => {
-  const s = createServer();
-  s.listen(0, "127.0.0.1", () => {
-    const p = s.address().port;
-    s.close(() => resolve(p));
-  });
-});
 if (
   run(bin("playwright"), ["test"], {
     CHROMIUM_PATH: chromium,
     ...localBuildEnv(),
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-    E2E_PORT: String(port),
   }) !== 0
 )
   ok = false;

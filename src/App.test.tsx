@@ -9,7 +9,7 @@ import { createUiContext } from "./navigation/uiContext";
 import { ApiProvider } from "./network/ApiProvider";
 import { installPlatform } from "./platform";
 import { createFakePlatform, reply, type FakePlatform } from "./platform/fakes";
-import type { AlertsProps } from "./screens/Placeholders/Alerts";
+import type { AlertsProps } from "./screens/Alerts/Alerts";
 import { Bloc } from "./themes/Bloc";
 import { appThemeMode } from "./themes/currentTheme";
 

@@ -25,7 +25,7 @@ import { platform } from "./platform";
 import type { AnalyticsFacility } from "./platform/analytics";
 import type { CrashReportingFacility } from "./platform/crash";
 import type { PushMessagingFacility } from "./platform/push";
-import type { AlertsProps } from "./screens/Placeholders/Alerts";
+import type { AlertsProps } from "./screens/Alerts/Alerts";
 import { Alerts, Home, setHomeThemeTypeWriter } from "./screens/areas";
 import { Splash } from "./screens/Splash/Splash";
 import type { AppLifecycleState } from "./screens/Splash/SplashState";
@@ -34,8 +34,10 @@ import { ThemeRoot } from "./themes/ThemeRoot";
 import { logFailure } from "./utils/log";
 import { readPreference } from "./utils/preferenceKeys";
 import { setStatusBarStyle } from "./navigation/statusBar";
+import { trackInputModality } from "./navigation/inputModality";
 
-setupIonicReact({ mode: "md" });
+// The back button is taken in a browser too: there the history Back arrives as it (main starts that).
+setupIonicReact({ mode: "md", hardwareBackButton: true });
 
 // ---- the first page and the named routes ----
 
@@ -237,12 +239,17 @@ function NavigatorPage() {
   );
 }
 
-/** Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United States). */
+/**
+ * Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United
+ * States), and follows the input kind for the focus ring.
+ */
 function useSystemChrome(): void {
   useEffect(() => {
     document.documentElement.lang = "en-US";
     setStatusBarStyle({ color: statusBarColor });
   }, []);
+  // The focus ring shows while the keyboard moves the focus.
+  useEffect(() => trackInputModality(document), []);
 }
 
 function RootView({ bloc }: MyAppProps) {

@@ -12,7 +12,7 @@ import { setPushTopicService } from "./network/requests/auth";
 import { PushNotificationHandling } from "./notifications/pushHandling";
 import { createNotificationTestHook } from "./notifications/testHook";
 import { installPlatform, platform } from "./platform";
-import { createBrowserPlatform } from "./platform/browser";
+import { createBrowserPlatform, takeBrowserBack } from "./platform/browser";
 import { WebLocalNotifications } from "./platform/localNotifications";
 import { Appupdate } from "./screens/Appupdate/Appupdate";
 import { logFailure, logInfo } from "./utils/log";
@@ -21,6 +21,7 @@ import { configureSettings } from "./utils/settings";
 async function main(): Promise<void> {
   // 1. The platform binding.
   installPlatform(createBrowserPlatform());
+  takeBrowserBack();
 
   // In a browser, hosts that the build leaves unset are the page's own origin (the local broker).
   const origin = window.location.origin;

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_BSE_MEMBER_CODE?: string;
   readonly VITE_DP_CDSL?: string;
   readonly VITE_AMFI?: string;
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

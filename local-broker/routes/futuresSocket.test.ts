@@ -38,7 +38,7 @@ async function connected(base: string, token: string): Promise<Client> {
 /** The symbols of the quotes in the frames, read with the token map. */
 function symbolsOf(frames: Uint8Array[], tokens: Map<string, string>): string[] {
   const out: string[] = [];
-  for (const f of frames) decodeFrame(f, { socketTokenMap: tokens }, new SocketResponse(), (r) => out.push(r.d7208[0]!.v.symbol!));
+  for (const f of frames) decodeFrame(f, { socketTokenMap: tokens, socketTokenMapVersion: 0 }, new SocketResponse(), (r) => out.push(r.d7208[0]!.v.symbol!));
   return out;
 }
 
@@ -79,7 +79,7 @@ describe("the futures socket", () => {
     broker.state.market.setPrice(symbols[0]!, 24000.5);
     await until(() => fut.frames.length === 2);
     const last = [] as number[];
-    decodeFrame(fut.frames[1]!, { socketTokenMap: tokens }, new SocketResponse(), (r) => last.push(r.d7208[0]!.v.lp!));
+    decodeFrame(fut.frames[1]!, { socketTokenMap: tokens, socketTokenMapVersion: 0 }, new SocketResponse(), (r) => last.push(r.d7208[0]!.v.lp!));
     expect(last).toEqual([24000.5]);
     expect(main.frames).toHaveLength(1);
 

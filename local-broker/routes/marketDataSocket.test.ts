@@ -56,7 +56,7 @@ function tokenMap(): Map<string, string> {
 /** Every quote of the frames, and the packet codes seen. */
 function quotesOf(frames: Uint8Array[]): V[] {
   const out: V[] = [];
-  for (const f of frames) decodeFrame(f, { socketTokenMap: tokenMap() }, new SocketResponse(), (r) => out.push(r.d7208[0]!.v));
+  for (const f of frames) decodeFrame(f, { socketTokenMap: tokenMap(), socketTokenMapVersion: 0 }, new SocketResponse(), (r) => out.push(r.d7208[0]!.v));
   return out;
 }
 

@@ -3,7 +3,8 @@
 // Each archive holds one entry, "<SEGMENT>.json": a JSON object with the segment's chart-capability
 // object under "otherDetails_<SEGMENT>" and its row object under "<SEGMENT>", one member per instrument
 // of the broker's universe, named by the instrument's symbol, whose value is its row. An archive is
-// built the first time it is asked for and kept for the life of the broker.
+// built the first time it is asked for and kept for the life of the broker; brokers that share their
+// archives (the browser tests start one per test) build each only once per process.
 import { zipSync } from "fflate";
 import type { BrokerServer, BrokerResponse } from "../server";
 import { text } from "../server";
@@ -76,12 +77,30 @@ export function symbolMasterArchive(state: BrokerState, segment: SegmentName): S
   return archive;
 }
 
+/**
+ * Archives built for brokers that share them, by seed, reference day, index chain length and segment:
+ * the same three give the same universe, so the same files.
+ */
+const sharedArchives = new Map<string, SymbolMasterArchive>();
+
+/** The archive of a segment from the process-wide store, built there on first use. */
+function sharedArchive(state: BrokerState, segment: SegmentName): SymbolMasterArchive {
+  const key = `${state.universe.seed}/${state.universe.referenceDay}/${state.universe.indexStrikesEachSide ?? ""}/${segment}`;
+  let archive = sharedArchives.get(key);
+  if (archive === undefined) {
+    archive = buildArchive(state, segment);
+    sharedArchives.set(key, archive);
+  }
+  return archive;
+}
+
 const segmentsByArchiveName: ReadonlyMap<string, SegmentName> = new Map(SEGMENT_NAMES.map((s) => [`${s}.zip`, s]));
 
-export function registerSymbolMasterRoutes(server: BrokerServer, state: BrokerState): void {
+export function registerSymbolMasterRoutes(server: BrokerServer, state: BrokerState, options: { shared?: boolean } = {}): void {
+  const archiveOf = options.shared ? sharedArchive : symbolMasterArchive;
   server.route("GET", `${symbolMasterFolder}/:archive`, (req): BrokerResponse => {
     const segment = segmentsByArchiveName.get(req.params.get("archive") ?? "");
     if (segment === undefined) return text(404, "not found");
-    return { status: 200, body: symbolMasterArchive(state, segment).zip, contentType: "application/zip" };
+    return { status: 200, body: archiveOf(state, segment).zip, contentType: "application/zip" };
   });
 }

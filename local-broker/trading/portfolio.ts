@@ -3,7 +3,8 @@
 // A position is one symbol in one product. Fills are netted on average cost: a fill that reduces the
 // open quantity books profit against the net average, one that adds to it moves the average. A
 // delivery (CNC) fill also moves the demat holding of the same ISIN, so the holding always equals the
-// quantity held at the start of the day plus the CNC net quantity of the day.
+// quantity held at the start of the day plus the CNC net quantity of the day, and its cost is that of
+// the start of the day plus what the day's net purchase cost.
 import type { Instrument } from "../universe";
 import { money, price4, type Product, type Side } from "./basics";
 import { marginFor } from "./margin";
@@ -116,29 +117,60 @@ export class Position {
   }
 }
 
-/** One demat holding, by ISIN. */
+/**
+ * One demat holding, by ISIN: the settled shares held at the start of the day, moved by the day's
+ * delivery trades and conversions. The day nets out as the day's positions do: a sale takes today's
+ * bought shares first, and a buy first covers what was sold of the settled shares today. So a buy and
+ * a sale of the same day (a conversion into delivery included) leave the settled shares and their
+ * cost as they were; only the shares bought today and still held add their price to the cost.
+ */
 export class Holding {
-  /** Quantity bought today and not yet settled. */
-  t1Qty = 0;
+  /** Bought today and still held (not settled yet), and their average price. */
+  private dayQty = 0;
+  private dayAvg = 0;
+  /** Settled shares sold today and not bought back. */
+  private soldToday = 0;
 
   constructor(
     readonly inst: Instrument,
-    public qty: number,
-    public cost: number,
+    /** The settled shares and their average cost. */
+    private settledQty: number,
+    private settledCost: number,
     readonly id: number,
   ) {}
 
-  /** Adds bought quantity at `price`, moving the average cost. */
-  add(qty: number, price: number, unsettled: boolean): void {
-    this.cost = (this.qty * this.cost + qty * price) / (this.qty + qty);
-    this.qty += qty;
-    if (unsettled) this.t1Qty += qty;
+  get qty(): number {
+    return this.settledQty - this.soldToday + this.dayQty;
   }
 
-  /** Removes quantity (a sale or a delivery); the settled quantity goes first. */
+  /** The average cost of the shares held: the settled ones at their cost, today's at today's price. */
+  get cost(): number {
+    const kept = this.settledQty - this.soldToday;
+    const qty = kept + this.dayQty;
+    return qty === 0 ? this.settledCost : (kept * this.settledCost + this.dayQty * this.dayAvg) / qty;
+  }
+
+  /** Quantity bought today and not yet settled. */
+  get t1Qty(): number {
+    return this.dayQty;
+  }
+
+  /** Adds quantity bought today (a delivery buy, or a conversion into delivery) at `price`. */
+  add(qty: number, price: number): void {
+    const covered = Math.min(qty, this.soldToday);
+    this.soldToday -= covered;
+    const rest = qty - covered;
+    if (rest === 0) return;
+    this.dayAvg = (this.dayQty * this.dayAvg + rest * price) / (this.dayQty + rest);
+    this.dayQty += rest;
+  }
+
+  /** Removes quantity (a sale or a delivery): today's bought shares first, then settled ones. */
   remove(qty: number): void {
-    this.qty -= qty;
-    this.t1Qty = Math.min(this.t1Qty, this.qty);
+    const fromDay = Math.min(qty, this.dayQty);
+    this.dayQty -= fromDay;
+    if (this.dayQty === 0) this.dayAvg = 0;
+    this.soldToday += Math.min(qty - fromDay, this.settledQty - this.soldToday);
   }
 
   toJson(ltp: number): Record<string, unknown> {

@@ -228,6 +228,49 @@ describe("portfolio and margin", () => {
     expect(convert("INTRADAY", "CNC", "11").message).toBe("Quantity to convert should be between 1 and 10");
   });
 
+  it.each([
+    ["a buy converted into delivery and sold", [["buy", "INTRADAY", 8], ["convert", "", 8], ["sell", "CNC", 8]]],
+    ["a delivery buy and sale", [["buy", "CNC", 8], ["sell", "CNC", 8]]],
+    ["a delivery sale bought back", [["sell", "CNC", 10], ["buy", "CNC", 10]]],
+    ["a holding sold out and bought back", [["sell", "CNC", 50], ["buy", "CNC", 50]]],
+    ["a delivery buy converted back to intraday and sold", [["buy", "CNC", 8], ["convertBack", "", 8], ["sell", "INTRADAY", 8]]],
+  ] as const)("%s the same day leaves the holding's quantity and cost as they were", (_n, steps) => {
+    const before = holding(SBIN)!;
+    expect(before).toMatchObject({ quantity: 50 });
+    const investment = desk.holdingsReply(client).overall as Record<string, number>;
+    for (const [what, product, qty] of steps) {
+      // The price moves between the trades: the day's trades must not reach the cost at any price.
+      state.market.setPrice(SBIN, lp() + 11.75);
+      if (what === "convert" || what === "convertBack") {
+        const [from, to] = what === "convert" ? ["INTRADAY", "CNC"] : ["CNC", "INTRADAY"];
+        expect(desk.convertPosition(client, { convertFrom: from, convertQty: String(qty), convertTo: to, positionSide: "1", symbol: SBIN }).s).toBe("ok");
+      } else {
+        expect(desk.placeOrder(client, order({ productType: product, qty: String(qty), side: what === "buy" ? "1" : "-1" })).s).toBe("ok");
+      }
+    }
+    const after = holding(SBIN)!;
+    expect(after).toMatchObject({ quantity: 50, remainingQuantity: 50, costPrice: before.costPrice, holdingType: "HLD" });
+    expect(after.pl).toBeCloseTo(50 * (lp() - (before.costPrice as number)), 2);
+    expect((desk.holdingsReply(client).overall as Record<string, number>).total_investment).toBe(investment.total_investment);
+  });
+
+  it("shares bought today and still held add their price to the cost, and count as unsettled", () => {
+    const before = holding(SBIN)!;
+    const cost = before.costPrice as number;
+    desk.placeOrder(client, order({ qty: "8" }));
+    const bought = lp();
+    desk.convertPosition(client, { convertFrom: "INTRADAY", convertQty: "8", convertTo: "CNC", positionSide: "1", symbol: SBIN });
+    expect(holding(SBIN)).toMatchObject({ quantity: 58, holdingType: "HLD" });
+    expect(holding(SBIN)!.costPrice).toBeCloseTo((50 * cost + 8 * bought) / 58, 4);
+    // Selling 3 takes today's shares first: 5 of them stay at today's price.
+    desk.placeOrder(client, order({ productType: "CNC", qty: "3", side: "-1" }));
+    expect(holding(SBIN)).toMatchObject({ quantity: 55 });
+    expect(holding(SBIN)!.costPrice).toBeCloseTo((50 * cost + 5 * bought) / 55, 4);
+    // A new holding of today's shares only is unsettled.
+    desk.placeOrder(client, order({ symbol: "NSE:HDFCBANK-EQ", productType: "CNC", qty: "2" }));
+    expect(holding("NSE:HDFCBANK-EQ")).toMatchObject({ quantity: 2, holdingType: "T1", costPrice: lp("NSE:HDFCBANK-EQ") });
+  });
+
   it.each(["0", "00", " 4", "4 ", "4.0", "1e1", "-4", "+4", "four", ""])("refuses the quantity text %j to convert", (qty) => {
     desk.placeOrder(client, order({ qty: "10" }));
     const r = desk.convertPosition(client, { convertFrom: "INTRADAY", convertQty: qty, convertTo: "CNC", positionSide: "1", symbol: SBIN });

@@ -457,7 +457,7 @@ export class TradingState {
     o.tradedPrice = price;
     o.message = message;
     this.position(a, o.inst, o.product).fill(o.side, o.qty, price);
-    if (o.product === "CNC") this.moveHolding(a, o.inst, o.side * o.qty, price, true);
+    if (o.product === "CNC") this.moveHolding(a, o.inst, o.side * o.qty, price);
     this.emit(o);
     if (o.leg === 1) this.addLegs(a, o, price);
     else if (o.leg === 2 || o.leg === 3) {
@@ -470,19 +470,19 @@ export class TradingState {
   }
 
   /** Moves the demat holding of the instrument's ISIN by `delta` (bought at `price` when positive). */
-  private moveHolding(a: Account, inst: Instrument, delta: number, price: number, unsettled: boolean): void {
+  private moveHolding(a: Account, inst: Instrument, delta: number, price: number): void {
     if (inst.isin === "" || delta === 0) return;
     const h = a.holdings.get(inst.isin);
     if (delta > 0) {
-      if (h) h.add(delta, price, unsettled);
+      if (h) h.add(delta, price);
       else {
         const n = new Holding(inst, 0, price, a.nextHoldingId++);
-        n.add(delta, price, unsettled);
+        n.add(delta, price);
         a.holdings.set(inst.isin, n);
       }
     } else if (h) {
+      // A holding sold out stays, empty, for the rest of the day: a buy of the same day covers the sale.
       h.remove(Math.min(h.qty, -delta));
-      if (h.qty <= 0) a.holdings.delete(inst.isin);
     }
   }
 
@@ -554,7 +554,7 @@ export class TradingState {
   }
 
   holdingsReply(clientId: string): Reply {
-    const list = [...this.account(clientId).holdings.values()].sort((x, y) => x.id - y.id);
+    const list = [...this.account(clientId).holdings.values()].filter((h) => h.qty > 0).sort((x, y) => x.id - y.id);
     let investment = 0;
     let current = 0;
     const holdings = list.map((h) => {
@@ -618,8 +618,8 @@ export class TradingState {
       dst.sellQty += qty;
       dst.sellVal += value;
     }
-    if (to === "CNC") this.moveHolding(a, inst, side * qty, avg, true);
-    if (from === "CNC") this.moveHolding(a, inst, -side * qty, a.holdings.get(inst.isin)?.cost ?? avg, false);
+    if (to === "CNC") this.moveHolding(a, inst, side * qty, avg);
+    if (from === "CNC") this.moveHolding(a, inst, -side * qty, avg);
     return ok("Position converted successfully");
   }
 
@@ -694,7 +694,7 @@ export class TradingState {
       const qty = typeof r === "object" && r !== null ? intOf((r as Record<string, unknown>).qty) : undefined;
       if (typeof isin !== "string" || qty === undefined || qty <= 0) return fail(CODE.invalidInput, "Invalid input: each record needs isin_code and a quantity above 0");
       const h = a.holdings.get(isin);
-      if (!h) return fail(CODE.invalidInput, `No holding with ISIN ${isin}`);
+      if (!h || h.qty <= 0) return fail(CODE.invalidInput, `No holding with ISIN ${isin}`);
       const had = merged.get(isin);
       const total = (had?.qty ?? 0) + qty;
       if (total > h.qty) return fail(CODE.invalidInput, `Quantity to authorise exceeds the holding of ${h.inst.symbol}`);

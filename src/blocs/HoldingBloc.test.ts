@@ -131,7 +131,6 @@ describe("HoldingBloc load", () => {
   it.each([
     ["the gateway answers nothing", () => (holdingsReply = undefined), []],
     ["the quote reply is absent", () => (quoteReply = () => undefined), [2]],
-    ["the quote reply is short", () => (quoteReply = (s) => quotes(s.slice(1))), [2]],
     ["a holding lacks its profit", () => (holdingsReply!.holdings![1]!.pl = undefined), [2]],
     ["a holding's profit is text", () => (holdingsReply!.holdings![1]!.pl = "12"), [2]],
     ["a holding lacks its quantity", () => (holdingsReply = reply(holding(SBIN), holding(TCS, { quantity: undefined }))), [2]],
@@ -289,5 +288,41 @@ describe("the holdings stream", () => {
     expect(late).toEqual([]);
     bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 1));
     expect(late).toEqual([bloc.fullHoldings]);
+  });
+});
+
+describe("a malformed quote reply never blanks the holdings", () => {
+  const entry = (symbol: string, lp: number, ch: number) =>
+    new GetQuoteData({ s: "ok", n: symbol, v: new V({ symbol, lp, ch, shortName: shortNameOf(symbol) }) });
+  const e = { sbin: () => entry(SBIN, 801, 1), tcs: () => entry(TCS, 3901, 2), reliance: () => entry(RELIANCE, 2901, 3) };
+
+  it.each<[string, Array<() => GetQuoteData>, Array<number | undefined>]>([
+    ["exact", [e.sbin, e.tcs, e.reliance], [801, 3901, 2901]],
+    ["an entry twice", [e.sbin, e.sbin, e.tcs, e.reliance], [801, 3901, 2901]],
+    ["an entry missing", [e.sbin, e.reliance], [801, undefined, 2901]],
+    ["reordered", [e.reliance, e.tcs, e.sbin], [801, 3901, 2901]],
+    ["empty", [], [undefined, undefined, undefined]],
+  ])("%s: every holding keeps its row with its own quote and is subscribed by its own token", async (_n, entries, prices) => {
+    quoteReply = () => new GetQuotes({ s: "ok", d: entries.map((make) => make()) });
+    const list = [holding(SBIN, { quantity: 10 }), holding(TCS, { quantity: 10 }), holding(RELIANCE, { quantity: 10 })];
+    const full = await load(...list);
+    expect(published).toEqual([full]);
+    expect(full.holdingItemList!.map((h) => [h.symbol, h.getQuoteData?.v.symbol, h.getQuoteData?.v.lp, h.marketVal])).toEqual([
+      [SBIN, SBIN, prices[0], 1000],
+      [TCS, TCS, prices[1], 1000],
+      [RELIANCE, RELIANCE, prices[2], 1000],
+    ]);
+    // The day's change comes from the holding's own quote; none without one.
+    expect(full.holdingItemList!.map((h) => h.dayChange)).toEqual(
+      prices.map((p, i) => (p === undefined ? Number.NaN : 10 * (i + 1))),
+    );
+    const [symbols, map, name] = subscribe.mock.calls[0]!;
+    expect([symbols, name]).toEqual([[SBIN, TCS, RELIANCE], "Holdings"]);
+    expect(map).toEqual(new Map(list.map((h) => [h.vtToken!, h.symbol!])));
+
+    // A tick, named by the token map the feed was given, fills the holding whose quote was left out.
+    bloc.getUpdatdSocketDataFromApiPRovider(tick((map as Map<string, string>).get(list[1]!.vtToken!)!, 110, 2));
+    const tcs = full.holdingItemList![1]!;
+    expect([tcs.getQuoteData?.v.lp, tcs.marketVal, tcs.pl, tcs.dayChange]).toEqual([110, 1100, 100, 20]);
   });
 });

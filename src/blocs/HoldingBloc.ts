@@ -11,7 +11,7 @@ import type { HoldingsStreamTarget, RefreshableScreen } from "../network/liveTar
 import type { SocketResponse } from "../models/SocketResponse";
 import { FinalHolding, type HoldingItem, type NewHolding } from "../models/Holdings";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
-import { portfolioTarget, StreamLoadError, subscribeWithoutWaiting } from "./loads";
+import { portfolioTarget, quotesOfRecords, StreamLoadError, subscribeWithoutWaiting } from "./loads";
 import { addMagnitude, compareKeys, compareNumber, compareText, numberOf } from "./values";
 
 /** The routing screen name of the holdings' quotes. */
@@ -113,11 +113,12 @@ export class HoldingBloc implements HoldingsStreamTarget {
   /**
    * Loads the holdings. A reply without a holdings list (an empty or error reply, the session-expiry
    * marker "======" included) publishes an empty record and is answered; the previous holdings are
-   * kept. Otherwise the count goes to the portfolio tab, every holding gets its quote, its
-   * percentage and its day's change, the holdings are published with the reply's totals and
-   * subscribed under "Holdings", and the result is undefined. Rejects with `StreamLoadError`,
-   * publishing nothing, when the gateway answers nothing, when the quotes do not cover every holding,
-   * or when a holding lacks its profit and loss or a quantity.
+   * kept. Otherwise the count goes to the portfolio tab, every holding gets its quote (joined by
+   * symbol; one the reply left out gets a quote without figures and takes them from its first tick),
+   * its percentage and its day's change, the holdings are published with the reply's totals and
+   * subscribed under "Holdings" (every holding by its own token), and the result is undefined.
+   * Rejects with `StreamLoadError`, publishing nothing, when the gateway answers nothing, when no quote
+   * reply comes, or when a holding lacks its profit and loss or a quantity.
    */
   async fetchHolddingsResponse(): Promise<NewHolding | undefined> {
     const api = this.repository.api;
@@ -134,19 +135,18 @@ export class HoldingBloc implements HoldingsStreamTarget {
     this.symbolList = [];
     portfolioTarget(api)?.updateHoldingsCount(holdings.length);
     for (const h of holdings) this.symbolList.push(h.symbol ?? "");
-    const quotes = await this.repository.fetchQuotesResponse(this.symbolList);
-    if (quotes === undefined) throw new StreamLoadError("holdings: no quotes");
-    if (quotes.d.length < holdings.length) throw new StreamLoadError("holdings: fewer quotes than holdings");
-    holdings.forEach((h, i) => {
-      if (quotes.d[i]?.v === undefined) throw new StreamLoadError("holdings: a quote is missing");
+    const quoteReply = await this.repository.fetchQuotesResponse(this.symbolList);
+    if (quoteReply === undefined) throw new StreamLoadError("holdings: no quotes");
+    holdings.forEach((h) => {
       if (numberOf(h.pl) === undefined || h.remainingQuantity === undefined || h.quantity === undefined) {
         throw new StreamLoadError("holdings: a holding lacks its profit or a quantity");
       }
     });
+    const quotes = await quotesOfRecords(api, holdings, quoteReply.d);
 
     this.tokenToSymbol = new Map();
     holdings.forEach((h, i) => {
-      const quote = quotes.d[i]!;
+      const quote = quotes[i]!;
       h.getQuoteData = quote;
       h.plp = (numberOf(h.pl)! / costOf(h)) * 100;
       h.dayChange = (h.quantity ?? Number.NaN) * (quote.v.ch ?? Number.NaN);

@@ -5,7 +5,7 @@ import type { PortfolioTarget } from "../network/liveTargets";
 import { GetQuoteData, GetQuotes, V } from "../models/GetQuotes";
 import { NetPosition, OverallPositions, PositionsModal, type NetPositionFields } from "../models/Positions";
 import { DataSocket, SocketResponse } from "../models/SocketResponse";
-import type { SymbolRow } from "../models/SymbolMaster";
+import { OtherDetails, SymbolDetailsBseCmJson, SymbolDetailsNseCmJson, type SymbolRow } from "../models/SymbolMaster";
 import { PositionsBloc, positionPl, positionsBloc } from "./PositionsBloc";
 import { StreamLoadError } from "./loads";
 
@@ -185,7 +185,6 @@ describe("PositionsBloc load", () => {
   it.each([
     ["the gateway answers nothing", () => (positionsReply = undefined), []],
     ["the quote reply is absent", () => (quoteReply = () => undefined), [2]],
-    ["the quote reply is short", () => (quoteReply = (s) => standardQuotes(s.slice(1))), [2]],
   ])("rejects and publishes nothing when %s", async (_, arrange, expectedCounts) => {
     positionsReply = reply(position(SBIN), position(GOLD));
     arrange();
@@ -437,5 +436,62 @@ describe("the positions stream", () => {
     expect(late).toEqual([]);
     bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 1));
     expect(late).toEqual([bloc.fullPositions]);
+  });
+});
+
+describe("a malformed quote reply never blanks the positions", () => {
+  /** A quote of the symbol with its own last price and the symbol-master row it carries. */
+  const entry = (symbol: string, lp: number) => {
+    const q = new GetQuoteData({ s: "ok", n: symbol, v: new V({ symbol, vtToken: tokens[symbol], lp, shortName: shortNameOf(symbol) }) });
+    q.symbolRow = rows.get(symbol);
+    return q;
+  };
+  const e = { sbin: () => entry(SBIN, 801), tcs: () => entry(TCS, 3901), reliance: () => entry(RELIANCE, 2901) };
+
+  beforeEach(() => {
+    // The masters a position whose quote the reply left out takes its row from.
+    const details = new OtherDetails({ supportedResolutions: [], intradayMultipliers: [] });
+    api.symbolDetailsNseCmJson = new SymbolDetailsNseCmJson(details, new Map([[SBIN, row("NSE", "sbin")], [RELIANCE, row("NSE", "reliance")]]));
+    api.symbolDetailsBseCmJson = new SymbolDetailsBseCmJson(details, new Map([[TCS, row("BSE", "tcs")]]));
+  });
+
+  it.each<[string, Array<() => GetQuoteData>, Array<number | undefined>]>([
+    ["exact", [e.sbin, e.tcs, e.reliance], [801, 3901, 2901]],
+    ["an entry twice", [e.sbin, e.sbin, e.tcs, e.reliance], [801, 3901, 2901]],
+    ["an entry missing", [e.sbin, e.reliance], [801, undefined, 2901]],
+    ["reordered", [e.reliance, e.tcs, e.sbin], [801, 3901, 2901]],
+    ["empty", [], [undefined, undefined, undefined]],
+  ])("%s: every position keeps its row with its own quote and is subscribed by its own token", async (_n, entries, prices) => {
+    quoteReply = () => new GetQuotes({ s: "ok", d: entries.map((make) => make()) });
+    const list = [position(SBIN, { ltp: 800, pl: 10 }), position(TCS, { ltp: 3900, pl: 20 }), position(RELIANCE, { ltp: 2900, pl: 30 })];
+    const got = await load(...list);
+    expect(published).toEqual([got]);
+    expect(got.netPositions!.map((p) => [p.symbol, p.getQuoteData?.v.symbol, p.getQuoteData?.v.lp, p.ltp, p.pl])).toEqual([
+      [SBIN, SBIN, prices[0], 800, 10],
+      [TCS, TCS, prices[1], 3900, 20],
+      [RELIANCE, RELIANCE, prices[2], 2900, 30],
+    ]);
+    // Each position's symbol-master row is its own symbol's, whatever the reply's order.
+    expect(got.netPositions!.map((p) => p.getQuoteData?.symbolRow?.[12])).toEqual(["NSE", "BSE", "NSE"]);
+    expect([...got.exchanges!]).toEqual(["NSE", "BSE"]);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    const [symbols, map, name] = subscribe.mock.calls[0]!;
+    expect([symbols, name]).toEqual([[SBIN, TCS, RELIANCE], "Positions"]);
+    expect(map).toEqual(new Map([[tokens[SBIN], SBIN], [tokens[TCS], TCS], [tokens[RELIANCE], RELIANCE]]));
+
+    // A tick, named by the token map the feed was given, fills the position whose quote was left out.
+    bloc.getUpdatdSocketDataFromApiPRovider(tick((map as Map<string, string>).get(tokens[TCS]!)!, 3950));
+    const tcs = got.netPositions![1]!;
+    expect([tcs.ltp, tcs.getQuoteData?.v.lp, tcs.pl]).toEqual([3950, 3950, (3950 - 100) * 10]);
+  });
+
+  it("the open positions of the chart join their quotes by symbol too", async () => {
+    quoteReply = () => new GetQuotes({ s: "ok", d: [e.reliance(), e.sbin(), e.sbin()] });
+    positionsReply = reply(position(SBIN), position(TCS), position(RELIANCE));
+    await bloc.fetchChartOpenPositionsResponse();
+    const got = bloc.fullPositions!;
+    expect(got.netPositions!.map((p) => [p.symbol, p.getQuoteData?.v.lp])).toEqual([[SBIN, 801], [TCS, undefined], [RELIANCE, 2901]]);
+    expect(bloc.symbolList).toEqual([SBIN, TCS, RELIANCE]);
+    expect([...bloc.tokenToSymbol.values()]).toEqual([SBIN, TCS, RELIANCE]);
   });
 });

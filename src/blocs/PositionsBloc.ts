@@ -18,7 +18,7 @@ import type { GetQuoteData } from "../models/GetQuotes";
 import { PositionsModal, type NetPosition } from "../models/Positions";
 import { rowExchange } from "../models/SymbolMaster";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
-import { portfolioTarget, StreamLoadError, subscribeWithoutWaiting } from "./loads";
+import { portfolioTarget, quotesOfRecords, StreamLoadError, subscribeWithoutWaiting } from "./loads";
 import { compareKeys, compareNumber, compareText, sameValue } from "./values";
 
 /** The routing screen name of the positions' quotes. */
@@ -125,9 +125,10 @@ export class PositionsBloc implements PositionsStreamTarget {
    * Loads the positions. A reply without a position list (an empty or error reply, the session-expiry
    * marker "======" included) is kept, published and answered. Otherwise the count goes to the
    * portfolio tab, every position gets its quote, those without a quote or a symbol-master row are
-   * dropped, the list is published and subscribed under "Positions", and the result is undefined.
-   * Rejects with `StreamLoadError`, publishing nothing, when the gateway answers nothing or the quote
-   * reply is missing or shorter than the list.
+   * dropped, the list is published and subscribed under "Positions" (every position by its own
+   * token), and the result is undefined. Quotes are joined by symbol; a position whose symbol the
+   * reply left out stays, with the figures of the positions reply, until its first tick. Rejects with
+   * `StreamLoadError`, publishing nothing, when the gateway answers nothing or no quote reply comes.
    */
   async fetchPositionsResponse(): Promise<PositionsModal | undefined> {
     const api = this.repository.api;
@@ -144,7 +145,7 @@ export class PositionsBloc implements PositionsStreamTarget {
 
     portfolioTarget(api)?.updatePositionCount(positions.length);
     this.symbolList = positions.map((p) => p.symbol ?? "");
-    const quotes = await this.quotesFor(this.symbolList, positions.length);
+    const { entries, quotes } = await this.quotesFor(this.symbolList, positions);
 
     this.tokenToSymbol = new Map();
     const exchanges = new Set<string>();
@@ -165,7 +166,7 @@ export class PositionsBloc implements PositionsStreamTarget {
         if (exchange !== undefined) exchanges.add(exchange);
       }
     });
-    this.removeMarked(marked, reply, quotes);
+    this.removeMarked(marked, reply, entries);
 
     this.shownPositions = reply;
     this.settled = reply;
@@ -202,7 +203,7 @@ export class PositionsBloc implements PositionsStreamTarget {
     }
 
     this.symbolList = open.map((p) => p.symbol ?? "");
-    const quotes = await this.quotesFor(this.symbolList, open.length);
+    const { entries, quotes } = await this.quotesFor(this.symbolList, open);
 
     this.tokenToSymbol = new Map();
     const marked: string[] = [];
@@ -218,7 +219,7 @@ export class PositionsBloc implements PositionsStreamTarget {
         marked.push(p.symbol ?? "");
       }
     });
-    this.removeMarked(marked, reply, quotes);
+    this.removeMarked(marked, reply, entries);
 
     this.shownPositions = reply;
     this.settled = reply;
@@ -226,15 +227,22 @@ export class PositionsBloc implements PositionsStreamTarget {
     return undefined;
   }
 
-  /** The quote entries for the symbols, index-aligned with the list; rejects when they do not cover it. */
-  private async quotesFor(symbols: string[], count: number): Promise<GetQuoteData[]> {
+  /**
+   * The quote of each position, by its position in the list: joined by symbol, so that a reply that
+   * lists a symbol twice, leaves one out or comes in another order still gives every position its own
+   * quote (one left out gets a quote without figures and takes them from its first tick). Rejects
+   * when no quote reply comes.
+   */
+  private async quotesFor(
+    symbols: string[],
+    positions: readonly NetPosition[],
+  ): Promise<{ entries: GetQuoteData[]; quotes: GetQuoteData[] }> {
     const reply = await this.repository.fetchQuotesResponse(symbols);
     if (reply === undefined) throw new StreamLoadError("positions: no quotes");
-    if (reply.d.length < count) throw new StreamLoadError("positions: fewer quotes than positions");
-    return reply.d;
+    return { entries: reply.d, quotes: await quotesOfRecords(this.repository.api, positions, reply.d) };
   }
 
-  /** Removes every marked symbol from the symbol list, the positions and the quote entries. */
+  /** Removes every marked symbol from the symbol list, the positions and the quote reply's entries. */
   private removeMarked(marked: readonly string[], reply: PositionsModal, quotes: GetQuoteData[]): void {
     const positions = reply.netPositions ?? [];
     for (const symbol of marked) {

@@ -34,6 +34,6 @@ export async function askQuestion(
   texts: QuestionProps,
   options: { dismissOnTapOutside?: boolean } = {},
 ): Promise<boolean> {
-  const handle = context.overlays.showDialog<boolean>(() => createElement(QuestionDialog, texts), options);
+  const handle = context.overlays.showDialog<boolean>(() => createElement(QuestionDialog, texts), { ...options, label: texts.question });
   return (await handle.closed) === true;
 }

@@ -267,3 +267,17 @@ export class GetQuotes {
     });
   }
 }
+
+/**
+ * Each entry of a quote reply by its quote's symbol, the first one where the reply lists a symbol
+ * twice. Replies are joined to rows by this, never by position: a reply may list a symbol twice, leave
+ * one out or come in another order.
+ */
+export function quotesBySymbol(entries: readonly GetQuoteData[]): Map<string, GetQuoteData> {
+  const by = new Map<string, GetQuoteData>();
+  for (const entry of entries) {
+    const symbol = entry.v.symbol;
+    if (symbol !== undefined && !by.has(symbol)) by.set(symbol, entry);
+  }
+  return by;
+}

@@ -53,6 +53,20 @@ describe("OptionChainModel.fromJson", () => {
     expect(m.strikeMap.size).toBe(0);
   });
 
+  it("uses an option the reply lists twice once, as it first came; another call of the same strike still replaces it", () => {
+    const m = OptionChainModel.fromJson(
+      reply([
+        row({ type: "CE", strike: 21000, oi: 10 }),
+        row({ type: "CE", strike: 21000, oi: 900, extra: '"volume":7' }).replace('"ltp":100.5', '"ltp":1'),
+        row({ type: "CE", strike: 21000, oi: 30, symbol: "NSE:NIFTY21000CE-W" }),
+      ]),
+    );
+    expect(m.data!.map((r) => [r.symbol, r.oi])).toEqual([["NSE:NIFTY21000CE", 10], ["NSE:NIFTY21000CE-W", 30]]);
+    expect(m.ceOptionSymbolsList).toEqual(["NSE:NIFTY21000CE", "NSE:NIFTY21000CE-W"]);
+    expect([m.ceGreatestOiOrVol, m.ceGreatestSymbol]).toEqual([30, "NSE:NIFTY21000CE-W"]);
+    expect(m.ceOptionChainModelList.map((r) => r?.symbol)).toEqual(["NSE:NIFTY21000CE-W"]);
+  });
+
   it("pairs calls and puts per strike in first-seen order, an absent side where a strike lacks one", () => {
     const m = OptionChainModel.fromJson(
       reply([

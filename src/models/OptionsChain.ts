@@ -239,6 +239,8 @@ export class OptionChainModel {
     const chain = asList(required(data.get("optionsChain") ?? undefined, "data.optionsChain"), "data.optionsChain");
     const rows = this.data as OptionChainData[];
     const byOi = this.greatestFilterOnOiOrVol === "oi";
+    // An option the reply lists twice is used once, as it first came.
+    const seen = new Set<string>();
     for (let k = 0; k < chain.length; k++) {
       const entry = asMap(chain[k], `data.optionsChain[${k}]`);
       if (k === 0) {
@@ -249,6 +251,10 @@ export class OptionChainModel {
       }
       const row = OptionChainData.fromJson(entry);
       if (row.optionType === "") continue;
+      if (row.symbol !== undefined) {
+        if (seen.has(row.symbol)) continue;
+        seen.add(row.symbol);
+      }
       if (row.optionType === "CE" || row.optionType === "PE") {
         const call = row.optionType === "CE";
         if (row.symbol !== undefined) (call ? this.ceOptionSymbolsList : this.peOptionSymbolsList).push(row.symbol);

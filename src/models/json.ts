@@ -414,9 +414,7 @@ export function readList<T>(m: JsonMap, key: string, element: Reader<T>): T[] | 
 
 /** Element readers for `readList`. */
 export const textElement: Reader<string> = (v, where) => (typeof v === "string" ? v : wrong(where, "text", v));
-export const intElement: Reader<number> = (v, where) => intValue(v, where);
 export const realElement: Reader<number> = (v, where) => realValue(v, where);
-export const anyElement: Reader<Json> = (v) => v;
 export function objectElement<T>(fromJson: (map: JsonMap) => T): Reader<T> {
   return (v, where) => fromJson(asMap(v, where));
 }

@@ -88,6 +88,7 @@ interface IonBackButtonDetail {
 /**
  * Takes the platform's back button for the app: first the top overlay, then the top page. When
  * neither can close, `onExit` is called (the app may close), or Ionic's next handler when none is given.
+ * In a browser the history Back arrives here as the same button (`src/platform/browserBack.ts`).
  */
 export function useHardwareBackButton(onExit?: () => void): void {
   const ui = useUiContext();
@@ -96,15 +97,18 @@ export function useHardwareBackButton(onExit?: () => void): void {
   useEffect(() => {
     const listener = (ev: Event) => {
       const detail = (ev as CustomEvent<IonBackButtonDetail>).detail;
-      detail.register(backButtonPriority, (processNextHandler) =>
+      detail.register(backButtonPriority, (processNextHandler) => {
+        // Ionic ignores presses while a handler's promise runs. A page may ask before it closes (the
+        // home screen's "Do you want to exit this application?") and wait for the client: the next
+        // press must reach that dialog, so Ionic is not kept waiting for the answer.
         handleBackButton(ui)
           .then((handled) => {
             if (handled) return;
             if (exit.current) exit.current();
             else processNextHandler();
           })
-          .catch(reportNavFailure),
-      );
+          .catch(reportNavFailure);
+      });
     };
     document.addEventListener("ionBackButton", listener);
     return () => document.removeEventListener("ionBackButton", listener);

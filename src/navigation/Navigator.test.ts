@@ -132,6 +132,23 @@ describe("Navigator", () => {
     await expect(n.maybePop()).resolves.toBe(true);
   });
 
+  it("asks one question at a time: a back press while the top route's handler answers does nothing", async () => {
+    const n = new Navigator(new PageRoute("Home"));
+    const page = new SlideRoute("Payment");
+    void n.push(page);
+    let answer!: (leave: boolean) => void;
+    const handler = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    n.addWillPop(page, handler);
+    const first = n.maybePop();
+    await expect(n.maybePop()).resolves.toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+    answer(true);
+    await expect(first).resolves.toBe(true);
+    expect(pages(n)).toEqual(["Home"]);
+    // Answered: the next press asks again (here the first route, which nothing keeps).
+    await expect(n.maybePop()).resolves.toBe(false);
+  });
+
   it("reports pushes and pops to its observers, named or not", () => {
     const n = new Navigator(new PageRoute("Splash"));
     const seen: string[] = [];

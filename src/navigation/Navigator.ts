@@ -63,6 +63,8 @@ export class Navigator {
   private generator: RouteGenerator = () => undefined;
   private readonly observers = new Set<NavigatorObserver>();
   private readonly listeners = new Set<() => void>();
+  /** Routes whose will-pop handlers are being asked now. */
+  private readonly asking = new Set<Entry>();
   private snapshot: readonly AnyRoute[] = [];
 
   constructor(firstRoute: AnyRoute) {
@@ -196,8 +198,18 @@ export class Navigator {
    */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.entries[this.entries.length - 1]!;
-    for (const handler of [...top.willPop]) {
-      if (!(await handler())) return true;
+    // One question at a time: a press while the top route's handlers are still answering is taken
+    // and does nothing (it must not ask again, or close the route twice).
+    if (this.asking.has(top)) return true;
+    if (top.willPop.length > 0) {
+      this.asking.add(top);
+      try {
+        for (const handler of [...top.willPop]) {
+          if (!(await handler())) return true;
+        }
+      } finally {
+        this.asking.delete(top);
+      }
     }
     if (this.entries[this.entries.length - 1] !== top) return true;
     return this.pop(result);

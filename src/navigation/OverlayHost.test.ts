@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getCommonResponseFlushbar } from "../utils/messageBars";
+import { getCommonResponseFlushbar, snackBar } from "../utils/messageBars";
 import { OverlayHost } from "./OverlayHost";
 
 const bar = (text = "Saved") => getCommonResponseFlushbar(text, { success: true });
@@ -33,6 +33,18 @@ describe("OverlayHost", () => {
     expect(h.isOpen).toBe(true);
     vi.advanceTimersByTime(1);
     expect(h.isOpen).toBe(false);
+  });
+
+  it("shows one bar at the top and one snack bar at the bottom; a newer one replaces only its own kind", () => {
+    const host = new OverlayHost();
+    const top = host.showMessageBar(bar("Saved"));
+    const first = host.showMessageBar(snackBar("Chart changed to A"));
+    expect(host.openOverlays).toEqual([top, first]);
+    const second = host.showMessageBar(snackBar("Chart changed to B"));
+    expect(host.openOverlays).toEqual([top, second]);
+    const newer = host.showMessageBar(bar("Refused"));
+    expect(host.openOverlays).toEqual([second, newer]);
+    expect(host.getSnapshot().map((e) => e.bar?.text)).toEqual(["Chart changed to B", "Refused"]);
   });
 
   it("clears a bar's timer when the bar is closed early", () => {

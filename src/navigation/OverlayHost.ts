@@ -3,9 +3,10 @@
 // whatever has been opened since. The host decides at once; its view (OverlayHostView) follows with
 // the animations.
 //
-// A message bar belongs to the page on top when it is shown. One bar shows at a time: a newer bar
-// replaces the one shown at once, and a bar goes at once, without its way out, when its page is no
-// longer on top (another page pushed over it, or its page replaced, removed or popped).
+// A message bar belongs to the page on top when it is shown. One bar shows at a time in each place
+// (the top of the screen, and the bottom edge for snack bars): a newer bar replaces the one shown
+// there at once, and a bar goes at once, without its way out, when its page is no longer on top
+// (another page pushed over it, or its page replaced, removed or popped).
 import type { ReactNode } from "react";
 import type { MessageBar } from "../utils/messageBars";
 
@@ -31,6 +32,8 @@ export interface ModalOverlayOptions {
   readonly transparentBackground: boolean;
   /** An extra class name on the overlay, for its look. */
   readonly className?: string;
+  /** The dialog's accessible name: the title it shows. */
+  readonly label?: string;
 }
 
 export interface DialogOptions {
@@ -39,6 +42,8 @@ export interface DialogOptions {
   /** Default true. */
   dismissOnBack?: boolean;
   className?: string;
+  /** The accessible name of the dialog or sheet: the title it shows (a screen reader announces it on opening). */
+  label?: string;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -72,6 +77,8 @@ const spinnerOptions: ModalOverlayOptions = {
   dismissOnBack: false,
   transparentBackground: true,
   className: "velto-spinner-modal",
+  // Its accessible name: a screen reader says what the modal layer is while a request runs.
+  label: "Loading",
 };
 const barOptions: ModalOverlayOptions = { dismissOnTapOutside: false, dismissOnBack: false, transparentBackground: true };
 
@@ -91,11 +98,11 @@ export class OverlayHost {
   constructor(private readonly options: OverlayHostOptions = {}) {}
 
   /**
-   * Shows a message bar in place of the one shown, if any; it leaves by itself after the bar's
-   * duration, or with its page.
+   * Shows a message bar in place of the one shown in its place, if any; it leaves by itself after the
+   * bar's duration, or with its page.
    */
   showMessageBar(bar: MessageBar): OverlayHandle<void> {
-    this.removeBarsAtOnce(() => true);
+    this.removeBarsAtOnce((e) => e.bar?.position === bar.position);
     const entry = this.open<void>("messageBar", barOptions, { bar });
     entry.owner = this.options.currentPage?.();
     if (entry.state === "open") {
@@ -116,6 +123,7 @@ export class OverlayHost {
       dismissOnBack: options.dismissOnBack ?? true,
       transparentBackground: false,
       className: options.className,
+      label: options.label,
     };
     return this.open<R>("dialog", opts, { content }).handle as OverlayHandle<R>;
   }
@@ -127,6 +135,7 @@ export class OverlayHost {
       dismissOnBack: options.dismissOnBack ?? true,
       transparentBackground: options.transparentBackground ?? false,
       className: options.className,
+      label: options.label,
     };
     return this.open<R>("sheet", opts, { content }).handle as OverlayHandle<R>;
   }

@@ -1,5 +1,5 @@
-// The view of the overlay host: message bars at the top of the screen, and the spinner, dialogs and
-// sheets as Ionic modals. It follows the host: an overlay the host opens is presented, one it closes
+// The view of the overlay host: message bars at the top of the screen (snack bars at its bottom edge),
+// and the spinner, dialogs and sheets as Ionic modals. It follows the host: an overlay the host opens is presented, one it closes
 // plays its way out and is then removed.
 import { createAnimation, IonModal, type Animation } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -107,10 +107,15 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
       onDidPresent={() => setPresented(true)}
       className={classesOf(entry)}
       data-overlay-id={entry.id}
+      // The modal hands its label to its dialog element, which names the dialog.
+      aria-label={entry.options.label}
       backdropDismiss={entry.options.dismissOnTapOutside}
       // The spinner holds nothing to focus: it must not take the keyboard focus, which Ionic would
       // otherwise keep on the modal through its dismissal and so swallow the first keys typed after it.
+      // Nor may it blur the field and move the focus to itself when its presentation ends: on a slow
+      // device that is after it was closed, while the client types again.
       focusTrap={entry.kind !== "spinner"}
+      keyboardClose={entry.kind !== "spinner"}
       canDismiss={async (_data: unknown, role?: string) =>
         current.current.state !== "open" || (role === "backdrop" && current.current.options.dismissOnTapOutside)
       }
@@ -148,7 +153,11 @@ function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const offScreen = "translateY(calc(-100% - var(--ion-safe-area-top, 0px)))";
+/** Where a bar waits outside the screen: above the top edge, or below the bottom edge for a snack bar. */
+const offScreen = (bar: MessageBar): string =>
+  bar.position === "bottom"
+    ? "translateY(calc(100% + var(--ion-safe-area-bottom, 0px)))"
+    : "translateY(calc(-100% - var(--ion-safe-area-top, 0px)))";
 
 export function messageBarEnterAnimation(el: Element, bar: MessageBar): Animation {
   return createAnimation()
@@ -156,7 +165,7 @@ export function messageBarEnterAnimation(el: Element, bar: MessageBar): Animatio
     .duration(bar.enter.durationMs)
     .easing(cubic(bar.enter.curve))
     .fill("both")
-    .fromTo("transform", offScreen, "translateY(0)");
+    .fromTo("transform", offScreen(bar), "translateY(0)");
 }
 
 export function messageBarExitAnimation(el: Element, bar: MessageBar): Animation {
@@ -165,7 +174,7 @@ export function messageBarExitAnimation(el: Element, bar: MessageBar): Animation
     .duration(bar.exit.durationMs)
     .easing(cubic(bar.exit.curve))
     .fill("both")
-    .fromTo("transform", "translateY(0)", offScreen);
+    .fromTo("transform", "translateY(0)", offScreen(bar));
 }
 
 function MessageBarView({ entry, host }: { entry: OverlayEntry; host: OverlayHost }) {
@@ -217,7 +226,7 @@ function MessageBarView({ entry, host }: { entry: OverlayEntry; host: OverlayHos
   return (
     <div
       ref={ref}
-      className="velto-message-bar"
+      className={bar.position === "bottom" ? "velto-message-bar velto-snack-bar" : "velto-message-bar"}
       role="alert"
       data-overlay-id={entry.id}
       data-phase="entering"
@@ -227,7 +236,7 @@ function MessageBarView({ entry, host }: { entry: OverlayEntry; host: OverlayHos
         margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
       }}
     >
-      <ErrorOutlineIcon size={icon.size} color={argbToCss(icon.color)} />
+      {icon ? <ErrorOutlineIcon size={icon.size} color={argbToCss(icon.color)} /> : null}
       <span
         className="velto-message-bar-text"
         style={{
@@ -285,7 +294,14 @@ export function OverlayHostView({ host }: { host?: OverlayHost }) {
         ))}
       <div className="velto-message-bars">
         {entries
-          .filter((e) => e.kind === "messageBar")
+          .filter((e) => e.kind === "messageBar" && e.bar?.position !== "bottom")
+          .map((e) => (
+            <MessageBarView key={e.id} entry={e} host={h} />
+          ))}
+      </div>
+      <div className="velto-snack-bars">
+        {entries
+          .filter((e) => e.kind === "messageBar" && e.bar?.position === "bottom")
           .map((e) => (
             <MessageBarView key={e.id} entry={e} host={h} />
           ))}

@@ -30,4 +30,3 @@ export {
   registerAppUpdateView,
   type AppUpdateModalArgs,
 } from "./uiHelpers";
-export { Appupdate, type AppupdateProps } from "./AppupdatePlaceholder";

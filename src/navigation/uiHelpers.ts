@@ -2,7 +2,8 @@
 // expired session and the app-update sheet. Each takes the view context it acts on.
 import { createElement, type ComponentType } from "react";
 import { getCommonResponseFlushbar, type MessageBar } from "../utils/messageBars";
-import { Appupdate, type AppupdateProps } from "./AppupdatePlaceholder";
+import type { AppupdateProps } from "../screens/Appupdate/AppupdateState";
+import { UpdateSheetStandIn } from "./UpdateSheetStandIn";
 import type { OverlayHandle } from "./OverlayHost";
 import type { UiContext } from "./uiContext";
 
@@ -57,7 +58,10 @@ export function reLogin(context: UiContext, message: string = reLoginMessage): v
 
 // ---- app update ----
 
-let appUpdateView: ComponentType<AppupdateProps> = Appupdate;
+let appUpdateView: ComponentType<AppupdateProps> = UpdateSheetStandIn;
+
+/** The update sheet's title, its accessible name. */
+export const appUpdateTitle = "New update available";
 
 /** Registers the update screen that the update sheet shows (a stand-in until then). */
 export function registerAppUpdateView(view: ComponentType<AppupdateProps>): void {
@@ -91,6 +95,7 @@ export function appUpdateModal({ context, manadatory = false, response }: AppUpd
         dismissOnBack: !manadatory,
         transparentBackground: true,
         className: "velto-appupdate-sheet",
+        label: appUpdateTitle,
       });
       handle.closed
         .then(() => {

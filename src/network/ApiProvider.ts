@@ -55,6 +55,7 @@ import * as registry from "./screenRegistry";
 import { decodeSocketData } from "./packetDecoder";
 import * as connectivity from "./connectivity";
 import * as orderSocket from "./SocketConnectionOrders";
+import { setSocketGateway } from "./socketGateway";
 
 export type { BiometricKind };
 
@@ -167,6 +168,8 @@ export class ApiProvider {
   profileDetails?: ProfileDetails;
   socketChannel?: WebSocketConnection;
   socketTokenMap = new Map<string, string>();
+  /** Bumped by the subscription whenever it sets `socketTokenMap`: the feed decoder's answers count per version. */
+  socketTokenMapVersion = 0;
   connectivityMonitor?: ConnectivityFacility;
   connectivitySubscription?: () => void;
   isOnline = true;
@@ -589,9 +592,17 @@ export class ApiProvider {
     return feed.subscribeToPositions(this, screenName, symbolList, tokenMap);
   }
 
-  /** Sends the quote unsubscribe text for a non-empty list while a connection is present. */
-  unsubscribeToPositions(symbolList: readonly string[], unused?: boolean): void {
-    feed.unsubscribeToPositions(this, symbolList, unused);
+  /**
+   * The favourites' live prices for the quick view once the settings are loaded: the favourites alone
+   * under "QuickView" while no screen holds the feed, else that screen's subscription with them.
+   */
+  subscribeQuickViewFavourites(): Promise<void> {
+    return feed.subscribeQuickViewFavourites(this);
+  }
+
+  /** Sends the quote unsubscribe text for a non-empty list while a connection is present; the flag callers give is not read. */
+  unsubscribeToPositions(symbolList: readonly string[], _flag?: boolean): void {
+    feed.unsubscribeToPositions(this, symbolList);
   }
 
   /** Subscribes market depth (connecting instead when there is no connection); saved for resume. */
@@ -717,6 +728,8 @@ export class ApiProvider {
   }
 }
 
+// The order-update and futures sockets reach the gateway through its accessor.
+setSocketGateway(() => ApiProvider.instance());
 // The options chain reads its filter settings from the cached user settings.
 setUserSettingsSource(() => ApiProvider.existing?.userSettings);
 // The biometric helpers keep the device's enrolled kinds on the gateway.

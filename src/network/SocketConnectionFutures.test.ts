@@ -145,6 +145,22 @@ describe("the futures socket", () => {
     expect(futures.socketResponse?.d7208[0]?.v.symbol).toBe(FEB);
   });
 
+  it("a view that changes its own map and subscribes it again gets the new names from the next frame", async () => {
+    const v = view();
+    futures.setFutureInstance(v);
+    const tokens = new Map([[JAN_TOKEN, JAN]]);
+    futures.subscribeToFutures("Futures", [JAN], tokens);
+    await flush();
+    last().serverOpen();
+    last().serverText(GREETING);
+    const frame = encodeFrame([packet(JAN_TOKEN, 24150.5), packet(FEB_TOKEN, 24260.25)]);
+    last().serverBinary(frame);
+    tokens.set(FEB_TOKEN, FEB);
+    futures.subscribeToFutures("Futures", [JAN, FEB], tokens);
+    last().serverBinary(frame);
+    expect(v.quotes).toEqual([[JAN, 24150.5], [JAN, 24150.5], [FEB, 24260.25]]);
+  });
+
   it.each([
     ["another routing name", "OptionsChain", true],
     ["no registered view", "Futures", false],

@@ -14,7 +14,7 @@
 import type { WebSocketConnection } from "../platform";
 import { SocketResponse } from "../models/SocketResponse";
 import { logFailure, logInfo } from "../utils/log";
-import { ApiProvider } from "./ApiProvider";
+import { socketGateway } from "./socketGateway";
 import type { FuturesTarget } from "./liveTargets";
 import { quoteSubscriptionText } from "./marketDataSocket";
 import { decodeFrame, type FeedTokenSource } from "./packetDecoder";
@@ -59,6 +59,8 @@ export class SocketConnectionFutures {
   /** Token map of the last subscribe call. */
   savedSymbolAndVtToken = new Map<string, string>();
 
+  /** Bumped whenever `symbolAndVtToken` is set. */
+  private tokenMapVersion = 0;
   /** What the decoder reads its tokens from: always the current map. */
   private readonly tokenSource: FeedTokenSource;
   /** The subscription of the call that opened the current channel, for its first text frame. */
@@ -71,7 +73,16 @@ export class SocketConnectionFutures {
       get socketTokenMap() {
         return self.symbolAndVtToken;
       },
+      get socketTokenMapVersion() {
+        return self.tokenMapVersion;
+      },
     };
+  }
+
+  /** Makes `tokens` the map the decoder names this socket's tokens with, as a new version. */
+  private setTokenMap(tokens: Map<string, string>): void {
+    this.symbolAndVtToken = tokens;
+    this.tokenMapVersion++;
   }
 
   /** Registers the futures view that receives quotes; undefined unregisters it. */
@@ -87,7 +98,7 @@ export class SocketConnectionFutures {
     this.symbolList = symbols;
     this.savedSymbolAndVtToken = tokens;
     this.fromScreen = routingName;
-    this.symbolAndVtToken = tokens;
+    this.setTokenMap(tokens);
     if (symbols.length === 0) return;
     if (this.channel === undefined) {
       this.connectToWebSocket(symbols, tokens, routingName).catch((e: unknown) =>
@@ -111,7 +122,7 @@ export class SocketConnectionFutures {
   async connectToWebSocket(symbols: string[], tokens: Map<string, string>, routingName: string): Promise<void> {
     this.fromScreen = routingName;
     this.socketResponse = new SocketResponse();
-    this.symbolAndVtToken = tokens;
+    this.setTokenMap(tokens);
     if (this.channel === undefined) {
       try {
         this.open(symbols, tokens);
@@ -161,7 +172,7 @@ export class SocketConnectionFutures {
   }
 
   private open(symbols: string[], tokens: Map<string, string>): void {
-    const api = ApiProvider.instance();
+    const api = socketGateway();
     const link: BufferedSocket = new BufferedSocket("futures socket", api.baseSocketUrl, [["Authorization", api.tempTokenId]], {
       onText: () => this.onText(link),
       onBinary: (bytes) => this.onBinary(link, bytes),

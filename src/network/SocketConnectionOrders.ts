@@ -26,13 +26,13 @@ import { type Json, type JsonWritable, asMap, stringifyJson, tryParseJson } from
 import { OrderBook } from "../models/Orders";
 import { Constants } from "../utils/Constants";
 import { logFailure, logInfo } from "../utils/log";
-import { ApiProvider } from "./ApiProvider";
+import type { ApiProvider } from "./ApiProvider";
+import { socketGateway } from "./socketGateway";
 import type { OrdersStreamTarget, RefreshableScreen } from "./liveTargets";
-import { ReconnectBackoff, reconnectBackoffMaxMs, reconnectBackoffStartMs } from "./reconnectBackoff";
+import { ReconnectBackoff, reconnectBackoffStartMs } from "./reconnectBackoff";
 
-/** First wait before reopening a connection that failed; doubles up to the cap. */
+/** First wait before reopening a connection that failed; doubles up to the cap (`reconnectBackoffMaxMs`). */
 export const orderReconnectBackoffStartMs = reconnectBackoffStartMs;
-export const orderReconnectBackoffMaxMs = reconnectBackoffMaxMs;
 
 /** Writes the texts sent on the sockets: compact JSON with the keys in the order given. */
 export const jsonEncoder = {
@@ -194,7 +194,7 @@ export class SocketConnectionOrders {
 
   private open(): void {
     this.cancelReconnect();
-    const api = ApiProvider.instance();
+    const api = socketGateway();
     if (api.tokenId === "") return;
     const url = `${api.baseSocketOrdersUrl}?token_id=${encodeURIComponent(api.tokenId)}&type=orderUpdate`;
     const link: BufferedSocket = new BufferedSocket("order-update socket", url, [], {
@@ -228,7 +228,7 @@ export class SocketConnectionOrders {
       if (!(value instanceof Map) || value.get("s") !== "ok") return;
       const order = value.get("d");
       if (order === undefined || order === null) return;
-      ApiProvider.instance()
+      socketGateway()
         .apiProviderRefreshScreen({ orderUpdate: true, orderObject: order })
         .catch((e: unknown) => logFailure("apiProviderRefreshScreen", e));
     } catch (e) {
@@ -251,7 +251,7 @@ export class SocketConnectionOrders {
     this.cancelReconnect();
     const attempt = () => {
       this.reconnectTimer = undefined;
-      const api = ApiProvider.instance();
+      const api = socketGateway();
       if (api.tokenId === "" || this.iOWebSocketChannel !== undefined) return;
       api
         .checkInternet()

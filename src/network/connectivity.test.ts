@@ -197,8 +197,8 @@ describe("resume", () => {
     answer(newFeed!);
     answer(newFut!);
     expect(newOrd!.sent).toEqual([SUB_ORD]);
-    // The depth text was written on the opening connection; the first frame then subscribes the quotes.
-    expect(newFeed!.sent).toEqual([SUB_DEPTH, SUB_QUOTES]);
+    // The first frame subscribes the quotes, then the saved depth.
+    expect(newFeed!.sent).toEqual([SUB_QUOTES, SUB_DEPTH]);
     expect(newFut!.sent).toEqual([SUB_FUT]);
   });
 

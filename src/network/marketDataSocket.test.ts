@@ -242,14 +242,39 @@ describe("connecting and subscribing", () => {
   });
 });
 
+describe("the decoder's token map", () => {
+  const packet = (token: string) => ({
+    kind: "basic" as const, token, time: 1_700_000_000, divisor: 100, lp: 812.5, open: 800, high: 815, low: 799, prevClose: 805,
+    candle: { open: 812, high: 813, low: 811, close: 812.5, volume: 10 },
+  });
+
+  it("a screen that changes its own map and subscribes it again gets the new names from the next frame", async () => {
+    const seen: string[] = [];
+    api.setQuickViewInstance({ getUpdatdSocketDataFromApiPRovider: (r) => seen.push(r.d7208[0]!.v.symbol!) });
+    const map = new Map([["10100000003045", SBIN]]);
+    await api.connectToWebSocket([SBIN], map, "QuickView");
+    answer();
+    const frame = encodeFrame([packet("10100000003045"), packet("10100000011536")]);
+    last().serverBinary(frame);
+    const version = api.socketTokenMapVersion;
+    map.set("10100000011536", TCS);
+    await api.subscribeToPositions("QuickView", [SBIN, TCS], map);
+    expect(api.socketTokenMapVersion).toBeGreaterThan(version);
+    last().serverBinary(frame);
+    expect(seen).toEqual([SBIN, SBIN, TCS]);
+  });
+});
+
 describe("market depth", () => {
-  it("without a connection connects and subscribes the symbols for quotes; the saved record says subscribed", () => {
+  const depth = (symbols: string[]) => depthSubscriptionText(symbols, 1);
+
+  it("without a connection connects and subscribes the symbols for quotes, then for depth; the saved record says subscribed", () => {
     const list = [SBIN];
     const map = new Map([["10100000003045", SBIN]]);
     api.subscribeToL2("Watchlist", list, map);
     expect(sockets()).toHaveLength(1);
     answer();
-    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK])]);
+    expect(last().sent).toEqual([sub([SBIN, NIFTY, BANK]), depth([SBIN])]);
     expect([...api.savedL2Subscription!.keys()]).toEqual(["symbolList", "symbolAndVtToken", "fromScreen", "isL2Subscribed"]);
     expect(readL2Subscription(api.savedL2Subscription)).toEqual({
       symbolList: list, symbolAndVtToken: map, fromScreen: "Watchlist", isL2Subscribed: true,
@@ -274,6 +299,63 @@ describe("market depth", () => {
     api.unSubscribeToL2("Search", [SBIN], new Map());
     expect(sockets()).toHaveLength(0);
     expect(api.savedL2Subscription!.get("isL2Subscribed")).toBe(false);
+  });
+
+  it("on a connection still opening, depth goes out after the first quote subscription, once; an unsubscribe there sends nothing", async () => {
+    await api.connectToWebSocket([TCS], new Map(), "WatchList");
+    api.subscribeToL2("WatchList", [SBIN], new Map());
+    last().serverOpen();
+    expect(last().sent).toEqual([]);
+    last().serverText("{}");
+    last().serverText("{}");
+    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK]), depth([SBIN])]);
+
+    api.disconnectWebSocket();
+    await flush();
+    api.unSubscribeToL2("WatchList", [SBIN], new Map());
+    answer();
+    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK])]);
+  });
+
+  // What the depth record holds when the connection ends, and what the next connection sends after
+  // its quote subscription.
+  it.each<[string, (() => void) | undefined, string[]]>([
+    ["subscribed", () => api.subscribeToL2("WatchList", [SBIN], new Map()), [depth([SBIN])]],
+    ["subscribed for two symbols", () => api.subscribeToL2("WatchList", [SBIN, TCS], new Map()), [depth([SBIN, TCS])]],
+    ["subscribed, then unsubscribed", () => {
+      api.subscribeToL2("WatchList", [SBIN], new Map());
+      api.unSubscribeToL2("WatchList", [SBIN], new Map());
+    }, []],
+    ["subscribed with no symbols", () => api.subscribeToL2("WatchList", [], new Map()), []],
+    ["none", undefined, []],
+  ])("a connection that ends reconnects with the saved quotes, then the saved depth: depth %s", async (_name, change, after) => {
+    await api.connectToWebSocket([TCS], new Map(), "WatchList");
+    answer();
+    change?.();
+    await stayOpen(stableConnectionMs);
+    last().serverClose();
+    await flush();
+    expect(sockets()).toHaveLength(2);
+    answer();
+    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK]), ...after]);
+    expect(api.socketScreen).toBe("WatchList");
+  });
+
+  it("a restart after missed pongs and a refused reconnect's back-off both bring the depth back after the quotes", async () => {
+    await api.connectToWebSocket([TCS], new Map(), "WatchList");
+    answer();
+    api.subscribeToL2("WatchList", [SBIN], new Map());
+    vi.advanceTimersByTime(8000); // four ticks without a pong
+    await flush();
+    expect(sockets()).toHaveLength(2);
+    answer();
+    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK]), depth([SBIN])]);
+
+    last().serverClose(1006); // ended at once: the reconnect waits out a back-off
+    await vi.advanceTimersByTimeAsync(reconnectBackoffStartMs);
+    expect(sockets()).toHaveLength(3);
+    answer();
+    expect(last().sent).toEqual([sub([TCS, NIFTY, BANK]), depth([SBIN])]);
   });
 });
 

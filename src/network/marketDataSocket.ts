@@ -5,11 +5,12 @@
 // still opening are kept and sent in order once it opens. The first text frame from the server marks
 // it connected and sends the first subscription: the one of the latest connect or subscribe call made
 // while the connection was opening, sent once (nothing is subscribed on a new connection, so nothing
-// is unsubscribed first). Quote texts are not queued: until the first text frame a subscription is
-// only remembered, and an unsubscribe is dropped. Binary frames go to the packet decoder, which routes
+// is unsubscribed first), followed by the saved depth subscription when it is saved as subscribed.
+// Subscribe texts are not queued: until the first text frame a quote or depth subscription is only
+// remembered, and an unsubscribe is dropped. Binary frames go to the packet decoder, which routes
 // every quote before the next frame is handled. A "ping" goes out every 2 seconds; the fourth tick
 // without a "pong" restarts the sockets. A connection that ends reconnects with the saved
-// subscription while the device is online.
+// subscriptions (quotes, then depth) while the device is online.
 //
 // Every event is checked against the connection it came from: once a connection has been replaced
 // or retired by a restart, its late frames and its end change nothing. A connection that the server
@@ -61,36 +62,8 @@ export function setCompanionSockets(sockets: CompanionSockets | undefined): void
   companions = sockets;
 }
 
-/** Gateway operations that other parts of the gateway provide, used when present. */
-interface GatewayOperations {
-  checkInternet?: () => Promise<boolean>;
-  getUserSettings?: () => Promise<unknown>;
-  reconnectToSocket?: () => Promise<void>;
-}
-
-function operations(api: ApiProvider): GatewayOperations {
-  return api as unknown as GatewayOperations;
-}
-
-/** The gateway's connectivity check, or the platform's own answer: mobile or wifi is online. */
-function checkInternet(api: ApiProvider): Promise<boolean> {
-  const own = operations(api).checkInternet;
-  if (typeof own === "function") return own.call(api);
-  return platform()
-    .connectivity.check()
-    .then((r) => r === "mobile" || r === "wifi");
-}
-
 function requestUserSettings(api: ApiProvider): void {
-  const own = operations(api).getUserSettings;
-  if (typeof own !== "function") return;
-  own.call(api).catch((e: unknown) => logFailure("getUserSettings", e));
-}
-
-function reconnectToSocket(api: ApiProvider): Promise<void> {
-  const own = operations(api).reconnectToSocket;
-  if (typeof own === "function") return own.call(api);
-  return reconnectMarketDataSocket(api);
+  api.getUserSettings().catch((e: unknown) => logFailure("getUserSettings", e));
 }
 
 // ---- per-gateway state that is not one of the gateway's documented fields -----------------------------
@@ -214,10 +187,19 @@ function onText(api: ApiProvider, link: FeedConnection, text: string): void {
   api.isSocketConnected = true;
   if (!api.isSocketSubscribed) {
     api.isSocketSubscribed = true;
+    // The quote text goes out within this call; the depth follows it.
     subscribe(api, api.socketScreen, link.symbols, link.tokens, false).catch((e: unknown) =>
       logFailure("subscribeToPositions", e),
     );
+    sendSavedDepth(api);
   }
+}
+
+/** Sends the depth subscribe text of the saved depth subscription, when it is saved as subscribed. */
+function sendSavedDepth(api: ApiProvider): void {
+  const depth = readL2Subscription(api.savedL2Subscription);
+  if (depth === undefined || !depth.isL2Subscribed || depth.symbolList.length === 0) return;
+  send(api, depthSubscriptionText(depth.symbolList, 1));
 }
 
 function onBinary(api: ApiProvider, link: FeedConnection, data: Uint8Array): void {
@@ -249,12 +231,19 @@ function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
 
 /** Connects with the saved subscription while online, unless another connection came up meanwhile. */
 function reconnectWithSaved(api: ApiProvider): void {
-  checkInternet(api)
+  api
+    .checkInternet()
     .then(async (online) => {
       if (!online || api.socketChannel !== undefined || api.socketSymbolList.length === 0) return;
       await connectToWebSocket(api, api.socketSymbolList, api.socketSymbolAndVtToken, api.savedSocketScreen);
     })
     .catch((e: unknown) => logFailure("market-data socket reconnect", e));
+}
+
+/** Makes `tokens` the map the feed decoder names tokens with, as a new version (it may be the same map changed). */
+function setTokenMap(api: ApiProvider, tokens: Map<string, string>): void {
+  api.socketTokenMap = tokens;
+  api.socketTokenMapVersion++;
 }
 
 // ---- operations of the gateway ------------------------------------------------------------------------
@@ -272,7 +261,7 @@ export async function connectToWebSocket(
 ): Promise<void> {
   api.socketScreen = screen;
   api.socketResponse = new SocketResponse();
-  api.socketTokenMap = tokens;
+  setTokenMap(api, tokens);
   if (api.socketChannel === undefined) {
     cancelReconnect(api);
     api.missedPongCount = 0;
@@ -344,7 +333,7 @@ async function subscribe(
   api.savedSocketScreen = api.socketScreen;
   api.socketSymbolList = symbols;
   api.socketSymbolAndVtToken = tokens;
-  api.socketTokenMap = tokens;
+  setTokenMap(api, tokens);
 
   const link = api.socketChannel;
   if (link instanceof FeedConnection && !api.isSocketConnected) {
@@ -362,11 +351,42 @@ async function subscribe(
   send(api, text);
 }
 
+/** The quick view's routing name: its subscription is the two favourites alone. */
+export const quickViewScreenName = "QuickView";
+
+/** Whether a subscribed list holds every favourite symbol of the cached user settings. */
+function carriesFavourites(api: ApiProvider, symbols: readonly string[]): boolean {
+  const names = api.userSettings?.data?.favouriteSymbols ?? [];
+  return names.every((name) => symbols.includes(name));
+}
+
+/**
+ * Gives the quick view the live prices of the favourites once the user settings are loaded, without
+ * taking the feed from a screen. While no screen holds the feed (the current subscription is none or
+ * the quick view's own), the two favourites alone become the subscription under "QuickView".
+ * Otherwise that screen keeps it, since every subscription carries the favourites and the quick view
+ * takes every delivery: a subscription still waiting for its connection's first text frame gets them
+ * when it goes out; a saved one that lacks one of them is subscribed again (its unsubscribe first),
+ * now with them; one that has them is left alone, unless there is no connection, which it opens.
+ */
+export async function subscribeQuickViewFavourites(api: ApiProvider): Promise<void> {
+  const link = api.socketChannel;
+  const opening = link !== undefined && !api.isSocketConnected;
+  const holder = opening ? api.socketScreen : api.savedSocketScreen;
+  if (holder === "" || holder === quickViewScreenName) {
+    await connectToWebSocket(api, [], new Map(), quickViewScreenName);
+    return;
+  }
+  if (opening) return;
+  if (link !== undefined && carriesFavourites(api, api.socketSymbolList)) return;
+  await subscribeToPositions(api, api.savedSocketScreen, api.socketSymbolList, api.socketSymbolAndVtToken);
+}
+
 /**
  * Sends the quote unsubscribe text for a non-empty list on the current connection; before its first
  * text frame nothing is subscribed on it, and nothing is sent.
  */
-export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[], _unused?: boolean): void {
+export function unsubscribeToPositions(api: ApiProvider, symbols: readonly string[]): void {
   if (symbols.length === 0 || api.socketChannel === undefined || !api.isSocketConnected) return;
   send(api, quoteSubscriptionText(symbols, 0));
 }
@@ -401,24 +421,33 @@ export function readL2Subscription(saved: JsonMap | undefined):
 }
 
 /**
- * Subscribes market depth for the symbols; without a connection it connects instead, which subscribes
- * them for quotes. Saves the depth subscription as subscribed in every case.
+ * Subscribes market depth for the symbols and saves the depth subscription (the caller's list and
+ * map) as subscribed. On a connection that has answered the depth text goes out at once. Without a
+ * connection it connects, which subscribes copies of the symbols for quotes; there, as on a
+ * connection still opening, the first text frame sends the saved depth subscription after the quotes.
  */
 export function subscribeToL2(api: ApiProvider, screen: string, symbols: string[], tokens: Map<string, string>): void {
   if (symbols.length > 0) {
-    const text = depthSubscriptionText(symbols, 1);
     if (api.socketChannel === undefined) {
-      connectToWebSocket(api, symbols, tokens, screen).catch((e: unknown) => logFailure("connectToWebSocket", e));
-    } else {
-      send(api, text);
+      // Copies: the quote subscription adds the favourites to its list, which the depth list must not get.
+      connectToWebSocket(api, [...symbols], new Map(tokens), screen).catch((e: unknown) =>
+        logFailure("connectToWebSocket", e),
+      );
+    } else if (api.isSocketConnected) {
+      send(api, depthSubscriptionText(symbols, 1));
     }
   }
   api.savedL2Subscription = l2Record(symbols, tokens, screen, true);
 }
 
-/** Ends the depth subscription on the current connection; saves it as not subscribed in every case. */
+/**
+ * Ends the depth subscription on a connection that has answered (before its first text frame nothing
+ * is subscribed on it, and nothing is sent); saves it as not subscribed in every case.
+ */
 export function unSubscribeToL2(api: ApiProvider, screen: string, symbols: string[], tokens: Map<string, string>): void {
-  if (symbols.length > 0 && api.socketChannel !== undefined) send(api, depthSubscriptionText(symbols, 0));
+  if (symbols.length > 0 && api.socketChannel !== undefined && api.isSocketConnected) {
+    send(api, depthSubscriptionText(symbols, 0));
+  }
   api.savedL2Subscription = l2Record(symbols, tokens, screen, false);
 }
 
@@ -441,7 +470,7 @@ export async function killAndRestartSocket(api: ApiProvider): Promise<void> {
   api.socketChannel = undefined;
   api.isSocketConnected = false;
   companions?.forgetOrderSocket();
-  await reconnectToSocket(api);
+  await api.reconnectToSocket();
 }
 
 /**
@@ -458,7 +487,8 @@ export function disconnectWebSocket(api: ApiProvider): void {
 
 /**
  * The market-data part of restoring the sockets: resubscribe the saved quote subscription on a
- * connected socket or connect with it, then resubscribe a saved depth subscription.
+ * connected socket or connect with it, then resubscribe a saved depth subscription (on a new
+ * connection its first text frame sends it, after the quotes).
  */
 export async function reconnectMarketDataSocket(api: ApiProvider): Promise<void> {
   if (api.socketSymbolList.length > 0) {

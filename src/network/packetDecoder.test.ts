@@ -11,7 +11,7 @@ const SBIN = "NSE:SBIN-EQ";
 const SBIN_TOKEN = "10100000003045";
 const TCS = "NSE:TCS-EQ";
 const TCS_TOKEN = "10100000011536";
-const tokens = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]]) };
+const tokens = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]]), socketTokenMapVersion: 0 };
 
 function basic(over: Partial<QuotePacket> = {}): QuotePacket {
   return {
@@ -101,9 +101,9 @@ describe("decoding quote packets", () => {
 
   it("keeps a 64-bit token beyond 2^53 exact in its decimal text", () => {
     const big = "9007199254740993";
-    const source = { socketTokenMap: new Map([[big, SBIN], ["9007199254740992", TCS]]) };
+    const source = { socketTokenMap: new Map([[big, SBIN], ["9007199254740992", TCS]]), socketTokenMapVersion: 0 };
     expect(decode(encodeFrame([basic({ token: big })]), source).map((q) => q.symbol)).toEqual([SBIN]);
-    const negative = { socketTokenMap: new Map([["-2", TCS]]) };
+    const negative = { socketTokenMap: new Map([["-2", TCS]]), socketTokenMapVersion: 0 };
     expect(decode(encodeFrame([basic({ token: "-2" })]), negative).map((q) => q.symbol)).toEqual([TCS]);
   });
 
@@ -173,7 +173,7 @@ describe("cutting a frame into packets", () => {
   });
 
   it("goes on with the next packet when a screen's handler throws", () => {
-    const api = { socketTokenMap: tokens.socketTokenMap, socketScreen: "" } as Parameters<typeof decodeSocketData>[0];
+    const api = { socketTokenMap: tokens.socketTokenMap, socketTokenMapVersion: 0, socketScreen: "" } as Parameters<typeof decodeSocketData>[0];
     const got: string[] = [];
     api.quickViewInstance = {
       getUpdatdSocketDataFromApiPRovider: (r) => {
@@ -282,48 +282,70 @@ describe("token maps that change after they are handed over", () => {
   const INFY = "NSE:INFY-EQ";
   const INFY_TOKEN = "10100000001594";
   const frame = encodeFrame([basic(), basic({ token: TCS_TOKEN }), basic({ token: INFY_TOKEN })]);
-  const names = (source: { socketTokenMap: ReadonlyMap<string, string> }) => decode(frame, source as typeof tokens).map((q) => q.symbol);
+  type Source = { socketTokenMap: ReadonlyMap<string, string>; socketTokenMapVersion: number };
+  const names = (source: Source) => decode(frame, source as typeof tokens).map((q) => q.symbol);
+  const source = (map: ReadonlyMap<string, string> = new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]])): Source => ({ socketTokenMap: map, socketTokenMapVersion: 0 });
 
   it.each<[string, (m: Map<string, string>) => void, string[]]>([
     ["a token added", (m) => m.set(INFY_TOKEN, INFY), [SBIN, TCS, INFY]],
     ["a token removed", (m) => m.delete(TCS_TOKEN), [SBIN]],
     ["a token given another name", (m) => m.set(SBIN_TOKEN, "BSE:SBIN"), ["BSE:SBIN", TCS]],
     ["every token removed", (m) => m.clear(), []],
-  ])("%s between frames is seen by the next frame", (_name, change, expected) => {
-    const source = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]]) };
-    expect(names(source)).toEqual([SBIN, TCS]);
-    expect(names(source)).toEqual([SBIN, TCS]); // answered from the cache
-    change(source.socketTokenMap);
-    expect(names(source)).toEqual(expected);
+  ])("%s and the map set again with a new version is seen by the next frame", (_name, change, expected) => {
+    const s = source();
+    expect(names(s)).toEqual([SBIN, TCS]);
+    expect(names(s)).toEqual([SBIN, TCS]); // answered from the cache
+    change(s.socketTokenMap as Map<string, string>);
+    s.socketTokenMapVersion++;
+    expect(names(s)).toEqual(expected);
   });
 
-  it("a change made by a screen's handler during a frame counts from the next packet", () => {
-    const source = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS], [INFY_TOKEN, INFY]]) };
-    names(source);
+  it("a new map is read at once, whatever its version", () => {
+    const s = source();
+    expect(names(s)).toEqual([SBIN, TCS]);
+    s.socketTokenMap = new Map([[INFY_TOKEN, INFY]]);
+    expect(names(s)).toEqual([INFY]);
+    s.socketTokenMap = new Map([[TCS_TOKEN, "BSE:TCS"]]);
+    expect(names(s)).toEqual(["BSE:TCS"]);
+  });
+
+  it("two sources with one map each keep their own answers", () => {
+    const a = source();
+    const b = source(new Map([[SBIN_TOKEN, "BSE:SBIN"]]));
+    expect([names(a), names(b), names(a)]).toEqual([[SBIN, TCS], ["BSE:SBIN"], [SBIN, TCS]]);
+  });
+
+  it("a new version set by a screen's handler during a frame counts from the next packet", () => {
+    const s = source(new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS], [INFY_TOKEN, INFY]]));
+    names(s);
     const seen: string[] = [];
-    decodeFrame(frame, source, new SocketResponse(), (r) => {
+    decodeFrame(frame, s, new SocketResponse(), (r) => {
       seen.push(r.d7208[0]!.v.symbol!);
-      if (seen.length === 1) source.socketTokenMap.delete(TCS_TOKEN);
+      if (seen.length === 1) {
+        (s.socketTokenMap as Map<string, string>).delete(TCS_TOKEN);
+        s.socketTokenMapVersion++;
+      }
     });
     expect(seen).toEqual([SBIN, INFY]);
   });
 
   it("a map replaced by a handler during a frame is read from the next packet", () => {
-    const source = { socketTokenMap: new Map([[SBIN_TOKEN, SBIN], [TCS_TOKEN, TCS]]) };
+    const s = source();
     const seen: string[] = [];
-    decodeFrame(frame, source, new SocketResponse(), (r) => {
+    decodeFrame(frame, s, new SocketResponse(), (r) => {
       seen.push(r.d7208[0]!.v.symbol!);
-      source.socketTokenMap = new Map([[INFY_TOKEN, INFY]]);
+      s.socketTokenMap = new Map([[INFY_TOKEN, INFY]]);
     });
     expect(seen).toEqual([SBIN, INFY]);
   });
 
-  it("a frozen map and a map of another kind are asked for every packet", () => {
+  it("takes frozen maps and maps of another kind like any other", () => {
     const frozen = Object.freeze(new Map([[SBIN_TOKEN, SBIN]]));
-    const source = { socketTokenMap: frozen as ReadonlyMap<string, string> };
-    expect(names(source)).toEqual([SBIN]);
+    const f = source(frozen);
+    expect(names(f)).toEqual([SBIN]);
     (frozen as Map<string, string>).set(TCS_TOKEN, TCS); // freezing does not stop a map's own changes
-    expect(names(source)).toEqual([SBIN, TCS]);
+    f.socketTokenMapVersion++;
+    expect(names(f)).toEqual([SBIN, TCS]);
 
     const entries = new Map([[TCS_TOKEN, TCS]]);
     const view: ReadonlyMap<string, string> = {
@@ -331,20 +353,17 @@ describe("token maps that change after they are handed over", () => {
       forEach: (f) => entries.forEach(f), keys: () => entries.keys(), values: () => entries.values(),
       entries: () => entries.entries(), [Symbol.iterator]: () => entries[Symbol.iterator](),
     };
-    expect(names({ socketTokenMap: view })).toEqual([TCS]);
+    const v = source(view);
+    expect(names(v)).toEqual([TCS]);
     entries.set(SBIN_TOKEN, SBIN);
-    expect(names({ socketTokenMap: view })).toEqual([SBIN, TCS]);
+    v.socketTokenMapVersion++;
+    expect(names(v)).toEqual([SBIN, TCS]);
   });
 
-  it("a watched map works and looks as before", () => {
+  it("leaves the maps it reads as they are: no own properties, the prototype's methods", () => {
     const map = new Map([[SBIN_TOKEN, SBIN]]);
-    names({ socketTokenMap: map });
-    expect(map.set(TCS_TOKEN, TCS)).toBe(map);
-    expect(map.delete("nope")).toBe(false);
-    expect(map.delete(TCS_TOKEN)).toBe(true);
-    expect([...map]).toEqual([[SBIN_TOKEN, SBIN]]);
-    expect(Object.keys(map)).toEqual([]);
-    expect(JSON.stringify(map)).toBe("{}");
-    expect(map).toEqual(new Map([[SBIN_TOKEN, SBIN]]));
+    names(source(map));
+    expect(Object.getOwnPropertyNames(map)).toEqual([]);
+    expect([map.set, map.delete, map.clear]).toEqual([Map.prototype.set, Map.prototype.delete, Map.prototype.clear]);
   });
 });

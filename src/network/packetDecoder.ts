@@ -39,9 +39,14 @@ export const openInterestLength = headerLength + 32;
 /** Length of a code-31038 packet: header, the quote body's place and an 8-byte value. */
 export const code31038Length = basicQuoteLength + 8;
 
-/** Where the decoder finds the token-to-symbol map; read for every packet. */
+/**
+ * Where the decoder finds the token-to-symbol map; read for every packet. Whoever sets the map (the
+ * gateway's subscription) bumps `socketTokenMapVersion`, also when it sets the same map object again
+ * after changing it: the decoder keeps an answer of a map only for that map at that version.
+ */
 export interface FeedTokenSource {
   readonly socketTokenMap: ReadonlyMap<string, string>;
+  readonly socketTokenMapVersion: number;
 }
 
 /** Receives one delivery per decoded quote packet, before the next packet is read. */
@@ -51,48 +56,16 @@ export type FeedDelivery = (response: SocketResponse) => void;
 //
 // Per packet the decoder does no string work and no map look-up: a small direct-mapped cache keyed by
 // the token's two 32-bit halves keeps each token's decimal text, the symbol name the token-to-symbol
-// map gave for it (or that it gave none) and that name split at ":". The maps are the screens' own
-// and may change in place after they are handed over, so each map the decoder reads is watched: its
-// `set`, `delete` and `clear` count its changes (as hidden own properties of that map object; the
-// map behaves as before), and an answer kept from a map is used only while the map is unchanged
-// since. A map that cannot be watched is asked for every packet.
-
-/** The change count of a watched map; `watched` false for a map that must be asked every time. */
-class MapWatch {
-  version = 0;
-  constructor(readonly watched: boolean) {}
-}
-
-const watches = new WeakMap<ReadonlyMap<string, string>, MapWatch>();
-
-/** Makes the map count its changes into `watch`. False when the map object does not allow it. */
-function watchChanges(map: Map<string, string>, watch: MapWatch): boolean {
-  const set = map.set;
-  const remove = map.delete;
-  const clear = map.clear;
-  const counted = <A extends unknown[], R>(f: (this: Map<string, string>, ...args: A) => R) =>
-    function (this: Map<string, string>, ...args: A): R {
-      watch.version++;
-      return f.apply(this, args);
-    };
-  try {
-    Object.defineProperties(map, {
-      set: { value: counted(set), writable: true, configurable: true, enumerable: false },
-      delete: { value: counted(remove), writable: true, configurable: true, enumerable: false },
-      clear: { value: counted(clear), writable: true, configurable: true, enumerable: false },
-    });
-    return true;
-  } catch {
-    return false;
-  }
-}
+// map gave for it (or that it gave none) and that name split at ":". An answer counts only for the map
+// object it came from at the version the source had then; a new map or a new version asks the map
+// again. (Asking the map for every packet, which needs the token's text, halves the decoding rate.)
 
 class TokenEntry {
   hi = 0;
   lo = 0;
   text = "";
-  /** The watch of the map whose answer `name` is, and its change count then. */
-  watch: MapWatch | undefined = undefined;
+  /** The map whose answer `name` is, and the source's version then. */
+  map: ReadonlyMap<string, string> | undefined = undefined;
   version = 0;
   name: string | undefined = undefined;
   exchange = "";
@@ -113,7 +86,7 @@ function tokenEntryAt(view: DataView, offset: number, hi: number, lo: number): T
     entry.hi = hi;
     entry.lo = lo;
     entry.text = view.getBigInt64(offset).toString();
-    entry.watch = undefined;
+    entry.map = undefined;
   }
   return entry;
 }
@@ -131,17 +104,16 @@ function tokenHalves(text: string): [number, number] | undefined {
   return [Number(BigInt.asIntN(32, value >> 32n)), Number(BigInt.asIntN(32, value))];
 }
 
+/** The version of each map whose keys are in the cache. */
+const seeded = new WeakMap<ReadonlyMap<string, string>, number>();
+
 /**
- * The watch of a map, set up the first time the map is read: the map then counts its changes, and
- * its own key texts go into the cache, so that a look-up, when one is needed, finds its key by
- * identity rather than by comparing characters.
+ * The first time the decoder reads a map at a version, the map's own key texts go into the cache, so
+ * that a look-up, when one is needed, finds its key by identity rather than by comparing characters.
  */
-function watchOf(map: ReadonlyMap<string, string>): MapWatch {
-  let watch = watches.get(map);
-  if (watch !== undefined) return watch;
-  const candidate = new MapWatch(true);
-  watch = map instanceof Map && watchChanges(map, candidate) ? candidate : new MapWatch(false);
-  watches.set(map, watch);
+function seedKeys(map: ReadonlyMap<string, string>, version: number): void {
+  if (seeded.get(map) === version) return;
+  seeded.set(map, version);
   for (const key of map.keys()) {
     const halves = tokenHalves(key);
     if (halves === undefined) continue;
@@ -149,17 +121,16 @@ function watchOf(map: ReadonlyMap<string, string>): MapWatch {
     entry.hi = halves[0];
     entry.lo = halves[1];
     entry.text = key;
-    entry.watch = undefined;
+    entry.map = undefined;
   }
-  return watch;
 }
 
-/** The symbol name `map` holds for the entry's token, from the cache while the map is unchanged. */
-function nameOf(entry: TokenEntry, map: ReadonlyMap<string, string>, watch: MapWatch): string | undefined {
-  if (entry.watch === watch && entry.version === watch.version && watch.watched) return entry.name;
+/** The symbol name `map` holds for the entry's token, from the cache while map and version are the same. */
+function nameOf(entry: TokenEntry, map: ReadonlyMap<string, string>, version: number): string | undefined {
+  if (entry.map === map && entry.version === version) return entry.name;
   const name = map.get(entry.text);
-  entry.watch = watch;
-  entry.version = watch.version;
+  entry.map = map;
+  entry.version = version;
   if (name !== undefined && name !== entry.name) splitInto(entry, name);
   entry.name = name;
   return name;
@@ -313,7 +284,8 @@ export function decodeFrame(
 ): SocketResponse {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let map = tokens.socketTokenMap;
-  let watch = watchOf(map);
+  let version = tokens.socketTokenMapVersion;
+  seedKeys(map, version);
   let p = 0;
   let remaining = bytes.byteLength;
   let count = 0;
@@ -331,12 +303,13 @@ export function decodeFrame(
       response.s = "Ok";
       const divisor = view.getInt32(p + 24);
       // The map is read for every packet: a screen's handler may have subscribed another one.
-      if (tokens.socketTokenMap !== map) {
+      if (tokens.socketTokenMap !== map || tokens.socketTokenMapVersion !== version) {
         map = tokens.socketTokenMap;
-        watch = watchOf(map);
+        version = tokens.socketTokenMapVersion;
+        seedKeys(map, version);
       }
       const entry = divisor > 0 ? tokenEntryAt(view, p, hi, lo) : undefined;
-      const name = entry === undefined ? undefined : nameOf(entry, map, watch);
+      const name = entry === undefined ? undefined : nameOf(entry, map, version);
       if (name !== undefined) {
         dataSocketInit.v = readQuote(view, p, code, divisor, entry!);
         response.d7208 = [new DataSocket(dataSocketInit)];

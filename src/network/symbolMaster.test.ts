@@ -18,6 +18,8 @@ import {
   symbolMasterFileModified,
 } from "./symbolMaster";
 import { symbolRowSource } from "./symbolRows";
+import { WorkerSymbolMasterWork } from "../platform/symbolMasterWorkerClient";
+import { InProcessWorker } from "../platform/symbolMasterWorkerFake";
 import { setLogSink, type LogSink } from "../utils/log";
 
 const encoder = new TextEncoder();
@@ -390,11 +392,20 @@ describe("getSymbolDetailsFromJson", () => {
     expect([api.symbolMasterPending, api.nseFoPending, api.symbolDetailsNseFoJson]).toEqual([false, true, undefined]);
   });
 
-  it("looks up the requested symbol at the entry's position, not the entry's own symbol", async () => {
+  it("looks each entry's own symbol up, not the requested symbol at its position", async () => {
     await storeMasters();
-    const [entry] = holdQuotes(quoteEntry("NSE:SOMETHING-ELSE", "10100000003045"));
-    await api.getSymbolDetailsFromJson(["NSE:SBIN-EQ"]);
-    expect(entry!.symbolRow).toEqual(rowsBySegment.NSE_CM["NSE:SBIN-EQ"]);
+    // Another order, a symbol listed twice and one left out: every entry still gets its own row.
+    const entries = holdQuotes(
+      quoteEntry("BSE:SENSEX-INDEX", "12100000999901"),
+      quoteEntry("NSE:SBIN-EQ", "10100000003045"),
+      quoteEntry("NSE:SBIN-EQ", "10100000003045"),
+    );
+    await api.getSymbolDetailsFromJson(["NSE:SBIN-EQ", "NSE:USDINR26JANFUT", "BSE:SENSEX-INDEX"]);
+    expect(entries.map((e) => e.symbolRow)).toEqual([
+      rowsBySegment.BSE_CM["BSE:SENSEX-INDEX"],
+      rowsBySegment.NSE_CM["NSE:SBIN-EQ"],
+      rowsBySegment.NSE_CM["NSE:SBIN-EQ"],
+    ]);
   });
 
   it.each([
@@ -456,7 +467,6 @@ describe("getSymbolDetailsFromJson", () => {
   it.each([
     ["an entry without a feed token", [quoteEntry("NSE:SBIN-EQ")], ["NSE:SBIN-EQ"]],
     ["a token shorter than four characters", [quoteEntry("NSE:SBIN-EQ", "101")], ["NSE:SBIN-EQ"]],
-    ["more entries than requested symbols", [quoteEntry("NSE:SBIN-EQ", "10100000003045"), quoteEntry("NSE:INFY-EQ", "10100000001594")], ["NSE:SBIN-EQ"]],
   ])("fails on %s", async (_, entries, symbols) => {
     await storeMasters();
     holdQuotes(...entries);
@@ -479,5 +489,122 @@ describe("masterForSingleQuote", () => {
     expect(await masterForSingleQuote(api, "NSE_CM")).toBeUndefined();
     expect(api.symbolDetailsNseCmJson).toBeUndefined();
     await expect(masterForSingleQuote(api, "NSE_FO")).rejects.toThrow(/NSE_FO/);
+  });
+});
+
+describe("loading the masters", () => {
+  it("reads each file once when quote requests overlap, and both get the rows", async () => {
+    await storeMasters();
+    const reads = vi.spyOn(fake.documents, "readText");
+    const fo = "NSE:NIFTY26JAN24000CE";
+    holdQuotes(quoteEntry(fo, "10110000035001"), quoteEntry("NSE:SBIN-EQ", "10100000003045"));
+    const [a, b] = await Promise.all([
+      api.getSymbolDetailsFromJson([fo, "NSE:SBIN-EQ"]),
+      api.getSymbolDetailsFromJson([fo, "NSE:SBIN-EQ"]),
+    ]);
+    expect(a.map((e) => e.symbolRow)).toEqual([rowsBySegment.NSE_FO[fo], rowsBySegment.NSE_CM["NSE:SBIN-EQ"]]);
+    expect(b).toBe(a);
+    expect(reads.mock.calls.map(([path]) => path).sort()).toEqual(symbolMasterSegments.map((s) => `${s}.json`).sort());
+  });
+
+  it("two single quotes that load the same master at once share one read", async () => {
+    await storeMasters();
+    const reads = vi.spyOn(fake.documents, "readText");
+    const loading = masterForSingleQuote(api, "MCX_COM");
+    const again = masterForSingleQuote(api, "MCX_COM");
+    expect(await again).toBe(await loading);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it("after a failed read, reads the file again on the next request", async () => {
+    await storeMasters(["NSE_CM", "NSE_CD", "BSE_CM", "MCX_COM"]);
+    holdQuotes(quoteEntry("NSE:NIFTY26JAN24000CE", "10110000035001"));
+    const both = await Promise.allSettled([
+      api.getSymbolDetailsFromJson(["NSE:NIFTY26JAN24000CE"]),
+      masterForSingleQuote(api, "NSE_FO"),
+    ]);
+    expect(both.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    await storeMasters(["NSE_FO"]);
+    const master = await masterForSingleQuote(api, "NSE_FO");
+    expect(master).toBe(api.symbolDetailsNseFoJson);
+    expect(api.symbolDetailsNseFoJson!.row("NSE:NIFTY26JAN24000CE")).toEqual(rowsBySegment.NSE_FO["NSE:NIFTY26JAN24000CE"]);
+  });
+});
+
+describe("through the worker, as in the app", () => {
+  let workers: InProcessWorker[];
+  let work: WorkerSymbolMasterWork;
+  let holdReplies: boolean;
+
+  beforeEach(() => {
+    workers = [];
+    holdReplies = false;
+    work = new WorkerSymbolMasterWork(() => {
+      const w = new InProcessWorker();
+      w.holdReplies = holdReplies;
+      workers.push(w);
+      return w;
+    }, { fileForm: "bytes" });
+    fake.symbolMasterWork = work;
+  });
+
+  afterEach(() => work.dispose());
+
+  it("downloads and unpacks the segment's file, and a damaged archive fails as in process, the files intact", async () => {
+    const content = segmentFile("NSE_CM", { "NSE:SBIN-EQ": ["STATE BANK OF INDIA", 1] });
+    served.set(url, { status: 200, body: archive(["readme.txt", "x"], ["NSE_CM.json", content]) });
+    await expect(api.downloadFile(url, "NSE_CM")).resolves.toBe("/documents/NSE_CM.json");
+    expect(await fake.documents.readText("NSE_CM.json")).toBe(content);
+    expect(workers[0]!.requests.map((r) => r.op)).toEqual(["unpack"]);
+
+    const before = snapshot();
+    served.set(url, { status: 200, body: quietlyDamaged("NSE_CM") });
+    const failure = api.downloadFile(url, "NSE_CM");
+    await expect(failure).rejects.toBeInstanceOf(SymbolMasterArchiveError);
+    await expect(failure).rejects.toThrow(/damaged/);
+    expect(snapshot()).toEqual(before);
+    expect(logged.at(-1)).toBe("downloadFile: failed (SymbolMasterArchiveError)");
+  });
+
+  it("loads the masters for the quotes with the rows the files hold", async () => {
+    await storeMasters();
+    const symbols = ["NSE:SBIN-EQ", "BSE:SENSEX-INDEX", "NSE:NIFTY26JAN24000CE", "MCX:CRUDEOIL26JANFUT"];
+    const entries = holdQuotes(
+      quoteEntry("NSE:SBIN-EQ", "10100000003045"),
+      quoteEntry("BSE:SENSEX-INDEX", "12100000999901"),
+      quoteEntry("NSE:NIFTY26JAN24000CE", "10110000035001"),
+      quoteEntry("MCX:CRUDEOIL26JANFUT", "11200000230001"),
+    );
+    await api.getSymbolDetailsFromJson(symbols);
+    expect(entries.map((e) => e.symbolRow)).toEqual([
+      rowsBySegment.NSE_CM["NSE:SBIN-EQ"],
+      rowsBySegment.BSE_CM["BSE:SENSEX-INDEX"],
+      rowsBySegment.NSE_FO["NSE:NIFTY26JAN24000CE"],
+      rowsBySegment.MCX_COM["MCX:CRUDEOIL26JANFUT"],
+    ]);
+    expect([api.symbolMasterPending, api.nseFoPending]).toEqual([false, false]);
+    expect(workers.flatMap((w) => w.requests.filter((r) => r.op === "read").map((r) => "segment" in r && r.segment))).toEqual([
+      "NSE_CM", "NSE_CD", "BSE_CM", "MCX_COM", "NSE_FO",
+    ]);
+  });
+
+  it("fails on a master that does not parse as in process, and keeps symbolMasterPending set", async () => {
+    await storeMasters();
+    await fake.documents.writeText("BSE_CM.json", JSON.stringify({ otherDetails_BSE_CM: { supportedResolutions: [] }, BSE_CM: {} }));
+    holdQuotes(quoteEntry("NSE:SBIN-EQ", "10100000003045"));
+    await expect(api.getSymbolDetailsFromJson(["NSE:SBIN-EQ"])).rejects.toThrow(/intradayMultipliers/);
+    expect(api.symbolMasterPending).toBe(true);
+  });
+
+  it("when the worker breaks, loads in process and the quotes still get their rows", async () => {
+    await storeMasters();
+    holdReplies = true;
+    const [entry] = holdQuotes(quoteEntry("NSE:SBIN-EQ", "10100000003045"));
+    const loading = api.getSymbolDetailsFromJson(["NSE:SBIN-EQ"]);
+    await vi.waitFor(() => expect(workers[0]?.held).toBe(1));
+    workers[0]!.fail();
+    await loading;
+    expect(entry!.symbolRow).toEqual(rowsBySegment.NSE_CM["NSE:SBIN-EQ"]);
+    expect(work.runsInProcess).toBe(true);
   });
 });

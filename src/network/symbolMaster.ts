@@ -17,22 +17,24 @@
 // Loading follows the quote requests: the first quote request of the process loads the NSE cash, NSE
 // currency, BSE cash and MCX commodity masters; the NSE futures-and-options master, the largest, is
 // loaded when a futures or options quote first needs it. Once loaded, a master stays for the life of
-// the process. Rows are never turned into records: a lookup is one map access.
-import type { unzipSync as UnzipSync } from "fflate";
+// the process; a master being read is read once however many callers ask for it meanwhile. Rows are
+// never turned into records: a lookup is one map access (in the app, the first look-up of a symbol
+// also makes its row from the text the worker packed).
+//
+// The unpacking and the reading themselves are the platform's symbol-master work
+// (`src/platform/symbolMasterWork.ts`): in the app a worker does them, off the screens' thread; Node
+// does them in process. This module keeps the files, their names and the caches.
 import { platform } from "../platform";
 import type { ApiProvider } from "./ApiProvider";
 import type { GetQuoteData } from "../models/GetQuotes";
-import {
-  SymbolDetailsBseCmJson,
-  SymbolDetailsMcxComJson,
-  SymbolDetailsNseCdJson,
-  SymbolDetailsNseCmJson,
-  SymbolDetailsNseFoJson,
-  type SymbolDetailsJson,
-  type SymbolMasterSegment,
-} from "../models/SymbolMaster";
+import type { SymbolDetailsJson, SymbolMasterSegment } from "../models/SymbolMaster";
 import { logFailure, logInfo } from "../utils/log";
-import { heldMaster, installSymbolRowSource, segmentForQuote, type SymbolRowSource } from "./symbolRows";
+import { isPlainFileName, SymbolMasterArchiveError } from "../platform/symbolMasterArchive";
+import type { FileForm } from "../platform/symbolMasterWork";
+import { entryRowSymbol, heldMaster, installSymbolRowSource, segmentForQuote, type SymbolRowSource } from "./symbolRows";
+
+// The archive reading lives with the platform's work; its names are also this module's.
+export { crc32, isPlainFileName, maxUnpackedBytes, SymbolMasterArchiveError } from "../platform/symbolMasterArchive";
 
 // ---------------------------------------------------------------------------------------------------
 // Failures
@@ -45,11 +47,6 @@ export class SymbolMasterDownloadError extends Error {
   }
 }
 
-/** The archive does not decode, holds no entry for the segment, or its entry is refused. */
-export class SymbolMasterArchiveError extends Error {
-  override name = "SymbolMasterArchiveError";
-}
-
 /** A path that does not name a file inside the documents directory. */
 export class SymbolMasterPathError extends Error {
   override name = "SymbolMasterPathError";
@@ -57,9 +54,6 @@ export class SymbolMasterPathError extends Error {
 
 // ---------------------------------------------------------------------------------------------------
 // Names and paths
-
-/** Largest unpacked file accepted from an archive (a broken or hostile archive may claim any size). */
-export const maxUnpackedBytes = 256 * 1024 * 1024;
 
 /** The archive's file name of a segment. */
 export function archiveFileName(segment: string): string {
@@ -69,17 +63,6 @@ export function archiveFileName(segment: string): string {
 /** Temporary name of a file being written: a name no archive entry of a segment can have. */
 function temporaryName(name: string, ending: string): string {
   return `.${name}${ending}`;
-}
-
-/** An entry's name cut at its first ".", which must equal the segment. */
-function baseName(name: string): string {
-  const dot = name.indexOf(".");
-  return dot < 0 ? name : name.slice(0, dot);
-}
-
-/** True when the name names a file directly inside a directory: no separator, no ".." part, not empty. */
-export function isPlainFileName(name: string): boolean {
-  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
 }
 
 /** The directory path, "/" and the name. */
@@ -170,113 +153,6 @@ export async function downloadFile(api: ApiProvider, url: string, segment: strin
   }
 }
 
-// ---------------------------------------------------------------------------------------------------
-// Archive integrity
-
-/** CRC-32 tables (the zip polynomial), eight of them for reading eight bytes a step; built on first use. */
-let crcTables: Int32Array | undefined;
-
-function crcTable(): Int32Array {
-  if (crcTables !== undefined) return crcTables;
-  const t = new Int32Array(256 * 8);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  for (let n = 0; n < 256; n++) {
-    for (let k = 1; k < 8; k++) {
-      const previous = t[(k - 1) * 256 + n]!;
-      t[k * 256 + n] = (previous >>> 8) ^ t[previous & 0xff]!;
-    }
-  }
-  return (crcTables = t);
-}
-
-/** The CRC-32 of bytes, as zip archives record it for each entry. */
-export function crc32(data: Uint8Array): number {
-  const t = crcTable();
-  let c = -1;
-  let i = 0;
-  for (const last = data.length - 8; i <= last; i += 8) {
-    const a = c ^ (data[i]! | (data[i + 1]! << 8) | (data[i + 2]! << 16) | (data[i + 3]! << 24));
-    c =
-      t[1792 + (a & 0xff)]! ^ t[1536 + ((a >>> 8) & 0xff)]! ^ t[1280 + ((a >>> 16) & 0xff)]! ^ t[1024 + (a >>> 24)]! ^
-      t[768 + data[i + 4]!]! ^ t[512 + data[i + 5]!]! ^ t[256 + data[i + 6]!]! ^ t[data[i + 7]!]!;
-  }
-  for (; i < data.length; i++) c = t[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-/**
- * The CRC-32 that the archive's central directory records for its entry at a position (entries in
- * directory order, the order in which the archive is walked), or undefined when the directory cannot
- * be read that far.
- */
-function recordedCrc(archive: Uint8Array, position: number): number | undefined {
-  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
-  const u16 = (at: number) => (at >= 0 && at + 2 <= archive.length ? view.getUint16(at, true) : undefined);
-  const u32 = (at: number) => (at >= 0 && at + 4 <= archive.length ? view.getUint32(at, true) : undefined);
-  const u64 = (at: number) => (at >= 0 && at + 8 <= archive.length ? Number(view.getBigUint64(at, true)) : undefined);
-  // The end-of-directory record: the last 22 bytes, or earlier by at most a 65535-byte comment.
-  let end = archive.length - 22;
-  while (end >= 0 && u32(end) !== 0x06054b50) {
-    if (archive.length - end > 65557) return undefined;
-    end--;
-  }
-  if (end < 0) return undefined;
-  let header = u32(end + 16);
-  if (u32(end - 20) === 0x07064b50) {
-    const zip64End = u64(end - 12);
-    if (zip64End !== undefined && u32(zip64End) === 0x06064b50) header = u64(zip64End + 48);
-  }
-  for (let i = 0; header !== undefined; i++) {
-    if (u32(header) !== 0x02014b50) return undefined;
-    if (i === position) return u32(header + 16);
-    const nameLength = u16(header + 28);
-    const extraLength = u16(header + 30);
-    const commentLength = u16(header + 32);
-    if (nameLength === undefined || extraLength === undefined || commentLength === undefined) return undefined;
-    header += 46 + nameLength + extraLength + commentLength;
-  }
-  return undefined;
-}
-
-/** Picks the segment's entry from the archive's bytes and answers its name and uncompressed content. */
-function readSegmentEntry(
-  archive: Uint8Array,
-  segment: string,
-  unzipSync: typeof UnzipSync,
-): { name: string; content: Uint8Array } {
-  let chosen: { name: string; originalSize: number; position: number } | undefined;
-  let refusal: string | undefined;
-  let files: Record<string, Uint8Array>;
-  let position = 0;
-  try {
-    files = unzipSync(archive, {
-      filter: (file) => {
-        const at = position++;
-        if (chosen !== undefined || baseName(file.name) !== segment) return false;
-        chosen = { name: file.name, originalSize: file.originalSize, position: at };
-        if (!isPlainFileName(file.name)) refusal = "entry name refused";
-        else if (file.originalSize > maxUnpackedBytes) refusal = "entry too large";
-        return refusal === undefined;
-      },
-    });
-  } catch {
-    throw new SymbolMasterArchiveError("archive does not decode");
-  }
-  if (refusal !== undefined) throw new SymbolMasterArchiveError(refusal);
-  if (chosen === undefined) throw new SymbolMasterArchiveError("no entry for the segment");
-  const content = files[chosen.name];
-  if (content === undefined || content.length !== chosen.originalSize) {
-    throw new SymbolMasterArchiveError("entry cut short");
-  }
-  // The unpacker does not check the recorded checksum: damaged bytes can unpack to the declared length.
-  if (recordedCrc(archive, chosen.position) !== crc32(content)) throw new SymbolMasterArchiveError("entry damaged");
-  return { name: chosen.name, content };
-}
-
 /**
  * Unpacks the segment's entry of an archive file into a directory inside the documents directory and
  * answers the unpacked file's full path (the directory, "/" and the entry's name). The entry is the
@@ -289,11 +165,9 @@ export async function unzipFile(directoryPath: string, archiveFile: string, segm
   const documents = platform().documents;
   const root = await documents.directoryPath();
   const directory = documentsRelativePath(root, directoryPath);
-  const archive = await documents.readBytes(documentsRelativePath(root, archiveFile));
-  if (archive === undefined) throw new SymbolMasterArchiveError("archive cannot be read");
-  // The unpacker comes with the first archive, not with the first screen.
-  const { unzipSync } = await import("fflate");
-  const entry = readSegmentEntry(archive, segment, unzipSync);
+  const archivePath = documentsRelativePath(root, archiveFile);
+  const entry = await platform().symbolMasterWork.unpack(segment, () => documents.readBytes(archivePath));
+  if (entry === undefined) throw new SymbolMasterArchiveError("archive cannot be read");
   const target = relativeJoin(directory, entry.name);
   const temporary = relativeJoin(directory, temporaryName(entry.name, ".part"));
   try {
@@ -310,10 +184,13 @@ export async function unzipFile(directoryPath: string, archiveFile: string, segm
 // Loaders
 
 /**
- * The text of a segment's unpacked file, whose full path the preference store holds under the
- * segment's name; undefined when there is no such preference or the file cannot be read.
+ * The content of a segment's unpacked file, whose full path the preference store holds under the
+ * segment's name, as text or as its bytes; undefined when there is no such preference or the file
+ * cannot be read.
  */
-export async function loadSymbolMasterText(segment: SymbolMasterSegment): Promise<string | undefined> {
+async function loadSymbolMasterFile(segment: SymbolMasterSegment, form: "text"): Promise<string | undefined>;
+async function loadSymbolMasterFile(segment: SymbolMasterSegment, form: FileForm): Promise<string | Uint8Array | undefined>;
+async function loadSymbolMasterFile(segment: SymbolMasterSegment, form: FileForm): Promise<string | Uint8Array | undefined> {
   const operation = `load ${segment}`;
   try {
     const path = await platform().preferences.getString(segment);
@@ -322,13 +199,22 @@ export async function loadSymbolMasterText(segment: SymbolMasterSegment): Promis
       return undefined;
     }
     const documents = platform().documents;
-    const text = await documents.readText(documentsRelativePath(await documents.directoryPath(), path));
-    if (text === undefined) logInfo(operation, "file cannot be read");
-    return text;
+    const relative = documentsRelativePath(await documents.directoryPath(), path);
+    const content = form === "text" ? await documents.readText(relative) : await documents.readBytes(relative);
+    if (content === undefined) logInfo(operation, "file cannot be read");
+    return content;
   } catch (e) {
     logFailure(operation, e);
     return undefined;
   }
+}
+
+/**
+ * The text of a segment's unpacked file, whose full path the preference store holds under the
+ * segment's name; undefined when there is no such preference or the file cannot be read.
+ */
+export function loadSymbolMasterText(segment: SymbolMasterSegment): Promise<string | undefined> {
+  return loadSymbolMasterFile(segment, "text");
 }
 
 /** NSE cash. */
@@ -359,62 +245,88 @@ export function loadBseCmsymbolDetailsAsset(): Promise<string | undefined> {
 // ---------------------------------------------------------------------------------------------------
 // Master caches
 
-/** Parses a segment file's text into its record and keeps it in the gateway's cache field. */
-function storeMaster(api: ApiProvider, segment: SymbolMasterSegment, text: string | undefined): SymbolDetailsJson {
-  if (text === undefined) throw new SymbolMasterArchiveError(`${segment} master not available`);
+/** Keeps a segment's record in the gateway's cache field. */
+function keepMaster(api: ApiProvider, segment: SymbolMasterSegment, master: SymbolDetailsJson): void {
   switch (segment) {
     case "NSE_CM":
-      return (api.symbolDetailsNseCmJson = SymbolDetailsNseCmJson.fromText(text));
+      api.symbolDetailsNseCmJson = master as NonNullable<ApiProvider["symbolDetailsNseCmJson"]>;
+      return;
     case "NSE_FO":
-      return (api.symbolDetailsNseFoJson = SymbolDetailsNseFoJson.fromText(text));
+      api.symbolDetailsNseFoJson = master as NonNullable<ApiProvider["symbolDetailsNseFoJson"]>;
+      return;
     case "NSE_CD":
-      return (api.symbolDetailsNseCdJson = SymbolDetailsNseCdJson.fromText(text));
+      api.symbolDetailsNseCdJson = master as NonNullable<ApiProvider["symbolDetailsNseCdJson"]>;
+      return;
     case "MCX_COM":
-      return (api.symbolDetailsMcxComJson = SymbolDetailsMcxComJson.fromText(text));
+      api.symbolDetailsMcxComJson = master as NonNullable<ApiProvider["symbolDetailsMcxComJson"]>;
+      return;
     case "BSE_CM":
-      return (api.symbolDetailsBseCmJson = SymbolDetailsBseCmJson.fromText(text));
+      api.symbolDetailsBseCmJson = master as NonNullable<ApiProvider["symbolDetailsBseCmJson"]>;
+      return;
   }
 }
 
+/** Each gateway's masters being read now, by segment. */
+const masterLoads = new WeakMap<ApiProvider, Map<SymbolMasterSegment, Promise<SymbolDetailsJson>>>();
+
 /**
- * Loads the four masters of the first group (NSE cash, NSE currency, BSE cash, MCX commodity): the
- * texts one after the other, then each parsed and stored in that order. Only when all four are held
- * does `symbolMasterPending` turn false.
+ * Reads a segment's file into its record and keeps it in the gateway's cache field. Fails when the
+ * file cannot be read or does not parse; the field then stays as it was. A second call while the
+ * first is still reading shares its outcome instead of reading the file again.
+ */
+function loadMaster(api: ApiProvider, segment: SymbolMasterSegment): Promise<SymbolDetailsJson> {
+  let loads = masterLoads.get(api);
+  if (loads === undefined) masterLoads.set(api, (loads = new Map()));
+  const running = loads.get(segment);
+  if (running !== undefined) return running;
+  const load = (async () => {
+    try {
+      const master = await platform().symbolMasterWork.read(segment, (form) => loadSymbolMasterFile(segment, form));
+      if (master === undefined) throw new SymbolMasterArchiveError(`${segment} master not available`);
+      keepMaster(api, segment, master);
+      return master;
+    } finally {
+      loads.delete(segment);
+    }
+  })();
+  loads.set(segment, load);
+  return load;
+}
+
+/**
+ * Loads the four masters of the first group (NSE cash, NSE currency, BSE cash, MCX commodity), one
+ * after the other and stored in that order; the first that cannot be loaded ends the load with its
+ * failure. Only when all four are held does `symbolMasterPending` turn false.
  */
 async function loadFirstGroup(api: ApiProvider): Promise<void> {
-  const nseCm = await loadsymbolDetailsAsset();
-  const nseCd = await loadNseCdsymbolDetailsAsset();
-  const bseCm = await loadBseCmsymbolDetailsAsset();
-  const mcxCom = await loadMcxComymbolDetailsAsset();
-  storeMaster(api, "NSE_CM", nseCm);
-  storeMaster(api, "NSE_CD", nseCd);
-  storeMaster(api, "BSE_CM", bseCm);
-  storeMaster(api, "MCX_COM", mcxCom);
+  for (const segment of ["NSE_CM", "NSE_CD", "BSE_CM", "MCX_COM"] as const) await loadMaster(api, segment);
   api.symbolMasterPending = false;
 }
 
 /**
- * Loads what is still missing, then gives each entry of the gateway's `getQuotesList` the row of the
- * requested symbol at the same position (the token's segment code chooses the master: "10" cash, BSE
- * when the symbol's exchange part holds "BSE"; "11" futures and options, loaded on first need; "12"
- * currency; "20" commodity; any other code leaves the entry as it is); answers the entry list. Fails
- * when a master cannot be loaded or parsed, an entry has no feed token or one shorter than four
- * characters, or fewer symbols were requested than entries.
+ * Loads what is still missing, then gives each entry of the gateway's `getQuotesList` the row of its
+ * own symbol (`entryRowSymbol`; the token's segment code chooses the master: "10" cash, BSE when the
+ * symbol's exchange part holds "BSE"; "11" futures and options, loaded on first need; "12" currency;
+ * "20" commodity; any other code, or an entry that names no symbol, leaves the entry as it is);
+ * answers the entry list. Entries are matched to symbols by name, never by position, so a reply that
+ * lists a symbol twice, leaves one out or comes in another order still gives every entry its own row.
+ * Fails when a master cannot be loaded or parsed, or an entry has no feed token or one shorter than
+ * four characters.
  */
-export async function getSymbolDetailsFromJson(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]> {
+export async function getSymbolDetailsFromJson(api: ApiProvider, _symbols: readonly string[]): Promise<GetQuoteData[]> {
   if (api.symbolMasterPending) await loadFirstGroup(api);
   for (let i = 0; i < quoteEntries(api).length; i++) {
     const entry = quoteEntries(api)[i]!;
-    const segment = segmentForQuote(symbols[i] ?? "", entry.v.vtToken ?? "");
-    if (segment === undefined) continue;
+    const symbol = entryRowSymbol(entry);
+    const segment = segmentForQuote(symbol ?? "", entry.v.vtToken ?? "");
+    if (segment === undefined || symbol === undefined) continue;
     if (segment === "NSE_FO" && api.nseFoPending) {
-      storeMaster(api, "NSE_FO", await loadNseFoSymbolDetailsAsset());
+      await loadMaster(api, "NSE_FO");
       api.nseFoPending = false;
     }
-    if (i >= symbols.length) throw new RangeError("more quotes than requested symbols");
     const master = heldMaster(api, segment);
     if (master === undefined) throw new SymbolMasterArchiveError(`${segment} master not held`);
-    entry.symbolRow = master.row(symbols[i]!);
+    entry.symbolRow = master.row(symbol);
   }
   return quoteEntries(api);
 }
@@ -433,7 +345,7 @@ function quoteEntries(api: ApiProvider): GetQuoteData[] {
 export async function masterForSingleQuote(api: ApiProvider, segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined> {
   const held = heldMaster(api, segment);
   if (held !== undefined || segment === "NSE_CM") return held;
-  return storeMaster(api, segment, await loadSymbolMasterText(segment));
+  return loadMaster(api, segment);
 }
 
 /** The hooks through which the quote requests reach the masters. */

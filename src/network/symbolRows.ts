@@ -6,14 +6,14 @@
 // master installs its own hooks (`installSymbolRowSource`), which load what is still missing first.
 import type { ApiProvider } from "./ApiProvider";
 import type { GetQuoteData } from "../models/GetQuotes";
-import type { SymbolDetailsJson, SymbolMasterSegment } from "../models/SymbolMaster";
+import type { SymbolDetailsJson, SymbolMasterSegment, SymbolRow } from "../models/SymbolMaster";
+import { logFailure } from "../utils/log";
 
 export interface SymbolRowSource {
   /**
-   * Gives each entry of the gateway's `getQuotesList` the row of the requested symbol at the same
-   * position, and answers that entry list. Throws when an entry cannot be given its row (no feed token,
-   * a token shorter than four characters, fewer requested symbols than entries, a master that cannot
-   * be loaded).
+   * Gives each entry of the gateway's `getQuotesList` the row of its own symbol (`entryRowSymbol`),
+   * and answers that entry list. Throws when an entry cannot be given its row (no feed token, a token
+   * shorter than four characters, a master that cannot be loaded).
    */
   attachQuoteRows(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]>;
   /**
@@ -66,16 +66,41 @@ export function segmentForQuote(symbol: string, vtToken: string): SymbolMasterSe
   }
 }
 
+/**
+ * The symbol whose symbol-master row a quote entry takes: the quote's own symbol, else the symbol the
+ * entry says it answers. A reply's entries are matched to symbols by name, never by their position.
+ */
+export function entryRowSymbol(entry: GetQuoteData): string | undefined {
+  return entry.v.symbol ?? entry.n;
+}
+
+/**
+ * The symbol-master row of one symbol, for a record whose quote a reply left out: the master chosen by
+ * the feed token's segment code as for a quote (held, or loaded as for a single quote). Empty for a
+ * token of no segment (as a quote entry is left), absent when the master has no row for the symbol or
+ * cannot be loaded.
+ */
+export async function symbolRowFor(api: ApiProvider, symbol: string, vtToken: string): Promise<SymbolRow | undefined> {
+  try {
+    const segment = segmentForQuote(symbol, vtToken);
+    if (segment === undefined) return [];
+    const master = heldMaster(api, segment) ?? (await source.masterForSingleQuote(api, segment));
+    return master?.row(symbol);
+  } catch (e) {
+    logFailure("symbol row", e);
+    return undefined;
+  }
+}
+
 /** The row walk over the held masters, loading nothing. */
-async function attachHeldRows(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]> {
+async function attachHeldRows(api: ApiProvider, _symbols: readonly string[]): Promise<GetQuoteData[]> {
   const quotes = api.getQuotesList;
   if (quotes === undefined) throw new Error("no quote reply held");
-  for (let i = 0; i < quotes.d.length; i++) {
-    const entry = quotes.d[i]!;
-    const segment = segmentForQuote(symbols[i] ?? "", entry.v.vtToken ?? "");
-    if (segment === undefined) continue;
-    if (i >= symbols.length) throw new RangeError("more quotes than requested symbols");
-    entry.symbolRow = heldMaster(api, segment)?.row(symbols[i]!);
+  for (const entry of quotes.d) {
+    const symbol = entryRowSymbol(entry);
+    const segment = segmentForQuote(symbol ?? "", entry.v.vtToken ?? "");
+    if (segment === undefined || symbol === undefined) continue;
+    entry.symbolRow = heldMaster(api, segment)?.row(symbol);
   }
   return quotes.d;
 }

@@ -16,6 +16,7 @@ import { headerMap, withQuery } from "./url";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
 import { DialogGoogleSignIn, ManualSmsCode, NoPhoneHint } from "./guestSignIn";
+import { CapacitorGoogleSignIn } from "./socialLogin";
 import { AppStateLifecycle } from "./lifecycle";
 import { LocalAnalytics } from "./analytics";
 import { LocalCrashReporting } from "./crash";
@@ -27,8 +28,18 @@ import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
 import { CapacitorInAppReview, RecordedInAppReview } from "./inAppReview";
 import { KeystoreSecureStore } from "./keystore";
 import { openAppSettingsPage } from "./appSettings";
+import { keepBrowserBackInApp } from "./browserBack";
+import { loadedOnFirstJob } from "./symbolMasterWork";
 
 const native = (): boolean => Capacitor.isNativePlatform();
+
+/**
+ * In a browser the history Back is the app's back button and never leaves the app (browserBack.ts);
+ * on a device the system's back button reaches the app through Capacitor.
+ */
+export function takeBrowserBack(): void {
+  if (!native()) keepBrowserBackInApp(window);
+}
 
 class BrowserHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -251,6 +262,27 @@ class WebCryptoSecureStore implements SecureStore {
   }
 }
 
+/** Bytes copied into a Blob per task: a few milliseconds of copying on a slow phone. */
+const blobSliceBytes = 1 << 19;
+
+/**
+ * A Blob of the bytes. Large bytes (an unpacked symbol master is some 12 MB) are copied a slice at a
+ * time, each slice in a task of its own, so that the copy does not hold up the page, nor add to the
+ * task that asked for the write; a Blob made of Blobs copies nothing more. The bytes must stay as
+ * they are until it is done. Each slice is marked on the performance timeline (`console.timeStamp`
+ * does nothing unless the timeline is being recorded).
+ */
+async function blobInSlices(data: Uint8Array): Promise<Blob> {
+  if (data.length <= blobSliceBytes) return new Blob([data as Uint8Array<ArrayBuffer>]);
+  const slices: Blob[] = [];
+  for (let at = 0; at < data.length; at += blobSliceBytes) {
+    await new Promise((resume) => setTimeout(resume, 0));
+    console.timeStamp("documents: write slice");
+    slices.push(new Blob([data.subarray(at, at + blobSliceBytes) as Uint8Array<ArrayBuffer>]));
+  }
+  return new Blob(slices);
+}
+
 class CapacitorDocuments implements DocumentsFacility {
   private readonly dir = Directory.Documents;
   async directoryPath(): Promise<string> {
@@ -279,7 +311,7 @@ class CapacitorDocuments implements DocumentsFacility {
   async writeBytes(path: string, data: Uint8Array) {
     // In a browser the file store keeps what it is given as it is: bytes go in as a Blob, so that
     // `readText` reads the file's text and not its base64 form.
-    const content = native() ? bytesToBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]);
+    const content = native() ? bytesToBase64(data) : await blobInSlices(data);
     await Filesystem.writeFile({ path, directory: this.dir, data: content, recursive: true });
   }
   async lastModified(path: string) {
@@ -393,12 +425,18 @@ export function createBrowserPlatform(): Platform {
     permissions: new CapacitorPermissions(),
     launcher,
     appExit: new CapacitorAppExit(),
-    // No plugin serves these yet: a local dialog stands in for the Google sign-in, codes are typed.
-    googleSignIn: new DialogGoogleSignIn(),
+    // On a device Google's own sign-in; in a browser a local dialog answers a test account. No plugin
+    // reads the SMS code or hints the phone number: the code is typed, no number is hinted.
+    googleSignIn: native() ? new CapacitorGoogleSignIn() : new DialogGoogleSignIn(),
     smsCode: new ManualSmsCode(),
     phoneHint: new NoPhoneHint(),
     // A browser page has no status bar of its own: the styles are only recorded there.
     statusBar: native() ? new CapacitorStatusBar() : new RecordedStatusBar(),
     inAppReview: native() ? new CapacitorInAppReview() : new RecordedInAppReview(),
+    // In a worker, off the page's thread. A browser's file store gives a file's bytes without decoding
+    // them on this thread; a device's bridge answers text (its bytes would come as base64 to decode).
+    symbolMasterWork: loadedOnFirstJob(async () =>
+      (await import("./symbolMasterWorkerStart")).createAppSymbolMasterWork(native() ? "text" : "bytes"),
+    ),
   };
 }

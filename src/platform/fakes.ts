@@ -17,6 +17,7 @@ import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
 import { RecordedStatusBar } from "./statusBar";
 import { RecordedInAppReview } from "./inAppReview";
+import { inProcessSymbolMasterWork, type SymbolMasterWorkFacility } from "./symbolMasterWork";
 
 export type FakeHttpHandler = (request: HttpRequest & { fullUrl: string }) => HttpResponse | Promise<HttpResponse>;
 
@@ -284,6 +285,7 @@ export interface FakePlatform extends Platform {
   phoneHint: FakePhoneHint;
   statusBar: RecordedStatusBar;
   inAppReview: RecordedInAppReview;
+  symbolMasterWork: SymbolMasterWorkFacility;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -309,5 +311,6 @@ export function createFakePlatform(): FakePlatform {
     phoneHint: new FakePhoneHint(),
     statusBar: new RecordedStatusBar(),
     inAppReview: new RecordedInAppReview(),
+    symbolMasterWork: inProcessSymbolMasterWork,
   };
 }

@@ -1,6 +1,8 @@
 // The platform services of the guest registration: Google account sign-in, the SMS one-time-code
-// autofill and the phone-number hint. A browser has none of them: the Google sign-in asks in a local
-// dialog and answers a test account, the code is typed by hand and no number is hinted.
+// autofill and the phone-number hint. On a device the Google sign-in is Google's own
+// (`CapacitorGoogleSignIn`, socialLogin.ts); a browser has none of them: the Google sign-in asks in
+// a local dialog and answers a test account. No maintained plugin reads the SMS code or hints the
+// number, so on a device too the code is typed by hand and no number is hinted.
 
 /** A Google account chosen by the user. */
 export interface GoogleAccount {

@@ -20,6 +20,7 @@ import { FakeAppExit, FakeLauncher } from "./launcher";
 import { FakeLocalNotifications } from "./localNotifications";
 import { RecordedStatusBar } from "./statusBar";
 import { RecordedInAppReview } from "./inAppReview";
+import { inProcessSymbolMasterWork } from "./symbolMasterWork";
 
 export class NodeHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
@@ -141,5 +142,7 @@ export function createNodePlatform(documentsRoot: string) {
     phoneHint: new FakePhoneHint(),
     statusBar: new RecordedStatusBar(),
     inAppReview: new RecordedInAppReview(),
+    // Node reads the symbol master in process.
+    symbolMasterWork: inProcessSymbolMasterWork,
   } satisfies Platform;
 }

@@ -1,9 +1,13 @@
 // The in-app payment checkout of the payment gateway: opened with the checkout options of an order,
 // it reports a successful payment (payment id, order id), an error, or the choice of an external
-// wallet. The gateway's own checkout cannot run in a browser (it needs the gateway's script and a
-// merchant account); there a stand-in checkout that the broker serves on the app's origin shows in the
-// app's full-screen web view, where the client pays or cancels, and the broker records the outcome.
+// wallet. On Android and iOS it is the gateway's own native checkout (`gatewayCheckout.ts`). In a
+// browser the gateway's checkout cannot run (it needs the gateway's script and a merchant account);
+// there a stand-in checkout that the broker serves on the app's origin shows in the app's full-screen
+// web view, where the client pays or cancels, and the broker records the outcome.
+import { Capacitor } from "@capacitor/core";
 import type { JsonMap } from "../models/json";
+import { takeBackInFront } from "./browserBack";
+import { gatewayCheckouts } from "./gatewayCheckout";
 import { webViews, type WebViewController } from "./webView";
 
 export interface PaymentSuccess {
@@ -68,9 +72,14 @@ export function standInCheckoutUrl(appOrigin: string, options: JsonMap): string 
   return url.href;
 }
 
+/** What the stand-in reports when the client leaves it by Back: what its own cancel reports. */
+export const standInCancelReport: PaymentFailure = { code: 2, description: "Payment cancelled by the user" };
+
 class StandInCheckout implements PaymentCheckout {
   private view: WebViewController | undefined;
   private handlers: CheckoutHandlers | undefined;
+  /** Ends what the open view holds: its window listener and its hold on the Back. */
+  private releases: Array<() => void> = [];
 
   constructor(handlers: CheckoutHandlers) {
     this.handlers = handlers;
@@ -92,10 +101,10 @@ class StandInCheckout implements PaymentCheckout {
     this.view = view;
     const resize = () => view.setBounds({ top: 0, left: 0, width: window.innerWidth, height: window.innerHeight });
     window.addEventListener("resize", resize);
+    this.releases.push(() => window.removeEventListener("resize", resize));
     view.addJavascriptChannel(standInCheckoutChannel, (text) => {
       const report = readCheckoutReport(text);
       if (report === undefined || this.view !== view) return;
-      window.removeEventListener("resize", resize);
       this.closeView();
       const h = this.handlers;
       if (h === undefined) return;
@@ -103,6 +112,15 @@ class StandInCheckout implements PaymentCheckout {
       else if (report.kind === "error") h.onError(report.report);
       else h.onExternalWallet(report.report);
     });
+    // The checkout is in front of the whole app, as the gateway's own checkout is on a device: the
+    // browser's Back is its cancel, and the client stays where the checkout was opened.
+    this.releases.push(
+      takeBackInFront(() => {
+        if (this.view !== view) return;
+        this.closeView();
+        this.handlers?.onError(standInCancelReport);
+      }),
+    );
     view.loadUrl(url);
   }
 
@@ -112,6 +130,7 @@ class StandInCheckout implements PaymentCheckout {
   }
 
   private closeView(): void {
+    for (const release of this.releases.splice(0)) release();
     this.view?.close();
     this.view = undefined;
   }
@@ -155,13 +174,14 @@ export class FakePaymentCheckoutFacility implements PaymentCheckoutFacility {
   }
 }
 
-let installed: PaymentCheckoutFacility | undefined;
+let deviceCheckouts: PaymentCheckoutFacility | undefined;
 
-export function paymentCheckouts(): PaymentCheckoutFacility {
-  return installed ?? standInCheckouts;
-}
-
-/** Installs a checkout facility (a device's, the tests' fake); undefined goes back to the stand-in. */
-export function installPaymentCheckouts(facility: PaymentCheckoutFacility | undefined): void {
-  installed = facility;
+/**
+ * The platform's checkout: the gateway's native one on Android and iOS, the broker's stand-in in a
+ * browser. A screen takes its facility as an argument, so tests give it a fake instead.
+ */
+export function paymentCheckouts(native: boolean = Capacitor.isNativePlatform()): PaymentCheckoutFacility {
+  if (!native) return standInCheckouts;
+  deviceCheckouts ??= gatewayCheckouts();
+  return deviceCheckouts;
 }

@@ -30,6 +30,8 @@ describe("the plugin boundary", () => {
     const plugins = capacitorPackages();
     expect(plugins).toContain("@capacitor/status-bar");
     expect(plugins).toContain("@capacitor-firebase/messaging");
+    expect(plugins).toContain("capacitor-razorpay");
+    expect(plugins).toContain("@capgo/capacitor-social-login");
     const platformDir = join(root, "src", "platform");
     const offenders = sourceFiles(join(root, "src"))
       .filter((file) => !file.startsWith(platformDir))
@@ -42,4 +44,19 @@ describe("the plugin boundary", () => {
       });
     expect(offenders).toEqual([]);
   });
+
+  // Their web code (the gateway's checkout script, Google's web sign-in, the Firebase web SDK) would
+  // travel in the app's scripts: these plugins are reached by name with `registerPlugin`.
+  it.each(["capacitor-razorpay", "@capgo/capacitor-social-login", "@capacitor-firebase/messaging"])(
+    "imports only the types of %s",
+    (plugin) => {
+      const valueImports = sourceFiles(join(root, "src")).flatMap((file) => {
+        const text = readFileSync(file, "utf8");
+        const pattern = new RegExp(`(import|export)(\\s+type)?[^;]*?from\\s*["']${plugin.replace("/", "\\/")}(/[^"']*)?["']|import\\s*\\(\\s*["']${plugin.replace("/", "\\/")}`, "g");
+        return [...text.matchAll(pattern)].filter((m) => m[2] === undefined).map(() => relative(root, file));
+      });
+      expect(valueImports).toEqual([]);
+    },
+  );
 });
+

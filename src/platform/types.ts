@@ -10,6 +10,7 @@ import type { LocalNotificationsFacility } from "./localNotifications";
 import type { GoogleSignInFacility, PhoneHintFacility, SmsCodeFacility } from "./guestSignIn";
 import type { StatusBarFacility } from "./statusBar";
 import type { InAppReviewFacility } from "./inAppReview";
+import type { SymbolMasterWorkFacility } from "./symbolMasterWork";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -169,4 +170,6 @@ export interface Platform {
   statusBar: StatusBarFacility;
   /** The app store's listing and rating prompt. */
   inAppReview: InAppReviewFacility;
+  /** Unpacking and reading the symbol master's files: in a worker in the app, in process elsewhere. */
+  symbolMasterWork: SymbolMasterWorkFacility;
 }

@@ -7,7 +7,7 @@
 // dynamic `import()` of its own), never by a static import: `npm test` fails when the first screen's
 // script reaches a module of another area or grows past its size budget.
 import { lazyScreen } from "../navigation/lazyScreen";
-import type { AlertsProps } from "./Placeholders/Alerts";
+import type { AlertsProps } from "./Alerts/Alerts";
 import type { HomeProps } from "./Home/Home";
 
 /** Sets the root view's process-wide theme flag; the root view gives it before the home screen loads. */
@@ -26,4 +26,4 @@ export const Home = lazyScreen<HomeProps>("Home", async () => {
 });
 
 /** The price-alert screen. */
-export const Alerts = lazyScreen<AlertsProps>("Alerts", async () => (await import("./Placeholders/Alerts")).Alerts);
+export const Alerts = lazyScreen<AlertsProps>("Alerts", async () => (await import("./Alerts/Alerts")).Alerts);

@@ -4,6 +4,15 @@ import type { ThemeData } from "./AppTheme";
 import { argbToCss, argbToRgbTriplet } from "./colors";
 import { appFontFamily } from "./fonts";
 
+/**
+ * The keyboard focus ring of a theme: a blue of at least 3:1 against the theme's surfaces (light: 5.6:1
+ * on white, dark: 8.8:1 on 0xFF10141D). Surfaces of a strong colour (the home app bar, the order
+ * panel) set white instead.
+ */
+export function focusRingColor(theme: Pick<ThemeData, "brightness">): string {
+  return theme.brightness === "dark" ? "#8ab4f8" : "#1f62d0";
+}
+
 export type CssVariables = ReadonlyArray<readonly [name: string, value: string]>;
 
 export function themeCssVariables(theme: ThemeData): CssVariables {
@@ -27,6 +36,7 @@ export function themeCssVariables(theme: ThemeData): CssVariables {
     ["--velto-subtitle2-color", c(subtitle2.color)],
     ["--velto-subtitle2-font-size", `${subtitle2.fontSize}px`],
     ["--velto-subtitle2-font-weight", String(subtitle2.fontWeight)],
+    ["--velto-focus-ring", focusRingColor(theme)],
     // Ionic
     ["--ion-font-family", appFontFamily],
     ["--ion-background-color", c(theme.pageBackgroundColor)],

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { LosslessNumber } from "lossless-json";
 import {
+  figureColor,
+  figureOf,
+  figureText,
   formatForKLCr,
   formatIndianGrouping,
   numberOfDigitsAfterPointWithLtp,
@@ -138,5 +142,36 @@ describe("formatIndianGrouping", () => {
     [1234.5, { maximumFractionDigits: 4 }, "1,234.5"],
   ])("%s with %j gives %s", (value, options, want) => {
     expect(formatIndianGrouping(value, options)).toBe(want);
+  });
+});
+
+describe("figures a reply may not give", () => {
+  const big = new LosslessNumber("136840000000000000");
+  it.each<[string, unknown, unknown, string, string]>([
+    ["a number", 4999.5, 4999.5, "[4999.5]", "green"],
+    ["zero", 0, 0, "[0]", "zero"],
+    ["a negative number", -42, -42, "[-42]", "red"],
+    ["an integer beyond 2^53", big, big, "[136840000000000000]", "green"],
+    ["a numeric text", "4999.5", undefined, "--", "neutral"],
+    ["an empty text", "", undefined, "--", "neutral"],
+    ["a text", "n/a", undefined, "--", "neutral"],
+    ["null", null, undefined, "--", "neutral"],
+    ["nothing", undefined, undefined, "--", "neutral"],
+    ["a truth value", true, undefined, "--", "neutral"],
+    ["not a number", Number.NaN, undefined, "--", "neutral"],
+    ["an infinity", Number.NEGATIVE_INFINITY, undefined, "--", "neutral"],
+    ["an object", new Map(), undefined, "--", "neutral"],
+  ])("%s: figure %s, text %s, colour %s", (_n, value, figure, text, colour) => {
+    expect(figureOf(value)).toBe(figure);
+    expect(figureText(value, (f) => `[${typeof f === "number" ? f : f.value}]`)).toBe(text);
+    expect(figureColor(value, (v) => (v > 0 ? "green" : v < 0 ? "red" : "zero"), "neutral")).toBe(colour);
+  });
+
+  it.each<[LosslessNumber, { minimumFractionDigits?: number; maximumFractionDigits?: number }, string]>([
+    [new LosslessNumber("136840000000000000"), { maximumFractionDigits: 4 }, "1,36,84,00,00,00,00,00,000"],
+    [new LosslessNumber("9007199254740993"), { minimumFractionDigits: 2, maximumFractionDigits: 2 }, "9,00,71,99,25,47,40,993.00"],
+    [new LosslessNumber("-123456789012345678901"), {}, "-12,34,56,78,90,12,34,56,78,901"],
+  ])("an integer beyond 2^53 keeps every digit: %s", (value, options, text) => {
+    expect(formatIndianGrouping(value, options)).toBe(text);
   });
 });

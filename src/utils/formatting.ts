@@ -4,6 +4,10 @@
 // JSON numbers are plain numbers here, so 5 and 5.0 are the same value. Where the text form differs
 // between a whole-number field and a real-typed one ("1234" against "1234.0"), the caller says which
 // kind its field is.
+//
+// A figure that a reply does not give as a number is never shown as 0: `figureOf`, `figureText` and
+// `figureColor` are the one rule for it ("--" in the screen's neutral colour).
+import { LosslessNumber } from "lossless-json";
 
 /**
  * The standard text form of a number. A whole-number value is written without a point ("1234"). A
@@ -78,7 +82,7 @@ const indianFormats = new Map<string, Intl.NumberFormat>();
  * two decimals is `{ minimumFractionDigits: 2, maximumFractionDigits: 2 }`.
  */
 export function formatIndianGrouping(
-  value: number,
+  value: number | LosslessNumber,
   options: { minimumFractionDigits?: number; maximumFractionDigits?: number } = {},
 ): string {
   const min = options.minimumFractionDigits ?? 0;
@@ -90,6 +94,49 @@ export function formatIndianGrouping(
     format = new Intl.NumberFormat("en-IN", { minimumFractionDigits: min, maximumFractionDigits: max });
     indianFormats.set(key, format);
   }
+  // An integer beyond 2^53 keeps its digits: it is grouped as an exact integer, never through a double.
+  if (value instanceof LosslessNumber) {
+    const digits = value.value.trim();
+    if (/^-?\d+$/.test(digits)) return format.format(BigInt(digits));
+    return format.format(Number(digits));
+  }
   // A negative zero is shown as plain zero.
   return format.format(value === 0 ? 0 : value);
+}
+
+// ---- figures that a reply may not give ----
+
+/** A figure as a reply gives it: a number, or an integer beyond 2^53 with its digits. */
+export type Figure = number | LosslessNumber;
+
+/** Shown in place of a figure that a reply did not give as a number. */
+export const noFigureText = "--";
+
+/**
+ * The figure a reply gives: a finite JSON number, or an integer beyond 2^53 that keeps its digits.
+ * Anything else is no figure: a missing value, null, a truth value and any text, a numeric text such
+ * as "4999.5" included (amounts are numbers in the broker's replies; a text there is not one), and
+ * a computed value that is not finite.
+ */
+export function figureOf(value: unknown): Figure | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (value instanceof LosslessNumber) return value;
+  return undefined;
+}
+
+/** The figure's value as a double, for comparing and colouring (an integer beyond 2^53 approximately). */
+export function figureValue(figure: Figure): number {
+  return typeof figure === "number" ? figure : Number(figure.value);
+}
+
+/** The text of a figure written by `write`, or "--" when the value is no figure. */
+export function figureText(value: unknown, write: (figure: Figure) => string): string {
+  const figure = figureOf(value);
+  return figure === undefined ? noFigureText : write(figure);
+}
+
+/** The colour of a figure by `colour` of its value, or `neutral` when the value is no figure. */
+export function figureColor<C>(value: unknown, colour: (value: number) => C, neutral: C): C {
+  const figure = figureOf(value);
+  return figure === undefined ? neutral : colour(figureValue(figure));
 }

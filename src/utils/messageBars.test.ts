@@ -7,6 +7,7 @@ import {
   messageBarExitCurve,
   messageBarFailureRed,
   messageBarSuccessGreen,
+  snackBar,
 } from "./messageBars";
 
 const reply = (text: string) => parseJson(text) as JsonMap;
@@ -61,6 +62,22 @@ describe("getCommonResponseFlushbar", () => {
     }
     expect(messageBarDurationMs).toBe(4000);
     expect(messageBarEnterCurve).toEqual([0.67, 0.03, 0.65, 0.09]);
+  });
+
+  it("a snack bar lies along the bottom edge: the whole width, white on dark grey, no icon, 4 s", () => {
+    const b = snackBar("Chart changed to NSE:NIFTY50-INDEX");
+    expect(b).toMatchObject({
+      text: "Chart changed to NSE:NIFTY50-INDEX",
+      backgroundColor: 0xff323232,
+      textStyle: { color: 0xffffffff, fontSize: 14, fontWeight: 400, fontStyle: "normal" },
+      margin: { left: 0, top: 0, right: 0, bottom: 0 },
+      durationMs: 4000,
+      position: "bottom",
+      style: "fixed",
+      enter: { durationMs: 250, curve: [0.4, 0, 0.2, 1] },
+      exit: { durationMs: 250, curve: [0.4, 0, 0.2, 1] },
+    });
+    expect(b.icon).toBeUndefined();
   });
 
   it("leaves on the decelerating curve 1 − (1 − t)²", () => {

@@ -44,18 +44,21 @@ export interface MessageBarAnimation {
   readonly curve: CubicCurve;
 }
 
-/** A message bar, ready to be shown. The text takes the app's one font stack. */
+/**
+ * A message bar, ready to be shown. The text takes the app's one font stack. The result bars float at
+ * the top of the screen; a snack bar (`snackBar`) lies along the bottom edge.
+ */
 export interface MessageBar {
   readonly text: string;
   readonly success: boolean;
   readonly backgroundColor: number;
   readonly textStyle: MessageBarTextStyle;
-  readonly icon: MessageBarIcon;
+  /** Before the text; a snack bar has none. */
+  readonly icon?: MessageBarIcon;
   readonly margin: MessageBarMargin;
   readonly durationMs: number;
-  /** Floating at the top of the screen. */
-  readonly position: "top";
-  readonly style: "floating";
+  readonly position: "top" | "bottom";
+  readonly style: "floating" | "fixed";
   readonly enter: MessageBarAnimation;
   readonly exit: MessageBarAnimation;
   /** A title line above the text, when the bar has one. */
@@ -109,4 +112,29 @@ export function getCommonResponseFlushbar(message: string, options: MessageBarOp
   const replyMessage = read("message");
   const text = typeof replyMessage === "string" ? replyMessage : message;
   return messageBar(text, read("s") === "ok");
+}
+
+/** Background of a snack bar: the toolkit's dark grey. */
+export const snackBarGrey = 0xff323232;
+/** A snack bar slides up and back down on the toolkit's standard curve. */
+export const snackBarCurve: CubicCurve = [0.4, 0, 0.2, 1];
+
+/**
+ * A snack bar, not yet shown: the toolkit's plain bar along the bottom edge of the screen, the whole
+ * width, white text on dark grey without an icon, 4 s. A page's passing notes show here, clear of the
+ * controls at the top of the page.
+ */
+export function snackBar(text: string): MessageBar {
+  return {
+    text,
+    success: true,
+    backgroundColor: snackBarGrey,
+    textStyle: { color: white, fontSize: 14, fontWeight: 400, fontStyle: "normal" },
+    margin: { left: 0, top: 0, right: 0, bottom: 0 },
+    durationMs: messageBarDurationMs,
+    position: "bottom",
+    style: "fixed",
+    enter: { durationMs: 250, curve: snackBarCurve },
+    exit: { durationMs: 250, curve: snackBarCurve },
+  };
 }

@@ -132,10 +132,6 @@ export class PreferenceTypeError extends TypeError {
   override name = "PreferenceTypeError";
 }
 
-export function preferenceKeyEntry(key: PreferenceKey): PreferenceKeyEntry {
-  return preferenceKeys[key];
-}
-
 function allowedText(entry: TextKeyEntry, value: string): boolean {
   return entry.values === undefined || entry.values.includes(value);
 }

@@ -1,36 +1,25 @@
 // The account web pages and the web payment page in a real browser against the local broker: the
 // signed withdrawal page in the app's full-screen web view, a withdrawal, the page's TPIN request on
 // "Print", and a payment on the second gateway's page that the funds page then shows.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const inr = (v: number) => `₹${new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(v)}`;
 const amountOf = (text: string | null) => Number((text ?? "").replace(/[₹, ]/g, ""));
 
 async function openFunds(page: Page) {
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await expect(page.getByTestId("screen-FundsNew")).toBeVisible();
 }
 
-test("WITHDRAW opens the signed account page: a withdrawal, and Generate TPIN", async ({ page }) => {
+test("WITHDRAW opens the signed account page: a withdrawal, and Generate TPIN", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

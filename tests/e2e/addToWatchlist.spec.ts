@@ -2,24 +2,13 @@
 // the local broker: with the first custom list shown on the Watchlist tab, the symbol goes to the
 // second list; the first list's rows keep their own prices and the second list shows the new symbol
 // live once selected.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const SYMBOL = "NSE:WIPRO-EQ";
 const rows = (page: Page) => page.getByTestId("watchlist-row");
@@ -31,7 +20,7 @@ async function pricesBySymbol(page: Page): Promise<Record<string, string>> {
   return out;
 }
 
-test("an order's symbol goes to the second list; the first list keeps its own prices", async ({ page }) => {
+test("an order's symbol goes to the second list; the first list keeps its own prices", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -40,7 +29,7 @@ test("an order's symbol goes to the second list; the first list keeps its own pr
   const placed = desk.placeOrder(demoCredentials.clientId, { symbol: SYMBOL, qty: 1, side: 1, type: 1, productType: "CNC", limitPrice: Math.floor(lp * 0.8) });
   expect(placed.s).toBe("ok");
 
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await expect(tabLabel(page, "Watchlist 1")).toHaveAttribute("aria-selected", "true");
   await expect.poll(async () => Object.values(await pricesBySymbol(page)).every((p) => Number(p) > 0)).toBe(true);

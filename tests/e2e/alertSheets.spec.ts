@@ -1,29 +1,20 @@
 // The create and edit sheets of the price-alert list against the local broker: from the list's create
 // button a symbol is searched and picked, its price ticks, an LTP alert is created; the alert is then
 // opened, modified and deleted, and the broker's alerts and the list follow each step.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
+// A new alert offers the rating sheet: the profile has never given feedback.
+test.use({ feedbackPromptDue: true });
 
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-const demoAlerts = () => accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false);
+const demoAlerts = (broker: Broker) => accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false);
 
 async function openAlertList(page: Page) {
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });
@@ -37,7 +28,7 @@ async function openAlertList(page: Page) {
   await expect(page.getByTestId("alerts-empty")).toBeVisible();
 }
 
-test("an alert is created from a searched symbol, then modified and deleted", async ({ page }) => {
+test("an alert is created from a searched symbol, then modified and deleted", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -69,7 +60,7 @@ test("an alert is created from a searched symbol, then modified and deleted", as
   await sheet.getByRole("button", { name: "CREATE" }).click();
   await expect(page.getByText("Alert created successfully")).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => demoAlerts().map((a) => [a.symbol, a.comparisonType, a.condition, a.value, a.name])).toEqual([
+  await expect.poll(() => demoAlerts(broker).map((a) => [a.symbol, a.comparisonType, a.condition, a.value, a.name])).toEqual([
     ["NSE:RELIANCE-EQ", "LTP", "GTE", target, "Reliance doubles"],
   ]);
   // A new alert offers the feedback sheet (no feedback given yet); it is dismissed.
@@ -91,7 +82,7 @@ test("an alert is created from a searched symbol, then modified and deleted", as
   await edit.getByRole("button", { name: "MODIFY" }).click();
   await expect(page.getByText("Alert modified successfully")).toBeVisible();
   await expect(edit).toHaveCount(0);
-  await expect.poll(() => demoAlerts().map((a) => a.value)).toEqual([target + 100]);
+  await expect.poll(() => demoAlerts(broker).map((a) => a.value)).toEqual([target + 100]);
   await expect(row).toContainText(`LTP >= ₹ ${(target + 100).toFixed(2)}`);
 
   // Then delete it.
@@ -100,7 +91,7 @@ test("an alert is created from a searched symbol, then modified and deleted", as
   await edit.getByRole("button", { name: "DELETE" }).click();
   await expect(page.getByText("Alert deleted successfully")).toBeVisible();
   await expect(edit).toHaveCount(0);
-  await expect.poll(() => demoAlerts()).toEqual([]);
+  await expect.poll(() => demoAlerts(broker)).toEqual([]);
   await expect(page.getByTestId("alerts-empty")).toBeVisible();
   expect(errors).toEqual([]);
 });

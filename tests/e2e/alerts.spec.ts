@@ -1,32 +1,17 @@
 // The price-alert list and the chart's alerts tab against the local broker: the list shows the demo
 // client's alerts and finds one by name, a triggered alert moves to ARCHIVED, a pull brings back the
 // current ones, the trigger's push message reloads the open list, and the chart's tab deletes one.
-//
-// The test starts its own local broker (serving the built app from dist/) so that the alerts it
-// creates for the demo client change no other test.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
 const rows = (page: Page) => page.getByTestId("alert-row");
 
 /** An alert of the demo client that the market will not reach by itself. */
-function createAlert(symbol: string, name: string, condition: "GT" | "LT") {
+function createAlert(broker: Broker, symbol: string, name: string, condition: "GT" | "LT") {
   const state = broker.state;
   const inst = state.universe.bySymbol(symbol)!;
   const lp = state.market.quote(symbol)!.lp;
@@ -37,12 +22,12 @@ function createAlert(symbol: string, name: string, condition: "GT" | "LT") {
 }
 
 /** Moves a symbol's price past its alert's value, so that the next price step triggers it. */
-function trigger(alert: { symbol: string; condition: string; value: number }) {
+function trigger(broker: Broker, alert: { symbol: string; condition: string; value: number }) {
   broker.state.market.setPrice(alert.symbol, alert.condition === "GT" ? alert.value + 1 : alert.value - 1);
 }
 
 /** Hands the push messages the broker sent the demo client to the app, as the push service would. */
-async function deliverPushes(page: Page): Promise<number> {
+async function deliverPushes(page: Page, broker: Broker): Promise<number> {
   const messages = accountBackEnd(broker.state).pushes.take(broker.state.demoClientId);
   for (const m of messages) await page.evaluate((d) => window.__veltoTest!.notifications!.deliverPushMessage(d), { ...m });
   return messages.length;
@@ -56,14 +41,14 @@ async function pullDown(page: Page) {
   await page.mouse.up();
 }
 
-test("the alert list follows the broker's alerts, and the chart's alerts tab deletes one", async ({ page }) => {
+test("the alert list follows the broker's alerts, and the chart's alerts tab deletes one", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  const reliance = createAlert("NSE:RELIANCE-EQ", "Reliance breakout", "GT");
-  const tcs = createAlert("NSE:TCS-EQ", "TCS dip", "LT");
+  const reliance = createAlert(broker, "NSE:RELIANCE-EQ", "Reliance breakout", "GT");
+  const tcs = createAlert(broker, "NSE:TCS-EQ", "TCS dip", "LT");
 
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInToHome(page);
   const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });
@@ -94,7 +79,7 @@ test("the alert list follows the broker's alerts, and the chart's alerts tab del
   await expect(rows(page)).toHaveCount(2);
 
   // One triggers and shows under ARCHIVED.
-  trigger(tcs);
+  trigger(broker, tcs);
   await expect.poll(() => tcs.status).toBe(2);
   await list.getByRole("button", { name: "Filter" }).click();
   const filter = page.getByTestId("alerts-filter");
@@ -117,12 +102,12 @@ test("the alert list follows the broker's alerts, and the chart's alerts tab del
   await expect(filter).toHaveCount(0);
 
   // A trigger's push message reloads the open list: a new alert shows, then the trigger removes it.
-  const third = createAlert("NSE:SBIN-EQ", "SBIN rally", "GT");
-  await expect.poll(() => deliverPushes(page)).toBe(1); // the TCS trigger's message
+  const third = createAlert(broker, "NSE:SBIN-EQ", "SBIN rally", "GT");
+  await expect.poll(() => deliverPushes(page, broker)).toBe(1); // the TCS trigger's message
   await expect(rows(page)).toHaveCount(2);
-  trigger(third);
+  trigger(broker, third);
   await expect.poll(() => third.status).toBe(2);
-  expect(await deliverPushes(page)).toBe(1);
+  expect(await deliverPushes(page, broker)).toBe(1);
   await expect(rows(page)).toHaveCount(1);
 
   // Back to the symbol sheet, then the chart, whose alerts tab deletes the remaining alert.

@@ -1,36 +1,26 @@
 // The apps page and the research screens in a real browser against the local broker: the apps page
 // cuts the feed to the favourites and opens the stand-in web pages, the subscription status cancels
 // the demo client's live plan, and a basic client upgrades from the research page.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { marketDataFeed } from "../../local-broker/routes/marketDataSocket";
 import { signInToHome, signInWithCredentials } from "./signIn";
 
-let broker: Broker;
-let base: string;
+test.use({ brokerOptions: { tickMs: 300 } });
 
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 300 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-const research = () => accountBackEnd(broker.state).research;
-const demo = () => broker.state.demoClientId;
+const research = (broker: Broker) => accountBackEnd(broker.state).research;
+const demo = (broker: Broker) => broker.state.demoClientId;
 
 async function openApps(page: Page): Promise<void> {
   await page.getByLabel("Tab 4 of 5", { exact: true }).click();
   await expect(page.getByTestId("home-tab-Apps")).toBeVisible();
 }
 
-test("the apps page cuts the feed to the favourites and opens its pages; Subscriptions cancels the live plan", async ({ page }) => {
-  research().seedLive(demo(), "MSI_MONTHLY");
-  await page.goto(`${base}/`);
+test("the apps page cuts the feed to the favourites and opens its pages; Subscriptions cancels the live plan", async ({ page, broker }) => {
+  research(broker).seedLive(demo(broker), "MSI_MONTHLY");
+  await page.goto("/");
   await signInToHome(page);
   await expect(page.getByTestId("watchlist-row").first()).toBeVisible({ timeout: 15_000 });
   await openApps(page);
@@ -52,7 +42,7 @@ test("the apps page cuts the feed to the favourites and opens its pages; Subscri
   await apps.getByRole("button", { name: /^IPOs/ }).click();
   await expect(web).toContainText("IPOs");
   await expect(page.frameLocator('[data-testid="web-view"]').getByText("IPO applications")).toBeVisible();
-  await expect(page.frameLocator('[data-testid="web-view"]').getByText(demo(), { exact: true })).toBeVisible();
+  await expect(page.frameLocator('[data-testid="web-view"]').getByText(demo(broker), { exact: true })).toBeVisible();
   const ipo = new URL((await page.getByTestId("web-view").getAttribute("src"))!);
   expect(ipo.pathname).toBe("/api/v2/generate-authcode");
   expect(ipo.searchParams.get("state")).toMatch(/^[0-9a-f]{32}$/);
@@ -70,7 +60,7 @@ test("the apps page cuts the feed to the favourites and opens its pages; Subscri
   await expect(page.getByText("Subscription cancelled")).toBeVisible();
   await expect(card).toContainText("Non renewing");
   await expect(card.getByRole("button", { name: "Reactivate", exact: true })).toBeVisible();
-  expect(research().of(demo()).map((s) => s.status)).toEqual(["non_renewing"]);
+  expect(research(broker).of(demo(broker)).map((s) => s.status)).toEqual(["non_renewing"]);
 });
 
 /** Closes the page on top with the platform's back button, as Ionic delivers it. */
@@ -88,10 +78,10 @@ async function closeTop(page: Page): Promise<void> {
   await expect(page.getByTestId("home-tab-Apps")).toBeVisible();
 }
 
-test("a basic client sees Upgrade Now on the research page, subscribes on Products, and the bar shows the new state", async ({ page }) => {
-  const client = [...broker.state.clients.values()].find((c) => c.clientId !== demo())!;
-  expect(research().current(client.clientId)).toBeUndefined();
-  await page.goto(`${base}/`);
+test("a basic client sees Upgrade Now on the research page, subscribes on Products, and the bar shows the new state", async ({ page, broker }) => {
+  const client = [...broker.state.clients.values()].find((c) => c.clientId !== demo(broker))!;
+  expect(research(broker).current(client.clientId)).toBeUndefined();
+  await page.goto("/");
   await signInWithCredentials(page, { simpleLogin: false, credentials: { clientId: client.clientId, password: client.password, pan: client.pan } });
   await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
   const row = page.getByTestId("watchlist-row").first();
@@ -122,5 +112,5 @@ test("a basic client sees Upgrade Now on the research page, subscribes on Produc
   await expect(bar).toContainText("Status: Premium");
   await expect(bar).toContainText("Check status");
   await expect(frame.locator('[data-header="User-State"]')).toHaveText("Premium");
-  expect(research().current(client.clientId)?.status).toBe("live");
+  expect(research(broker).current(client.clientId)?.status).toBe("live");
 });

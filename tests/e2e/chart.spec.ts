@@ -2,30 +2,16 @@
 // two favourites as tabs over the broker's chart page; another tab switches the page's symbol without
 // a reload; B on an index is refused; B on a share opens the order form, and closing it comes back to
 // the chart with its lower pages.
-import { expect, test } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { chartPageOf } from "../../local-broker/routes/chartPage";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-test("the chart's tabs switch the chart page in place, and its order buttons follow the rules", async ({ page }) => {
+test("the chart's tabs switch the chart page in place, and its order buttons follow the rules", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });
@@ -79,7 +65,7 @@ test("the quick view's first favourite opens its chart with the two favourites a
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByRole("button", { name: "Show quick view" }).click();
   const quickView = page.getByTestId("quick-view");
@@ -95,5 +81,37 @@ test("the quick view's first favourite opens its chart with the two favourites a
   await chart.getByRole("button", { name: "Close chart" }).click();
   await expect(chart).toHaveCount(0);
   await expect(page.getByTestId("screen-Home")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the chart page's note shows as a snack bar along the bottom, clear of the symbol tabs and the close button", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto("/");
+  await signInToHome(page);
+  await page.getByRole("button", { name: "Show quick view" }).click();
+  await page.getByTestId("quick-view").getByTestId("quick-view-favourite").first().click();
+  const chart = page.getByTestId("screen-Chart");
+  const tabs = chart.getByRole("tablist", { name: "Symbols" });
+  const frame = page.frameLocator('iframe[title="chart"]');
+  await expect(frame.locator("body")).toHaveAttribute("data-candles", "120", { timeout: 15_000 });
+  await tabs.getByRole("tab").nth(1).click();
+  const bar = page.getByRole("alert").filter({ hasText: "Chart changed to NSE:NIFTYBANK-INDEX" });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute("data-phase", "shown");
+  const box = (await bar.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  // Along the bottom edge, the whole width.
+  expect(Math.round(box.y + box.height)).toBe(viewport.height);
+  expect(Math.round(box.width)).toBe(viewport.width);
+  const close = chart.getByRole("button", { name: "Close chart" });
+  for (const covered of [(await tabs.boundingBox())!, (await close.boundingBox())!]) expect(box.y).toBeGreaterThan(covered.y + covered.height);
+  // The tabs and the close button take taps while the bar shows.
+  await tabs.getByRole("tab").nth(0).click({ timeout: 2_000 });
+  await expect(frame.locator("#symbol")).toHaveText("NSE:NIFTY50-INDEX");
+  await expect(page.getByRole("alert").filter({ hasText: "Chart changed to NSE:NIFTY50-INDEX" })).toBeVisible();
+  await close.click({ timeout: 2_000 });
+  await expect(chart).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -2,25 +2,13 @@
 // of attorney: the sale asks for the depository authorisation, the TPIN page opens in the app's web
 // view, its TPIN button reaches the app through the page's channel, the client authorises with a TPIN,
 // and after the page closes the sale goes through. A message posted by another window is refused.
-import { expect, test } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { signInWithCredentials } from "./signIn";
 
-let broker: Broker;
-let base: string;
+test.use({ brokerOptions: { tickMs: 0 } });
 
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-test("a sale of holdings runs through the depository authorisation and the TPIN page", async ({ page }) => {
+test("a sale of holdings runs through the depository authorisation and the TPIN page", async ({ page, broker }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -29,7 +17,7 @@ test("a sale of holdings runs through the depository authorisation and the TPIN 
   const holdings = (desk.holdingsReply(client.clientId) as { holdings: Array<{ symbol: string; quantity: number }> }).holdings;
   const { symbol, quantity } = holdings[0]!;
 
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInWithCredentials(page, { simpleLogin: false, credentials: { clientId: client.clientId, password: client.password, pan: client.pan } });
   await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
   expect(await page.evaluate((s) => window.__veltoTest!.openHoldingSale!(s), symbol)).toBe("opened");

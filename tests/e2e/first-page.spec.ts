@@ -1,7 +1,7 @@
 // The built app's first page is the splash: the brand gradient with the white logo and no text. The
 // symbol-master archives are held back here, so that the splash stays while it is looked at; once
 // they are let through, the splash gives way to the first screen, the intro page.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("the built app loads and shows the splash first", async ({ page }) => {
   const errors: string[] = [];

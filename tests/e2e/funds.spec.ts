@@ -1,30 +1,18 @@
 // The account tab's funds page in a real browser against the local broker: the demo client's seven
 // figures, the funds-used breakdown, a pull that shows the margin of a new order, and the checks of
 // the add-funds form.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const inr = (v: number) => `₹${new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(v)}`;
 
-
 async function openFunds(page: Page) {
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await expect(page.getByTestId("screen-FundsNew")).toBeVisible();
@@ -38,7 +26,7 @@ async function pull(page: Page) {
   await page.mouse.up();
 }
 
-test("the funds page, funds used and a pull after an order", async ({ page }) => {
+test("the funds page, funds used and a pull after an order", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

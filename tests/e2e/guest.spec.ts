@@ -1,41 +1,18 @@
 // A new user tries the app as a guest in Chromium: from the intro page through the browser's Google
 // sign-in stand-in to the one-time-code screen, with the code that the local broker prints, to the
-// demo account; a second start signs the registered guest in at once. This spec runs its own broker
-// so that it can read the printed code.
-import { expect, test } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
-
-let broker: Broker;
-let address: string;
-const printed: string[] = [];
-
-test.beforeAll(async () => {
-  broker = createBroker({
-    appDir: resolve("dist"),
-    account: {
-      notify: (line) => {
-        printed.push(line);
-        console.log(line);
-      },
-    },
-  });
-  address = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+// demo account; a second start signs the registered guest in at once. The code is read from the lines
+// the test's broker "sent".
+import { expect, test } from "./fixtures";
 
 /** The one-time code of the last line the broker printed for a guest. */
-function lastCode(): string | undefined {
+function lastCode(printed: readonly string[]): string | undefined {
   const line = [...printed].reverse().find((l) => l.includes("one-time code"));
   return line?.match(/: (\d{4})$/)?.[1];
 }
 
-test("a guest registers with the one-time code and reaches the demo account; a second start signs in at once", async ({ page }) => {
+test("a guest registers with the one-time code and reaches the demo account; a second start signs in at once", async ({ page, brokerNotices: printed }) => {
   page.on("dialog", (dialog) => void dialog.accept());
-  await page.goto(`${address}/?e2e=1`);
+  await page.goto("/?e2e=1");
   const tryIt = page.getByRole("button", { name: "Try it for free" });
   await expect(tryIt).toBeVisible({ timeout: 45_000 });
   await tryIt.click();
@@ -51,8 +28,8 @@ test("a guest registers with the one-time code and reaches the demo account; a s
   await expect(otp).toBeVisible();
   const spinnerGone = () => expect(page.locator("ion-modal.velto-spinner")).toHaveCount(0);
   await spinnerGone();
-  await expect.poll(lastCode).toMatch(/^\d{4}$/);
-  const code = lastCode()!;
+  await expect.poll(() => lastCode(printed)).toMatch(/^\d{4}$/);
+  const code = lastCode(printed)!;
   await otp.pressSequentially(code === "0000" ? "1111" : "0000");
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByText("-1:Invalid OTP", { exact: true }).first()).toBeVisible();

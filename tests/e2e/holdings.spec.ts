@@ -2,27 +2,27 @@
 // (one of them a bonus allotment at no cost) show with live values and totals; sorted by quantity,
 // a holding opens; its chart opens and closes (the list reloads in the broker's order) and the sheet
 // still shows the same holding; SELL opens the order form with its remaining quantity.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { useLocalBroker } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-const local = useLocalBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const shownSymbols = (page: Page) => page.getByTestId("holding-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")));
 const row = (page: Page, symbol: string) => page.locator(`[data-testid="holding-row"][data-symbol="${symbol}"]`);
 
-test("holdings show live, sort by quantity, and the details sheet stays on its holding", async ({ page }) => {
+test("holdings show live, sort by quantity, and the details sheet stays on its holding", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  const seeded = (tradingOf(local.broker().state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string; remainingQuantity: number }>);
+  const seeded = (tradingOf(broker.state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string; remainingQuantity: number }>);
   const serverOrder = seeded.map((h) => h.symbol);
   const byQuantity = [...seeded].sort((a, b) => b.remainingQuantity - a.remainingQuantity).map((h) => h.symbol);
 
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await page.getByRole("tab", { name: /Holdings/ }).click();
@@ -36,7 +36,7 @@ test("holdings show live, sort by quantity, and the details sheet stays on its h
   await expect(bonus).toContainText("Invested ₹0.00");
 
   // A tick revalues the row and the totals.
-  const market = local.broker().state.market;
+  const market = broker.state.market;
   const sbinLp = market.quote("NSE:SBIN-EQ")!.lp + 5;
   market.setPrice("NSE:SBIN-EQ", sbinLp);
   await expect(row(page, "NSE:SBIN-EQ").getByTestId("holding-ltp")).toHaveText(Number.isInteger(sbinLp) ? `${sbinLp}.0` : String(sbinLp));

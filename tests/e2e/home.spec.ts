@@ -2,27 +2,12 @@
 // bottom navigation bar shows, each tab opens, the back button asks before the app closes, and the app
 // survives a page reload and the broker going away and coming back.
 //
-// The test starts its own local broker (default seed, serving the built app from dist/) on a free
-// port, so that no other test's changes to the demo client (a quick login set up, say) change the way
-// back in after the reload. The broker's restart is simulated in the page: while it is "down" every
-// request to it is refused and every socket to it is closed, then both are let through again. The
-// sessions therefore outlive the outage, as the broker's sessions do when it comes back.
-import { expect, test, type Page, type WebSocketRoute } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+// The broker's restart is simulated in the page: while it is "down" every request to it is refused and
+// every socket to it is closed, then both are let through again. The sessions therefore outlive the
+// outage, as the broker's sessions do when it comes back.
+import type { Page, WebSocketRoute } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
-
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
 
 /** Whether the broker is reachable from the page, and the sockets the page holds to it. */
 interface Outage {
@@ -33,7 +18,7 @@ interface Outage {
 
 async function routeThroughOutage(page: Page): Promise<Outage> {
   const outage: Outage = { down: false, sockets: [], opened: [] };
-  await page.route(`${base}/**`, async (route) => {
+  await page.route("/**", async (route) => {
     if (outage.down) await route.abort("connectionrefused");
     else await route.continue();
   });
@@ -105,7 +90,7 @@ test("after sign-in the home screen shows the bar, each tab opens, and it surviv
   page.on("pageerror", (e) => errors.push(e.message));
   const outage = await routeThroughOutage(page);
 
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
 
   // The bar: five tiles, the Watchlist tab current with its label; the start-up opened the order updates.

@@ -1,22 +1,11 @@
 // The home screen's one scrolling page in a real browser: the floating app bar and the tab pages
 // below it. A tab opened after another was scrolled starts at its own top under a fully shown bar, and
 // the watchlist's own pinned strip sits below the bar rather than under or over it.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const scrollBox = (page: Page) => page.locator(".velto-home-scroll");
 const scrollTo = (page: Page, top: number) => scrollBox(page).evaluate((b, t) => b.scrollTo(0, t), top);
@@ -34,7 +23,7 @@ const reachable = (page: Page, selector: string) =>
 test("a tab opened after a scrolled one starts at its top under the whole bar; the watchlist strip pins below the bar", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   const search = page.locator(".velto-wl-search").filter({ visible: true }).first();
   await expect(search).toBeVisible({ timeout: 15_000 });

@@ -2,19 +2,19 @@
 // screen's scrolling box while its symbol's price moved shows that symbol's latest price in the very
 // first frame in which it is in view (the holdings' last row in a 1280 x 720 window, and the last of
 // 40 positions, far beyond the rows kept current around the view).
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { buyAtMarket, useLocalBroker } from "./portfolioSteps";
+import { expect, test } from "./fixtures";
+import { buyAtMarket } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 
-const local = useLocalBroker();
-
-test.use({ viewport: { width: 1280, height: 720 } });
+test.use({ brokerOptions: { tickMs: 0 }, viewport: { width: 1280, height: 720 } });
 
 /** Moves a symbol's price by `by` rupees; answers the new last price. */
-function move(symbol: string, by: number): number {
-  const market = local.broker().state.market;
+function move(broker: Broker, symbol: string, by: number): number {
+  const market = broker.state.market;
   market.setPrice(symbol, market.quote(symbol)!.lp + by);
   return market.quote(symbol)!.lp;
 }
@@ -39,19 +39,19 @@ async function scrollIntoViewAndRead(page: Page, rowSelector: string, cellTestId
   })()`)) as { below: number; inView: boolean; text: string };
 }
 
-test("the holdings' last row, below the fold, shows its symbol's latest price as soon as it scrolls into view", async ({ page }) => {
-  const holdings = tradingOf(local.broker().state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
+test("the holdings' last row, below the fold, shows its symbol's latest price as soon as it scrolls into view", async ({ page, broker }) => {
+  const holdings = tradingOf(broker.state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
   const first = holdings[0]!.symbol;
   const last = holdings[holdings.length - 1]!.symbol;
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await page.getByRole("tab", { name: /Holdings/ }).click();
   await expect(page.getByTestId("holding-row")).toHaveCount(holdings.length);
 
   // The last row's price moves while the row is out of view; a row in view shows that the tick has come.
-  const lastLp = move(last, 7);
-  const firstLp = move(first, 3);
+  const lastLp = move(broker, last, 7);
+  const firstLp = move(broker, first, 3);
   const firstRow = page.locator(`[data-testid="holding-row"][data-symbol="${first}"]`);
   await expect(firstRow.getByTestId("holding-ltp")).toHaveText(priceText(firstLp));
 
@@ -61,22 +61,21 @@ test("the holdings' last row, below the fold, shows its symbol's latest price as
   expect(seen.text).toBe(priceText(lastLp));
 });
 
-test("the last of 40 positions, far below the fold, is current in its first frame in view", async ({ page }) => {
-  const symbols = local
-    .broker()
-    .state.universe.segment("NSE_CM")
+test("the last of 40 positions, far below the fold, is current in its first frame in view", async ({ page, broker }) => {
+  const symbols = broker.state.universe
+    .segment("NSE_CM")
     .filter((i) => i.symbol.endsWith("-EQ"))
     .slice(0, 40)
     .map((i) => i.symbol);
-  for (const s of symbols) buyAtMarket(local.broker(), s, 1, "INTRADAY");
+  for (const s of symbols) buyAtMarket(broker, s, 1, "INTRADAY");
   const last = symbols[symbols.length - 1]!;
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await expect(page.getByTestId("position-row")).toHaveCount(symbols.length);
 
-  const lastLp = move(last, 9);
-  const firstLp = move(symbols[0]!, 2);
+  const lastLp = move(broker, last, 9);
+  const firstLp = move(broker, symbols[0]!, 2);
   const firstRow = page.locator(`[data-testid="position-row"][data-symbol="${symbols[0]}"]`);
   await expect(firstRow.getByTestId("position-ltp")).toHaveText(priceText(firstLp));
 

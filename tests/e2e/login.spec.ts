@@ -1,7 +1,8 @@
 // The credential sign-in and the forgotten password in a real browser against the local broker. The
-// broker that playwright.config.ts starts has the default seed, so its clients and their passwords
-// are those of `createClients()`.
-import { expect, test, type Page } from "@playwright/test";
+// test's broker has the default seed, so its clients and their passwords are those of
+// `createClients()`.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { createClients } from "../../local-broker/universe";
 
 const [demo, second] = createClients();

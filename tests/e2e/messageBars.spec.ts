@@ -1,6 +1,7 @@
 // Message bars in a real browser: a bar belongs to the page that showed it, and a newer bar replaces
 // the one shown at once.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { createClients } from "../../local-broker/universe";
 
 const [demo] = createClients();

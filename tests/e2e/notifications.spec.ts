@@ -2,25 +2,9 @@
 // the test hands the app a foreground message through the ?e2e=1 hook (window.__veltoTest) and taps
 // the notification it showed the way the client would; the tap on an order notification opens the
 // Orders tab of the signed-in home screen.
-//
-// The test starts its own local broker (default seed, serving the built app from dist/) on a free
-// port, so that no other test's changes to the demo client change the way in.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
-
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
 
 /** An order message as the broker's push service sends it: the order in "Research" as JSON text. */
 function orderMessage(id: number, status: number | string) {
@@ -50,7 +34,7 @@ test("a tapped order notification opens the Orders tab of the signed-in home scr
   const logs: string[] = [];
   page.on("console", (m) => logs.push(m.text()));
 
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await expect.poll(() => page.evaluate(() => window.__veltoTest?.notifications !== undefined)).toBe(true);
 
   // Before sign-in the notification is shown, but its tap routes nowhere.

@@ -1,25 +1,14 @@
 // The options chain in a real browser against the local broker: the chain of an index opens from its
 // symbol sheet, the expiry and the strike count change, both sides follow the feed, and a strike's
 // own symbol sheet opens.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openSheetFromRow } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 250 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 250 } });
 
 async function openChain(page: Page): Promise<void> {
-  await openSheetFromRow(page, base, "NIFTY50");
+  await openSheetFromRow(page, "NIFTY50");
   await page.getByTestId("symbol-sheet").getByRole("button", { name: "Options Chain" }).click();
   await expect(page.getByTestId("options-chain-page")).toBeVisible();
   await expect(page.getByTestId("options-tab-ltp")).toBeVisible();

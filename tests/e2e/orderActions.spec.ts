@@ -1,37 +1,27 @@
 // Cancelling orders from the Orders tab in a real browser against the local broker: from a row, and
 // from the details sheet of another order while a new order from a second session arrives first in
 // the list; the sheet still cancels the order it shows.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
+test.use({ brokerOptions: { tickMs: 0 } });
 
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-const desk = () => tradingOf(broker.state);
+const desk = (broker: Broker) => tradingOf(broker.state);
 
 /** A limit buy well below the market, which stays pending (placed as the second session would). */
-function placePending(symbol: string): string {
+function placePending(broker: Broker, symbol: string): string {
   const lp = broker.state.market.quote(symbol)!.lp;
-  const r = desk().placeOrder(demoCredentials.clientId, { symbol, qty: 1, side: 1, type: 1, productType: "CNC", validity: "DAY", limitPrice: Math.floor(lp * 0.8) });
+  const r = desk(broker).placeOrder(demoCredentials.clientId, { symbol, qty: 1, side: 1, type: 1, productType: "CNC", validity: "DAY", limitPrice: Math.floor(lp * 0.8) });
   expect(r.s, String(r.message)).toBe("ok");
   return String(r.id);
 }
 
-function statusOf(id: string): unknown {
-  const book = desk().ordersReply(demoCredentials.clientId) as { orderBook: Array<{ id: string; status: number }> };
+function statusOf(broker: Broker, id: string): unknown {
+  const book = desk(broker).ordersReply(demoCredentials.clientId) as { orderBook: Array<{ id: string; status: number }> };
   return book.orderBook.find((o) => o.id === id)?.status;
 }
 
@@ -58,14 +48,14 @@ async function confirmCancel(page: Page): Promise<void> {
   await dialog.getByRole("button", { name: "Yes", exact: true }).click();
 }
 
-test("cancel from the row, and from the details sheet while a new order arrives first", async ({ page }) => {
+test("cancel from the row, and from the details sheet while a new order arrives first", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  const first = placePending("NSE:SBIN-EQ");
-  const second = placePending("NSE:INFY-EQ");
+  const first = placePending(broker, "NSE:SBIN-EQ");
+  const second = placePending(broker, "NSE:INFY-EQ");
 
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 2 of 5", { exact: true }).click();
   await expect(badge(page, "Pending")).toHaveText("2");
@@ -76,7 +66,7 @@ test("cancel from the row, and from the details sheet while a new order arrives 
   await expect(page.getByText("Order cancelled successfully")).toBeVisible();
   await expect(badge(page, "Pending")).toHaveText("1");
   await expect(badge(page, "Others")).toHaveText("1");
-  expect(statusOf(first)).toBe(1);
+  expect(statusOf(broker, first)).toBe(1);
 
   // The other order's details sheet.
   await row(page, second).click();
@@ -87,7 +77,7 @@ test("cancel from the row, and from the details sheet while a new order arrives 
   await expect(page.getByTestId("order-detail-Order ID")).toHaveText(second);
 
   // A new order from a second session goes first in the list while the sheet is open.
-  const third = placePending("NSE:TCS-EQ");
+  const third = placePending(broker, "NSE:TCS-EQ");
   await expect(badge(page, "Pending")).toHaveText("2");
   await expect(page.getByTestId("order-row").first()).toHaveAttribute("data-order-id", third);
   await expect(sheet).toHaveAttribute("data-order-id", second);
@@ -106,8 +96,8 @@ test("cancel from the row, and from the details sheet while a new order arrives 
   await expect(sheet).toHaveCount(0);
   await confirmCancel(page);
   await expect(badge(page, "Others")).toHaveText("2");
-  expect(statusOf(second)).toBe(1);
-  expect(statusOf(third)).toBe(6);
+  expect(statusOf(broker, second)).toBe(1);
+  expect(statusOf(broker, third)).toBe(6);
   await expect(row(page, third)).toBeVisible();
 
   // Modify opens the modify form for the row's order.

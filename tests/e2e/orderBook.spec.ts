@@ -2,48 +2,38 @@
 // orders show in their sub-tabs with their counts, prices follow the feed, a fill moves an order to
 // Executed while a search stays applied, and pulling the list down reloads the order book.
 //
-// The test starts its own local broker (prices still, moved by the test) on a free port and places
-// the orders at its trading desk directly, as the order form would.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+// The test's broker keeps its prices still (the test moves them), and the orders are placed at its
+// trading desk directly, as the order form would.
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
+test.use({ brokerOptions: { tickMs: 0 } });
 
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-function place(body: Record<string, unknown>): string {
+function place(broker: Broker, body: Record<string, unknown>): string {
   const r = tradingOf(broker.state).placeOrder(demoCredentials.clientId, { qty: 1, side: 1, productType: "CNC", validity: "DAY", ...body });
   expect(r.s, String(r.message)).toBe("ok");
   return String(r.id);
 }
 
-const lastPrice = (symbol: string) => broker.state.market.quote(symbol)!.lp;
+const lastPrice = (broker: Broker, symbol: string) => broker.state.market.quote(symbol)!.lp;
 const badge = (page: Page, title: string) => page.getByTestId(`order-badge-${title}`);
 const rows = (page: Page) => page.getByTestId("order-row");
 
-test("the order lists follow the broker's book live and keep their search", async ({ page }) => {
+test("the order lists follow the broker's book live and keep their search", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
 
-  const sbinLp = lastPrice("NSE:SBIN-EQ");
-  const sbin = place({ symbol: "NSE:SBIN-EQ", type: 1, limitPrice: Math.floor(sbinLp * 0.9) });
-  const infy = place({ symbol: "NSE:INFY-EQ", type: 1, limitPrice: Math.floor(lastPrice("NSE:INFY-EQ") * 0.9) });
-  place({ symbol: "NSE:TCS-EQ", type: 2 });
+  const sbinLp = lastPrice(broker, "NSE:SBIN-EQ");
+  const sbin = place(broker, { symbol: "NSE:SBIN-EQ", type: 1, limitPrice: Math.floor(sbinLp * 0.9) });
+  const infy = place(broker, { symbol: "NSE:INFY-EQ", type: 1, limitPrice: Math.floor(lastPrice(broker, "NSE:INFY-EQ") * 0.9) });
+  place(broker, { symbol: "NSE:TCS-EQ", type: 2 });
 
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 2 of 5", { exact: true }).click();
   await expect(page.getByTestId("home-tab-OrderWindow")).toBeVisible();
@@ -60,7 +50,7 @@ test("the order lists follow the broker's book live and keep their search", asyn
   await expect(rows(page).first()).toHaveAttribute("data-order-id", infy);
 
   // The feed's price reaches the row.
-  const infyUp = Math.round(lastPrice("NSE:INFY-EQ") * 1.05) + 0.5;
+  const infyUp = Math.round(lastPrice(broker, "NSE:INFY-EQ") * 1.05) + 0.5;
   broker.state.market.setPrice("NSE:INFY-EQ", infyUp);
   await expect(rows(page).first().getByTestId("order-row-lp")).toHaveText(`₹${infyUp}`);
 
@@ -73,7 +63,7 @@ test("the order lists follow the broker's book live and keep their search", asyn
   await expect(rows(page).first()).toHaveAttribute("data-order-id", infy);
 
   // A new order arrives in the book; the search still shows only INFY.
-  place({ symbol: "NSE:ITC-EQ", type: 1, limitPrice: Math.floor(lastPrice("NSE:ITC-EQ") * 0.9) });
+  place(broker, { symbol: "NSE:ITC-EQ", type: 1, limitPrice: Math.floor(lastPrice(broker, "NSE:ITC-EQ") * 0.9) });
   await expect(badge(page, "Pending")).toHaveText("2");
   await expect(rows(page)).toHaveCount(1);
   await page.getByLabel("Search").fill("");
@@ -97,19 +87,19 @@ test("the order lists follow the broker's book live and keep their search", asyn
   expect(errors).toEqual([]);
 });
 
-test("a row off screen shows the latest price once it is scrolled into view", async ({ page }) => {
+test("a row off screen shows the latest price once it is scrolled into view", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const symbol = "NSE:HDFCBANK-EQ";
   const ids: string[] = [];
-  for (let k = 0; k < 40; k++) ids.push(place({ symbol, type: 1, limitPrice: Math.floor(lastPrice(symbol) * 0.5) }));
-  await page.goto(`${base}/`);
+  for (let k = 0; k < 40; k++) ids.push(place(broker, { symbol, type: 1, limitPrice: Math.floor(lastPrice(broker, symbol) * 0.5) }));
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 2 of 5", { exact: true }).click();
   // The oldest order is the last row, far below the screen.
   const last = page.locator(`[data-testid="order-row"][data-order-id="${ids[0]}"]`);
   await expect(last).toHaveCount(1);
   await expect(last).not.toBeInViewport();
-  const moved = Math.round(lastPrice(symbol) * 1.04) + 0.5;
+  const moved = Math.round(lastPrice(broker, symbol) * 1.04) + 0.5;
   broker.state.market.setPrice(symbol, moved);
   await expect(rows(page).first().getByTestId("order-row-lp")).toHaveText(`₹${moved}`);
   await last.scrollIntoViewIfNeeded();

@@ -4,42 +4,31 @@
 // then modified from its row and repeated (a pending order's row offers no repeat: the test hook opens
 // the repeat form as an executed order's row does).
 //
-// The test starts its own broker with still prices (so the prices typed keep their relation to the
-// last price) on a free port.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+// The test's broker keeps its prices still, so the prices typed keep their relation to the last price.
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const SBIN = "NSE:SBIN-EQ";
 const form = (page: Page) => page.getByTestId("screen-BuyAndSell");
 const chip = (page: Page, group: string, option: string) => page.getByTestId(`chips-${group}`).last().getByRole("radio", { name: option.toUpperCase(), exact: true });
 const bar = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
 /** A price on the 0.05 grid, a factor away from the last price. */
-const priceAt = (factor: number) => (Math.round((broker.state.market.quote(SBIN)!.lp * factor) / 0.05) * 0.05).toFixed(2);
+const priceAt = (broker: Broker, factor: number) => (Math.round((broker.state.market.quote(SBIN)!.lp * factor) / 0.05) * 0.05).toFixed(2);
 
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true }).last();
   await field.fill(text);
 }
 
-test("place, modify and repeat an order from the watchlist", async ({ page }) => {
+test("place, modify and repeat an order from the watchlist", async ({ page, broker }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInToHome(page);
 
   // A watchlist row opens the symbol sheet, whose BUY opens the new-order form.
@@ -69,7 +58,7 @@ test("place, modify and repeat an order from the watchlist", async ({ page }) =>
   await expect(bar(page, "Limit Price should be multiples of 0.05")).toBeVisible();
   await form(page).getByTestId("ticket-submit").click();
   await expect(page.getByTestId("screen-OrderStatusWindow")).toHaveCount(0);
-  const limit = priceAt(0.95);
+  const limit = priceAt(broker, 0.95);
   await typeInto(page, "Limit Price", limit);
   await typeInto(page, "Quantity", "");
   await expect(bar(page, "Quantity cannot be empty")).toBeVisible();
@@ -93,7 +82,7 @@ test("place, modify and repeat an order from the watchlist", async ({ page }) =>
   await expect(modify.getByTestId("ticket-title")).toHaveText(SBIN);
   await chip(page, "product", "CNC").click();
   await expect(bar(page, "Product type cannot be modified")).toBeVisible();
-  const newLimit = priceAt(0.94);
+  const newLimit = priceAt(broker, 0.94);
   await typeInto(page, "Limit Price", newLimit);
   await typeInto(page, "Quantity", "4");
   await modify.getByTestId("ticket-submit").click();

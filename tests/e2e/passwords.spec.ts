@@ -1,25 +1,11 @@
 // Passwords in Chromium against the local broker: a client whose password has expired is sent from
 // the sign-in to the renewal, renews it and signs in with the new one; a signed-in client changes the
-// password and signs in again with the new one. This spec runs its own broker so that it can make a
-// client's password expire.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+// password and signs in again with the new one.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { secondClient } from "../../local-broker/universe";
 import { signInWithCredentials } from "./signIn";
-
-let broker: Broker;
-let address: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), account: { notify: () => undefined } });
-  address = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
 
 const client = { clientId: secondClient.clientId, pan: secondClient.pan };
 
@@ -29,9 +15,9 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   await field.pressSequentially(text);
 }
 
-test("an expired password is renewed from the sign-in, and the new one signs in", async ({ page }) => {
+test("an expired password is renewed from the sign-in, and the new one signs in", async ({ page, broker }) => {
   accountBackEnd(broker.state).access.expirePassword(client.clientId);
-  await page.goto(`${address}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInWithCredentials(page, { simpleLogin: false, credentials: { ...client, password: secondClient.password } });
   await expect(page.getByTestId("screen-UpdatePassword")).toBeVisible({ timeout: 20_000 });
 
@@ -51,9 +37,9 @@ test("an expired password is renewed from the sign-in, and the new one signs in"
   await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
 });
 
-test("a signed-in client changes the password and signs in again with the new one", async ({ page }) => {
+test("a signed-in client changes the password and signs in again with the new one", async ({ page, broker }) => {
   const current = accountBackEnd(broker.state).access.account(client.clientId)!.password;
-  await page.goto(`${address}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInWithCredentials(page, { simpleLogin: false, credentials: { ...client, password: current } });
   await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => window.__veltoTest!.openChangePassword!());

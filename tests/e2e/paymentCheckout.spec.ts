@@ -1,22 +1,11 @@
 // The in-app payment checkout in a real browser against the local broker: with the switch on, the
 // stand-in checkout (served by the broker on the app's origin) pays ₹500, the verification dialog
 // shows SUCCESS with the reference and the funds page the new amount; a cancelled checkout adds nothing.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const inr = (v: number) => `₹${new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(v)}`;
 const amountOf = (text: string | null) => Number((text ?? "").replace(/[₹, ]/g, ""));
@@ -39,7 +28,7 @@ test("the client pays ₹500 through the checkout, sees SUCCESS, and the funds p
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await expect(page.getByTestId("screen-FundsNew")).toBeVisible();

@@ -2,38 +2,40 @@
 // profit-and-loss sort is applied, its depth ticks; Chart opens and closes (the list reloads in the
 // broker's order); the position converts from INTRADAY to CNC at the broker and in the list; and the
 // sheet shows its own symbol throughout.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { buyAtMarket, useLocalBroker } from "./portfolioSteps";
+import { buyAtMarket } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-const local = useLocalBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const SBIN = "NSE:SBIN-EQ";
 const INFY = "NSE:INFY-EQ";
 
-const lastPrice = (symbol: string) => local.broker().state.market.quote(symbol)!.lp;
+const lastPrice = (broker: Broker, symbol: string) => broker.state.market.quote(symbol)!.lp;
 const shownSymbols = (page: Page) =>
   page.getByTestId("position-row").evaluateAll((els) => els.map((e) => `${e.getAttribute("data-symbol")}|${e.getAttribute("data-product")}`));
-const brokerPosition = (id: string) =>
-  (tradingOf(local.broker().state).positionsReply(demoCredentials.clientId).netPositions as Array<{ id: string; netQty: number }>).find((p) => p.id === id);
+const brokerPosition = (broker: Broker, id: string) =>
+  (tradingOf(broker.state).positionsReply(demoCredentials.clientId).netPositions as Array<{ id: string; netQty: number }>).find((p) => p.id === id);
 
-test("the details sheet follows its position through a sort, the chart and a conversion", async ({ page }) => {
+test("the details sheet follows its position through a sort, the chart and a conversion", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  buyAtMarket(local.broker(), SBIN, 10, "INTRADAY");
-  buyAtMarket(local.broker(), INFY, 5, "INTRADAY");
+  buyAtMarket(broker, SBIN, 10, "INTRADAY");
+  buyAtMarket(broker, INFY, 5, "INTRADAY");
 
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await expect(page.getByTestId("position-row")).toHaveCount(2);
 
   // INFY gains: P&L highest first puts it ahead of SBIN (server order SBIN, INFY).
-  local.broker().state.market.setPrice(INFY, lastPrice(INFY) + 50);
+  broker.state.market.setPrice(INFY, lastPrice(broker, INFY) + 50);
   await expect(page.locator(`[data-symbol="${INFY}"]`).getByTestId("position-pl")).toHaveText("250.00");
   await page.getByRole("button", { name: "Filter" }).click();
   await page.getByTestId("positions-filter").getByRole("button", { name: "Profit & Loss" }).click();
@@ -53,9 +55,9 @@ test("the details sheet follows its position through a sort, the chart and a con
   const depth = sheet.getByTestId("market-depth");
   await expect(depth.getByTestId("depth-bid-row")).toHaveCount(5);
   const before = await depth.textContent();
-  local.broker().state.market.setPrice(SBIN, lastPrice(SBIN) + 2);
+  broker.state.market.setPrice(SBIN, lastPrice(broker, SBIN) + 2);
   await expect(depth).not.toHaveText(before!);
-  await expect(sheet.getByTestId("position-details-ltp")).toHaveText(`₹${lastPrice(SBIN).toFixed(2)}`);
+  await expect(sheet.getByTestId("position-details-ltp")).toHaveText(`₹${lastPrice(broker, SBIN).toFixed(2)}`);
 
   // Chart and back: the list reloads in the broker's order; the sheet stays on SBIN.
   await sheet.getByRole("button", { name: "Chart", exact: true }).click();
@@ -82,8 +84,8 @@ test("the details sheet follows its position through a sort, the chart and a con
   await expect(page.getByText("Position converted successfully")).toBeVisible();
   await expect(convert).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
-  expect(brokerPosition(`${SBIN}-CNC`)?.netQty).toBe(10);
-  expect(brokerPosition(`${SBIN}-INTRADAY`)?.netQty).toBe(0);
+  expect(brokerPosition(broker, `${SBIN}-CNC`)?.netQty).toBe(10);
+  expect(brokerPosition(broker, `${SBIN}-INTRADAY`)?.netQty).toBe(0);
   await expect(page.locator(`[data-testid="position-row"][data-symbol="${SBIN}"][data-product="CNC"]`)).toHaveAttribute("data-open", "true");
 
   expect(await page.evaluate("[...window.__sheetSymbols]")).toEqual([SBIN]);

@@ -2,21 +2,23 @@
 // show with live profit and loss and the total; a product filter and a profit-and-loss sort stay
 // applied while prices move and after a pull; exit-all closes the open positions.
 //
-// The test starts its own local broker (prices still, moved by the test) and buys at its trading desk
-// directly, as the order form would.
-import { expect, test, type Page } from "@playwright/test";
+// The test's broker keeps its prices still (the test moves them), and the buys are placed at its
+// trading desk directly, as the order form would.
+import type { Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { buyAtMarket, useLocalBroker } from "./portfolioSteps";
+import { buyAtMarket } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 
-const local = useLocalBroker();
+test.use({ brokerOptions: { tickMs: 0 } });
 
 const SBIN = "NSE:SBIN-EQ";
 const INFY = "NSE:INFY-EQ";
 const TCS = "NSE:TCS-EQ";
 
-const lastPrice = (symbol: string) => local.broker().state.market.quote(symbol)!.lp;
+const lastPrice = (broker: Broker, symbol: string) => broker.state.market.quote(symbol)!.lp;
 const rows = (page: Page) => page.getByTestId("position-row");
 const row = (page: Page, symbol: string) => page.locator(`[data-testid="position-row"][data-symbol="${symbol}"]`);
 const shownSymbols = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")));
@@ -29,16 +31,16 @@ async function pull(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test("positions follow the feed and keep their filter and sort; exit all closes them", async ({ page }) => {
+test("positions follow the feed and keep their filter and sort; exit all closes them", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
 
-  buyAtMarket(local.broker(), SBIN, 10, "INTRADAY");
-  buyAtMarket(local.broker(), INFY, 5, "CNC");
-  buyAtMarket(local.broker(), TCS, 2, "INTRADAY");
+  buyAtMarket(broker, SBIN, 10, "INTRADAY");
+  buyAtMarket(broker, INFY, 5, "CNC");
+  buyAtMarket(broker, TCS, 2, "INTRADAY");
 
-  await page.goto(`${local.base()}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await expect(page.getByTestId("home-tab-Portfolio")).toBeVisible();
@@ -49,8 +51,8 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
   await expect(row(page, SBIN)).toContainText(" 10 at ");
 
   // A tick reaches the row and the total line: SBIN's P&L is 10 × the move.
-  const sbinAvg = lastPrice(SBIN);
-  local.broker().state.market.setPrice(SBIN, sbinAvg + 3);
+  const sbinAvg = lastPrice(broker, SBIN);
+  broker.state.market.setPrice(SBIN, sbinAvg + 3);
   await expect(row(page, SBIN).getByTestId("position-pl")).toHaveText((30).toFixed(2));
   await expect(page.getByTestId("positions-total")).toHaveText(/^\+\d+\.\d\d$/);
 
@@ -67,8 +69,8 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
   await expect.poll(() => shownSymbols(page)).toEqual([SBIN, TCS]);
 
   // Prices move: the filter stays, the rows take the new figures.
-  const tcsAvg = lastPrice(TCS);
-  local.broker().state.market.setPrice(TCS, tcsAvg + 100);
+  const tcsAvg = lastPrice(broker, TCS);
+  broker.state.market.setPrice(TCS, tcsAvg + 100);
   await expect(row(page, TCS).getByTestId("position-pl")).toHaveText((200).toFixed(2));
   await expect(rows(page)).toHaveCount(2);
 
@@ -84,7 +86,7 @@ test("positions follow the feed and keep their filter and sort; exit all closes 
   await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
   await expect(page.getByText("All open positions have been exited")).toBeVisible();
   await expect(page.locator('[data-testid="position-row"][data-open="true"]')).toHaveCount(0);
-  const open = (tradingOf(local.broker().state).positionsReply(demoCredentials.clientId).netPositions as Array<{ netQty: number }>).filter((p) => p.netQty !== 0);
+  const open = (tradingOf(broker.state).positionsReply(demoCredentials.clientId).netPositions as Array<{ netQty: number }>).filter((p) => p.netQty !== 0);
   expect(open).toEqual([]);
   expect(errors).toEqual([]);
 });

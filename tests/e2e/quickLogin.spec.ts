@@ -1,7 +1,8 @@
 // Quick login in Chromium against the local broker: a client registers a PIN or a drawn pattern on the
 // quick-login set-up after signing in, and the next start opens the lock screen, which refuses a wrong
 // entry with the broker's message and unlocks with the right one.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInWithCredentials } from "./signIn";
 
 async function startFresh(page: Page): Promise<void> {

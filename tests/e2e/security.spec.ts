@@ -1,6 +1,6 @@
 // The built app's security headers in a real browser: its content security policy, and no source maps
 // served beside the production scripts.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
 declare global {

@@ -1,24 +1,11 @@
 // The account tab's settings and profile pages in a real browser against a broker of the test's own:
 // the order-type rule of product CO with both posts reaching the broker, the dark theme surviving a
 // reload, the masked PAN, the rating sheet's submission and the logout back to a lone sign-in screen.
-import { expect, test, type Page, type Request } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
-
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist") });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
 
 const settingsPosts = (page: Page, seen: unknown[]) =>
   page.on("request", (r: Request) => {
@@ -35,7 +22,7 @@ async function openAccountPage(page: Page, name: "Settings" | "Profile") {
 const backgroundOf = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--ion-background-color").trim());
 
-test("settings: CO gives way to MARKET, both posts reach the broker, DARK survives a reload", async ({ page }) => {
+test("settings: CO gives way to MARKET, both posts reach the broker, DARK survives a reload", async ({ page, broker }) => {
   const desk = tradingOf(broker.state);
   const settings = desk.settingsOf(demoCredentials.clientId);
   settings.defaultOrderType = "4";
@@ -43,7 +30,7 @@ test("settings: CO gives way to MARKET, both posts reach the broker, DARK surviv
   const posts: unknown[] = [];
   settingsPosts(page, posts);
 
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInToHome(page);
   const lightBackground = await backgroundOf(page);
   await openAccountPage(page, "Settings");
@@ -81,7 +68,7 @@ test("profile: masked PAN, three stars and two chips, logout to a lone sign-in s
   page.on("request", (r) => {
     if (r.method() === "POST" && r.url().endsWith("/vtdev/mobile/appRating")) feedback.push(r.postDataJSON());
   });
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInToHome(page);
   await openAccountPage(page, "Profile");
   const profile = page.getByTestId("home-tab-Profile");

@@ -1,5 +1,6 @@
 // Shared steps of the browser tests.
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
 import { demoCredentials } from "../../local-broker/universe";
 
 /** From the start of the app through the credential sign-in (over the intro page when it opens first) to the home screen. */

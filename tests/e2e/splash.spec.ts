@@ -3,10 +3,11 @@
 // on the same day fetches no archive again. With the back end unreachable the splash shows its retry
 // dialog, and recovers once the back end answers again.
 //
-// The broker of the test run cannot be stopped from a test, so "the broker is down" is simulated by
-// refusing every request the page sends to it (fetch and XHR, which carry all back-end calls), while
-// the app's own files still load; lifting the block is "the broker is back".
-import { expect, test, type Page } from "@playwright/test";
+// The same broker serves the app's own files, so "the broker is down" is simulated by refusing every
+// request the page sends to it (fetch and XHR, which carry all back-end calls), while the app's files
+// still load; lifting the block is "the broker is back".
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 const offlineMessage = "Unable to connect. Please Check internet connection.";
 const segments = ["NSE_CM", "BSE_CM", "NSE_CD", "MCX_COM", "NSE_FO"];
@@ -73,9 +74,12 @@ test("with the back end unreachable the splash shows its retry dialog, once, and
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
 
-  // Still down: the dialog comes back, and only one of it.
+  // Still down: the dialog comes back, and only one of it. The new dialog may open while the old one
+  // is still sliding out, so the old one is told apart by a mark.
+  await dialog.evaluate((el) => el.setAttribute("data-closed-by-test", ""));
   await page.getByRole("button", { name: "Retry" }).click();
-  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid="splash-offline"][data-closed-by-test]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="splash-offline"]:not([data-closed-by-test])')).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);
   await expect(page.getByTestId("splash-offline")).toHaveCount(1);
   await expect(page.locator("ion-modal.velto-dialog")).toHaveCount(1);

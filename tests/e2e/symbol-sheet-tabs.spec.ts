@@ -1,27 +1,14 @@
 // The symbol detail sheet's detail tabs and actions in a real browser against the local broker:
 // opened from a watchlist row, depth and futures follow the feed, the tabs switch, and every action
 // reaches its screen.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openSheetFromRow, pressBack } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 300 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-
+test.use({ brokerOptions: { tickMs: 300 } });
 
 test("depth and futures tick live; the tabs switch", async ({ page }) => {
-  await openSheetFromRow(page, base, "RELIANCE");
+  await openSheetFromRow(page, "RELIANCE");
   const sheet = page.getByTestId("symbol-sheet");
   const depth = sheet.getByTestId("market-depth");
   await expect(depth.getByTestId("depth-bid-row")).toHaveCount(5);
@@ -45,9 +32,8 @@ test("depth and futures tick live; the tabs switch", async ({ page }) => {
   await expect(sheet.getByTestId("depth-bid-row")).toHaveCount(5);
 });
 
-
 test("each action of the sheet reaches its screen", async ({ page }) => {
-  await openSheetFromRow(page, base, "RELIANCE");
+  await openSheetFromRow(page, "RELIANCE");
   const sheet = page.getByTestId("symbol-sheet");
   for (const [button, screen] of [
     ["BUY", "BuyAndSell"],
@@ -74,7 +60,7 @@ test("each action of the sheet reaches its screen", async ({ page }) => {
 });
 
 test("an index cannot be traded and opens its options chain", async ({ page }) => {
-  await openSheetFromRow(page, base, "NIFTY50");
+  await openSheetFromRow(page, "NIFTY50");
   const sheet = page.getByTestId("symbol-sheet");
   await sheet.getByRole("button", { name: "BUY", exact: true }).click();
   await expect(page.getByText("Cannot Perform Buy/Sell Operations on NSE:NIFTY50-INDEX")).toBeVisible();

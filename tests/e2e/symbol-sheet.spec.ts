@@ -1,27 +1,13 @@
 // The symbol detail sheet in a real browser against the local broker: it opens on a symbol, its
 // trend chart changes time frame, the last price follows the feed, and a favourite slot is set.
-//
-// The test starts its own broker (the slot change is the demo client's setting) on a free port.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openSheetFromRow } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 300 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
-
+test.use({ brokerOptions: { tickMs: 300 } });
 
 test("open a symbol, switch time frames, follow the price, set a slot", async ({ page }) => {
-  await openSheetFromRow(page, base, "RELIANCE");
+  await openSheetFromRow(page, "RELIANCE");
   const sheet = page.getByTestId("symbol-sheet");
   await expect(sheet.getByText("RELIANCE", { exact: false }).first()).toBeVisible();
 
@@ -52,10 +38,10 @@ test("open a symbol, switch time frames, follow the price, set a slot", async ({
 });
 
 test("the stored time frame opens the next sheet", async ({ page }) => {
-  await openSheetFromRow(page, base, "RELIANCE");
+  await openSheetFromRow(page, "RELIANCE");
   await page.getByRole("radio", { name: "3M" }).click();
   await expect(page.getByTestId("trend-chart")).toHaveAttribute("data-points", "63");
-  await openSheetFromRow(page, base, "TCS");
+  await openSheetFromRow(page, "TCS");
   await expect(page.getByRole("radio", { name: "3M" })).toHaveAttribute("aria-checked", "true");
   await expect(page.getByTestId("trend-chart")).toHaveAttribute("data-points", "63");
 });

@@ -1,13 +1,41 @@
 // Shared steps of the browser tests of the symbol sheet and the options chain.
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-/** Signs in and opens a symbol's detail sheet from its row on the first watchlist tab. */
-export async function openSheetFromRow(page: Page, base: string, name: string): Promise<void> {
-  await page.goto(`${base}/`);
+/** The symbols the page has subscribed for quotes on the market-data socket, as it asks for them. */
+function quoteSubscriptions(page: Page): Set<string> {
+  const subscribed = new Set<string>();
+  page.on("websocket", (ws) => {
+    if (new URL(ws.url()).pathname !== "/dataSock") return;
+    ws.on("framesent", ({ payload }) => {
+      if (typeof payload !== "string" || !payload.includes("SUB_DATA")) return;
+      const { TLIST, SUB_T } = JSON.parse(payload) as { TLIST: string[]; SUB_T: 0 | 1 };
+      for (const s of TLIST) {
+        if (SUB_T === 1) subscribed.add(s);
+        else subscribed.delete(s);
+      }
+    });
+  });
+  return subscribed;
+}
+
+/**
+ * Signs in and opens a symbol's detail sheet from its row on the first watchlist tab, once the list
+ * has subscribed its rows: the rows show before their quotes have loaded, and the sheet's prices
+ * come through the list's subscription. When the home screen's quick-view subscription lands after
+ * the list's, it replaces it and the rows are never subscribed: the wait then fails on that cause
+ * instead of a sheet that does not tick.
+ */
+export async function openSheetFromRow(page: Page, name: string): Promise<void> {
+  const subscribed = quoteSubscriptions(page);
+  await page.goto("/");
   await signInToHome(page);
-  const row = page.getByTestId("watchlist-row").filter({ hasText: name }).first();
+  const rows = page.getByTestId("watchlist-row");
+  const row = rows.filter({ hasText: name }).first();
   await expect(row).toBeVisible({ timeout: 15_000 });
+  const symbols = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol") ?? ""));
+  await expect.poll(() => symbols.every((s) => subscribed.has(s)), { timeout: 15_000 }).toBe(true);
   await row.click();
   await expect(page.getByTestId("symbol-sheet")).toBeVisible();
 }

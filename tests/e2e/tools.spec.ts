@@ -4,31 +4,20 @@
 // under the tabs lists the pending orders, drops one that fills at the broker, and reloads when the
 // order form opened by "B" closes.
 //
-// The test starts its own local broker (prices still, moved by the test) and places the orders at its
+// The test's broker keeps its prices still (the test moves them), and the orders are placed at its
 // trading desk directly, as the order form would.
-import { expect, test } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Broker } from "../../local-broker/broker";
+import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
-let broker: Broker;
-let base: string;
+test.use({ brokerOptions: { tickMs: 0 } });
 
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 0 });
-  base = await broker.listen(0);
-});
+const lastPrice = (broker: Broker, symbol: string) => broker.state.market.quote(symbol)!.lp;
 
-test.afterAll(async () => {
-  await broker?.close();
-});
-
-const lastPrice = (symbol: string) => broker.state.market.quote(symbol)!.lp;
-
-function placeLimit(symbol: string, limitPrice: number): string {
+function placeLimit(broker: Broker, symbol: string, limitPrice: number): string {
   const r = tradingOf(broker.state).placeOrder(demoCredentials.clientId, {
     symbol, type: 1, limitPrice, qty: 1, side: 1, productType: "CNC", validity: "DAY",
   });
@@ -36,17 +25,17 @@ function placeLimit(symbol: string, limitPrice: number): string {
   return String(r.id);
 }
 
-test("the tools page shows the meter in the client's settings and keeps its orders page current", async ({ page }) => {
+test("the tools page shows the meter in the client's settings and keeps its orders page current", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
 
-  const sbinLimit = Math.floor(lastPrice("NSE:SBIN-EQ") * 0.9);
-  const sbin = placeLimit("NSE:SBIN-EQ", sbinLimit);
-  const infy = placeLimit("NSE:INFY-EQ", Math.floor(lastPrice("NSE:INFY-EQ") * 0.9));
+  const sbinLimit = Math.floor(lastPrice(broker, "NSE:SBIN-EQ") * 0.9);
+  const sbin = placeLimit(broker, "NSE:SBIN-EQ", sbinLimit);
+  const infy = placeLimit(broker, "NSE:INFY-EQ", Math.floor(lastPrice(broker, "NSE:INFY-EQ") * 0.9));
 
   // The client chooses the meter's time frame and the dark theme in Settings.
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await page.getByLabel("Tab 5 of 5", { exact: true }).click();
   await page.getByRole("tab", { name: "Settings" }).click();
@@ -93,7 +82,7 @@ test("the tools page shows the meter in the client's settings and keeps its orde
   // "B" opens the order form; an order placed meanwhile shows once the form closes.
   await tools.getByRole("button", { name: "B", exact: true }).click();
   await expect(page.getByTestId("screen-BuyAndSell")).toBeVisible();
-  const itc = placeLimit("NSE:ITC-EQ", Math.floor(lastPrice("NSE:ITC-EQ") * 0.9));
+  const itc = placeLimit(broker, "NSE:ITC-EQ", Math.floor(lastPrice(broker, "NSE:ITC-EQ") * 0.9));
   await pressBack(page);
   await expect(page.getByTestId("screen-BuyAndSell")).toHaveCount(0);
   await expect(rows).toHaveCount(2);

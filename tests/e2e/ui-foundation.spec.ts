@@ -1,7 +1,7 @@
 // The overlays in a real browser: a message bar, the modal spinner and the update sheet at once,
 // checked on a screenshot by its size and the colours of a few pixels. The page is opened with
 // ?e2e=1, which installs the small overlay hook (window.__veltoTest) the test drives them with.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { inflateSync } from "node:zlib";
 
 interface Rgba {
@@ -144,8 +144,11 @@ test("keys typed into a field while the spinner is closing all reach the field",
   await page.getByText("Login to Your Account").click();
   const field = page.getByLabel("Client ID", { exact: true });
   await expect(field).toBeVisible();
+  // On a phone's CPU (four times slower) the spinner may still be coming in when it is closed.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   // The spinner is closed after it has been up a moment, as after a request; the client types at once.
-  for (const upMs of [50, 300]) {
+  for (const upMs of [50, 300, 50, 300]) {
     await field.fill("");
     await page.evaluate(() => window.__veltoTest!.showLoader());
     await page.waitForTimeout(upMs);

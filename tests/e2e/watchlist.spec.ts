@@ -1,22 +1,11 @@
 // The watchlist page against the local broker: the demo client's lists load, the rows tick with the
 // broker's prices on every tab (also after switching back), pull to refresh reloads, and a long press
 // opens the edit page.
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 250 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 250 } });
 
 const rows = (page: Page) => page.getByTestId("watchlist-row");
 const tabLabel = (page: Page, title: string) => page.getByRole("tab", { name: title, exact: true });
@@ -42,11 +31,11 @@ async function longPress(target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-test("the demo client's lists tick live on every tab, refresh by a pull and open the edit page by a long press", async ({ page }) => {
+test("the demo client's lists tick live on every tab, refresh by a pull and open the edit page by a long press", async ({ page, broker }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
 
   await expect(tabLabel(page, "Watchlist 1")).toHaveAttribute("aria-selected", "true");
@@ -94,11 +83,11 @@ async function changes(page: Page): Promise<number[]> {
   return texts.map((t) => Number(t.split(" (")[0]));
 }
 
-test("filter by exchange and sort by change while prices move; a row opens its detail sheet", async ({ page }) => {
+test("filter by exchange and sort by change while prices move; a row opens its detail sheet", async ({ page, broker }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await tabLabel(page, "Watchlist 2").click();
   await expect(rows(page).first()).toBeVisible();
@@ -109,7 +98,7 @@ test("filter by exchange and sort by change while prices move; a row opens its d
   expect(mcx.length).toBeLessThan(all.length);
 
   // By its label: the page behind an open sheet is hidden from the accessibility tree.
-  const filter = page.locator('[aria-label="Watchlist Filter"]');
+  const filter = page.getByRole("button", { name: "Watchlist Filter", exact: true });
   await expect(filter).toHaveAttribute("data-color", "#979797");
   await filter.click();
   const sheet = page.getByTestId("WatchListFilterModal");

@@ -1,22 +1,12 @@
 // Creating and editing watchlists against the local broker: create one from a template under a name
 // of its own, rename it, reorder and remove symbols, see the broker keep it across a reload, and
 // delete it.
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 1000 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+// A new list offers the rating sheet: the profile has never given feedback.
+test.use({ brokerOptions: { tickMs: 1000 }, feedbackPromptDue: true });
 
 const tabLabel = (page: Page, title: string) => page.getByRole("tab", { name: title, exact: true });
 const rowsOf = (page: Page) => page.getByTestId("watchlist-row").evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
@@ -46,7 +36,7 @@ test("create from a template, rename, reorder, remove, survive a reload, and del
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await expect(tabLabel(page, "Watchlist 1")).toBeVisible();
 
@@ -60,6 +50,10 @@ test("create from a template, rename, reorder, remove, survive a reload, and del
   await name.pressSequentially("bank");
   await page.getByRole("option", { name: "Bank Stocks" }).click();
   await expect(name).toHaveValue("Bank Stocks");
+  // The pick puts the caret back at the end of the name, in the next frame; typing goes on from there.
+  await expect
+    .poll(() => name.evaluate((el: HTMLInputElement) => document.activeElement === el && el.selectionStart === el.value.length))
+    .toBe(true);
   await name.pressSequentially(" Mine");
   await page.getByRole("button", { name: "Add", exact: true }).click();
   await expect(page.getByTestId("screen-AddWatchlist")).toBeHidden();

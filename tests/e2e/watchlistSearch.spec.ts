@@ -1,21 +1,10 @@
 // The symbol search against the local broker: search the universe with each filter, add and remove
 // symbols and see the watchlist tab follow, and a guest gets the open-an-account sheet.
-import { expect, test, type Page } from "@playwright/test";
-import { resolve } from "node:path";
-import { createBroker, type Broker } from "../../local-broker/broker";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
-let broker: Broker;
-let base: string;
-
-test.beforeAll(async () => {
-  broker = createBroker({ appDir: resolve("dist"), tickMs: 500 });
-  base = await broker.listen(0);
-});
-
-test.afterAll(async () => {
-  await broker?.close();
-});
+test.use({ brokerOptions: { tickMs: 500 } });
 
 const results = (page: Page) => page.getByTestId("search-row");
 const symbolsOf = (page: Page) => results(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
@@ -34,7 +23,7 @@ test("search with each filter, add and remove symbols, and the watchlist tab fol
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${base}/`);
+  await page.goto("/");
   await signInToHome(page);
   await expect(page.getByTestId("watchlist-row").first()).toBeVisible();
   const before = await watchlistRows(page);
@@ -94,7 +83,7 @@ test("search with each filter, add and remove symbols, and the watchlist tab fol
 
 test("a guest's add and information icons open the open-an-account sheet and change nothing", async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto(`${base}/?e2e=1`);
+  await page.goto("/?e2e=1");
   await signInToHome(page);
   await expect(page.getByTestId("watchlist-row").first()).toBeVisible();
   const before = await watchlistRows(page);

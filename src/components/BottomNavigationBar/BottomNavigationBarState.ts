@@ -17,6 +17,8 @@ export interface BottomNavigationBarItem {
   readonly title?: ReactNode;
   /** The selected tile's pill colour and the label's default text colour (ARGB). */
   readonly backgroundColor?: number;
+  /** The tab's destination ("Watchlist"), its accessible description beside the "Tab 2 of 5" label. */
+  readonly description?: string;
 }
 
 /** The bar's arguments; every one is given by the caller. */

@@ -1,5 +1,5 @@
 // The bar as drawn: tiles, the selected pill, the label growing in, the surface and the global key.
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageRoute } from "../../navigation/routes";
@@ -94,6 +94,33 @@ describe("CoBottomNavigationBar", () => {
     view.unmount();
     expect(barKey.currentState).toBeUndefined();
     expect(switchHomeTab(1, barKey)).toBe(false);
+  });
+
+  it("its tiles are the tabs of a tab list, described by their destination, one tab stop moved by the arrows", () => {
+    const described = items.map((item, i) => ({ ...item, description: ["Watchlist", "Orders", "Portfolio", "Apps", "Account"][i] }));
+    function Described() {
+      const [index, setIndex] = useState(0);
+      return <CoBottomNavigationBar items={described} onTap={setIndex} currentIndex={index} />;
+    }
+    show(<Described />);
+    const tabs = screen.getAllByRole("tab");
+    expect(screen.getByRole("tablist")).toBeDefined();
+    expect(tabs.map((t) => t.getAttribute("aria-label"))).toEqual(["Tab 1 of 5", "Tab 2 of 5", "Tab 3 of 5", "Tab 4 of 5", "Tab 5 of 5"]);
+    expect(tabs.map((t) => document.getElementById(t.getAttribute("aria-describedby") ?? "")?.textContent)).toEqual([
+      "Watchlist", "Orders", "Portfolio", "Apps", "Account",
+    ]);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    act(() => tile(1).focus());
+    fireEvent.keyDown(tile(1), { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(tile(5));
+    fireEvent.keyDown(tile(5), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(tile(1));
+    fireEvent.keyDown(tile(1), { key: "End" });
+    // Moving the focus opens nothing; Enter does.
+    expect(tile(1).getAttribute("aria-selected")).toBe("true");
+    act(() => void fireEvent.keyDown(tile(5), { key: "Enter" }));
+    expect(tile(5).getAttribute("aria-selected")).toBe("true");
+    expect(tile(5).tabIndex).toBe(0);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // The app's own bottom navigation bar, its view: a row of tiles on an elevated surface. The selected
 // tile is a rounded pill in its item's colour holding the selected icon and the label, which grows in
 // with the tab's animation; the other tiles show only their icon.
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { useId, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import type { ThemeData } from "../../themes/AppTheme";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
+import { rovingTarget } from "../rovingFocus";
 import {
   BottomNavigationBarState,
   barElevation,
@@ -63,17 +64,33 @@ function Label({ item, scale }: { item: BottomNavigationBarItem; scale: number }
   );
 }
 
-function Tile({ state, index, item, bottomBarColour }: {
+/**
+ * Where an arrow, Home or End key moves the focus from tile `index` of `count`; undefined for other
+ * keys. The bar is a row, so only the left and right arrows move along it.
+ */
+function tileKeyTarget(key: string, index: number, count: number): number | undefined {
+  return key === "ArrowUp" || key === "ArrowDown" ? undefined : rovingTarget(key, index, count);
+}
+
+function Tile({ state, index, item, bottomBarColour, descriptionId, focusTile }: {
   state: BottomNavigationBarState;
   index: number;
   item: BottomNavigationBarItem;
   bottomBarColour: number;
+  descriptionId?: string;
+  focusTile(index: number): void;
 }) {
   const selected = state.isSelected(index);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
       state.tap(index);
+      return;
+    }
+    const target = tileKeyTarget(e.key, index, state.props.items.length);
+    if (target !== undefined) {
+      e.preventDefault();
+      focusTile(target);
     }
   };
   const box: CSSProperties = selected
@@ -83,12 +100,13 @@ function Tile({ state, index, item, bottomBarColour }: {
     <div
       className={`velto-bnb-tile${selected ? " velto-bnb-tile-selected" : ""}`}
       style={{ flexGrow: state.tileFlex(index) }}
-      role="heading"
-      aria-level={2}
+      role="tab"
       aria-label={state.semanticsLabel(index)}
+      aria-describedby={descriptionId}
       aria-selected={selected}
       data-index={index}
-      tabIndex={0}
+      // One stop in the tab order, the current tab; the arrow keys move between the tiles.
+      tabIndex={selected ? 0 : -1}
       onClick={() => state.tap(index)}
       onKeyDown={onKeyDown}
     >
@@ -112,6 +130,9 @@ export function CoBottomNavigationBar(props: CoBottomNavigationBarProps): ReactN
   );
   const theme = useAppTheme();
   const bottomBarColour = bottomAppBarColor(theme);
+  const idPrefix = useId();
+  const row = useRef<HTMLDivElement | null>(null);
+  const focusTile = (index: number) => row.current?.querySelector<HTMLElement>(`[data-index="${index}"]`)?.focus();
   // The bottom inset less half the selected label size, never below 0.
   const inset = `max(0px, calc(var(--ion-safe-area-bottom, 0px) - ${barSelectedFontSize / 2}px))`;
   const surface: CSSProperties = {
@@ -128,11 +149,26 @@ export function CoBottomNavigationBar(props: CoBottomNavigationBarProps): ReactN
       data-testid="bottom-navigation-bar"
       style={surface}
     >
-      <div className="velto-bnb-row" style={{ minHeight: `${barHeight}px` }}>
+      <div className="velto-bnb-row" role="tablist" ref={row} style={{ minHeight: `${barHeight}px` }}>
         {props.items.map((item, i) => (
-          <Tile key={i} state={state} index={i} item={item} bottomBarColour={bottomBarColour} />
+          <Tile
+            key={i}
+            state={state}
+            index={i}
+            item={item}
+            bottomBarColour={bottomBarColour}
+            descriptionId={item.description !== undefined ? `${idPrefix}-tab-${i}` : undefined}
+            focusTile={focusTile}
+          />
         ))}
       </div>
+      {props.items.map((item, i) =>
+        item.description !== undefined ? (
+          <span key={i} id={`${idPrefix}-tab-${i}`} hidden>
+            {item.description}
+          </span>
+        ) : null,
+      )}
     </nav>
   );
 }

@@ -130,3 +130,30 @@ describe("WrapChipGridComponent", () => {
     fireEvent.click(chip("BSE"));
   });
 });
+
+describe("a chip group and the keyboard", () => {
+  it("is one tab stop, the chosen chip; the arrows move the focus round the group without choosing; Space chooses", () => {
+    const picks: string[] = [];
+    withUi(<ChipGridComponent title="Product" selectedValue="CNC" options={["INTRADAY", "CNC", "MARGIN"]} onSelect={(_t, v) => picks.push(v)} allowedToModify />);
+    const stops = () => screen.getAllByRole("radio").filter((c) => c.tabIndex === 0).map((c) => c.textContent);
+    expect(stops()).toEqual(["CNC"]);
+    act(() => chip("CNC").focus());
+    fireEvent.keyDown(chip("CNC"), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(chip("MARGIN"));
+    expect(stops()).toEqual(["MARGIN"]);
+    fireEvent.keyDown(chip("MARGIN"), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(chip("INTRADAY"));
+    fireEvent.keyDown(chip("INTRADAY"), { key: "End" });
+    expect(document.activeElement).toBe(chip("MARGIN"));
+    fireEvent.keyDown(chip("MARGIN"), { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(chip("CNC"));
+    expect(picks).toEqual([]);
+    expect(chosen()).toEqual(["CNC"]);
+    fireEvent.keyDown(chip("CNC"), { key: "Home" });
+    act(() => chip("INTRADAY").click());
+    expect(picks).toEqual(["INTRADAY"]);
+    // Once the focus leaves, the chosen chip is the stop again.
+    act(() => chip("INTRADAY").blur());
+    expect(stops()).toEqual(["INTRADAY"]);
+  });
+});

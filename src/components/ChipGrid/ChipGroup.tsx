@@ -7,6 +7,7 @@ import { argbToCss } from "../../themes/colors";
 import { isDarkTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { useRovingFocus } from "../rovingFocus";
 import { chipBorderDark, chipGrey, chosenChipColor, type ChipTap } from "./chipRules";
 import "./chipGrid.css";
 
@@ -38,6 +39,7 @@ export function useRefusal(): (message: string) => void {
 export function ChipGroup(props: ChipGroupProps) {
   const { title, options, choice, chosenColor, borderColor } = props;
   const testId = `chips-${(title ?? "").replace(/[^A-Za-z]+/g, "-").toLowerCase() || "untitled"}`;
+  const roving = useRovingFocus(options.length, options.indexOf(choice));
   return (
     <div
       className="velto-chip-group"
@@ -54,12 +56,13 @@ export function ChipGroup(props: ChipGroupProps) {
           {title}
         </div>
       )}
-      <div className="velto-chip-wrap" role="radiogroup" aria-label={title}>
-        {options.map((option) => {
+      <div className="velto-chip-wrap" role="radiogroup" aria-label={title} {...roving.group}>
+        {options.map((option, i) => {
           const chosen = option === choice;
           return (
             <button
               key={option}
+              {...roving.item(i)}
               type="button"
               role="radio"
               aria-checked={chosen}

@@ -33,7 +33,7 @@ describe("PricetextFieldWidget", () => {
   });
 
   it("filters typing: 0 then 1 keeps 0; a point after digits is taken; a minus is dropped", () => {
-    const { input, changes } = setup({ initialText: "", label: "Quantity", lotSize: 25 });
+    const { input, changes } = setup({ initialText: "", label: "Stop Loss" });
     changes.length = 0;
     type(input, "0");
     type(input, "01");
@@ -44,6 +44,42 @@ describe("PricetextFieldWidget", () => {
     type(input, "12.");
     expect(input.value).toBe("12.");
     expect(changes.map((c) => c[1])).toEqual(["0", "", "12."]);
+  });
+
+  it.each([
+    ["Quantity", "1", "1.5"],
+    ["Quantity", "1", "1."],
+    ["Quantity", "1", "1e5"],
+    ["Quantity", "15", "1e5"],
+    ["Quantity", "", "-"],
+    ["Disclosed Qty", "10", "10,5"],
+    ["Disclosed Qty", "10", " 10"],
+  ])("a %s field at %j refuses %j with its lot message and keeps its text", (label, before, attempt) => {
+    const { input, changes, messages, wrapper } = setup({ initialText: before, label, lotSize: 25 });
+    expect(input.inputMode).toBe("numeric");
+    changes.length = 0;
+    type(input, attempt);
+    expect(input.value).toBe(before);
+    expect(changes).toEqual([]);
+    expect(messages).toEqual([[`${label} should be multiples of 25`, label]]);
+    // The field's own colour stays that of its text.
+    expect(wrapper.dataset.line).toBe(before === "" || Number(before) % 25 === 0 ? "#b2b2b2" : "#f44336");
+  });
+
+  it("a quantity takes whole numbers as typed; a price keeps its decimal keypad", () => {
+    const { input, changes, messages } = setup({ initialText: "", label: "Quantity", lotSize: 1 });
+    for (const t of ["1", "15", "150"]) type(input, t);
+    expect(input.value).toBe("150");
+    expect(changes.map((c) => c[1]).slice(-3)).toEqual(["1", "15", "150"]);
+    expect(messages).toEqual([]);
+    // A leading zero is refused as before, without a message (no character is lost into another number).
+    type(input, "");
+    type(input, "0");
+    type(input, "05");
+    expect(input.value).toBe("0");
+    expect(messages).toEqual([]);
+    const price = setup({ label: "Limit Price" });
+    expect(price.input.inputMode).toBe("decimal");
   });
 
   it("reports each change with its message, shows typing messages and colours the line", () => {
@@ -83,6 +119,15 @@ describe("PricetextFieldWidget", () => {
     act(() => input.focus());
     expect(document.activeElement).not.toBe(input);
     expect(changes).toEqual([]);
+  });
+
+  it.each([
+    ["the greyed price of a MARKET order", { readOnly: true }, -1],
+    ["a quantity that cannot be modified", { allowedToModify: false, label: "Quantity" }, -1],
+    ["an editable field", {}, 0],
+  ] as const)("%s: tab index %i", (_name, props, tabIndex) => {
+    const { input } = setup(props);
+    expect(input.tabIndex).toBe(tabIndex);
   });
 
   it("keeps its own text when the initial text changes and follows the form's error mark", () => {

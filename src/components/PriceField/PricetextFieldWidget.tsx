@@ -1,12 +1,15 @@
 // The labelled number field of the order forms (quantity, disclosed quantity and the four prices). It
-// takes only unsigned decimals while typed, checks each value against the lot size (quantities) or the
-// tick size (prices), draws its label and underline red while the value is wrong, and tells its form
-// every change with the current message. The shown text belongs to the field: a new initial text does
-// not replace it.
+// takes only unsigned decimals while typed (the two quantities only whole numbers, on a keypad without
+// a point), checks each value against the lot size (quantities) or the tick size (prices), draws its
+// label and underline red while the value is wrong, and tells its form every change with the current
+// message. The shown text belongs to the field: a new initial text does not replace it.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
-import { cannotBeEmpty, fieldLineGrey, fieldLineRed, priceFieldMessage, RegExInputFormatter } from "./fieldChecks";
+import {
+  cannotBeEmpty, fieldLineGrey, fieldLineRed, isDigitsOnly, isQuantityLabel, priceFieldMessage, RegExInputFormatter,
+  wholeQuantityMessage,
+} from "./fieldChecks";
 import "./priceField.css";
 
 /** Told of every change: the label, the text, its message ("" when fine) and, for a tap on a read-only field, true. */
@@ -40,7 +43,8 @@ export interface PricetextFieldWidgetProps {
   id?: string;
 }
 
-const formatter = RegExInputFormatter.withRegex();
+const decimals = RegExInputFormatter.withRegex();
+const wholeNumbers = RegExInputFormatter.wholeNumbers();
 const white = 0xffffffff;
 
 function blurActive(doc: Document): void {
@@ -97,9 +101,15 @@ export function PricetextFieldWidget(props: PricetextFieldWidgetProps) {
     if (readOnly === true && el && el.ownerDocument.activeElement === el) el.blur();
   });
 
+  const whole = isQuantityLabel(label);
   const onType = (next: string) => {
-    const kept = formatter.formatEditUpdate({ text }, { text: next });
-    if (kept.text === text) return;
+    const kept = (whole ? wholeNumbers : decimals).formatEditUpdate({ text }, { text: next });
+    if (kept.text === text) {
+      // A point, a sign or a letter typed or pasted into a quantity is refused with the field's
+      // message, so that no typed text turns silently into another quantity.
+      if (whole && next !== text && !isDigitsOnly(next)) latest.current.onMessage(wholeQuantityMessage(label, lotSize), label);
+      return;
+    }
     setText(kept.text);
     if (kept.text === "") latest.current.onChange(label, "", label + cannotBeEmpty, undefined);
     else checkValidation(kept.text, true);
@@ -147,12 +157,15 @@ export function PricetextFieldWidget(props: PricetextFieldWidgetProps) {
         ref={inputRef}
         className="velto-price-field-input"
         type="text"
-        inputMode="decimal"
+        inputMode={whole ? "numeric" : "decimal"}
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
         readOnly={locked}
         aria-readonly={locked}
+        // A locked field (the greyed price of a MARKET order, a quantity that cannot be modified) is no
+        // stop of the tab order; a tap on it still acts as before.
+        tabIndex={locked ? -1 : undefined}
         aria-invalid={lineColor === fieldLineRed}
         value={text}
         style={{
@@ -167,7 +180,7 @@ export function PricetextFieldWidget(props: PricetextFieldWidgetProps) {
           }
         }}
         onFocus={(e) => {
-          // Keyboard focus (a tab key) follows the same rules as a tap.
+          // A focus that still reaches a locked field (its label tapped) follows the same rules as a tap.
           if (locked) {
             e.currentTarget.blur();
             if (allowedToModify === true && readOnly === true) latest.current.onChange(label, "0", "", true);

@@ -37,6 +37,19 @@ describe("RegExInputFormatter", () => {
     expect(f.formatEditUpdate({ text: oldText }, { text: newText }).text).toBe(kept);
   });
 
+  it.each([
+    ["", true],
+    ["0", true],
+    ["125", true],
+    ["12.", false],
+    ["1.5", false],
+    ["1e5", false],
+    ["01", false],
+    ["-1", false],
+  ])("whole numbers: %j valid: %s", (text, valid) => {
+    expect(RegExInputFormatter.wholeNumbers()._isValid(text)).toBe(valid);
+  });
+
   it("keeps the old value's selection when it drops an edit", () => {
     const old = { text: "0", selectionStart: 1, selectionEnd: 1 };
     expect(f.formatEditUpdate(old, { text: "0a", selectionStart: 2, selectionEnd: 2 })).toBe(old);

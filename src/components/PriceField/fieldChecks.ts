@@ -51,7 +51,7 @@ export function priceFieldMessage(label: string, text: string, lotSize: number, 
   if (text === "") return label + cannotBeEmpty;
   if (isQuantityLabel(label)) {
     const value = Number.parseFloat(text);
-    return value % lotSize === 0 ? "" : label + Constants.lotAndtickSizeErrorMsg + String(Math.trunc(lotSize));
+    return value % lotSize === 0 ? "" : wholeQuantityMessage(label, lotSize);
   }
   const tick = tickText(tickSize);
   return isExactMultiple(text, tick) ? "" : label + Constants.lotAndtickSizeErrorMsg + tick;
@@ -59,6 +59,22 @@ export function priceFieldMessage(label: string, text: string, lotSize: number, 
 
 /** The pattern of an unsigned decimal as it may stand while typed: "", "0", "12", "12.", "0.05". */
 export const unsignedDecimalPattern = "^$|^(0|([1-9][0-9]{0,}))(\\.[0-9]{0,})?$";
+
+/** The pattern of a whole number as it may stand while typed: "", "0", "12" (no sign, point or exponent). */
+export const wholeNumberPattern = "^$|^(0|([1-9][0-9]{0,}))$";
+
+/** Whether a typed text holds nothing but digits (leading zeros included). */
+export function isDigitsOnly(text: string): boolean {
+  return /^[0-9]*$/.test(text);
+}
+
+/**
+ * The message of a quantity field for an edit it refused because the text would not be a whole
+ * number: the field's own lot message (label + " should be multiples of " + the lot size).
+ */
+export function wholeQuantityMessage(label: string, lotSize: number): string {
+  return label + Constants.lotAndtickSizeErrorMsg + String(Math.trunc(lotSize));
+}
 
 /** A text and its selection, as an input holds it. */
 export interface EditValue {
@@ -78,6 +94,11 @@ export class RegExInputFormatter {
   /** The filter of unsigned decimal numbers. */
   static withRegex(): RegExInputFormatter {
     return new RegExInputFormatter(unsignedDecimalPattern);
+  }
+
+  /** The filter of whole numbers (the quantity fields). */
+  static wholeNumbers(): RegExInputFormatter {
+    return new RegExInputFormatter(wholeNumberPattern);
   }
 
   /** The value to keep: the old one when the old text is valid and the new one is not, else the new one. */

@@ -9,7 +9,8 @@ import { PageRoute } from "../routes";
 import { createUiContext, type UiContext } from "../uiContext";
 import { UiProvider } from "../UiProvider";
 
-setupIonicReact({ mode: "md", animated: false });
+// Ionic takes the device's "backbutton" event in tests as in the app (in a browser, the history Back).
+setupIonicReact({ mode: "md", animated: false, hardwareBackButton: true });
 
 function BackButton({ onExit }: { onExit?: () => void }) {
   useHardwareBackButton(onExit);

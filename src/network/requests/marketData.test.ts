@@ -199,7 +199,18 @@ describe("getQuotes", () => {
     noSecretsLogged();
   });
 
-  it("keeps a stored reply when the rows cannot be attached (more quotes than symbols)", async () => {
+  it("a reply that lists a symbol twice or one more than asked still answers, each entry with its own row", async () => {
+    answer(textJson(200, quotes(quote("NSE:SBIN-EQ", "10100000003045"), quote("BSE:SENSEX", "12100000000001"), quote("NSE:SBIN-EQ", "10100000003045"))));
+    const got = await api.getQuotes(signedQuoteQuery(api, ["NSE:SBIN-EQ"]), ["NSE:SBIN-EQ"]);
+    expect(got?.d.map((e) => e.symbolRow)).toEqual([sbin, sensex, sbin]);
+  });
+
+  it("keeps a stored reply when the rows cannot be attached (a master that is not held)", async () => {
+    installSymbolRowSource({
+      attachQuoteRows: async () => {
+        throw new Error("master not held");
+      },
+    });
     answer(textJson(200, quotes(quote("NSE:SBIN-EQ", "10100000003045"), quote("NSE:INFY-EQ", "10100000001594"))));
     expect(await api.getQuotes(signedQuoteQuery(api, ["NSE:SBIN-EQ"]), ["NSE:SBIN-EQ"])).toBeUndefined();
     expect(api.getQuotesList?.d).toHaveLength(2);

@@ -198,7 +198,8 @@ export async function fetchVtConfig(api: ApiProvider): Promise<VtConfig | undefi
 
 /**
  * Quotes for a signed quote query. The reply replaces `getQuotesList`; each entry then gets the
- * symbol-master row of the requested symbol at its position, and the quote reply then held is answered.
+ * symbol-master row of its own symbol (never by its position: a reply may list a symbol twice, leave
+ * one out or come in another order), and the quote reply then held is answered.
  * Any failure answers undefined (a reply already stored stays stored).
  */
 export async function getQuotes(api: ApiProvider, query: SignedQuery, symbols: readonly string[]): Promise<GetQuotes | undefined> {

@@ -82,6 +82,11 @@ describe("getPositions", () => {
     ["an ok reply without positions", () => reply(200, { s: "ok" }), { s: "error", message: positionsFailureMessage }],
     ["a position missing a number", () => reply(200, { ...positionsReply, netPositions: [{ ...position, ltp: null }] }),
       { s: "error", message: positionsFailureMessage }],
+    // An amount given as text (even a numeric one) or left out is no figure: the load fails and says so.
+    ["a profit given as text", () => reply(200, { ...positionsReply, netPositions: [{ ...position, pl: "55.5" }] }),
+      { s: "error", message: positionsFailureMessage }],
+    ["a total left out", () => reply(200, { ...positionsReply, overall: { ...overallPositions, pl_total: undefined } }),
+      { s: "error", message: positionsFailureMessage }],
     ["a transport failure", () => {
       throw new Error("refused");
     }, { s: "error", message: positionsFailureMessage }],
@@ -133,6 +138,10 @@ describe("getHoldings", () => {
     ["a body that is no JSON", () => reply(200, "<html>"), { s: "error", message: holdingsFailureMessage }],
     ["an ok reply without holdings", () => reply(200, { s: "ok" }), { s: "error", message: holdingsFailureMessage }],
     ["holdings without totals", () => reply(200, { s: "ok", holdings: [holding] }), { s: "error", message: holdingsFailureMessage }],
+    ["a market value given as text", () => reply(200, { ...holdingsReply, holdings: [{ ...holding, marketVal: "8055.5" }] }),
+      { s: "error", message: holdingsFailureMessage }],
+    ["a total given as null", () => reply(200, { ...holdingsReply, overall: { ...overallHoldings, total_pl: null } }),
+      { s: "error", message: holdingsFailureMessage }],
   ])("%s", async (_, handler, expected) => {
     p.http.handler = () => reply(200, holdingsReply);
     const cached = await getHoldings(api);

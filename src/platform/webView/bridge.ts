@@ -7,11 +7,6 @@
 //
 // Framework-free: the web view component and the tests use it.
 
-/** A page to show: an address, or an HTML text given as a "data:text/html" address. */
-export interface WebViewSource {
-  readonly url: string;
-}
-
 /** The kinds of message the bridge posts to the app. */
 export type BridgeMessage =
   | { readonly kind: "channel"; readonly channel: string; readonly message: string }

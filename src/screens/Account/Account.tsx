@@ -4,8 +4,8 @@ import { useRef, useState, type PointerEvent } from "react";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { FundsNew } from "../Funds/FundsNew";
-import { Profile } from "../Placeholders/Profile";
-import { Settings } from "../Placeholders/Settings";
+import { Profile } from "./Profile/Profile";
+import { Settings } from "./Settings/Settings";
 import "../Funds/funds.css";
 
 export const accountTabTitles = ["Funds", "Settings", "Profile"] as const;

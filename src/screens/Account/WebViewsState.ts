@@ -11,9 +11,10 @@ import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
-import { TpinDialog } from "../BuyAndSell/TpinDialogs";
+import { newTpinAction, tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
+import { TpinDialog, tpinDialogTitle } from "../BuyAndSell/TpinDialogs";
 
 export interface WebViewsProps {
   /** The page's address. */
@@ -48,7 +49,6 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
   /** The first page is still loading: a spinner shows. */
   loading = true;
   /** A TPIN request is under way. */
-  tpinRunning = false;
   view?: WebViewController;
 
   constructor(private readonly gateway: () => WebViewsGateway = () => ApiProvider.instance()) {
@@ -75,26 +75,29 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
   /** The page asked on "Print" for a new TPIN. */
   async forgotTpin(): Promise<void> {
     const view = this.view;
-    if (!this.props.signOn || view === undefined || this.tpinRunning) return;
+    if (!this.props.signOn || view === undefined) return;
     const shown = originOf(view.currentUrl());
     if (shown === undefined || shown !== originOf(this.url)) return;
-    this.tpinRunning = true;
+    await runAction(newTpinAction, (wait) => this.requestTpin(view, wait));
+  }
+
+  /** No reply within the screen's wait is handled as none. */
+  private async requestTpin(view: WebViewController, wait: ActionWait): Promise<void> {
     view.hide();
     try {
-      const reply = await this.gateway().forgotCdslTpin();
+      const reply = replyOrNone(await wait(this.gateway().forgotCdslTpin()));
       if (!this.mounted || reply === undefined) return;
       if (reply.get("s") === "ok") await this.showTpinDialog();
       else showMessageBar(this.context, getCommonResponseFlushbar(tpinTexts.unableToGenerate));
     } catch (e) {
       logFailure("forgotCdslTpin", e);
     } finally {
-      this.tpinRunning = false;
       if (this.mounted) view.show();
     }
   }
 
   /** "CDSL TPIN GENERATION" with "Close"; a tap outside closes it too. Settles when it has closed. */
   async showTpinDialog(): Promise<void> {
-    await this.context.overlays.showDialog(() => createElement(TpinDialog)).closed;
+    await this.context.overlays.showDialog(() => createElement(TpinDialog), { label: tpinDialogTitle }).closed;
   }
 }

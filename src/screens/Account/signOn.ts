@@ -10,6 +10,7 @@ import { showMessageBar } from "../../navigation/uiHelpers";
 import type { UiContext } from "../../navigation/uiContext";
 import { readPreference } from "../../utils/preferenceKeys";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { WebViews } from "./WebViews";
 
@@ -25,11 +26,12 @@ export interface SignOnHost {
 }
 
 /** The signed sign-on request for the stored client; the page's address, or undefined on a failure. */
-export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds">): Promise<string | undefined> {
+export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds">, wait: ActionWait): Promise<string | undefined> {
   try {
     const clientId = await readPreference("vtId");
     if (clientId === undefined || clientId === "") return undefined;
-    const reply: JsonMap | undefined = await api.withDrawFunds(withdrawFundsBody(clientId));
+    // Without a reply within the screen's wait the sign-on has failed as far as the page is concerned.
+    const reply: JsonMap | undefined = replyOrNone(await wait(api.withDrawFunds(withdrawFundsBody(clientId))));
     const address = reply?.get("data");
     return typeof address === "string" && address !== "" ? address : undefined;
   } catch (e) {
@@ -39,12 +41,17 @@ export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds
 }
 
 /**
- * Opens the signed account page titled `title`. With `waitForClose` the host stays busy until the
- * page is closed (the apps page); otherwise it is cleared as soon as the page is pushed.
+ * Opens the signed account page titled `title`, one sign-on per page at a time. With `waitForClose`
+ * the host stays busy until the page is closed (the apps page); otherwise it is cleared as soon as the
+ * page is pushed.
  */
 export async function openSignedAccountPage(host: SignOnHost, title: string, options: { waitForClose?: boolean } = {}): Promise<void> {
+  await runAction({ action: "account sign-on", target: title }, (wait) => signOnAndOpen(host, title, options, wait));
+}
+
+async function signOnAndOpen(host: SignOnHost, title: string, options: { waitForClose?: boolean }, wait: ActionWait): Promise<void> {
   host.setBusy(true);
-  const address = await signedAccountAddress(host.api);
+  const address = await signedAccountAddress(host.api, wait);
   if (address === undefined) {
     host.setBusy(false);
     showMessageBar(host.context, getCommonResponseFlushbar(signOnFailed));

@@ -18,6 +18,7 @@ import type { SocketResponse } from "../../models/SocketResponse";
 import { Constants } from "../../utils/Constants";
 import { numberOfDigitsAfterPointWithLtp, numberText, parseNumberText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { replyOrNone, type ActionWait, type ActionKey } from "../../utils/actionGuard";
 import { alertQuoteQuery, type QuerySigning } from "./alertQueries";
 import { asText } from "./alertRows";
 import type { ReloadAlerts } from "./alertSheetTypes";
@@ -70,6 +71,13 @@ export const alertSheetTexts = {
   createdCode: "120",
   deletedCode: "121",
   modifiedCode: "123",
+} as const;
+
+/** The alert actions: a new alert of a symbol, and a change or deletion of an alert, one at a time each. */
+export const alertActions = {
+  create: (symbol: string): ActionKey => ({ action: "create alert", target: symbol }),
+  modify: (alertId: string): ActionKey => ({ action: "modify alert", target: alertId }),
+  delete: (alertId: string): ActionKey => ({ action: "delete alert", target: alertId }),
 } as const;
 
 /** The Name field takes letters, digits and spaces. */
@@ -235,11 +243,14 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
 
   // ---- sending ----
 
-  /** Sends behind the modal loader, which closes by its own handle whatever happens. */
-  protected async behindLoader(send: () => Promise<JsonMap | undefined>): Promise<JsonMap | undefined> {
+  /**
+   * Sends behind the modal loader, which closes by its own handle whatever happens. A reply that does
+   * not come within the screen's wait reads as none, so the sheet shows its failure text.
+   */
+  protected async behindLoader(wait: ActionWait, send: () => Promise<JsonMap | undefined>): Promise<JsonMap | undefined> {
     const loader = showLoader(true, this.context);
     try {
-      return await send();
+      return replyOrNone(await wait(send()));
     } finally {
       showLoader(false, this.context, loader);
     }
@@ -264,9 +275,9 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
   }
 
   /** Posts a new alert of the form for a symbol; a success reloads the list with the feedback offer. */
-  protected async postNew(symbol: string, reload: ReloadAlerts): Promise<void> {
+  protected async postNew(symbol: string, reload: ReloadAlerts, wait: ActionWait): Promise<void> {
     const change = this.changeFor(symbol);
-    const reply = await this.behindLoader(() => this.gateway.create_price_alert(change));
+    const reply = await this.behindLoader(wait, () => this.gateway.create_price_alert(change));
     const outcome = replyOutcome(reply, alertSheetTexts.createdCode);
     this.settle(outcome, reply, alertSheetTexts.unableToCreate, () => void reload(outcome === "success" ? { showFeedback: true } : undefined));
   }

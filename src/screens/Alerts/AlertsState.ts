@@ -24,6 +24,7 @@ import { CreateAlert, CreateAlertSheet } from "./CreateAlert";
 import { EditAlert, EditAlertSheet } from "./EditAlert";
 import type { UiContext } from "../../navigation/uiContext";
 import { searchAlerts } from "./alertRows";
+import { alertSheetTexts } from "./AlertFormState";
 
 export interface AlertsProps {
   symbol: string;
@@ -224,7 +225,10 @@ export class AlertsState extends ScreenState<AlertsProps> implements AlertsTarge
         subscribeSymbol: this.subscribeSymbol,
       });
       this.createSheet = sheet;
-      this.context.overlays.showSheet(() => createElement(CreateAlertSheet, { sheet }), { transparentBackground: true });
+      this.context.overlays.showSheet(() => createElement(CreateAlertSheet, { sheet }), {
+        transparentBackground: true,
+        label: alertSheetTexts.createTitle,
+      });
     }, 0);
     this.own(() => clearTimeout(timer));
   }
@@ -237,7 +241,7 @@ export class AlertsState extends ScreenState<AlertsProps> implements AlertsTarge
     if (!this.mounted) return;
     const sheet = new EditAlert({ alertsItem, reloadAlerts: this.reloadAlerts, subscribeSymbol: this.subscribeSymbol });
     this.editSheet = sheet;
-    this.context.overlays.showSheet(() => createElement(EditAlertSheet, { sheet }), { transparentBackground: true });
+    this.context.overlays.showSheet(() => createElement(EditAlertSheet, { sheet }), { transparentBackground: true, label: alertSheetTexts.editTitle });
   }
 
   /** Set by the view: opens the status filter sheet. */

@@ -5,7 +5,8 @@
 // suggestions.
 import type { SearchData } from "../../models/SearchSymbols";
 import type { AlertSheet, CreateAlertArgs } from "./alertSheetTypes";
-import { AlertFormState, alertSheetTexts, type AlertSheetDeps } from "./AlertFormState";
+import { AlertFormState, alertActions, alertSheetTexts, type AlertSheetDeps } from "./AlertFormState";
+import { runAction, type ActionWait } from "../../utils/actionGuard";
 import { alertSearchQuery } from "./alertQueries";
 import { Constants } from "../../utils/Constants";
 import { numberOfDigitsAfterPointWithLtp } from "../../utils/formatting";
@@ -115,7 +116,12 @@ export class CreateAlertState extends AlertFormState<Record<string, never>> {
     this.setState(() => (this.selectedCondition = Constants.alertConditionRow(label)?.[0] ?? ""));
   }
 
+  /** CREATE: one new alert of the sheet's symbol at a time. */
   async _create_price_alert(): Promise<void> {
+    await runAction(alertActions.create(this.selectedSymbol), (wait) => this.createAlert(wait));
+  }
+
+  private async createAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online())) return;
     const noSymbol = this.selectedSymbol === "";
     this.setState(() => (this.symbolError = noSymbol));
@@ -129,6 +135,6 @@ export class CreateAlertState extends AlertFormState<Record<string, never>> {
       return;
     }
     if (!this.checkValue()) return;
-    await this.postNew(this.selectedSymbol, this.sheet.args.reloadAlerts);
+    await this.postNew(this.selectedSymbol, this.sheet.args.reloadAlerts, wait);
   }
 }

@@ -3,7 +3,8 @@
 import type { AlertsItem } from "../../models/AlertsItem";
 import { Constants } from "../../utils/Constants";
 import type { AlertSheet, EditAlertArgs } from "./alertSheetTypes";
-import { AlertFormState, alertSheetTexts, replyOutcome, type AlertSheetDeps } from "./AlertFormState";
+import { AlertFormState, alertActions, alertSheetTexts, replyOutcome, type AlertSheetDeps } from "./AlertFormState";
+import { runAction, type ActionWait } from "../../utils/actionGuard";
 import { asText } from "./alertRows";
 
 export class EditAlert implements AlertSheet {
@@ -70,14 +71,24 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
 
   private reload = () => void this.sheet.args.reloadAlerts();
 
+  /** MODIFY: one change of an alert at a time. */
   async _modify_price_alert(): Promise<void> {
+    await runAction(alertActions.modify(this.alertsItem.alertId), (wait) => this.modifyAlert(wait));
+  }
+
+  private async modifyAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online()) || !this.checkFields()) return;
     const change = { ...this.changeFor(this.alertsItem.symbol ?? ""), alertId: this.alertsItem.alertId };
-    const reply = await this.behindLoader(() => this.gateway.modify_price_alert(change));
+    const reply = await this.behindLoader(wait, () => this.gateway.modify_price_alert(change));
     this.settle(replyOutcome(reply, alertSheetTexts.modifiedCode), reply, alertSheetTexts.unableToModify, this.reload);
   }
 
+  /** REPEAT: a new alert like this one, one at a time per symbol. */
   async _create_price_alert(): Promise<void> {
+    await runAction(alertActions.create(this.alertsItem.symbol ?? ""), (wait) => this.repeatAlert(wait));
+  }
+
+  private async repeatAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online())) return;
     const symbol = this.alertsItem.symbol ?? "";
     if (symbol === "") {
@@ -85,12 +96,17 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
       return;
     }
     if (!this.checkFields()) return;
-    await this.postNew(symbol, this.sheet.args.reloadAlerts);
+    await this.postNew(symbol, this.sheet.args.reloadAlerts, wait);
   }
 
+  /** DELETE: one deletion of an alert at a time. */
   async _delete_price_alert(): Promise<void> {
+    await runAction(alertActions.delete(this.alertsItem.alertId), (wait) => this.deleteAlert(wait));
+  }
+
+  private async deleteAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online())) return;
-    const reply = await this.behindLoader(() => this.gateway.delete_price_alert({ agent: Constants.agent, alertId: this.alertsItem.alertId }));
+    const reply = await this.behindLoader(wait, () => this.gateway.delete_price_alert({ agent: Constants.agent, alertId: this.alertsItem.alertId }));
     const outcome = replyOutcome(reply, alertSheetTexts.deletedCode);
     this.settle(outcome, reply, reply === undefined ? alertSheetTexts.unableToDelete : alertSheetTexts.unableToDeleteOther, this.reload);
   }

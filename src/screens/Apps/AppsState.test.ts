@@ -7,8 +7,8 @@ import { createUiContext, type UiContext } from "../../navigation/uiContext";
 import { createFakePlatform } from "../../platform/fakes";
 import { installPlatform } from "../../platform";
 import { configureSettings, resetSettings } from "../../utils/settings";
-import { Alerts } from "../Placeholders/Alerts";
-import { WebViews } from "../Placeholders/WebViews";
+import { Alerts } from "../Alerts/Alerts";
+import { WebViews } from "../Account/WebViews";
 import { SubscriptionsStatus } from "../Tools/Research/SubscriptionsStatus";
 import { AppsState, type AppsGateway } from "./AppsState";
 

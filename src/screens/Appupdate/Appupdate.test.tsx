@@ -1,7 +1,7 @@
 // The update screen in its sheet, as the update prompt shows it.
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Appupdate as PlaceholderAppupdate } from "../../navigation/AppupdatePlaceholder";
+import { UpdateSheetStandIn } from "../../navigation/UpdateSheetStandIn";
 import { renderApp, settle } from "../../navigation/testing/harness";
 import { appUpdateModal, registerAppUpdateView } from "../../navigation/uiHelpers";
 import { installPlatform } from "../../platform";
@@ -14,7 +14,7 @@ beforeEach(() => {
   installPlatform(fake);
   registerAppUpdateView(Appupdate);
 });
-afterEach(() => registerAppUpdateView(PlaceholderAppupdate));
+afterEach(() => registerAppUpdateView(UpdateSheetStandIn));
 
 function presented(): Promise<void> {
   return new Promise((resolve) => {

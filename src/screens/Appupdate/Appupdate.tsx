@@ -1,11 +1,10 @@
 // The update screen, shown in the update prompt's bottom sheet: what the new version brings and the
 // way to the store. A forced update offers no "Later".
-import type { AppupdateProps } from "../../navigation/AppupdatePlaceholder";
 import { useOverlayHandle } from "../../navigation/contexts";
 import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
-import { AppupdateState, titleColor } from "./AppupdateState";
+import { AppupdateState, titleColor, type AppupdateProps } from "./AppupdateState";
 import updateAppPicture from "./assets/updateApp.svg";
 import "./appupdate.css";
 

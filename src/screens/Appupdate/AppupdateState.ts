@@ -1,13 +1,18 @@
 // The update screen's state: the version entry read into the three texts the screen shows, and the
 // store page.
-import type { AppupdateProps } from "../../navigation/AppupdatePlaceholder";
 import { ScreenState } from "../../navigation/ScreenState";
 import { platform } from "../../platform";
 import { AppTheme, type ThemeData } from "../../themes/AppTheme";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 
-export type { AppupdateProps };
+/** What the update sheet gives the update screen. */
+export interface AppupdateProps {
+  /** A forced update: the sheet offers no way out. */
+  manadatory: boolean;
+  /** The app-version entry: "desc", "cur_ver" and "date_update". */
+  response: ReadonlyMap<string, unknown>;
+}
 
 /** The description shown when the entry has none. */
 export const defaultDescription = "Bugs Fixes";

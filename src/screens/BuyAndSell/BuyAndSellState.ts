@@ -3,7 +3,7 @@
 // opened from a chart, subscribes the symbol itself), takes the user's default product, order type and
 // validity, validates on BUY / SELL, places the order and shows the result. A sale of a holding from
 // the holdings list first goes through the depository authorisation (`edis.ts`).
-import { createElement } from "react";
+import { createElement, type ReactNode } from "react";
 import type { JsonMap } from "../../models/json";
 import { authorisedItem, buildTpinPage, edisTexts, getRecordList, heldQuantity, isSameDay, type EdisRecord } from "./edis";
 import { CdslAuthoriseWebview } from "./CdslAuthoriseWebview";
@@ -20,10 +20,10 @@ import { logFailure } from "../../utils/log";
 import { OrderFormState, type OrderGateway } from "./OrderFormState";
 import { newOrderRequest } from "./orderRequests";
 import { getProfitLossColor, orderTypeOfCode, type LegContext } from "./orderRules";
-import { SideDialog } from "./SideDialog";
+import { SideDialog, sideDialogTitle } from "./SideDialog";
 import { validateOrder, type PriceMark } from "./orderValidation";
-import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
-import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+import type { AnyRoute } from "../../navigation/Navigator";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 
 export interface BuyAndSellProps {
   /** "buy" or "sell"; the side dialog changes the form's side. */
@@ -44,9 +44,6 @@ export interface BuyAndSellProps {
   /** The quantity to prefill. */
   qty?: string | null;
 }
-
-/** The top-corner radius of the open-an-account sheet on the order forms. */
-export const orderFormSheetRadius = 25;
 
 /** Runs `fn` once the view has drawn its first frame. */
 export function afterFirstFrame(fn: () => void): () => void {
@@ -69,12 +66,10 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
   edisAuthorised = false;
   todayDate = new Date(0);
   edisRecords: EdisRecord[] = [];
-  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
-  submitting = false;
 
   protected readonly marginDebounceMs = 1000;
   protected readonly errorBarMs = 3000;
-  protected readonly chipClearsMessage = true;
+  protected readonly clearsPendingMessage = true;
 
   constructor(gateway: OrderGateway = ApiProvider.instance()) {
     super(gateway);
@@ -143,15 +138,7 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   // ---- validation ------------------------------------------------------------------------------------
 
-  buyEmptyValidation(): boolean {
-    return this.validate(true);
-  }
-
-  sellEmptyValidation(): boolean {
-    return this.validate(false);
-  }
-
-  private validate(buy: boolean): boolean {
+  protected validate(buy: boolean): boolean {
     const result = validateOrder(this.validationInput("new", buy));
     this.setState(() => {
       this.triggerErroneous = false;
@@ -185,7 +172,9 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   /** The side dialog ("Select type of action"): the chosen side, a new margin estimate, then it closes. */
   _asyncBuySellDialog(): void {
-    this.context.overlays.showDialog(() => createElement(SideDialog, { onChoose: (side: "buy" | "sell") => this.chooseSide(side) }));
+    this.context.overlays.showDialog(() => createElement(SideDialog, { onChoose: (side: "buy" | "sell") => this.chooseSide(side) }), {
+      label: sideDialogTitle,
+    });
   }
 
   /** The price line's change colour. */
@@ -193,37 +182,11 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     return getProfitLossColor(change);
   }
 
-  /** The open-an-account sheet, for a guest. */
-  _openAnAccountBottomSheet(): void {
-    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
-  }
-
-  /** BUY / SELL pressed. A press while an earlier one is still being handled is ignored. */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submitSequence();
-    } finally {
-      this.submitting = false;
-    }
-  }
-
-  protected async submitSequence(): Promise<void> {
-    if (this.gateway.isDemo) {
-      this._openAnAccountBottomSheet();
-      return;
-    }
-    if (await this.needsDepositoryCheck()) {
-      await this.checkIsinStatus(1);
-      return;
-    }
-    if (this.errorMessage === "" && (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())) {
-      await this.placeOrder();
-      return;
-    }
-    this.showErrorBar(this.errorMessage);
-    this.errorMessage = "";
+  /** A delivery sale of a holding may first need today's depository authorisation. */
+  protected override async stepBeforeChecks(): Promise<boolean> {
+    if (!(await this.needsDepositoryCheck())) return false;
+    await this.checkIsinStatus(1);
+    return true;
   }
 
   /** A delivery sale of a holding without a standing power of attorney needs today's authorisation first. */
@@ -285,17 +248,12 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
       this.showGreenBar(edisTexts.authorised);
       return;
     }
-    if (this.errorMessage === "" && this.sellEmptyValidation()) {
-      await this.placeOrder();
-      return;
-    }
-    this.showErrorBar(this.errorMessage);
-    this.errorMessage = "";
+    await this.placeIfValid(() => this.sellEmptyValidation());
   }
 
   /** "CDSL Authorisation": "OK" sends the authorisation request, opens the depository page, then checks again. */
   showCdslAuthorizationDialog(): void {
-    const handle = this.context.overlays.showDialog<boolean>(() => createElement(EdisDialog));
+    const handle = this.context.overlays.showDialog<boolean>(() => createElement(EdisDialog), { label: edisTexts.dialogTitle });
     void handle.closed.then(async (ok) => {
       if (ok !== true || this.disposed) return;
       await overlaysSettled(this.context.overlays);
@@ -313,11 +271,18 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
    * to show (no reply, or no form in it) it says that the order cannot be placed and answers false.
    */
   async postEdisIndex(): Promise<boolean> {
+    let shown = false;
+    await runAction({ action: "depository authorisation" }, async (wait) => void (shown = await this.sendEdisIndex(wait)));
+    return shown;
+  }
+
+  /** The authorisation request; after the screen's wait without a reply it is the failure's message. */
+  private async sendEdisIndex(wait: ActionWait): Promise<boolean> {
     this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
       const { recordLst } = this.getRecordList();
-      reply = await this.gateway.postEdisIndex({ recordLst: recordLst.map((r) => ({ isin_code: r.isin_code, qty: r.qty })) });
+      reply = replyOrNone(await wait(this.gateway.postEdisIndex({ recordLst: recordLst.map((r) => ({ isin_code: r.isin_code, qty: r.qty })) })));
     } finally {
       this.showLoader(false);
     }
@@ -340,31 +305,21 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     return newOrderRequest(this.props.symbol, this);
   }
 
-  /** Sends the order and shows its result; without a reply the result says the outcome is unknown. */
-  async placeOrder(): Promise<void> {
-    const request = this.orderRequest();
-    this.showLoader(true);
-    let reply: JsonMap | undefined;
-    try {
-      reply = await this.gateway.placeOrder(request);
-      if (reply?.get("s") === "ok" && this.props.comingFrom === "positions") {
-        await positionsBloc().fetchPositionsResponse().catch((e: unknown) => logFailure("order form: positions", e));
-      }
-    } finally {
-      this.showLoader(false);
-    }
-    const status: OrderStatus = reply === undefined ? "unknown" : reply.get("s") === "ok" ? "success" : "rejected";
-    if (this.disposed) return;
-    void this.context.navigator.push(
-      new SlideRoute(
-        createElement(OrderStatusWindow, {
-          status,
-          reply,
-          request,
-          description: this.props.description,
-          symbol: this.symbol,
-        }),
-      ),
-    );
+  protected send(request: Map<string, string>): Promise<JsonMap | undefined> {
+    return this.gateway.placeOrder(request);
+  }
+
+  /** Opened from the positions list, a success reloads the positions. */
+  protected async afterSuccess(): Promise<void> {
+    if (this.props.comingFrom !== "positions") return;
+    await positionsBloc().fetchPositionsResponse().catch((e: unknown) => logFailure("order form: positions", e));
+  }
+
+  protected resultRoute(page: ReactNode): AnyRoute {
+    return new SlideRoute(page);
+  }
+
+  protected resultTexts() {
+    return { description: this.props.description };
   }
 }

@@ -7,10 +7,11 @@ import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import type { OrderGateway } from "./OrderFormState";
 import { overlaysSettled } from "./overlaysSettled";
-import { TpinDialog, TpinWait } from "./TpinDialogs";
+import { TpinDialog, tpinDialogTitle, TpinWait } from "./TpinDialogs";
 
 export interface CdslAuthoriseWebviewProps {
   /** The page's HTML text. */
@@ -19,6 +20,9 @@ export interface CdslAuthoriseWebviewProps {
   name: string;
   gateway?: Pick<OrderGateway, "forgotCdslTpin">;
 }
+
+/** A new depository TPIN, asked from the authorisation page or an account page: one request at a time. */
+export const newTpinAction = { action: "new TPIN" } as const;
 
 export const tpinTexts = {
   channel: "Print",
@@ -59,11 +63,16 @@ export class CdslAuthoriseWebviewState extends ScreenState<CdslAuthoriseWebviewP
     });
   }
 
+  /** One request for a new TPIN at a time; no reply within the screen's wait is handled as none. */
   async forgotTpin(): Promise<void> {
+    await runAction(newTpinAction, (wait) => this.requestTpin(wait));
+  }
+
+  private async requestTpin(wait: ActionWait): Promise<void> {
     this.showLoader(true);
     let reply;
     try {
-      reply = await this.gateway.forgotCdslTpin();
+      reply = replyOrNone(await wait(this.gateway.forgotCdslTpin()));
     } catch (e) {
       logFailure("forgotCdslTpin", e);
     } finally {
@@ -80,7 +89,7 @@ export class CdslAuthoriseWebviewState extends ScreenState<CdslAuthoriseWebviewP
   /** Hides the page while the TPIN dialog is on top; shows it again whenever the dialog closes. */
   showTpinDialog(): OverlayHandle<unknown> {
     this.setHidden(true);
-    const handle = this.context.overlays.showDialog(() => createElement(TpinDialog));
+    const handle = this.context.overlays.showDialog(() => createElement(TpinDialog), { label: tpinDialogTitle });
     void handle.closed.then(() => this.setHidden(false));
     return handle;
   }

@@ -2,20 +2,19 @@
 // (`isModify`) or placed again. Modifying a leg of a cover or bracket order locks the rows the leg
 // cannot change, and a cover order's leg is checked against its sibling leg. The form receives its
 // symbol's prices while the subscription of the screen below carries it.
-import { createElement } from "react";
+import type { ReactNode } from "react";
 import { ordersBloc } from "../../blocs/OrdersBloc";
+import type { ActionKey } from "../../utils/actionGuard";
 import type { JsonMap } from "../../models/json";
 import type { OrderBook } from "../../models/Orders";
 import { PageRoute } from "../../navigation/routes";
 import { ApiProvider } from "../../network/ApiProvider";
 import { logFailure } from "../../utils/log";
-import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
-import { orderFormSheetRadius } from "./BuyAndSellState";
+import type { AnyRoute } from "../../navigation/Navigator";
 import { OrderFormState, type OrderGateway } from "./OrderFormState";
 import { modifyOrderRequest, newOrderRequest } from "./orderRequests";
 import { editLocks, jsonInt, jsonText, legOfOrder, orderTypeOfCode, siblingLegId, type LegContext } from "./orderRules";
 import { validateOrder } from "./orderValidation";
-import { OrderStatusWindow, type OrderStatus } from "./OrderStatusWindow";
 
 export interface OrderBuyAndSellProps {
   /** "buy" or "sell", lower case. */
@@ -36,12 +35,10 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   productModifiable = true;
   orderTypeModifiable = true;
   qtyModifiable = true;
-  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
-  submitting = false;
 
   protected readonly marginDebounceMs = 1200;
   protected readonly errorBarMs = 4000;
-  protected readonly chipClearsMessage = false;
+  protected readonly clearsPendingMessage = false;
 
   constructor(gateway: OrderGateway = ApiProvider.instance()) {
     super(gateway);
@@ -124,14 +121,6 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
 
   // ---- validation ------------------------------------------------------------------------------------
 
-  buyEmptyValidation(): boolean {
-    return this.validate(true);
-  }
-
-  sellEmptyValidation(): boolean {
-    return this.validate(false);
-  }
-
   /** Modifying a cover order's entry or stop-loss leg: that leg and its sibling in the cached order book. */
   private siblingLeg(): { leg: number; order: OrderBook } | undefined {
     if (!this.props.isModify || this.productType.toUpperCase() !== "CO") return undefined;
@@ -141,7 +130,7 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
     return sibling === undefined ? undefined : { leg: this.currentLeg, order: sibling };
   }
 
-  private validate(buy: boolean): boolean {
+  protected validate(buy: boolean): boolean {
     const result = validateOrder({ ...this.validationInput("modify", buy), sibling: this.siblingLeg() });
     if (!result.ok) {
       this.setState(() => {
@@ -151,31 +140,7 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
     return result.ok;
   }
 
-  // ---- submit and placing ---------------------------------------------------------------------------
-
-  _openAnAccountBottomSheet(): void {
-    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
-  }
-
-  /** The place button. A press while an earlier one is still being handled is ignored. */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      if (this.gateway.isDemo) {
-        this._openAnAccountBottomSheet();
-        return;
-      }
-      // The pending message stays until a field change replaces it.
-      if (this.errorMessage === "" && (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())) {
-        await this.placeOrder();
-        return;
-      }
-      this.showErrorBar(this.errorMessage);
-    } finally {
-      this.submitting = false;
-    }
-  }
+  // ---- placing ------------------------------------------------------------------------------------
 
   callBackFetchOrders(): void {
     this.props.refresh?.();
@@ -190,32 +155,26 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
     return newOrderRequest(this.symbol, this);
   }
 
-  async placeOrder(): Promise<void> {
-    const request = this.orderRequest();
-    this.showLoader(true);
-    let reply: JsonMap | undefined;
-    try {
-      reply = this.props.isModify ? await this.gateway.modifyOrder(request) : await this.gateway.placeOrder(request);
-      if (reply?.get("s") === "ok") {
-        if (this.props.comingFrom === "chartPendingOrders") this.callBackFetchOrders();
-        else await ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders", e));
-      }
-    } finally {
-      this.showLoader(false);
-    }
-    const status: OrderStatus = reply === undefined ? "unknown" : reply.get("s") === "ok" ? "success" : "rejected";
-    if (this.disposed) return;
-    void this.context.navigator.push(
-      new PageRoute(
-        createElement(OrderStatusWindow, {
-          status,
-          reply,
-          request,
-          description: jsonText(this.order.description),
-          symbol: this.symbol,
-          isModify: this.props.isModify,
-        }),
-      ),
-    );
+  /** A modification acts on its order: one change of an order at a time. */
+  protected override requestKey(request: Map<string, string | number>): ActionKey {
+    return this.props.isModify ? { action: "modify order", target: jsonText(this.order.id) } : super.requestKey(request);
+  }
+
+  protected send(request: Map<string, string | number>): Promise<JsonMap | undefined> {
+    return this.props.isModify ? this.gateway.modifyOrder(request) : this.gateway.placeOrder(request);
+  }
+
+  /** A success reloads the order book, or, opened from the chart's orders tab, runs the opener's refresh. */
+  protected async afterSuccess(): Promise<void> {
+    if (this.props.comingFrom === "chartPendingOrders") this.callBackFetchOrders();
+    else await ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders", e));
+  }
+
+  protected resultRoute(page: ReactNode): AnyRoute {
+    return new PageRoute(page);
+  }
+
+  protected resultTexts() {
+    return { description: jsonText(this.order.description), isModify: this.props.isModify };
   }
 }

@@ -1,14 +1,16 @@
 // What the new-order form and the modify / repeat form share: the fields, the chip selection with its
 // product and order-type rules, lot and tick from the symbol master, live prices, the typing checks,
-// the margin estimate, the form's own error bar and the blocking wait.
+// the margin estimate, the form's own error bar, the blocking wait, and the submit step: one press
+// sequence at a time and one identical request at a time (the app's action guard), the guest's sheet,
+// the checks, sending and the result page.
 //
 // The form holds every price and quantity as the text typed; the rules decide which price fields are
 // shown (`allowedFieldsStrings`), and an order sends "0" for a hidden one.
+import { createElement, type ReactNode } from "react";
+import { stringifyJson, type JsonMap } from "../../models/json";
 import type { SocketResponse } from "../../models/SocketResponse";
-import {
-  SymbolDetailsBseCmJson, SymbolDetailsMcxComJson, SymbolDetailsNseCdJson, SymbolDetailsNseCmJson,
-  SymbolDetailsNseFoJson, type SymbolDetailsJson, type SymbolMasterSegment,
-} from "../../models/SymbolMaster";
+import type { SymbolDetailsJson, SymbolMasterSegment } from "../../models/SymbolMaster";
+import type { AnyRoute } from "../../navigation/Navigator";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
 import { showLoader as openLoader, showMessageBar } from "../../navigation/uiHelpers";
@@ -16,9 +18,15 @@ import type { ApiProvider } from "../../network/ApiProvider";
 import { heldMaster } from "../../network/symbolRows";
 import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
+import { figureOf, figureText, formatIndianGrouping, type Figure } from "../../utils/formatting";
 import type { ValidationInput } from "./orderValidation";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
+import { sendOrder } from "./submitStep";
+import { actionGuard, replyOrNone, type ActionGuard, type ActionKey } from "../../utils/actionGuard";
+import { ordersBloc } from "../../blocs/OrdersBloc";
+import { OrderStatusWindow, type OrderStatusWindowProps } from "./OrderStatusWindow";
 import {
   allFieldKeys, defaultLotSize, defaultTickSize, lotAndTickOf, masterSegmentOf, orderTypeCode, orderTypeKeysRemoved,
   orderTypeList, productList, productNotOffered, productRule, removeKeys, sideCode, validityList, type LegContext,
@@ -41,6 +49,12 @@ export const marginMessages = { unableToLoad: "Unable to load", loginAgain: "Ple
 /** Background of the form's own error bar. */
 export const formErrorBarRed = 0xffff4747;
 
+/** Numbers the forms, whose press sequences are held apart. */
+let formsMade = 0;
+
+/** The top-corner radius of the open-an-account sheet on the order forms. */
+export const orderFormSheetRadius = 25;
+
 /**
  * The margin refresh icon's turning: 500 ms a turn, started again whenever a turn completes, so that
  * it turns for as long as a request runs. The view rotates the icon while `running` is set.
@@ -61,6 +75,24 @@ export class RefreshTurn {
     this.running = false;
     this.disposed = true;
   }
+}
+
+/**
+ * A margin as the form can show it exactly: a JSON number within 2^53, or an integer beyond it with
+ * its digits. A number beyond 2^53 that reached the form as a double (one written with a fraction or
+ * an exponent) may have lost digits, so it is no figure here.
+ */
+export function exactMarginFigure(value: unknown): Figure | undefined {
+  const figure = figureOf(value);
+  if (typeof figure === "number" && Math.abs(figure) > Number.MAX_SAFE_INTEGER) return undefined;
+  return figure;
+}
+
+/** Which order a margin request asks about: its body, an empty stop loss counting as "0". */
+function marginOrderKey(body: ReadonlyMap<string, string>): string {
+  const key = new Map(body);
+  if (key.get("stopLoss") === "") key.set("stopLoss", "0");
+  return stringifyJson(key);
 }
 
 export abstract class OrderFormState<P> extends ScreenState<P> {
@@ -94,8 +126,10 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   symbolList: string[] = [];
   symbolAndVtToken = new Map<string, string>();
   revalidateTrigger = false;
-  marginTotal = 0.0;
-  marginAvail = 0.0;
+  /** The approximate margin of the last answered estimate; absent ("--") while none answers the form's order. */
+  marginTotal: Figure | undefined = undefined;
+  /** The available margin of that estimate; absent likewise. */
+  marginAvail: Figure | undefined = undefined;
   isMarginLoading = false;
   debounceTimer: ReturnType<typeof setTimeout> | undefined;
   refreshController = new RefreshTurn();
@@ -104,6 +138,15 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
 
   /** The open blocking wait. */
   private loader: OverlayHandle<void> | undefined;
+  /** The number of the latest margin request: only its reply may change the figures. */
+  private marginRequest = 0;
+  /** The order that the figures shown answer (`marginOrderKey` of its request; "" while none). */
+  private marginAnswers = "";
+
+  /** The app's action guard, through which the place button's presses and the order's request run. */
+  protected submitGuard: ActionGuard = actionGuard();
+  /** This form's press sequence: one at a time per form. */
+  private readonly pressKey: ActionKey = { action: "order form", target: String(++formsMade) };
 
   constructor(gateway: OrderGateway) {
     super();
@@ -116,10 +159,24 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   protected abstract readonly errorBarMs: number;
   /** Modifying a cover or bracket order: the leg that decides the product rule; otherwise none. */
   protected abstract legContext(): LegContext | undefined;
-  /** A chip choice empties the pending message (new-order form) or keeps it (modify form). */
-  protected abstract readonly chipClearsMessage: boolean;
+  /**
+   * The new-order form empties its pending message on a chip choice and once a press has shown it; the
+   * modify form keeps it until a field change replaces it.
+   */
+  protected abstract readonly clearsPendingMessage: boolean;
   /** The symbol the margin request names. */
   protected abstract marginSymbol(): string;
+  /** Runs the order checks for the side; a failure sets `errorMessage`. */
+  protected abstract validate(buy: boolean): boolean;
+  /** The request of this form's order. */
+  abstract orderRequest(): Map<string, string | number>;
+  /** Sends the request: a new order, or the modification. */
+  protected abstract send(request: Map<string, string | number>): Promise<JsonMap | undefined>;
+  /** What a success reloads before the result page opens. */
+  protected abstract afterSuccess(): Promise<void> | void;
+  /** The result page's route and what it shows of the form's order besides the outcome. */
+  protected abstract resultRoute(page: ReactNode): AnyRoute;
+  protected abstract resultTexts(): Pick<OrderStatusWindowProps, "description" | "isModify">;
 
   // ---- rules ---------------------------------------------------------------------------------------
 
@@ -136,7 +193,7 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     this.filterForProductType(this.productType);
     this.filterForOrderType(this.orderType);
     this.setState(() => {
-      if (this.chipClearsMessage) this.errorMessage = "";
+      if (this.clearsPendingMessage) this.errorMessage = "";
     });
     if (options.callMargin === true) void this.marginCalculator(this.orderType, this.productType);
   }
@@ -206,7 +263,11 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     this.setState();
   }
 
-  private async readMaster(segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined> {
+  /**
+   * Reads the segment's stored master through the symbol-master work (a worker in the app), from the
+   * text the gateway's loader answers; the record stays the form's own, not the gateway's cache.
+   */
+  private readMaster(segment: SymbolMasterSegment): Promise<SymbolDetailsJson | undefined> {
     const g = this.gateway;
     const load = {
       NSE_FO: () => g.loadNseFoSymbolDetailsAsset(),
@@ -215,20 +276,7 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
       NSE_CD: () => g.loadNseCdsymbolDetailsAsset(),
       MCX_COM: () => g.loadMcxComymbolDetailsAsset(),
     }[segment];
-    const text = await load();
-    if (text === undefined) return undefined;
-    switch (segment) {
-      case "NSE_FO":
-        return SymbolDetailsNseFoJson.fromText(text);
-      case "BSE_CM":
-        return SymbolDetailsBseCmJson.fromText(text);
-      case "NSE_CM":
-        return SymbolDetailsNseCmJson.fromText(text);
-      case "NSE_CD":
-        return SymbolDetailsNseCdJson.fromText(text);
-      case "MCX_COM":
-        return SymbolDetailsMcxComJson.fromText(text);
-    }
+    return platform().symbolMasterWork.read(segment, () => load());
   }
 
   // ---- live prices -----------------------------------------------------------------------------------
@@ -337,9 +385,19 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     ]);
   }
 
-  /** Asks the back end for the margin the order would block and shows it. */
+  /**
+   * Asks the back end for the margin the order would block and shows it. Only the latest request's
+   * outcome counts: a reply to an earlier one (an older quantity) changes nothing. A figure the reply
+   * does not give as a number, or one beyond 2^53 whose digits did not survive as written, shows "--"
+   * with "Unable to load"; an integer beyond 2^53 is shown with all its digits. When the latest
+   * request brings no estimate for an order other than the one the shown figures answer, they are
+   * cleared, so that they never stand for the new order.
+   */
   async marginCalculator(orderType: string, productType: string, localStoploss = "0"): Promise<void> {
     const body = this.marginBody(orderType, productType, localStoploss);
+    const request = ++this.marginRequest;
+    const latest = () => request === this.marginRequest;
+    const bodyText = marginOrderKey(body);
     if (this.mounted) {
       this.setState(() => {
         this.isMarginLoading = true;
@@ -348,29 +406,37 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     }
     try {
       if (!(await this.gateway.checkInternet())) {
-        if (this.mounted) this.showRedBar(Constants.internetErrMsg);
+        if (this.mounted && latest()) {
+          this.showRedBar(Constants.internetErrMsg);
+          this.clearMarginsUnlessFor(bodyText);
+        }
         return;
       }
       const reply = await this.gateway.marginCalculator(body);
-      if (!this.mounted) return;
+      if (!this.mounted || !latest()) return;
       if (reply === undefined) {
         this.showRedBar(marginMessages.unableToLoad);
+        this.clearMarginsUnlessFor(bodyText);
       } else if (reply === "======") {
         this.context.navigator.popToFirst();
         this.showRedBar(marginMessages.loginAgain);
       } else if (reply.get("s") === "ok") {
         const data = reply.get("data");
-        const total = data instanceof Map ? data.get("margin_total") : undefined;
-        const avail = data instanceof Map ? data.get("margin_avail") : undefined;
+        const total = exactMarginFigure(data instanceof Map ? data.get("margin_total") : undefined);
+        const avail = exactMarginFigure(data instanceof Map ? data.get("margin_avail") : undefined);
         this.setState(() => {
-          if (typeof total === "number") this.marginTotal = total;
-          if (typeof avail === "number") this.marginAvail = avail;
+          this.marginTotal = total;
+          this.marginAvail = avail;
+          this.marginAnswers = bodyText;
         });
+        if (total === undefined || avail === undefined) this.showRedBar(marginMessages.unableToLoad);
+      } else {
+        this.clearMarginsUnlessFor(bodyText);
       }
     } catch (e) {
       logFailure("order form: margin", e);
     } finally {
-      if (this.mounted) {
+      if (this.mounted && latest()) {
         this.setState(() => {
           this.isMarginLoading = false;
         });
@@ -379,11 +445,111 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
     }
   }
 
+  /** "Approx Margin" as shown: Indian grouping with up to four decimals, exact beyond 2^53; "--" for none. */
+  get marginTotalText(): string {
+    return figureText(this.marginTotal, (n) => formatIndianGrouping(n, { maximumFractionDigits: 4 }));
+  }
+
+  /** "Avail" as shown: Indian grouping with up to two decimals; "--" for none. */
+  get marginAvailText(): string {
+    return figureText(this.marginAvail, (n) => formatIndianGrouping(n, { maximumFractionDigits: 2 }));
+  }
+
+  /** Clears the figures unless they answer the request body given. */
+  private clearMarginsUnlessFor(bodyText: string): void {
+    if (this.marginAnswers === bodyText) return;
+    this.setState(() => {
+      this.marginTotal = undefined;
+      this.marginAvail = undefined;
+      this.marginAnswers = "";
+    });
+  }
+
   /** The refresh icon: a new estimate with the typed stop loss, only while none is running. */
   refreshMargin(): void {
     if (this.isMarginLoading) return;
     this.isMarginLoading = true;
     void this.marginCalculator(this.orderType, this.productType, this.stopLoss);
+  }
+
+  // ---- submit and placing ---------------------------------------------------------------------------
+
+  /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
+  get submitting(): boolean {
+    return this.submitGuard.isRunning(this.pressKey);
+  }
+
+  /** The place button (BUY / SELL). A press while an earlier one is still being handled is ignored. */
+  async submit(): Promise<void> {
+    await this.submitGuard.run(this.pressKey, () => this.submitSequence());
+  }
+
+  /**
+   * The action of sending this request: a new order is the request itself, so an identical order is
+   * not sent again while the first one may still reach the broker, and a different one may go.
+   */
+  protected requestKey(request: Map<string, string | number>): ActionKey {
+    return { action: "place order", target: stringifyJson(request) };
+  }
+
+  /** A press: a guest gets the open-an-account sheet; otherwise the form's own steps, then checks and placing. */
+  protected async submitSequence(): Promise<void> {
+    if (this.gateway.isDemo) {
+      this._openAnAccountBottomSheet();
+      return;
+    }
+    if (await this.stepBeforeChecks()) return;
+    await this.placeIfValid();
+  }
+
+  /** A step a press takes before the checks; true when it has handled the press. */
+  protected stepBeforeChecks(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Places the order when no message is pending and the checks pass; otherwise shows the message. */
+  protected async placeIfValid(valid = () => (this.side === "buy" ? this.buyEmptyValidation() : this.sellEmptyValidation())): Promise<void> {
+    if (this.errorMessage === "" && valid()) {
+      await this.placeOrder();
+      return;
+    }
+    this.showErrorBar(this.errorMessage);
+    if (this.clearsPendingMessage) this.errorMessage = "";
+  }
+
+  buyEmptyValidation(): boolean {
+    return this.validate(true);
+  }
+
+  sellEmptyValidation(): boolean {
+    return this.validate(false);
+  }
+
+  /** The open-an-account sheet, for a guest. */
+  _openAnAccountBottomSheet(): void {
+    openAnAccountBottomSheet(this.context, { cornerRadius: orderFormSheetRadius });
+  }
+
+  /**
+   * Sends the order behind the wait (a success's reloads run behind it too) and opens the result page:
+   * success, rejected, or unknown when no reply came within the screen's wait. The same request is
+   * not sent again until the first one has settled; its late reply reloads the order book once.
+   */
+  async placeOrder(): Promise<void> {
+    const request = this.orderRequest();
+    await this.submitGuard.run(this.requestKey(request), async (wait) => {
+      this.showLoader(true);
+      let sent;
+      try {
+        const lateReload = () => void ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders after a late reply", e));
+        sent = await sendOrder(async () => replyOrNone(await wait(this.send(request), lateReload)), () => this.afterSuccess());
+      } finally {
+        this.showLoader(false);
+      }
+      if (this.disposed) return;
+      const page = createElement(OrderStatusWindow, { status: sent.status, reply: sent.reply, request, symbol: this.symbol, ...this.resultTexts() });
+      void this.context.navigator.push(this.resultRoute(page));
+    });
   }
 
   // ---- messages and waits ----------------------------------------------------------------------------

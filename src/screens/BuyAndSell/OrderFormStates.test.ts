@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fakes";
 import { installPlatform } from "../../platform";
+import { inProcessSymbolMasterWork } from "../../platform/symbolMasterWork";
 import { DataSocket, SocketResponse } from "../../models/SocketResponse";
 import { V } from "../../models/GetQuotes";
 import { bseCmText, closeOpenedForms, fakeGateway, flush, masterRow, nseCm, nseFo, openNew, openOrder, opened, settings } from "./testing";
@@ -56,6 +57,26 @@ describe("new-order form start", () => {
     await flush();
     expect(g.calls).toContainEqual(["load", "BSE_CM"]);
     expect([s.lotSize, s.tickSize, s.qty]).toEqual([10, 0.05, "1"]);
+  });
+
+  it("reads a master that is not held through the symbol-master work, and keeps it out of the gateway's cache", async () => {
+    const fake = createFakePlatform();
+    const reads: string[] = [];
+    fake.symbolMasterWork = {
+      unpack: (segment, archive) => inProcessSymbolMasterWork.unpack(segment, archive),
+      read: (segment, file) => {
+        reads.push(segment);
+        return inProcessSymbolMasterWork.read(segment, file);
+      },
+    };
+    installPlatform(fake);
+    const g = fakeGateway();
+    g.masterTexts.BSE_CM = bseCmText({ "BSE:SBIN": masterRow(10, 0.05) });
+    const s = openNew(g, { symbol: "BSE:SBIN" });
+    await flush();
+    expect(reads).toEqual(["BSE_CM"]);
+    expect([s.lotSize, s.tickSize]).toEqual([10, 0.05]);
+    expect(g.symbolDetailsBseCmJson).toBeUndefined();
   });
 
   it.each([

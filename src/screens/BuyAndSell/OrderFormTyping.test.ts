@@ -1,6 +1,6 @@
 // Field changes and the margin estimate of both forms, with a fake gateway and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Json, JsonMap } from "../../models/json";
+import { asMap, parseJson, type Json, type JsonMap } from "../../models/json";
 import { installPlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fakes";
 import { closeOpenedForms, fakeGateway, marginCalls, okMargin, openNew, openOrder, recordingContext } from "./testing";
@@ -160,11 +160,12 @@ describe("margin estimate", () => {
     expect(marginCalls(g).length).toBe(before);
   });
 
-  it.each<[string, JsonMap | "======" | undefined, boolean, [number, number], string[]]>([
+  // Before any answer the form shows no margin ("--"), never a made-up 0.
+  it.each<[string, JsonMap | "======" | undefined, boolean, [number | undefined, number | undefined], string[]]>([
     ["an ok reply", okMargin(12345.678, 99999.126), true, [12345.678, 99999.126], []],
-    ["no reply", undefined, true, [0, 0], ["Unable to load"]],
-    ["a refusal", new Map<string, Json>([["s", "error"], ["message", "x"]]), true, [0, 0], []],
-    ["offline", okMargin(1, 1), false, [0, 0], ["Please check the internet connection and try again"]],
+    ["no reply", undefined, true, [undefined, undefined], ["Unable to load"]],
+    ["a refusal", new Map<string, Json>([["s", "error"], ["message", "x"]]), true, [undefined, undefined], []],
+    ["offline", okMargin(1, 1), false, [undefined, undefined], ["Please check the internet connection and try again"]],
   ])("%s", async (_n, reply, online, margins, texts) => {
     const { ui, bars } = recordingContext();
     const g = fakeGateway();
@@ -232,5 +233,78 @@ describe("margin estimate", () => {
     closeOpenedForms();
     await vi.advanceTimersByTimeAsync(5000);
     expect(marginCalls(g).length).toBe(before);
+  });
+});
+
+describe("the margin figures", () => {
+  /** A margin reply as the broker's JSON text decodes. */
+  const marginReply = (text: string): JsonMap => asMap(parseJson(text));
+
+  it.each<[string, string, string, string, string[]]>([
+    ["plain numbers", '{"s":"ok","data":{"margin_total":136.84,"margin_avail":499900}}', "136.84", "4,99,900", []],
+    ["zero as zero", '{"s":"ok","data":{"margin_total":0,"margin_avail":0.0}}', "0", "0", []],
+    // 10^15 shares: the broker's exact digits, grouped, not rounded through a double.
+    ["a total beyond 2^53", '{"s":"ok","data":{"margin_total":136840000000000000,"margin_avail":499900}}', "1,36,84,00,00,00,00,00,000", "4,99,900", []],
+    ["one more than 2^53", '{"s":"ok","data":{"margin_total":9007199254740993,"margin_avail":1}}', "9,00,71,99,25,47,40,993", "1", []],
+    ["text amounts", '{"s":"ok","data":{"margin_total":"136.84","margin_avail":"499900"}}', "--", "--", ["Unable to load"]],
+    ["null and missing", '{"s":"ok","data":{"margin_total":null}}', "--", "--", ["Unable to load"]],
+    ["no data", '{"s":"ok"}', "--", "--", ["Unable to load"]],
+    // A real beyond 2^53 reached the form as a double, its last digits gone: not shown as if exact.
+    ["a real beyond 2^53", '{"s":"ok","data":{"margin_total":136840000000000000.25,"margin_avail":5}}', "--", "5", ["Unable to load"]],
+  ])("%s", async (_n, text, total, avail, texts) => {
+    const { ui, bars } = recordingContext();
+    const g = fakeGateway();
+    g.marginReplies.push(okMargin(1, 1), marginReply(text));
+    const s = openNew(g, {}, ui);
+    await settle();
+    expect([s.marginTotalText, s.marginAvailText]).toEqual(["1", "1"]);
+    await s.textFieldCallBack("Quantity", "1000000000000000", "");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(marginCalls(g).at(-1)!.get("qty")).toBe("1000000000000000");
+    expect([s.marginTotalText, s.marginAvailText]).toEqual([total, avail]);
+    expect(bars.map((b) => b.text)).toEqual(texts);
+  });
+
+  it("a reply for an older quantity never replaces the figures of the newer one", async () => {
+    const g = fakeGateway();
+    const s = openNew(g);
+    await settle();
+    let older!: (v: JsonMap) => void;
+    let newer!: (v: JsonMap) => void;
+    g.marginReplies.push(new Promise<JsonMap>((r) => (older = r)), new Promise<JsonMap>((r) => (newer = r)));
+    await s.textFieldCallBack("Quantity", "1", "");
+    await vi.advanceTimersByTimeAsync(1000);
+    await s.textFieldCallBack("Quantity", "1000000000000000", "");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(marginCalls(g).slice(-2).map((b) => b.get("qty"))).toEqual(["1", "1000000000000000"]);
+    newer(marginReply('{"s":"ok","data":{"margin_total":136840000000000000,"margin_avail":499900}}'));
+    await settle();
+    expect([s.marginTotalText, s.isMarginLoading]).toEqual(["1,36,84,00,00,00,00,00,000", false]);
+    older(okMargin(136.84, 499900));
+    await settle();
+    expect([s.marginTotalText, s.marginAvailText, s.isMarginLoading]).toEqual(["1,36,84,00,00,00,00,00,000", "4,99,900", false]);
+  });
+
+  it.each<[string, JsonMap | undefined, boolean, string[]]>([
+    ["no reply", undefined, true, ["Unable to load"]],
+    ["a refusal", marginReply('{"s":"error","message":"x"}'), true, []],
+    ["offline", undefined, false, ["Please check the internet connection and try again"]],
+  ])("%s for a new quantity clears the old figures; for the same order it keeps them", async (_n, reply, online, texts) => {
+    const { ui, bars } = recordingContext();
+    const g = fakeGateway();
+    g.marginReplies.push(okMargin(136.84, 499900));
+    const s = openNew(g, {}, ui);
+    await settle();
+    expect(s.marginTotalText).toBe("136.84");
+    g.online = online;
+    g.marginReplies.push(reply);
+    s.refreshMargin();
+    await settle();
+    expect([s.marginTotalText, s.marginAvailText]).toEqual(["136.84", "4,99,900"]);
+    g.marginReplies.push(reply);
+    await s.textFieldCallBack("Quantity", "1000000000000000", "");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.marginTotalText, s.marginAvailText]).toEqual(["--", "--"]);
+    expect(bars.map((b) => b.text)).toEqual([...texts, ...texts]);
   });
 });

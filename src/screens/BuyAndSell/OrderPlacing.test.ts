@@ -216,3 +216,46 @@ describe("modifying and repeating", () => {
     expect(reload).not.toHaveBeenCalled();
   });
 });
+
+describe("both forms' outcome", () => {
+  const order = {
+    symbol: "NSE:SBIN-EQ", vtToken: "0010100001", productType: "INTRADAY", lp: 600, qty: 10, limitPrice: 599, stopPrice: 0,
+    discloseQty: 0, orderValidity: "DAY", id: "2701001", type: 1, description: "State Bank",
+  };
+  const forms = {
+    "new order": (g: FakeGateway, ui: ReturnType<typeof recordingContext>["ui"]) => {
+      const s = openNew(g, { comingFrom: "positions" }, ui);
+      s.callback("Product", "INTRADAY");
+      s.callback("Order Type", "market");
+      return s;
+    },
+    modification: (g: FakeGateway, ui: ReturnType<typeof recordingContext>["ui"]) => openOrder(g, order, {}, ui),
+  } as const;
+
+  it.each(
+    (["new order", "modification"] as const).flatMap((form) =>
+      (
+        [
+          ["an ok reply", new Map<string, Json>([["s", "ok"], ["id", "9"]]), "success", 1],
+          ["a refusal", new Map<string, Json>([["s", "error"], ["message", "RMS"]]), "rejected", 0],
+          ["no reply", undefined, "unknown", 0],
+          ["a send that throws", "throw", "unknown", 0],
+        ] as const
+      ).map(([name, answer, status, reloads]) => [form, name, status, reloads, answer] as const),
+    ),
+  )("%s with %s shows %s, reloads %d times and closes the wait", async (form, _n, status, reloads, answer) => {
+    const reloadPositions = vi.spyOn(positionsBloc(), "fetchPositionsResponse").mockResolvedValue(undefined);
+    const reloadOrders = vi.spyOn(ordersBloc(), "fetchOrders").mockResolvedValue(undefined);
+    const g = fakeGateway();
+    const { ui } = recordingContext();
+    const nav = pushes(ui);
+    const s = forms[form](g, ui);
+    await flush();
+    g.orderReply = answer === "throw" ? Promise.reject(new Error("socket closed")) : answer;
+    await s.submit();
+    expect(nav.result().status).toBe(status);
+    expect(reloadPositions.mock.calls.length + reloadOrders.mock.calls.length).toBe(reloads);
+    expect(ui.overlays.topModal).toBeUndefined();
+    expect(s.submitting).toBe(false);
+  });
+});

@@ -3,14 +3,15 @@
 // section; and the bottom panel in the side's colour with quantity, limit price, margin and the
 // submit button. The two screens differ in their chip selectors, the side menu and a few arguments.
 import { IonContent, IonPage } from "@ionic/react";
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { PricetextFieldWidget } from "../../components/PriceField/PricetextFieldWidget";
 import { tickText } from "../../components/PriceField/fieldChecks";
 import { useUiContext } from "../../navigation/contexts";
+import type { OverlayHost } from "../../navigation/OverlayHost";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { Constants } from "../../utils/Constants";
-import { formatIndianGrouping, parseNumberText } from "../../utils/formatting";
+import { parseNumberText } from "../../utils/formatting";
 import type { OrderFormState } from "./OrderFormState";
 import { orderImage } from "./orderImages";
 import { getProfitLossColor } from "./orderRules";
@@ -53,6 +54,58 @@ export interface OrderTicketProps {
 
 const fixed2 = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : "0.00");
 
+/** The form's first control: the first stop of the tab order in its rows (the chosen product chip). */
+export function firstFormControl(rows: HTMLElement): HTMLElement | undefined {
+  const candidates = rows.querySelectorAll<HTMLElement>("button, input, select, textarea, [tabindex]");
+  for (const el of candidates) {
+    if (el.tabIndex >= 0 && !el.hasAttribute("disabled")) return el;
+  }
+  return undefined;
+}
+
+/**
+ * Once drawn and once no wait spinner or dialog is up (a closing modal hands the focus back to what
+ * had it before), the form takes the focus on its first control, so that the keyboard and a screen
+ * reader start in the form rather than on the page below. Only a button, never a text field: a tap
+ * that opens the form brings up no soft keyboard. A focus the client has already put into the form
+ * stays where it is.
+ */
+function useFocusOnOpen(drawn: boolean, overlays: OverlayHost) {
+  const rows = useRef<HTMLDivElement | null>(null);
+  const done = useRef(false);
+  useEffect(() => {
+    if (!drawn || done.current) return;
+    done.current = true;
+    const busy = () => overlays.getSnapshot().some((e) => e.kind === "spinner" || e.kind === "dialog");
+    const focusFirst = () => {
+      const box = rows.current;
+      const page = box?.closest(".ion-page");
+      if (!box || !page || page.contains(box.ownerDocument.activeElement)) return;
+      const first = firstFormControl(box);
+      if (first !== undefined && first.tagName === "BUTTON") first.focus({ preventScroll: true });
+    };
+    let off: () => void = () => undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    // A wait that never ends gives up after a while.
+    const limit = setTimeout(() => off(), 5000);
+    const settle = () => {
+      if (busy() || later !== undefined) return;
+      off();
+      clearTimeout(limit);
+      // After the modal's own hand-back of the focus, which runs as it leaves.
+      later = setTimeout(focusFirst, 0);
+    };
+    off = overlays.subscribe(settle);
+    settle();
+    return () => {
+      clearTimeout(limit);
+      clearTimeout(later);
+      off();
+    };
+  }, [drawn, overlays]);
+  return rows;
+}
+
 export function OrderTicket(props: OrderTicketProps) {
   const { state: s, chips, marks } = props;
   const ui = useUiContext();
@@ -72,6 +125,7 @@ export function OrderTicket(props: OrderTicketProps) {
     tickSize: s.tickSize,
   };
   const limitShown = has("limitPrice");
+  const rows = useFocusOnOpen(s.mounted, ui.overlays);
   // The fields start from the form's values: nothing is drawn before the form has started.
   if (!s.mounted) return <IonPage data-testid={props.testId} />;
   const open = s.showAdvanced;
@@ -105,7 +159,7 @@ export function OrderTicket(props: OrderTicketProps) {
         </div>
       </div>
       <IonContent>
-        <div className="velto-ticket-rows">
+        <div className="velto-ticket-rows" ref={rows}>
           {chips.product}
           {chips.orderType}
           <div style={{ height: 20 }} />
@@ -190,7 +244,7 @@ export function OrderTicket(props: OrderTicketProps) {
           <div className="velto-ticket-half velto-ticket-margin-cell">
             <span className="velto-ticket-margin-caption">Approx Margin: ₹ </span>
             <span className="velto-ticket-margin-value" data-testid="margin-total">
-              {formatIndianGrouping(s.marginTotal, { maximumFractionDigits: 4 })}
+              {s.marginTotalText}
             </span>
             <button
               type="button"
@@ -207,7 +261,7 @@ export function OrderTicket(props: OrderTicketProps) {
           <div className="velto-ticket-half velto-ticket-margin-cell">
             <span className="velto-ticket-margin-caption">Avail: ₹ </span>
             <span className="velto-ticket-margin-value" data-testid="margin-avail">
-              {formatIndianGrouping(s.marginAvail, { maximumFractionDigits: 2 })}
+              {s.marginAvailText}
             </span>
           </div>
         </div>

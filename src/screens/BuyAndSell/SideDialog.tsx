@@ -2,12 +2,15 @@
 // closes it without a change.
 import { useOverlayHandle } from "../../navigation/contexts";
 
+/** The side dialog's question. */
+export const sideDialogTitle = "Select type of action";
+
 /** The side dialog: "Select type of action" with "BUY" and "SELL". */
 export function SideDialog({ onChoose }: { onChoose(side: "buy" | "sell"): void }) {
   const handle = useOverlayHandle();
   return (
-    <div className="velto-side-dialog" role="dialog" aria-label="Select type of action" style={{ padding: "15px 0" }}>
-      <p style={{ fontSize: 14, margin: "0 24px 8px" }}>Select type of action</p>
+    <div className="velto-side-dialog" role="dialog" aria-label={sideDialogTitle} style={{ padding: "15px 0" }}>
+      <p style={{ fontSize: 14, margin: "0 24px 8px" }}>{sideDialogTitle}</p>
       {(["buy", "sell"] as const).map((side) => (
         <button
           key={side}

@@ -1,6 +1,7 @@
 // What the order result screen shows: its title, the summary line with the order type text, the id
 // line, and its buttons, from the status, the reply and the request. Framework-free.
 import type { JsonMap } from "../../models/json";
+import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { jsonText } from "./orderRules";
 
 /** "unknown": the request got no reply, so whether the order reached the broker is not known. */
@@ -14,6 +15,22 @@ export const orderStatusTexts = {
   unknownDetail:
     "No reply came from the broker, so the order may or may not have been received. Please check the order book before placing it again.",
 } as const;
+
+/**
+ * The notes of a cancellation, conversion or exit that got no reply within the screen's wait: it may
+ * have reached the broker, and the note says where to look.
+ */
+export const unknownOutcomeDetails = {
+  cancel: "No reply came from the broker, so the order may or may not have been cancelled. Please check the order book.",
+  conversion: "No reply came from the broker, so the position may or may not have been converted. Please check your positions.",
+  exit: "No reply came from the broker, so the position may or may not have been exited. Please check your positions.",
+  exitAll: "No reply came from the broker, so the positions may or may not have been exited. Please check your positions.",
+} as const;
+
+/** The message bar of an action whose outcome is unknown: the result page's title over the note, in red. */
+export function unknownOutcomeBar(detail: string): MessageBar {
+  return { ...messageBar(detail, false), title: orderStatusTexts.unknown };
+}
 
 /** The order type text of a request: its prices and kind. */
 export function getOrderType(request: ReadonlyMap<string, unknown>): string {

@@ -15,6 +15,8 @@ import { Constants } from "../../utils/Constants";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { Alerts } from "../Alerts/Alerts";
 import { asText } from "../Alerts/alertRows";
+import { alertActions } from "../Alerts/AlertFormState";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { askToDeleteAlert } from "./deleteAlertDialog";
 
 /** What the tab uses of the gateway. */
@@ -99,7 +101,12 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
     if (yes && this.mounted) await this._delete_price_alert(item);
   }
 
+  /** One deletion of an alert at a time (the same action as the edit sheet's DELETE). */
   async _delete_price_alert(item: AlertsItem): Promise<void> {
+    await runAction(alertActions.delete(item.alertId), (wait) => this.deleteAlert(item, wait));
+  }
+
+  private async deleteAlert(item: AlertsItem, wait: ActionWait): Promise<void> {
     const online = await this.gateway.checkInternet();
     if (!this.mounted) return;
     if (!online) {
@@ -109,7 +116,7 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
     const spinner = this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
-      reply = await this.gateway.delete_price_alert({ agent: Constants.agent, alertId: item.alertId });
+      reply = replyOrNone(await wait(this.gateway.delete_price_alert({ agent: Constants.agent, alertId: item.alertId })));
     } finally {
       this.showLoader(false, spinner);
     }

@@ -1,15 +1,26 @@
 // The chart's lower tabs: positions, orders and alerts, one page shown at a time (each starts when it
 // is shown and goes when another is), and the "B" and "S" order buttons for the chart's symbol.
+//
+// The orders page shows the order book's rows, whose details sheet opens the chart again: it comes
+// with its own script, loaded when the tab is first shown, so that the chart and the order book do
+// not import each other.
 import { useState } from "react";
+import { lazyScreen } from "../../navigation/lazyScreen";
 import { ApiProvider } from "../../network/ApiProvider";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
-import { ChartPendingOrders } from "../Placeholders/ChartPendingOrders";
+import type { ChartPendingOrdersProps } from "./ChartPendingOrders/ChartPendingOrdersState";
 import { ChartAlertsTab } from "./AlertsTab";
 import { OpenPositions } from "./OpenPositions";
 
 export const chartLowerTabs = ["Positions", "Orders", "Alerts"] as const;
+
+/** The chart's orders page. */
+const ChartPendingOrders = lazyScreen<ChartPendingOrdersProps>(
+  "ChartPendingOrders",
+  async () => (await import("./ChartPendingOrders/ChartPendingOrders")).ChartPendingOrders,
+);
 
 export function ChartChildTab({ action, height }: { action: (side: "buy" | "sell") => void; height: number }) {
   const [index, setIndex] = useState(0);

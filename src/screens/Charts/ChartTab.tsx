@@ -8,7 +8,7 @@ import { useScreenState } from "../../navigation/useScreenState";
 import { useScreenSize } from "../../components/useScreenSize";
 import { WebView } from "../../platform/webView/WebView";
 import { logFailure } from "../../utils/log";
-import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { snackBar } from "../../utils/messageBars";
 import { ChartChildTab } from "./ChartChildTab";
 import { chartNavigationAllowed } from "./chartRules";
 import { chartVideoPrefix } from "./chartSettings";
@@ -29,7 +29,7 @@ export function ChartTab(props: ChartTabProps) {
           url={state.url}
           trustedOrigin={new URL(state.url).origin}
           title="chart"
-          channels={{ [chartTabTexts.snackbarChannel]: (m) => void showMessageBar(ui, getCommonResponseFlushbar(m, { success: true })) }}
+          channels={{ [chartTabTexts.snackbarChannel]: (m) => void showMessageBar(ui, snackBar(m)) }}
           navigationFilter={(u) => chartNavigationAllowed(u, chartVideoPrefix())}
           onCreated={(c) =>
             state.onWebViewCreated({

@@ -17,7 +17,7 @@ import { getSettings } from "../../utils/settings";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logInfo } from "../../utils/log";
 import { numberText } from "../../utils/formatting";
-import { BuyAndSell } from "../Placeholders/BuyAndSell";
+import { BuyAndSell } from "../BuyAndSell/BuyAndSell";
 import { chartPageUrl, indexRefusal, parseLastPrice, setSymbolScript } from "./chartRules";
 
 export interface ChartTabProps {

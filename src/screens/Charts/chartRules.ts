@@ -52,7 +52,8 @@ export function addTab(tabs: readonly V[], symbol: string, v: V): { tabs: V[]; s
     next.unshift(v);
     return { tabs: next, selected: 0 };
   }
-  if (next.length === 3) next.splice(1, 0, v);
+  // Below the limit the symbol goes in at 1; at the limit it takes the place of the tab at 1.
+  if (next.length < maxChartTabs) next.splice(1, 0, v);
   else next[1] = v;
   return { tabs: next, selected: 1 };
 }

@@ -24,6 +24,6 @@ function DeleteAlertDialog() {
 
 /** Asks; true only for "Yes" ("No", a tap outside and the back button answer false). */
 export async function askToDeleteAlert(context: UiContext): Promise<boolean> {
-  const handle = context.overlays.showDialog<boolean>(() => createElement(DeleteAlertDialog));
+  const handle = context.overlays.showDialog<boolean>(() => createElement(DeleteAlertDialog), { label: deleteAlertQuestion });
   return (await handle.closed) === true;
 }

@@ -2,6 +2,7 @@
 // Its rules live in FeedbackDraggableBottomSheetState.
 import { useEffect, useRef, type PointerEvent } from "react";
 import { useOverlayHandle } from "../../navigation/contexts";
+import { useRovingFocus } from "../../components/rovingFocus";
 import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
@@ -36,6 +37,7 @@ function CloseControl({ onClose }: { onClose: () => void }) {
 function StarRow({ rating, onRating }: { rating: number; onRating: (stars: number) => void }) {
   const row = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
+  const stars = useRovingFocus(maxStars, rating - 1);
   const starAt = (e: PointerEvent) => {
     const box = row.current?.getBoundingClientRect();
     if (box === undefined || box.width === 0) return undefined;
@@ -47,6 +49,7 @@ function StarRow({ rating, onRating }: { rating: number; onRating: (stars: numbe
       className="velto-feedback-stars"
       role="radiogroup"
       aria-label="Rating"
+      {...stars.group}
       onPointerDown={() => (dragging.current = true)}
       onPointerUp={() => (dragging.current = false)}
       onPointerLeave={() => (dragging.current = false)}
@@ -60,6 +63,7 @@ function StarRow({ rating, onRating }: { rating: number; onRating: (stars: numbe
         <button
           key={i}
           type="button"
+          {...stars.item(i)}
           role="radio"
           aria-checked={i < rating}
           aria-label={`${i + 1} star${i === 0 ? "" : "s"}`}

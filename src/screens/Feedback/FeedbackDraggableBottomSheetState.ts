@@ -12,6 +12,7 @@ import { showLoader as showModalLoader, showMessageBar } from "../../navigation/
 import { platform } from "../../platform";
 import { formatFeedbackTime } from "../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 
@@ -180,7 +181,12 @@ export class FeedbackDraggableBottomSheetState extends ScreenState<FeedbackSheet
     ]);
   }
 
+  /** One feedback request at a time; no reply within the screen's wait is handled as no reply. */
   async submitFeedback(): Promise<void> {
+    await runAction({ action: "feedback" }, (wait) => this.sendFeedback(wait));
+  }
+
+  private async sendFeedback(wait: ActionWait): Promise<void> {
     let body: Map<string, JsonWritable>;
     try {
       body = await this.feedbackBody();
@@ -189,7 +195,7 @@ export class FeedbackDraggableBottomSheetState extends ScreenState<FeedbackSheet
       return;
     }
     const spinner = this.showLoader(true);
-    const reply = await this.deps.gateway.postFeedback(body);
+    const reply = replyOrNone(await wait(this.deps.gateway.postFeedback(body)));
     this.showLoader(false, spinner);
     if (reply === undefined) return;
     void this.setValuesInAsyncStorage(true, this.now(), undefined);

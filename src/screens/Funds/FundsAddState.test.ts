@@ -1,3 +1,4 @@
+import { runAction } from "../../utils/actionGuard";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stringifyJson } from "../../models/json";
 import { PageRoute } from "../../navigation/routes";
@@ -58,6 +59,23 @@ async function open(banks: object) {
 }
 
 describe("the add-funds form", () => {
+  it.each<[string, unknown, string]>([
+    ["a number", 499900, "₹4,99,900"],
+    ["zero", 0, "₹0"],
+    ["a text", "499900", "--"],
+    ["null", null, "--"],
+  ])("the available amount given as %s shows %j", async (_n, amount, text) => {
+    const { state, api } = await open({ s: "ok", data: { a: bankRow("1", "HDFC BANK", "501") } });
+    api.viewFundsList = [new Map<string, never>([["title", "Available Balance" as never], ["equityAmount", amount as never]])];
+    expect(state.getCommaFormattedNumber(state.availableAmount)).toBe(text);
+    if (text === "--") expect(state.getProfitLossColor(state.availableAmount)).toBeUndefined();
+  });
+
+  it("without a fund-limit list the available amount is --", async () => {
+    const { state } = await open({ s: "ok", data: { a: bankRow("1", "HDFC BANK", "501") } });
+    expect(state.getCommaFormattedNumber(state.availableAmount)).toBe("--");
+  });
+
   it("selects the only account of the trade type; with two, none", async () => {
     const one = await open({ s: "ok", data: { a: bankRow("1", "HDFC BANK", "501"), b: bankRow("2", "SBI", "302", "COM") } });
     expect(one.state.selectedAccount).toBe(HDFC);
@@ -155,7 +173,7 @@ describe("the in-app checkout and the payment status", () => {
     const checkouts = new FakePaymentCheckoutFacility();
     const state = new FundsAddState(f.api, () => checkouts);
     state.attach({} as Record<string, never>, f.ui);
-    await state.razorpayCheckout(new Map());
+    await runAction({ action: "add funds" }, (wait) => state.razorpayCheckout(new Map(), wait));
     expect(checkouts.last!.opened).toEqual([]);
     expect(f.ui.overlays.getSnapshot().filter((e) => e.state === "open" && e.kind !== "messageBar")).toEqual([]);
   });

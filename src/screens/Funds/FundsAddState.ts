@@ -18,7 +18,8 @@ import { logScreenView } from "../Orders/orderValues";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { FundsWithdraw } from "../Placeholders/FundsWithdraw";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { FundsWithdraw } from "./FundsWithdraw";
 import { PaymentStatusDialog } from "./PaymentStatusDialog";
 import { StatusAnimation } from "./statusAnimation";
 import { addFundsAmountText, fundsAmountColor } from "./fundAmounts";
@@ -255,8 +256,12 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
     return !this.gatewaySwitch && this.paymentOption === upiValue;
   }
 
-  /** ADD. */
+  /** ADD: one add-funds request at a time (held while its payment page is open). */
   async onAdd(): Promise<void> {
+    await runAction({ action: "add funds" }, (wait) => this.addFunds(wait));
+  }
+
+  private async addFunds(wait: ActionWait): Promise<void> {
     const outcome = checkAddFunds(this);
     this.setState(() => void (this.amountBorderRed = "minimumFailed" in outcome && outcome.minimumFailed));
     if ("message" in outcome) {
@@ -264,7 +269,7 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
       return;
     }
     if (this.gatewaySwitch) {
-      await this.razorpayCheckout(outcome.request);
+      await this.razorpayCheckout(outcome.request, wait);
       return;
     }
     const result = await this.context.navigator.push<string>(new SlideRoute(createElement(FundsWithdraw, { request: outcome.request })));
@@ -272,11 +277,12 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
   }
 
   /** The in-app checkout of a request: its options from the back end, with the app's two members set. */
-  async razorpayCheckout(request: Map<string, string>): Promise<void> {
+  async razorpayCheckout(request: Map<string, string>, wait: ActionWait): Promise<void> {
     const spinner = this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
-      reply = await this.api.addFundsUsingRazorPay(request);
+      // Without a reply within the screen's wait the form stays as it was, as for a failure.
+      reply = replyOrNone(await wait(this.api.addFundsUsingRazorPay(request)));
     } finally {
       this.showLoader(false, spinner);
     }

@@ -35,8 +35,13 @@ describe("amount texts", () => {
     [-42, "₹-42.00"],
     [0.005, "₹0.01"],
     [123456789012, "₹1,23,45,67,89,012.00"],
-    [undefined, "₹0.00"],
-    ["12", "₹0.00"],
+    // Not a number: "--", never "₹0.00".
+    [undefined, "--"],
+    [null, "--"],
+    ["12", "--"],
+    ["4999.5", "--"],
+    ["abc", "--"],
+    [Number.NaN, "--"],
   ])("the funds page writes %s as %s", (amount, text) => {
     expect(fundsAmountText(amount)).toBe(text);
   });
@@ -46,7 +51,8 @@ describe("amount texts", () => {
     [1234.5, "₹1,234.5"],
     [1234567.456, "₹12,34,567.46"],
     [-50, "₹-50"],
-    [undefined, "₹0.00"],
+    [undefined, "--"],
+    ["4999.5", "--"],
   ])("the add-funds form writes %s as %s", (amount, text) => {
     expect(addFundsAmountText(amount)).toBe(text);
   });
@@ -57,6 +63,8 @@ describe("amount texts", () => {
     [0, AppTheme.darkTheme, 0xffffffff],
     [0, AppTheme.lightTheme, AppTheme.darkThemePrimary],
     [undefined, AppTheme.darkTheme, undefined],
+    ["4999.5", AppTheme.darkTheme, undefined],
+    [null, AppTheme.lightTheme, undefined],
   ])("the colour of %s", (amount, theme, color) => {
     expect(fundsAmountColor(amount, { theme })).toBe(color);
   });
@@ -84,7 +92,7 @@ describe("the funds page", () => {
 
   it("a slot that a later reply lacks keeps its figure; the last of two equal titles wins", async () => {
     const { state, api } = await open({ funds: { s: "ok", fund_limit: [fundRow(1, "Available Balance", 10)] } });
-    expect(state.amountText("adhoc")).toBe("₹0.00");
+    expect(state.amountText("adhoc")).toBe("--");
     expect(state.amountColor("adhoc")).toBeUndefined();
     api.viewFundsList = fundsReply({ "Adhoc Limit": 300 }).fund_limit.map((r) => new Map(Object.entries(r)));
     state.mapRows();
@@ -163,6 +171,58 @@ describe("the funds page", () => {
     expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(3);
     expect(p.http.requests).toEqual([]);
     expect(ui.navigator.routes).toHaveLength(2);
+  });
+});
+
+describe("amounts the reply does not give as numbers", () => {
+  const slots = ["available", "opening", "adhoc", "receivables", "fundTransfer", "realised", "utilised"] as const;
+  const titles = ["Available Balance", "Limit at start of the day", "Adhoc Limit", "Receivables", "Fund Transfer", "Realized Profit and Loss", "Utilized Amount"];
+  /** A funds reply whose seven shown rows carry `amount` (`undefined`: the key left out). */
+  const replyWith = (amount: unknown) => ({
+    s: "ok",
+    fund_limit: titles.map((title, i) => (amount === undefined ? { id: i + 1, title, commodityAmount: 0 } : { id: i + 1, title, equityAmount: amount, commodityAmount: 0 })),
+  });
+
+  it.each([
+    ["as text", "4999.5"],
+    ["as text that holds no number", "n/a"],
+    ["as null", null],
+    ["not at all", undefined],
+    ["as a truth value", true],
+  ])("amounts %s: every row shows -- without a colour and the load says so once", async (_n, amount) => {
+    const { state, ui } = await open({ funds: replyWith(amount) });
+    state.mapRows();
+    expect(slots.map((slot) => state.amountText(slot))).toEqual(slots.map(() => "--"));
+    expect(slots.map((slot) => state.amountColor(slot))).toEqual(slots.map(() => undefined));
+    expect(barTexts(ui)).toEqual(["Unable to update funds details"]);
+    // A rebuild neither repeats the bar nor shows another figure.
+    state.mapRows();
+    expect(barTexts(ui)).toEqual(["Unable to update funds details"]);
+  });
+
+  it("a pull whose reply lacks a figure says so once with the pull's text; a reply that says 0 shows ₹0.00 and says nothing", async () => {
+    const { state, ui, p } = await open({ funds: fundsReply({}) });
+    expect(slots.map((slot) => state.amountText(slot))).toEqual(slots.map(() => "₹0.00"));
+    expect(barTexts(ui)).toEqual([]);
+    answerPath(p, "/vtdev/mobile/funds", { s: "ok", fund_limit: [{ id: 10, title: "Available Balance", equityAmount: "4,99,900", commodityAmount: 0 }] });
+    await state.refreshScreen();
+    expect(state.amountText("available")).toBe("--");
+    expect(state.amountText("adhoc")).toBe("₹0.00");
+    expect(barTexts(ui)).toEqual(["Unable to Update Funds Details"]);
+  });
+
+  it("a first reply without some shown rows leaves them at --, and says so", async () => {
+    const { state, ui } = await open({ funds: { s: "ok", fund_limit: [fundRow(10, "Available Balance", 499900)] } });
+    expect(state.amountText("available")).toBe("₹4,99,900.00");
+    expect(state.amountText("utilised")).toBe("--");
+    expect(barTexts(ui)).toEqual(["Unable to update funds details"]);
+  });
+
+  it("a guest's zero rows show ₹0.00 with no bar", async () => {
+    const { state, ui } = await open({ guest: true });
+    state.mapRows();
+    expect(slots.map((slot) => state.amountText(slot))).toEqual(slots.map(() => "₹0.00"));
+    expect(barTexts(ui)).toEqual([]);
   });
 });
 

@@ -4,7 +4,9 @@
 //
 // The page keeps no copy of the list: every build maps the cache again (`mapRows`), so a reload by
 // home start-up or the quick view shows at the next rebuild. A slot that no row matched keeps what
-// it held, so a reply without a row leaves the earlier figure on screen.
+// it held, so a reply without a row leaves the earlier figure on screen. An amount that the reply
+// does not give as a number shows "--", never "₹0.00", and the page's load or pull that brought it
+// says so once with its failure bar.
 import { createElement } from "react";
 import { isJsonMap, type Json, type JsonMap } from "../../models/json";
 import { ApiProvider } from "../../network/ApiProvider";
@@ -17,7 +19,7 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
-import { fundsAmountColor, fundsAmountText } from "./fundAmounts";
+import { fundsAmountColor, fundsAmountText, isFundsAmount } from "./fundAmounts";
 import { FundsAdd } from "./FundsAdd";
 import { FundsUsed } from "./FundsUsed";
 import { getWithdrawUrl } from "./withdraw";
@@ -108,6 +110,17 @@ export class FundsNewState extends ScreenState {
     }
   }
 
+  /** Whether a slot shows no figure: no row came for it yet, or its amount is not a number. */
+  lacksFigure(slot: FundSlot): boolean {
+    return !isFundsAmount(this.rows[slot].get("equityAmount"));
+  }
+
+  /** After a load that brought a list: its failure bar, once, when a shown slot has no figure. */
+  private reportMissingFigures(failureText: string): void {
+    this.mapRows();
+    if (fundSlots.some(([slot]) => this.lacksFigure(slot))) this.bar(failureText);
+  }
+
   /** The amount text of a slot. */
   amountText(slot: FundSlot): string {
     return this.getCommaFormattedNumber(this.rows[slot].get("equityAmount"));
@@ -146,6 +159,7 @@ export class FundsNewState extends ScreenState {
       if (!this.mounted) return;
       if (result === undefined) this.bar(fundsLoadFailed);
       else if (result === sessionExpiredMarker) reLogin(this.context, fundsSessionExpired);
+      else this.reportMissingFigures(fundsLoadFailed);
     } finally {
       if (this.mounted) this.setState(() => void (this.busy = false));
     }
@@ -159,6 +173,7 @@ export class FundsNewState extends ScreenState {
     const result = await this.api.viewFunds();
     if (!this.mounted) return;
     if (result === undefined) this.bar(fundsRefreshFailed);
+    else if (result !== sessionExpiredMarker) this.reportMissingFigures(fundsRefreshFailed);
     this.setState();
   }
 

@@ -8,6 +8,7 @@ import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 
 export interface FundsWithdrawProps {
@@ -50,13 +51,20 @@ export class FundsWithdrawState extends ScreenState<FundsWithdrawProps> {
     this.getAddFundsUrl(this.props.request).catch((e: unknown) => logFailure("getAddFundsUrl", e));
   }
 
+  /**
+   * The payment page's address. Without a reply within the screen's wait (or while an earlier page's
+   * request is still unanswered) the page says it cannot open.
+   */
   async getAddFundsUrl(request: ReadonlyMap<string, string>): Promise<void> {
     let reply: JsonMap | undefined;
-    try {
-      reply = await this.gateway().addFunds(request);
-    } catch (e) {
-      logFailure("addFunds", e);
-    }
+    const ran = await runAction({ action: "payment page" }, async (wait) => {
+      try {
+        reply = replyOrNone(await wait(this.gateway().addFunds(request)));
+      } catch (e) {
+        logFailure("addFunds", e);
+      }
+    });
+    if (!ran) reply = undefined;
     if (!this.mounted) return;
     const address = paymentAddress(reply?.get("data"));
     this.setState(() => {

@@ -55,6 +55,7 @@ export function homeBarItems(): BottomNavigationBarItem[] {
       </span>
     ),
     backgroundColor: homeBlue,
+    description: tab.title,
   }));
 }
 

@@ -13,14 +13,8 @@ import { createUiContext, type UiContext } from "../../navigation/uiContext";
 import { setSignedOutHandler } from "../../navigation/uiHelpers";
 import { Constants } from "../../utils/Constants";
 import type { FeedbackSheetContext } from "../../utils/FeedbackUtilityMethods";
-import {
-  HomeState,
-  calendarDayOf,
-  msiDetailsNeedRefresh,
-  realisedProfitOf,
-  yesterdayOf,
-  type HomeDeps,
-} from "./HomeState";
+import { HomeState, type HomeDeps } from "./HomeState";
+import { calendarDayOf, msiDetailsNeedRefresh, realisedProfitOf, yesterdayOf } from "./homeStartUp";
 import { FakeGateway, MemoryPrefs, map } from "./testing/fakes";
 
 function settingsWith(theme: string, favourites = true): SettingsModel {
@@ -310,7 +304,7 @@ describe("user settings", () => {
       ["3045", "NSE:SBIN-EQ"],
     ]);
     expect(data?.favouriteSymbols).toEqual(["NSE:NIFTY50-INDEX", "NSE:SBIN-EQ"]);
-    expect(s.gateway.subscriptions).toEqual([[[], new Map(), "QuickView"]]);
+    expect(s.gateway.favouriteSubscriptions).toBe(1);
   });
 
   it("no settings answer: the theme and the quick view's subscription stay as they are", async () => {
@@ -318,7 +312,7 @@ describe("user settings", () => {
     await s.start();
     expect(s.prefs.theme).toEqual([]);
     expect(s.log).toEqual([]);
-    expect(s.gateway.subscriptions).toEqual([]);
+    expect(s.gateway.favouriteSubscriptions).toBe(0);
   });
 });
 

@@ -86,7 +86,7 @@ export function QuickView({ isShown, close, account, scrollController }: QuickVi
           style={{ display: "block", textAlign: "left" }}
         >
           <span style={{ display: "block" }}>{quickViewTexts.all}</span>
-          <span style={color === undefined ? undefined : { color: argbToCss(color) }}>{`₹${balance}`}</span>
+          <span style={color === undefined ? undefined : { color: argbToCss(color) }}>{state.balanceLine}</span>
         </button>
       </div>
       <hr style={{ borderColor: "rgba(127,127,127,0.4)" }} />

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Json } from "../../models/json";
+import { LosslessNumber, type Json } from "../../models/json";
 import { SettingsModel, UserSettings } from "../../models/UserSettings";
 import { SymbolClass } from "../../models/Watchlists";
 import type { UiContext } from "../../navigation/uiContext";
@@ -54,11 +54,11 @@ describe("QuickViewState", () => {
     expect(plainNumberText(v)).toBe(t);
   });
 
-  it("registers, loads the funds and shows the available balance; no list shows 0.00", async () => {
+  it("registers, loads the funds and shows the available balance; no list shows --", async () => {
     const s = open();
     expect([g.registered, g.quickViewStatus, s.busy, g.requests]).toEqual([s, 1, true, 1]);
     s.refresh();
-    expect([s.balanceText, s.fundsLoading]).toEqual(["0.00", true]);
+    expect([s.balanceText, s.balanceLine, s.fundsLoading]).toEqual(["--", "--", true]);
     g.viewFundsList = [new Map<string, Json>([["title", "Available Balance"], ["equityAmount", 1500.5]])];
     await flush();
     s.refresh();
@@ -77,6 +77,38 @@ describe("QuickViewState", () => {
     const guest = open();
     guest.refresh();
     expect([g.requests, g.viewFundsList!.length, guest.balanceText]).toEqual([0, 10, "0"]);
+  });
+
+  it.each<[string, Json | undefined, string, string[]]>([
+    ["a number", 499900, "₹499900", []],
+    ["zero", 0, "₹0", []],
+    ["an integer beyond 2^53 (its digits)", new LosslessNumber("136840000000000000"), "₹136840000000000000", []],
+    ["a numeric text", "4999.5", "--", ["Unable to update funds"]],
+    ["a text", "n/a", "--", ["Unable to update funds"]],
+    ["null", null, "--", ["Unable to update funds"]],
+    ["no amount", undefined, "--", ["Unable to update funds"]],
+  ])("a balance given as %s shows %j, and a load without one says so once", async (_n, amount, line, texts) => {
+    const row = new Map<string, Json>([["title", "Available Balance"]]);
+    if (amount !== undefined) row.set("equityAmount", amount);
+    g.answer = [row];
+    g.viewFundsList = [row];
+    const s = open();
+    await flush();
+    s.refresh();
+    s.refresh();
+    expect(s.balanceLine).toBe(line);
+    expect(barTexts(ui)).toEqual(texts);
+  });
+
+  it("a list without the balance row before any balance shows -- and says so", async () => {
+    const row = new Map<string, Json>([["title", "Adhoc Limit"], ["equityAmount", 5]]);
+    g.answer = [row];
+    g.viewFundsList = [row];
+    const s = open();
+    await flush();
+    s.refresh();
+    expect(s.balanceLine).toBe("--");
+    expect(barTexts(ui)).toEqual(["Unable to update funds"]);
   });
 
   it("copies live quotes into both favourites only when both are set", () => {

@@ -13,11 +13,11 @@ import type { SettingsModel } from "../../models/UserSettings";
 import type { SocketResponse } from "../../models/SocketResponse";
 import type { SymbolClass } from "../../models/Watchlists";
 import { Constants } from "../../utils/Constants";
-import { numberText } from "../../utils/formatting";
+import { figureOf, figureText, noFigureText, numberText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
 import { alertValueNumber } from "../Alerts/alertRows";
-import { Chart } from "../Placeholders/Chart";
+import { Chart } from "../Charts/Chart";
 import { logScreenView } from "../Orders/orderValues";
 
 export interface QuickViewGateway {
@@ -54,6 +54,19 @@ export function plainNumberText(value: Json | undefined): string {
   if (typeof value === "number") return numberText(value, !Number.isInteger(value));
   if (value === undefined || value === null) return "";
   return typeof value === "string" ? value : String(value);
+}
+
+/**
+ * The balance as plain text: a number in its shortest decimal form (a fraction kept as it was sent),
+ * an integer beyond 2^53 with its digits; "--" for an amount that is not a number.
+ */
+export function balanceFigureText(value: Json | undefined): string {
+  return figureText(value, (n) => (typeof n === "number" ? numberText(n, !Number.isInteger(n)) : n.value));
+}
+
+/** The "Available Balance" row of a fund-limit list, when it has one. */
+function availableRow(list: readonly Json[]): Map<string, Json> | undefined {
+  return list.find((r) => r instanceof Map && r.get("title") === Constants.availableBalance) as Map<string, Json> | undefined;
 }
 
 const twoDecimals = (value: Json | undefined) => (alertValueNumber(value) ?? 0).toFixed(2);
@@ -97,7 +110,10 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     const result = await this.gateway.viewFunds();
     try {
       if (this.mounted) this.setState(() => (this.busy = false));
-      if (result === undefined && this.mounted) showMessageBar(this.context, getCommonResponseFlushbar(quickViewTexts.unableToUpdate));
+      if (!this.mounted) return;
+      // A reply without a usable balance is a failed update too (said once per load).
+      const noBalance = Array.isArray(result) && figureOf(availableRow(result)?.get("equityAmount")) === undefined;
+      if (result === undefined || noBalance) showMessageBar(this.context, getCommonResponseFlushbar(quickViewTexts.unableToUpdate));
     } catch (e) {
       logFailure("quick view funds", e);
       if (this.mounted) {
@@ -107,19 +123,30 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     }
   }
 
-  /** Read at every build: the balance from the fund-limit cache and the favourites from the settings. */
+  /**
+   * Read at every build: the balance from the fund-limit cache and the favourites from the settings.
+   * The balance is "--" before any list, before any list has brought the balance row, and for a
+   * balance that is not a number; a list without the row keeps the balance shown.
+   */
   refresh(): void {
     const list = this.gateway.viewFundsList;
-    if (list === undefined) this.balanceText = "0.00";
+    if (list === undefined) this.balanceText = noFigureText;
     else {
-      const row = list.find((r) => r instanceof Map && r.get("title") === Constants.availableBalance) as Map<string, Json> | undefined;
-      if (row !== undefined) this.balanceText = plainNumberText(row.get("equityAmount"));
+      const row = availableRow(list);
+      if (row !== undefined) this.balanceText = balanceFigureText(row.get("equityAmount"));
+      else this.balanceText ??= noFigureText;
     }
     const settings = this.gateway.userSettings?.data;
     if (settings !== undefined) {
       this.favourite1 = settings.favourite1;
       this.favourite2 = settings.favourite2;
     }
+  }
+
+  /** The balance line: "₹" and the balance text, or "--" alone when there is no balance figure. */
+  get balanceLine(): string {
+    const text = this.balanceText ?? "";
+    return text === noFigureText ? text : `₹${text}`;
   }
 
   get fundsLoading(): boolean {

@@ -30,5 +30,6 @@ export function openFeedbackSheet(context: UiContext, presentation: FeedbackShee
   return context.overlays.showSheet(() => createElement(view, { presentation }), {
     transparentBackground: presentation.backgroundColor === 0x00000000,
     className: "velto-feedback-sheet",
+    label: "Your opinion matters to us!",
   });
 }

@@ -5,6 +5,7 @@ import type { Json, JsonMap } from "../../models/json";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { FocusHandle, TextFieldController } from "./fieldHandles";
 import { withoutCodeMarker } from "./messageCleaning";
 import { changeSpecialPattern, passwordReplyBar } from "./passwordPolicy";
@@ -129,14 +130,19 @@ export class ChangePasswordState extends PasswordScreenState<Record<string, neve
     await this.changePasswordApiCall();
   }
 
+  /** One change of the password at a time; no reply within the screen's wait is a failed request. */
   async changePasswordApiCall(): Promise<void> {
+    await runAction({ action: "change password" }, (wait) => this.sendPasswordChange(wait));
+  }
+
+  private async sendPasswordChange(wait: ActionWait): Promise<void> {
     const clientId = (await readPreference("vtId")) ?? "";
     const body = new Map<string, string>([
       ["velto_id", clientId],
       ["password", this.currentPasswordController.text],
       ["new_password", this.newPasswordController.text],
     ]);
-    const reply: Json | undefined = await this.behindSpinner(() => this.api.changePassword(body));
+    const reply: Json | undefined = await this.behindSpinner(async () => replyOrNone(await wait(this.api.changePassword(body))));
     if (!this.mounted) return;
     if (!isMap(reply)) {
       this.showFlushBarType1(passwordRequestFailed);

@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { PageHeader } from "./PageHeader";
 import { DemoUserOTPState, otpLength, phoneLength, type DemoUserOTPProps } from "./DemoUserOTPState";
-import { ForwardArrow } from "./Login";
+import { ForwardArrow } from "./loginIcons";
 import "./login.css";
 import "./quickLogin.css";
 

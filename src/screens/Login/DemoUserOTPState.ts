@@ -7,6 +7,7 @@ import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ApiProvider } from "../../network/ApiProvider";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { writePreference } from "../../utils/preferenceKeys";
 import { demoLogin, demoSignInFailed } from "./demoSignIn";
@@ -172,11 +173,16 @@ export class DemoUserOTPState extends ScreenState<DemoUserOTPProps> {
     }
   }
 
+  /** One guest registration at a time; no reply within the screen's wait is a failed one. */
   async sendOtp(): Promise<void> {
+    await runAction({ action: "guest registration" }, (wait) => this.registerGuest(wait));
+  }
+
+  private async registerGuest(wait: ActionWait): Promise<void> {
     this.startListening();
     const { token, platformId, emailId, name } = this.props;
     const phone = this.phoneController.text;
-    const guest = await this.behindSpinner(() => this.api.guestUserRegister(token, phone, platformId, emailId, name));
+    const guest = await this.behindSpinner(async () => replyOrNone(await wait(this.api.guestUserRegister(token, phone, platformId, emailId, name))));
     if (!this.mounted) return;
     if (guest?.s !== "ok") {
       this.showFlushBarType1(otpMessages.unableToLoad);
@@ -189,9 +195,14 @@ export class DemoUserOTPState extends ScreenState<DemoUserOTPProps> {
     this._fieldFocusChange(this.phoneFocusNode, this.otpFocusNode);
   }
 
+  /** One check of the code at a time; no reply within the screen's wait is handled as none. */
   async validateOtp(): Promise<void> {
+    await runAction({ action: "guest code check" }, (wait) => this.checkCode(wait));
+  }
+
+  private async checkCode(wait: ActionWait): Promise<void> {
     const phone = this.phoneController.text;
-    const reply = await this.behindSpinner(() => this.api.guestUserValidate(this.otpController.text, phone, this.userId));
+    const reply = await this.behindSpinner(async () => replyOrNone(await wait(this.api.guestUserValidate(this.otpController.text, phone, this.userId))));
     if (!this.mounted || reply === undefined) return;
     if (reply.get("s") !== "ok") {
       const message = reply.get("message");

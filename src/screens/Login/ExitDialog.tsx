@@ -21,6 +21,7 @@ export const exitDialogYes = "Yes";
 export async function askToExitApp(context: UiContext): Promise<boolean | undefined> {
   const dialog = context.overlays.showDialog<boolean>(() =>
     createElement(ExitDialog, { text: exitDialogText, no: exitDialogNo, yes: exitDialogYes }),
+    { label: exitDialogText },
   );
   const answer = await dialog.closed;
   if (answer !== true) return answer === false ? false : undefined;

@@ -2,10 +2,12 @@
 // vertical gradient; the back arrow and the back button close it. The rules and texts live in
 // ForgotPasswordLatestState.
 import { IonContent, IonPage } from "@ionic/react";
+import { createElement } from "react";
+import { SlideRoute } from "../../navigation/routes";
 import { useScreenState } from "../../navigation/useScreenState";
 import { PageHeader } from "./PageHeader";
 import { ForgotPasswordLatestState, type ForgotPasswordLatestProps } from "./ForgotPasswordLatestState";
-import { ForwardArrow } from "./Login";
+import { ForwardArrow } from "./loginIcons";
 import { UnderlinedField } from "./UnderlinedField";
 import "./login.css";
 
@@ -71,4 +73,9 @@ export function ForgotPasswordLatest(props: ForgotPasswordLatestProps) {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The forgotten-password screen for a client ID (may be empty), sliding in from the right. */
+export function forgotPasswordRoute(clientId: string): SlideRoute {
+  return new SlideRoute(createElement(ForgotPasswordLatest, { clientId }));
 }

@@ -4,10 +4,8 @@
 //
 // The spinner shown while the request is outstanding is closed through its own handle, so closing
 // it can never close this page or any other one; while it shows, back and taps outside leave it be.
-import { createElement } from "react";
 import type { JsonMap, JsonWritable } from "../../models/json";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
-import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
 import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
@@ -15,10 +13,11 @@ import { platform } from "../../platform";
 import { ColorConstants } from "../../utils/ColorConstants";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { messageBar, messageBarFailureRed, type MessageBar } from "../../utils/messageBars";
 import { removePreference } from "../../utils/preferenceKeys";
 import { FocusHandle, TextFieldController } from "./fieldHandles";
-import { Login } from "./Login";
+import { signInAfresh } from "./routes";
 import { forgotPasswordMessageText } from "./messageCleaning";
 
 export interface ForgotPasswordLatestProps {
@@ -70,7 +69,6 @@ export class ForgotPasswordLatestState extends ScreenState<ForgotPasswordLatestP
 
   /** The spinner of the outstanding request. */
   private spinner: OverlayHandle<void> | undefined;
-  private sending = false;
 
   private get api(): ApiProvider {
     return ApiProvider.instance();
@@ -185,32 +183,33 @@ export class ForgotPasswordLatestState extends ScreenState<ForgotPasswordLatestP
     ]);
   }
 
-  /** Sends the request behind the spinner and handles the reply. */
+  /**
+   * Sends the request behind the spinner and handles the reply; one request at a time, and no reply
+   * within the screen's wait is handled as no reply.
+   */
   async postForgotPassword(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
+    await runAction({ action: "forgot password" }, (wait) => this.sendForgotPassword(wait));
+  }
+
+  private async sendForgotPassword(wait: ActionWait): Promise<void> {
+    this.setMarks([]);
+    const body = this.requestBody();
+    this.spinner = showLoader(true, this.context);
+    let reply: JsonMap | undefined;
     try {
-      this.setMarks([]);
-      const body = this.requestBody();
-      this.spinner = showLoader(true, this.context);
-      let reply: JsonMap | undefined;
-      try {
-        reply = await this.api.postForgotPassword(body);
-      } finally {
-        showLoader(false, this.context, this.spinner);
-        this.spinner = undefined;
-      }
-      if (!this.mounted || reply === undefined) return;
-      this.handleReply(reply);
+      reply = replyOrNone(await wait(this.api.postForgotPassword(body)));
     } finally {
-      this.sending = false;
+      showLoader(false, this.context, this.spinner);
+      this.spinner = undefined;
     }
+    if (!this.mounted || reply === undefined) return;
+    this.handleReply(reply);
   }
 
   private handleReply(reply: JsonMap): void {
     if (reply.get("s") === "ok") {
       // A fresh sign-in screen becomes the only page.
-      void this.context.navigator.pushAndRemoveUntil(new SlideRoute(createElement(Login)), () => false);
+      signInAfresh(this.context.navigator);
       removePreference("pass_type").catch((e: unknown) => logFailure("remove pass_type", e));
       this.showFlushBarType(reply);
       return;

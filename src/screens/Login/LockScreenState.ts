@@ -6,17 +6,19 @@ import type { JsonMap } from "../../models/json";
 import { Routes, SlideRoute } from "../../navigation/routes";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { sessionExpiredMarker } from "../../network/envelope";
-import type { LockScreenProps } from "../Placeholders/lockScreenProps";
+import type { LockScreenProps } from "./lockScreenProps";
 import { askToExitApp } from "./ExitDialog";
 import { withoutCodeMarker } from "./messageCleaning";
-import { forgotPasswordRoute, loginRoute } from "./routes";
+import { forgotPasswordRoute } from "./ForgotPasswordLatest";
+import { loginRoute } from "./routes";
 import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {
-  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, registrationBody, settingsOrigin, unlockBody,
+  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, quickLoginRegistration, registrationBody, settingsOrigin, signInAction, unlockBody,
   type QuickLoginType,
 } from "./quickLoginRequests";
 
@@ -111,6 +113,10 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
 
   /** The biometric unlock. Without the remote configuration there is no hash key, and nothing is sent. */
   async bioMetricValidation(): Promise<void> {
+    await runAction(signInAction, (wait) => this.biometricUnlock(wait));
+  }
+
+  private async biometricUnlock(wait: ActionWait): Promise<void> {
     this.unfocus();
     await this.ready();
     const hash = await this.biometricHashFor(this.passType);
@@ -127,7 +133,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
       this.showBar(quickLoginMessages.offline);
       return;
     }
-    const reply = await this.whileLoading(() => this.api.loginApi(body));
+    const reply = await this.whileLoading(async () => replyOrNone(await wait(this.api.loginApi(body))));
     if (!this.mounted) return;
     await this.handleUnlockReply(reply, true, password);
   }
@@ -137,8 +143,15 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
   /** Takes the keyboard focus away (the PIN screen's field). */
   protected unfocus(): void {}
 
-  /** The PIN or pattern unlock after the entry rule passed. */
+  /**
+   * The PIN or pattern unlock after the entry rule passed: one sign-in at a time, and no reply within
+   * the screen's wait is a failed unlock.
+   */
   protected async unlock(password: string): Promise<void> {
+    await runAction(signInAction, (wait) => this.unlockWith(password, wait));
+  }
+
+  private async unlockWith(password: string, wait: ActionWait): Promise<void> {
     this.unfocus();
     await this.ready();
     if (!this.mounted) return;
@@ -151,7 +164,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
       this.showBar(quickLoginMessages.offline);
       return;
     }
-    const reply = await this.whileLoading(() => this.api.loginApi(body));
+    const reply = await this.whileLoading(async () => replyOrNone(await wait(this.api.loginApi(body))));
     if (!this.mounted) return;
     await this.handleUnlockReply(reply, false, password);
   }
@@ -238,6 +251,11 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
 
   /** Registers the current quick-login type again, with or without the biometric hash. */
   async simpleLoginRegister(biometricFlag: boolean, password: string): Promise<void> {
+    await runAction(quickLoginRegistration, (wait) => this.registerAgain(biometricFlag, password, wait));
+  }
+
+  /** No reply within the screen's wait is a failed registration. */
+  private async registerAgain(biometricFlag: boolean, password: string, wait: ActionWait): Promise<void> {
     await this.ready();
     let body = registrationBody(this, password, this.passType, "");
     if (biometricFlag) {
@@ -254,7 +272,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
       return;
     }
     const reply = await this.whileLoading(async () => {
-      const answer = await this.api.simplifiedRegister(body);
+      const answer = replyOrNone(await wait(this.api.simplifiedRegister(body)));
       if (this.refreshesSettingsAfterRegistration) await this.api.getUserSettings();
       return answer;
     });

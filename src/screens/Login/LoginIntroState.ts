@@ -9,6 +9,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { platform, type DevicePlatform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
+import { runAction } from "../../utils/actionGuard";
 import { readPreference } from "../../utils/preferenceKeys";
 import { demoLogin } from "./demoSignIn";
 import { DemoUserOTP } from "./DemoUserOTP";
@@ -173,9 +174,13 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
   /**
    * The guest entry: a guest registered on this device signs in to the demo account at once; anyone
    * else chooses a Google account, is registered, and gets the one-time-code screen. A cancelled or
-   * failed Google sign-in leaves the page as it is.
+   * failed Google sign-in leaves the page as it is. One guest entry at a time.
    */
   async _handleSignIn(): Promise<void> {
+    await runAction({ action: "guest entry" }, () => this.enterAsGuest());
+  }
+
+  private async enterAsGuest(): Promise<void> {
     if ((await readPreference("demoUserRegister")) === true) {
       await this.demoLogin();
       return;

@@ -20,6 +20,8 @@ import { platform } from "../../platform";
 import type { PushMessagingFacility } from "../../platform/push";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { signInAction } from "./quickLoginRequests";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
 import { panDobInputRule, type TextEditingValue } from "./DateTextFormatter";
@@ -82,8 +84,6 @@ export class LoginState extends ScreenState<Record<string, never>> {
 
   /** The read of the device identifier started on entry; the sign-in waits for it. */
   private deviceIdRead: Promise<unknown> = Promise.resolve();
-  /** An attempt (checks, connection check, request) is running; a second tap is ignored meanwhile. */
-  private attemptRunning = false;
   /** Fields the client has typed into, which the prefill leaves alone. */
   private readonly edited = new Set<Mark>();
 
@@ -279,19 +279,13 @@ export class LoginState extends ScreenState<Record<string, never>> {
   /**
    * The sign-in, run by the "Login" button and by "done" on the PAN / DOB field: the field checks,
    * the connection check, the request behind the busy layer and the handling of its answer. A tap
-   * while an attempt is running is ignored.
+   * while an attempt is running is ignored; no answer within the screen's wait is handled as none.
    */
   async validateCredentials(): Promise<void> {
-    if (this.attemptRunning) return;
-    this.attemptRunning = true;
-    try {
-      await this.runAttempt();
-    } finally {
-      this.attemptRunning = false;
-    }
+    await runAction(signInAction, (wait) => this.runAttempt(wait));
   }
 
-  private async runAttempt(): Promise<void> {
+  private async runAttempt(wait: ActionWait): Promise<void> {
     // The keyboard closes.
     this.clientIdFocus.unfocus();
     this.passwordFocus.unfocus();
@@ -319,7 +313,7 @@ export class LoginState extends ScreenState<Record<string, never>> {
     this.setState(() => {
       this.isLoading = true;
     });
-    const reply = await this.api.loginApi(body);
+    const reply = replyOrNone(await wait(this.api.loginApi(body)));
     this.setState(() => {
       this.isLoading = false;
     });

@@ -2,7 +2,7 @@
 // the rule checklist card, and the white submit card.
 import type { ReactNode } from "react";
 import type { FocusHandle } from "./fieldHandles";
-import { EyeIcon, ForwardArrow } from "./Login";
+import { EyeIcon, ForwardArrow } from "./loginIcons";
 import { passwordRuleOrder, passwordRuleTexts, type PasswordRules } from "./passwordPolicy";
 import type { PasswordScreenState } from "./PasswordScreenState";
 import tickSuccess from "./assets/tickSuccess.svg";

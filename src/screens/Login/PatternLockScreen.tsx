@@ -2,7 +2,7 @@
 // in the lock screens' frame. The rules and texts live in PatternLockScreenState.
 import { PatternLockInput } from "../../components/pattern/PatternLockInput";
 import { useScreenState } from "../../navigation/useScreenState";
-import type { LockScreenProps } from "../Placeholders/lockScreenProps";
+import type { LockScreenProps } from "./lockScreenProps";
 import { LockScreenFrame } from "./LockScreenFrame";
 import { PatternLockScreenState } from "./PatternLockScreenState";
 

@@ -5,7 +5,7 @@ import type { ApiProvider } from "../../network/ApiProvider";
 import type { FakePlatform } from "../../platform/fakes";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { resetSettings } from "../../utils/settings";
-import type { LockScreenProps } from "../Placeholders/lockScreenProps";
+import type { LockScreenProps } from "./lockScreenProps";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { PatternLockScreenState } from "./PatternLockScreenState";
 import { configReply, expectedHash, settle, topPage } from "./quickLoginTesting";

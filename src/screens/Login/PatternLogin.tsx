@@ -7,7 +7,7 @@ import { useUiContext } from "../../navigation/contexts";
 import { BackArrow } from "./PageHeader";
 import { useScreenState } from "../../navigation/useScreenState";
 import { BusyLayer } from "./BusyLayer";
-import { ForwardArrow } from "./Login";
+import { ForwardArrow } from "./loginIcons";
 import { PatternLoginState, setUpTexts, type PatternLoginProps } from "./PatternLoginState";
 import loginLogo from "./assets/loginLogo.svg";
 import "./login.css";

@@ -12,6 +12,8 @@ import { Routes } from "../../navigation/routes";
 import { sessionExpiredMarker } from "../../network/envelope";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { quickLoginRegistration } from "./quickLoginRequests";
 import { writePreference } from "../../utils/preferenceKeys";
 import { blurActiveElement, TextFieldController } from "./fieldHandles";
 import { QuickLoginState } from "./QuickLoginState";
@@ -228,7 +230,12 @@ export class PatternLoginState extends QuickLoginState<PatternLoginProps> {
 
   // ---- the registration ----
 
+  /** One quick-login registration at a time; no reply within the screen's wait is a failed one. */
   private async register(type: QuickLoginType, password: string, choice: boolean): Promise<void> {
+    await runAction(quickLoginRegistration, (wait) => this.sendRegistration(type, password, choice, wait));
+  }
+
+  private async sendRegistration(type: QuickLoginType, password: string, choice: boolean, wait: ActionWait): Promise<void> {
     await this.ready();
     if (!this.mounted) return;
     let hash: string | undefined = type === "P" ? "" : undefined;
@@ -247,7 +254,7 @@ export class PatternLoginState extends QuickLoginState<PatternLoginProps> {
       return;
     }
     const reply = await this.whileLoading(async () => {
-      const answer = await this.api.simplifiedRegister(body);
+      const answer = replyOrNone(await wait(this.api.simplifiedRegister(body)));
       this.reset();
       return answer;
     });

@@ -7,7 +7,7 @@ import type { FakePlatform } from "../../platform/fakes";
 import { BiometricPlatformError } from "../../platform/biometrics";
 import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { resetSettings } from "../../utils/settings";
-import type { LockScreenProps } from "../Placeholders/lockScreenProps";
+import type { LockScreenProps } from "./lockScreenProps";
 import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { Login } from "./Login";
 import { PatternLogin } from "./PatternLogin";

@@ -11,6 +11,7 @@ import { messageBar } from "../../utils/messageBars";
 import { passwordReplyBar, renewalSpecialPattern, withRenewalLook } from "./passwordPolicy";
 import { PasswordScreenState, passwordRequestFailed } from "./PasswordScreenState";
 import { signInAfresh } from "./routes";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 
 export interface UpdatePasswordProps {
   /** The client ID as the sign-in screen passes it: as typed, in upper case. */
@@ -67,12 +68,17 @@ export class UpdatePasswordState extends PasswordScreenState<UpdatePasswordProps
     await this.updatePassword();
   }
 
+  /** One renewal at a time; no reply within the screen's wait is a failed request. */
   async updatePassword(): Promise<void> {
+    await runAction({ action: "renew password" }, (wait) => this.sendRenewal(wait));
+  }
+
+  private async sendRenewal(wait: ActionWait): Promise<void> {
     const body = new Map<string, string>([
       ["velto_id", this.props.clientId],
       ["new_password", this.newPasswordController.text],
     ]);
-    const reply = await this.behindSpinner(() => this.api.postResetPassword(body));
+    const reply = await this.behindSpinner(async () => replyOrNone(await wait(this.api.postResetPassword(body))));
     if (!this.mounted) return;
     if (reply === undefined) {
       showMessageBar(this.context, passwordReplyBar(passwordRequestFailed, false));

@@ -12,6 +12,8 @@ import { bloc } from "../../themes/Bloc";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { signInAction } from "./quickLoginRequests";
 
 export const demoSignInFailed = "Something Went Wrong";
 
@@ -24,8 +26,17 @@ function redBar(context: UiContext, text: string): void {
   showMessageBar(context, getCommonResponseFlushbar(text));
 }
 
-/** Answers whether the home route opened. */
+/**
+ * Answers whether the home route opened. One sign-in at a time (a press meanwhile answers false); no
+ * reply within the screen's wait is a failed sign-in.
+ */
 export async function demoLogin(context: UiContext, hooks: DemoSignInHooks = {}): Promise<boolean> {
+  let opened = false;
+  await runAction(signInAction, async (wait) => void (opened = await signInAsGuest(context, hooks, wait)));
+  return opened;
+}
+
+async function signInAsGuest(context: UiContext, hooks: DemoSignInHooks, wait: ActionWait): Promise<boolean> {
   const api = ApiProvider.instance();
   let online = false;
   try {
@@ -46,7 +57,7 @@ export async function demoLogin(context: UiContext, hooks: DemoSignInHooks = {})
     hooks.onLoader?.(false);
   };
   try {
-    const reply = await api.demoLogin(demoLoginBody());
+    const reply = replyOrNone(await wait(api.demoLogin(demoLoginBody())));
     closeSpinner();
     const token = reply?.get("data");
     if (typeof token !== "string" || token === "") {

@@ -3,10 +3,10 @@
 
 export { Login } from "./Login";
 export { LoginState } from "./LoginState";
-export { ForgotPasswordLatest } from "./ForgotPasswordLatest";
+export { ForgotPasswordLatest, forgotPasswordRoute } from "./ForgotPasswordLatest";
 export { ForgotPasswordLatestState, type ForgotPasswordLatestProps } from "./ForgotPasswordLatestState";
 
-export { forgotPasswordRoute, loginPage, loginRoute } from "./routes";
+export { loginPage, loginRoute } from "./routes";
 export { ChangePassword } from "./ChangePassword";
 export { UpdatePassword } from "./UpdatePassword";
 export { PasswordPolicy } from "./PasswordPolicy";

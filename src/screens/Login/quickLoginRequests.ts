@@ -32,6 +32,12 @@ export const quickLoginMessages = {
 } as const;
 
 /** The origin of a quick-login screen opened from the settings. */
+/** The quick-login registration (set-up, re-registration and the settings' changes): one at a time. */
+export const quickLoginRegistration = { action: "quick-login registration" } as const;
+
+/** A sign-in (credentials, PIN, pattern or biometrics): one at a time. */
+export const signInAction = { action: "sign in" } as const;
+
 export const settingsOrigin = "Settings";
 
 /** The smallest number of dots of a pattern. */

@@ -1,23 +1,26 @@
-// The routes that open the sign-in screens from anywhere.
-import { createElement, type ReactNode } from "react";
+// The routes that open the sign-in screen from anywhere. The sign-in screen registers itself here when
+// its module loads (`setLoginScreen`): the screens it opens come back to it through these routes, so
+// this module does not import it.
+import { createElement, type ComponentType, type ReactNode } from "react";
 import type { Navigator } from "../../navigation/Navigator";
 import { SlideRoute } from "../../navigation/routes";
-import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
-import { Login } from "./Login";
+
+let loginScreen: ComponentType | undefined;
+
+/** Called once, by the sign-in screen's module. */
+export function setLoginScreen(screen: ComponentType): void {
+  loginScreen = screen;
+}
 
 /** The sign-in screen's page, for any route (the splash's fade, a slide-in, a replacement). */
 export function loginPage(): ReactNode {
-  return createElement(Login);
+  if (loginScreen === undefined) throw new Error("the sign-in screen is not loaded");
+  return createElement(loginScreen);
 }
 
 /** The sign-in screen, sliding in from the right. */
 export function loginRoute(): SlideRoute {
   return new SlideRoute(loginPage());
-}
-
-/** The forgotten-password screen for a client ID (may be empty), sliding in from the right. */
-export function forgotPasswordRoute(clientId: string): SlideRoute {
-  return new SlideRoute(createElement(ForgotPasswordLatest, { clientId }));
 }
 
 /** A fresh sign-in screen, sliding in, as the only screen left. */

@@ -18,8 +18,10 @@ import type { CustomWatchlist, ListOfWatchlists } from "../../models/Watchlists"
 import type { VtConfig } from "../../models/VtConfig";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { logFailure } from "../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { watchlistActions } from "../Watchlist/watchlistActions";
 import { messageBar } from "../../utils/messageBars";
-import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { logScreenView } from "./orderValues";
 
 export interface AddtoWatchlistProps {
@@ -158,8 +160,12 @@ export class AddtoWatchlistState extends ScreenState<AddtoWatchlistProps> {
     return g.singleGetQuote(query);
   }
 
-  /** "ADD". */
+  /** "ADD": one addition of the symbol to the chosen list at a time. */
   async updateWatchList(symbol: string): Promise<void> {
+    await runAction(watchlistActions.symbol(this.selectedWatchlist, symbol), (wait) => this.addSymbol(symbol, wait));
+  }
+
+  private async addSymbol(symbol: string, wait: ActionWait): Promise<void> {
     const g = this.gateway;
     if (g.isDemo) {
       this._openAnAccountBottomSheet();
@@ -187,7 +193,8 @@ export class AddtoWatchlistState extends ScreenState<AddtoWatchlistProps> {
         ["del_symbols", []],
         ["slNo", chosen.slNo ?? null],
       ]);
-      reply = await g.putWatchList(body, new Map([["token_id", g.tokenId]]));
+      // No reply within the screen's wait is handled as no reply.
+      reply = replyOrNone(await wait(g.putWatchList(body, new Map([["token_id", g.tokenId]]))));
     } catch (e) {
       logFailure("putWatchList", e);
     }

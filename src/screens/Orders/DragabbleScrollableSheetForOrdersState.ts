@@ -19,10 +19,10 @@ import { orderDetailsBloc } from "../../blocs/OrderDetailsBloc";
 import { ordersBloc } from "../../blocs/OrdersBloc";
 import { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
-import { Alerts } from "../Placeholders/Alerts";
-import { Chart } from "../Placeholders/Chart";
-import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
-import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
+import { Alerts } from "../Alerts/Alerts";
+import { Chart } from "../Charts/Chart";
+import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { askToCancelOrder } from "./cancelDialog";
 import type { OrderListType } from "./OrderListState";
 import { orderTimeText } from "./orderTimes";
@@ -31,6 +31,15 @@ import { shownPrice, shownValue, valueAsNumber } from "./orderValues";
 /** What the sheet sets on the row that opened it. */
 export interface OrderRowLink {
   isSheetOpen: boolean;
+}
+
+/**
+ * The details sheet's accessible name: its first line (side, product and order type) and the instrument,
+ * as the sheet shows them ("Buy: CNC - Limit, SBIN NSE").
+ */
+export function orderDetailsLabel(sheet: Pick<DragabbleScrollableSheetForOrders, "order" | "sideText" | "orderTypeText">): string {
+  const o = sheet.order;
+  return `${sheet.sideText}: ${shownValue(o.productType)} - ${sheet.orderTypeText}, ${shownValue(o.ex_sym)} ${shownValue(o.exchange)}`;
 }
 
 /** The sheet as the row builds it: the row's values and operations, and the order handed over last. */

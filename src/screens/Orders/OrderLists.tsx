@@ -15,6 +15,7 @@ import {
   type OrderListComponent, type OrderListState,
 } from "./OrderListState";
 import { OrderFilterModal } from "./OrderFilterModal";
+import { orderFilterTexts } from "./OrderFilterModalState";
 import { OrdersListItemComp } from "./OrdersListItemComp";
 import type { OrdersListItemCompProps } from "./OrdersListItemCompState";
 import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "./orderIcons";
@@ -58,7 +59,7 @@ function openFilterSheet(state: OrderListState, ui: ReturnType<typeof useUiConte
         onTimeSort: state.onTimeSort,
         onClear: state.onClear,
       }),
-    { className: "velto-order-filter-sheet" },
+    { className: "velto-order-filter-sheet", label: orderFilterTexts.title },
   );
 }
 

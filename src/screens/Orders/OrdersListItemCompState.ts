@@ -10,11 +10,14 @@ import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
-import { OrderBuyAndSell } from "../Placeholders/OrderBuyAndSell";
+import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
+import { addToWatchlistTexts } from "./AddtoWatchlistState";
 import { askToCancelOrder } from "./cancelDialog";
-import { DragabbleScrollableSheetForOrders } from "./DragabbleScrollableSheetForOrdersState";
+import { DragabbleScrollableSheetForOrders, orderDetailsLabel } from "./DragabbleScrollableSheetForOrdersState";
 import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableSheetForOrders";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import type { OrderListType } from "./OrderListState";
@@ -95,11 +98,6 @@ export function orderRowTexts(order: OrderBook, listType: OrderListType): OrderR
   }
   const { word, price } = typeWordAndPrice(order);
   return { orderTime, firstAction, secondAction, sideWord: sideWordOf(order), orderTypeWord: word, priceText: price };
-}
-
-/** The order's id as text (what a cancel names), or undefined when it has none. */
-export function orderIdText(order: OrderBook): string | undefined {
-  return orderValueText(order.id);
 }
 
 export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps> {
@@ -204,6 +202,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     sheet.handle = this.context.overlays.showSheet(() => createElement(DragabbleScrollableSheetForOrdersView, { sheet }), {
       transparentBackground: true,
       className: "velto-order-details-sheet",
+      label: orderDetailsLabel(sheet),
     });
   }
 
@@ -220,7 +219,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
           symbol: orderValueText(order.symbol) ?? "",
           slNo: order.slNo,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
   }
 
@@ -236,11 +235,24 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
    * Went Wrong".
    */
   async cancelCallback(order: OrderBook = this.currentOrder): Promise<void> {
+    await runAction({ action: "cancel order", target: orderValueText(order.id) ?? "" }, (wait) => this.sendCancel(order, wait));
+  }
+
+  /** The cancel request; without a reply within the screen's wait the bar says the outcome is unknown. */
+  private async sendCancel(order: OrderBook, wait: ActionWait): Promise<void> {
     const body = new Map<string, Json>([["id", order.id ?? null]]);
     const spinner = this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
-      reply = await this.gateway.cancelOrder(body);
+      const reload = this.props.refreshCallback;
+      const answer = await wait(this.gateway.cancelOrder(body), () => {
+        reload().catch((e: unknown) => logFailure("reload after a late cancel reply", e));
+      });
+      if (answer === timedOut) {
+        showMessageBar(this.context, { ...unknownOutcomeBar(unknownOutcomeDetails.cancel), durationMs: cancelBarDurationMs });
+        return;
+      }
+      reply = answer;
     } finally {
       this.showLoader(false, spinner);
     }

@@ -21,7 +21,8 @@ export function useSheetGrip(extents: SheetExtents, onDismiss: () => void) {
   const grip = (
     <div
       className="velto-order-sheet-grip"
-      aria-label="Drag to resize"
+      // A pointer affordance only: the sheet closes by back or Escape.
+      aria-hidden="true"
       onPointerDown={(e) => {
         drag.current = { y: e.clientY, extent };
         e.currentTarget.setPointerCapture?.(e.pointerId);

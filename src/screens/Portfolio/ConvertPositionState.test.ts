@@ -69,9 +69,23 @@ describe("the conversion page", () => {
     expect(sent).toEqual([]);
   });
 
-  it("takes digits only and sends the quantity as typed, in the body's order", async () => {
+  it.each(["1.5", "1e5", "4 ", "-4", "4,0", "٤"])("refuses %j, keeping the quantity and saying so", async (text) => {
+    const { state } = await open();
+    state.onQuantityChanged("4");
+    state.onQuantityChanged(text);
+    expect(state.quantityText).toBe("4");
+    expect(barTexts(ui)).toEqual(["Convert quantity should be a whole number"]);
+    state.onProductChosen("Product", "CNC");
+    await state.convertPosition();
+    expect(sent[0]!.get("convertQty")).toBe("4");
+  });
+
+  it("takes whole numbers as typed and sends the quantity as typed, in the body's order", async () => {
     const { state, result } = await open();
-    state.onQuantityChanged("0-0 7.");
+    state.onQuantityChanged("0");
+    state.onQuantityChanged("00");
+    state.onQuantityChanged("007");
+    expect(barTexts(ui)).toEqual([]);
     state.onProductChosen("Product", "CNC");
     await state.convertPosition();
     expect([...sent[0]!.entries()]).toEqual([

@@ -12,6 +12,8 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logScreenView } from "../Orders/orderValues";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { integerText, sideOf, twoDecimals } from "./portfolioValues";
 
 export const convertSuccess = "convertSuccess";
@@ -26,6 +28,7 @@ export const convertTexts = {
   emptyQty: "Convert quantity cannot be empty",
   zeroQty: "Convert quantity cannot be 0",
   noProduct: "Please select a product type",
+  notWholeQty: "Convert quantity should be a whole number",
   somethingWentWrong: "Something Went Wrong",
 } as const;
 
@@ -43,9 +46,14 @@ export function convertTypeString(p: NetPosition): string {
   return `${p.productType ?? ""}${sideOf(p.side) === 1 ? " Long " : " Short "}${integerText(p.qty)} at ${twoDecimals(p.avgPrice)}`;
 }
 
-/** The quantity as the field takes it: digits only. */
-export function quantityDigits(text: string): string {
-  return text.replace(/[^0-9]/g, "");
+/** The position a conversion acts on: its symbol, product and side. */
+function positionTarget(p: NetPosition): string {
+  return `${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side ?? "")}`;
+}
+
+/** Whether the field takes a text: a whole number as typed, digits only (leading zeros kept). */
+export function isQuantityText(text: string): boolean {
+  return /^[0-9]*$/.test(text);
 }
 
 export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
@@ -68,9 +76,19 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
     this.productChoices = this.productChoices.filter((c) => c !== own);
   }
 
+  /**
+   * A typed or pasted text. One that is not a whole number (a point, a sign, an exponent, a space) is
+   * refused: the field keeps its text and says so, so that no typed text turns into another quantity.
+   */
   onQuantityChanged(text: string): void {
+    if (!isQuantityText(text)) {
+      // Drawn again with the kept text.
+      this.setState();
+      showMessageBar(this.context, getCommonResponseFlushbar(convertTexts.notWholeQty));
+      return;
+    }
     this.setState(() => {
-      this.quantityText = quantityDigits(text);
+      this.quantityText = text;
     });
   }
 
@@ -89,7 +107,12 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
     return undefined;
   }
 
+  /** "Convert": one conversion of a position at a time. */
   async convertPosition(): Promise<void> {
+    await runAction({ action: "convert position", target: positionTarget(this.props.position) }, (wait) => this.sendConversion(wait));
+  }
+
+  private async sendConversion(wait: ActionWait): Promise<void> {
     const bar = (text: string) => showMessageBar(this.context, getCommonResponseFlushbar(text));
     const refused = this.validation();
     if (refused !== undefined) {
@@ -109,7 +132,12 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
       return;
     }
     const spinner = showLoader(true, this.context);
-    const reply = await this.gatewayOf().convertPosition(body);
+    const reply = await wait(this.gatewayOf().convertPosition(body), () => this.reloadAfterLateReply());
+    if (reply === timedOut) {
+      showLoader(false, this.context, spinner);
+      showMessageBar(this.context, unknownOutcomeBar(unknownOutcomeDetails.conversion));
+      return;
+    }
     if (reply === undefined) {
       showLoader(false, this.context, spinner);
       bar(convertTexts.somethingWentWrong);
@@ -133,6 +161,11 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
       return;
     }
     showMessageBar(this.context, getCommonResponseFlushbar("", { response: reply }));
+  }
+
+  /** A reply that came after the screen stopped waiting: the positions load again, nothing else. */
+  private reloadAfterLateReply(): void {
+    this.positionsOf().fetchPositionsResponse().catch((e: unknown) => logFailure("positions after a late conversion reply", e));
   }
 
   cancel(): void {

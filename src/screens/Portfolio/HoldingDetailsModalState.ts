@@ -4,21 +4,16 @@
 // The sheet acts on the holding it was opened for: the holdings list hands it each new copy of that
 // holding (found by symbol and holding type), never the row that now stands where it was opened, and
 // closes it when the holding is gone.
-import { createElement } from "react";
-import { ScreenState } from "../../navigation/ScreenState";
-import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
 import { SheetLink } from "./liveFollow";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { HoldingItem } from "../../models/Holdings";
 import type { ListOfWatchlists } from "../../models/Watchlists";
 import type { Listenable } from "../../blocs/BroadcastStream";
 import { holdingDetailsBloc } from "../../blocs/HoldingDetailsBloc";
-import { GlobalKey } from "../../utils/GlobalKey";
-import { openAlertsFor, quoteColumn } from "./sheetPages";
-import { BuyAndSell } from "../Placeholders/BuyAndSell";
-import { Chart } from "../Placeholders/Chart";
-import { isInCustomWatchlist } from "../Orders/DragabbleScrollableSheetForOrdersState";
-import { shortestPrice, twoDecimals } from "./portfolioValues";
+import type { GlobalKey } from "../../utils/GlobalKey";
+import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
+import { PortfolioSheetState, type PortfolioSheetKind, type SheetPage } from "./PortfolioSheetState";
+import { rupeeText, shortestPrice, twoDecimals } from "./portfolioValues";
 
 export const holdingDetailsTexts = {
   title: "Holding Details",
@@ -55,7 +50,7 @@ export class HoldingDetailsModal extends SheetLink<HoldingItem> {
 
   /** The holding shown; replaced by `setLatestUpdates`. */
   get holding(): HoldingItem {
-    return this.current;
+    return this.record;
   }
 }
 
@@ -79,6 +74,11 @@ export function getInvestedAmount(costPrice: number | undefined, quantity: numbe
   return twoDecimals((costPrice ?? Number.NaN) * (quantity ?? Number.NaN));
 }
 
+/** The invested amount with "₹", or "--" alone when it is not a number. */
+export function getInvestedRupees(costPrice: number | undefined, quantity: number | undefined): string {
+  return rupeeText((costPrice ?? Number.NaN) * (quantity ?? Number.NaN));
+}
+
 /** A symbol-master column of the holding's quote as text ("" when it holds no value). */
 export function holdingColumn(h: HoldingItem, column: number): string {
   return quoteColumn(h.getQuoteData, column);
@@ -90,88 +90,41 @@ export function holdingOrderForm(side: "buy" | "sell", h: HoldingItem) {
   return {
     side,
     ch: shortestPrice(q?.ch),
-    chp: twoDecimals(q?.chp),
-    description: q?.description ?? "",
-    exchange: q?.exchange ?? "",
-    vtToken: h.vtToken ?? "",
+    ...quoteFormValues(q, h.vtToken),
     ltp: q?.lp ?? 0,
     symbol: q?.symbol ?? h.symbol ?? "",
     ...(side === "sell" ? { qty: h.remainingQuantity === undefined ? "" : String(h.remainingQuantity), comingFrom: "holdings", defaultProductType: "CNC" } : {}),
   };
 }
 
-export class HoldingDetailsModalState extends ScreenState<HoldingDetailsModalProps> {
-  isInWatchlist = false;
-  private readonly deps: HoldingSheetDeps;
-
+export class HoldingDetailsModalState extends PortfolioSheetState<HoldingItem, HoldingDetailsModal, HoldingSheetGateway> {
   constructor(deps: Partial<HoldingSheetDeps> = {}) {
-    super();
-    this.deps = {
-      gateway: deps.gateway ?? (() => ApiProvider.instance()),
-      details: deps.details ?? holdingDetailsBloc,
-    };
-  }
-
-  get sheet(): HoldingDetailsModal {
-    return this.props.sheet;
+    const details = deps.details ?? holdingDetailsBloc;
+    super(deps.gateway ?? (() => ApiProvider.instance()), () => details().streamHoldingDetails, holdingSheetKind);
   }
 
   get holding(): HoldingItem {
     return this.props.sheet.holding;
   }
 
-  get gateway(): HoldingSheetGateway {
-    return this.deps.gateway();
+  /** The holdings stay subscribed while the chart is shown (the list's `unsubscribeCallback`). */
+  protected override beforeChart(): Promise<void> {
+    return this.sheet.unsubscribeCallback();
   }
-
-  override initState(): void {
-    this.own(this.deps.details().streamHoldingDetails.listen(() => this.setState()));
-    this.sheet.holdingsState.isSheetOpen = true;
-    this.gateway.holdingDetailsModalState = this;
-    this.sheet.publish();
-    this.checkWatchlist();
-  }
-
-  override dispose(): void {
-    this.sheet.holdingsState.isSheetOpen = false;
-    const api = this.gateway;
-    if (api.holdingDetailsModalState === this) api.holdingDetailsModalState = undefined;
-  }
-
-  /** Whether the symbol is in one of the client's own watchlists; with no watchlists known, it is not. */
-  checkWatchlist(): void {
-    this.setState(() => {
-      this.isInWatchlist = isInCustomWatchlist(this.gateway.listOfWatchlists, this.holding.symbol);
-    });
-  }
-
-  close(): void {
-    this.sheet.close();
-  }
-
-  /** "Chart": the chart of the holding's symbol; the list reloads (and resubscribes) once it is closed. */
-  async openChart(): Promise<void> {
-    const h = this.holding;
-    const quote = h.getQuoteData?.v;
-    if (quote === undefined) return;
-    await this.sheet.unsubscribeCallback();
-    await this.context.navigator.push(
-      new SlideRoute(createElement(Chart, { ltp: h.symbolLtp ?? 0, symbol: h.symbol ?? "", description: holdingColumn(h, 0), quote })),
-    );
+  /** After the chart the list reloads without waiting; after the alerts the sheet waits for it. */
+  protected afterPage(page: SheetPage): Promise<void> {
+    if (page === "alerts") return this.sheet.subscribeCallback();
     void this.sheet.subscribeCallback();
-  }
-
-  async openCreateAlert(): Promise<void> {
-    const h = this.holding;
-    await openAlertsFor(this.context, this.gateway.alertsGlobalKey, h.symbol, h.getQuoteData);
-    await this.sheet.subscribeCallback();
-  }
-
-  addToWatchlist(): void {
-    this.sheet.addToWatchlistCallback(this.holding);
+    return Promise.resolve();
   }
 
   async openOrderForm(side: "buy" | "sell"): Promise<void> {
-    await this.context.navigator.push(new SlideBTRoute(createElement(BuyAndSell, holdingOrderForm(side, this.holding))));
+    await openOrderForm(this.context, holdingOrderForm(side, this.holding));
   }
 }
+
+/** The holding sheet as the shared sheet code sees it. */
+const holdingSheetKind: PortfolioSheetKind<HoldingItem, HoldingDetailsModal, HoldingSheetGateway> = {
+  list: (sheet) => sheet.holdingsState, chartLtp: (h) => h.symbolLtp ?? 0,
+  registered: (g) => g.holdingDetailsModalState, register: (g, state) => (g.holdingDetailsModalState = state),
+};

@@ -1,26 +1,23 @@
 // The view of the holdings list (see HoldingsState).
-import { createElement, memo, useEffect, useRef } from "react";
-import { useScreenState } from "../../navigation/useScreenState";
-import { useUiContext } from "../../navigation/contexts";
+import { createElement } from "react";
 import type { UiContext } from "../../navigation/uiContext";
-import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { FinalHolding, HoldingItem } from "../../models/Holdings";
-import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
-import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
-import { getInvestedAmount } from "./HoldingDetailsModalState";
 import type { LiveRows } from "../../components/liveList/LiveRows";
 import { useLiveCells } from "../../components/liveList/useLiveCells";
-import { useLiveWindow } from "../../components/liveList/useLiveWindow";
-import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
+import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
+import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
+import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
+import { getInvestedRupees } from "./HoldingDetailsModalState";
+import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
+import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import {
-  chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, shortestPrice, totalText, twoDecimals,
+  chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, rupeeText, shortestPrice, totalText,
+  twoDecimals,
 } from "./portfolioValues";
-
-const noProps = Object.freeze({}) as Record<string, never>;
 
 interface RowProps {
   readonly holding: HoldingItem;
@@ -29,17 +26,13 @@ interface RowProps {
   readonly onOpen: (holding: HoldingItem, index: number) => void;
 }
 
-/**
- * One holding; React draws it again only when its place or its record changed. Its current value,
- * last price and profit are live cells, rewritten in the frame after a tick (on screen or off).
- */
-const HoldingRow = memo(function HoldingRow({ holding: h, index, live, onOpen }: RowProps) {
+function HoldingRowContent({ holding: h, index, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const neutral = theme.secondaryHeaderColor;
   const grey = argbToCss(chipGrey);
   const cells = useLiveCells(live, h, (c) => {
     const pl = figure(h.pl);
-    c.text("current", `₹${twoDecimals(h.marketVal)}`);
+    c.text("current", rupeeText(h.marketVal));
     c.text("ltp", shortestPrice(h.getQuoteData?.v.lp));
     c.text("pl", twoDecimals(pl));
     c.style("pl", "color", argbToCss(profitLossColor(pl, neutral)));
@@ -47,19 +40,18 @@ const HoldingRow = memo(function HoldingRow({ holding: h, index, live, onOpen }:
     c.style("plp", "color", argbToCss(percentColor(h.plp, neutral)));
   });
   return (
-    <button
-      type="button"
+    <ListRowButton
+      rowRef={cells.row}
+      kind="holding"
       className="velto-position-row velto-holding-row"
-      data-testid="holding-row"
-      data-symbol={h.symbol ?? ""}
-      ref={cells.row}
-      style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
+      symbol={h.symbol}
+      background={index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor}
       onClick={() => onOpen(h, index)}
     >
       <span className="velto-position-start">
         <span>
           <span style={{ color: grey, fontSize: 12 }}>{t.invested}</span>
-          <span style={{ fontSize: 14 }}>{`₹${getInvestedAmount(h.costPrice, h.remainingQuantity)}`}</span>
+          <span style={{ fontSize: 14 }}>{getInvestedRupees(h.costPrice, h.remainingQuantity)}</span>
         </span>
         <span className="velto-position-symbol" style={{ width: "50vw" }}>{h.symbol}</span>
         <span style={{ color: grey, fontSize: 12, whiteSpace: "pre" }} data-testid="holding-quantity">
@@ -80,9 +72,16 @@ const HoldingRow = memo(function HoldingRow({ holding: h, index, live, onOpen }:
           <span data-testid="holding-plp" ref={cells.ref("plp")} />
         </span>
       </span>
-    </button>
+    </ListRowButton>
   );
-});
+}
+
+/**
+ * One holding; React draws it again only when its place or its record changed. Its current value,
+ * last price and profit are live cells, rewritten in the frame after a tick while the row is in or
+ * near view.
+ */
+const HoldingRow = liveRow(HoldingRowContent);
 
 /** The totals' figures, live cells of the publication. */
 function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows }) {
@@ -94,8 +93,8 @@ function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows
     c.style("total", "color", totalColour);
     c.text("perc", percentText(record.totalPLPerc));
     c.style("perc", "color", Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral));
-    c.text("investment", `₹${twoDecimals(record.totalInvestment)}`);
-    c.text("current", `₹${twoDecimals(record.currentValue)}`);
+    c.text("investment", rupeeText(record.totalInvestment));
+    c.text("current", rupeeText(record.currentValue));
   });
   return (
     <div className="velto-holdings-totals">
@@ -124,19 +123,12 @@ function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows
 function openSortSheet(state: HoldingsState, ui: UiContext): void {
   ui.overlays.showSheet(() => createElement(HoldingsFilterModalNew, { sortPair: state.sortPair, onClear: state.onClear, onSort: state.onSort }), {
     className: "velto-portfolio-filter-sheet",
+    label: holdingsFilterTexts.title,
   });
 }
 
 export function Holdings() {
-  const state = useScreenState(() => new HoldingsState(), noProps);
-  const ui = useUiContext();
-  const theme = useAppTheme();
-  useEffect(() => {
-    if (state.mounted) state.didChangeDependencies();
-  }, [state, theme]);
-  const rows = useRef<HTMLDivElement | null>(null);
-  useLiveWindow(state.liveRows, rows);
-
+  const { state, ui, theme } = usePortfolioList(() => new HoldingsState());
   const record = state.holdings;
   if (record === undefined) return <PortfolioWait testId="holdings-wait" />;
   const list = record.holdingItemList;
@@ -145,32 +137,14 @@ export function Holdings() {
       <PortfolioEmpty testId="holdings-empty" title={t.emptyTitle} hint="" link={t.emptyLink} onLink={() => switchHomeTab(0, state.gateway.bottomBarKey)} />
     );
   }
-  const dark = theme.primaryColorDark === AppTheme.darkThemePrimary;
+  const head = <HoldingsTotals record={record} live={state.liveRows} />;
   return (
-    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
-      <section className="velto-positions-page" data-testid="holdings-list" style={{ background: argbToCss(theme.primaryColor) }}>
-        <HoldingsTotals record={record} live={state.liveRows} />
-        <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
-          <PortfolioSearchBar
-            hint={t.searchHint}
-            value={state.searchText}
-            onChange={(text) => state.onSearchChanged(text)}
-            filterColor={state.setFilterColor()}
-            onFilter={() => openSortSheet(state, ui)}
-          />
-          <div className="velto-positions-rows" data-testid="holding-rows" ref={rows}>
-            {list.map((h, i) => (
-              <HoldingRow
-                key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`}
-                holding={h}
-                index={i}
-                live={state.liveRows}
-                onOpen={state.openDetails}
-              />
-            ))}
-          </div>
-        </div>
-      </section>
-    </RefreshIndicator>
+    <PortfolioListPage
+      kind="holding" state={state} hint={t.searchHint} head={head} onFilter={() => openSortSheet(state, ui)}
+      dark={theme.primaryColorDark === AppTheme.darkThemePrimary} rows={list}
+      row={(h, i) => (
+        <HoldingRow key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`} holding={h} index={i} live={state.liveRows} onOpen={state.openDetails} />
+      )}
+    />
   );
 }

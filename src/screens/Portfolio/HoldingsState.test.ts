@@ -7,22 +7,12 @@ import { HoldingDetailsModal, getInvestedAmount, holdingOrderForm } from "./Hold
 import { HoldingsFilterModalNewState } from "./HoldingsFilterModalNewState";
 import { filterGrey } from "./PositionsState";
 import { accentBlue, lossRed, percentColor, percentText, profitGreen } from "./portfolioValues";
-import { FakeHoldingsStream, FakePortfolioGateway, barTexts, flush, holding, holdingsRecord, testContext } from "./testing";
+import { FakeHoldingsStream, FakePortfolioGateway, attachList, barTexts, closeList, holding, holdingsRecord, listFixture, openSheetOn } from "./testing";
 
-let ui: UiContext;
-let gateway: FakePortfolioGateway;
-let stream: FakeHoldingsStream;
-let state: HoldingsState;
+let ui: UiContext, gateway: FakePortfolioGateway, stream: FakeHoldingsStream, state: HoldingsState;
 
-beforeEach(() => {
-  ({ ui } = testContext());
-  gateway = new FakePortfolioGateway();
-  stream = new FakeHoldingsStream();
-});
-afterEach(() => {
-  state?.detach();
-  ui.overlays.dispose();
-});
+beforeEach(() => ({ ui, gateway, stream } = listFixture(new FakeHoldingsStream())));
+afterEach(() => closeList(state, ui));
 
 const SBIN = "NSE:SBIN-EQ";
 const WIPRO = "NSE:WIPRO-EQ";
@@ -31,10 +21,7 @@ const empty = (s?: string, message?: string) => ({ publish: holdingsRecord(undef
 
 async function open(...answers: FakeHoldingsStream["answers"]): Promise<HoldingsState> {
   stream.answers.push(...answers);
-  state = new HoldingsState(() => gateway, () => stream);
-  state.attach({}, ui);
-  await flush();
-  return state;
+  return (state = await attachList(new HoldingsState(() => gateway, () => stream), ui));
 }
 
 describe("the holdings figures", () => {
@@ -148,12 +135,7 @@ describe("the holdings list", () => {
     const sheet = new HoldingDetailsModal(opened, state, () => undefined, () => Promise.resolve(), () => Promise.resolve(), {
       fetchHoldingDetail: (h) => Promise.resolve(void taken.push(`${h?.symbol}|${h?.holdingType}`)),
     });
-    let closed = false;
-    sheet.close = () => void (closed = true);
-    state.detailsSheet = sheet;
-    state.openedHolding = opened;
-    state.openedIndex = 0;
-    state.isSheetOpen = true;
+    const closed = openSheetOn(state, sheet, opened);
     gateway.holdingDetailsModalState = {};
     const publish = (list: ReturnType<typeof holding>[]) => {
       const r = holdingsRecord(list);
@@ -164,6 +146,6 @@ describe("the holdings list", () => {
     expect(taken).toEqual([`${SBIN}|HLD`]);
     expect(state.openedIndex).toBe(2);
     publish([holding(WIPRO)]);
-    expect(closed).toBe(true);
+    expect(closed()).toBe(true);
   });
 });

@@ -5,26 +5,19 @@
 // A successful reload keeps the sort and the search applied (the stream shows every holding after a
 // load, so the list hands its choices to the stream again); a reload that brings no holdings resets
 // the sort.
-import { createElement } from "react";
-import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showMessageBar } from "../../navigation/uiHelpers";
-import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
 import { sessionExpiredMarker } from "../../network/envelope";
 import type { FinalHolding, HoldingItem, NewHolding } from "../../models/Holdings";
 import { holdingBloc } from "../../blocs/HoldingBloc";
 import { Constants } from "../../utils/Constants";
-import { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
-import { logScreenView } from "../Orders/orderValues";
-import { HoldingDetailsModal } from "./HoldingDetailsModalState";
+import { HoldingDetailsModal, holdingDetailsTexts } from "./HoldingDetailsModalState";
 import { HoldingDetailsModalView } from "./HoldingDetailsModal";
 import { liveGateway, liveHoldings, type HoldingsStream, type PortfolioGateway } from "./portfolioGateway";
 import { accentBlue } from "./portfolioValues";
 import { filterGrey } from "./PositionsState";
-import { OncePerFrame, followInto } from "./liveFollow";
-import { LiveRows, sameRecords } from "../../components/liveList/LiveRows";
+import { PortfolioListState, type PortfolioListKind } from "./PortfolioListState";
 
 export const holdingsTexts = {
   somethingWentWrong: "Something Went Wrong",
@@ -50,92 +43,16 @@ export function followHolding(list: readonly HoldingItem[], opened: HoldingItem)
   return list.find((h) => h.symbol === opened.symbol && h.holdingType === opened.holdingType);
 }
 
-export class HoldingsState extends ScreenState<Record<string, never>> implements RefreshableScreen {
+export class HoldingsState extends PortfolioListState<HoldingItem, FinalHolding, HoldingsStream, HoldingDetailsModal> {
   sortPair: number[] = [0, 0];
-  isSheetOpen = false;
-  openedIndex = -1;
-  detailsSheet?: HoldingDetailsModal;
-  /** The holding the details sheet was opened for (followed by symbol and type, never by row index). */
-  openedHolding?: HoldingItem;
-  readonly refreshIndicatorKey = new GlobalKey<RefreshIndicatorHandle>();
+
+  constructor(gatewayOf: () => PortfolioGateway = liveGateway, streamOf: () => HoldingsStream = liveHoldings) {
+    super(gatewayOf, streamOf, holdingsKind);
+  }
+
   /** The last publication, or undefined before the first. */
-  holdings?: FinalHolding;
-  /** The text in the search field. */
-  searchText = "";
-  /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
-  readonly liveRows = new LiveRows();
-  /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
-  private drawnRows: readonly HoldingItem[] | undefined;
-  /** The rows are built once per frame with the last publication that changed them. */
-  private readonly frames = new OncePerFrame(() =>
-    this.setState(() => {
-      this.drawnRows = this.holdings?.holdingItemList?.slice();
-    }),
-  );
-
-  constructor(
-    private readonly gatewayOf: () => PortfolioGateway = liveGateway,
-    private readonly streamOf: () => HoldingsStream = liveHoldings,
-  ) {
-    super();
-  }
-
-  get gateway(): PortfolioGateway {
-    return this.gatewayOf();
-  }
-
-  get bloc(): HoldingsStream {
-    return this.streamOf();
-  }
-
-  override initState(): void {
-    logScreenView("Holdings");
-    this.bloc.holdingsState = this;
-    this.own(this.bloc.streamHoldings.listen((h) => this.onPublished(h)));
-    this.didChangeDependencies();
-    void this.fetchHoldingsResponse();
-  }
-
-  override dispose(): void {
-    this.frames.cancel();
-    this.liveRows.dispose();
-  }
-
-  didChangeDependencies(): void {
-    this.gateway.portpolioIndex = 1;
-  }
-
-  override didUpdateWidget(): void {
-    const api = this.gateway;
-    if (api.quickViewStatus === 2) {
-      api.setHoldingBlocInstance(holdingBloc());
-      api.quickViewStatus = 1;
-    }
-  }
-
-  private onPublished(h: FinalHolding): void {
-    if (!this.mounted) return;
-    const moved = h === this.holdings && sameRecords(h.holdingItemList, this.drawnRows);
-    this.holdings = h;
-    if (moved) this.liveRows.changedAll();
-    else this.frames.request();
-    this.forwardToSheet(h);
-  }
-
-  /** Hands the open sheet the live copy of its own holding, or closes it when that holding is gone. */
-  private forwardToSheet(h: FinalHolding): void {
-    const sheet = this.detailsSheet;
-    const opened = this.openedHolding;
-    const list = h.holdingItemList;
-    if (sheet === undefined || opened === undefined || !this.isSheetOpen || list === undefined) return;
-    if (this.gateway.holdingDetailsModalState === undefined) return;
-    const found = followInto(sheet, list, this.bloc.fullHoldings?.holdingItemList, (l) => followHolding(l, opened));
-    if (found === undefined) {
-      this.isSheetOpen = false;
-      return;
-    }
-    this.openedHolding = found.record;
-    this.openedIndex = found.index;
+  get holdings(): FinalHolding | undefined {
+    return this.published;
   }
 
   async fetchHoldingsResponse(): Promise<void> {
@@ -146,7 +63,9 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
     return this.load(true);
   }
 
-  readonly onPull = (): Promise<void> => this.refreshScreen();
+  protected firstLoad(): Promise<void> {
+    return this.fetchHoldingsResponse();
+  }
 
   private async load(refresh: boolean): Promise<void> {
     let reply: NewHolding | undefined;
@@ -195,13 +114,6 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
   /** The details sheet's `unsubscribeCallback`: the holdings stay subscribed while the chart is shown. */
   readonly unsubscribeToSocket = (): Promise<void> => Promise.resolve();
 
-  onSearchChanged(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-    });
-    void this.bloc.searchHolddings(text);
-  }
-
   readonly onSort = (pair: number[]): void => {
     this.setState(() => (this.sortPair = [...pair]));
     this.bloc.sortPositions(this.sortPair);
@@ -220,32 +132,20 @@ export class HoldingsState extends ScreenState<Record<string, never>> implements
   readonly openDetails = (holding: HoldingItem, index: number): void => this._holdingsDetailsModal(holding, index);
 
   _holdingsDetailsModal(holding: HoldingItem, index: number): void {
-    this.setState(() => {
-      this.openedIndex = index;
-      this.openedHolding = holding;
-    });
     const sheet = new HoldingDetailsModal(holding, this, (h) => this._addtoWatchlistModalBottomSheet(h), this.subscribeToSocket, this.unsubscribeToSocket);
-    this.detailsSheet = sheet;
-    sheet.handle = this.context.overlays.showSheet(() => createElement(HoldingDetailsModalView, { sheet }), {
-      transparentBackground: true,
-      className: "velto-order-details-sheet",
-    });
+    this.showDetails(holding, index, sheet, HoldingDetailsModalView, holdingDetailsTexts.title);
   }
 
   /** The sheet's eye: closes the sheet and opens the add-to-watchlist sheet for the symbol. */
   _addtoWatchlistModalBottomSheet(holding: HoldingItem): void {
-    this.detailsSheet?.close();
-    const row = holding.getQuoteData?.symbolRow ?? [];
-    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-    this.context.overlays.showSheet(
-      () =>
-        createElement(AddtoWatchlist, {
-          ex_sym: text(row[11]),
-          exchange: text(row[12]),
-          description: text(row[0]),
-          symbol: holding.symbol ?? "",
-        }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
-    );
+    this.showAddToWatchlist(holding);
   }
 }
+
+/** The holdings as the shared list code sees them. */
+const holdingsKind: PortfolioListKind<HoldingItem, FinalHolding, HoldingsStream> = {
+  screenName: "Holdings", tabIndex: 1, follow: followHolding, items: (h) => h.holdingItemList,
+  publications: (s) => s.streamHoldings, full: (s) => s.fullHoldings?.holdingItemList, search: (s, text) => s.searchHolddings(text),
+  register: (s, list) => (s.holdingsState = list), sheetShown: (g) => g.holdingDetailsModalState !== undefined,
+  takeLiveTarget: (g) => g.setHoldingBlocInstance(holdingBloc()),
+};

@@ -1,18 +1,13 @@
 // The view of the position details sheet (see PositionDetailsModalState).
-import { useRef } from "react";
-import { useScreenState } from "../../navigation/useScreenState";
-import { useCoveredByPage } from "../../components/useCoveredByPage";
-import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import { useSheetGrip } from "../Orders/SheetGrip";
 import { orderSheetExtents } from "../Orders/DragabbleScrollableSheetForOrders";
 import "../Orders/orders.css";
-import { SheetLinks } from "./portfolioParts";
-import { PositionDetailsModalState, positionDetailsTexts as t, rowColumn, type PositionDetailsModalProps } from "./PositionDetailsModalState";
+import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "./portfolioParts";
+import { PositionDetailsModalState, positionDetailsTexts as t, type PositionDetailsModalProps } from "./PositionDetailsModalState";
 import { PositionsDetailsMarketDepth } from "./PositionsDetailsMarketDepth";
-import { accentBlue, chipGrey, labelGrey, lossRed, profitLossColor, shortestPrice, twoDecimals } from "./portfolioValues";
+import { accentBlue, labelGrey, lossRed, profitLossColor, shortestPrice, rupeeText, twoDecimals } from "./portfolioValues";
 
-const rupees = (v: number | undefined) => `₹${twoDecimals(v)}`;
+const rupees = rupeeText;
 
 function Columns({ cells, id }: { cells: ReadonlyArray<readonly [string, string]>; id: string }) {
   return (
@@ -28,35 +23,22 @@ function Columns({ cells, id }: { cells: ReadonlyArray<readonly [string, string]
 }
 
 export function PositionDetailsModalView(props: PositionDetailsModalProps) {
-  const state = useScreenState(() => new PositionDetailsModalState(), props);
-  const { extent, grip } = useSheetGrip(orderSheetExtents, () => props.sheet.close());
-  const theme = useAppTheme();
-  // The pages the sheet opens (chart, alerts, conversion, order form) show above it; it waits underneath.
-  const root = useRef<HTMLDivElement | null>(null);
-  useCoveredByPage(root);
+  const { state, theme, frame } = useDetailsSheet(() => new PositionDetailsModalState(), props, orderSheetExtents);
   const p = props.sheet.position;
   const q = p.getQuoteData?.v;
   const neutral = theme.secondaryHeaderColor;
   return (
-    <div
-      ref={root}
+    <DetailsSheetRoot
+      frame={frame}
       className="velto-order-sheet velto-position-sheet"
-      data-testid="position-details"
-      data-symbol={p.symbol ?? ""}
-      data-product={p.productType ?? ""}
-      style={{ height: `${extent * 100}vh`, background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}
+      testId="position-details"
+      symbol={p.symbol}
+      product={p.productType ?? ""}
+      background={theme.primaryColor}
     >
-      {grip}
       <div className="velto-order-sheet-scroll">
         <Columns id="market" cells={[[t.open, rupees(q?.openPrice)], [t.high, rupees(q?.highPrice)], [t.low, rupees(q?.lowPrice)], [t.prevClose, rupees(q?.prevClosePrice)]]} />
-        <div className="velto-order-sheet-line velto-position-title">
-          <span>{t.title}</span>
-          <button type="button" className="velto-icon-button" aria-label="Close" onClick={() => state.close()}>
-            <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" data-image="chevron">
-              <path d="M6 9l6 6 6-6" stroke={argbToCss(theme.textColor)} strokeWidth="2" fill="none" />
-            </svg>
-          </button>
-        </div>
+        <SheetTitle title={t.title} color={argbToCss(theme.textColor)} onClose={() => state.close()} />
         <div className="velto-order-sheet-rows velto-position-figures" style={{ background: argbToCss(theme.backgroundColor) }}>
           <div className="velto-order-sheet-row">
             <span>{t.avgPrice}</span>
@@ -85,30 +67,7 @@ export function PositionDetailsModalView(props: PositionDetailsModalProps) {
         <PositionsDetailsMarketDepth position={p} />
       </div>
       <div className="velto-order-sheet-box" style={{ background: argbToCss(theme.backgroundColor) }}>
-        <div className="velto-order-sheet-line">
-          <span>
-            <b style={{ fontSize: 18 }}>{`${rowColumn(p, 11)} `}</b>
-            <span style={{ fontSize: 12 }}>{q?.exchange ?? ""}</span>
-          </span>
-          <span data-testid="position-details-ltp">{rupees(p.ltp)}</span>
-        </div>
-        <div className="velto-order-sheet-line">
-          <span style={{ color: argbToCss(chipGrey), maxWidth: "60vw" }}>{rowColumn(p, 0)}</span>
-          <span>
-            <span style={{ color: argbToCss(profitLossColor(q?.ch, neutral)) }}>{rupees(q?.ch)}</span>
-            <span style={{ color: argbToCss(profitLossColor(q?.chp, neutral)) }}>{`  (${twoDecimals(q?.chp)}%)`}</span>
-          </span>
-        </div>
-        <SheetLinks
-          chart={t.chart}
-          createAlert={t.createAlert}
-          onChart={() => void state.openChart()}
-          onCreateAlert={() => void state.openCreateAlert()}
-          showEye={!state.isInWatchlist}
-          onEye={() => state.addToWatchlist()}
-          eyeColor={accentBlue}
-          eyeTestId="position-details-eye"
-        />
+        <SheetInstrument kind="position" state={state} texts={t} record={p} exchange={q?.exchange ?? ""} exchangeSize={12} ltp={p.ltp} neutral={neutral} eyeColor={accentBlue} />
         <div className="velto-order-sheet-actions">
           <button type="button" className="velto-order-sheet-button" style={{ background: argbToCss(accentBlue) }} onClick={() => void state.navigateToBuyAndSell("add")}>
             {t.add}
@@ -118,6 +77,6 @@ export function PositionDetailsModalView(props: PositionDetailsModalProps) {
           </button>
         </div>
       </div>
-    </div>
+    </DetailsSheetRoot>
   );
 }

@@ -9,7 +9,9 @@ import {
 } from "./PositionDetailsModalState";
 import { PositionsState } from "./PositionsState";
 import { lossRed, profitGreen } from "./portfolioValues";
-import { FakePortfolioGateway, FakePositionsStream, barTexts, flush, position, positionsReply, replyMap, testContext } from "./testing";
+import {
+  FakePortfolioGateway, FakePositionsStream, barTexts, flush, openSheetOn, position, positionsReply, replyMap, testContext,
+} from "./testing";
 
 let ui: UiContext;
 
@@ -173,18 +175,9 @@ describe("the positions list and its open sheet", () => {
     const sheet = new PositionDetailsModal(() => undefined, sbin, list, () => undefined, {
       fetchPositionDetail: (p) => Promise.resolve(void taken.push(p?.id)),
     });
-    let closed = false;
-    sheet.close = () => void (closed = true);
-    list.detailsSheet = sheet;
-    list.openedPosition = sbin;
-    list.openedIndex = 0;
-    list.isSheetOpen = true;
+    const closed = openSheetOn(list, sheet, sbin);
     api.positionDetailsModalState = {};
-
-    const publish = (r: PositionsModal) => {
-      stream.fullPositions = r;
-      stream.subject.add(r);
-    };
+    const publish = (r: PositionsModal) => stream.publishFull(r);
     const reordered = [position(TCS), position(SBIN)];
     publish(positionsReply(reordered));
     expect(taken).toEqual([`${SBIN}-INTRADAY`]);
@@ -193,7 +186,7 @@ describe("the positions list and its open sheet", () => {
     publish(positionsReply([position(TCS), position(SBIN, { id: "" }), position(SBIN, { id: "", productType: "CNC" })]));
     expect(sheet.position.productType).toBe("INTRADAY");
     publish(positionsReply([position(TCS)]));
-    expect(closed).toBe(true);
+    expect(closed()).toBe(true);
     list.detach();
   });
 });

@@ -5,8 +5,7 @@
 // position (found by `id`, else by symbol, product and side), never the row that now stands at the
 // index it was opened from, and closes it when the position is gone.
 import { createElement } from "react";
-import { ScreenState } from "../../navigation/ScreenState";
-import { SlideBTRoute, SlideRoute, PageRoute } from "../../navigation/routes";
+import { PageRoute } from "../../navigation/routes";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { Repository, marketDepthPurpose } from "../../network/Repository";
@@ -19,18 +18,18 @@ import { readInt } from "../../models/json";
 import type { Listenable } from "../../blocs/BroadcastStream";
 import { positionDetailsBloc } from "../../blocs/PositionDetailsBloc";
 import { positionsBloc } from "../../blocs/PositionsBloc";
-import { GlobalKey } from "../../utils/GlobalKey";
+import type { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { askQuestion } from "../../components/QuestionDialog";
-import { openAlertsFor, quoteColumn } from "./sheetPages";
-import { BuyAndSell } from "../Placeholders/BuyAndSell";
-import { Chart } from "../Placeholders/Chart";
-import { openAnAccountBottomSheet } from "../Placeholders/WatchListBottomSheetModal";
-import { isInCustomWatchlist } from "../Orders/DragabbleScrollableSheetForOrdersState";
+import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
+import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { ConvertPosition, convertSuccess } from "./ConvertPosition";
 import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
 import { SheetLink } from "./liveFollow";
+import { PortfolioSheetState, type PortfolioSheetKind } from "./PortfolioSheetState";
 
 /** The routing name under which the sheet subscribes its symbol's depth. */
 export const positionsRoutingName = "Positions";
@@ -82,7 +81,7 @@ export class PositionDetailsModal extends SheetLink<NetPosition> {
 
   /** The position shown; replaced by `setLatestUpdates`. */
   get position(): NetPosition {
-    return this.current;
+    return this.record;
   }
 
   override setLatestUpdates(position: NetPosition): void {
@@ -146,25 +145,22 @@ function depthLevels(entry: JsonMap, key: string): BidAndAskClass[] | undefined 
   return list.filter((e): e is JsonMap => e instanceof Map).map((e) => BidAndAskClass.fromJson(e));
 }
 
-export class PositionDetailsModalState extends ScreenState<PositionDetailsModalProps> {
-  isInWatchlist = false;
+export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, PositionDetailsModal, PositionSheetGateway> {
   l2TokenMap = new Map<string, string>();
   l2Symbols: string[] = [];
   private readonly deps: PositionSheetDeps;
 
   constructor(deps: Partial<PositionSheetDeps> = {}) {
-    super();
+    const gateway = deps.gateway ?? (() => ApiProvider.instance());
+    const details = deps.details ?? positionDetailsBloc;
+    super(gateway, () => details().streamPositionDetails, positionSheetKind);
     const repository = deps.depth === undefined ? new Repository() : undefined;
     this.deps = {
-      gateway: deps.gateway ?? (() => ApiProvider.instance()),
-      details: deps.details ?? positionDetailsBloc,
+      gateway,
+      details,
       positions: deps.positions ?? positionsBloc,
       depth: deps.depth ?? ((symbols) => repository!.fetchQuotesResponse(symbols, marketDepthPurpose)),
     };
-  }
-
-  get sheet(): PositionDetailsModal {
-    return this.props.sheet;
   }
 
   /** The copy of the position the sheet shows and acts on. */
@@ -172,38 +168,23 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
     return this.props.sheet.position;
   }
 
-  get gateway(): PositionSheetGateway {
-    return this.deps.gateway();
+  protected afterPage(): Promise<void> {
+    this.sheet.resubscribeCallback();
+    return Promise.resolve();
   }
 
-  override initState(): void {
-    const sheet = this.sheet;
-    const p = sheet.position;
-    this.own(this.deps.details().streamPositionDetails.listen(() => this.setState()));
-    sheet.publish();
-    this.gateway.positionDetailsModalState = this;
+  /** The position's depth: live under the routing name "Positions" while shown, and once over REST. */
+  protected override startShown(): void {
+    const p = this.position;
     const symbol = p.symbol ?? "";
     this.l2Symbols = [symbol];
     this.l2TokenMap = new Map([[p.vtToken ?? "", symbol]]);
     this.gateway.subscribeToL2(positionsRoutingName, this.l2Symbols, this.l2TokenMap);
     void this.getMarketDepth();
-    sheet.positionsState.isSheetOpen = true;
-    this.checkWatchlist();
   }
 
-  override dispose(): void {
-    const api = this.gateway;
-    if (api.positionDetailsModalState === this) api.positionDetailsModalState = undefined;
-    api.unSubscribeToL2(positionsRoutingName, this.l2Symbols, this.l2TokenMap);
-    this.sheet.positionsState.isSheetOpen = false;
-  }
-
-  checkWatchlist(): void {
-    const lists = this.gateway.listOfWatchlists;
-    if (lists === undefined) return;
-    this.setState(() => {
-      this.isInWatchlist = isInCustomWatchlist(lists, this.position.symbol);
-    });
+  protected override stopShown(): void {
+    this.gateway.unSubscribeToL2(positionsRoutingName, this.l2Symbols, this.l2TokenMap);
   }
 
   /** The depth over REST, once; a live copy that came first (or meanwhile) wins. */
@@ -240,10 +221,6 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
     }
   }
 
-  close(): void {
-    this.sheet.close();
-  }
-
   /** "CONVERT POSITION": the conversion page; its "convertSuccess" closes the sheet. */
   async openConvert(): Promise<void> {
     const result = await this.context.navigator.push<string>(
@@ -252,51 +229,21 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
     if (result === convertSuccess) this.close();
   }
 
-  /** "Chart": the chart of the position's symbol; the list reloads (and resubscribes) once it is closed. */
-  async openChart(): Promise<void> {
-    const p = this.position;
-    const quote = p.getQuoteData?.v;
-    if (quote === undefined) return;
-    await this.context.navigator.push(
-      new SlideRoute(createElement(Chart, { ltp: p.ltp ?? 0, symbol: p.symbol ?? "", description: rowColumn(p, 0), quote })),
-    );
-    this.sheet.resubscribeCallback();
-  }
-
-  /** "Create Alert": the price-alert screen with its create sheet for the symbol. */
-  async openCreateAlert(): Promise<void> {
-    const p = this.position;
-    await openAlertsFor(this.context, this.gateway.alertsGlobalKey, p.symbol, p.getQuoteData);
-    this.sheet.resubscribeCallback();
-  }
-
-  /** The eye: the list closes this sheet and opens the add-to-watchlist sheet. */
-  addToWatchlist(): void {
-    this.sheet.addToWatchlistCallback(this.position);
-  }
-
   /** "ADD" and EXIT's order form: `BuyAndSell` slides up for this position. */
   async navigateToBuyAndSell(action: string): Promise<void> {
     const p = this.position;
     const q = p.getQuoteData?.v;
     const { side, qty } = orderFormFor(action, p);
-    await this.context.navigator.push(
-      new SlideBTRoute(
-        createElement(BuyAndSell, {
-          side,
-          ch: twoDecimals(q?.ch),
-          chp: twoDecimals(q?.chp),
-          description: q?.description ?? "",
-          exchange: q?.exchange ?? "",
-          vtToken: p.vtToken ?? "",
-          ltp: p.ltp ?? 0,
-          symbol: p.symbol ?? "",
-          comingFrom: "positions",
-          defaultProductType: p.productType ?? null,
-          qty: qty ?? null,
-        }),
-      ),
-    );
+    await openOrderForm(this.context, {
+      side,
+      ch: twoDecimals(q?.ch),
+      ...quoteFormValues(q, p.vtToken),
+      ltp: p.ltp ?? 0,
+      symbol: p.symbol ?? "",
+      comingFrom: "positions",
+      defaultProductType: p.productType ?? null,
+      qty: qty ?? null,
+    });
   }
 
   /** "EXIT": a guest gets the open-an-account sheet; cover and bracket orders exit directly; others go to the form. */
@@ -316,11 +263,24 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
     await this.navigateToBuyAndSell("exit");
   }
 
-  /** The direct exit of this position (cover and bracket orders). */
+  /** The direct exit of this position (cover and bracket orders): one exit of a position at a time. */
   async exitPosition(): Promise<void> {
+    await runAction({ action: "exit position", target: this.position.id ?? "" }, (wait) => this.sendExit(wait));
+  }
+
+  private async sendExit(wait: ActionWait): Promise<void> {
     const body = { id: this.position.id ?? "" };
     const spinner = showLoader(true, this.context);
-    const reply = await this.gateway.exitPositions(body);
+    const positions = this.deps.positions;
+    const answer = await wait(this.gateway.exitPositions(body), () => {
+      positions().fetchPositionsResponse().catch((e: unknown) => logFailure("positions after a late exit reply", e));
+    });
+    if (answer === timedOut) {
+      showLoader(false, this.context, spinner);
+      showMessageBar(this.context, unknownOutcomeBar(unknownOutcomeDetails.exit));
+      return;
+    }
+    const reply = answer;
     if (reply?.get("s") === "ok") {
       this.sheet.resubscribeCallback();
       let reload: unknown;
@@ -347,3 +307,9 @@ export class PositionDetailsModalState extends ScreenState<PositionDetailsModalP
     showMessageBar(this.context, exitResultBar(reply));
   }
 }
+
+/** The position sheet as the shared sheet code sees it. */
+const positionSheetKind: PortfolioSheetKind<NetPosition, PositionDetailsModal, PositionSheetGateway> = {
+  list: (sheet) => sheet.positionsState, chartLtp: (p) => p.ltp ?? 0,
+  registered: (g) => g.positionDetailsModalState, register: (g, state) => (g.positionDetailsModalState = state),
+};

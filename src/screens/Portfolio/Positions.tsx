@@ -1,27 +1,23 @@
 // The view of the positions list (see PositionsState).
-import { createElement, memo, useEffect, useRef } from "react";
-import { useScreenState } from "../../navigation/useScreenState";
-import { useUiContext } from "../../navigation/contexts";
+import { createElement } from "react";
 import type { UiContext } from "../../navigation/uiContext";
-import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { NetPosition, PositionsModal } from "../../models/Positions";
-import { PortfolioEmpty, PortfolioSearchBar, PortfolioWait, panelGradient } from "./portfolioParts";
-import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
-import { PositionsFilterModal } from "./PostionsFilterModal";
-import { ExitIcon } from "./portfolioIcons";
 import type { LiveRows } from "../../components/liveList/LiveRows";
 import { useLiveCells } from "../../components/liveList/useLiveCells";
-import { useLiveWindow } from "../../components/liveList/useLiveWindow";
+import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
+import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
+import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
+import { PositionsFilterModal } from "./PostionsFilterModal";
+import { positionsFilterTexts } from "./PostionsFilterModalState";
+import { ExitIcon } from "./portfolioIcons";
 import {
   chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
   totalText, twoDecimals,
 } from "./portfolioValues";
-
-const noProps = Object.freeze({}) as Record<string, never>;
 
 interface RowProps {
   readonly position: NetPosition;
@@ -31,11 +27,7 @@ interface RowProps {
   readonly onOpen: (position: NetPosition, index: number) => void;
 }
 
-/**
- * One position; React draws it again only when its place or its record changed. Its last price and
- * profit are live cells, rewritten in the frame after a tick (on screen or off).
- */
-const PositionRow = memo(function PositionRow({ position: p, index, netQty, live, onOpen }: RowProps) {
+function PositionRowContent({ position: p, index, netQty, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const row = p.getQuoteData?.symbolRow;
   const cells = useLiveCells(live, p, (c) => {
@@ -44,15 +36,13 @@ const PositionRow = memo(function PositionRow({ position: p, index, netQty, live
     c.style("pl", "color", argbToCss(profitLossColor(p.pl, theme.secondaryHeaderColor)));
   });
   return (
-    <button
-      type="button"
+    <ListRowButton
+      rowRef={cells.row}
+      kind="position"
       className="velto-position-row"
-      data-testid="position-row"
-      data-symbol={p.symbol ?? ""}
-      data-product={p.productType ?? ""}
-      data-open={netQty !== 0}
-      ref={cells.row}
-      style={{ background: argbToCss(netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor), color: argbToCss(theme.textColor) }}
+      symbol={p.symbol}
+      data={{ "data-product": p.productType ?? "", "data-open": netQty !== 0 }}
+      background={netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor}
       onClick={() => onOpen(p, index)}
     >
       <span className="velto-position-start">
@@ -70,9 +60,15 @@ const PositionRow = memo(function PositionRow({ position: p, index, netQty, live
         </span>
         <span data-testid="position-pl" ref={cells.ref("pl")} />
       </span>
-    </button>
+    </ListRowButton>
   );
-});
+}
+
+/**
+ * One position; React draws it again only when its place or its record changed. Its last price and
+ * profit are live cells, rewritten in the frame after a tick while the row is in or near view.
+ */
+const PositionRow = liveRow(PositionRowContent);
 
 /** The total line's figure, a live cell of the reply. */
 function PositionsTotal({ reply, live }: { reply: PositionsModal; live: LiveRows }) {
@@ -103,21 +99,13 @@ function openFilterSheet(state: PositionsState, ui: UiContext): void {
         onClear: state.onClear, onOnlyOpen: state.onOnlyOpen, onSort: state.onSort,
       });
     },
-    { className: "velto-portfolio-filter-sheet" },
+    { className: "velto-portfolio-filter-sheet", label: positionsFilterTexts.title },
   );
 }
 
 
 export function Positions() {
-  const state = useScreenState(() => new PositionsState(), noProps);
-  const ui = useUiContext();
-  const theme = useAppTheme();
-  useEffect(() => {
-    if (state.mounted) state.didChangeDependencies();
-  }, [state, theme]);
-  const rows = useRef<HTMLDivElement | null>(null);
-  useLiveWindow(state.liveRows, rows);
-
+  const { state, ui, theme } = usePortfolioList(() => new PositionsState());
   const reply = state.positions;
   if (reply === undefined) {
     return <PortfolioWait testId="positions-wait" retry={state.loadFailed ? state.retry : undefined} retryText={positionsTexts.retry} />;
@@ -134,40 +122,23 @@ export function Positions() {
       />
     );
   }
-  const dark = theme.primaryColor === AppTheme.darkThemePrimary;
+  const head = (
+    <div className="velto-positions-total">
+      <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
+      <PositionsTotal reply={reply} live={state.liveRows} />
+    </div>
+  );
+  const exitAll = (
+    <button type="button" className="velto-icon-button velto-hit-area velto-hit-sides velto-exit-all" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
+      <ExitIcon color={filterGrey} />
+    </button>
+  );
   return (
-    <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
-      <section className="velto-positions-page" data-testid="positions-list" style={{ background: argbToCss(theme.primaryColor) }}>
-        <div className="velto-positions-total">
-          <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
-          <PositionsTotal reply={reply} live={state.liveRows} />
-        </div>
-        <div className="velto-positions-panel" style={{ background: panelGradient(theme, dark) }}>
-          <PortfolioSearchBar
-            hint={positionsTexts.searchHint}
-            value={state.searchText}
-            onChange={(text) => state.onSearchChanged(text)}
-            filterColor={state.setFilterColor()}
-            onFilter={() => openFilterSheet(state, ui)}
-          >
-            <button type="button" className="velto-icon-button" aria-label="Exit all positions" onClick={() => void state.showExitAllDialog()}>
-              <ExitIcon color={filterGrey} />
-            </button>
-          </PortfolioSearchBar>
-          <div className="velto-positions-rows" data-testid="position-rows" ref={rows}>
-            {list.map((p, i) => (
-              <PositionRow
-                key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`}
-                position={p}
-                index={i}
-                netQty={p.netQty}
-                live={state.liveRows}
-                onOpen={state.openDetails}
-              />
-            ))}
-          </div>
-        </div>
-      </section>
-    </RefreshIndicator>
+    <PortfolioListPage kind="position" state={state} hint={positionsTexts.searchHint} head={head} searchExtras={exitAll}
+      onFilter={() => openFilterSheet(state, ui)} dark={theme.primaryColor === AppTheme.darkThemePrimary} rows={list}
+      row={(p, i) => (
+        <PositionRow key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`} position={p} index={i} netQty={p.netQty} live={state.liveRows} onOpen={state.openDetails} />
+      )}
+    />
   );
 }

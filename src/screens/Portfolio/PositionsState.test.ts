@@ -4,30 +4,18 @@ import { StreamLoadError } from "../../blocs/loads";
 import { PortfolioState } from "./PortfolioState";
 import { PositionsState, clearedFilter, filterColor, filterGrey } from "./PositionsState";
 import { accentBlue } from "./portfolioValues";
-import { FakePortfolioGateway, FakePositionsStream, barTexts, flush, position, positionsReply, replyMap, testContext } from "./testing";
+import {
+  FakePortfolioGateway, FakePositionsStream, attachList, barTexts, closeList, flush, listFixture, position, positionsReply, replyMap,
+} from "./testing";
 
-let ui: UiContext;
-let gateway: FakePortfolioGateway;
-let stream: FakePositionsStream;
-let state: PositionsState;
+let ui: UiContext, gateway: FakePortfolioGateway, stream: FakePositionsStream, state: PositionsState;
 
-beforeEach(() => {
-  ({ ui } = testContext());
-  gateway = new FakePortfolioGateway();
-  stream = new FakePositionsStream();
-});
-
-afterEach(() => {
-  state?.detach();
-  ui.overlays.dispose();
-});
+beforeEach(() => ({ ui, gateway, stream } = listFixture(new FakePositionsStream())));
+afterEach(() => closeList(state, ui));
 
 async function open(...answers: Array<ReturnType<typeof positionsReply> | Error>): Promise<PositionsState> {
   stream.answers.push(...answers);
-  state = new PositionsState(() => gateway, () => stream);
-  state.attach({}, ui);
-  await flush();
-  return state;
+  return (state = await attachList(new PositionsState(() => gateway, () => stream), ui));
 }
 
 const SBIN = "NSE:SBIN-EQ";

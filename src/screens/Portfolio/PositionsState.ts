@@ -6,28 +6,23 @@
 // The list keeps its search, filter and sort applied through a successful reload: the stream shows
 // every position again after a load, so the list hands its current choices to the stream once more.
 // A reload that fails with an error reply (while online) resets the filter and sort.
-import { createElement } from "react";
-import { ScreenState } from "../../navigation/ScreenState";
 import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
-import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
 import { sessionExpiredMarker } from "../../network/envelope";
 import type { NetPosition, PositionsModal } from "../../models/Positions";
 import { StreamLoadError } from "../../blocs/loads";
 import { positionsBloc } from "../../blocs/PositionsBloc";
 import { Constants } from "../../utils/Constants";
 import { FeedbackUtilityMethods } from "../../utils/FeedbackUtilityMethods";
-import { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
+import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { openFeedbackSheet } from "../Home/feedbackSheet";
-import { logScreenView } from "../Orders/orderValues";
 import { liveGateway, livePositions, type PortfolioGateway, type PositionsStream } from "./portfolioGateway";
 import { accentBlue } from "./portfolioValues";
 import { askQuestion } from "../../components/QuestionDialog";
-import { OncePerFrame, followInto } from "./liveFollow";
-import { LiveRows, sameRecords } from "../../components/liveList/LiveRows";
-import { AddtoWatchlist } from "../Placeholders/AddtoWatchlist";
-import { PositionDetailsModal } from "./PositionDetailsModalState";
+import { PortfolioListState, type PortfolioListKind } from "./PortfolioListState";
+import { PositionDetailsModal, positionDetailsTexts } from "./PositionDetailsModalState";
 import { PositionDetailsModalView } from "./PositionDetailsModal";
 
 export const positionsTexts = {
@@ -102,102 +97,35 @@ export function followPosition(list: readonly NetPosition[], opened: NetPosition
   return list.find((p) => p.symbol === opened.symbol && p.productType === opened.productType && String(p.side) === String(opened.side));
 }
 
-export class PositionsState extends ScreenState<Record<string, never>> implements RefreshableScreen {
-  /** The details sheet opened last; it takes live copies of its position while open. */
-  detailsSheet?: PositionDetailsModal;
-  /** The position the details sheet was opened for (followed by id, never by row index). */
-  openedPosition?: NetPosition;
-  openedIndex = -1;
-  isSheetOpen = false;
+export class PositionsState extends PortfolioListState<NetPosition, PositionsModal, PositionsStream, PositionDetailsModal> {
   filter: PositionsFilterState = clearedFilter();
   /** The full reply as it stood after the first load: the filter sheet's exchanges and products. */
   startupPositions?: PositionsModal;
-  readonly refreshIndicatorKey = new GlobalKey<RefreshIndicatorHandle>();
-  /** The last reply the stream published, or undefined before the first. */
-  positions?: PositionsModal;
   /** Set when the first load ended without anything published (the gateway answered nothing). */
   loadFailed = false;
-  /** The text in the search field. */
-  searchText = "";
   private readonly feedback = new FeedbackUtilityMethods();
-  /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
-  readonly liveRows = new LiveRows();
-  /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
-  private drawnRows: readonly NetPosition[] | undefined;
-  /** The rows are built once per frame with the last publication that changed them. */
-  private readonly frames = new OncePerFrame(() =>
-    this.setState(() => {
-      this.drawnRows = this.positions?.netPositions?.slice();
-    }),
-  );
 
-  constructor(
-    private readonly gatewayOf: () => PortfolioGateway = liveGateway,
-    private readonly streamOf: () => PositionsStream = livePositions,
-  ) {
-    super();
+  constructor(gatewayOf: () => PortfolioGateway = liveGateway, streamOf: () => PositionsStream = livePositions) {
+    super(gatewayOf, streamOf, positionsKind);
   }
 
-  get gateway(): PortfolioGateway {
-    return this.gatewayOf();
-  }
-
-  get bloc(): PositionsStream {
-    return this.streamOf();
-  }
-
-  override initState(): void {
-    logScreenView("Positions");
-    this.bloc.positionsState = this;
-    this.own(this.bloc.streamPositions.listen((reply) => this.onPublished(reply)));
-    this.didChangeDependencies();
-    void this.fetchPositions();
+  /** The last reply the stream published, or undefined before the first. */
+  get positions(): PositionsModal | undefined {
+    return this.published;
   }
 
   override dispose(): void {
     this.feedback.dispose();
-    this.frames.cancel();
-    this.liveRows.dispose();
+    super.dispose();
   }
 
-  /** Runs after creation and whenever the inherited settings change: Positions is the sub-tab shown. */
-  didChangeDependencies(): void {
-    this.gateway.portpolioIndex = 0;
+  protected override onPublished(reply: PositionsModal): void {
+    if (this.mounted) this.loadFailed = false;
+    super.onPublished(reply);
   }
 
-  /** After the quick view opened a chart, the positions take the live quotes again. */
-  override didUpdateWidget(): void {
-    const api = this.gateway;
-    if (api.quickViewStatus === 2) {
-      api.setPositionBlocInstance(positionsBloc());
-      api.quickViewStatus = 1;
-    }
-  }
-
-  private onPublished(reply: PositionsModal): void {
-    if (!this.mounted) return;
-    const moved = reply === this.positions && sameRecords(reply.netPositions, this.drawnRows);
-    this.positions = reply;
-    this.loadFailed = false;
-    if (moved) this.liveRows.changedAll();
-    else this.frames.request();
-    this.forwardToSheet(reply);
-  }
-
-  /** Hands the open sheet the live copy of its own position, or closes it when that position is gone. */
-  private forwardToSheet(reply: PositionsModal): void {
-    const sheet = this.detailsSheet;
-    const opened = this.openedPosition;
-    const list = reply.netPositions;
-    if (sheet === undefined || opened === undefined || !this.isSheetOpen || list === undefined) return;
-    if (this.gateway.positionDetailsModalState === undefined) return;
-    const found = followInto(sheet, list, this.bloc.fullPositions?.netPositions, (l) => followPosition(l, opened));
-    if (found === undefined) {
-      this.isSheetOpen = false;
-      return;
-    }
-    this.openedPosition = found.record;
-    this.openedIndex = found.index;
+  protected firstLoad(): Promise<void> {
+    return this.fetchPositions();
   }
 
   async fetchPositions(): Promise<void> {
@@ -233,9 +161,6 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
   refreshScreen(): Promise<void> {
     return this.reload().then(() => undefined);
   }
-
-  /** The pull-to-refresh action, one function for the list's life. */
-  readonly onPull = (): Promise<void> => this.refreshScreen();
 
   /** Reloads; answers "reLogin" when the session had expired and the app went back to sign in. */
   private async reload(): Promise<"reLogin" | "done"> {
@@ -287,13 +212,6 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     if (this.searchText !== "") void this.bloc.searchPositions(this.searchText);
   }
 
-  onSearchChanged(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-    });
-    void this.bloc.searchPositions(text);
-  }
-
   // ---- the filter sheet's callbacks ----
 
   private changeFilter(change: (f: PositionsFilterState) => PositionsFilterState): void {
@@ -330,40 +248,20 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
   readonly openDetails = (position: NetPosition, index: number): void => this._positionDetailsModal(position, index);
 
   _positionDetailsModal(position: NetPosition, index: number): void {
-    this.setState(() => {
-      this.openedIndex = index;
-      this.openedPosition = position;
-    });
     const sheet = new PositionDetailsModal(
       (p) => this._addtoWatchlistModalBottomSheet(p),
       position,
       this,
       () => this.subscribeToSocket(),
     );
-    this.detailsSheet = sheet;
-    sheet.handle = this.context.overlays.showSheet(() => createElement(PositionDetailsModalView, { sheet }), {
-      transparentBackground: true,
-      className: "velto-order-details-sheet",
-    });
+    this.showDetails(position, index, sheet, PositionDetailsModalView, positionDetailsTexts.title);
   }
 
   /** The details sheet's eye: closes the sheet and opens the add-to-watchlist sheet for the symbol. */
   _addtoWatchlistModalBottomSheet(position: NetPosition): void {
     const row = position.getQuoteData?.symbolRow;
     if (row === undefined || row.length === 0) return;
-    this.detailsSheet?.close();
-    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-    this.context.overlays.showSheet(
-      () =>
-        createElement(AddtoWatchlist, {
-          ex_sym: text(row[11]),
-          exchange: text(row[12]),
-          description: text(row[0]),
-          symbol: position.symbol ?? "",
-          slNo: position.slNo,
-        }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
-    );
+    this.showAddToWatchlist(position, position.slNo);
   }
 
   /** A full reload of the positions that also subscribes their quotes again; not awaited. */
@@ -381,12 +279,24 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     }
   }
 
-  /** "Yes" of the exit-all question. */
+  /** "Yes" of the exit-all question: one exit of all positions at a time. */
   async exitPosition(): Promise<void> {
+    await runAction({ action: "exit all positions" }, (wait) => this.sendExitAll(wait));
+  }
+
+  private async sendExitAll(wait: ActionWait): Promise<void> {
     const spinner = showLoader(true, this.context);
     let reply;
     try {
-      reply = await this.gateway.exitPositions({ id: "" });
+      const answer = await wait(this.gateway.exitPositions({ id: "" }), () => {
+        this.bloc.fetchPositionsResponse().catch((e: unknown) => logFailure("positions after a late exit reply", e));
+      });
+      if (answer === timedOut) {
+        showLoader(false, this.context, spinner);
+        showMessageBar(this.context, unknownOutcomeBar(unknownOutcomeDetails.exitAll));
+        return;
+      }
+      reply = answer;
     } catch (e) {
       logFailure("exitPositions", e);
     }
@@ -412,3 +322,11 @@ export class PositionsState extends ScreenState<Record<string, never>> implement
     }
   }
 }
+
+/** The positions as the shared list code sees them. */
+const positionsKind: PortfolioListKind<NetPosition, PositionsModal, PositionsStream> = {
+  screenName: "Positions", tabIndex: 0, follow: followPosition, items: (reply) => reply.netPositions,
+  publications: (s) => s.streamPositions, full: (s) => s.fullPositions?.netPositions, search: (s, text) => s.searchPositions(text),
+  register: (s, list) => (s.positionsState = list), sheetShown: (g) => g.positionDetailsModalState !== undefined,
+  takeLiveTarget: (g) => g.setPositionBlocInstance(positionsBloc()),
+};

@@ -1,11 +1,10 @@
 // The positions filter and sort sheet: exchange and product chips, the open-only switch and the four
 // sort rows. Every tap goes at once to the positions list through its callback; the sheet keeps its
 // own copies of the choices from the moment it opened and never closes itself.
-import { ScreenState } from "../../navigation/ScreenState";
 import { logScreenView } from "../Orders/orderValues";
-import { SortCycle, type SortRowKey } from "./sortCycle";
+import { SortSheetState, type SortSheetProps } from "./SortSheetState";
 
-export interface PositionsFilterModalProps {
+export interface PositionsFilterModalProps extends SortSheetProps {
   readonly exchangeList: readonly string[];
   readonly typeList: readonly string[];
   readonly isNSE: boolean;
@@ -17,7 +16,6 @@ export interface PositionsFilterModalProps {
   readonly isBO: boolean;
   readonly isCNC: boolean;
   readonly onlyOpen: boolean;
-  readonly sortPair: readonly number[];
   readonly onNSE: (v: boolean) => void;
   readonly onBSE: (v: boolean) => void;
   readonly onMCX: (v: boolean) => void;
@@ -26,9 +24,7 @@ export interface PositionsFilterModalProps {
   readonly onCO: (v: boolean) => void;
   readonly onMargin: (v: boolean) => void;
   readonly onCNC: (v: boolean) => void;
-  readonly onClear: (v: boolean) => void;
   readonly onOnlyOpen: (v: boolean) => void;
-  readonly onSort: (pair: number[]) => void;
 }
 
 export const positionsFilterTexts = {
@@ -60,7 +56,7 @@ export const exchangeRow: readonly PositionsChip[] = ["NSE", "BSE", "MCX"];
 export const firstTypeRow: readonly PositionsChip[] = ["INTRADAY", "CNC", "MARGIN"];
 export const secondTypeRow: readonly PositionsChip[] = ["BO", "CO"];
 
-export class PostionsFilterModalState extends ScreenState<PositionsFilterModalProps> {
+export class PostionsFilterModalState extends SortSheetState<PositionsFilterModalProps> {
   isNSE = false;
   isBSE = false;
   isMCX = false;
@@ -70,8 +66,6 @@ export class PostionsFilterModalState extends ScreenState<PositionsFilterModalPr
   isMargin = false;
   isCNC = false;
   onlyOpen = false;
-  sortPair: number[] = [0, 0];
-  private cycle = new SortCycle([0, 0]);
 
   override initState(): void {
     logScreenView("PositionsFilter");
@@ -85,28 +79,20 @@ export class PostionsFilterModalState extends ScreenState<PositionsFilterModalPr
     this.isMargin = p.isMargin;
     this.isCNC = p.isCNC;
     this.onlyOpen = p.onlyOpen;
-    this.sortPair = [...p.sortPair];
-    this.cycle = new SortCycle(p.sortPair);
+    super.initState();
   }
 
-  get currentSortKey(): number {
-    return this.cycle.currentSortKey;
-  }
   get azDirection(): number {
-    return this.cycle.direction(1);
+    return this.sortCycle.direction(1);
   }
   get plDirection(): number {
-    return this.cycle.direction(2);
+    return this.sortCycle.direction(2);
   }
   get quantityDirection(): number {
-    return this.cycle.direction(3);
+    return this.sortCycle.direction(3);
   }
   get ltpDirection(): number {
-    return this.cycle.direction(4);
-  }
-
-  get sortCycle(): SortCycle {
-    return this.cycle;
+    return this.sortCycle.direction(4);
   }
 
   /** Whether a chip is offered: the rows of exchanges and of the first products follow the positions. */
@@ -137,23 +123,9 @@ export class PostionsFilterModalState extends ScreenState<PositionsFilterModalPr
     this.props.onOnlyOpen(value);
   }
 
-  updateOnClickSorts(key: SortRowKey): void {
-    let pair: number[] = [];
-    this.setState(() => {
-      pair = this.cycle.tap(key);
-      this.sortPair = pair;
-    });
-    this.props.onSort([...pair]);
-  }
-
-  onClearTap(): void {
-    this.setState(() => {
-      this.cycle.clear();
-      this.isNSE = this.isBSE = this.isMCX = false;
-      this.isIntraday = this.isCO = this.isBO = this.isMargin = this.isCNC = false;
-      this.onlyOpen = false;
-      this.sortPair = [];
-    });
-    this.props.onClear(true);
+  protected override clearChoices(): void {
+    this.isNSE = this.isBSE = this.isMCX = false;
+    this.isIntraday = this.isCO = this.isBO = this.isMargin = this.isCNC = false;
+    this.onlyOpen = false;
   }
 }

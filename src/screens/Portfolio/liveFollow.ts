@@ -1,7 +1,7 @@
 // What the positions and holdings lists share for their live rows and their open details sheet: one
+// rebuild per frame, and finding the sheet's record again in each publication.
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { logFailure } from "../../utils/log";
-// rebuild per frame, and finding the sheet's record again in each publication.
 
 /**
  * Runs `rebuild` once for the next frame however often it is asked before then (the feed publishes
@@ -68,6 +68,11 @@ export class SheetLink<T> implements FollowingSheet<T> {
     protected current: T,
     private readonly publishTo: (record: T) => Promise<void>,
   ) {}
+
+  /** The record shown; replaced by `setLatestUpdates`. */
+  get record(): T {
+    return this.current;
+  }
 
   setLatestUpdates(record: T): void {
     this.current = record;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { NetPosition } from "../../models/Positions";
 import {
-  getOnlyTypeColor, getOnlyTypeString, getTypeString, lossRed, profitGreen, profitLossColor, shortestPrice, totalText, twoDecimals,
+  figure, getOnlyTypeColor, getOnlyTypeString, getTypeString, lossRed, profitGreen, profitLossColor, rupeeText, shortestPrice, totalText,
+  twoDecimals,
 } from "./portfolioValues";
 
 const neutral = 0xff123456;
@@ -12,12 +13,31 @@ describe("the portfolio's figures", () => {
     [0, "+0.00", "0.00", neutral],
     [-0, "+0.00", "0.00", neutral],
     [-310.45, "-310.45", "-310.45", lossRed],
-    [Number.NaN, "NaN", "NaN", lossRed],
-    [undefined, "NaN", "NaN", lossRed],
+    // No number: "--" in the neutral colour, never "NaN" in red.
+    [Number.NaN, "--", "--", neutral],
+    [Number.POSITIVE_INFINITY, "--", "--", neutral],
+    [undefined, "--", "--", neutral],
   ])("%s: total %s, row %s", (value, total, row, colour) => {
     expect(totalText(value)).toBe(total);
     expect(twoDecimals(value)).toBe(row);
     expect(profitLossColor(value, neutral)).toBe(colour);
+  });
+
+  it.each([
+    [1100, "₹1100.00"],
+    [0, "₹0.00"],
+    [Number.NaN, "--"],
+    [undefined, "--"],
+  ])("an amount of %s shows as %s", (v, text) => {
+    expect(rupeeText(v)).toBe(text);
+  });
+
+  it.each([
+    [1250, 1250],
+    ["1250", Number.NaN],
+    [null, Number.NaN],
+  ])("a holding's profit kept as %j reads as %s", (v, n) => {
+    expect(figure(v)).toBe(n);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 // How the portfolio's lists and sheets write figures and colour them: profit and loss colours, the
 // total line's signed text, a row's quantity text and side tag, and prices in their shortest form.
+// A figure that is not a number (absent, or a computation that did not give a finite value) shows
+// "--" in the neutral colour, never "NaN" or a made-up 0.
 import type { NetPosition } from "../../models/Positions";
 import type { Json } from "../../models/json";
-import { numberText } from "../../utils/formatting";
+import { figureColor, figureOf, figureText, figureValue, noFigureText, numberText } from "../../utils/formatting";
 
 export const profitGreen = 0xff00c471;
 export const lossRed = 0xffdf514c;
@@ -13,30 +15,37 @@ export const spinnerBlue = 0xff2196f3;
 
 /**
  * The colour of a profit or loss: green above zero, the theme's neutral colour at zero (minus zero
- * included), red below zero and for a value that is not a number.
+ * included) and for a value that is not a number, red below zero.
  */
 export function profitLossColor(value: number | undefined, neutral: number): number {
-  const v = value ?? Number.NaN;
-  if (v > 0) return profitGreen;
-  if (v === 0) return neutral;
-  return lossRed;
+  return figureColor(value, (v) => (v > 0 ? profitGreen : v === 0 ? neutral : lossRed), neutral);
 }
 
-/** A value with exactly two decimals; minus zero is written as zero. */
+/** A value with exactly two decimals; minus zero is written as zero; "--" for a value that is not a number. */
 export function twoDecimals(value: number | undefined): string {
-  const v = value ?? Number.NaN;
-  return (Object.is(v, -0) ? 0 : v).toFixed(2);
+  return figureText(value, (f) => {
+    const v = figureValue(f);
+    return (Object.is(v, -0) ? 0 : v).toFixed(2);
+  });
 }
 
-/** A total: two decimals with "+" before a value of zero or more; a value that is not a number gets no sign. */
+/** A rupee amount: "₹" and two decimals, or "--" alone for a value that is not a number. */
+export function rupeeText(value: number | undefined): string {
+  const text = twoDecimals(value);
+  return text === noFigureText ? text : `₹${text}`;
+}
+
+/** A total: two decimals with "+" before a value of zero or more; "--" for a value that is not a number. */
 export function totalText(value: number | undefined): string {
-  const v = value ?? Number.NaN;
-  return v >= 0 ? `+${twoDecimals(v)}` : twoDecimals(v);
+  return figureText(value, (f) => (figureValue(f) >= 0 ? `+${twoDecimals(figureValue(f))}` : twoDecimals(figureValue(f))));
 }
 
-/** A price in its shortest decimal form, always with a digit after the point (245 as "245.0"). */
+/**
+ * A price in its shortest decimal form, always with a digit after the point (245 as "245.0"); "--"
+ * for none (a holding whose quote the reply left out shows "--" until its first tick).
+ */
 export function shortestPrice(value: number | undefined): string {
-  return value === undefined ? "" : numberText(value, true);
+  return figureText(value, (f) => numberText(figureValue(f), true));
 }
 
 /** Whether a side value stands for 1 (long) or -1 (short), as a number or its text. */
@@ -68,11 +77,10 @@ export function getTypeString(p: NetPosition): string {
   return ` ${integerText(p.qty)} at ${twoDecimals(p.avgPrice)}`;
 }
 
-/** A figure that may arrive as a number or as its text, read as a number (NaN when it is neither). */
+/** A figure kept as it arrived (a holding's profit and loss), as a number; NaN when it is not a number. */
 export function figure(v: Json | undefined): number {
-  if (typeof v === "number") return v;
-  if (typeof v === "string" && v.trim() !== "") return Number(v);
-  return Number.NaN;
+  const f = figureOf(v);
+  return f === undefined ? Number.NaN : figureValue(f);
 }
 
 /** Shown in place of a percentage that is not finite (a holding at no cost). */

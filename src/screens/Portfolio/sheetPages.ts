@@ -1,11 +1,14 @@
 // The pages the portfolio's details sheets open for their instrument: the price-alert screen with
-// its create sheet, and the column reading of the quote's symbol-master row they pass on.
+// its create sheet and the order form, and the column reading of the quote's symbol-master row they
+// pass on.
 import { createElement } from "react";
-import { SlideRoute } from "../../navigation/routes";
+import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
-import type { GetQuoteData } from "../../models/GetQuotes";
+import type { GetQuoteData, V } from "../../models/GetQuotes";
 import type { GlobalKey } from "../../utils/GlobalKey";
-import { Alerts } from "../Placeholders/Alerts";
+import { Alerts } from "../Alerts/Alerts";
+import { BuyAndSell, type BuyAndSellProps } from "../BuyAndSell/BuyAndSell";
+import { twoDecimals } from "./portfolioValues";
 
 /** A symbol-master column of a quote as text ("" when it holds no value). */
 export function quoteColumn(quote: GetQuoteData | undefined, column: number): string {
@@ -33,4 +36,14 @@ export async function openAlertsFor(context: UiContext, alertsKey: GlobalKey<obj
       }),
     ),
   );
+}
+
+/** The order form's values that both sheets take from the instrument's quote and token. */
+export function quoteFormValues(quote: V | undefined, vtToken: string | undefined) {
+  return { chp: twoDecimals(quote?.chp), description: quote?.description ?? "", exchange: quote?.exchange ?? "", vtToken: vtToken ?? "" };
+}
+
+/** The new-order form for the sheet's instrument, sliding up; completes when it closes. */
+export async function openOrderForm(context: UiContext, props: BuyAndSellProps): Promise<void> {
+  await context.navigator.push(new SlideBTRoute(createElement(BuyAndSell, props)));
 }

@@ -12,7 +12,65 @@ import { GlobalKey } from "../../utils/GlobalKey";
 import type { RequestBody } from "../../network/requests/requestSteps";
 import type { HoldingsStream, PortfolioGateway, PositionsStream } from "./portfolioGateway";
 
+import type { UiContext } from "../../navigation/uiContext";
+import { flush, testContext } from "../Orders/testing";
+import type { SheetLink } from "./liveFollow";
+import type { PortfolioListState } from "./PortfolioListState";
+
 export { flush, testContext, barTexts } from "../Orders/testing";
+
+/** A list test's view context and fake gateway, with the stream given. */
+export function listFixture<S>(stream: S): { ui: UiContext; gateway: FakePortfolioGateway; stream: S } {
+  return { ui: testContext().ui, gateway: new FakePortfolioGateway(), stream };
+}
+
+/** Attaches a list and lets its first load settle. */
+export async function attachList<L extends { attach(props: Record<string, never>, ui: UiContext): void }>(list: L, ui: UiContext): Promise<L> {
+  list.attach({}, ui);
+  await flush();
+  return list;
+}
+
+/** Ends a list test: the list opened is detached and every overlay goes. */
+export function closeList(list: { detach(): void } | undefined, ui: UiContext): void {
+  list?.detach();
+  ui.overlays.dispose();
+}
+
+/**
+ * Makes `sheet` the list's open details sheet for `record`, opened from row 0; answers whether the
+ * list has closed it since.
+ */
+export function openSheetOn<T extends object>(list: PortfolioListState<T, unknown, unknown, SheetLink<T>>, sheet: SheetLink<T>, record: T): () => boolean {
+  let closed = false;
+  sheet.close = () => void (closed = true);
+  list.detailsSheet = sheet;
+  list.openedRecord = record;
+  list.openedIndex = 0;
+  list.isSheetOpen = true;
+  return () => closed;
+}
+
+/** What the fake streams share: what they publish, the calls made, and the answers their loads take from the queue. */
+abstract class FakeListStream<Answer, Published> {
+  readonly subject = new BroadcastStream<Published>("fake list");
+  answers: Array<Answer | Error> = [];
+  readonly calls: string[] = [];
+
+  /** The next queued answer, taken by `take`; a load that never ends when nothing is queued. */
+  protected load<R>(take: (answer: Answer) => R): Promise<R> {
+    this.calls.push("fetch");
+    const next = this.answers.shift();
+    if (next === undefined) return new Promise(() => {});
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(take(next));
+  }
+
+  protected searched(text: string): Promise<void> {
+    this.calls.push(`search ${text}`);
+    return Promise.resolve();
+  }
+}
 
 export function position(symbol: string, fields: NetPositionFields = {}): NetPosition {
   const p = new NetPosition({
@@ -76,27 +134,25 @@ export class FakePortfolioGateway implements PortfolioGateway {
 }
 
 /** A positions stream whose loads answer what the test queues: a reply to publish, or an error to raise. */
-export class FakePositionsStream implements PositionsStream {
-  readonly subject = new BroadcastStream<PositionsModal>("positions");
+export class FakePositionsStream extends FakeListStream<PositionsModal, PositionsModal> implements PositionsStream {
   readonly streamPositions = this.subject.stream;
   fullPositions?: PositionsModal;
   positionsState?: RefreshableScreen;
-  answers: Array<PositionsModal | Error> = [];
-  readonly calls: string[] = [];
 
+  /** Publishes a reply as the full positions, as a live update or a load does. */
+  publishFull(reply: PositionsModal): void {
+    this.fullPositions = reply;
+    this.subject.add(reply);
+  }
   /** Publishes like the stream's load: a reply with a list answers undefined, one without answers itself. */
   fetchPositionsResponse(): Promise<PositionsModal | undefined> {
-    this.calls.push("fetch");
-    const next = this.answers.shift();
-    if (next === undefined) return new Promise(() => {});
-    if (next instanceof Error) return Promise.reject(next);
-    this.fullPositions = next;
-    this.subject.add(next);
-    return Promise.resolve(next.netPositions === undefined ? next : undefined);
+    return this.load((next) => {
+      this.publishFull(next);
+      return next.netPositions === undefined ? next : undefined;
+    });
   }
   searchPositions(text: string): Promise<void> {
-    this.calls.push(`search ${text}`);
-    return Promise.resolve();
+    return this.searched(text);
   }
   sortPositions(sortBy: readonly number[], exchanges: readonly string[], products: readonly string[], onlyOpen: boolean): void {
     this.calls.push(`sort [${sortBy.join(",")}] [${exchanges.join(",")}] [${products.join(",")}] ${onlyOpen}`);
@@ -128,27 +184,25 @@ export function holdingsRecord(list: HoldingItem[] | undefined): FinalHolding {
   return new FinalHolding({ holdingItemList: list, currentValue: 1100, totalInvestment: 1000, totalPL: 100, totalPLPerc: 10 });
 }
 
-/** A holdings stream whose loads answer what the test queues. */
-export class FakeHoldingsStream implements HoldingsStream {
-  readonly subject = new BroadcastStream<FinalHolding>("holdings");
+/** A holdings stream whose loads answer what the test queues: a record to publish and the load's answer. */
+export class FakeHoldingsStream extends FakeListStream<{ publish: FinalHolding; answer?: NewHolding }, FinalHolding> implements HoldingsStream {
   readonly streamHoldings = this.subject.stream;
   fullHoldings?: FinalHolding;
   holdingsState?: RefreshableScreen;
-  answers: Array<{ publish: FinalHolding; answer?: NewHolding } | Error> = [];
-  readonly calls: string[] = [];
 
+  /** Publishes a record; one with holdings becomes the full holdings, as a load does. */
+  publishFull(record: FinalHolding): void {
+    if (record.holdingItemList !== undefined) this.fullHoldings = record;
+    this.subject.add(record);
+  }
   fetchHolddingsResponse(): Promise<NewHolding | undefined> {
-    this.calls.push("fetch");
-    const next = this.answers.shift();
-    if (next === undefined) return new Promise(() => {});
-    if (next instanceof Error) return Promise.reject(next);
-    if (next.publish.holdingItemList !== undefined) this.fullHoldings = next.publish;
-    this.subject.add(next.publish);
-    return Promise.resolve(next.answer);
+    return this.load((next) => {
+      this.publishFull(next.publish);
+      return next.answer;
+    });
   }
   searchHolddings(text: string): Promise<void> {
-    this.calls.push(`search ${text}`);
-    return Promise.resolve();
+    return this.searched(text);
   }
   sortPositions(sortBy: readonly number[]): void {
     this.calls.push(`sort [${sortBy.join(",")}]`);

@@ -12,7 +12,7 @@ import { setLogSink, type LogSink } from "../../utils/log";
 import type { SplashGateway } from "./splashGateway";
 import { isDueForRefresh, SplashState, type FirstScreen } from "./SplashState";
 import { offlineMessage } from "./SplashDialogs";
-import { LoginIntro } from "../Placeholders/LoginIntro";
+import { LoginIntro } from "../Login/LoginIntro";
 
 // ---- fixtures ----
 

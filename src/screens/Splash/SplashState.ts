@@ -24,7 +24,7 @@ import { findVersionEntry, readVersions, updateKind, VersionEntryError, type Upd
 import { fadeRoute } from "./fadeRoute";
 import { firstScreenPage, type FirstScreen } from "./firstScreens";
 import { apiSplashGateway, type SplashGateway } from "./splashGateway";
-import { IosUpdateDialog, OfflineDialog, StorageRationaleDialog } from "./SplashDialogs";
+import { IosUpdateDialog, newVersionMessage, OfflineDialog, offlineMessage, StorageRationaleDialog, storageRationaleMessage } from "./SplashDialogs";
 
 export type { FirstScreen };
 
@@ -141,7 +141,7 @@ export class SplashState extends ScreenState<SplashProps> {
     if (this.offlineDialog?.isOpen) return;
     this.offlineDialog = this.context.overlays.showDialog<void>(
       () => createElement(OfflineDialog, { onRetry: () => this.retry() }),
-      { dismissOnTapOutside: false, dismissOnBack: false },
+      { dismissOnTapOutside: false, dismissOnBack: false, label: offlineMessage },
     );
   }
 
@@ -219,7 +219,7 @@ export class SplashState extends ScreenState<SplashProps> {
           },
         }),
       // A dismissed rationale would leave the splash with nothing to do.
-      { dismissOnTapOutside: false, dismissOnBack: false },
+      { dismissOnTapOutside: false, dismissOnBack: false, label: storageRationaleMessage },
     );
     this.rationaleDialog = handle;
   }
@@ -357,7 +357,7 @@ export class SplashState extends ScreenState<SplashProps> {
           },
         }),
       // The forced dialog stays until the app is left; the back action asks to close the app instead.
-      forced ? { dismissOnTapOutside: false, dismissOnBack: false } : {},
+      { ...(forced ? { dismissOnTapOutside: false, dismissOnBack: false } : {}), label: newVersionMessage },
     );
     await handle.closed;
   }

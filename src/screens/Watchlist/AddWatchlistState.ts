@@ -8,6 +8,8 @@ import { showLoader } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { watchlistActions } from "./watchlistActions";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 
 export const addWatchlistTitle = "Add Watchlist";
@@ -96,12 +98,19 @@ export class AddWatchlistState extends ScreenState {
     await this.postWatchList();
   }
 
-  /** Sends the new list; a created list closes the page with its title, a failure keeps the page. */
+  /**
+   * Sends the new list, one creation of a title at a time; a created list closes the page with its
+   * title, a failure (no reply within the screen's wait included) keeps the page.
+   */
   async postWatchList(): Promise<void> {
+    await runAction(watchlistActions.create(this.title), (wait) => this.sendNewList(wait));
+  }
+
+  private async sendNewList(wait: ActionWait): Promise<void> {
     const spinner = this.showLoader(true);
     let created;
     try {
-      created = await this.api.postWatchList(
+      created = replyOrNone(await wait(this.api.postWatchList(
         new Map<string, string | string[]>([
           ["symbols", this.symbols],
           ["title", this.title],
@@ -109,7 +118,7 @@ export class AddWatchlistState extends ScreenState {
         ]),
         new Map([["token_id", this.api.tokenId]]),
         "add",
-      );
+      )));
     } finally {
       this.showLoader(false, spinner);
     }

@@ -11,7 +11,7 @@ import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { openSearchFilterSheet } from "./BottomSheetSwitch";
 import { SearchState, type SearchProps } from "./SearchState";
-import { FilterListIcon } from "./WatchListTab";
+import { FilterListIcon } from "./watchlistIcons";
 import { assetImage } from "./watchlistImages";
 import "./watchlist.css";
 

@@ -21,11 +21,13 @@ import { reLogin, showLoader } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
+import { actionGuard, replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { watchlistActions } from "./watchlistActions";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { copyQuoteIntoDetail, padDepth } from "./watchlistRows";
-import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./WatchListTabState";
+import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./watchlistTexts";
 
 export const searchScreenName = "AddSymbol";
 export const searchRouting = "Search";
@@ -157,7 +159,7 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
       this._openAnAccountBottomSheet();
       return;
     }
-    if (row.symbol === undefined || row.isToggled) return;
+    if (row.symbol === undefined || actionGuard().isRunning(watchlistActions.symbol(this.props.watchlist?.title ?? "", row.symbol))) return;
     if (this.getWidget(row) === "tick") {
       void this.updateWatchList(row.symbol, "Delete", row);
       this.setState(() => {
@@ -175,8 +177,15 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
     }
   }
 
-  /** Sends the change; on "ok" keeps the gateway's quote cache in step with the list. */
+  /**
+   * Sends the change, one change of a symbol of a list at a time; on "ok" keeps the gateway's quote
+   * cache in step with the list. No reply within the screen's wait is handled as no reply.
+   */
   async updateWatchList(symbol: string, action: "Add" | "Delete", row: SearchData): Promise<void> {
+    await runAction(watchlistActions.symbol(this.props.watchlist?.title ?? "", symbol), (wait) => this.sendSymbolChange(symbol, action, row, wait));
+  }
+
+  private async sendSymbolChange(symbol: string, action: "Add" | "Delete", row: SearchData, wait: ActionWait): Promise<void> {
     const watchlist = this.props.watchlist;
     try {
       const body = new Map<string, unknown>([
@@ -186,7 +195,7 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
         ["del_symbols", action === "Delete" ? [symbol] : []],
         ["slNo", watchlist?.slNo ?? null],
       ]) as JsonMap;
-      const reply = await this.api.putWatchList(body, new Map([["token_id", this.api.tokenId]]));
+      const reply = replyOrNone(await wait(this.api.putWatchList(body, new Map([["token_id", this.api.tokenId]]))));
       if (reply !== undefined) {
         if (reply.get("s") === "ok") {
           if (action === "Add") {

@@ -12,7 +12,9 @@ import { showLoader } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { DeleteWatchlistDialog } from "./DeleteWatchlistDialog";
+import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { watchlistActions } from "./watchlistActions";
+import { DeleteWatchlistDialog, deleteQuestion } from "./DeleteWatchlistDialog";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { quotesBySymbol } from "./watchlistRows";
 import { nameExistsMessage } from "./AddWatchlistState";
@@ -121,12 +123,17 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
     await this.saveWatchlist(this.workingSymbols);
   }
 
+  /** One save of a list at a time; no reply within the screen's wait is a failed save. */
   async saveWatchlist(symbols: readonly SymbolClass[]): Promise<void> {
+    await runAction(watchlistActions.save(this.props.watchlist.title ?? ""), (wait) => this.sendList(symbols, wait));
+  }
+
+  private async sendList(symbols: readonly SymbolClass[], wait: ActionWait): Promise<void> {
     const list = this.props.watchlist;
     const spinner = this.showLoader(true);
     let saved;
     try {
-      saved = await this.api.postWatchList(
+      saved = replyOrNone(await wait(this.api.postWatchList(
         new Map<string, unknown>([
           ["title", this.title],
           ["symbols", symbols.flatMap((s) => (s.symbol === undefined ? [] : [s.symbol]))],
@@ -135,7 +142,7 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
         ]) as never,
         new Map([["token_id", this.api.tokenId]]),
         "edit",
-      );
+      )));
     } finally {
       this.showLoader(false, spinner);
     }
@@ -160,15 +167,20 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
       this._openAnAccountBottomSheet();
       return;
     }
-    const answer = await this.context.overlays.showDialog<boolean>(() => createElement(DeleteWatchlistDialog)).closed;
+    const answer = await this.context.overlays.showDialog<boolean>(() => createElement(DeleteWatchlistDialog), { label: deleteQuestion }).closed;
     if (answer === true) await this.deleteWatchlist();
   }
 
+  /** One deletion of a list at a time; no reply within the screen's wait is a failed one. */
   async deleteWatchlist(): Promise<void> {
+    await runAction(watchlistActions.delete(this.props.watchlist.title ?? ""), (wait) => this.sendDelete(wait));
+  }
+
+  private async sendDelete(wait: ActionWait): Promise<void> {
     const spinner = this.showLoader(true);
     let reply;
     try {
-      reply = await this.api.deleteWatchlist(this.props.watchlist.title ?? "");
+      reply = replyOrNone(await wait(this.api.deleteWatchlist(this.props.watchlist.title ?? "")));
     } finally {
       this.showLoader(false, spinner);
     }

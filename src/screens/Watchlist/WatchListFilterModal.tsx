@@ -116,7 +116,7 @@ export function openWatchListFilterModal(tab: FilterSheetSource) {
     sortValue: tab.sortValues,
     handlers: tab,
   };
-  return tab.context.overlays.showSheet(() => createElement(WatchListFilterModal, props), { className: "velto-wl-filter-sheet" });
+  return tab.context.overlays.showSheet(() => createElement(WatchListFilterModal, props), { className: "velto-wl-filter-sheet", label: "Watchlist Filter" });
 }
 
 function Arrow({ up }: { up: boolean }) {

@@ -14,7 +14,9 @@ import { numberText } from "../../utils/formatting";
 import { openWatchListFilterModal } from "./WatchListFilterModal";
 import { useLongPress, usePullToRefresh } from "./gestures";
 import { assetImage } from "./watchlistImages";
-import { maxWatchlistSymbols, WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
+import { WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
+import { FilterListIcon } from "./watchlistIcons";
+import { maxWatchlistSymbols } from "./watchlistTexts";
 import "./watchlist.css";
 
 const green = "#00c471";
@@ -109,14 +111,6 @@ function SearchIcon() {
         fill="currentColor"
         d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
       />
-    </svg>
-  );
-}
-
-export function FilterListIcon({ color }: { color: string }) {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M10 18h4v-2h-4zM3 6v2h18V6zm3 7h12v-2H6z" />
     </svg>
   );
 }

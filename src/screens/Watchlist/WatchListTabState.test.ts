@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GetQuotes } from "../../models/GetQuotes";
+import { resetSymbolRowSource } from "../../network/symbolRows";
 import { barTexts, requestsTo } from "../Login/testing";
 import { answerPath, flush, gateway, lists, quote, quotesText, reply, row, testUi, tick, widget, type Fixture } from "./testing/fixtures";
 import { filterBlue, filterGrey, WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
@@ -42,11 +43,13 @@ describe("a watchlist tab's quotes", () => {
     // The cache follows the rows, one quote per row that has one.
     expect(f.api.getQuotesList!.d.map((q) => q.v.symbol)).toEqual(["NSE:SBIN-EQ", "MCX:GOLD25FEBFUT"]);
     expect(state.symbols).toBe(f.api.listOfWatchlists!.data!.customWatchlists[0]!.symbols);
+    // Every row is subscribed by its own token, INFY too although the reply left it out.
     expect(f.subscriptions.at(-1)).toEqual({
       symbols: ["NSE:SBIN-EQ", "NSE:INFY-EQ", "MCX:GOLD25FEBFUT"],
       tokens: new Map([
-        ["20100000000777", "MCX:GOLD25FEBFUT"],
         ["10100000003045", "NSE:SBIN-EQ"],
+        ["10100000001594", "NSE:INFY-EQ"],
+        ["20100000000777", "MCX:GOLD25FEBFUT"],
       ]),
       screen: "WatchList",
     });
@@ -93,6 +96,46 @@ describe("a watchlist tab's quotes", () => {
     await flush();
     await flush();
     expect(f.subscriptions).toHaveLength(0);
+  });
+});
+
+describe("a malformed quote reply never blanks the list", () => {
+  const D = row("NSE:TCS-EQ", "10100000011536");
+  const rows = [A, B, C, D];
+  const q = {
+    A: quote("NSE:SBIN-EQ", "10100000003045", 800),
+    B: quote("NSE:INFY-EQ", "10100000001594", 1500),
+    C: quote("MCX:GOLD25FEBFUT", "20100000000777", 61000),
+    D: quote("NSE:TCS-EQ", "10100000011536", 3900),
+  };
+  const allTokens = new Map([
+    ["10100000003045", "NSE:SBIN-EQ"],
+    ["10100000001594", "NSE:INFY-EQ"],
+    ["20100000000777", "MCX:GOLD25FEBFUT"],
+    ["10100000011536", "NSE:TCS-EQ"],
+  ]);
+
+  it.each<[string, object[], Array<number | undefined>]>([
+    ["exact", [q.A, q.B, q.C, q.D], [800, 1500, 61000, 3900]],
+    // One entry twice (5 entries for 4 symbols): the first is used, every row keeps its own price.
+    ["an entry twice", [q.A, q.B, { ...q.B, lp: 1 }, q.C, q.D], [800, 1500, 61000, 3900]],
+    ["an entry missing", [q.A, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["reordered", [q.D, q.C, q.B, q.A], [800, 1500, 61000, 3900]],
+    ["empty", [], [undefined, undefined, undefined, undefined]],
+  ])("%s: each row its own quote, every row subscribed by its own token; a tick fills a row without one", async (_n, entries, prices) => {
+    const f = gateway(lists([["Main", rows]]));
+    // The gateway's own way of giving the entries their symbol-master rows (none held here).
+    resetSymbolRowSource();
+    answerPath(f.p, "/quotes/V2", () => quotesText(...entries));
+    const { state } = tabOf(f);
+    await flush();
+    await flush();
+    expect(state.symbols.map((r) => r.getQuoteData?.v.lp)).toEqual(prices);
+    const sub = f.subscriptions.at(-1)!;
+    expect(sub).toEqual({ symbols: rows.map((r) => r.symbol), tokens: allTokens, screen: "WatchList" });
+    // The feed names a tick by the token map it was given: a row without a quote comes alive.
+    for (const r of rows) state.getUpdatdSocketDataFromApiPRovider(tick(sub.tokens.get(r.sym_token)!, 7));
+    expect(state.symbols.map((r) => r.getQuoteData?.v.lp)).toEqual([7, 7, 7, 7]);
   });
 });
 

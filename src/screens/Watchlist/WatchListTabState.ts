@@ -25,23 +25,20 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { sessionExpiredMarker } from "../../network/envelope";
-import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../Placeholders/DragabbleScrollableSheetForWatchList";
+import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { Search } from "./Search";
 import { UpdateWatchlist } from "./UpdateWatchlist";
 import {
   copyDetailIntoQuote, copyQuoteIntoDetail, filterAndSortRows, joinQuotesToRows, padDepth, rowSubscription, type SortValue,
 } from "./watchlistRows";
+import { detailErrorMessage, detailLoadFailedMessage } from "./watchlistTexts";
 
 /** The routing name of the watchlist tabs' quote subscription. */
 export const watchListScreenName = "WatchList";
-/** The most symbols a custom watchlist holds. */
-export const maxWatchlistSymbols = 51;
 
 export const filterGrey = 0xff979797;
 export const filterBlue = 0xff4184f3;
 
-export const detailLoadFailedMessage = "Couldn't load the data. Please try again";
-export const detailErrorMessage = "Unable load the data. Please try again";
 export const expiredSuffix = " is Expired";
 
 export interface FetchListOptions {
@@ -168,16 +165,17 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     this.quotes = reply;
     await this.combineWatchlistWithgetQuotes();
     if (!this.mounted) return;
-    if (reply.d.length > 0) {
-      this.api.setWatchListTabInstance(this);
-      await this.api.connectToWebSocket(this.subscribedSymbols, this.tokenToSymbol, watchListScreenName);
-    }
+    // Every row is subscribed by its own token, whatever the reply held (an entry twice, one left out,
+    // none at all): a row without a quote takes its figures from its first tick.
+    this.subscribedSymbols = rowSubscription(this.symbols).symbols;
+    this.api.setWatchListTabInstance(this);
+    await this.api.connectToWebSocket(this.subscribedSymbols, this.tokenToSymbol, watchListScreenName);
     this.showRows(this.symbols, true);
   }
 
   /**
-   * Attaches the gateway's cached quotes to the cached rows by symbol, rebuilds the token map and keeps
-   * the cached quote list in the rows' order. Fails when no quotes are cached.
+   * Attaches the gateway's cached quotes to the cached rows by symbol, rebuilds the token map from the
+   * rows' own tokens and keeps the cached quote list in the rows' order. Fails when no quotes are cached.
    */
   async combineWatchlistWithgetQuotes(): Promise<void> {
     const cache = this.api.getQuotesList;
@@ -185,9 +183,8 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     this.quotes = cache;
     const cached = this.cachedWatchlist;
     const rows = cached?.symbols ?? [];
-    const joined = joinQuotesToRows(rows, cache.d);
-    this.tokenToSymbol = joined.tokenToSymbol;
-    cache.d = joined.aligned;
+    cache.d = joinQuotesToRows(rows, cache.d).aligned;
+    this.tokenToSymbol = rowSubscription(rows).tokenToSymbol;
     this.symbols = rows;
     if (cached !== undefined) cached.symbols = rows;
   }

@@ -58,7 +58,7 @@ export function Watchlist() {
       <div className="velto-wl-strip" role="tablist">
         {children}
       </div>
-      <button type="button" className="velto-wl-add" aria-label="Add Watchlist" onClick={() => void state.navigateToAddWatchlist()}>
+      <button type="button" className="velto-wl-add velto-focus-inside" aria-label="Add Watchlist" onClick={() => void state.navigateToAddWatchlist()}>
         <AddIcon />
       </button>
     </div>

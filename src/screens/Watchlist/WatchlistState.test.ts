@@ -4,12 +4,19 @@ import { barTexts } from "../Login/testing";
 import { answerPath, flush, gateway, lists, listsReply, reply, row, testUi } from "./testing/fixtures";
 import { WatchlistState } from "./WatchlistState";
 
-afterEach(() => vi.restoreAllMocks());
+// Every page a test opens goes away with the test: a tab animation it started would otherwise end
+// during a later test and store its index there.
+const opened: WatchlistState[] = [];
+afterEach(() => {
+  for (const state of opened.splice(0)) state.detach();
+  vi.restoreAllMocks();
+});
 
 const three = () => lists([["One", [row("NSE:SBIN-EQ", "1")]], ["Two", []], ["Three", []]]);
 
 async function page(f: ReturnType<typeof gateway>, ui = testUi()) {
   const state = new WatchlistState(f.api);
+  opened.push(state);
   state.attach({} as Record<string, never>, ui);
   await flush();
   await flush();

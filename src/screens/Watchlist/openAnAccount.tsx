@@ -32,6 +32,6 @@ export function openAnAccountBottomSheet(context: UiContext, options: OpenAnAcco
         },
         createElement(WatchListBottomSheetModal),
       ),
-    { transparentBackground: true, className: "velto-open-account-sheet" },
+    { transparentBackground: true, className: "velto-open-account-sheet", label: "Fast Trading App" },
   );
 }

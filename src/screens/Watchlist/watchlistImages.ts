@@ -43,7 +43,3 @@ export function assetImage(path: string): string {
   return images.get(path) ?? svg("");
 }
 
-/** Whether the asset is a single-colour icon that the views tint (the pictures and the tick are not). */
-export function isTintedIcon(path: string): boolean {
-  return !["assets/images/openAccount.png", "assets/images/watchlist.png", "assets/images/tick.png"].includes(path);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GetQuoteData, V } from "../../models/GetQuotes";
 import { SymbolClass } from "../../models/Watchlists";
-import { filterAndSortRows, joinQuotesToRows, type SortValue } from "./watchlistRows";
+import { filterAndSortRows, joinQuotesToRows, rowSubscription, type SortValue } from "./watchlistRows";
 
 function r(symbol: string, q?: { lp: number; ch: number; chp: number }, expired = false): SymbolClass {
   const row = new SymbolClass({ symbol, sym_token: `t-${symbol}`, expired });
@@ -63,12 +63,30 @@ describe("joining quotes to rows", () => {
       new GetQuoteData({ s: "ok", v: new V({ symbol: "NSE:GONE", vtToken: "9", lp: 99 }) }),
       new GetQuoteData({ s: "ok", v: new V({ symbol: "NSE:A", vtToken: "1", lp: 10 }) }),
     ];
-    const { tokenToSymbol, aligned } = joinQuotesToRows(all, quotes);
+    const { aligned } = joinQuotesToRows(all, quotes);
     expect(all.map((x) => x.getQuoteData?.v.lp)).toEqual([10, undefined, 30]);
     expect(aligned.map((q) => q.v.symbol)).toEqual(["NSE:A", "NSE:C"]);
-    expect([...tokenToSymbol]).toEqual([
-      ["1", "NSE:A"],
-      ["3", "NSE:C"],
-    ]);
+  });
+
+  it("a symbol listed twice takes its first entry", () => {
+    const all = [r("NSE:A"), r("NSE:B")];
+    const quotes = [
+      new GetQuoteData({ s: "ok", v: new V({ symbol: "NSE:A", vtToken: "1", lp: 10 }) }),
+      new GetQuoteData({ s: "ok", v: new V({ symbol: "NSE:A", vtToken: "1", lp: 11 }) }),
+      new GetQuoteData({ s: "ok", v: new V({ symbol: "NSE:B", vtToken: "2", lp: 20 }) }),
+    ];
+    expect(joinQuotesToRows(all, quotes).aligned.map((q) => q.v.lp)).toEqual([10, 20]);
+    expect(all.map((x) => x.getQuoteData?.v.lp)).toEqual([10, 20]);
+  });
+
+  it("the subscription is every row's own symbol and token, a row without a token taking its own quote's", () => {
+    const withToken = new SymbolClass({ symbol: "NSE:A", sym_token: "1" });
+    const noToken = new SymbolClass({ symbol: "NSE:B" });
+    const noQuote = new SymbolClass({ symbol: "NSE:C", sym_token: "3" });
+    joinQuotesToRows([withToken, noToken, noQuote], [new GetQuoteData({ s: "ok", v: new V({ symbol: "NSE:B", vtToken: "2" }) })]);
+    expect(rowSubscription([withToken, noToken, noQuote])).toEqual({
+      symbols: ["NSE:A", "NSE:B", "NSE:C"],
+      tokenToSymbol: new Map([["1", "NSE:A"], ["2", "NSE:B"], ["3", "NSE:C"]]),
+    });
   });
 });

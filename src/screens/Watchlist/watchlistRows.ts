@@ -3,51 +3,44 @@
 //
 // Quotes are joined to rows by their symbol, never by position: a reply that skips a symbol, a symbol
 // removed on the search page or a sort can then never put one instrument's price on another's row.
-import { BidAndAskClass, type GetQuoteData, type V } from "../../models/GetQuotes";
+import { BidAndAskClass, quotesBySymbol, type GetQuoteData, type V } from "../../models/GetQuotes";
 import type { OhlcvData, StockWidget } from "../../models/StockWidget";
 import type { SymbolClass } from "../../models/Watchlists";
 
-/** Each quote of the list by its symbol (the first one when a symbol is listed twice). */
-export function quotesBySymbol(quotes: readonly GetQuoteData[]): Map<string, GetQuoteData> {
-  const by = new Map<string, GetQuoteData>();
-  for (const q of quotes) {
-    const symbol = q.v.symbol;
-    if (symbol !== undefined && !by.has(symbol)) by.set(symbol, q);
-  }
-  return by;
-}
+export { quotesBySymbol };
 
 /**
- * Attaches to every row the quote of its own symbol; a row without one keeps the quote it had. Answers
- * the feed-token map of the attached quotes (token to symbol) and the quote list in row order, one
- * entry per row that has a quote (the cache the other watchlist screens read in step with the rows).
+ * Attaches to every row the quote of its own symbol (the first where the reply lists it twice); a row
+ * without one keeps the quote it had, and takes its figures from its first tick. Answers the quote
+ * list in row order, one entry per row that has a quote (the cache the other watchlist screens read in
+ * step with the rows). The feed's token map is never built from the reply: see `rowSubscription`.
  */
-export function joinQuotesToRows(
-  rows: readonly SymbolClass[],
-  quotes: readonly GetQuoteData[],
-): { tokenToSymbol: Map<string, string>; aligned: GetQuoteData[] } {
+export function joinQuotesToRows(rows: readonly SymbolClass[], quotes: readonly GetQuoteData[]): { aligned: GetQuoteData[] } {
   const by = quotesBySymbol(quotes);
-  const tokenToSymbol = new Map<string, string>();
   const aligned: GetQuoteData[] = [];
   for (const row of rows) {
     const q = row.symbol === undefined ? undefined : by.get(row.symbol);
-    if (q !== undefined) {
-      row.getQuoteData = q;
-      if (q.v.vtToken !== undefined && q.v.symbol !== undefined) tokenToSymbol.set(q.v.vtToken, q.v.symbol);
-    }
+    if (q !== undefined) row.getQuoteData = q;
     if (row.getQuoteData !== undefined && row.getQuoteData.v.symbol === row.symbol) aligned.push(row.getQuoteData);
   }
-  return { tokenToSymbol, aligned };
+  return { aligned };
 }
 
-/** The subscription of rows: their symbols in row order and each row's feed token mapped to its symbol. */
+/**
+ * The subscription of rows: their symbols in row order and each row's own feed token (from the
+ * watchlist; for a row without one, its own quote's) mapped to its symbol, so that every row is
+ * subscribed whatever the quote reply held.
+ */
 export function rowSubscription(rows: readonly SymbolClass[]): { symbols: string[]; tokenToSymbol: Map<string, string> } {
   const symbols: string[] = [];
   const tokenToSymbol = new Map<string, string>();
   for (const row of rows) {
     if (row.symbol === undefined) continue;
     symbols.push(row.symbol);
-    if (row.sym_token !== undefined) tokenToSymbol.set(row.sym_token, row.symbol);
+    // A row without a token of its own (none in the watchlist) takes the one of its own symbol's quote.
+    const own = row.getQuoteData?.v.symbol === row.symbol ? row.getQuoteData?.v.vtToken : undefined;
+    const token = row.sym_token ?? own;
+    if (token !== undefined) tokenToSymbol.set(token, row.symbol);
   }
   return { symbols, tokenToSymbol };
 }

@@ -17,6 +17,7 @@ import { bloc } from "../../../themes/Bloc";
 import { Constants } from "../../../utils/Constants";
 import { FeedbackUtilityMethods } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { removePreference, type PreferenceKey } from "../../../utils/preferenceKeys";
 import { getSettings } from "../../../utils/settings";
@@ -24,7 +25,7 @@ import { askQuestion } from "../../../components/QuestionDialog";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { writeThemeType } from "../../Home/HomeState";
 import { signInAfresh } from "../../Login/routes";
-import { ChangePassword } from "../../Placeholders/ChangePassword";
+import { ChangePassword } from "../../Login/ChangePassword";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
 
 export const profileScreenName = "Profile";
@@ -199,10 +200,15 @@ export class ProfileState extends ScreenState<ProfileProps> {
       className: "velto-profile-question",
     });
     if (!yes || !this.mounted) return;
+    await runAction({ action: "logout" }, (wait) => this.logout(wait));
+  }
+
+  /** The logout request; no reply within the screen's wait is a failed logout (the device keeps the session). */
+  private async logout(wait: ActionWait): Promise<void> {
     const context = this.context;
     const gateway = this.deps.gateway;
     const spinner = this.showLoader(true);
-    const reply = replyMap(await gateway.logout());
+    const reply = replyMap(replyOrNone(await wait(gateway.logout())));
     this.showLoader(false, spinner);
     if (reply === undefined || !isOk(reply)) {
       showMessageBar(context, getCommonResponseFlushbar(profileTexts.logoutFailed));

@@ -8,13 +8,14 @@ import { ScreenState } from "../../../navigation/ScreenState";
 import { reLogin, showMessageBar } from "../../../navigation/uiHelpers";
 import type { UiContext } from "../../../navigation/uiContext";
 import type { SettingsModel, UserSettings } from "../../../models/UserSettings";
-import type { JsonWritable } from "../../../models/json";
+import { stringifyJson, type JsonWritable } from "../../../models/json";
 import { ApiProvider } from "../../../network/ApiProvider";
 import { platform } from "../../../platform";
 import { bloc } from "../../../themes/Bloc";
 import { Constants } from "../../../utils/Constants";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { logFailure } from "../../../utils/log";
+import { replyOrNone, runAction, type ActionWait } from "../../../utils/actionGuard";
 import { writePreference } from "../../../utils/preferenceKeys";
 import { writeThemeType } from "../../Home/HomeState";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
@@ -354,10 +355,17 @@ export class SettingsState extends ScreenState<SettingsProps> {
    */
   async postUserSettings(change: SettingsPostBody): Promise<void> {
     if (!this.postingEnabled) return;
+    // One post of the same change at a time; a different change goes at once.
+    const target = stringifyJson(new Map([...change].filter(([k]) => k !== "token_id")));
+    await runAction({ action: "save settings", target }, (wait) => this.sendSettings(change, wait));
+  }
+
+  /** A post without a reply within the screen's wait counts as a failed one. */
+  private async sendSettings(change: SettingsPostBody, wait: ActionWait): Promise<void> {
     this.setState(() => {
       this.busy = true;
     });
-    const reply = await this.gateway.postUserSettings(change);
+    const reply = replyOrNone(await wait(this.gateway.postUserSettings(change)));
     if (!this.mounted) return;
     const cached = this.gateway.userSettings;
     this.setState(() => {

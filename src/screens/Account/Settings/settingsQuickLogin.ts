@@ -5,8 +5,8 @@
 import { createElement, type ReactNode } from "react";
 import { askQuestion } from "../../../components/QuestionDialog";
 import { SlideRoute } from "../../../navigation/routes";
-import { PatternLockScreen } from "../../Placeholders/PatternLockScreen";
-import { PinLockScreen } from "../../Placeholders/PinLockScreen";
+import { PatternLockScreen } from "../../Login/PatternLockScreen";
+import { PinLockScreen } from "../../Login/PinLockScreen";
 import { PatternLogin } from "../../Login/PatternLogin";
 import type { SettingsState } from "./SettingsState";
 

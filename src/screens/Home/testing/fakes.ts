@@ -6,7 +6,7 @@ import type { BottomBarTarget } from "../../../network/liveTargets";
 import type { ProfileDetails } from "../../../models/ProfileDetails";
 import { SettingsModel } from "../../../models/UserSettings";
 import { GlobalKey } from "../../../utils/GlobalKey";
-import type { HomeGateway, HomePreferences } from "../HomeState";
+import type { HomeGateway, HomePreferences } from "../homeStartUp";
 
 export class FakeGateway implements HomeGateway {
   calls: string[] = [];
@@ -25,7 +25,8 @@ export class FakeGateway implements HomeGateway {
   positions: () => Promise<PositionsModal | undefined> = async () => new PositionsModal({ s: "ok" });
   profile: () => Promise<ProfileDetails | undefined> = async () => undefined;
   msi: () => Promise<JsonMap> = async () => map({ s: "ok", data: { accessToken: "t", updatedAt: "2024-05-10 10:00:00.000" } });
-  subscriptions: Array<[string[], Map<string, string>, string]> = [];
+  /** How often the favourites' subscription was asked for. */
+  favouriteSubscriptions = 0;
 
   clearValues(): void {
     this.calls.push("clearValues");
@@ -63,9 +64,9 @@ export class FakeGateway implements HomeGateway {
     this.calls.push("getMSIUserDetails");
     return this.msi();
   }
-  async connectToWebSocket(symbols: string[], tokens: Map<string, string>, screen: string) {
-    this.calls.push("connectToWebSocket");
-    this.subscriptions.push([symbols, tokens, screen]);
+  async subscribeQuickViewFavourites() {
+    this.calls.push("subscribeQuickViewFavourites");
+    this.favouriteSubscriptions++;
   }
   disconnectWebSocket() {
     this.calls.push("disconnectWebSocket");

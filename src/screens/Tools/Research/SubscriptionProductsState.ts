@@ -7,7 +7,8 @@ import { showMessageBar } from "../../../navigation/uiHelpers";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
-import { confirm, listOf, underSpinner } from "./researchFlow";
+import { confirm, listOf, subscriptionChange } from "./researchFlow";
+import { subscribeFailureMessage } from "../../../network/requests/research";
 
 export const productsScreenName = "MarketSmithSubscribe";
 export const plansFailedMessage = "Unable to load plans";
@@ -68,9 +69,11 @@ export class SubscriptionProductsState extends ScreenState<SubscriptionProductsP
   /** Subscribes (`status` 2) or starts the free trial (1); on success the screen closes with true. */
   async subscribeToPlan(planCode: string, status: number): Promise<void> {
     const context = this.context;
-    const reply = await underSpinner(context, () => this.gateway().startPlanOrFreeTrial(planCode, status));
-    if (reply.get("s") === "ok" && this.mounted) context.navigator.pop(true);
-    showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
+    const request = () => this.gateway().startPlanOrFreeTrial(planCode, status);
+    await subscriptionChange(context, { action: "start plan", target: planCode }, request, subscribeFailureMessage, (reply) => {
+      if (reply.get("s") === "ok" && this.mounted) context.navigator.pop(true);
+      showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
+    });
   }
 
   showFlushBarType(): void {

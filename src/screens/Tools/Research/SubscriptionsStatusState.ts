@@ -4,12 +4,12 @@
 import { createElement } from "react";
 import type { JsonMap } from "../../../models/json";
 import type { ApiProvider } from "../../../network/ApiProvider";
-import { researchProduct } from "../../../network/requests/research";
+import { plansFailureMessage, researchProduct, subscribeFailureMessage } from "../../../network/requests/research";
 import { PageRoute } from "../../../navigation/routes";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { showMessageBar } from "../../../navigation/uiHelpers";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
-import { confirm, listOf, underSpinner } from "./researchFlow";
+import { confirm, listOf, subscriptionChange } from "./researchFlow";
 import { SubscriptionProducts } from "./SubscriptionProducts";
 
 export const subscriptionsFailedMessage = "Unable to load subscriptions";
@@ -51,13 +51,15 @@ export class SubscriptionsStatusState extends ScreenState {
 
   async activateSubscription(planCode: string): Promise<void> {
     const context = this.context;
-    const reply = await underSpinner(context, () => this.gateway().startPlanOrFreeTrial(planCode, 2));
-    if (reply.get("s") === "ok") {
-      showMessageBar(context, getCommonResponseFlushbar(subscribedMessage, { success: true }));
-      if (this.mounted) void this.getSubscriptions();
-    } else {
-      showMessageBar(context, getCommonResponseFlushbar(activateFailedMessage));
-    }
+    const request = () => this.gateway().startPlanOrFreeTrial(planCode, 2);
+    await subscriptionChange(context, { action: "start plan", target: planCode }, request, subscribeFailureMessage, (reply) => {
+      if (reply.get("s") === "ok") {
+        showMessageBar(context, getCommonResponseFlushbar(subscribedMessage, { success: true }));
+        if (this.mounted) void this.getSubscriptions();
+      } else {
+        showMessageBar(context, getCommonResponseFlushbar(activateFailedMessage));
+      }
+    });
   }
 
   async showCancelOrReactivateDialog(action: string, subscriptionId: string): Promise<void> {
@@ -67,9 +69,11 @@ export class SubscriptionsStatusState extends ScreenState {
 
   async cancelOrReactivateSubscription(action: string, subscriptionId: string): Promise<void> {
     const context = this.context;
-    const reply = await underSpinner(context, () => this.gateway().cancelOrReactivateSubscriptionPlan(action, subscriptionId));
-    showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
-    if (reply.get("s") === "ok" && this.mounted) void this.getSubscriptions();
+    const request = () => this.gateway().cancelOrReactivateSubscriptionPlan(action, subscriptionId);
+    await subscriptionChange(context, { action: "change subscription", target: subscriptionId }, request, plansFailureMessage, (reply) => {
+      showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
+      if (reply.get("s") === "ok" && this.mounted) void this.getSubscriptions();
+    });
   }
 
   showFlushBarType(): void {

@@ -1,9 +1,11 @@
 // Steps the plans and the subscription status share: reading a list reply, asking to confirm, and a
-// request under the modal spinner.
+// request under the modal spinner, and a change of a subscription through the action guard.
 import { createElement } from "react";
 import type { JsonMap } from "../../../models/json";
 import type { UiContext } from "../../../navigation/uiContext";
 import { showLoader } from "../../../navigation/uiHelpers";
+import { researchErrorMap } from "../../../network/requests/research";
+import { replyOrNone, runAction, type ActionKey } from "../../../utils/actionGuard";
 import { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
 
 /** The objects of an "ok" reply's `data` list; undefined for any other reply. */
@@ -15,7 +17,7 @@ export function listOf(reply: JsonMap): JsonMap[] | undefined {
 
 /** Shows the confirmation; true when the client chose `yes`. */
 export async function confirm(context: UiContext, props: ConfirmDialogProps): Promise<boolean> {
-  const handle = context.overlays.showDialog<boolean>(() => createElement(ConfirmDialog, props));
+  const handle = context.overlays.showDialog<boolean>(() => createElement(ConfirmDialog, props), { label: props.title ?? props.text });
   return (await handle.closed) === true;
 }
 
@@ -27,4 +29,20 @@ export async function underSpinner<T>(context: UiContext, request: () => Promise
   } finally {
     showLoader(false, context, spinner);
   }
+}
+
+/**
+ * A change of a subscription: one at a time per plan or subscription, under the modal spinner; a reply
+ * that does not come within the screen's wait answers the request's own failure map.
+ */
+export async function subscriptionChange(
+  context: UiContext,
+  key: ActionKey,
+  request: () => Promise<JsonMap>,
+  failureMessage: string,
+  onReply: (reply: JsonMap) => void,
+): Promise<void> {
+  await runAction(key, async (wait) => {
+    onReply(await underSpinner(context, async () => replyOrNone(await wait(request())) ?? researchErrorMap(failureMessage)));
+  });
 }

@@ -2,6 +2,8 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { parseJson, type JsonMap } from "../../../models/json";
 import { renderApp, settle } from "../../../navigation/testing/harness";
+import { installWebViews } from "../../../platform/webView";
+import { FakeWebViewFacility } from "../../../platform/webView/fakeWebView";
 import { Research } from "./Research";
 import type { ResearchDeps } from "./ResearchState";
 import { SubscriptionProducts } from "./SubscriptionProducts";
@@ -25,6 +27,36 @@ describe("the research views", () => {
     expect(bar.textContent).toBe("Status: Basic   Upgrade Now");
     expect(screen.queryByRole("progressbar")).toBeNull();
     vi.unstubAllGlobals();
+  });
+
+  it("the research page's web view: the partner's user agent, the evaluation page with the client's headers, the spinner until it starts, closed with the page", async () => {
+    const views = new FakeWebViewFacility();
+    installWebViews(views);
+    try {
+      const deps: ResearchDeps = {
+        gateway: () => ({ getMSIUserDetails: async () => reply('{"s":"error"}') }),
+        readDetails: async () => '{"userState":"Basic","authToken":"t","uid":"u1"}',
+        writeDetails: async () => undefined,
+        sleep: async () => undefined,
+        offerFeedback: () => undefined,
+      };
+      const app = renderApp(<Research symbol="NSE:SBIN-EQ" ex_sym="SBIN" deps={deps} />);
+      await settle();
+      const view = views.last!;
+      expect(views.created).toHaveLength(1);
+      expect(view.options.placement.kind).toBe("embedded");
+      expect([view.settings.userAgent, view.settings.javaScript, view.settings.zoom]).toEqual(["VELTO", true, false]);
+      const load = view.calls.find((c) => c.op === "loadUrl");
+      expect(load?.op === "loadUrl" && load.url.endsWith("#/symbol/SBIN")).toBe(true);
+      expect(load?.op === "loadUrl" && [load.headers.Source, load.headers["Auth-Token"], load.headers.UID]).toEqual(["VELTO", "t", "u1"]);
+      expect(screen.getByRole("progressbar")).toBeTruthy();
+      act(() => view.fire("started"));
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      app.unmount();
+      expect(view.closed).toBe(true);
+    } finally {
+      installWebViews(undefined);
+    }
   });
 
   it("the plans show their prices and hide the free trial from guests", async () => {

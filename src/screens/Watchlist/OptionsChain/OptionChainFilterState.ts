@@ -3,11 +3,12 @@
 //
 // Note: saves go out one after the other, each once the one before has been answered, so that the
 // settings the back end answers last, and the gateway caches, are those of the latest choice.
-import type { JsonWritable } from "../../../models/json";
+import { stringifyJson, type JsonWritable } from "../../../models/json";
 import { OptionsSettings, type SettingsModel } from "../../../models/UserSettings";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { ApiProvider } from "../../../network/ApiProvider";
 import { logFailure } from "../../../utils/log";
+import { runAction } from "../../../utils/actionGuard";
 
 export const strikeChoices = ["10", "20", "30"] as const;
 export const barChoices = ["VOLUME", "OI"] as const;
@@ -134,8 +135,13 @@ export class OptionChainFilterModelState extends ScreenState<OptionChainFilterPr
     if (data !== undefined) data.optionsChain = record;
     this.props.onSettingsChanged(record).catch((e: unknown) => logFailure("options chain filter", e));
     const body = settingsBody(this.gateway().tokenId, record);
-    const save = this.saving.then(() => this.gateway().postUserSettings(body));
-    this.saving = save.catch(() => undefined);
+    // Saves go one after another; the same record is not posted again while its post is unanswered.
+    const previous = this.saving;
+    const save = runAction({ action: "save options chain settings", target: stringifyJson(body.get("options_chain") ?? null) }, async (wait) => {
+      await previous;
+      await wait(this.gateway().postUserSettings(body));
+    });
+    this.saving = Promise.all([previous, save]).catch(() => undefined);
     return save.then(
       () => {
         this.resyncChips = true;

@@ -55,7 +55,7 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
   return (
     <IonPage data-testid="options-chain-page">
       <div className="velto-chain-titlebar">
-        <button type="button" aria-label="Back" className="velto-chain-back" onClick={() => void ui.navigator.maybePop()}>
+        <button type="button" aria-label="Back" className="velto-chain-back velto-hit-area" onClick={() => void ui.navigator.maybePop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BidAndAskClass, V } from "../../../models/GetQuotes";
-import { OptionChainData } from "../../../models/OptionsChain";
+import { asMap, parseJson } from "../../../models/json";
+import { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
 import { OptionsSettings } from "../../../models/UserSettings";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
 import { stockWidget } from "../SymbolDetails/testing";
@@ -357,5 +358,46 @@ describe("the underlying's chart", () => {
     harness.ui.navigator.pop();
     await done;
     expect(harness.gateway.calls.at(-1)).toBe("subscribe OptionsChain 11");
+  });
+});
+
+describe("a malformed chain reply never blanks the chain", () => {
+  const underlying = { symbol: UNDERLYING, vtToken: "101000026000", ltp: 100, ltpch: 1.5, ltpchp: 0.5, ex_symbol: "NIFTY50", description: "NIFTY 50", exchange: "NSE" };
+  const option = (type: "CE" | "PE", strike: number, ltp: number) => ({
+    oichp: 1.25, oich: 10, ltpchp: 2.5, ltpch: 1, ltp, oi: 100, symbol: type === "CE" ? callOf(strike) : putOf(strike),
+    volume: 50, strike_price: strike, vtToken: `11${type === "CE" ? 1 : 2}${strike}`, option_type: type,
+  });
+  const c100 = option("CE", 100, 11);
+  const c110 = option("CE", 110, 12);
+  const p100 = option("PE", 100, 21);
+  const p110 = option("PE", 110, 22);
+  const chainOf = (rows: object[]) =>
+    OptionChainModel.fromJson(asMap(parseJson(JSON.stringify({ s: "ok", code: "200", message: "", data: { optionsChain: [underlying, ...rows] } }))));
+  const ltps = (list: ReadonlyArray<OptionChainData | undefined>) => list.filter((r) => !r?.isSpotPriceRow).map((r) => r?.ltp);
+  const tokenOf = (r: { vtToken: string; symbol: string }) => [r.vtToken, r.symbol] as const;
+
+  it.each<[string, object[], Array<number | undefined>, Array<number | undefined>, object[]]>([
+    ["exact", [c100, c110, p100, p110], [11, 12], [21, 22], [c100, c110, p100, p110]],
+    // The option listed twice is used once, as it first came.
+    ["an entry twice", [c100, c110, { ...c100, ltp: 99 }, p100, p110], [11, 12], [21, 22], [c100, c110, p100, p110]],
+    ["an entry missing", [c100, c110, p100], [11, 12], [21, undefined], [c100, c110, p100]],
+    // Strikes in the order they first came, each call beside its own put.
+    ["reordered", [p110, p100, c100, c110], [12, 11], [22, 21], [p110, p100, c100, c110]],
+    ["empty", [], [], [], []],
+  ])("%s: each strike its own options, every option of the reply subscribed by its own token", async (_n, rows, calls, puts, subscribed) => {
+    const g = new FakeChainGateway();
+    const { state } = loaded(g, { E1: chainOf(rows) });
+    state.start();
+    await flush();
+    expect([state.loadFailed, ltps(state.fullChain!.ceOptionChainModelList), ltps(state.fullChain!.peOptionChainModelList)]).toEqual([false, calls, puts]);
+    const options = subscribed as Array<{ vtToken: string; symbol: string }>;
+    expect(g.subscriptions.at(-1)).toEqual({
+      symbols: [UNDERLYING, ...options.map((o) => o.symbol)],
+      tokens: new Map([[underlying.vtToken, UNDERLYING], ...options.map(tokenOf)]),
+    });
+    if (calls.length > 0) {
+      state.getUpdatdOptionsSocketDataFromApiPRovider(tick(callOf(100), { lp: 15 }));
+      expect(state.fullChain!.ceOptionChainModelList.find((r) => r?.symbol === callOf(100))?.ltp).toBe(15);
+    }
   });
 });

@@ -31,10 +31,11 @@ import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
-import { Chart } from "../../Placeholders/Chart";
+import { Chart } from "../../Charts/Chart";
 import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { copyQuoteIntoDetail, padDepth } from "../watchlistRows";
+import { filterTexts } from "./OptionChainFilterState";
 
 export const chainTexts = {
   somethingWentWrong: "Something went wrong",
@@ -370,7 +371,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
   _settingModalBottomSheet(): void {
     this.context.overlays.showSheet(
       () => createElement(OptionChainFilterModel, { onSettingsChanged: (s: OptionsSettings) => this.onSettingsChanged(s) }),
-      { transparentBackground: true, className: "velto-chain-filter-sheet" },
+      { transparentBackground: true, className: "velto-chain-filter-sheet", label: filterTexts.title },
     );
   }
 

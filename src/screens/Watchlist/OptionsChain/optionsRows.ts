@@ -4,8 +4,6 @@ import type { OptionChainData, OptionChainModel } from "../../../models/OptionsC
 import { formatForKLCr, numberOfDigitsAfterPointWithLtp, numberText } from "../../../utils/formatting";
 import { numberOf } from "./OptionChainPageState";
 
-export type RowsMode = "ltp" | "oi";
-
 /** A side's main text and its change text ("1.50%"). */
 export function sideTexts(side: OptionChainData | undefined, mode: string): { main: string; change: string } {
   if (side === undefined || (mode !== "ltp" && mode !== "oi")) return { main: "0.00", change: "0.00" };

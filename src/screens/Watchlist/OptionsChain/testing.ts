@@ -86,8 +86,12 @@ export class FakeChainGateway implements OptionChainGateway {
     return this.chains.get(timestamp)?.() ?? Promise.resolve(undefined);
   }
 
-  async subscribeToPositions(screen: string, symbols: string[]): Promise<void> {
+  /** Every subscription asked for: its symbols and token map. */
+  readonly subscriptions: Array<{ symbols: string[]; tokens: Map<string, string> }> = [];
+
+  async subscribeToPositions(screen: string, symbols: string[], tokens: Map<string, string> = new Map()): Promise<void> {
     this.calls.push(`subscribe ${screen} ${symbols.length}`);
+    this.subscriptions.push({ symbols: [...symbols], tokens: new Map(tokens) });
     if (this.subscribeFails) throw new Error("socket gone");
   }
 

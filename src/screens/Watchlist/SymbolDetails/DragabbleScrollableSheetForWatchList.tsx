@@ -3,6 +3,7 @@
 // alert links, BUY and SELL). It rebuilds on every record published on the symbol details stream.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { watchListDetailsBloc } from "../../../blocs/WatchListDetailBloc";
+import { useRovingFocus } from "../../../components/rovingFocus";
 import { useCoveredByPage } from "../../../components/useCoveredByPage";
 import { useScreenSize } from "../../../components/useScreenSize";
 import { useOverlayHandle } from "../../../navigation/contexts";
@@ -19,9 +20,8 @@ import eyeIcon from "../../../assets/images/eye.svg";
 import optionsChainIcon from "../../../assets/images/OptionsChain.svg";
 import researchIcon from "../../../assets/images/researchIcon.svg";
 import techMeterIcon from "../../../assets/images/techMeterIcon.svg";
-import {
-  DragabbleScrollableSheetForWatchListState, getColor, getPorfitLossColor, type SymbolSheetDeps,
-} from "./DragabbleScrollableSheetForWatchListState";
+import { DragabbleScrollableSheetForWatchListState } from "./DragabbleScrollableSheetForWatchListState";
+import { getColor, getPorfitLossColor, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 import { twoDecimals } from "./sheetFormats";
 import { WatchListBottomSheetTab } from "./WatchListBottomSheetTab";
@@ -75,6 +75,7 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
   const record = state.stockWidget;
   const data = record.data;
   const o = data?.ohlcvData;
+  const frames = useRovingFocus(state.timeFrameChips.length, state.timeFrameChips.findIndex((c) => c.selected));
   const secondary = argbToCss(theme.secondaryHeaderColor);
   const gradient = panelGradient(theme);
   const fromChain = widget.comingFrom === "OptionsChain";
@@ -114,7 +115,8 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
       >
         <div
           className="velto-sheet-grip"
-          aria-label="Drag to resize"
+          // A pointer affordance only: the sheet closes by back or Escape.
+          aria-hidden="true"
           onPointerDown={(e) => {
             drag.current = { y: e.clientY, extent };
             e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -160,11 +162,12 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
             <div className="velto-sheet-trend" data-testid="trend-section" style={{ background: gradient }}>
               <div className="velto-sheet-trend-head">
                 <strong>Trend</strong>
-                <div className="velto-sheet-chips" role="radiogroup" aria-label="Time frame">
-                  {state.timeFrameChips.map((c) => (
+                <div className="velto-sheet-chips" role="radiogroup" aria-label="Time frame" {...frames.group}>
+                  {state.timeFrameChips.map((c, i) => (
                     <button
                       type="button"
                       key={c.title}
+                      {...frames.item(i)}
                       role="radio"
                       aria-checked={c.selected}
                       className={c.selected ? "velto-chip velto-chip-selected" : "velto-chip"}
@@ -291,5 +294,7 @@ export function openSymbolSheet(context: UiContext, widget: DragabbleScrollableS
   return context.overlays.showSheet(() => <SymbolSheetView widget={widget} />, {
     transparentBackground: true,
     className: "velto-symbol-sheet-modal",
+    // Named as its title row reads: "RELIANCE NSE".
+    label: [widget.stockWidget.data?.symbolData.exSym, widget.stockWidget.data?.symbolData.exchange].filter((t) => t !== undefined && t !== "").join(" "),
   });
 }

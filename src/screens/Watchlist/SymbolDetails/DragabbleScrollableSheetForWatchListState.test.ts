@@ -3,9 +3,7 @@ import { watchListDetailsBloc } from "../../../blocs/WatchListDetailBloc";
 import type { StockWidget } from "../../../models/StockWidget";
 import { SettingsModel } from "../../../models/UserSettings";
 import { stringifyJson } from "../../../models/json";
-import {
-  getColor, getPorfitLossColor, sheetColors, technicalMeterSupportedFor,
-} from "./DragabbleScrollableSheetForWatchListState";
+import { getColor, getPorfitLossColor, sheetColors, technicalMeterSupportedFor } from "./symbolSheetFigures";
 import { expiryDateText, getProfitsLoss, lastTradedTimeText } from "./sheetFormats";
 import {
   FakeSheetGateway, openSheet, settingsWith, stockWidget, symbolRecord, watchlists, type SheetHarness,

@@ -1,5 +1,6 @@
-// The symbol detail sheet's state: its figures, the trend chart's time frames, the favourite slots,
-// the research tools and every page it opens, with the subscription changes around them.
+// The symbol detail sheet's state: its favourite slots, the research tools and every page it opens,
+// with the subscription changes around them; its figures and trend chart are `SymbolSheetFigures`
+// (symbolSheetFigures.ts), which it extends.
 //
 // Notes:
 // - The slot buttons send the slot values the sheet holds and take them as its own once the back end
@@ -8,38 +9,33 @@
 //   ignored.
 // - The depth subscription runs under the opener's routing name; pages opened from the sheet move it
 //   as the table of actions says (`openChart`, `openOptionsChain`, `navigateToToolsTabBar` ...).
-import { createElement, type ReactNode } from "react";
+import { createElement } from "react";
 import { V } from "../../../models/GetQuotes";
-import type { SettingsModel } from "../../../models/UserSettings";
 import type { JsonWritable } from "../../../models/json";
-import type { ListOfWatchlists } from "../../../models/Watchlists";
 import type { StockWidget } from "../../../models/StockWidget";
 import { SlideBTRoute, SlideRoute } from "../../../navigation/routes";
-import { ScreenState } from "../../../navigation/ScreenState";
 import { showMessageBar } from "../../../navigation/uiHelpers";
-import { ApiProvider } from "../../../network/ApiProvider";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
-import { platform } from "../../../platform";
 import { Constants } from "../../../utils/Constants";
 import { GlobalKey } from "../../../utils/GlobalKey";
-import { FeedbackUtilityMethods, type FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
+import type { FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
+import { actionGuard, replyOrNone, runAction, type ActionWait } from "../../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
-import { readPreference, writePreference } from "../../../utils/preferenceKeys";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
-import { AddtoWatchlist } from "../../Placeholders/AddtoWatchlist";
-import { Alerts } from "../../Placeholders/Alerts";
-import { BuyAndSell } from "../../Placeholders/BuyAndSell";
-import { Chart } from "../../Placeholders/Chart";
-import { ToolsTabBar } from "../../Placeholders/ToolsTabBar";
-import { openAnAccountBottomSheet } from "../../Placeholders/WatchListBottomSheetModal";
-import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
-import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, type DateZone } from "./sheetFormats";
-import {
-  chipsWith, openingFrame, periodHighLow, seriesExtremes, valuesOfFrame, frameOf, type TimeFrame, type TimeFrameChip,
-} from "./trendChart";
+import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
+import { Alerts } from "../../Alerts/Alerts";
+import { BuyAndSell } from "../../BuyAndSell/BuyAndSell";
+import { Chart } from "../../Charts/Chart";
+import { ToolsTabBar } from "../../Tools/ToolsTabBar/ToolsTabBar";
+import { openAnAccountBottomSheet } from "../openAnAccount";
+import { twoDecimals } from "./sheetFormats";
+import { SymbolSheetFigures, defaultSymbolSheetDeps, type SymbolSheetDeps } from "./symbolSheetFigures";
+import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
 
-/** The screen name reported to the analytics service. */
+/** The favourite slots are one setting: one change of them at a time. */
+const favouriteSlotsAction = { action: "favourite slots" } as const;
+
 export const symbolSheetScreenName = "WatchlistSymbolWidget";
 
 export const sheetTexts = {
@@ -50,105 +46,7 @@ export const sheetTexts = {
   removeFrom: "Remove from",
 } as const;
 
-export const sheetColors = {
-  profit: 0xff00c471,
-  loss: 0xffdf514c,
-  blue: 0xff4184f3,
-  grey: 0xff777777,
-  offlineRed: 0xffff4747,
-} as const;
-
-/** The members of the gateway the sheet uses. */
-export interface SymbolSheetGateway {
-  readonly userSettings?: SettingsModel;
-  readonly listOfWatchlists?: ListOfWatchlists;
-  readonly isDemo: boolean;
-  readonly isOnline: boolean;
-  readonly tokenId: string;
-  readonly watchlistIndex: number;
-  readonly alertsGlobalKey: GlobalKey<object>;
-  optionsChainGlobalKey?: GlobalKey<OptionChainPageTarget>;
-  socketScreen: string;
-  savedSocketScreen: string;
-  subscribeToL2(screenName: string, symbols: string[], tokens: Map<string, string>): void;
-  unSubscribeToL2(screenName: string, symbols: string[], tokens: Map<string, string>): void;
-  postUserSettings(body: Map<string, JsonWritable>): Promise<SettingsModel | undefined>;
-}
-
-/** What the sheet needs besides the gateway; tests give their own. */
-export interface SymbolSheetDeps {
-  gateway: () => SymbolSheetGateway;
-  logScreenView: (name: string) => void;
-  readTimeFrame: () => Promise<string | undefined>;
-  writeTimeFrame: (frame: TimeFrame) => Promise<void>;
-  now: () => Date;
-  zone: DateZone;
-  /** Offers the feedback sheet after a slot change. */
-  offerFeedback: (context: FeedbackSheetContext) => Promise<void>;
-  /** The options chain page for the "Options Chain" tool (loaded when first needed). */
-  optionChainPage: (props: OptionChainPageArgs) => Promise<ReactNode>;
-}
-
-/** What the sheet hands the options chain page. */
-export interface OptionChainPageArgs {
-  pageKey: GlobalKey<OptionChainPageTarget>;
-  underlying: DragabbleScrollableSheetForWatchList["symbolRecord"];
-  expiryDates: string[];
-  expiryCodes: string[];
-  watchlist: DragabbleScrollableSheetForWatchList["watchlist"];
-  tabIndex: number;
-}
-
-export function defaultSymbolSheetDeps(): SymbolSheetDeps {
-  return {
-    gateway: () => ApiProvider.instance(),
-    logScreenView: (name) => {
-      platform()
-        .analytics.logScreenView(name)
-        .catch((e: unknown) => logFailure("analytics", e));
-    },
-    readTimeFrame: () => readPreference("selectedTimeFrame"),
-    writeTimeFrame: (frame) => writePreference("selectedTimeFrame", frame),
-    now: () => new Date(),
-    zone: {},
-    offerFeedback: (context) => {
-      const prompt = new FeedbackUtilityMethods();
-      return prompt.showFeedbackBottomSheet(context);
-    },
-    optionChainPage: async (args) => {
-      const { OptionChainPage } = await import("../OptionsChain/OptionChainPage");
-      return createElement(OptionChainPage, args);
-    },
-  };
-}
-
-/** The colour of a change: green above 0, the theme's secondary header colour at 0, red otherwise. */
-export function getPorfitLossColor(value: number, secondaryHeaderColor: number): number {
-  if (value > 0) return sheetColors.profit;
-  if (value === 0) return secondaryHeaderColor;
-  return sheetColors.loss;
-}
-
-/** Red while a slot holds the symbol, blue otherwise. */
-export function getColor(flag: boolean): number {
-  return flag ? sheetColors.loss : sheetColors.blue;
-}
-
-/** The Technical Meter is offered except for currency and commodity symbols, indices and NIFTY names. */
-export function technicalMeterSupportedFor(symbol: string, symToken: string): boolean {
-  const segment = symToken.substring(2, 4);
-  if (segment === "12" || segment === "20") return false;
-  if (symbol.endsWith("INDEX")) return false;
-  if (symbol.includes("NIFTY")) return false;
-  return true;
-}
-
-export interface SheetProps {
-  readonly widget: DragabbleScrollableSheetForWatchList;
-}
-
-export class DragabbleScrollableSheetForWatchListState extends ScreenState<SheetProps> {
-  symbol = "";
+export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigures {
   depthSymbols: string[] = [];
   depthTokenMap = new Map<string, string>();
   expiryDates: string[] = [];
@@ -157,44 +55,13 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
   favourite2Symbol = "";
   slot1Active = false;
   slot2Active = false;
-  lastTradedTimeText = "";
-  expiryText = "-";
   isInWatchlist = false;
-  technicalMeterSupported = false;
-
-  // The trend chart.
-  fullSeries: number[] = [];
-  chartSeries: number[] = [];
-  timeFrameChips: TimeFrameChip[] = [];
-  chartSpots: Array<readonly [number, number]> = [];
-  seriesMax = 0;
-  seriesMin = 0;
-  periodHigh = "";
-  periodLow = "";
 
   /** A slot change is on its way to the back end. */
   slotChangePending = false;
 
-  constructor(private readonly deps: SymbolSheetDeps = defaultSymbolSheetDeps()) {
-    super();
-  }
-
-  get widget(): DragabbleScrollableSheetForWatchList {
-    return this.props.widget;
-  }
-
-  /** The record last handed to the view object. */
-  get stockWidget(): StockWidget {
-    return this.widget.stockWidget;
-  }
-
-  private get gateway(): SymbolSheetGateway {
-    return this.deps.gateway();
-  }
-
-  /** The symbol of the attached quote, or of the list record when no quote is attached. */
-  get quoteSymbol(): string {
-    return this.widget.symbolRecord.getQuoteData?.v.symbol ?? this.widget.symbolRecord.symbol ?? "";
+  constructor(deps: SymbolSheetDeps = defaultSymbolSheetDeps()) {
+    super(deps);
   }
 
   override initState(): void {
@@ -238,52 +105,6 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
     }
     w.setModalActive(false);
   }
-
-  // ---- figures ----
-
-  /** The last traded time; also keeps it and the expiry date. "-" while no trade time is known. */
-  convertDateTime(): string {
-    const ohlcv = this.stockWidget.data?.ohlcvData;
-    const ltt = ohlcv?.ltt ?? 0;
-    if (ltt === 0) return "-";
-    this.lastTradedTimeText = lastTradedTimeText(ltt, this.deps.now(), this.deps.zone);
-    const expiry = ohlcv?.expiry?.trim() ?? "";
-    if (expiry !== "" && Number.isFinite(Number(expiry))) this.expiryText = expiryDateText(Number(expiry), this.deps.zone);
-    return this.lastTradedTimeText;
-  }
-
-  /** The four price columns, label and value. */
-  _getColumns(): Array<readonly [string, string]> {
-    const o = this.stockWidget.data?.ohlcvData;
-    if (o === undefined) return [];
-    return [
-      ["Open", `₹${twoDecimals(o.o)}`],
-      ["High", `₹${twoDecimals(o.h)}`],
-      ["Low", `₹${twoDecimals(o.l)}`],
-      ["Prev. Close", `₹${twoDecimals(o.c)}`],
-    ];
-  }
-
-  /** The five overview rows, label and value. */
-  _getRows(): Array<readonly [string, string]> {
-    const o = this.stockWidget.data?.ohlcvData;
-    if (o === undefined) return [];
-    return [
-      ["Volume", o.v === undefined || o.v === null ? "" : String(o.v)],
-      ["Average Price", twoDecimals(o.atp)],
-      ["Last Traded Qty", String(Math.trunc(o.ltq ?? 0))],
-      ["Last Traded Time", this.convertDateTime()],
-      ["Expiry", this.expiryText],
-    ];
-  }
-
-  /** The change figure of the title panel: "1.50 (0.25%)". */
-  changeText(): string {
-    const o = this.stockWidget.data?.ohlcvData;
-    return o === undefined ? "" : getProfitsLoss(o.ch, o.chp);
-  }
-
-  /** Whether the symbol is in the opener's watchlist (only asked for the options-chain variant). */
   checkWatchlist(): void {
     const lists = this.gateway.listOfWatchlists;
     if (lists === undefined) return;
@@ -294,60 +115,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
       this.isInWatchlist = found;
     });
   }
-
-  // ---- trend chart ----
-
-  /** Restores the stored time frame and draws the chart. */
-  async preFillChartSelectedTimeFrame(): Promise<void> {
-    let stored: string | undefined;
-    try {
-      stored = await this.deps.readTimeFrame();
-    } catch (e) {
-      logFailure("time frame", e);
-    }
-    if (!this.mounted) return;
-    const frame = openingFrame(this.fullSeries, stored);
-    this.chartSeries = valuesOfFrame(this.fullSeries, frame);
-    this.timeFrameChips = chipsWith(frame);
-    this.updateChartData(this.chartSeries, frame);
-  }
-
-  /** A tap on a chip: a chip already selected does nothing. */
-  chooseTimeFrame(title: string): void {
-    const current = this.timeFrameChips.find((c) => c.selected);
-    if (current?.title === title) return;
-    const frame = frameOf(title);
-    const chips = this.timeFrameChips.map((c) => ({ title: c.title, selected: c.title === title }));
-    this.deps.writeTimeFrame(frame).catch((e: unknown) => logFailure("time frame", e));
-    this.chartSeries = valuesOfFrame(this.fullSeries, frame);
-    this.updateChartData(this.chartSeries, title.toUpperCase());
-    this.setState(() => {
-      this.timeFrameChips = chips;
-    });
-  }
-
-  updateChartData(values: number[], period: string): void {
-    const { max, min } = seriesExtremes(values);
-    const spots = values.map((v, i) => [i, v] as const);
-    const hl = periodHighLow(this.stockWidget.data?.highLowData ?? [], period, { high: this.periodHigh, low: this.periodLow });
-    this.setState(() => {
-      this.seriesMax = max;
-      this.seriesMin = min;
-      this.periodHigh = hl.high;
-      this.periodLow = hl.low;
-      this.chartSpots = spots;
-    });
-  }
-
   // ---- favourite slots ----
-
-  initialiseTechnicalMeter(): void {
-    const r = this.widget.symbolRecord;
-    if (!technicalMeterSupportedFor(r.symbol ?? "", r.sym_token ?? "")) return;
-    this.setState(() => {
-      this.technicalMeterSupported = true;
-    });
-  }
 
   getSlotText(slot: string): string {
     return (slot === "slot1" ? this.slot1Active : this.slot2Active) ? sheetTexts.removeFrom : sheetTexts.addTo;
@@ -383,7 +151,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
   }
 
   private slotTapAllowed(): boolean {
-    if (this.slotChangePending) return false;
+    if (actionGuard().isRunning(favouriteSlotsAction)) return false;
     if (this.gateway.isDemo) {
       this._openAnAccountBottomSheet();
       return false;
@@ -395,13 +163,18 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
     return true;
   }
 
+  /** One change of the favourite slots at a time; `slotChangePending` shows it on the buttons. */
   private async changeSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }): Promise<void> {
+    await runAction(favouriteSlotsAction, (wait) => this.sendSlots(values, flags, wait));
+  }
+
+  private async sendSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }, wait: ActionWait): Promise<void> {
     this.setState(() => {
       this.slotChangePending = true;
     });
     let ok = false;
     try {
-      ok = await this.updateSlots(values[0], values[1]);
+      ok = await this.updateSlots(values[0], values[1], wait);
     } finally {
       this.setState(() => {
         this.slotChangePending = false;
@@ -416,7 +189,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
   }
 
   /** Posts the two favourites, then offers the feedback sheet; true when the back end answered "ok". */
-  async updateSlots(slot1: string, slot2: string): Promise<boolean> {
+  async updateSlots(slot1: string, slot2: string, wait: ActionWait): Promise<boolean> {
     if (slot1 === "" || slot2 === "") return false;
     let ok = false;
     try {
@@ -424,7 +197,8 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
         ["token_id", this.gateway.tokenId],
         ["favourites", new Map<string, JsonWritable>([["1", slot1], ["2", slot2]])],
       ]);
-      const reply = await this.gateway.postUserSettings(body);
+      // Without a reply within the screen's wait the slots stay as they were, as for a failure.
+      const reply = replyOrNone(await wait(this.gateway.postUserSettings(body)));
       ok = reply?.s === "ok";
       await this.deps.offerFeedback(this.feedbackContext());
     } catch (e) {
@@ -550,7 +324,7 @@ export class DragabbleScrollableSheetForWatchListState extends ScreenState<Sheet
           symbol,
           slNo: this.gateway.watchlistIndex,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
     await handle.closed;
     this.checkWatchlist();

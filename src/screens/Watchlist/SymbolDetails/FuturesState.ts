@@ -9,7 +9,8 @@ import type { FuturesTarget } from "../../../network/liveTargets";
 import { futuresRoutingName, SocketConnectionFutures } from "../../../network/SocketConnectionFutures";
 import { platform } from "../../../platform";
 import { logFailure } from "../../../utils/log";
-import { AddtoWatchlist } from "../../Placeholders/AddtoWatchlist";
+import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
+import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
 import { getProfitsLoss, twoDecimals } from "./sheetFormats";
 
 export const futuresScreenName = "Futures";
@@ -117,7 +118,7 @@ export class FuturesState extends ScreenState<FuturesProps> implements FuturesTa
           symbol,
           slNo: this.deps.watchlistIndex(),
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet" },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
     );
     await handle.closed;
   }

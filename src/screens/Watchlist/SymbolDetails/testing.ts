@@ -13,9 +13,8 @@ import { createUiContext, type UiContext } from "../../../navigation/uiContext";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
-import {
-  DragabbleScrollableSheetForWatchListState, type SymbolSheetDeps, type SymbolSheetGateway,
-} from "./DragabbleScrollableSheetForWatchListState";
+import { DragabbleScrollableSheetForWatchListState } from "./DragabbleScrollableSheetForWatchListState";
+import type { SymbolSheetDeps, SymbolSheetGateway } from "./symbolSheetFigures";
 import type { TimeFrame } from "./trendChart";
 
 export interface WidgetFixture {

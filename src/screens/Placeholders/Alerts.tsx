@@ -1,2 +1,0 @@
-// The price-alert screen, under the name its openers import.
-export { Alerts, type AlertsProps } from "../Alerts/Alerts";

@@ -1,3 +1,0 @@
-// The open-an-account sheet lives with the watchlist screens.
-export { WatchListBottomSheetModal } from "../Watchlist/WatchListBottomSheetModal";
-export { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";

@@ -1,0 +1,297 @@
+// No endless spinner: with a broker that takes a request and never answers, each screen stops waiting
+// after 30 s. Place, modify, cancel, conversion and exit say the outcome is unknown and where to check;
+// every other action shows its own failure text. The spinner closes, a press during the wait sends
+// nothing, and the late reply is logged and reloads the order book or the positions once, nothing else.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ordersBloc } from "../blocs/OrdersBloc";
+import type { Json, JsonMap } from "../models/json";
+import { OrderBook } from "../models/Orders";
+import type { AnyRoute } from "../navigation/Navigator";
+import type { UiContext } from "../navigation/uiContext";
+import { installPlatform } from "../platform";
+import { createFakePlatform } from "../platform/fakes";
+import { setLogSink } from "../utils/log";
+import { actionWaitMs } from "../utils/actionGuard";
+import type { MessageBar } from "../utils/messageBars";
+import { orderStatusTexts, unknownOutcomeDetails } from "./BuyAndSell/orderStatus";
+import type { OrderStatusWindowProps } from "./BuyAndSell/OrderStatusWindow";
+import { closeOpenedForms, fakeGateway, openNew, openOrder, recordingContext } from "./BuyAndSell/testing";
+import { OrdersListItemCompState } from "./Orders/OrdersListItemCompState";
+import { ConvertPositionState } from "./Portfolio/ConvertPositionState";
+import { PositionDetailsModal, PositionDetailsModalState } from "./Portfolio/PositionDetailsModalState";
+import { PositionsState } from "./Portfolio/PositionsState";
+import { FakePortfolioGateway, FakePositionsStream, position } from "./Portfolio/testing";
+import { CreateAlert } from "./Alerts/CreateAlertState";
+import { alertSheetTexts } from "./Alerts/AlertFormState";
+import { AddWatchlistState, addFailedMessage } from "./Watchlist/AddWatchlistState";
+import { SettingsState, somethingWentWrong } from "./Account/Settings/SettingsState";
+import { SettingsModel } from "../models/UserSettings";
+
+/** A request the broker took and has not answered; the test answers it late. */
+class Pending {
+  sent = 0;
+  private answers: Array<(v: JsonMap | undefined) => void> = [];
+  request = (): Promise<JsonMap | undefined> => {
+    this.sent++;
+    return new Promise((r) => this.answers.push(r));
+  };
+  answer(v: JsonMap | undefined): void {
+    for (const a of this.answers.splice(0)) a(v);
+  }
+}
+
+const ok = (message: string): JsonMap => new Map<string, Json>([["s", "ok"], ["message", message]]);
+
+let pending: Pending;
+let reloads: number;
+let logLines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+const detach: Array<() => void> = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installPlatform(createFakePlatform());
+  pending = new Pending();
+  reloads = 0;
+  logLines = [];
+  restoreSink = setLogSink((l) => logLines.push(l));
+});
+afterEach(() => {
+  for (const d of detach.splice(0)) d();
+  closeOpenedForms();
+  setLogSink(restoreSink);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const spinnerOpen = (ui: UiContext) => ui.overlays.openOverlays.some((h) => h.kind === "spinner");
+
+/** Records pushed pages (the order result page) and answers each push at once. */
+function recordPushes(ui: UiContext): AnyRoute[] {
+  const routes: AnyRoute[] = [];
+  vi.spyOn(ui.navigator, "push").mockImplementation((route) => {
+    routes.push(route as AnyRoute);
+    return Promise.resolve(undefined);
+  });
+  return routes;
+}
+
+interface Opened {
+  ui: UiContext;
+  bars: MessageBar[];
+  routes: AnyRoute[];
+  press: () => Promise<unknown>;
+  /** The screen's wait shows: the modal spinner, or the screen's own busy mark. */
+  waiting?: () => boolean;
+}
+
+interface Row {
+  open: () => Promise<Opened>;
+  /** What the screen shows once it stopped waiting. */
+  shows: (o: Opened) => void;
+  /** The late reply reloads the order book or the positions once. */
+  lateReload: boolean;
+}
+
+const unknownBar = (detail: string) => (o: Opened) => {
+  expect(o.bars.map((b) => [b.title, b.text, b.success])).toEqual([[orderStatusTexts.unknown, detail, false]]);
+  expect(o.routes).toEqual([]);
+};
+const failureBar = (text: string) => (o: Opened) => {
+  expect(o.bars.map((b) => [b.text, b.success])).toEqual([[text, false]]);
+};
+const unknownResultPage = (o: Opened) => {
+  expect(o.routes).toHaveLength(1);
+  expect((o.routes[0]!.page as { props: OrderStatusWindowProps }).props.status).toBe("unknown");
+  expect(o.bars).toEqual([]);
+};
+
+function context(): { ui: UiContext; bars: MessageBar[]; routes: AnyRoute[] } {
+  const { ui, bars } = recordingContext();
+  return { ui, bars, routes: recordPushes(ui) };
+}
+
+function orderBookReloads(): void {
+  vi.spyOn(ordersBloc(), "fetchOrders").mockImplementation(async () => void reloads++);
+}
+
+const rows: Record<string, Row> = {
+  "a new order": {
+    open: async () => {
+      orderBookReloads();
+      const g = fakeGateway();
+      g.placeOrder = async () => pending.request();
+      const c = context();
+      const s = openNew(g, {}, c.ui);
+      s.callback("Product", "INTRADAY");
+      s.callback("Order Type", "market");
+      await vi.advanceTimersByTimeAsync(0);
+      return { ...c, press: () => s.submit() };
+    },
+    shows: unknownResultPage,
+    lateReload: true,
+  },
+  "a modification": {
+    open: async () => {
+      orderBookReloads();
+      const g = fakeGateway();
+      g.modifyOrder = async () => pending.request();
+      const c = context();
+      const s = openOrder(g, {
+        symbol: "NSE:SBIN-EQ", vtToken: "0010100001", productType: "INTRADAY", lp: 600, qty: 10, limitPrice: 599, stopPrice: 0,
+        discloseQty: 0, orderValidity: "DAY", id: "2701001", type: 1, description: "State Bank",
+      }, {}, c.ui);
+      await vi.advanceTimersByTimeAsync(0);
+      return { ...c, press: () => s.submit() };
+    },
+    shows: unknownResultPage,
+    lateReload: true,
+  },
+  "a cancellation": {
+    open: async () => {
+      const c = context();
+      const s = new OrdersListItemCompState({ gateway: () => ({ cancelOrder: pending.request }) });
+      const order = new OrderBook({ id: "2701002", symbol: "NSE:SBIN-EQ" } as never);
+      s.attach({ index: 0, listType: "pending", order, refreshCallback: async () => void reloads++ }, c.ui);
+      detach.push(() => s.detach());
+      return { ...c, press: () => s.cancelCallback(order) };
+    },
+    shows: unknownBar(unknownOutcomeDetails.cancel),
+    lateReload: true,
+  },
+  "a conversion": {
+    open: async () => {
+      const c = context();
+      const s = new ConvertPositionState(
+        () => ({ checkInternet: async () => true, convertPosition: pending.request }),
+        () => ({ fetchPositionsResponse: async () => void reloads++ }),
+      );
+      s.attach({ position: position("NSE:SBIN-EQ", { qty: 10 }) }, c.ui);
+      detach.push(() => s.detach());
+      s.onQuantityChanged("4");
+      s.onProductChosen("Product", "CNC");
+      return { ...c, press: () => s.convertPosition() };
+    },
+    shows: unknownBar(unknownOutcomeDetails.conversion),
+    lateReload: true,
+  },
+  "an exit of a position": {
+    open: async () => {
+      const c = context();
+      const gateway = new FakePortfolioGateway();
+      gateway.exitPositions = pending.request;
+      const p = position("NSE:SBIN-EQ", { productType: "CO" });
+      const sheet = new PositionDetailsModal(() => undefined, p, { isSheetOpen: false }, () => undefined, { fetchPositionDetail: async () => undefined });
+      const s = new PositionDetailsModalState({
+        gateway: () => gateway as never,
+        positions: () => ({ fetchPositionsResponse: async () => void reloads++ }),
+        depth: () => Promise.resolve(undefined),
+      });
+      s.attach({ sheet }, c.ui);
+      detach.push(() => s.detach());
+      return { ...c, press: () => s.exitPosition() };
+    },
+    shows: unknownBar(unknownOutcomeDetails.exit),
+    lateReload: true,
+  },
+  "an exit of all positions": {
+    open: async () => {
+      const c = context();
+      const gateway = new FakePortfolioGateway();
+      gateway.exitPositions = pending.request;
+      const stream = new FakePositionsStream();
+      const s = new PositionsState(() => gateway, () => stream);
+      s.attach({}, c.ui);
+      await vi.advanceTimersByTimeAsync(0);
+      stream.fetchPositionsResponse = async () => void reloads++;
+      detach.push(() => s.detach());
+      return { ...c, press: () => s.exitPosition() };
+    },
+    shows: unknownBar(unknownOutcomeDetails.exitAll),
+    lateReload: true,
+  },
+  "a new alert": {
+    open: async () => {
+      const c = context();
+      const gateway = { checkInternet: async () => true, create_price_alert: pending.request } as never;
+      const sheet = new CreateAlert(
+        { symbol: "NSE:TCS-EQ", fullName: "TCS", exchange: "NSE", exSym: "TCS", reloadAlerts: async () => void reloads++, subscribeSymbol: async () => undefined },
+        { gateway: () => gateway, now: () => 0 },
+      );
+      sheet.state.attach({}, c.ui);
+      detach.push(() => sheet.state.detach());
+      Object.assign(sheet.state, { selectedSymbol: "NSE:TCS-EQ", nameText: "up", selectedComparisonType: "LTP", selectedCondition: "GT", valueText: "4000" });
+      return { ...c, press: () => sheet.state._create_price_alert() };
+    },
+    shows: failureBar(alertSheetTexts.unableToCreate),
+    lateReload: false,
+  },
+  "a new watchlist": {
+    open: async () => {
+      const c = context();
+      const api = { isDemo: false, tokenId: "t", listOfWatchlists: undefined, postWatchList: pending.request } as never;
+      const s = new AddWatchlistState(api);
+      s.attach({ symbols: [] } as never, c.ui);
+      detach.push(() => s.detach());
+      s.title = "Banks";
+      return { ...c, press: () => s.add() };
+    },
+    shows: failureBar(addFailedMessage),
+    lateReload: false,
+  },
+  "a change of the settings": {
+    open: async () => {
+      const c = context();
+      const gateway = {
+        isDemo: false, tokenId: "t", userSettings: new SettingsModel({ s: "ok" }),
+        postUserSettings: pending.request, getUserSettings: async () => undefined,
+      } as never;
+      const s = new SettingsState();
+      s.attach({ deps: { gateway, canCheckBiometrics: async () => false, logScreenView: async () => undefined, changeTheme: () => undefined, setThemeType: () => undefined } }, c.ui);
+      detach.push(() => s.detach());
+      await vi.advanceTimersByTimeAsync(0);
+      s.firstFrameDrawn();
+      return { ...c, press: () => s.callback("Validity", "IOC"), waiting: () => s.busy };
+    },
+    shows: failureBar(somethingWentWrong),
+    lateReload: false,
+  },
+};
+
+describe("a screen whose request is never answered", () => {
+  it.each(Object.keys(rows))("%s: stops waiting at 30 s, ignores a press meanwhile, and takes the late reply quietly", async (name) => {
+    const row = rows[name]!;
+    const o = await row.open();
+    void o.press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending.sent).toBe(1);
+    const waiting = o.waiting ?? (() => spinnerOpen(o.ui));
+    expect(waiting()).toBe(true);
+
+    // A press during the wait sends nothing and shows nothing.
+    void o.press();
+    await vi.advanceTimersByTimeAsync(actionWaitMs - 1000);
+    expect(pending.sent).toBe(1);
+    expect([o.bars, o.routes]).toEqual([[], []]);
+    expect(waiting()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([waiting(), spinnerOpen(o.ui)]).toEqual([false, false]);
+    row.shows(o);
+    const shownBars = o.bars.length;
+    const shownRoutes = o.routes.length;
+    const reloadsAtTimeout = reloads;
+
+    // Still unanswered: the same action is still held, so another press sends nothing either.
+    void o.press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending.sent).toBe(1);
+
+    pending.answer(ok("done"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloads - reloadsAtTimeout).toBe(row.lateReload ? 1 : 0);
+    expect([o.bars.length, o.routes.length]).toEqual([shownBars, shownRoutes]);
+    expect(logLines.filter((l) => l.includes("late reply"))).toHaveLength(1);
+    expect(logLines.find((l) => l.includes("late reply"))).toMatch(/^[a-z -]+: late reply \(s ok\)$/);
+  });
+});

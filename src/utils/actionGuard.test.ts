@@ -1,0 +1,175 @@
+// The app's action guard: one press of an action at a time, the 30-second screen wait, and the late
+// reply that keeps its action held until it arrives and then goes to its handler once.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ActionGuard, actionWaitMs, replyOrNone, timedOut, type ActionWait, type LateOutcome } from "./actionGuard";
+import { setLogSink } from "./log";
+
+/** A request that settles when the test says so. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const convert = { action: "convert position", target: "NSE:SBIN-EQ|INTRADAY|1" };
+
+let lines: string[];
+let restore: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  lines = [];
+  restore = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  setLogSink(restore);
+  vi.useRealTimers();
+});
+
+describe("one press at a time", () => {
+  it("ignores a press while a press runs, and takes the next one after it ended, also after a failure", async () => {
+    const guard = new ActionGuard();
+    let release!: () => void;
+    const runs: string[] = [];
+    const first = guard.run(convert, () => new Promise<void>((r) => (release = () => r(runs.push("first") as never))));
+    expect(guard.isRunning(convert)).toBe(true);
+    expect(await guard.run(convert, async () => void runs.push("second"))).toBe(false);
+    release();
+    expect(await first).toBe(true);
+    expect(guard.isRunning(convert)).toBe(false);
+    await expect(guard.run(convert, () => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
+    expect(guard.isRunning(convert)).toBe(false);
+    await guard.run(convert, async () => void runs.push("third"));
+    expect(runs).toEqual(["first", "third"]);
+  });
+
+  it("holds an action per thing acted on: two different targets run together, a bare action is one", async () => {
+    const guard = new ActionGuard();
+    const gate = deferred<void>();
+    const ran: string[] = [];
+    const a = guard.run({ action: "cancel order", target: "1" }, async () => {
+      ran.push("1");
+      await gate.promise;
+    });
+    const b = guard.run({ action: "cancel order", target: "2" }, async () => {
+      ran.push("2");
+      await gate.promise;
+    });
+    const c = guard.run({ action: "exit all positions" }, async () => {
+      ran.push("all");
+      await gate.promise;
+    });
+    expect(await guard.run({ action: "cancel order", target: "1" }, async () => void ran.push("1 again"))).toBe(false);
+    expect(await guard.run({ action: "exit all positions" }, async () => void ran.push("all again"))).toBe(false);
+    gate.resolve();
+    await Promise.all([a, b, c]);
+    expect(ran).toEqual(["1", "2", "all"]);
+  });
+});
+
+describe("the screen's wait", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("passes a reply that comes in time, rethrows a failure that comes in time, and clears its timer", async () => {
+    const guard = new ActionGuard();
+    let answer: unknown;
+    await guard.run(convert, async (wait) => {
+      answer = await wait(Promise.resolve(new Map([["s", "ok"]])));
+    });
+    expect(answer).toEqual(new Map([["s", "ok"]]));
+    let failure: unknown;
+    await guard.run(convert, async (wait) => {
+      try {
+        await wait(Promise.reject(new Error("refused")));
+      } catch (e) {
+        failure = e;
+      }
+    });
+    expect(failure).toEqual(new Error("refused"));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(guard.isRunning(convert)).toBe(false);
+  });
+
+  it("stops waiting at 30 s, keeps the action held until the late reply, logs it and hands it on once", async () => {
+    const guard = new ActionGuard();
+    const request = deferred<Map<string, string> | undefined>();
+    const late: Array<LateOutcome<Map<string, string> | undefined>> = [];
+    let answer: unknown = "pending";
+    const press = guard.run(convert, async (wait) => {
+      answer = await wait(request.promise, (l) => late.push(l));
+    });
+    await vi.advanceTimersByTimeAsync(actionWaitMs - 1);
+    expect(answer).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(timedOut);
+    expect(await press).toBe(true);
+    // The first request may still reach the broker: the same action stays held.
+    expect(guard.isRunning(convert)).toBe(true);
+    const second = vi.fn(async () => undefined);
+    expect(await guard.run(convert, second)).toBe(false);
+    expect(second).not.toHaveBeenCalled();
+    expect(late).toEqual([]);
+
+    request.resolve(new Map([["s", "ok"], ["message", "Position converted successfully"]]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([{ ok: true, value: new Map([["s", "ok"], ["message", "Position converted successfully"]]) }]);
+    expect(lines).toEqual(["convert position: late reply (s ok)"]);
+    expect(guard.isRunning(convert)).toBe(false);
+    expect(await guard.run(convert, second)).toBe(true);
+  });
+
+  it("a late failure is logged by its kind only, handed on, and releases the action; a throwing handler changes nothing", async () => {
+    const guard = new ActionGuard();
+    const request = deferred<unknown>();
+    const handler = vi.fn(() => {
+      throw new Error("reload failed");
+    });
+    await guard.run(convert, async (wait) => {
+      const p = wait(request.promise, handler);
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      expect(await p).toBe(timedOut);
+    });
+    request.reject(new TypeError("socket hang up token=abc"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0]).toEqual([{ ok: false, error: new TypeError("socket hang up token=abc") }]);
+    expect(lines).toEqual(["convert position: late reply: failed (TypeError)", "convert position: late reply handler: failed (Error)"]);
+    expect(lines.join()).not.toContain("abc");
+    expect(guard.isRunning(convert)).toBe(false);
+  });
+
+  it("holds the action until the press has ended and every timed-out request has settled", async () => {
+    const guard = new ActionGuard();
+    const one = deferred<string>();
+    const two = deferred<string>();
+    const pressGate = deferred<void>();
+    let waitOf!: ActionWait;
+    const press = guard.run(convert, async (wait) => {
+      waitOf = wait;
+      const a = wait(one.promise);
+      const b = wait(two.promise);
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      expect([await a, await b]).toEqual([timedOut, timedOut]);
+      await pressGate.promise;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waitOf).toBeDefined();
+    one.resolve("1");
+    two.resolve("2");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(guard.isRunning(convert)).toBe(true);
+    pressGate.resolve();
+    await press;
+    expect(guard.isRunning(convert)).toBe(false);
+  });
+
+  it("a timed-out wait reads as no reply where a screen shows its failure text", () => {
+    expect(replyOrNone(timedOut)).toBeUndefined();
+    const reply = new Map([["s", "error"]]);
+    expect(replyOrNone(reply)).toBe(reply);
+  });
+});

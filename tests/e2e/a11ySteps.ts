@@ -1,0 +1,104 @@
+// Shared steps of the accessibility browser tests: orders, positions and an alert for the demo client
+// at the test's broker, the walk to each main screen, and axe-core run in the page.
+import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Broker } from "../../local-broker/broker";
+import { accountBackEnd } from "../../local-broker/routes/account";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials } from "../../local-broker/universe";
+import { expect } from "./fixtures";
+import { signInToHome } from "./signIn";
+import { pressBack } from "./symbolSheetSteps";
+
+export type Theme = "LIGHT" | "DARK";
+
+/**
+ * Gives the demo client at the test's broker (still prices: `brokerOptions: { tickMs: 0 }`) a pending
+ * and an executed order, two positions and an alert.
+ */
+export function seedAccount(broker: Broker): void {
+  const desk = tradingOf(broker.state);
+  const lp = (symbol: string) => broker.state.market.quote(symbol)!.lp;
+  for (const order of [
+    { symbol: "NSE:SBIN-EQ", type: 2, productType: "INTRADAY" },
+    { symbol: "NSE:INFY-EQ", type: 2, productType: "CNC" },
+    { symbol: "NSE:TCS-EQ", type: 1, productType: "CNC", limitPrice: Math.floor(lp("NSE:TCS-EQ") * 0.9) },
+  ]) {
+    const r = desk.placeOrder(demoCredentials.clientId, { qty: 10, side: 1, validity: "DAY", ...order });
+    expect(r.s, String(r.message)).toBe("ok");
+  }
+  const inst = broker.state.universe.bySymbol("NSE:RELIANCE-EQ")!;
+  accountBackEnd(broker.state).alerts.create({
+    clientId: broker.state.demoClientId, symbol: "NSE:RELIANCE-EQ", vtToken: inst.vtToken, name: "Reliance breakout",
+    comparisonType: "LTP", condition: "GT", value: Math.round(lp("NSE:RELIANCE-EQ") * 10),
+  });
+}
+
+/** Sets the demo client's stored theme, which the app applies at sign-in. */
+export function setTheme(broker: Broker, theme: Theme): void {
+  tradingOf(broker.state).settingsOf(demoCredentials.clientId).theme = theme;
+}
+
+/** Seeds the account (`seedAccount`), sets the theme and signs in to the watchlist with its rows. */
+export async function signInWithTheme(page: Page, broker: Broker, theme: Theme): Promise<void> {
+  seedAccount(broker);
+  setTheme(broker, theme);
+  await page.goto("/");
+  await signInToHome(page);
+  await expect(page.getByTestId("watchlist-row").first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Waits until no overlay is being presented or dismissed and no page transition runs. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
+}
+
+export async function openTab(page: Page, index: number): Promise<void> {
+  await page.getByLabel(`Tab ${index} of 5`, { exact: true }).click();
+  await settled(page);
+}
+
+export async function openSymbolSheet(page: Page, name = "RELIANCE"): Promise<void> {
+  await page.getByTestId("watchlist-row").filter({ hasText: name }).first().click();
+  await expect(page.getByTestId("symbol-sheet")).toBeVisible();
+  await settled(page);
+}
+
+export async function back(page: Page): Promise<void> {
+  await pressBack(page);
+  await settled(page);
+}
+
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+
+export interface Violation {
+  readonly rule: string;
+  readonly impact: string;
+  readonly targets: string[];
+}
+
+/**
+ * axe-core over the whole document. Its source is evaluated through the test driver, which the page's
+ * content policy (scripts from the page's own origin only) does not govern. The local broker's pages
+ * in frames (chart, stand-ins) are not the app's and are not entered.
+ */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const result = await axe.run(document, { iframes: false, resultTypes: ["violations"] });
+    return result.violations.map((v) => ({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  });
+}
+
+/**
+ * What the app may still show: colour contrast (the colours are the product's) and the mismatch of the
+ * bottom bar's fixed "Tab N of 5" names with their visible labels.
+ */
+export const toleratedRules = new Set(["color-contrast", "label-content-name-mismatch"]);
+
+export function blocking(violations: readonly Violation[]): Violation[] {
+  return violations.filter((v) => (v.impact === "critical" || v.impact === "serious") && !toleratedRules.has(v.rule));
+}

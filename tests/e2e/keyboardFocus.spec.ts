@@ -1,0 +1,264 @@
+// The keyboard in a real browser: every tab stop of the sign-in form, the watchlist page and the order
+// form shows a focus ring of at least 3:1 against what it is drawn on (measured on the screen's pixels),
+// in both themes; a tap shows none; the order form takes the focus on its first control when it opens,
+// its greyed price of a MARKET order is no stop, and each chip group is one stop with the arrow keys
+// moving between its chips; the bottom bar's tiles are tabs described by their destination and take a
+// tap anywhere in the bar's height.
+import type { Page } from "@playwright/test";
+import { openSymbolSheet, openTab, settled, signInWithTheme, type Theme } from "./a11ySteps";
+import { expect, test } from "./fixtures";
+
+test.use({ brokerOptions: { tickMs: 0 } });
+
+interface Ring {
+  readonly stop: string;
+  readonly ratio: number;
+}
+
+const describeActive = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    if (a === null || a === document.body) return "";
+    return `${a.tagName.toLowerCase()} ${a.getAttribute("aria-label") ?? a.id ?? ""} ${(a.textContent ?? "").trim().slice(0, 24)}`.trim();
+  });
+
+/**
+ * The ring's contrast at the focused element: the band 2 to 4 px outside the box the ring goes round (or
+ * just inside its edge, for a ring drawn inside) is
+ * shot with the focus, without and with it again; over the pixels that changed and held still, the ring's colour (the most frequent)
+ * against what was there before, the lowest ratio after dropping the 10 % of smoothed edge pixels.
+ * Undefined when nothing changed (no ring).
+ */
+async function ringContrast(page: Page): Promise<number | undefined> {
+  const box = await page.evaluate(() => {
+    const a = document.activeElement as HTMLElement;
+    const target = a.querySelector<HTMLElement>(":scope.velto-bnb-tile > .velto-bnb-tile-box") ?? a;
+    const r = target.getBoundingClientRect();
+    const style = getComputedStyle(target);
+    return { x: r.left, y: r.top, width: r.width, height: r.height, inside: parseFloat(style.outlineOffset) < 0 ? parseFloat(style.outlineOffset) * -1 + parseFloat(style.outlineWidth) : 0 };
+  });
+  const pad = 6;
+  const clip = { x: Math.max(0, box.x - pad), y: Math.max(0, box.y - pad), width: box.width + 2 * pad, height: box.height + 2 * pad };
+  const focused = await page.screenshot({ clip, animations: "disabled", caret: "hide" });
+  // The same without any ring: the focused element and the box it rings lose their outline.
+  const ringed = () => {
+    const a = document.activeElement as HTMLElement;
+    return [a, a.querySelector<HTMLElement>(".velto-bnb-tile-box")].filter((e): e is HTMLElement => e !== null);
+  };
+  await page.evaluate(`(${ringed.toString()})().forEach((e) => (e.style.outline = "none"))`);
+  const plain = await page.screenshot({ clip, animations: "disabled", caret: "hide" });
+  await page.evaluate(`(${ringed.toString()})().forEach((e) => (e.style.outline = ""))`);
+  // Shot again with the ring: pixels that moved between the shots (a scrolling bar) do not count.
+  const again = await page.screenshot({ clip, animations: "disabled", caret: "hide" });
+  return page.evaluate(
+    async ({ a, b, c, inner }) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext("2d")!;
+        ctx.drawImage(bitmap, 0, 0);
+        return { data: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data, w: bitmap.width, h: bitmap.height };
+      };
+      const on = await pixels(a);
+      const off = await pixels(b);
+      const on2 = await pixels(c);
+      const lum = (r: number, g: number, bl: number) => {
+        const c = (v: number) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(bl);
+      };
+      const changed: Array<{ on: number[]; off: number[] }> = [];
+      for (let y = 0; y < on.h; y++) {
+        for (let x = 0; x < on.w; x++) {
+          // Only the band where the ring lies: outside the box, or just inside its edge for a ring drawn inside.
+          const d = inner.inside;
+          const inBox = x >= inner.x && x < inner.x + inner.w && y >= inner.y && y < inner.y + inner.h;
+          const inCore = x >= inner.x + d && x < inner.x + inner.w - d && y >= inner.y + d && y < inner.y + inner.h - d;
+          if (d > 0 ? !inBox || inCore : inBox) continue;
+          const i = (y * on.w + x) * 4;
+          const p = [on.data[i]!, on.data[i + 1]!, on.data[i + 2]!];
+          const q = [off.data[i]!, off.data[i + 1]!, off.data[i + 2]!];
+          const steady = Math.abs(p[0]! - on2.data[i]!) + Math.abs(p[1]! - on2.data[i + 1]!) + Math.abs(p[2]! - on2.data[i + 2]!) <= 6;
+          if (steady && Math.abs(p[0]! - q[0]!) + Math.abs(p[1]! - q[1]!) + Math.abs(p[2]! - q[2]!) > 24) changed.push({ on: p, off: q });
+        }
+      }
+      if (changed.length === 0) return undefined;
+      const counts = new Map<string, number>();
+      for (const c of changed) counts.set(c.on.join(","), (counts.get(c.on.join(",")) ?? 0) + 1);
+      const ring = [...counts.entries()].sort((x, y) => y[1] - x[1])[0]![0].split(",").map(Number);
+      const ringLum = lum(ring[0]!, ring[1]!, ring[2]!);
+      const ratios = changed
+        .map((c) => {
+          const l = lum(c.off[0]!, c.off[1]!, c.off[2]!);
+          return (Math.max(l, ringLum) + 0.05) / (Math.min(l, ringLum) + 0.05);
+        })
+        .sort((x, y) => x - y);
+      return ratios[Math.floor(ratios.length * 0.1)]!;
+    },
+    {
+      a: focused.toString("base64"),
+      b: plain.toString("base64"),
+      c: again.toString("base64"),
+      inner: { x: Math.round(box.x - clip.x), y: Math.round(box.y - clip.y), w: Math.round(box.width), h: Math.round(box.height), inside: Math.ceil(box.inside) },
+    },
+  );
+}
+
+/** Tabs through up to `max` stops (or until the first one comes back) and measures each one's ring. */
+async function ringsAlongTabOrder(page: Page, max: number): Promise<Ring[]> {
+  const rings: Ring[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    const stop = await describeActive(page);
+    if (stop === "") continue;
+    if (seen.has(stop)) break;
+    seen.add(stop);
+    const visible = await page.evaluate(() => {
+      const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    });
+    if (!visible) continue;
+    rings.push({ stop, ratio: (await ringContrast(page)) ?? 0 });
+  }
+  return rings;
+}
+
+const weak = (rings: readonly Ring[]) => rings.filter((r) => r.ratio < 3).map((r) => `${r.stop}: ${r.ratio.toFixed(2)}`);
+
+test("the sign-in form's stops show a ring of at least 3:1; a tap shows none", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto("/");
+  const login = page.getByTestId("screen-Login");
+  const intro = page.getByText("Login to Your Account");
+  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
+  if (!(await login.isVisible())) await intro.click();
+  await expect(login).toBeVisible();
+  await settled(page);
+
+  // A tap on a field: no ring.
+  await page.getByLabel("Client ID", { exact: true }).click();
+  expect(await ringContrast(page)).toBeUndefined();
+
+  const rings = await ringsAlongTabOrder(page, 12);
+  expect(rings.map((r) => r.stop)).toEqual(expect.arrayContaining(["input login-password", "input login-pan-dob", "input login-client-id", "button  Login"]));
+  console.log(`sign-in rings: ${rings.map((r) => `${r.stop} ${r.ratio.toFixed(2)}`).join("; ")}`);
+  expect(weak(rings)).toEqual([]);
+});
+
+for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
+  test(`rings of at least 3:1 on the watchlist and the order form, ${theme.toLowerCase()} theme`, async ({ page, broker }) => {
+    test.setTimeout(120_000);
+    await signInWithTheme(page, broker, theme);
+    await settled(page);
+    const home = await ringsAlongTabOrder(page, 40);
+    await page.getByLabel("Tab 1 of 5", { exact: true }).focus();
+    home.push({ stop: "bottom bar tab", ratio: (await ringContrast(page)) ?? 0 });
+
+    await openSymbolSheet(page);
+    await page.getByTestId("symbol-sheet").getByRole("button", { name: "BUY", exact: true }).click();
+    await expect(page.getByTestId("screen-BuyAndSell")).toBeVisible();
+    await settled(page);
+    const form = await ringsAlongTabOrder(page, 30);
+    console.log(`${theme} rings: ${[...home, ...form].map((r) => `${r.stop} ${r.ratio.toFixed(2)}`).join("; ")}`);
+    expect(weak([...home, ...form])).toEqual([]);
+    expect(form.length).toBeGreaterThan(5);
+  });
+}
+
+test("the order form: focus on its first control, no stop on the greyed price, one stop per chip group", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openSymbolSheet(page, "SBIN");
+  // Opened from the keyboard, as a keyboard user would.
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "BUY", exact: true }).focus();
+  await page.keyboard.press("Enter");
+  const form = page.getByTestId("screen-BuyAndSell");
+  await expect(form).toBeVisible();
+  const product = form.getByTestId("chips-product").getByRole("radio", { checked: true });
+  await expect(product).toBeFocused();
+
+  // MARKET: the limit price is greyed and no stop between Quantity and what follows.
+  await form.getByTestId("chips-order-type").getByRole("radio", { name: "MARKET", exact: true }).click();
+  await form.getByLabel("Quantity", { exact: true }).focus();
+  await page.keyboard.press("Tab");
+  await expect(form.getByRole("button", { name: "Refresh margin" })).toBeFocused();
+  await expect(form.getByTestId("chips-order-type").getByRole("radio", { name: "MARKET", exact: true })).toHaveAttribute("aria-checked", "true");
+
+  // One stop per chip group: from the chosen product chip, Tab reaches the chosen order type; the
+  // arrows move between chips without choosing; Space chooses.
+  await product.focus();
+  const chosenProduct = await product.getAttribute("data-option");
+  await page.keyboard.press("Tab");
+  await expect(form.getByTestId("chips-order-type").getByRole("radio", { name: "MARKET", exact: true })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(form.getByTestId("chips-product").locator(`[data-option="${chosenProduct}"]`)).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  const next = form.getByTestId("chips-product").locator(":focus");
+  await expect(next).not.toHaveAttribute("data-option", chosenProduct!);
+  await expect(next).toHaveAttribute("aria-checked", "false");
+  await expect(next).toHaveAttribute("tabindex", "0");
+  await page.keyboard.press("Space");
+  await expect(next).toHaveAttribute("aria-checked", "true");
+  expect(await form.getByTestId("chips-product").locator('[tabindex="0"]').count()).toBe(1);
+});
+
+test("the bottom bar: tabs described by their destination, one stop with arrows, a tap anywhere in its height", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  const bar = page.getByTestId("bottom-navigation-bar");
+  const tabs = bar.getByRole("tablist").getByRole("tab");
+  await expect(tabs).toHaveCount(5);
+  const destinations = ["Watchlist", "Orders", "Portfolio", "Apps", "Account"];
+  for (const [i, name] of destinations.entries()) {
+    await expect(tabs.nth(i)).toHaveAccessibleName(`Tab ${i + 1} of 5`);
+    await expect(tabs.nth(i)).toHaveAccessibleDescription(name);
+  }
+  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  expect(await bar.locator('[tabindex="0"]').count()).toBe(1);
+
+  // Arrows move the focus; Enter opens the tab.
+  await tabs.nth(0).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(tabs.nth(1)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("home-tab-OrderWindow")).toBeVisible();
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+
+  // Each tile takes taps over the bar's height: 10 px above the drawn box opens the tab.
+  const tile = (await tabs.nth(2).boundingBox())!;
+  const drawn = (await tabs.nth(2).locator(".velto-bnb-tile-box").boundingBox())!;
+  expect(tile.height).toBeGreaterThanOrEqual(44);
+  expect(tile.width).toBeGreaterThanOrEqual(44);
+  await page.mouse.click(drawn.x + drawn.width / 2, drawn.y - 10);
+  await expect(page.getByTestId("home-tab-Portfolio")).toBeVisible();
+  await openTab(page, 1);
+});
+
+test("the positions bar's buttons take taps over 44 × 44 without overlapping", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openTab(page, 3);
+  await expect(page.getByTestId("position-row").first()).toBeVisible();
+  const hitBox = (name: string) =>
+    page.getByRole("button", { name, exact: true }).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const after = getComputedStyle(el, "::after");
+      const px = (v: string) => parseFloat(v) || 0;
+      return { left: r.left + px(after.left), top: r.top + px(after.top), right: r.right - px(after.right), bottom: r.bottom - px(after.bottom) };
+    });
+  const filter = await hitBox("Filter");
+  const exit = await hitBox("Exit all positions");
+  for (const b of [filter, exit]) {
+    expect(b.right - b.left).toBeGreaterThanOrEqual(44);
+    expect(b.bottom - b.top).toBeGreaterThanOrEqual(44);
+  }
+  expect(filter.right).toBeLessThanOrEqual(exit.left + 0.5);
+  // A tap 8 px below the drawn filter icon opens the filter sheet.
+  const icon = (await page.getByRole("button", { name: "Filter", exact: true }).boundingBox())!;
+  await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height + 6);
+  await expect(page.getByTestId("positions-filter")).toBeVisible();
+});

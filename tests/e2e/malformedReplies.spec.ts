@@ -1,0 +1,96 @@
+// Replies the broker garbles, in a real browser against the local broker: fund amounts sent as text
+// show "--" with the page's failure bar, never "₹0.00"; a quote reply that lists a symbol twice and
+// leaves another out still shows every row of the watchlist and of the holdings with its own price
+// (the row left out from its first tick), and every row keeps ticking.
+import type { Page, Route } from "@playwright/test";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials } from "../../local-broker/universe";
+import { expect, test } from "./fixtures";
+import { signInToHome } from "./signIn";
+
+// Still prices: the tests move them.
+test.use({ brokerOptions: { tickMs: 0 } });
+
+/** Answers the request with the broker's own reply, changed by `change` (the reply's JSON in and out). */
+async function answerChanged(route: Route, change: (reply: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  const response = await route.fetch();
+  const reply = JSON.parse(await response.text()) as Record<string, unknown>;
+  await route.fulfill({ response, body: JSON.stringify(change(reply)) });
+}
+
+/** Quote replies that leave out the entry of `missing` and, with `twice`, list their first entry twice. */
+async function garbleQuotes(page: Page, missing: string, { twice }: { twice: boolean }): Promise<void> {
+  await page.route(/\/quotes\/V2\?/, (route) =>
+    answerChanged(route, (reply) => {
+      const d = reply.d as Array<{ v: { symbol: string } }>;
+      const kept = d.filter((e) => e.v.symbol !== missing);
+      return { ...reply, d: twice && kept.length > 0 ? [kept[0], ...kept] : kept };
+    }),
+  );
+}
+
+const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp));
+
+test("fund amounts sent as text show -- and the page says so, never ₹0.00", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.route(/\/vtdev\/mobile\/funds(\?|$)/, (route) =>
+    answerChanged(route, (reply) => ({
+      ...reply,
+      fund_limit: (reply.fund_limit as Array<Record<string, unknown>>).map((row) => ({ ...row, equityAmount: String(row.equityAmount) })),
+    })),
+  );
+  await page.goto("/");
+  await signInToHome(page);
+  await page.getByLabel("Tab 5 of 5", { exact: true }).click();
+  await expect(page.getByTestId("screen-FundsNew")).toBeVisible();
+  for (const slot of ["available", "utilised", "opening", "adhoc", "receivables", "fundTransfer", "realised"]) {
+    await expect(page.getByTestId(`funds-${slot}`)).toHaveText("--");
+  }
+  await expect(page.locator(".velto-message-bar").filter({ hasText: "Unable to update funds details" })).toBeVisible();
+});
+
+test("a watchlist quote reply with one entry twice and one left out: every row its own price, the one left out from its first tick", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const missing = "NSE:SBIN-EQ";
+  await garbleQuotes(page, missing, { twice: true });
+  await page.goto("/");
+  await signInToHome(page);
+  const rows = page.getByTestId("watchlist-row");
+  await expect(rows.first()).toBeVisible();
+  const symbols = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
+  expect(symbols).toContain(missing);
+  const market = broker.state.market;
+  // Every row its own instrument's price; the row left out has it from its first tick (the feed
+  // sends a quote of each symbol it subscribes), which only its own token in the subscription brings.
+  for (const symbol of symbols) {
+    const row = rows.and(page.locator(`[data-symbol="${symbol}"]`)).first();
+    await expect(row.getByTestId("row-price")).toHaveText(priceText(market.quote(symbol)!.lp));
+  }
+  // And it keeps ticking.
+  const moved = market.quote(missing)!.lp + 3;
+  market.setPrice(missing, moved);
+  await expect(rows.and(page.locator(`[data-symbol="${missing}"]`)).first().getByTestId("row-price")).toHaveText(priceText(moved));
+  expect(errors).toEqual([]);
+});
+
+test("a holdings quote reply with one entry left out keeps every holding; the one left out fills from its first tick", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  const seeded = tradingOf(broker.state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
+  const missing = "NSE:SBIN-EQ";
+  expect(seeded.map((h) => h.symbol)).toContain(missing);
+  await garbleQuotes(page, missing, { twice: false });
+  await page.goto("/");
+  await signInToHome(page);
+  await page.getByLabel("Tab 3 of 5", { exact: true }).click();
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  const rows = page.getByTestId("holding-row");
+  await expect(rows).toHaveCount(seeded.length);
+  const sbin = page.locator(`[data-testid="holding-row"][data-symbol="${missing}"]`);
+  const market = broker.state.market;
+  await expect(sbin.getByTestId("holding-ltp")).toHaveText(priceText(market.quote(missing)!.lp));
+  const moved = market.quote(missing)!.lp + 5;
+  market.setPrice(missing, moved);
+  await expect(sbin.getByTestId("holding-ltp")).toHaveText(priceText(moved));
+});
