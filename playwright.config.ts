@@ -6,6 +6,12 @@ import { defineConfig } from "@playwright/test";
 // and run in parallel, each file's tests too.
 const chromium = process.env.CHROMIUM_PATH ?? "chromium";
 
+// The app's traders and the broker's trading day are in India: the pages and the tests' own code both
+// run in India Standard Time, so that "today" is the exchange's day at any hour of the run (between
+// 18:30 and 24:00 UTC the day in UTC is still the one before).
+const tradingTimeZone = "Asia/Kolkata";
+process.env.TZ = tradingTimeZone;
+
 /**
  * One worker per processor this process may use (a `taskset` counts), at most 16: each worker drives
  * a Chromium of its own. E2E_WORKERS sets the number (or a percentage of the processors, "50%").
@@ -28,6 +34,7 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     viewport: { width: 390, height: 844 },
+    timezoneId: tradingTimeZone,
     launchOptions: {
       executablePath: chromium,
       args: [
