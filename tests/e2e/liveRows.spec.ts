@@ -2,12 +2,12 @@
 // screen's scrolling box while its symbol's price moved shows that symbol's latest price in the very
 // first frame in which it is in view (the holdings' last row in a 1280 x 720 window, and the last of
 // 40 positions, far beyond the rows kept current around the view).
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Broker } from "../../local-broker/broker";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { expect, test } from "./fixtures";
-import { buyAtMarket } from "./portfolioSteps";
+import { buyAtMarket, setPriceUntilShown } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 
 test.use({ brokerOptions: { tickMs: 0 }, viewport: { width: 1280, height: 720 } });
@@ -21,6 +21,12 @@ function move(broker: Broker, symbol: string, by: number): number {
 
 /** A last price as the rows show it ("815.0" for a whole price). */
 const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp));
+
+/** Moves a symbol's price until its cell shows it: the list's feed subscription has reached the broker. */
+async function feedIsLive(broker: Broker, symbol: string, cell: Locator): Promise<void> {
+  const lp = move(broker, symbol, 1);
+  await setPriceUntilShown(broker, symbol, lp, cell, priceText(lp));
+}
 
 /**
  * Where the row is against the visible part of the home screen's scrolling box, and, after scrolling
@@ -49,11 +55,13 @@ test("the holdings' last row, below the fold, shows its symbol's latest price as
   await page.getByRole("tab", { name: /Holdings/ }).click();
   await expect(page.getByTestId("holding-row")).toHaveCount(holdings.length);
 
-  // The last row's price moves while the row is out of view; a row in view shows that the tick has come.
+  // The feed is live; then the last row's price moves while the row is out of view, and a row in view
+  // shows that the tick has come (the broker sends the ticks in order).
+  const firstCell = page.locator(`[data-testid="holding-row"][data-symbol="${first}"]`).getByTestId("holding-ltp");
+  await feedIsLive(broker, first, firstCell);
   const lastLp = move(broker, last, 7);
   const firstLp = move(broker, first, 3);
-  const firstRow = page.locator(`[data-testid="holding-row"][data-symbol="${first}"]`);
-  await expect(firstRow.getByTestId("holding-ltp")).toHaveText(priceText(firstLp));
+  await expect(firstCell).toHaveText(priceText(firstLp));
 
   const seen = await scrollIntoViewAndRead(page, `[data-testid="holding-row"][data-symbol="${last}"]`, "holding-ltp");
   expect(seen.below).toBeGreaterThan(0);
@@ -74,10 +82,11 @@ test("the last of 40 positions, far below the fold, is current in its first fram
   await page.getByLabel("Tab 3 of 5", { exact: true }).click();
   await expect(page.getByTestId("position-row")).toHaveCount(symbols.length);
 
+  const firstCell = page.locator(`[data-testid="position-row"][data-symbol="${symbols[0]}"]`).getByTestId("position-ltp");
+  await feedIsLive(broker, symbols[0]!, firstCell);
   const lastLp = move(broker, last, 9);
   const firstLp = move(broker, symbols[0]!, 2);
-  const firstRow = page.locator(`[data-testid="position-row"][data-symbol="${symbols[0]}"]`);
-  await expect(firstRow.getByTestId("position-ltp")).toHaveText(priceText(firstLp));
+  await expect(firstCell).toHaveText(priceText(firstLp));
 
   const seen = await scrollIntoViewAndRead(page, `[data-testid="position-row"][data-symbol="${last}"]`, "position-ltp");
   // Well beyond the rows kept current just outside the view.
