@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createHash } from "node:crypto";
 import { unzipSync } from "fflate";
 import { createBroker, type Broker } from "./broker";
 
@@ -67,6 +68,26 @@ describe("shared symbol-master archives", () => {
       expect(a).toEqual(ownA);
       expect(c).toEqual(ownC);
       expect(c).not.toEqual(a);
+    } finally {
+      await Promise.all(brokers.map((x) => x.close()));
+    }
+  });
+
+  it("serve a broker with longer index chains its own futures-and-options files", async () => {
+    const day = new Date("2026-03-10T06:00:00Z");
+    const brokers = await Promise.all([
+      started({ referenceDate: day, shareArchives: true }),
+      started({ referenceDate: day, shareArchives: true, indexStrikesEachSide: 30 }),
+      started({ referenceDate: day, indexStrikesEachSide: 30 }),
+    ]);
+    try {
+      // The files are large: compared by their digests.
+      const digests = await Promise.all(
+        brokers.map(async (x) => createHash("sha256").update((await archive(x, "NSE_FO"))["NSE_FO.json"]!).digest("hex")),
+      );
+      const [usual, long, ownLong] = digests;
+      expect(long).toBe(ownLong);
+      expect(long).not.toBe(usual);
     } finally {
       await Promise.all(brokers.map((x) => x.close()));
     }

@@ -23,6 +23,8 @@ export interface BrokerOptions {
   tickMs?: number;
   /** Options of the account back end (where one-time codes go, its clock, its keys). */
   account?: AccountOptions;
+  /** Strikes on each side of the at-the-money strike in the index options' chains (default: each index's own). */
+  indexStrikesEachSide?: number;
   /**
    * Serves the symbol-master archives from a store shared by every broker of the process with the
    * same seed and day instead of building them anew (about a second): for tests that start many.
@@ -39,7 +41,10 @@ export interface Broker {
 }
 
 export function createBroker(options: BrokerOptions = {}): Broker {
-  const state = new BrokerState(options.seed ?? DEFAULT_SEED, { referenceDate: options.referenceDate });
+  const state = new BrokerState(options.seed ?? DEFAULT_SEED, {
+    referenceDate: options.referenceDate,
+    indexStrikesEachSide: options.indexStrikesEachSide,
+  });
   const server = new BrokerServer(options.appDir);
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
   marketDataRoutes(server, state);

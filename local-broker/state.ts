@@ -18,8 +18,8 @@ export class BrokerState {
   readonly features = new Map<string, unknown>();
   private readonly disposers: Array<() => void> = [];
 
-  constructor(readonly seed: number, options: { referenceDate?: Date } = {}) {
-    this.universe = createUniverse({ seed, referenceDate: options.referenceDate });
+  constructor(readonly seed: number, options: { referenceDate?: Date; indexStrikesEachSide?: number } = {}) {
+    this.universe = createUniverse({ seed, referenceDate: options.referenceDate, indexStrikesEachSide: options.indexStrikesEachSide });
     this.market = new Market(seed, (symbol) => this.universe.bySymbol(symbol));
     const [demo, second] = createClients({ seed });
     this.clients.set(demo.clientId, demo);

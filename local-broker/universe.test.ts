@@ -91,6 +91,15 @@ describe("determinism", () => {
     expect(() => createUniverse({ seed: 1.5 })).toThrow(RangeError);
     expect(() => createUniverse({ referenceDate: new Date("not a date") })).toThrow(RangeError);
   });
+
+  it("builds longer index option chains when asked, and only those", () => {
+    const long = createUniverse({ seed: SEED, referenceDate: REF, indexStrikesEachSide: 100 });
+    const strikesOf = (u: ReturnType<typeof createUniverse>, root: string) => u.optionChain(root, u.optionExpiries(root)[0] as number).length / 2;
+    expect(strikesOf(universe, "NIFTY")).toBe(101);
+    expect(strikesOf(long, "NIFTY")).toBe(201);
+    expect(strikesOf(long, "RELIANCE")).toBe(strikesOf(universe, "RELIANCE"));
+    for (const bad of [0, -1, 2.5]) expect(() => createUniverse({ indexStrikesEachSide: bad })).toThrow(RangeError);
+  });
 });
 
 describe("feed tokens", () => {

@@ -984,6 +984,11 @@ export interface UniverseOptions {
   readonly seed?: number;
   /** The day the universe is built for (its IST calendar date counts); default now. */
   readonly referenceDate?: Date;
+  /**
+   * Strikes on each side of the at-the-money strike in the index options' chains, instead of each
+   * index's own count (benchmarks of long chains).
+   */
+  readonly indexStrikesEachSide?: number;
 }
 
 export interface SearchFilters {
@@ -1038,6 +1043,8 @@ export class Universe {
   private readonly segments = new Map<SegmentName, SegmentData>();
   private readonly spots = new Map<string, SpotPrice>();
   private isins?: Map<string, string>;
+  /** Strikes on each side of the at-the-money strike in the index options' chains; undefined: each index's own. */
+  readonly indexStrikesEachSide?: number;
 
   constructor(options: UniverseOptions = {}) {
     const seed = options.seed ?? DEFAULT_SEED;
@@ -1046,6 +1053,9 @@ export class Universe {
     if (Number.isNaN(date.getTime())) throw new RangeError("invalid reference date");
     this.seed = seed;
     this.referenceDay = istDayOf(date);
+    const strikes = options.indexStrikesEachSide;
+    if (strikes !== undefined && !(Number.isSafeInteger(strikes) && strikes > 0)) throw new RangeError(`indexStrikesEachSide must be a positive integer, got ${strikes}`);
+    this.indexStrikesEachSide = strikes;
   }
 
   /** The segment's instruments in their stable order (built on first use). */
@@ -1337,7 +1347,7 @@ export class Universe {
           root: s.fo.root, name: s.description, underlyingSymbol: `NSE:${s.name}-INDEX`,
           scale: PAISE.scale, decimals: PAISE.decimals, spot: p.base, prevSpot: p.prev, futureTick: EQUITY_TICK,
           optionTick: EQUITY_TICK, lotSize: s.fo.lot, multiplier: 1, strikeStep: s.fo.step * PAISE.scale,
-          half: s.fo.half, vol: s.fo.vol, carry: 0.07,
+          half: this.indexStrikesEachSide ?? s.fo.half, vol: s.fo.vol, carry: 0.07,
         },
         { futures: monthly, options: s.fo.weekly ? withWeekly : monthly },
       );

@@ -78,14 +78,14 @@ export function symbolMasterArchive(state: BrokerState, segment: SegmentName): S
 }
 
 /**
- * Archives built for brokers that share them, by seed, reference day and segment: the same seed and
- * day give the same universe, so the same files.
+ * Archives built for brokers that share them, by seed, reference day, index chain length and segment:
+ * the same three give the same universe, so the same files.
  */
 const sharedArchives = new Map<string, SymbolMasterArchive>();
 
 /** The archive of a segment from the process-wide store, built there on first use. */
 function sharedArchive(state: BrokerState, segment: SegmentName): SymbolMasterArchive {
-  const key = `${state.universe.seed}/${state.universe.referenceDay}/${segment}`;
+  const key = `${state.universe.seed}/${state.universe.referenceDay}/${state.universe.indexStrikesEachSide ?? ""}/${segment}`;
   let archive = sharedArchives.get(key);
   if (archive === undefined) {
     archive = buildArchive(state, segment);

@@ -1,7 +1,8 @@
 // Money figures at large text sizes: at 200 % zoom (a 195 × 422 CSS-pixel viewport at twice the pixel
 // density) and at 200 % root font size, no amount on the funds page, the order form, positions,
 // holdings, the watchlist or the orders tab is cut: never ellipsised, never clipped by its box or a
-// box around it, never past the screen's right edge.
+// box around it (sideways, or, for a text on the screen, above or below by a box that clips without
+// scrolling: a row of fixed height whose content grew), never past the screen's right edge.
 import type { Page } from "@playwright/test";
 import { back, openSymbolSheet, openTab, settled, signInWithTheme } from "./a11ySteps";
 import { expect, test } from "./fixtures";
@@ -21,7 +22,11 @@ async function cutFigures(page: Page): Promise<Cut[]> {
   return page.evaluate(() => {
     const figure = /₹|\d\.\d/;
     const cuts: Array<{ text: string; why: string }> = [];
-    const clips = (s: CSSStyleDeclaration) => s.overflowX !== "visible" || s.textOverflow === "ellipsis";
+    // Paint containment (contain: paint, content or strict) clips as overflow: clip does.
+    const paintContained = (s: CSSStyleDeclaration) => /paint|content|strict/.test(s.contain) || s.contentVisibility !== "visible";
+    const clips = (s: CSSStyleDeclaration) => s.overflowX !== "visible" || s.textOverflow === "ellipsis" || paintContained(s);
+    // Clipped above and below without a way to scroll there.
+    const clipsY = (s: CSSStyleDeclaration) => s.overflowY === "hidden" || s.overflowY === "clip" || paintContained(s);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent ?? "";
@@ -43,11 +48,18 @@ async function cutFigures(page: Page): Promise<Cut[]> {
       let cut = false;
       for (let el: Element | null = owner.parentElement; el !== null && el !== document.body; el = el.parentElement) {
         const s = getComputedStyle(el);
-        if (s.overflowX === "visible") continue;
+        if (s.overflowX === "visible" && !paintContained(s)) continue;
         const r = el.getBoundingClientRect();
         if (r.width === 0) continue;
         if (box.right > r.right + 1 || box.left < r.left - 1) {
           cuts.push({ text: text.trim(), why: `runs out of ${el.className || el.tagName} (${Math.round(box.left)}..${Math.round(box.right)} in ${Math.round(r.left)}..${Math.round(r.right)})` });
+          cut = true;
+          break;
+        }
+        // Judged for text wholly on the screen (a sheet's lower part waits below the screen's edge).
+        const onScreen = box.top >= 0 && box.bottom <= window.innerHeight;
+        if (onScreen && clipsY(s) && (box.bottom > r.bottom + 1 || box.top < r.top - 1)) {
+          cuts.push({ text: text.trim(), why: `runs out of ${el.className || el.tagName} vertically (${Math.round(box.top)}..${Math.round(box.bottom)} in ${Math.round(r.top)}..${Math.round(r.bottom)})` });
           cut = true;
           break;
         }

@@ -7,7 +7,7 @@ import type { Broker } from "../../local-broker/broker";
 import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { buyAtMarket } from "./portfolioSteps";
+import { buyAtMarket, setPriceUntilShown } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
@@ -35,8 +35,7 @@ test("the details sheet follows its position through a sort, the chart and a con
   await expect(page.getByTestId("position-row")).toHaveCount(2);
 
   // INFY gains: P&L highest first puts it ahead of SBIN (server order SBIN, INFY).
-  broker.state.market.setPrice(INFY, lastPrice(broker, INFY) + 50);
-  await expect(page.locator(`[data-symbol="${INFY}"]`).getByTestId("position-pl")).toHaveText("250.00");
+  await setPriceUntilShown(broker, INFY, lastPrice(broker, INFY) + 50, page.locator(`[data-symbol="${INFY}"]`).getByTestId("position-pl"), "250.00");
   await page.getByRole("button", { name: "Filter" }).click();
   await page.getByTestId("positions-filter").getByRole("button", { name: "Profit & Loss" }).click();
   await page.keyboard.press("Escape");

@@ -119,6 +119,18 @@ describe("QuickViewState", () => {
     expect([s.favourite1!.lp, s.favourite2!.lp, s.changeText(s.favourite2!)]).toEqual([22000, 48100, "95.00 (0.20%)"]);
   });
 
+  it("rebuilds only for a delivery that moved a favourite (every list's ticks pass here)", () => {
+    g.userSettings = favourites();
+    const s = open();
+    s.refresh();
+    let rebuilds = 0;
+    s.subscribe(() => rebuilds++);
+    s.getUpdatdSocketDataFromApiPRovider(quote("NSE:SBIN-EQ", 812, 1, 0.1));
+    expect(rebuilds).toBe(0);
+    s.getUpdatdSocketDataFromApiPRovider(quote("NSE:NIFTYBANK-INDEX", 48100, 95, 0.2));
+    expect(rebuilds).toBe(1);
+  });
+
   it("closing a chart of favourite 1 resubscribes the list before it; favourite 2 does not", async () => {
     g.userSettings = favourites();
     const s = open();

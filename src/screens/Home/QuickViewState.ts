@@ -158,23 +158,28 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     return `${twoDecimals(f.ch)} (${twoDecimals(f.chp)}%)`;
   }
 
+  /**
+   * Every delivery of the feed passes here, whatever list takes it: the view is rebuilt only when a
+   * favourite took a quote.
+   */
   getUpdatdSocketDataFromApiPRovider(response: SocketResponse): void {
     if (!this.mounted) return;
     const f1 = this.favourite1;
     const f2 = this.favourite2;
-    if (f1 !== undefined && f2 !== undefined) {
-      for (const entry of response.d7208) {
-        const v = entry.v;
-        if (v === undefined) continue;
-        for (const f of [f1, f2]) {
-          if (v.symbol !== f.symbol) continue;
-          f.lp = v.lp;
-          f.chp = v.chp;
-          f.ch = v.ch;
-        }
+    if (f1 === undefined || f2 === undefined) return;
+    let changed = false;
+    for (const entry of response.d7208) {
+      const v = entry.v;
+      if (v === undefined) continue;
+      for (const f of [f1, f2]) {
+        if (v.symbol !== f.symbol) continue;
+        f.lp = v.lp;
+        f.chp = v.chp;
+        f.ch = v.ch;
+        changed = true;
       }
     }
-    this.setState();
+    if (changed) this.setState();
   }
 
   /** A tap on a favourite: its chart; closing the chart of favourite 1 resubscribes the list before it. */

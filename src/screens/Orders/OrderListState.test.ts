@@ -112,9 +112,16 @@ describe("live quotes", () => {
   it("write the quote into every order of the symbol; Others takes only the last price", async () => {
     const a = sbin();
     const b = order({ id: "b", symbol: "NSE:SBIN-EQ" });
-    const s = await open(PendingOrdersState, [a, tcs(), b]);
+    const t = tcs();
+    const s = await open(PendingOrdersState, [a, t, b]);
+    let rebuilds = 0;
+    s.subscribe(() => rebuilds++);
+    const drawn: unknown[] = [];
+    for (const o of [a, t, b]) s.liveRows.listen(o, () => drawn.push(o.id));
     s.getUpdatdSocketDataFromApiPRovider(quote("NSE:SBIN-EQ", 820.5, 7.75, 0.95));
     expect([a.lp, a.ch, a.chp, b.lp]).toEqual([820.5, 7.75, 0.95, 820.5]);
+    // Only the rows of the symbol are drawn again, and the list is not rebuilt.
+    expect([drawn, rebuilds]).toEqual([[a.id, "b"], 0]);
 
     const c = sbin();
     const other = await open(OtherOrdersState, [c]);

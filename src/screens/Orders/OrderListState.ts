@@ -2,8 +2,9 @@
 // Others (cancelled and rejected). The three differ only in the table at the end of this file.
 //
 // The list keeps its search, its exchange and product-type choice and its sort as its own state and
-// keeps them applied: a live quote writes the prices into the shared order records and rebuilds the
-// rows shown; a new order book (a reload, a live order update) is shown through the current choices.
+// keeps them applied: a live quote writes the prices into the shared order records and marks them in
+// `liveRows`, whose rows rewrite their price cells once per frame (the rows shown stay as they are); a
+// new order book (a reload, a live order update) is shown through the current choices.
 // What the rows show is always `displayList` = the search of the sort of `filteredList`, and
 // `filteredList` = the choice applied to the component's `orderList`.
 //
@@ -11,6 +12,7 @@
 // subscribes its orders' symbols under its own routing name; a delivery that reaches a list no longer
 // shown is ignored. Nothing is unsubscribed when the list goes: the next subscription of any screen
 // replaces the saved one.
+import { LiveRows } from "../../components/liveList/LiveRows";
 import { ScreenState } from "../../navigation/ScreenState";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { BottomBarTarget, LiveQuoteTarget, RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
@@ -95,6 +97,11 @@ export abstract class OrderListState extends ScreenState<OrderListComponent> imp
   searchText = "";
   /** The sort last chosen, or none. */
   shownSort: ShownSort | undefined;
+  /** The orders whose prices changed, drawn once per frame by the rows. */
+  readonly liveRows = new LiveRows();
+  /** The orders of `filteredList` by symbol, for the live quotes. */
+  private ordersBySymbol = new Map<string, OrderBook[]>();
+  private ordersBySymbolOf: OrderBook[] | undefined;
 
   abstract readonly kind: OrderListKind;
 
@@ -107,6 +114,7 @@ export abstract class OrderListState extends ScreenState<OrderListComponent> imp
   }
 
   override initState(): void {
+    this.own(() => this.liveRows.dispose());
     logScreenView(this.kind.screenName);
     this.props.tabState = this;
     this.applyChoices();
@@ -191,24 +199,43 @@ export abstract class OrderListState extends ScreenState<OrderListComponent> imp
     this.gateway.unsubscribeToPositions(this.symbolList, false);
   }
 
-  /** Live quotes: their prices go into the orders of `filteredList` with the same symbol. */
+  /**
+   * Live quotes: their prices go into the orders of `filteredList` with the same symbol. The choice,
+   * sort and search do not depend on prices: the rows shown stay, and only their price cells change.
+   */
   getUpdatdSocketDataFromApiPRovider(response: SocketResponse): void {
     if (!this.mounted) return;
     const copiesChange = this.kind.copiesChange;
+    const bySymbol = this.ordersOfSymbols();
     for (const q of response.d7208) {
       const v = q.v;
-      const symbol = v.symbol;
-      for (const o of this.filteredList) {
-        if (o.symbol !== symbol) continue;
+      const orders = v.symbol === undefined ? undefined : bySymbol.get(v.symbol);
+      if (orders === undefined) continue;
+      for (const o of orders) {
         if (v.lp !== undefined) o.lp = v.lp;
         if (copiesChange) {
           if (v.ch !== undefined) o.ch = v.ch;
           if (v.chp !== undefined) o.chp = v.chp;
         }
+        this.liveRows.changed(o);
       }
     }
-    // The choice, sort and search do not depend on prices: the rows shown stay, with their new prices.
-    this.setState();
+  }
+
+  /** `filteredList` by symbol, built again when the list changes. */
+  private ordersOfSymbols(): Map<string, OrderBook[]> {
+    if (this.ordersBySymbolOf !== this.filteredList) {
+      const by = new Map<string, OrderBook[]>();
+      for (const o of this.filteredList) {
+        if (typeof o.symbol !== "string") continue;
+        const list = by.get(o.symbol);
+        if (list === undefined) by.set(o.symbol, [o]);
+        else list.push(o);
+      }
+      this.ordersBySymbol = by;
+      this.ordersBySymbolOf = this.filteredList;
+    }
+    return this.ordersBySymbol;
   }
 
   /** Reloads the order book; done when the reload is. */

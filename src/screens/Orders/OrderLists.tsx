@@ -1,5 +1,5 @@
 // The views of the Orders tab's three lists: Pending, Executed and Others (see OrderListState).
-import { createElement, memo, useEffect, useRef, type ReactElement } from "react";
+import { createElement, memo, useEffect, useRef } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
@@ -7,7 +7,8 @@ import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTa
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
-import type { Json } from "../../models/json";
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import {
   ExecutedOrdersState, OtherOrdersState, PendingOrdersState, emptyStateTexts, searchHint,
@@ -18,22 +19,13 @@ import { orderFilterTexts } from "./OrderFilterModalState";
 import { OrdersListItemComp } from "./OrdersListItemComp";
 import type { OrdersListItemCompProps } from "./OrdersListItemCompState";
 import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "./orderIcons";
-import { useOnScreen } from "../../components/useOnScreen";
 
 /**
- * A row that renders again only when its order, place or live prices changed, and only while it is on
- * screen: off screen it keeps what it showed last and catches up as soon as it scrolls into view.
+ * A row that renders again only when its order or place changed; a live price rewrites only its price
+ * cell, in the frame after the tick (on screen or off: a row scrolled into view is current at once).
  */
-const OrderRow = memo(function OrderRow(props: OrdersListItemCompProps & { lp: Json | undefined; ch: Json | undefined; chp: Json | undefined }) {
-  const slot = useRef<HTMLDivElement | null>(null);
-  const onScreen = useOnScreen(slot);
-  const shown = useRef<ReactElement | undefined>(undefined);
-  if (onScreen || shown.current === undefined) shown.current = <OrdersListItemComp {...props} />;
-  return (
-    <div ref={slot} className="velto-order-row-slot">
-      {shown.current}
-    </div>
-  );
+const OrderRow = memo(function OrderRow(props: OrdersListItemCompProps & { live: LiveRows }) {
+  return <OrdersListItemComp {...props} />;
 });
 
 /**
@@ -82,6 +74,8 @@ function OrderListView({ state }: { state: OrderListState }) {
 
   const kind = state.kind;
   const keys = rowKeys(state.displayList);
+  const rows = useRef<HTMLDivElement | null>(null);
+  useLiveWindow(state.liveRows, rows);
   const content =
     !state.showsEmptyState ? (
       <>
@@ -103,16 +97,14 @@ function OrderListView({ state }: { state: OrderListState }) {
             <FilterListIcon color={state.setFilterColor()} />
           </button>
         </div>
-        <div className="velto-order-rows" data-testid="order-rows">
+        <div className="velto-order-rows" data-testid="order-rows" ref={rows}>
           {state.displayList.map((o, i) => (
             <OrderRow
               key={keys[i]}
               index={i}
               listType={kind.listType}
               order={o}
-              lp={o.lp}
-              ch={o.ch}
-              chp={o.chp}
+              live={state.liveRows}
               refreshCallback={state.refreshRows}
               subscribeCallback={state.subscribeRows}
               unsubscribeCallback={state.unsubscribeRows}

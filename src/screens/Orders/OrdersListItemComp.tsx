@@ -1,5 +1,7 @@
-// The view of one order's row (see OrdersListItemCompState).
-import { useLayoutEffect } from "react";
+// The view of one order's row (see OrdersListItemCompState). Its last price is a live cell: with a
+// list's `live` rows given, a tick rewrites it in the next frame without rendering the row.
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveCells } from "../../components/liveList/useLiveCells";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
@@ -12,14 +14,19 @@ import "./orders.css";
 const buyWordBlue = 0xff2196f3;
 const sellWordRed = 0xfff44336;
 
-export function OrdersListItemComp(props: OrdersListItemCompProps) {
-  const state = useScreenState(() => new OrdersListItemCompState(), props);
+export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: LiveRows }) {
+  const { live, ...rowProps } = props;
+  const state = useScreenState(() => new OrdersListItemCompState(), rowProps);
   const theme = useAppTheme();
   const colors = new ColorConstants();
   const t = state.texts();
   const order = props.order;
-  // After every rendering the open details sheet gets the row's order.
-  useLayoutEffect(() => state.afterRender());
+  const cells = useLiveCells(live, order, (c) => {
+    c.text("lp", `₹${shownPrice(order.lp)}`);
+    c.style("lp", "color", argbToCss(changeColor(order.ch, theme.secondaryHeaderColor)));
+    // After every rendering and every live change the open details sheet gets the row's order.
+    state.afterRender();
+  });
 
   const tappable = props.listType !== "others";
   const firstIsModify = t.firstAction === orderRowActions.modify;
@@ -30,6 +37,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps) {
       tabIndex={0}
       data-testid="order-row"
       data-order-id={orderValueText(order.id) ?? ""}
+      ref={cells.row}
       style={{ background: argbToCss(props.index % 2 === 0 ? theme.backgroundColor : theme.pageBackgroundColor) }}
       onClick={() => state.onRowTap(t)}
     >
@@ -46,9 +54,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps) {
       </div>
       <div className="velto-order-row-right">
         <div className="velto-order-row-column">
-          <div data-testid="order-row-lp" style={{ color: argbToCss(changeColor(order.ch, theme.secondaryHeaderColor)) }}>
-            {`₹${shownPrice(order.lp)}`}
-          </div>
+          <div data-testid="order-row-lp" ref={cells.ref("lp")} />
           <div
             className={firstIsModify ? "velto-order-row-action" : undefined}
             role={firstIsModify ? "button" : undefined}

@@ -5,13 +5,15 @@ import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTa
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import type { HoldingItem } from "../../models/Holdings";
+import type { FinalHolding, HoldingItem } from "../../models/Holdings";
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveCells } from "../../components/liveList/useLiveCells";
 import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
 import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
 import { getInvestedRupees } from "./HoldingDetailsModalState";
 import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
-import { ListRowButton, PortfolioListPage, onScreenRow, usePortfolioList } from "./PortfolioListPage";
+import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import {
   chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, rupeeText, shortestPrice, totalText,
   twoDecimals,
@@ -20,20 +22,26 @@ import {
 interface RowProps {
   readonly holding: HoldingItem;
   readonly index: number;
-  readonly lp: number | undefined;
-  readonly marketVal: number | undefined;
-  readonly pl: unknown;
-  readonly plp: number | undefined;
+  readonly live: LiveRows;
   readonly onOpen: (holding: HoldingItem, index: number) => void;
 }
 
-function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: RowProps) {
+function HoldingRowContent({ holding: h, index, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const neutral = theme.secondaryHeaderColor;
-  const pl = figure(h.pl);
   const grey = argbToCss(chipGrey);
+  const cells = useLiveCells(live, h, (c) => {
+    const pl = figure(h.pl);
+    c.text("current", rupeeText(h.marketVal));
+    c.text("ltp", shortestPrice(h.getQuoteData?.v.lp));
+    c.text("pl", twoDecimals(pl));
+    c.style("pl", "color", argbToCss(profitLossColor(pl, neutral)));
+    c.text("plp", `(${percentText(h.plp)})`);
+    c.style("plp", "color", argbToCss(percentColor(h.plp, neutral)));
+  });
   return (
     <ListRowButton
+      rowRef={cells.row}
       kind="holding"
       className="velto-position-row velto-holding-row"
       symbol={h.symbol}
@@ -53,25 +61,64 @@ function HoldingRowContent({ holding: h, index, lp, marketVal, plp, onOpen }: Ro
       <span className="velto-position-end">
         <span style={{ fontSize: 11 }}>
           <span style={{ color: grey }}>{t.current}</span>
-          <span data-testid="holding-current">{rupeeText(marketVal)}</span>
+          <span data-testid="holding-current" ref={cells.ref("current")} />
         </span>
         <span>
           <span style={{ color: argbToCss(labelGrey) }}>{t.ltpLabel}</span>
-          <span data-testid="holding-ltp">{shortestPrice(lp)}</span>
+          <span data-testid="holding-ltp" ref={cells.ref("ltp")} />
         </span>
         <span>
-          <span data-testid="holding-pl" style={{ color: argbToCss(profitLossColor(pl, neutral)) }}>
-            {twoDecimals(pl)}
-          </span>
-          <span data-testid="holding-plp" style={{ color: argbToCss(percentColor(plp, neutral)) }}>{`(${percentText(plp)})`}</span>
+          <span data-testid="holding-pl" ref={cells.ref("pl")} />
+          <span data-testid="holding-plp" ref={cells.ref("plp")} />
         </span>
       </span>
     </ListRowButton>
   );
 }
 
-/** One holding; renders again only when its place or its live figures changed, and only while on screen. */
-const HoldingRow = onScreenRow(HoldingRowContent);
+/**
+ * One holding; React draws it again only when its place or its record changed. Its current value,
+ * last price and profit are live cells, rewritten in the frame after a tick while the row is in or
+ * near view.
+ */
+const HoldingRow = liveRow(HoldingRowContent);
+
+/** The totals' figures, live cells of the publication. */
+function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows }) {
+  const theme = useAppTheme();
+  const cells = useLiveCells(live, record, (c) => {
+    const neutral = theme.secondaryHeaderColor;
+    const totalColour = argbToCss(profitLossColor(record.totalPL, neutral));
+    c.text("total", totalText(record.totalPL));
+    c.style("total", "color", totalColour);
+    c.text("perc", percentText(record.totalPLPerc));
+    c.style("perc", "color", Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral));
+    c.text("investment", rupeeText(record.totalInvestment));
+    c.text("current", rupeeText(record.currentValue));
+  });
+  return (
+    <div className="velto-holdings-totals">
+      <div className="velto-holdings-totals-line">
+        <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
+        <span>
+          <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800 }} ref={cells.ref("total")} />
+          <span data-testid="holdings-total-perc" style={{ marginLeft: 15 }} ref={cells.ref("perc")} />
+        </span>
+      </div>
+      <div className="velto-holdings-totals-columns">
+        <div>
+          <span>{t.investment}</span>
+          <span data-testid="holdings-investment" ref={cells.ref("investment")} />
+        </div>
+        <div>
+          <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
+          <span data-testid="holdings-current" ref={cells.ref("current")} />
+        </div>
+        <div style={{ width: "30vw" }} />
+      </div>
+    </div>
+  );
+}
 
 function openSortSheet(state: HoldingsState, ui: UiContext): void {
   ui.overlays.showSheet(() => createElement(HoldingsFilterModalNew, { sortPair: state.sortPair, onClear: state.onClear, onSort: state.onSort }), {
@@ -90,40 +137,13 @@ export function Holdings() {
       <PortfolioEmpty testId="holdings-empty" title={t.emptyTitle} hint="" link={t.emptyLink} onLink={() => switchHomeTab(0, state.gateway.bottomBarKey)} />
     );
   }
-  const neutral = theme.secondaryHeaderColor;
-  const totalColour = argbToCss(profitLossColor(record.totalPL, neutral));
-  const head = (
-    <div className="velto-holdings-totals">
-      <div className="velto-holdings-totals-line">
-        <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
-        <span>
-          <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800, color: totalColour }}>
-            {totalText(record.totalPL)}
-          </span>
-          <span data-testid="holdings-total-perc" style={{ marginLeft: 15, color: Number.isFinite(record.totalPLPerc ?? Number.NaN) ? totalColour : argbToCss(neutral) }}>
-            {percentText(record.totalPLPerc)}
-          </span>
-        </span>
-      </div>
-      <div className="velto-holdings-totals-columns">
-        <div>
-          <span>{t.investment}</span>
-          <span data-testid="holdings-investment">{rupeeText(record.totalInvestment)}</span>
-        </div>
-        <div>
-          <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
-          <span data-testid="holdings-current">{rupeeText(record.currentValue)}</span>
-        </div>
-        <div style={{ width: "30vw" }} />
-      </div>
-    </div>
-  );
+  const head = <HoldingsTotals record={record} live={state.liveRows} />;
   return (
     <PortfolioListPage
       kind="holding" state={state} hint={t.searchHint} head={head} onFilter={() => openSortSheet(state, ui)}
       dark={theme.primaryColorDark === AppTheme.darkThemePrimary} rows={list}
       row={(h, i) => (
-        <HoldingRow key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`} holding={h} index={i} lp={h.getQuoteData?.v.lp} marketVal={h.marketVal} pl={h.pl} plp={h.plp} onOpen={state.openDetails} />
+        <HoldingRow key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`} holding={h} index={i} live={state.liveRows} onOpen={state.openDetails} />
       )}
     />
   );

@@ -1,7 +1,7 @@
 // The page both portfolio lists draw: the pull-to-refresh indicator around the list's head (its
-// totals), the panel with the search bar and the rows. Also the list's state for its view, and the
-// memoised row slot that renders a row only while it is on screen.
-import { memo, useEffect, type ComponentType, type ReactNode } from "react";
+// totals), the panel with the search bar and the rows, whose live cells follow the ticks while they
+// are in or near view (see useLiveWindow). Also the list's state for its view, and the memoised row.
+import { memo, useEffect, useRef, type ComponentType, type ReactNode, type Ref } from "react";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useUiContext } from "../../navigation/contexts";
 import type { ScreenState } from "../../navigation/ScreenState";
@@ -10,7 +10,8 @@ import type { RefreshIndicatorHandle } from "../../network/liveTargets";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import { OnScreenSlot } from "./OnScreenSlot";
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { PortfolioSearchBar, panelGradient } from "./portfolioParts";
 
 const noProps = Object.freeze({}) as Record<string, never>;
@@ -20,6 +21,8 @@ export interface ListPageState extends ScreenState<Record<string, never>> {
   readonly refreshIndicatorKey: GlobalKey<RefreshIndicatorHandle>;
   readonly onPull: () => Promise<void>;
   readonly searchText: string;
+  /** The rows' and the totals' live cells. */
+  readonly liveRows: LiveRows;
   onSearchChanged(text: string): void;
   setFilterColor(): number;
   didChangeDependencies(): void;
@@ -37,21 +40,17 @@ export function usePortfolioList<S extends ListPageState>(make: () => S) {
 }
 
 /**
- * A row that renders again only when its props changed, and only while it is on screen: off screen it
- * keeps what it showed last and catches up once it scrolls into view.
+ * A row that React renders again only when its props changed; its live figures are cells that the
+ * list's `liveRows` rewrites (see useLiveCells).
  */
-export function onScreenRow<P extends object>(Row: ComponentType<P>) {
-  return memo(function OnScreenRow(props: P) {
-    return (
-      <OnScreenSlot>
-        <Row {...props} />
-      </OnScreenSlot>
-    );
-  });
+export function liveRow<P extends object>(Row: ComponentType<P>) {
+  return memo(Row);
 }
 
 /** A row: one button, the whole row opening the record's details sheet; its test id is `kind` "-row". */
 export function ListRowButton(props: {
+  /** The row's element, which places it in the list's window. */
+  readonly rowRef?: Ref<HTMLButtonElement>;
   readonly kind: "position" | "holding";
   readonly className: string;
   readonly symbol: string | undefined;
@@ -65,6 +64,7 @@ export function ListRowButton(props: {
   return (
     <button
       type="button"
+      ref={props.rowRef}
       className={props.className}
       data-testid={`${props.kind}-row`}
       data-symbol={props.symbol ?? ""}
@@ -95,6 +95,8 @@ export function PortfolioListPage<T>(props: {
 }) {
   const { state } = props;
   const theme = useAppTheme();
+  const rows = useRef<HTMLDivElement | null>(null);
+  useLiveWindow(state.liveRows, rows);
   return (
     <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
       <section className="velto-positions-page" data-testid={`${props.kind}s-list`} style={{ background: argbToCss(theme.primaryColor) }}>
@@ -109,7 +111,7 @@ export function PortfolioListPage<T>(props: {
           >
             {props.searchExtras}
           </PortfolioSearchBar>
-          <div className="velto-positions-rows" data-testid={`${props.kind}-rows`}>
+          <div className="velto-positions-rows" data-testid={`${props.kind}-rows`} ref={rows}>
             {props.rows.map(props.row)}
           </div>
         </div>

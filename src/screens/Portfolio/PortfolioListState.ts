@@ -1,5 +1,6 @@
 // What the positions and holdings lists share: the gateway and the stream they register with, the
-// last publication rebuilt once per frame, the search field, the quick view's hand-back of the live
+// last publication (rebuilt once per frame when its rows changed, or drawn through the rows' live
+// cells when it only moved their figures), the search field, the quick view's hand-back of the live
 // target, and the open details sheet, which follows its own record through every publication and
 // hands over to the add-to-watchlist sheet. Each list names what is its own: its stream's calls,
 // how it finds its sheet's record, its loads and its filter or sort.
@@ -9,6 +10,7 @@ import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/li
 import type { Listenable } from "../../blocs/BroadcastStream";
 import type { GetQuoteData } from "../../models/GetQuotes";
 import { GlobalKey } from "../../utils/GlobalKey";
+import { LiveRows, sameRecords } from "../../components/liveList/LiveRows";
 import { AddtoWatchlist } from "../Orders/AddtoWatchlist";
 import { addToWatchlistTexts } from "../Orders/AddtoWatchlistState";
 import { logScreenView } from "../Orders/orderValues";
@@ -38,7 +40,7 @@ export interface PortfolioListKind<Item, Published, Stream> {
   takeLiveTarget(gateway: PortfolioGateway): void;
 }
 
-export abstract class PortfolioListState<Item, Published, Stream, Sheet extends SheetLink<Item>>
+export abstract class PortfolioListState<Item extends object, Published, Stream, Sheet extends SheetLink<Item>>
   extends ScreenState<Record<string, never>>
   implements RefreshableScreen
 {
@@ -53,8 +55,17 @@ export abstract class PortfolioListState<Item, Published, Stream, Sheet extends 
   searchText = "";
   /** The last publication, or undefined before the first. */
   protected published?: Published;
-  /** The rows are built once per frame with the last publication. */
-  private readonly frames = new OncePerFrame(() => this.setState());
+  /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
+  readonly liveRows = new LiveRows();
+  /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
+  private drawnRows: readonly Item[] | undefined;
+  /** The rows are built once per frame with the last publication that changed them. */
+  private readonly frames = new OncePerFrame(() =>
+    this.setState(() => {
+      const published = this.published;
+      this.drawnRows = published === undefined ? undefined : this.kind.items(published)?.slice();
+    }),
+  );
 
   constructor(
     private readonly gatewayOf: () => PortfolioGateway,
@@ -88,6 +99,7 @@ export abstract class PortfolioListState<Item, Published, Stream, Sheet extends 
 
   override dispose(): void {
     this.frames.cancel();
+    this.liveRows.dispose();
   }
 
   /** Runs after creation and whenever the inherited settings change: this list is the sub-tab shown. */
@@ -106,8 +118,11 @@ export abstract class PortfolioListState<Item, Published, Stream, Sheet extends 
 
   protected onPublished(published: Published): void {
     if (!this.mounted) return;
+    // The stream publishes its one record again when only prices moved: the same rows, new figures.
+    const moved = published === this.published && sameRecords(this.kind.items(published), this.drawnRows);
     this.published = published;
-    this.frames.request();
+    if (moved) this.liveRows.changedAll();
+    else this.frames.request();
     this.forwardToSheet(published);
   }
 

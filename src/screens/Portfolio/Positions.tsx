@@ -5,9 +5,11 @@ import { switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTa
 import { AppTheme } from "../../themes/AppTheme";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
-import type { NetPosition } from "../../models/Positions";
+import type { NetPosition, PositionsModal } from "../../models/Positions";
+import type { LiveRows } from "../../components/liveList/LiveRows";
+import { useLiveCells } from "../../components/liveList/useLiveCells";
 import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
-import { ListRowButton, PortfolioListPage, onScreenRow, usePortfolioList } from "./PortfolioListPage";
+import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
 import { positionsFilterTexts } from "./PostionsFilterModalState";
@@ -20,17 +22,22 @@ import {
 interface RowProps {
   readonly position: NetPosition;
   readonly index: number;
-  readonly ltp: number | undefined;
-  readonly pl: number | undefined;
   readonly netQty: number | undefined;
+  readonly live: LiveRows;
   readonly onOpen: (position: NetPosition, index: number) => void;
 }
 
-function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: RowProps) {
+function PositionRowContent({ position: p, index, netQty, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const row = p.getQuoteData?.symbolRow;
+  const cells = useLiveCells(live, p, (c) => {
+    c.text("ltp", shortestPrice(p.ltp));
+    c.text("pl", twoDecimals(p.pl));
+    c.style("pl", "color", argbToCss(profitLossColor(p.pl, theme.secondaryHeaderColor)));
+  });
   return (
     <ListRowButton
+      rowRef={cells.row}
       kind="position"
       className="velto-position-row"
       symbol={p.symbol}
@@ -49,18 +56,30 @@ function PositionRowContent({ position: p, index, ltp, pl, netQty, onOpen }: Row
       <span className="velto-position-end">
         <span>
           <span style={{ color: argbToCss(labelGrey), fontSize: 14 }}>{positionsTexts.ltpLabel}</span>
-          <span data-testid="position-ltp">{shortestPrice(ltp)}</span>
+          <span data-testid="position-ltp" ref={cells.ref("ltp")} />
         </span>
-        <span data-testid="position-pl" style={{ color: argbToCss(profitLossColor(pl, theme.secondaryHeaderColor)) }}>
-          {twoDecimals(pl)}
-        </span>
+        <span data-testid="position-pl" ref={cells.ref("pl")} />
       </span>
     </ListRowButton>
   );
 }
 
-/** One position; renders again only when its place or its live figures changed, and only while on screen. */
-const PositionRow = onScreenRow(PositionRowContent);
+/**
+ * One position; React draws it again only when its place or its record changed. Its last price and
+ * profit are live cells, rewritten in the frame after a tick while the row is in or near view.
+ */
+const PositionRow = liveRow(PositionRowContent);
+
+/** The total line's figure, a live cell of the reply. */
+function PositionsTotal({ reply, live }: { reply: PositionsModal; live: LiveRows }) {
+  const theme = useAppTheme();
+  const cells = useLiveCells(live, reply, (c) => {
+    const total = reply.overallPositions?.plTotal;
+    c.text("total", totalText(total));
+    c.style("total", "color", argbToCss(profitLossColor(total, theme.secondaryHeaderColor)));
+  });
+  return <span data-testid="positions-total" style={{ fontSize: 18 }} ref={cells.ref("total")} />;
+}
 
 /** Opens the filter and sort sheet, built from the list's current choices. */
 function openFilterSheet(state: PositionsState, ui: UiContext): void {
@@ -103,13 +122,10 @@ export function Positions() {
       />
     );
   }
-  const total = reply.overallPositions?.plTotal;
   const head = (
     <div className="velto-positions-total">
       <span style={{ fontSize: 13, color: argbToCss(theme.textTheme.subtitle2.color) }}>{positionsTexts.totalLabel}</span>
-      <span data-testid="positions-total" style={{ fontSize: 18, color: argbToCss(profitLossColor(total, theme.secondaryHeaderColor)) }}>
-        {totalText(total)}
-      </span>
+      <PositionsTotal reply={reply} live={state.liveRows} />
     </div>
   );
   const exitAll = (
@@ -121,7 +137,7 @@ export function Positions() {
     <PortfolioListPage kind="position" state={state} hint={positionsTexts.searchHint} head={head} searchExtras={exitAll}
       onFilter={() => openFilterSheet(state, ui)} dark={theme.primaryColor === AppTheme.darkThemePrimary} rows={list}
       row={(p, i) => (
-        <PositionRow key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`} position={p} index={i} ltp={p.ltp} pl={p.pl} netQty={p.netQty} onOpen={state.openDetails} />
+        <PositionRow key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`} position={p} index={i} netQty={p.netQty} live={state.liveRows} onOpen={state.openDetails} />
       )}
     />
   );

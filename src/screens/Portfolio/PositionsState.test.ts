@@ -43,6 +43,21 @@ describe("the portfolio tab", () => {
 });
 
 describe("the positions list", () => {
+  it("draws a publication of the same rows through the live cells, and rebuilds for any other", async () => {
+    const first = reply();
+    await open(first);
+    let rebuilds = 0;
+    state.subscribe(() => rebuilds++);
+    const drawn: string[] = [];
+    for (const p of first.netPositions!) state.liveRows.listen(p, () => drawn.push(p.symbol ?? ""));
+    stream.tick();
+    stream.tick();
+    expect([rebuilds, drawn]).toEqual([0, [SBIN, TCS, SBIN, TCS]]);
+    // A search publishes another copy of the rows: the list is rebuilt.
+    stream.subject.add(positionsReply([first.netPositions![1]!]));
+    expect(rebuilds).toBe(1);
+  });
+
   it("registers with the stream, shows what it publishes and keeps the first load's reply", async () => {
     const first = reply();
     await open(first, reply());

@@ -41,7 +41,7 @@ export function closeList(list: { detach(): void } | undefined, ui: UiContext): 
  * Makes `sheet` the list's open details sheet for `record`, opened from row 0; answers whether the
  * list has closed it since.
  */
-export function openSheetOn<T>(list: PortfolioListState<T, unknown, unknown, SheetLink<T>>, sheet: SheetLink<T>, record: T): () => boolean {
+export function openSheetOn<T extends object>(list: PortfolioListState<T, unknown, unknown, SheetLink<T>>, sheet: SheetLink<T>, record: T): () => boolean {
   let closed = false;
   sheet.close = () => void (closed = true);
   list.detailsSheet = sheet;

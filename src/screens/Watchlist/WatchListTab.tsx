@@ -1,13 +1,15 @@
 // One watchlist tab: the header (search entry, count, filter button), then one row per symbol with
-// its last price, change and change percentage, or the empty state. A live tick re-renders only its
-// own row.
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from "react";
+// its last price, change and change percentage, or the empty state. Live ticks rewrite only the
+// price cells of their rows, once per frame.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SymbolClass } from "../../models/Watchlists";
 import type { GlobalKey } from "../../navigation/GlobalKey";
 import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { CircularProgress } from "../../components/spinners";
+import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { numberText } from "../../utils/formatting";
 import { openWatchListFilterModal } from "./WatchListFilterModal";
 import { useLongPress, usePullToRefresh } from "./gestures";
@@ -42,22 +44,34 @@ interface RowProps {
   haveQuotes: boolean;
 }
 
+/**
+ * One row. React draws it when the list changes; its prices are live cells, written in the frame
+ * after a tick of its symbol (see useLiveCells).
+ */
 const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes }: RowProps) {
   const theme = useAppTheme();
   const symbol = row.symbol ?? "";
-  const subscribe = useCallback((l: () => void) => state.subscribeRow(symbol, l), [state, symbol]);
-  useSyncExternalStore(subscribe, () => state.rowVersion(symbol));
   const press = useLongPress(
     () => void state.openEdit(),
     () => void state.onRowTap(row, index),
   );
-  const p = rowPrices(row, haveQuotes);
   const body = argbToCss(theme.textColor);
   const secondary = argbToCss(theme.secondaryHeaderColor);
-  const box: CSSProperties = { background: p.tone === "up" ? green : p.tone === "down" ? red : "transparent" };
-  const priceColor = p.tone === "up" || p.tone === "down" ? "#ffffff" : body;
-  const changeColor = p.tone === "none" ? undefined : p.tone === "up" ? green : p.tone === "down" ? red : secondary;
-  const percentColor = p.tone === "none" ? undefined : p.tone === "up" ? green : p.percentRed ? red : secondary;
+  const cells = useLiveCells(state.liveRows, row, (c) => {
+    const p = rowPrices(row, haveQuotes);
+    const changeColor = p.tone === "none" ? "" : p.tone === "up" ? green : p.tone === "down" ? red : secondary;
+    const percentColor = p.tone === "none" ? "" : p.tone === "up" ? green : p.percentRed ? red : secondary;
+    c.style("box", "background", p.tone === "up" ? green : p.tone === "down" ? red : "transparent");
+    c.text("price", p.price);
+    c.style("price", "color", p.tone === "up" || p.tone === "down" ? "#ffffff" : body);
+    c.text("change", p.change);
+    c.style("change", "color", changeColor);
+    c.style("open", "color", percentColor);
+    c.text("percent", p.percent);
+    c.style("percent", "color", percentColor);
+    c.text("close", p.tone === "none" ? ")" : "%)");
+    c.style("close", "color", percentColor);
+  });
   return (
     <div
       className="velto-wl-row"
@@ -65,6 +79,7 @@ const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes 
       data-testid="watchlist-row"
       data-symbol={symbol}
       style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor) }}
+      ref={cells.row}
       {...press}
     >
       <div className="velto-wl-row-left">
@@ -75,16 +90,14 @@ const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes 
         <div className="velto-wl-row-description">{row.description ?? ""}</div>
       </div>
       <div className="velto-wl-row-right">
-        <div className="velto-wl-price" style={box}>
-          <span data-testid="row-price" style={{ color: priceColor }}>
-            {p.price}
-          </span>
+        <div className="velto-wl-price" ref={cells.ref("box")}>
+          <span data-testid="row-price" ref={cells.ref("price")} />
         </div>
         <div className="velto-wl-change" data-testid="row-change">
-          <span style={{ color: changeColor }}>{p.change}</span>
-          <span style={{ color: percentColor }}>{" ("}</span>
-          <span style={{ color: percentColor }}>{p.percent}</span>
-          <span style={{ color: percentColor }}>{p.tone === "none" ? ")" : "%)"}</span>
+          <span ref={cells.ref("change")} />
+          <span ref={cells.ref("open")}>{" ("}</span>
+          <span ref={cells.ref("percent")} />
+          <span ref={cells.ref("close")} />
         </div>
       </div>
     </div>
@@ -137,6 +150,8 @@ export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<Wa
   }, [state, refresh]);
   const pull = usePullToRefresh(refresh);
   const haveQuotes = state.quotes !== undefined;
+  const rows = useRef<HTMLDivElement | null>(null);
+  useLiveWindow(state.liveRows, rows);
   return (
     <div className="velto-wl-tab" data-testid="watchlist-tab" data-tab-index={props.tabIndex} {...pull}>
       {refreshing ? (
@@ -173,7 +188,7 @@ export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<Wa
       </div>
       <div className="velto-wl-divider" />
       {state.symbols.length > 0 ? (
-        <div className="velto-wl-rows">
+        <div className="velto-wl-rows" ref={rows}>
           {state.symbols.map((row, i) => (
             <WatchListRow key={`${row.symbol ?? ""}#${i}`} state={state} row={row} index={i} haveQuotes={haveQuotes} />
           ))}

@@ -149,16 +149,15 @@ describe("live quotes", () => {
     return { f, ...t };
   }
 
-  it("a tick reaches every row of its symbol and only those rows' listeners", async () => {
+  it("a tick reaches every row of its symbol and marks only those rows changed", async () => {
     const { state } = await loaded();
     const heard: string[] = [];
-    state.subscribeRow("NSE:SBIN-EQ", () => heard.push("SBIN"));
-    state.subscribeRow("NSE:INFY-EQ", () => heard.push("INFY"));
+    state.symbols.forEach((row, i) => state.liveRows.listen(row, () => heard.push(`${i} ${row.symbol}`)));
     state.getUpdatdSocketDataFromApiPRovider(tick("NSE:SBIN-EQ", 812.5, 3, 0.4));
     expect(state.symbols.map((r) => r.getQuoteData?.v.lp)).toEqual([812.5, 100, 812.5]);
-    expect(heard).toEqual(["SBIN"]);
+    expect(heard).toEqual(["0 NSE:SBIN-EQ", "2 NSE:SBIN-EQ"]);
     state.getUpdatdSocketDataFromApiPRovider(tick("NSE:TCS-EQ", 1));
-    expect(heard).toEqual(["SBIN"]);
+    expect(heard).toEqual(["0 NSE:SBIN-EQ", "2 NSE:SBIN-EQ"]);
   });
 
   it("after a sort each row still takes its own symbol's ticks", async () => {

@@ -4,7 +4,8 @@
 //
 // The rows are the `SymbolClass` records of the gateway's cached watchlist itself, so a quote
 // attached here is seen by every screen that reads the cache. Quotes are joined to rows by symbol.
-// A live tick re-renders only the rows of its symbol: the view's rows listen to `subscribeRow`.
+// A live tick only changes the rows' quotes and marks those rows in `liveRows`: the view rewrites
+// their price cells once per frame, without rendering the list.
 import { createElement } from "react";
 import { ApiProvider } from "../../network/ApiProvider";
 import { Repository } from "../../network/Repository";
@@ -14,6 +15,7 @@ import { GetQuoteData, GetQuotes, V } from "../../models/GetQuotes";
 import type { SocketResponse } from "../../models/SocketResponse";
 import type { StockWidget } from "../../models/StockWidget";
 import type { CustomWatchlist, SymbolClass } from "../../models/Watchlists";
+import { LiveRows } from "../../components/liveList/LiveRows";
 import { GlobalKey } from "../../navigation/GlobalKey";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { SlideRoute } from "../../navigation/routes";
@@ -88,11 +90,11 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
   openSheetData?: StockWidget;
   quotesRequested = false;
   readonly refreshKey = new GlobalKey<RefreshIndicatorHandle>("watchlistRefresh");
+  /** The rows whose quotes changed, drawn once per frame by the view. */
+  readonly liveRows = new LiveRows();
 
   private rowIndexOf?: SymbolClass[];
   private rowsBySymbol = new Map<string, SymbolClass[]>();
-  private readonly rowVersions = new Map<string, number>();
-  private readonly rowListeners = new Map<string, Set<() => void>>();
 
   constructor(private readonly api: ApiProvider = ApiProvider.instance()) {
     super();
@@ -114,6 +116,7 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
   // ---- start-up and rebuilds ----
 
   override initState(): void {
+    this.own(() => this.liveRows.dispose());
     const config = this.api.vtConfig;
     if (config !== undefined && config.data === undefined) void this.callvtConfig();
     const cached = this.cachedWatchlist;
@@ -220,12 +223,12 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
         if (row.getQuoteData !== undefined) row.getQuoteData.v = quote.v;
         // A row whose quote request failed comes alive from its first tick.
         else row.getQuoteData = new GetQuoteData({ s: "ok", v: quote.v });
+        this.liveRows.changed(row);
       }
       ticked.add(symbol);
     }
     if (ticked.size === 0) return;
     this.feedOpenSheet(ticked);
-    for (const symbol of ticked) this.bumpRow(symbol);
   }
 
   /** Makes the tab the live target and loads it, unless it already loaded at creation. */
@@ -461,7 +464,9 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
       row.getQuoteData = new GetQuoteData({ s: "ok", v: quoteFromRow(row) });
     }
     copyDetailIntoQuote(ohlcv, row.getQuoteData.v);
-    if (row.symbol !== undefined) this.bumpRow(row.symbol);
+    // Rows of one symbol may share its quote.
+    this.liveRows.changed(row);
+    if (row.symbol !== undefined) for (const same of this.shownIndex().get(row.symbol) ?? []) this.liveRows.changed(same);
   }
 
   showLoader(show: true): OverlayHandle<void>;
@@ -490,30 +495,7 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     }
   }
 
-  // ---- rows and their live re-render ----
-
-  /** Listens to the ticks of one symbol's rows. */
-  readonly subscribeRow = (symbol: string, listener: () => void): (() => void) => {
-    let set = this.rowListeners.get(symbol);
-    if (set === undefined) {
-      set = new Set();
-      this.rowListeners.set(symbol, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.rowListeners.delete(symbol);
-    };
-  };
-
-  /** A number that changes with every tick of the symbol's rows. */
-  readonly rowVersion = (symbol: string): number => this.rowVersions.get(symbol) ?? 0;
-
-  private bumpRow(symbol: string): void {
-    this.rowVersions.set(symbol, (this.rowVersions.get(symbol) ?? 0) + 1);
-    const set = this.rowListeners.get(symbol);
-    if (set !== undefined) for (const l of [...set]) l();
-  }
+  // ---- rows ----
 
   private shownIndex(): Map<string, SymbolClass[]> {
     if (this.rowIndexOf !== this.symbols) {

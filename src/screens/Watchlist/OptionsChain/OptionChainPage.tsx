@@ -23,7 +23,7 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
   const ui = useUiContext();
   const swipe = useRef<number | undefined>(undefined);
 
-  // Stable callbacks, so that a live price redraws only the rows it changed.
+  // Stable callbacks, so that a rebuild of the page draws again only the rows whose props changed.
   const callbacks = useRef<{
     onScrolledToSpot: () => void;
     onRefresh: () => Promise<void>;
@@ -32,7 +32,6 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
     openFilterSheet: () => void;
     rowVisible: (c: OptionChainData | undefined, p: OptionChainData | undefined) => boolean;
     sideVisible: (s: OptionChainData | undefined) => boolean;
-    revisionOf: (r: OptionChainData | undefined) => number;
   } | null>(null);
   callbacks.current ??= {
     onScrolledToSpot: () => state.onScrolledToSpot(),
@@ -44,7 +43,6 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
     openFilterSheet: () => state._settingModalBottomSheet(),
     rowVisible: (c, p) => state.optionRowVisibleOrNot(c, p),
     sideVisible: (s) => state.optionVisibleOrNot(s),
-    revisionOf: (r) => (r === undefined ? 0 : (state.rowRevisions.get(r) ?? 0)),
   };
   const cb = callbacks.current;
 
@@ -144,7 +142,7 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
               openFilterSheet={cb.openFilterSheet}
               rowVisible={cb.rowVisible}
               sideVisible={cb.sideVisible}
-              revisionOf={cb.revisionOf}
+              live={state.liveRows}
             />
           )}
         </div>

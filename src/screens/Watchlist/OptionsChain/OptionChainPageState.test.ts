@@ -215,12 +215,37 @@ describe("live prices", () => {
 
   it("updates a shown option's price, change and volume and raises its side's maximum", async () => {
     const { state, chain } = await shown();
-    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(putOf(400), { lp: 55.5, chp: -3, volume: 7000 }));
     const put = chain.peOptionChainModelList.find((r) => r?.symbol === putOf(400))!;
+    const call = chain.ceOptionChainModelList.find((r) => r?.symbol === callOf(400))!;
+    const drawn: string[] = [];
+    state.liveRows.listen(put, () => drawn.push("put"));
+    state.liveRows.listen(call, () => drawn.push("call"));
+    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(putOf(400), { lp: 55.5, chp: -3, volume: 7000 }));
     expect([put.ltp, put.ltpchp, put.volume, put.oi]).toEqual([55.5, -3, 7000, 100]);
-    expect(state.rowRevisions.get(put)).toBe(1);
+    expect(drawn).toEqual(["put"]);
     state.calculateRelativeBarValues();
     expect(chain.peGreatestOiOrVol).toBe(100);
+  });
+
+  it("rebuilds the table only when a tick shows or hides a strike", async () => {
+    const gateway = new FakeChainGateway();
+    gateway.userSettings = chainSettingsModel({ showStrikeWithZeroVolume: "0" });
+    const chain = chainReply(strikes(10, 790, 10, { oi: 100, volume: 0 }), 400);
+    const { state } = loaded(gateway, { E1: chain });
+    await state.getOptionChainDetails(0);
+    const call = chain.ceOptionChainModelList.find((r) => r?.symbol === callOf(400))!;
+    const put = chain.peOptionChainModelList.find((r) => r?.symbol === putOf(400))!;
+    expect([state.optionRowVisibleOrNot(call, put), state.optionVisibleOrNot(call)]).toEqual([false, false]);
+    let rebuilds = 0;
+    state.subscribe(() => rebuilds++);
+    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(callOf(400), { lp: 12, volume: 0 }));
+    expect(rebuilds).toBe(0);
+    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(callOf(400), { lp: 12.5, volume: 40 }));
+    expect([state.optionRowVisibleOrNot(call, put), state.optionVisibleOrNot(call), rebuilds]).toEqual([true, true, 1]);
+    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(callOf(400), { lp: 13, volume: 41 }));
+    expect(rebuilds).toBe(1);
+    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(callOf(400), { lp: 13, volume: 0 }));
+    expect([state.optionRowVisibleOrNot(call, put), rebuilds]).toEqual([false, 2]);
   });
 
   it("changes nothing for an option outside the window", async () => {
@@ -240,7 +265,7 @@ describe("live prices", () => {
     expect(() => state.getUpdatdOptionsSocketDataFromApiPRovider(tick(putOf(400), { lp: 1 }))).not.toThrow();
   });
 
-  it("feeds the open option sheet and keeps the rows as drawn, save for the underlying", async () => {
+  it("feeds the open option sheet, and ticks redraw only live cells, never the table", async () => {
     const { state, gateway, sheets } = await shown();
     const details = stockWidget({ bids: [], ask: [] });
     gateway.details = async () => details;
@@ -254,6 +279,10 @@ describe("live prices", () => {
 
     let rebuilds = 0;
     state.subscribe(() => rebuilds++);
+    const drawn: string[] = [];
+    state.liveRows.listen(state.underlying, () => drawn.push("underlying"));
+    const call = state.shownChain.ceOptionChainModelList.find((r) => r?.symbol === callOf(400))!;
+    state.liveRows.listen(call, () => drawn.push("call"));
     const quote = new V({ symbol: callOf(400), lp: 12.5, ch: 0.5, chp: 4, volume: 321.7 });
     quote.bids = [1, 2, 3].map((p) => new BidAndAskClass({ price: p }));
     state.sheetSymbol = callOf(400);
@@ -264,10 +293,10 @@ describe("live prices", () => {
     expect(details.data!.ohlcvData.bids.map((l) => l.price)).toEqual([3, 2, 1]);
     expect(rebuilds).toBe(0);
     state.getUpdatdOptionsSocketDataFromApiPRovider(tick(UNDERLYING, { lp: 402 }));
-    expect(rebuilds).toBe(1);
     state.setModalActive(false);
     state.getUpdatdOptionsSocketDataFromApiPRovider(tick(callOf(400), { lp: 13 }));
-    expect(rebuilds).toBe(2);
+    expect(rebuilds).toBe(0);
+    expect(drawn).toEqual(["call", "underlying", "call"]);
     void opened;
   });
 });

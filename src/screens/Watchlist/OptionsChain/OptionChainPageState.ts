@@ -21,6 +21,7 @@ import type { VtConfig } from "../../../models/VtConfig";
 import { SymbolClass, type CustomWatchlist } from "../../../models/Watchlists";
 import type { OverlayHandle } from "../../../navigation/OverlayHost";
 import { SlideRoute } from "../../../navigation/routes";
+import { LiveRows } from "../../../components/liveList/LiveRows";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { reLogin, showLoader, showMessageBar } from "../../../navigation/uiHelpers";
 import { ApiProvider } from "../../../network/ApiProvider";
@@ -202,9 +203,14 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
   modalActive = false;
   /** The page's underlying: the argument, then each load's underlying row. */
   underlying!: ChainUnderlying;
-  /** A count of live changes per row, so that a view redraws only the rows that changed. */
-  readonly rowRevisions = new WeakMap<OptionChainData, number>();
+  /**
+   * The options (and the underlying) whose figures a tick changed, drawn once per frame by the
+   * rows' live cells without rendering the table.
+   */
+  readonly liveRows = new LiveRows();
   private loadToken = 0;
+  /** The shown options by symbol, for the live quotes, and the chains it was built from. */
+  private liveIndex?: { full: OptionChainModel; shown: OptionChainModel; bySymbol: Map<string, { side: "ce" | "pe"; at: number[] }> };
 
   constructor(private readonly deps: OptionChainDeps = defaultOptionChainDeps()) {
     super();
@@ -220,6 +226,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
   }
 
   override initState(): void {
+    this.own(() => this.liveRows.dispose());
     this.underlying = this.props.underlying;
     this.expiryLabels = this.props.expiryDates.map(expiryLabel);
     this.expiryCodes = [...this.props.expiryCodes];
@@ -397,13 +404,42 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
 
   // ---- live prices ----
 
-  private touch(row: OptionChainData): void {
-    this.rowRevisions.set(row, (this.rowRevisions.get(row) ?? 0) + 1);
+  /**
+   * The shown options by symbol: a symbol of the full chain's puts is taken in the shown puts, one of
+   * its calls in the shown calls.
+   */
+  private shownBySymbol(full: OptionChainModel): Map<string, { side: "ce" | "pe"; at: number[] }> {
+    const shown = this.shownChain;
+    const cached = this.liveIndex;
+    if (cached !== undefined && cached.full === full && cached.shown === shown) return cached.bySymbol;
+    const puts = new Set(full.peOptionSymbolsList);
+    const calls = new Set(full.ceOptionSymbolsList);
+    const bySymbol = new Map<string, { side: "ce" | "pe"; at: number[] }>();
+    const add = (list: ReadonlyArray<OptionChainData | undefined>, side: "ce" | "pe", take: (symbol: string) => boolean) => {
+      list.forEach((row, i) => {
+        const symbol = row?.symbol;
+        if (symbol === undefined || !take(symbol)) return;
+        const entry = bySymbol.get(symbol);
+        if (entry === undefined) bySymbol.set(symbol, { side, at: [i] });
+        else if (entry.side === side) entry.at.push(i);
+      });
+    };
+    add(shown.peOptionChainModelList, "pe", (symbol) => puts.has(symbol));
+    add(shown.ceOptionChainModelList, "ce", (symbol) => !puts.has(symbol) && calls.has(symbol));
+    this.liveIndex = { full, shown, bySymbol };
+    return bySymbol;
   }
 
+  /**
+   * One delivery of the feed: the underlying's and the shown options' figures, drawn by the live
+   * cells in the next frame. Only a tick that shows or hides a strike or a side (a volume that became
+   * or stopped being zero) rebuilds the table.
+   */
   getUpdatdOptionsSocketDataFromApiPRovider(message: SocketResponse): void {
     if (!this.mounted) return;
     const full = this.fullChain;
+    const shown = this.shownChain;
+    const settings = this.settings;
     let rebuild = false;
     for (const d of message.d7208) {
       const q = d.v;
@@ -412,39 +448,37 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
         this.underlying.lp = q.lp;
         this.underlying.ch = q.ch;
         this.underlying.chp = q.chp;
-        rebuild = true;
+        this.liveRows.changed(this.underlying);
       }
       if (full === undefined || q.symbol === undefined) continue;
+      const entry = this.shownBySymbol(full).get(q.symbol);
+      if (entry === undefined) continue;
       const byOi = full.greatestFilterOnOiOrVol === "oi";
-      if (full.peOptionSymbolsList.includes(q.symbol)) {
-        for (const row of this.shownChain.peOptionChainModelList) {
-          if (row === undefined || row.symbol !== q.symbol) continue;
-          const m = measureOf(row, byOi);
+      const own = entry.side === "pe" ? shown.peOptionChainModelList : shown.ceOptionChainModelList;
+      for (const i of entry.at) {
+        const row = own[i];
+        if (row === undefined) continue;
+        const call = shown.ceOptionChainModelList[i];
+        const put = shown.peOptionChainModelList[i];
+        const rowBefore = optionRowVisibleOrNot(call, put, settings);
+        const sideBefore = optionVisibleOrNot(row, settings);
+        const m = measureOf(row, byOi);
+        if (entry.side === "pe") {
           if (m > full.peGreatestOiOrVol) full.peGreatestOiOrVol = m;
-          this.applyQuote(row, q);
-        }
-      } else if (full.ceOptionSymbolsList.includes(q.symbol)) {
-        for (const row of this.shownChain.ceOptionChainModelList) {
-          if (row === undefined || row.symbol !== q.symbol) continue;
-          const m = measureOf(row, byOi);
-          if (m > full.ceGreatestOiOrVol) full.ceGreatestOiOrVol = m;
-          this.applyQuote(row, q);
-        }
+        } else if (m > full.ceGreatestOiOrVol) full.ceGreatestOiOrVol = m;
+        this.applyQuote(row, q);
+        if (rowBefore !== optionRowVisibleOrNot(call, put, settings) || sideBefore !== optionVisibleOrNot(row, settings)) rebuild = true;
       }
     }
-    if (this.symbolSheet === undefined || !this.modalActive) {
-      this.setState();
-      return;
-    }
-    this.getUpdatdSymbolWigdetSocketDataFromApiPRovider(message);
     if (rebuild) this.setState();
+    if (this.symbolSheet !== undefined && this.modalActive) this.getUpdatdSymbolWigdetSocketDataFromApiPRovider(message);
   }
 
   private applyQuote(row: OptionChainData, q: V): void {
     row.volume = q.volume;
     row.ltpchp = q.chp;
     row.ltp = q.lp;
-    this.touch(row);
+    this.liveRows.changed(row);
   }
 
   getUpdatdSymbolWigdetSocketDataFromApiPRovider(message: SocketResponse): void {

@@ -1,8 +1,12 @@
 // The table of one tab of the options chain: per strike the call, the strike and the put, with a bar
 // for each side's open interest or volume, and the spot-price row among them, pinned to the top or
-// bottom edge while it is scrolled out of view. A live price redraws only the rows it changed.
+// bottom edge while it is scrolled out of view. A live price rewrites only the cells it changed, in the
+// next frame, without rendering the table.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { CircularProgress } from "../../../components/spinners";
+import type { LiveRows } from "../../../components/liveList/LiveRows";
+import { useLiveCells } from "../../../components/liveList/useLiveCells";
+import { useLiveWindow } from "../../../components/liveList/useLiveWindow";
 import { useScreenSize } from "../../../components/useScreenSize";
 import type { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
 import { ScreenState } from "../../../navigation/ScreenState";
@@ -32,8 +36,8 @@ export interface OptionsTabProps {
   /** The page's visibility rules. */
   readonly rowVisible: (call: OptionChainData | undefined, put: OptionChainData | undefined) => boolean;
   readonly sideVisible: (side: OptionChainData | undefined) => boolean;
-  /** A count of live changes per row. */
-  readonly revisionOf: (row: OptionChainData | undefined) => number;
+  /** The page's options and underlying whose figures changed. */
+  readonly live: LiveRows;
 }
 
 /** The table's own state: the copies it draws from and the spot row's three copies. */
@@ -92,100 +96,114 @@ interface CellProps {
   side: OptionChainData | undefined;
   shown: boolean;
   mode: string;
-  barWidth: number | undefined;
+  chain: OptionChainModel;
+  screenWidth: number;
   kind: "ce" | "pe";
   inTheMoney: boolean;
   index: number;
-  revision: number;
   theme: ThemeData;
+  live: LiveRows;
   open: (symbol: string, index: number) => void;
 }
 
-const Cell = memo(function Cell({ side, shown, mode, barWidth, kind, inTheMoney, index, theme, open }: CellProps) {
-  if (!shown || side === undefined) return <div className="velto-chain-cell" />;
-  const { main, change } = sideTexts(side, mode);
+function Cell(p: CellProps) {
+  if (!p.shown || p.side === undefined) return <div className="velto-chain-cell" />;
+  return <SideCell {...p} side={p.side} />;
+}
+
+/** One side of a strike: its texts and bar are live cells of the option. */
+function SideCell({ side, mode, chain, screenWidth, kind, inTheMoney, index, theme, live, open }: CellProps & { side: OptionChainData }) {
+  const cells = useLiveCells(live, side, (c) => {
+    const { main, change } = sideTexts(side, mode);
+    c.style("bar", "width", `${getWidthOfBar(side, kind, chain, screenWidth) ?? 0}px`);
+    c.text("main", main);
+    c.text("change", change);
+    c.style("change", "color", changeColor(change, theme) ?? "");
+  });
   const background = argbToCss(inTheMoney ? theme.pageBackgroundColor : theme.primaryColor);
   return (
     <button
       type="button"
       className={`velto-chain-cell velto-chain-${kind}`}
       data-testid={`chain-${kind}`}
+      ref={cells.row}
       style={{ background }}
       onClick={() => open(side.symbol ?? "", index)}
     >
       <span
         className="velto-chain-bar"
+        ref={cells.ref("bar")}
         style={{
-          width: barWidth ?? 0,
           background: kind === "ce" ? "rgba(223, 81, 76, 0.2)" : "rgba(0, 196, 113, 0.2)",
-          [kind === "ce" ? "left" : "right"]: 0,
           borderRadius: kind === "ce" ? "0 30px 30px 0" : "30px 0 0 30px",
         }}
       />
       <span className="velto-chain-texts">
-        <span style={{ color: argbToCss(theme.textTheme.headline6.color) }} data-testid={`chain-${kind}-main`}>
-          {main}
-        </span>{" "}
-        <span style={{ color: changeColor(change, theme) }}>{change}</span>
+        <span style={{ color: argbToCss(theme.textTheme.headline6.color) }} data-testid={`chain-${kind}-main`} ref={cells.ref("main")} />{" "}
+        <span ref={cells.ref("change")} />
       </span>
     </button>
   );
-});
+}
 
 interface RowProps {
   call: OptionChainData | undefined;
   put: OptionChainData | undefined;
   callShown: boolean;
   putShown: boolean;
-  callBar: number | undefined;
-  putBar: number | undefined;
-  callRevision: number;
-  putRevision: number;
+  chain: OptionChainModel;
+  screenWidth: number;
   index: number;
   spotIndex: number;
   mode: string;
   theme: ThemeData;
+  live: LiveRows;
   open: (symbol: string, index: number) => void;
   rowRef: (index: number, el: HTMLDivElement | null) => void;
 }
 
 const Row = memo(function Row(p: RowProps) {
+  const side = { mode: p.mode, chain: p.chain, screenWidth: p.screenWidth, index: p.index, theme: p.theme, live: p.live, open: p.open };
   return (
     <div className="velto-chain-row" data-testid="chain-row" data-index={p.index} ref={(el) => p.rowRef(p.index, el)}>
-      <Cell side={p.call} shown={p.callShown} mode={p.mode} barWidth={p.callBar} kind="ce" inTheMoney={p.index < p.spotIndex} index={p.index} revision={p.callRevision} theme={p.theme} open={p.open} />
+      <Cell side={p.call} shown={p.callShown} kind="ce" inTheMoney={p.index < p.spotIndex} {...side} />
       <div className="velto-chain-strike" data-testid="chain-strike">
         {getStrikePrice(p.call, p.put)}
       </div>
-      <Cell side={p.put} shown={p.putShown} mode={p.mode} barWidth={p.putBar} kind="pe" inTheMoney={p.index > p.spotIndex} index={p.index} revision={p.putRevision} theme={p.theme} open={p.open} />
+      <Cell side={p.put} shown={p.putShown} kind="pe" inTheMoney={p.index > p.spotIndex} {...side} />
     </div>
   );
 });
 
-/** The spot-price row: the underlying, its price and change, the chart and filter icons. */
-export function SpotPriceRow({ underlying, theme, openChart, openFilterSheet, testId }: {
+/** The spot-price row: the underlying, its price and change (live cells), the chart and filter icons. */
+export function SpotPriceRow({ underlying, theme, live, openChart, openFilterSheet, testId }: {
   underlying: ChainUnderlying;
   theme: ThemeData;
+  live: LiveRows;
   openChart: () => void;
   openFilterSheet: () => void;
   testId: string;
 }) {
-  const lp = numberOf(underlying.lp) ?? 0;
-  const ch = numberOf(underlying.ch) ?? 0;
-  const chp = numberOf(underlying.chp) ?? 0;
-  const d = utility.numberOfDigitsAfterPointWithLtp(lp);
-  const dark = isDarkTheme(theme);
-  const box = utility.getProfitLossColorWithDouble(ch, { context: theme });
-  const textColor = ch === 0 ? argbToCss(theme.textTheme.headline6.color) : dark ? "#000000" : "#ffffff";
-  const chColor = ch === 0 ? argbToCss(theme.textColor) : argbToCss(utility.getProfitLossColorWithDouble(ch)!);
+  const cells = useLiveCells(live, underlying, (c) => {
+    const lp = numberOf(underlying.lp) ?? 0;
+    const ch = numberOf(underlying.ch) ?? 0;
+    const chp = numberOf(underlying.chp) ?? 0;
+    const d = utility.numberOfDigitsAfterPointWithLtp(lp);
+    const dark = isDarkTheme(theme);
+    const box = utility.getProfitLossColorWithDouble(ch, { context: theme });
+    c.text("lp", numberText(lp, true));
+    c.style("lp", "background", box === undefined ? "" : argbToCss(box));
+    c.style("lp", "color", ch === 0 ? argbToCss(theme.textTheme.headline6.color) : dark ? "#000000" : "#ffffff");
+    c.text("change", `${ch.toFixed(d)} (${chp.toFixed(d)}%)`);
+    c.style("change", "color", ch === 0 ? argbToCss(theme.textColor) : argbToCss(utility.getProfitLossColorWithDouble(ch)!));
+  });
   return (
     <div className="velto-chain-spot" data-testid={testId}>
       <div className="velto-chain-spot-pill" style={{ background: argbToCss(theme.primaryColor) }}>
         <span className="velto-chain-spot-name">{underlying.ex_sym ?? ""}</span>
         <span className="velto-chain-spot-price">
-          <span className="velto-chain-spot-lp" data-testid="spot-lp" style={{ background: box === undefined ? undefined : argbToCss(box), color: textColor }}>
-            {numberText(lp, true)}
-          </span>
-          <span style={{ color: chColor }}>{`${ch.toFixed(d)} (${chp.toFixed(d)}%)`}</span>
+          <span className="velto-chain-spot-lp" data-testid="spot-lp" ref={cells.ref("lp")} />
+          <span ref={cells.ref("change")} />
         </span>
         <span className="velto-chain-spot-icons">
           <button type="button" aria-label="Chart" onClick={openChart}>
@@ -215,6 +233,7 @@ export function OptionsTab(props: OptionsTabProps) {
   const calls = chain?.ceOptionChainModelList ?? [];
   const puts = chain?.peOptionChainModelList ?? [];
   const shown = chain !== undefined && calls.length > 0;
+  useLiveWindow(props.live, list);
 
   const rowRef = useCallback((index: number, el: HTMLDivElement | null) => {
     if (el === null) rows.current.delete(index);
@@ -263,7 +282,7 @@ export function OptionsTab(props: OptionsTabProps) {
   }
 
   const spot = (testId: string) => (
-    <SpotPriceRow underlying={state.underlying} theme={theme} openChart={props.openChart} openFilterSheet={props.openFilterSheet} testId={testId} />
+    <SpotPriceRow underlying={state.underlying} theme={theme} live={props.live} openChart={props.openChart} openFilterSheet={props.openFilterSheet} testId={testId} />
   );
 
   return (
@@ -312,14 +331,13 @@ export function OptionsTab(props: OptionsTabProps) {
               put={put}
               callShown={props.sideVisible(call)}
               putShown={props.sideVisible(put)}
-              callBar={call === undefined ? 0 : getWidthOfBar(call, "ce", chain, screen.width)}
-              putBar={put === undefined ? 0 : getWidthOfBar(put, "pe", chain, screen.width)}
-              callRevision={props.revisionOf(call)}
-              putRevision={props.revisionOf(put)}
+              chain={chain}
+              screenWidth={screen.width}
               index={i}
               spotIndex={state.spotIndex}
               mode={props.mode}
               theme={theme}
+              live={props.live}
               open={props.openSymbolSheet}
               rowRef={rowRef}
             />
