@@ -1,7 +1,10 @@
 // The options chain in a real browser against the local broker: the chain of an index opens from its
 // symbol sheet, the expiry and the strike count change, both sides follow the feed, and a strike's
-// own symbol sheet opens.
+// own symbol sheet opens; a strike scrolled into view from far below is current in its first frame.
 import type { Page } from "@playwright/test";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials } from "../../local-broker/universe";
+import { numberText } from "../../src/utils/formatting";
 import { expect, test } from "./fixtures";
 import { openSheetFromRow } from "./symbolSheetSteps";
 
@@ -69,4 +72,58 @@ test("the chain of an index: expiry, strike count, live sides, a strike's sheet"
   // The option is in no watchlist: its sheet offers the add-to-watchlist sheet.
   await sheet.getByTestId("sheet-add-to-watchlist").click();
   await expect(page.getByTestId("add-to-watchlist").or(page.getByTestId("add-to-watchlist-wait")).first()).toBeVisible();
+});
+
+test.describe("a long chain", () => {
+  test.use({ brokerOptions: { tickMs: 0, indexStrikesEachSide: 40 } });
+
+  test("a strike far below the view shows its call's latest price in its first frame in view", async ({ page, broker }) => {
+    const settings = tradingOf(broker.state).settingsOf(demoCredentials.clientId).optionsChain;
+    settings.strike_above = "30";
+    settings.strike_below = "40";
+    await openChain(page);
+    const rows = page.getByTestId("chain-row");
+    await expect.poll(() => rows.count()).toBeGreaterThan(60);
+
+    // A strike's call, of the expiry shown first (the nearest one).
+    const callOf = async (row: number) => {
+      const strike = Number((await rows.nth(row).getByTestId("chain-strike").textContent())!);
+      const calls = broker.state.universe
+        .segment("NSE_FO")
+        .filter((i) => i.underlying === "NIFTY" && i.optionType === "CE" && i.strike === strike);
+      const nearest = Math.min(...calls.map((i) => i.expiry));
+      return calls.find((i) => i.expiry === nearest)!.symbol;
+    };
+    const shownAt = (await page.evaluate(`(() => {
+      const box = document.querySelector('[data-testid="chain-list"]').getBoundingClientRect();
+      const all = [...document.querySelectorAll('[data-testid="chain-row"]')];
+      return all.findIndex((row) => { const r = row.getBoundingClientRect(); return r.top >= box.top && r.bottom <= box.bottom; });
+    })()`)) as number;
+    expect(shownAt).toBeGreaterThanOrEqual(0);
+    const farAt = (await rows.count()) - 5;
+    const far = await callOf(farAt);
+    const near = await callOf(shownAt);
+
+    // A call near the end moves while its row is far out of view; a row in view shows that the ticks
+    // have come.
+    const market = broker.state.market;
+    market.setPrice(far, market.quote(far)!.lp + 5);
+    market.setPrice(near, market.quote(near)!.lp + 3);
+    await expect(rows.nth(shownAt).getByTestId("chain-ce-main")).toHaveText(numberText(market.quote(near)!.lp, true));
+
+    const seen = (await page.evaluate(`(async () => {
+      const row = document.querySelectorAll('[data-testid="chain-row"]')[${farAt}];
+      const box = document.querySelector('[data-testid="chain-list"]');
+      const below = row.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
+      row.scrollIntoView({ block: "center" });
+      await new Promise((r) => requestAnimationFrame(() => r()));
+      const r = row.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return { below, inView: r.top >= b.top && r.bottom <= b.bottom, text: row.querySelector('[data-testid="chain-ce-main"]').textContent };
+    })()`)) as { below: number; inView: boolean; text: string };
+    // Well beyond the rows kept current just outside the view.
+    expect(seen.below).toBeGreaterThan(1000);
+    expect(seen.inView).toBe(true);
+    expect(seen.text).toBe(numberText(market.quote(far)!.lp, true));
+  });
 });

@@ -2,7 +2,7 @@
 // for each side's open interest or volume, and the spot-price row among them, pinned to the top or
 // bottom edge while it is scrolled out of view. A live price rewrites only the cells it changed, in the
 // next frame, without rendering the table.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { CircularProgress } from "../../../components/spinners";
 import type { LiveRows } from "../../../components/liveList/LiveRows";
 import { useLiveCells } from "../../../components/liveList/useLiveCells";
@@ -221,6 +221,25 @@ export function SpotPriceRow({ underlying, theme, live, openChart, openFilterShe
   );
 }
 
+/**
+ * How many consecutive rows share one compositing layer. A frame hands the compositor again only the
+ * layers whose rows it painted: a few groups around the view, rather than every row of the chain.
+ */
+export const chainRowsPerLayer = 20;
+
+/** The rows in groups of `chainRowsPerLayer`, each group its own layer. */
+function inLayers(rows: readonly ReactNode[]): ReactNode[] {
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < rows.length; start += chainRowsPerLayer) {
+    groups.push(
+      <div key={start} className="velto-chain-layer">
+        {rows.slice(start, start + chainRowsPerLayer)}
+      </div>,
+    );
+  }
+  return groups;
+}
+
 export function OptionsTab(props: OptionsTabProps) {
   const state = useScreenState(() => new OptionsTabState(), props);
   const theme = useAppTheme();
@@ -314,7 +333,7 @@ export function OptionsTab(props: OptionsTabProps) {
             <CircularProgress />
           </div>
         ) : null}
-        {calls.map((call, i) => {
+        {inLayers(calls.map((call, i) => {
           const put = puts[i];
           if (call?.isSpotPriceRow) {
             return (
@@ -342,7 +361,7 @@ export function OptionsTab(props: OptionsTabProps) {
               rowRef={rowRef}
             />
           );
-        })}
+        }))}
       </div>
       {state.pinned.bottom ? spot("spot-row-bottom") : null}
     </div>
