@@ -121,8 +121,10 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
     // The stream publishes its one record again when only prices moved: the same rows, new figures.
     const moved = published === this.published && sameRecords(this.kind.items(published), this.drawnRows);
     this.published = published;
-    if (moved) this.liveRows.changedAll();
-    else this.frames.request();
+    // The rows' figures are drawn in the next frame either way: a rebuild renders again only the rows
+    // whose place or record changed, so a row it keeps would miss a tick that came meanwhile.
+    this.liveRows.changedAll();
+    if (!moved) this.frames.request();
     this.forwardToSheet(published);
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UiContext } from "../../navigation/uiContext";
 import { StreamLoadError } from "../../blocs/loads";
 import { PortfolioState } from "./PortfolioState";
@@ -56,6 +56,25 @@ describe("the positions list", () => {
     // A search publishes another copy of the rows: the list is rebuilt.
     stream.subject.add(positionsReply([first.netPositions![1]!]));
     expect(rebuilds).toBe(1);
+  });
+
+  it("draws the rows' latest figures in the frame of a rebuild, also for the rows the rebuild keeps", async () => {
+    const first = reply();
+    await open(first);
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (run: () => void) => frames.push(run));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const drawn: string[] = [];
+      for (const p of first.netPositions!) state.liveRows.listen(p, () => drawn.push(p.symbol ?? ""));
+      // A search publishes another copy of the same rows, and a tick follows before the next frame.
+      stream.subject.add(positionsReply([...first.netPositions!]));
+      stream.tick();
+      for (const run of frames.splice(0)) run();
+      expect(drawn).toEqual([SBIN, TCS]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("registers with the stream, shows what it publishes and keeps the first load's reply", async () => {
