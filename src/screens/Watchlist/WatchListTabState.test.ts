@@ -172,6 +172,23 @@ describe("live quotes", () => {
     ]);
   });
 
+  it("a row the filter hides takes its ticks too, and shows the latest price once the filter is cleared", async () => {
+    const f = gateway(lists([["Main", [A, C, B]]]));
+    answerPath(f.p, "/quotes/V2", () => quotesText(quote("NSE:SBIN-EQ", "10100000003045"), quote("NSE:INFY-EQ", "10100000001594")));
+    const { state } = tabOf(f);
+    await flush();
+    await flush();
+    state.onNseChanged(true);
+    expect(state.symbols.map((r) => r.symbol)).toEqual(["NSE:SBIN-EQ", "NSE:INFY-EQ"]);
+    state.getUpdatdSocketDataFromApiPRovider(tick("MCX:GOLD25FEBFUT", 7250));
+    state.onNseChanged(false);
+    expect(state.symbols.map((r) => [r.symbol, r.getQuoteData?.v.lp])).toEqual([
+      ["NSE:SBIN-EQ", 100],
+      ["MCX:GOLD25FEBFUT", 7250],
+      ["NSE:INFY-EQ", 100],
+    ]);
+  });
+
   it("a tick for a tab that has gone changes no row and unsubscribes its symbols exactly once", async () => {
     const { state, f } = await loaded();
     state.detach();

@@ -202,7 +202,10 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     this.api.unsubscribeToPositions(this.subscribedSymbols, false);
   }
 
-  /** One delivery of the feed: every shown row of a delivered symbol takes the quote. */
+  /**
+   * One delivery of the feed: every row of a delivered symbol takes the quote, also a row the filter
+   * hides (it is subscribed too, and shows its latest price when the filter is cleared).
+   */
   getUpdatdSocketDataFromApiPRovider(response: SocketResponse): void {
     if (!this.mounted) {
       if (!this.unsubscribed && this.subscribedSymbols.length > 0) {
@@ -211,8 +214,8 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
       }
       return;
     }
-    if (this.symbols.length === 0) return;
-    const index = this.shownIndex();
+    if (this.allSymbols.length === 0) return;
+    const index = this.rowIndex();
     const ticked = new Set<string>();
     for (const quote of response.d7208) {
       const symbol = quote.v.symbol;
@@ -466,7 +469,7 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
     copyDetailIntoQuote(ohlcv, row.getQuoteData.v);
     // Rows of one symbol may share its quote.
     this.liveRows.changed(row);
-    if (row.symbol !== undefined) for (const same of this.shownIndex().get(row.symbol) ?? []) this.liveRows.changed(same);
+    if (row.symbol !== undefined) for (const same of this.rowIndex().get(row.symbol) ?? []) this.liveRows.changed(same);
   }
 
   showLoader(show: true): OverlayHandle<void>;
@@ -497,17 +500,18 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
 
   // ---- rows ----
 
-  private shownIndex(): Map<string, SymbolClass[]> {
-    if (this.rowIndexOf !== this.symbols) {
+  /** The rows of every symbol, shown or hidden by the filter (the shown rows are among them). */
+  private rowIndex(): Map<string, SymbolClass[]> {
+    if (this.rowIndexOf !== this.allSymbols) {
       const by = new Map<string, SymbolClass[]>();
-      for (const row of this.symbols) {
+      for (const row of this.allSymbols) {
         if (row.symbol === undefined) continue;
         const list = by.get(row.symbol);
         if (list === undefined) by.set(row.symbol, [row]);
         else list.push(row);
       }
       this.rowsBySymbol = by;
-      this.rowIndexOf = this.symbols;
+      this.rowIndexOf = this.allSymbols;
     }
     return this.rowsBySymbol;
   }
