@@ -124,7 +124,7 @@ function SideCell({ side, mode, chain, screenWidth, kind, inTheMoney, index, the
   return (
     <button
       type="button"
-      className={`velto-chain-cell velto-chain-${kind}`}
+      className={`velto-chain-cell velto-chain-${kind} velto-focus-inside`}
       data-testid={`chain-${kind}`}
       ref={cells.row}
       style={{ background }}

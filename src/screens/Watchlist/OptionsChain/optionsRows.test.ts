@@ -37,6 +37,8 @@ describe("bar widths", () => {
     [new OptionChainData({ oi: 250 }), "pe", chain(500, 0, "oi"), 0],
     [new OptionChainData({ volume: 30, oi: 1 }), "pe", chain(1, 60, "volume"), (W * 0.5 * 0.98) / 3],
     [new OptionChainData({ oi: 30 }), "ce", chain(60, 60, "iv"), undefined],
+    // A volume beyond the maximum of the last filter fills the cell and stops there.
+    [new OptionChainData({ volume: 90 }), "pe", chain(1, 60, "volume"), (W * 0.98) / 3],
   ] as const)("%j on side %s", (row, side, c, width) => {
     const w = getWidthOfBar(row, side, c, W);
     if (width === undefined) expect(w).toBeUndefined();

@@ -37,7 +37,9 @@ export function getWidthOfBar(row: OptionChainData, side: "ce" | "pe", chain: Op
     else if (mode === "oi") value = numberOf(row.oi);
     else return undefined;
     if (value === undefined) return 0;
-    const w = ((width * (value / max)) * 0.98) / 3;
+    // A volume that rose past the maximum taken at the last filter fills its cell, no more: the
+    // cell does not clip, and a longer bar would paint over the strike.
+    const w = ((width * Math.min(value / max, 1)) * 0.98) / 3;
     return Number.isFinite(w) ? w : 0;
   } catch {
     return 0;
