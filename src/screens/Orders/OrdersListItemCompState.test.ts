@@ -91,6 +91,13 @@ describe("cancelling", () => {
     expect(events.at(-1)).toBe("reload, spinner open: false");
   });
 
+  it("says the outcome is unknown when no reply came (the cancel may have reached the broker)", async () => {
+    open({}, undefined);
+    await row.cancelCallback();
+    const bars = ui.overlays.getSnapshot().filter((e) => e.kind === "messageBar").map((e) => [e.bar!.title, e.bar!.text, e.bar!.success]);
+    expect(bars).toEqual([["Order status unknown", "No reply came from the broker, so the order may or may not have been cancelled. Please check the order book.", false]]);
+  });
+
   it("asks first: No sends nothing, Yes cancels", async () => {
     const { bodies } = open({}, new Map([["s", "ok"], ["message", "done"]]));
     const asked = row.showCancelDialog();

@@ -231,8 +231,9 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
 
   /**
    * Cancels the order (the row's own unless another record is named): the spinner while the request
-   * runs, then the list's reload, then the reply's message in the row's bar. No reply shows "Something
-   * Went Wrong".
+   * runs, then the list's reload, then the reply's message in the row's bar. No reply (the transport's
+   * 8 s ran out, or it failed) leaves the outcome unknown, and the bar says so: the broker may have
+   * cancelled the order.
    */
   async cancelCallback(order: OrderBook = this.currentOrder): Promise<void> {
     await runAction({ action: "cancel order", target: orderValueText(order.id) ?? "" }, (wait) => this.sendCancel(order, wait));
@@ -261,7 +262,8 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     } catch (e) {
       logFailure("reload after cancel", e);
     }
-    this.showFlushBarType1(reply);
+    if (reply === undefined) showMessageBar(this.context, { ...unknownOutcomeBar(unknownOutcomeDetails.cancel), durationMs: cancelBarDurationMs });
+    else this.showFlushBarType1(reply);
   }
 
   showLoader(show: true): OverlayHandle<void>;
