@@ -122,6 +122,33 @@ describe("the screen's wait", () => {
     expect(await guard.run(convert, second)).toBe(true);
   });
 
+  it("releases an action that may be sent again when its wait runs out; its late reply is still handed on and frees nothing else", async () => {
+    const guard = new ActionGuard();
+    const signIn = { action: "sign in", releasedAtTimeOut: true };
+    const first = deferred<Map<string, string> | undefined>();
+    const second = deferred<Map<string, string> | undefined>();
+    const late: unknown[] = [];
+    await Promise.all([
+      guard.run(signIn, async (wait) => void (await wait(first.promise, (l) => late.push(l)))),
+      vi.advanceTimersByTimeAsync(actionWaitMs),
+    ]);
+    expect(guard.isRunning(signIn)).toBe(false);
+    // A new press sends anew while the first request still hangs.
+    let secondAnswer: unknown = "pending";
+    const again = guard.run(signIn, async (wait) => void (secondAnswer = await wait(second.promise)));
+    expect(guard.isRunning(signIn)).toBe(true);
+    first.resolve(new Map([["s", "ok"]]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([{ ok: true, value: new Map([["s", "ok"]]) }]);
+    expect(lines).toEqual(["sign in: late reply (s ok)"]);
+    // The first request's late reply does not release the second press.
+    expect(guard.isRunning(signIn)).toBe(true);
+    second.resolve(new Map([["s", "ok"]]));
+    expect(await again).toBe(true);
+    expect(secondAnswer).toEqual(new Map([["s", "ok"]]));
+    expect(guard.isRunning(signIn)).toBe(false);
+  });
+
   it("a late failure is logged by its kind only, handed on, and releases the action; a throwing handler changes nothing", async () => {
     const guard = new ActionGuard();
     const request = deferred<unknown>();

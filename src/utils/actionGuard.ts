@@ -10,6 +10,8 @@
 // releasing it at 30 s would let a second identical request go out while the first may still reach
 // the broker. Keys name the action and, where two of them may rightly run together, the thing it acts
 // on (an order's id, a position, a watchlist), so a request that never settles holds only its own key.
+// An action that may be sent again without harm (`releasedAtTimeOut`: signing in, logging out) is
+// released when its wait runs out instead, so that a hanging request does not leave its button dead.
 //
 // Framework-free: no React, no DOM.
 import { logFailure, logInfo } from "./log";
@@ -27,6 +29,12 @@ export interface ActionKey {
   readonly action: string;
   /** The thing acted on: an order's id, a position, a request's text. Never logged. */
   readonly target?: string;
+  /**
+   * The action may be sent again without harm (a sign-in, a logout): it is released when its wait
+   * runs out, so that a later press sends anew instead of being ignored while the first request
+   * hangs. Its late reply is still logged and handed to the late-reply handler.
+   */
+  readonly releasedAtTimeOut?: boolean;
 }
 
 /** A request's outcome after its wait had run out. */
@@ -89,11 +97,14 @@ export class ActionGuard {
     const wait: ActionWait = <T>(request: Promise<T>, onLate?: (late: LateOutcome<T>) => void) =>
       new Promise<T | TimedOut>((resolve, reject) => {
         let waiting = true;
+        /** Whether this request, after its wait ran out, holds the action until it settles. */
+        let holds = false;
         const timer = setTimeout(() => {
           this.timers.delete(timer);
           if (!waiting) return;
           waiting = false;
-          held.unsettled++;
+          holds = key.releasedAtTimeOut !== true;
+          if (holds) held.unsettled++;
           resolve(timedOut);
         }, this.waitMs);
         this.timers.add(timer);
@@ -113,8 +124,10 @@ export class ActionGuard {
           } catch (e) {
             logFailure(`${key.action}: late reply handler`, e);
           }
-          held.unsettled--;
-          release();
+          if (holds) {
+            held.unsettled--;
+            release();
+          }
         };
         request.then(
           (value) => settle({ ok: true, value }),

@@ -36,7 +36,7 @@ export const quickLoginMessages = {
 export const quickLoginRegistration = { action: "quick-login registration" } as const;
 
 /** A sign-in (credentials, PIN, pattern or biometrics): one at a time. */
-export const signInAction = { action: "sign in" } as const;
+export const signInAction = { action: "sign in", releasedAtTimeOut: true } as const;
 
 export const settingsOrigin = "Settings";
 

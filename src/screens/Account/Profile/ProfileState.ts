@@ -200,7 +200,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
       className: "velto-profile-question",
     });
     if (!yes || !this.mounted) return;
-    await runAction({ action: "logout" }, (wait) => this.logout(wait));
+    await runAction({ action: "logout", releasedAtTimeOut: true }, (wait) => this.logout(wait));
   }
 
   /** The logout request; no reply within the screen's wait is a failed logout (the device keeps the session). */
