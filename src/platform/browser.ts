@@ -13,7 +13,7 @@ import type {
 } from "./types";
 import { HttpTransportError } from "./types";
 import { headerMap, withQuery } from "./url";
-import { base64ToBytes, bytesToBase64 } from "./base64";
+import { base64Slices, base64ToBytes, bytesToBase64 } from "./base64";
 import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
 import { DialogGoogleSignIn, ManualSmsCode, NoPhoneHint } from "./guestSignIn";
 import { CapacitorGoogleSignIn } from "./socialLogin";
@@ -265,6 +265,9 @@ class WebCryptoSecureStore implements SecureStore {
 /** Bytes copied into a Blob per task: a few milliseconds of copying on a slow phone. */
 const blobSliceBytes = 1 << 19;
 
+/** Bytes per slice of a file written on a device (3 × 32 kB: each slice's base64 stands alone). */
+export const nativeSliceBytes = 3 * 32 * 1024;
+
 /**
  * A Blob of the bytes. Large bytes (an unpacked symbol master is some 12 MB) are copied a slice at a
  * time, each slice in a task of its own, so that the copy does not hold up the page, nor add to the
@@ -309,10 +312,21 @@ class CapacitorDocuments implements DocumentsFacility {
     await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8, recursive: true });
   }
   async writeBytes(path: string, data: Uint8Array) {
+    if (native()) {
+      // On a device the bytes cross the bridge as base64: slice by slice, the first one writing the
+      // file and each other one appended in a task of its own, so that a master of many megabytes
+      // never holds the screens' thread for longer than a frame.
+      let first = true;
+      for (const slice of base64Slices(data, nativeSliceBytes)) {
+        if (first) await Filesystem.writeFile({ path, directory: this.dir, data: slice, recursive: true });
+        else await Filesystem.appendFile({ path, directory: this.dir, data: slice });
+        first = false;
+      }
+      return;
+    }
     // In a browser the file store keeps what it is given as it is: bytes go in as a Blob, so that
     // `readText` reads the file's text and not its base64 form.
-    const content = native() ? bytesToBase64(data) : await blobInSlices(data);
-    await Filesystem.writeFile({ path, directory: this.dir, data: content, recursive: true });
+    await Filesystem.writeFile({ path, directory: this.dir, data: await blobInSlices(data), recursive: true });
   }
   async lastModified(path: string) {
     try {
