@@ -258,6 +258,28 @@ describe("a worker that cannot do the work", () => {
     work.dispose();
   });
 
+  it.each([
+    ["a reply of no known shape", (id: number) => ({ id })],
+    ["a read whose record cannot be built", (id: number) => ({ id, indexed: null })],
+  ])("that sends %s: the worker is given up and the job runs in process", async (_n, reply) => {
+    let terminated = 0;
+    const scripted: SymbolMasterWorker = {
+      onmessage: null,
+      onerror: null,
+      onmessageerror: null,
+      postMessage(message) {
+        queueMicrotask(() => scripted.onmessage?.({ data: reply(message.id) } as MessageEvent));
+      },
+      terminate() {
+        terminated++;
+      },
+    };
+    const work = new WorkerSymbolMasterWork(() => scripted, { fileForm: "bytes" });
+    expectSameRecord(await work.read("NSE_FO", loaderOf(text)), expected());
+    expect([terminated, work.runsInProcess]).toEqual([1, true]);
+    work.dispose();
+  });
+
   it("whose message cannot be sent: that job runs in process", async () => {
     const refusing: SymbolMasterWorker = {
       onmessage: null,

@@ -14,7 +14,7 @@
 // (`console.timeStamp`, which does nothing unless the timeline is being recorded), so that the
 // benchmark can tell the symbol master's tasks from the others. Marks name the step and the segment only.
 import type { SymbolDetailsJson, SymbolMasterSegment, SymbolRow } from "../models/SymbolMaster";
-import { logInfo } from "../utils/log";
+import { logFailure, logInfo } from "../utils/log";
 import {
   addPart, assembleRecord, errorOf, type SymbolMasterReply, type SymbolMasterRequest,
 } from "./symbolMasterJobs";
@@ -174,7 +174,16 @@ export class WorkerSymbolMasterWork implements SymbolMasterWorkFacility {
       logInfo(operation, "cannot start; reading in process");
       return undefined;
     }
-    worker.onmessage = (event) => this.onReply(worker, event.data as SymbolMasterReply);
+    worker.onmessage = (event) => {
+      try {
+        this.onReply(worker, event.data as SymbolMasterReply);
+      } catch (e) {
+        // A reply that cannot be taken (of no known shape, or whose record cannot be built): the
+        // worker is given up, and its jobs, that one included, run again in process.
+        logFailure(operation, e);
+        this.breakDown(worker, true);
+      }
+    };
     worker.onerror = (event) => {
       // Handled here: the browser need not report it again.
       event.preventDefault();
@@ -199,31 +208,35 @@ export class WorkerSymbolMasterWork implements SymbolMasterWorkFacility {
       }
       return;
     }
-    this.jobs.delete(reply.id);
-    const handOver = this.options.handOver ?? ((settle: () => void) => settle());
+    // The outcome is built while the job is still held, so that a reply that cannot be taken leaves
+    // the job to run again in process.
+    let settle: (() => void) | undefined;
     if ("entry" in reply) {
       this.mark(`unpack ${job.segment} done`);
       const entry = reply.entry;
       // What follows an unpacking is the symbol master's own: storing the entry.
-      handOver(() => {
+      settle = () => {
         this.mark(`unpack ${job.segment} handed over`);
         job.resolve(entry);
-      });
+      };
     } else if ("indexed" in reply) {
       this.mark(`read ${job.segment} done`);
       const { index, otherDetails } = reply.indexed;
       const record = assembleRecord(job.segment as SymbolMasterSegment, otherDetails, index);
-      handOver(() => job.resolve(record));
+      settle = () => job.resolve(record);
     } else if ("done" in reply) {
       this.mark(`read ${job.segment} done`);
       const record = assembleRecord(job.segment as SymbolMasterSegment, reply.done.otherDetails, job.rows ?? new Map());
-      handOver(() => job.resolve(record));
+      settle = () => job.resolve(record);
     } else {
       this.mark(`${job.segment} failed`);
       const error = errorOf(reply.failure);
-      if (error !== undefined) handOver(() => job.reject(error));
-      else this.settleWith(job.again(), job);
+      if (error !== undefined) settle = () => job.reject(error);
     }
+    this.jobs.delete(reply.id);
+    const handOver = this.options.handOver ?? ((run: () => void) => run());
+    if (settle !== undefined) handOver(settle);
+    else this.settleWith(job.again(), job);
     this.idleWhenDone();
   }
 
