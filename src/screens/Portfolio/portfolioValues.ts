@@ -83,13 +83,10 @@ export function figure(v: Json | undefined): number {
   return f === undefined ? Number.NaN : figureValue(f);
 }
 
-/** Shown in place of a percentage that is not finite (a holding at no cost). */
-export const noPercentage = "--";
-
-/** A percentage with two decimals and "%", or "--" when it is not finite. */
+/** A percentage with two decimals and "%", or "--" when it is not finite (a holding at no cost). */
 export function percentText(value: number | undefined): string {
   const v = value ?? Number.NaN;
-  return Number.isFinite(v) ? `${twoDecimals(v)}%` : noPercentage;
+  return Number.isFinite(v) ? `${twoDecimals(v)}%` : noFigureText;
 }
 
 /** A percentage's colour: by its own sign, or the neutral colour when it is not finite. */
