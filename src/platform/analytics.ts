@@ -10,7 +10,8 @@ export interface AnalyticsFacility {
 export const localAnalyticsLimit = 200;
 
 /**
- * Where no analytics service is configured (a browser): screen views are kept in memory, the latest
+ * Where no analytics service is configured (a browser, and a device too while
+ * the broker has none): screen views are kept in memory, the latest
  * `localAnalyticsLimit` of them, and written to the debug console. A screen name carries nothing secret.
  */
 export class LocalAnalytics implements AnalyticsFacility {

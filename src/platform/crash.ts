@@ -35,7 +35,8 @@ export function crashReportOf(error: unknown, options: CrashReportOptions = {}, 
 export const localCrashReportLimit = 50;
 
 /**
- * Where no crash-reporting service is configured (a browser): reports are kept in memory, the latest
+ * Where no crash-reporting service is configured (a browser, and a device too while
+ * the broker has none): reports are kept in memory, the latest
  * `localCrashReportLimit` of them. The debug console gets only the error's kind and where it was caught,
  * never its message.
  */
