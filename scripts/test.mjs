@@ -18,6 +18,8 @@ const out = mkdtempSync(join(tmpdir(), "velto-test-"));
 let passed = 0;
 let failed = 0;
 let ok = true;
+/** The failed tests by name, repeated at the very end so that a log cut to its last lines still names them. */
+const failures = [];
 
 console.log("== type check");
 if (run(bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) !== 0) ok = false;
@@ -35,6 +37,12 @@ try {
   const r = JSON.parse(readFileSync(vitestJson, "utf8"));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
+  for (const file of r.testResults ?? []) {
+    const name = file.name.replace(process.cwd() + "/", "");
+    const failedTests = (file.assertionResults ?? []).filter((t) => t.status === "failed");
+    for (const t of failedTests) failures.push(`${name} > ${t.fullName}`);
+    if (file.status === "failed" && failedTests.length === 0) failures.push(`${name} (${String(file.message ?? "failed").split("\n")[0]})`);
+  }
 } catch {
   ok = false;
 }
@@ -55,11 +63,23 @@ try {
   const r = JSON.parse(readFileSync(pwJson, "utf8"));
   passed += r.stats?.expected ?? 0;
   failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
+  // A file's suite holds its specs and its describe blocks' suites.
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === "unexpected" || t.status === "flaky") failures.push(`${spec.file} > ${[...titles, spec.title].join(" > ")} (${t.status})`);
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  for (const file of r.suites ?? []) walk(file, []);
 } catch {
   ok = false;
 }
 
 rmSync(out, { recursive: true, force: true });
+if (failures.length > 0) {
+  console.log("== failed");
+  for (const f of failures) console.log(`  ${f}`);
+}
 if (!ok && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

@@ -332,6 +332,8 @@ const rows: Record<string, Row> = {
     method: "POST", path: "/vtdev/mobile/fundtx/v2/addfunds",
     press: async () => {
       const s = attach(new FundsAddState(api, () => new FakePaymentCheckoutFacility()), {} as never);
+      // The form's own load of the bank accounts settles first: it would reset the account chosen here.
+      await vi.waitFor(() => expect(s.tradeType).toBe("ALL"), { timeout: 5000 });
       Object.assign(s, { amount: "1000", tradeType: "ALL", paymentOption: "UPIValue", selectedAccount: "1234567890", gatewaySwitch: true });
       return () => s.onAdd();
     },
@@ -347,7 +349,9 @@ const rows: Record<string, Row> = {
       s.getAddFundsUrl = s.getAddFundsUrl.bind(s);
       s.attach({ request }, ui);
       attached.push(s);
-      // The page asks once as it opens; a second start of the same page meanwhile sends nothing.
+      // The page asks once as it opens; that request settles before the presses, whose two starts of
+      // the same page then send one request between them.
+      await vi.waitFor(() => expect(s.busy).toBe(false), { timeout: 5000 });
       return () => s.getAddFundsUrl(request);
     },
   },
