@@ -18,7 +18,10 @@ const out = mkdtempSync(join(tmpdir(), "velto-test-"));
 let passed = 0;
 let failed = 0;
 let ok = true;
-/** The failed tests by name, repeated at the very end so that a log cut to its last lines still names them. */
+/**
+ * The failed unit and view tests by name, repeated at the very end so that a log cut to its last lines
+ * still names them (the browser tests' own report ends with the names of theirs).
+ */
 const failures = [];
 
 console.log("== type check");
@@ -63,14 +66,6 @@ try {
   const r = JSON.parse(readFileSync(pwJson, "utf8"));
   passed += r.stats?.expected ?? 0;
   failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
-  // A file's suite holds its specs and its describe blocks' suites.
-  const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? [])
-      for (const t of spec.tests ?? [])
-        if (t.status === "unexpected" || t.status === "flaky") failures.push(`${spec.file} > ${[...titles, spec.title].join(" > ")} (${t.status})`);
-    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
-  };
-  for (const file of r.suites ?? []) walk(file, []);
 } catch {
   ok = false;
 }

@@ -2,12 +2,13 @@
 // screen's scrolling box while its symbol's price moved shows that symbol's latest price in the very
 // first frame in which it is in view (the holdings' last row in a 1280 x 720 window, and the last of
 // 40 positions, far beyond the rows kept current around the view).
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import type { Broker } from "../../local-broker/broker";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { expect, test } from "./fixtures";
 import { buyAtMarket, setPriceUntilShown } from "./portfolioSteps";
+import { scrollIntoViewAndRead } from "./scrollSteps";
 import { signInToHome } from "./signIn";
 
 test.use({ brokerOptions: { tickMs: 0 }, viewport: { width: 1280, height: 720 } });
@@ -19,6 +20,9 @@ function move(broker: Broker, symbol: string, by: number): number {
   return market.quote(symbol)!.lp;
 }
 
+/** The home screen's scrolling box, which holds the portfolio lists. */
+const homeScroll = ".velto-home-scroll";
+
 /** A last price as the rows show it ("815.0" for a whole price). */
 const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp));
 
@@ -26,23 +30,6 @@ const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp)
 async function feedIsLive(broker: Broker, symbol: string, cell: Locator): Promise<void> {
   const lp = move(broker, symbol, 1);
   await setPriceUntilShown(broker, symbol, lp, cell, priceText(lp));
-}
-
-/**
- * Where the row is against the visible part of the home screen's scrolling box, and, after scrolling
- * it into the middle of the box, the text of its price cell in the first animation frame.
- */
-async function scrollIntoViewAndRead(page: Page, rowSelector: string, cellTestId: string) {
-  return (await page.evaluate(`(async () => {
-    const row = document.querySelector(${JSON.stringify(rowSelector)});
-    const box = document.querySelector(".velto-home-scroll");
-    const below = row.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
-    row.scrollIntoView({ block: "center" });
-    await new Promise((r) => requestAnimationFrame(() => r()));
-    const r = row.getBoundingClientRect();
-    const b = box.getBoundingClientRect();
-    return { below, inView: r.top >= b.top && r.bottom <= b.bottom, text: row.querySelector('[data-testid="${cellTestId}"]').textContent };
-  })()`)) as { below: number; inView: boolean; text: string };
 }
 
 test("the holdings' last row, below the fold, shows its symbol's latest price as soon as it scrolls into view", async ({ page, broker }) => {
@@ -63,7 +50,7 @@ test("the holdings' last row, below the fold, shows its symbol's latest price as
   const firstLp = move(broker, first, 3);
   await expect(firstCell).toHaveText(priceText(firstLp));
 
-  const seen = await scrollIntoViewAndRead(page, `[data-testid="holding-row"][data-symbol="${last}"]`, "holding-ltp");
+  const seen = await scrollIntoViewAndRead(page, { box: homeScroll, rows: `[data-testid="holding-row"][data-symbol="${last}"]`, cell: "holding-ltp" });
   expect(seen.below).toBeGreaterThan(0);
   expect(seen.inView).toBe(true);
   expect(seen.text).toBe(priceText(lastLp));
@@ -88,7 +75,7 @@ test("the last of 40 positions, far below the fold, is current in its first fram
   const firstLp = move(broker, symbols[0]!, 2);
   await expect(firstCell).toHaveText(priceText(firstLp));
 
-  const seen = await scrollIntoViewAndRead(page, `[data-testid="position-row"][data-symbol="${last}"]`, "position-ltp");
+  const seen = await scrollIntoViewAndRead(page, { box: homeScroll, rows: `[data-testid="position-row"][data-symbol="${last}"]`, cell: "position-ltp" });
   // Well beyond the rows kept current just outside the view.
   expect(seen.below).toBeGreaterThan(1000);
   expect(seen.inView).toBe(true);

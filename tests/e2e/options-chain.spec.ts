@@ -6,6 +6,7 @@ import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { numberText } from "../../src/utils/formatting";
 import { expect, test } from "./fixtures";
+import { scrollIntoViewAndRead } from "./scrollSteps";
 import { openSheetFromRow } from "./symbolSheetSteps";
 
 test.use({ brokerOptions: { tickMs: 250 } });
@@ -111,16 +112,7 @@ test.describe("a long chain", () => {
     market.setPrice(near, market.quote(near)!.lp + 3);
     await expect(rows.nth(shownAt).getByTestId("chain-ce-main")).toHaveText(numberText(market.quote(near)!.lp, true));
 
-    const seen = (await page.evaluate(`(async () => {
-      const row = document.querySelectorAll('[data-testid="chain-row"]')[${farAt}];
-      const box = document.querySelector('[data-testid="chain-list"]');
-      const below = row.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
-      row.scrollIntoView({ block: "center" });
-      await new Promise((r) => requestAnimationFrame(() => r()));
-      const r = row.getBoundingClientRect();
-      const b = box.getBoundingClientRect();
-      return { below, inView: r.top >= b.top && r.bottom <= b.bottom, text: row.querySelector('[data-testid="chain-ce-main"]').textContent };
-    })()`)) as { below: number; inView: boolean; text: string };
+    const seen = await scrollIntoViewAndRead(page, { box: '[data-testid="chain-list"]', rows: '[data-testid="chain-row"]', index: farAt, cell: "chain-ce-main" });
     // Well beyond the rows kept current just outside the view.
     expect(seen.below).toBeGreaterThan(1000);
     expect(seen.inView).toBe(true);

@@ -1,27 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LiveRows, sameRecords, type FrameRequest } from "./LiveRows";
-
-/** Frames run by the test: `frame()` runs the waiting requests. */
-function manualFrames() {
-  let waiting: Array<() => void> = [];
-  const request: FrameRequest = (run) => {
-    waiting.push(run);
-    return () => {
-      waiting = waiting.filter((r) => r !== run);
-    };
-  };
-  return {
-    request,
-    get waiting() {
-      return waiting.length;
-    },
-    frame() {
-      const now = waiting;
-      waiting = [];
-      for (const r of now) r();
-    },
-  };
-}
+import { LiveRows, sameRecords } from "./LiveRows";
+import { manualFrames } from "./testing";
 
 describe("live rows", () => {
   it("draws each changed row once in the next frame, however many ticks came first", () => {

@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { LiveRows, type FrameRequest } from "./LiveRows";
+import { LiveRows } from "./LiveRows";
+import { manualFrames } from "./testing";
 import { useLiveCells } from "./useLiveCells";
 
 interface Quote {
@@ -22,23 +23,7 @@ function Row({ live, quote, label }: { live: LiveRows; quote: Quote; label: stri
   );
 }
 
-function frames() {
-  let waiting: Array<() => void> = [];
-  const request: FrameRequest = (run) => {
-    waiting.push(run);
-    return () => {
-      waiting = waiting.filter((r) => r !== run);
-    };
-  };
-  return {
-    request,
-    frame: () => {
-      const now = waiting;
-      waiting = [];
-      act(() => now.forEach((r) => r()));
-    },
-  };
-}
+const frames = () => manualFrames((rs) => act(() => rs.forEach((r) => r())));
 
 /** Counts the DOM writes under `el` (text and attribute changes, added or removed nodes). */
 function writesUnder(el: Element) {
