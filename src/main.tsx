@@ -6,8 +6,9 @@ import { createRoot } from "react-dom/client";
 import { firstRoute, MyApp, setNotificationHandler, viewErrorRecorder } from "./App";
 import { createTestHook, wantsTestHook } from "./navigation/e2eHook";
 import { createUiContext } from "./navigation/uiContext";
-import { registerAppUpdateView, setSignedOutHandler } from "./navigation/uiHelpers";
+import { registerAppUpdateView, reLogin, setSignedOutHandler } from "./navigation/uiHelpers";
 import { ApiProvider } from "./network/ApiProvider";
+import { endSocketSession, setSocketSessionEndedHandler } from "./network/socketGateway";
 import { setPushTopicService } from "./network/requests/auth";
 import { PushNotificationHandling } from "./notifications/pushHandling";
 import { createNotificationTestHook } from "./notifications/testHook";
@@ -47,10 +48,14 @@ async function main(): Promise<void> {
 
   registerAppUpdateView(Appupdate);
   const ui = createUiContext(firstRoute());
-  // The re-login after an expired session clears the gateway's signed-in flag.
+  // The re-login after an expired session clears the gateway's signed-in flag and ends the
+  // session's sockets; a socket that the broker refuses as unauthorised re-logs in the same way.
   setSignedOutHandler(() => {
-    ApiProvider.instance().isLoggedIn = false;
+    const api = ApiProvider.instance();
+    api.isLoggedIn = false;
+    endSocketSession(api);
   });
+  setSocketSessionEndedHandler(() => reLogin(ui));
   // The push handling, which the root view starts; the sign-in replies keep the push topics in line
   // only where there is a push service.
   const pushHandling = new PushNotificationHandling();

@@ -90,6 +90,22 @@ describe("the market-data socket of the local broker", () => {
     const c = connect(`${base}/dataSock`, headers);
     expect(await c.closed).toBe(unauthorisedCloseCode);
     expect(c.texts).toEqual([]);
+    expect(marketDataFeed(broker!.state).refused).toBe(1);
+  });
+
+  it.each([
+    ["its next text", (c: Client) => c.ws.send('"ping"')],
+    ["the next market step", () => void broker!.state.market.setPrice(SBIN, 703)],
+  ])("closes a connection whose session has ended with 4001 at %s", async (_name, next) => {
+    const { base, token } = await start();
+    const c = await ready(base, token);
+    c.ws.send(JSON.stringify({ T: "SUB_DATA", TLIST: [SBIN], SUB_T: 1 }));
+    await until(() => c.frames.length === 1);
+    broker!.state.sessions.revoke(token);
+    next(c);
+    expect(await c.closed).toBe(unauthorisedCloseCode);
+    expect(c.frames).toHaveLength(1);
+    expect(c.texts).toHaveLength(1);
   });
 
   it("greets with a JSON text, answers ping with pong, and takes the token as a browser's query value", async () => {

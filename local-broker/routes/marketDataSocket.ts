@@ -12,7 +12,8 @@
 // step of the market's random walk, a frame with the symbols that moved: depth packets (code 7208
 // with five levels) for depth subscriptions, basic packets for indices, full packets with the best bid
 // and ask for everything else. Now and then a frame also carries an open-interest packet (code 7202)
-// and a code-31038 packet. The rate follows the market's step period (the broker's `tickMs`).
+// and a code-31038 packet. The rate follows the market's step period (the broker's `tickMs`). A
+// connection whose session has ended is closed with code 4001 at its next text or market step.
 import type { WebSocket } from "ws";
 import type { BrokerRequest, BrokerServer } from "../server";
 import type { BrokerState } from "../state";
@@ -33,6 +34,7 @@ const maxTextLength = 64 * 1024;
 interface FeedClient {
   readonly ws: WebSocket;
   readonly clientId: string;
+  readonly token: string;
   readonly quotes: Set<string>;
   readonly depth: Set<string>;
   /** A silent connection stays open but sends nothing and answers no ping (tests of the keep-alive). */
@@ -55,6 +57,8 @@ export class MarketDataFeed {
   /** Connections accepted so far, and the most that were open at one time. */
   accepted = 0;
   maxOpen = 0;
+  /** Connections refused for want of a live session. */
+  refused = 0;
   /** Texts received from clients, in order (subscriptions and pings), for tests. */
   readonly received: string[] = [];
   private readonly candles = new Map<string, MinuteCandle>();
@@ -72,12 +76,14 @@ export class MarketDataFeed {
   }
 
   accept(ws: WebSocket, req: BrokerRequest): void {
-    const clientId = this.state.sessions.clientOf(req.headers.get("authorization"));
+    const token = req.headers.get("authorization") ?? "";
+    const clientId = this.state.sessions.clientOf(token);
     if (clientId === undefined) {
+      this.refused++;
       ws.close(unauthorisedCloseCode, "unauthorised");
       return;
     }
-    const client: FeedClient = { ws, clientId, quotes: new Set(), depth: new Set(), silent: false, frames: 0 };
+    const client: FeedClient = { ws, clientId, token, quotes: new Set(), depth: new Set(), silent: false, frames: 0 };
     this.clients.add(client);
     this.accepted++;
     this.maxOpen = Math.max(this.maxOpen, this.clients.size);
@@ -97,8 +103,15 @@ export class MarketDataFeed {
     ws.send(JSON.stringify({ s: "ok", message: "connected" }));
   }
 
+  /** Whether the connection's session is still live; closes it when not. */
+  private live(client: FeedClient): boolean {
+    if (this.state.sessions.clientOf(client.token) === client.clientId) return true;
+    if (client.ws.readyState === client.ws.OPEN) client.ws.close(unauthorisedCloseCode, "session ended");
+    return false;
+  }
+
   private onText(client: FeedClient, text: string): void {
-    if (text.length > maxTextLength) return;
+    if (text.length > maxTextLength || !this.live(client)) return;
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -143,6 +156,7 @@ export class MarketDataFeed {
   }
 
   private onTick(client: FeedClient, moved: readonly string[]): void {
+    if (!this.live(client)) return;
     for (const s of client.quotes) this.state.market.touch(s);
     for (const s of client.depth) this.state.market.touch(s);
     this.send(

@@ -41,6 +41,8 @@ export class OrderUpdateFeed {
   readonly clients = new Set<OrderClient>();
   /** Connections accepted so far. */
   accepted = 0;
+  /** Connections refused for want of a live session. */
+  refused = 0;
   /** Texts received from clients, in order. */
   readonly received: string[] = [];
   /** Order updates sent, in order. */
@@ -65,6 +67,7 @@ export class OrderUpdateFeed {
     const token = req.query.get("token_id") ?? "";
     const clientId = this.state.sessions.clientOf(token);
     if (clientId === undefined || req.query.get("type") !== "orderUpdate") {
+      this.refused++;
       ws.close(unauthorisedCloseCode, "unauthorised");
       return;
     }

@@ -326,3 +326,25 @@ describe("a malformed quote reply never blanks the holdings", () => {
     expect([tcs.getQuoteData?.v.lp, tcs.marketVal, tcs.pl, tcs.dayChange]).toEqual([110, 1100, 100, 20]);
   });
 });
+
+describe("overlapping loads end on the newest", () => {
+  it("a load whose quotes come after a newer load was answered changes and publishes nothing", async () => {
+    let releaseOlder: (q: GetQuotes) => void = () => undefined;
+    vi.mocked(repo.fetchQuotesResponse).mockImplementationOnce((() => new Promise<GetQuotes>((ok) => (releaseOlder = ok))) as never);
+    const olderReply = reply(holding(SBIN), holding(TCS));
+    const newerReply = reply(holding(TCS));
+    vi.mocked(api.getHoldings).mockResolvedValueOnce(olderReply).mockResolvedValueOnce(newerReply);
+
+    const older = bloc.fetchHolddingsResponse();
+    expect(await bloc.fetchHolddingsResponse()).toBeUndefined();
+    const newer = bloc.fullHoldings!;
+    releaseOlder(quotes([SBIN, TCS]));
+    expect(await older).toBeUndefined();
+
+    expect(published).toEqual([newer]);
+    expect(newer.holdingItemList).toBe(newerReply.holdings);
+    expect(bloc.symbolList).toEqual([TCS]);
+    expect([...bloc.tokenToSymbol.values()]).toEqual([TCS]);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+});

@@ -6,10 +6,16 @@
 // The full copy holds the gateway's cached holdings list itself. A sorted copy is a new record over
 // that same list (sorted in place); a search result a new record over a new list of the same
 // `HoldingItem` objects. A live price therefore revalues every copy at once.
+//
+// Overlapping loads end on the newest: a load goes on, at its reply and again once its quotes are in,
+// only while no newer load has been answered (an "ok" reply, an empty one included); otherwise it
+// changes nothing, publishes nothing and answers undefined. When the newest load fails and an older
+// one is answered later, the older one is taken.
 import { Repository } from "../network/Repository";
 import type { HoldingsStreamTarget, RefreshableScreen } from "../network/liveTargets";
 import type { SocketResponse } from "../models/SocketResponse";
 import { FinalHolding, type HoldingItem, type NewHolding } from "../models/Holdings";
+import { NewestLoad } from "../utils/newestLoad";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
 import { portfolioTarget, quotesOfRecords, StreamLoadError, subscribeWithoutWaiting } from "./loads";
 import { addMagnitude, compareKeys, compareNumber, compareText, numberOf } from "./values";
@@ -93,6 +99,8 @@ export class HoldingBloc implements HoldingsStreamTarget {
   private holdingsShown = false;
   /** Scratch flags of the live totals: which shown rows a full-list holding has already taken. */
   private claimed: Uint8Array = new Uint8Array(16);
+  /** The order of this stream's loads. */
+  private readonly loads = new NewestLoad<NewHolding>();
 
   constructor(repository: Repository = new Repository()) {
     this.repository = repository;
@@ -123,8 +131,11 @@ export class HoldingBloc implements HoldingsStreamTarget {
   async fetchHolddingsResponse(): Promise<NewHolding | undefined> {
     const api = this.repository.api;
     api.setHoldingBlocInstance(this);
+    const load = this.loads.start();
     const reply = await this.repository.fetchHoldingResponse();
+    if (this.loads.outdated(load)) return undefined;
     if (reply === undefined) throw new StreamLoadError("holdings: no reply");
+    if (reply.s !== "error") this.loads.answered(load, reply);
     const holdings = reply.holdings;
     if (holdings === undefined) {
       this.holdingsShown = false;
@@ -132,10 +143,11 @@ export class HoldingBloc implements HoldingsStreamTarget {
       return reply;
     }
 
-    this.symbolList = [];
+    const symbolList: string[] = [];
     portfolioTarget(api)?.updateHoldingsCount(holdings.length);
-    for (const h of holdings) this.symbolList.push(h.symbol ?? "");
-    const quoteReply = await this.repository.fetchQuotesResponse(this.symbolList);
+    for (const h of holdings) symbolList.push(h.symbol ?? "");
+    const quoteReply = await this.repository.fetchQuotesResponse(symbolList);
+    if (this.dropOutdated(load)) return undefined;
     if (quoteReply === undefined) throw new StreamLoadError("holdings: no quotes");
     holdings.forEach((h) => {
       if (numberOf(h.pl) === undefined || h.remainingQuantity === undefined || h.quantity === undefined) {
@@ -143,14 +155,15 @@ export class HoldingBloc implements HoldingsStreamTarget {
       }
     });
     const quotes = await quotesOfRecords(api, holdings, quoteReply.d);
+    if (this.dropOutdated(load)) return undefined;
 
-    this.tokenToSymbol = new Map();
+    const tokenToSymbol = new Map<string, string>();
     holdings.forEach((h, i) => {
       const quote = quotes[i]!;
       h.getQuoteData = quote;
       h.plp = (numberOf(h.pl)! / costOf(h)) * 100;
       h.dayChange = (h.quantity ?? Number.NaN) * (quote.v.ch ?? Number.NaN);
-      if (h.vtToken !== undefined && h.symbol !== undefined) this.tokenToSymbol.set(h.vtToken, h.symbol);
+      if (h.vtToken !== undefined && h.symbol !== undefined) tokenToSymbol.set(h.vtToken, h.symbol);
     });
 
     const overall = reply.overall;
@@ -161,12 +174,21 @@ export class HoldingBloc implements HoldingsStreamTarget {
       totalPL: overall?.totalPl,
       totalPLPerc: overall?.pnlPerc,
     });
+    this.symbolList = symbolList;
+    this.tokenToSymbol = tokenToSymbol;
     this.fullHoldings = full;
     this.shownHoldings = full;
     this.holdingsShown = true;
     this.publish(full);
     subscribeWithoutWaiting(api, this.symbolList, this.tokenToSymbol, holdingsScreenName);
     return undefined;
+  }
+
+  /** Whether a newer load has been answered while this one waited for its quotes; logs the drop. */
+  private dropOutdated(load: number): boolean {
+    if (!this.loads.outdated(load)) return false;
+    this.loads.drop("holdings stream");
+    return true;
   }
 
   /**

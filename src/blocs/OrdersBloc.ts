@@ -3,14 +3,19 @@
 // refresh of the gateway hands every live order to `orderUpdateFromSocket`, which merges it into the
 // gateway's cached order book and publishes that book again.
 //
-// The book that live orders go into is the gateway's `ordersCache` (the record of the last "ok"
+// The book that live orders go into is the gateway's `ordersCache` (the record of the newest "ok"
 // reply), not `lastOrders`: after an "ok" reload the two are one record; after a failed reload
 // `lastOrders` is the error record, which carries the cached book's very list, so a live order shows
 // in both.
+//
+// Overlapping loads end on the newest: a load publishes only while no newer load of the stream has
+// been answered with a book (an older reply that arrives later is dropped; the gateway logs the drop).
+// When the newest load fails and an older one brings a book later, that book is taken.
 import { Repository } from "../network/Repository";
 import type { OrdersStreamTarget } from "../network/liveTargets";
 import { setOrdersStream } from "../network/SocketConnectionOrders";
 import { Orders, type OrderBook } from "../models/Orders";
+import { NewestLoad } from "../utils/newestLoad";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
 import { sameValue } from "./values";
 
@@ -42,6 +47,8 @@ export class OrdersBloc implements OrdersStreamTarget {
   lastOrders?: Orders;
   /** Every order book published here; never closed. */
   readonly ordersSubject = new BroadcastStream<Orders>("orders");
+  /** The order of this stream's loads. */
+  private readonly loads = new NewestLoad<Orders>();
 
   constructor(repository: Repository = new Repository()) {
     this.repository = repository;
@@ -53,22 +60,26 @@ export class OrdersBloc implements OrdersStreamTarget {
   }
 
   /**
-   * Loads the order book, publishes it and answers it. An error answer after an "ok" book keeps that
-   * book's list (the same list), so the last good orders stay on screen beside the message. When the
-   * request answers nothing, `lastOrders` becomes an empty record, nothing is published and the result
-   * is undefined.
+   * Loads the order book, publishes it and answers it. An error answer after an "ok" book keeps the
+   * cached book's list (the same list), so the last good orders stay on screen beside the message.
+   * When the request answers nothing, `lastOrders` becomes an empty record, nothing is published and
+   * the result is undefined. A load whose reply comes after a newer load's book changes and publishes
+   * nothing and answers that newer book.
    */
   async fetchOrders(): Promise<Orders | undefined> {
-    const previous = this.repository.api.ordersCache;
+    const load = this.loads.start();
     const result: Orders | undefined = await this.repository.fetchOrders();
+    if (this.loads.outdated(load)) return this.loads.latest;
     if (result === undefined) {
       this.lastOrders = new Orders();
       return undefined;
     }
     this.lastOrders = result;
-    if (result.s === "error" && previous !== undefined && previous.s === "ok") {
-      result.orderBookList = previous.orderBookList;
+    const cached = this.repository.api.ordersCache;
+    if (result.s === "error" && cached !== undefined && cached.s === "ok") {
+      result.orderBookList = cached.orderBookList;
     }
+    if (result.s === "ok") this.loads.answered(load, result);
     this.ordersSubject.add(result);
     return result;
   }

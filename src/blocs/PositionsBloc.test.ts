@@ -495,3 +495,43 @@ describe("a malformed quote reply never blanks the positions", () => {
     expect([...bloc.tokenToSymbol.values()]).toEqual([SBIN, TCS, RELIANCE]);
   });
 });
+
+describe("overlapping loads end on the newest", () => {
+  it("a load whose quotes come after a newer load was answered changes, reports and publishes nothing", async () => {
+    let releaseOlder: (q: GetQuotes) => void = () => undefined;
+    vi.mocked(repo.fetchQuotesResponse).mockImplementationOnce((() => new Promise<GetQuotes>((ok) => (releaseOlder = ok))) as never);
+    const olderReply = reply(position(SBIN, { netQty: 10 }), position(TCS));
+    const newerReply = reply(position(SBIN, { netQty: 0 }));
+    vi.mocked(api.getPositions).mockResolvedValueOnce(olderReply).mockResolvedValueOnce(newerReply);
+
+    // The list's load and then the chart's: one stream, one order.
+    const older = bloc.fetchPositionsResponse();
+    const newer = bloc.fetchChartOpenPositionsResponse();
+    expect(await newer).toBeUndefined();
+    releaseOlder(standardQuotes([SBIN, TCS]));
+    expect(await older).toBeUndefined();
+
+    expect(published).toEqual([newerReply]);
+    expect(bloc.fullPositions).toBe(newerReply);
+    expect(bloc.symbolList).toEqual([]);
+    expect(subscribe).not.toHaveBeenCalled();
+    // The older reply's count went out before its quotes; the newer reply came in after it.
+    expect(counts).toEqual([2]);
+    // Live prices go to the newer reply only.
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 150));
+    expect(olderReply.netPositions![0]!.ltp).toBe(100);
+  });
+
+  it("when the newer load fails, the older one's positions are taken", async () => {
+    let releaseOlder: (q: GetQuotes) => void = () => undefined;
+    vi.mocked(repo.fetchQuotesResponse).mockImplementationOnce((() => new Promise<GetQuotes>((ok) => (releaseOlder = ok))) as never);
+    const olderReply = reply(position(SBIN));
+    vi.mocked(api.getPositions).mockResolvedValueOnce(olderReply).mockResolvedValueOnce(undefined);
+    const older = bloc.fetchPositionsResponse();
+    await expect(bloc.fetchPositionsResponse()).rejects.toBeInstanceOf(StreamLoadError);
+    releaseOlder(standardQuotes([SBIN]));
+    await older;
+    expect(published).toEqual([olderReply]);
+    expect(bloc.fullPositions).toBe(olderReply);
+  });
+});

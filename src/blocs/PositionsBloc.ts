@@ -11,12 +11,18 @@
 // Live prices, sorts and searches work on a reply once its load has published it. While a load waits
 // for its quotes, or after it failed, the reply it stored is left alone: nothing is published from a
 // list whose unpriceable positions have not been dropped yet.
+//
+// Overlapping loads (the list's and the chart's) end on the newest: a load goes on, at its reply and
+// again once its quotes are in, only while no newer load has been answered (an "ok" reply, an empty
+// one included); otherwise it changes nothing, publishes nothing and answers undefined. When the
+// newest load fails and an older one is answered later, the older one is taken.
 import { Repository } from "../network/Repository";
 import type { PositionsStreamTarget, RefreshableScreen } from "../network/liveTargets";
 import type { SocketResponse } from "../models/SocketResponse";
 import type { GetQuoteData } from "../models/GetQuotes";
 import { PositionsModal, type NetPosition } from "../models/Positions";
 import { rowExchange } from "../models/SymbolMaster";
+import { NewestLoad } from "../utils/newestLoad";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
 import { portfolioTarget, quotesOfRecords, StreamLoadError, subscribeWithoutWaiting } from "./loads";
 import { compareKeys, compareNumber, compareText, sameValue } from "./values";
@@ -102,6 +108,8 @@ export class PositionsBloc implements PositionsStreamTarget {
   private settled?: PositionsModal;
   /** Scratch flags of the live totals: which shown rows a full-list position has already taken. */
   private claimed: Uint8Array = new Uint8Array(16);
+  /** The order of this stream's loads. */
+  private readonly loads = new NewestLoad<PositionsModal>();
 
   constructor(repository: Repository = new Repository()) {
     this.repository = repository;
@@ -133,9 +141,12 @@ export class PositionsBloc implements PositionsStreamTarget {
   async fetchPositionsResponse(): Promise<PositionsModal | undefined> {
     const api = this.repository.api;
     api.setPositionBlocInstance(this);
+    const load = this.loads.start();
     const reply = await this.repository.fetchPositionResponse();
+    if (this.loads.outdated(load)) return undefined;
     this.fullPositions = reply;
     if (reply === undefined) throw new StreamLoadError("positions: no reply");
+    this.answerOf(load, reply);
     const positions = reply.netPositions;
     if (positions === undefined) {
       this.settled = reply;
@@ -144,10 +155,11 @@ export class PositionsBloc implements PositionsStreamTarget {
     }
 
     portfolioTarget(api)?.updatePositionCount(positions.length);
-    this.symbolList = positions.map((p) => p.symbol ?? "");
-    const { entries, quotes } = await this.quotesFor(this.symbolList, positions);
+    const symbolList = positions.map((p) => p.symbol ?? "");
+    const { entries, quotes } = await this.quotesFor(symbolList, positions);
+    if (this.dropOutdated(load)) return undefined;
 
-    this.tokenToSymbol = new Map();
+    const tokenToSymbol = new Map<string, string>();
     const exchanges = new Set<string>();
     const productTypes = new Set<string>();
     reply.exchanges = exchanges;
@@ -156,7 +168,7 @@ export class PositionsBloc implements PositionsStreamTarget {
     positions.forEach((p, i) => {
       const quote = quotes[i];
       p.getQuoteData = quote;
-      if (p.vtToken !== undefined && p.symbol !== undefined) this.tokenToSymbol.set(p.vtToken, p.symbol);
+      if (p.vtToken !== undefined && p.symbol !== undefined) tokenToSymbol.set(p.vtToken, p.symbol);
       if (p.productType !== undefined) productTypes.add(p.productType);
       const row = quote?.symbolRow;
       if (quote === undefined || row === undefined || row.length === 0) {
@@ -166,8 +178,11 @@ export class PositionsBloc implements PositionsStreamTarget {
         if (exchange !== undefined) exchanges.add(exchange);
       }
     });
-    this.removeMarked(marked, reply, entries);
+    removeMarked(marked, symbolList, reply, entries);
 
+    this.symbolList = symbolList;
+    this.tokenToSymbol = tokenToSymbol;
+    this.fullPositions = reply;
     this.shownPositions = reply;
     this.settled = reply;
     this.publish(reply);
@@ -185,10 +200,13 @@ export class PositionsBloc implements PositionsStreamTarget {
   async fetchChartOpenPositionsResponse(): Promise<PositionsModal | undefined> {
     const api = this.repository.api;
     api.setPositionBlocInstance(this);
+    const load = this.loads.start();
     const reply = await this.repository.fetchPositionResponse();
+    if (this.loads.outdated(load)) return undefined;
     this.fullPositions = reply;
     if (reply === undefined) throw new StreamLoadError("open positions: no reply");
     if (reply.s === "error") return reply;
+    this.answerOf(load, reply);
     if (reply.netPositions === undefined || reply.netPositions.length === 0) {
       this.settled = reply;
       this.publish(reply);
@@ -202,10 +220,11 @@ export class PositionsBloc implements PositionsStreamTarget {
       return undefined;
     }
 
-    this.symbolList = open.map((p) => p.symbol ?? "");
-    const { entries, quotes } = await this.quotesFor(this.symbolList, open);
+    const symbolList = open.map((p) => p.symbol ?? "");
+    const { entries, quotes } = await this.quotesFor(symbolList, open);
+    if (this.dropOutdated(load)) return undefined;
 
-    this.tokenToSymbol = new Map();
+    const tokenToSymbol = new Map<string, string>();
     const marked: string[] = [];
     open.forEach((p, i) => {
       const quote = quotes[i];
@@ -214,17 +233,32 @@ export class PositionsBloc implements PositionsStreamTarget {
       if (quote === undefined || row === undefined) {
         marked.push(p.symbol ?? "");
       } else if (row.length > 0) {
-        if (p.vtToken !== undefined && p.symbol !== undefined) this.tokenToSymbol.set(p.vtToken, p.symbol);
+        if (p.vtToken !== undefined && p.symbol !== undefined) tokenToSymbol.set(p.vtToken, p.symbol);
       } else {
         marked.push(p.symbol ?? "");
       }
     });
-    this.removeMarked(marked, reply, entries);
+    removeMarked(marked, symbolList, reply, entries);
 
+    this.symbolList = symbolList;
+    this.tokenToSymbol = tokenToSymbol;
+    this.fullPositions = reply;
     this.shownPositions = reply;
     this.settled = reply;
     this.publish(reply);
     return undefined;
+  }
+
+  /** Records a reply as this load's answer unless it is a failure (an error reply answers nothing). */
+  private answerOf(load: number, reply: PositionsModal): void {
+    if (reply.s !== "error") this.loads.answered(load, reply);
+  }
+
+  /** Whether a newer load has been answered while this one waited for its quotes; logs the drop. */
+  private dropOutdated(load: number): boolean {
+    if (!this.loads.outdated(load)) return false;
+    this.loads.drop("positions stream");
+    return true;
   }
 
   /**
@@ -240,16 +274,6 @@ export class PositionsBloc implements PositionsStreamTarget {
     const reply = await this.repository.fetchQuotesResponse(symbols);
     if (reply === undefined) throw new StreamLoadError("positions: no quotes");
     return { entries: reply.d, quotes: await quotesOfRecords(this.repository.api, positions, reply.d) };
-  }
-
-  /** Removes every marked symbol from the symbol list, the positions and the quote reply's entries. */
-  private removeMarked(marked: readonly string[], reply: PositionsModal, quotes: GetQuoteData[]): void {
-    const positions = reply.netPositions ?? [];
-    for (const symbol of marked) {
-      removeWhere(this.symbolList, (s) => s === symbol);
-      removeWhere(positions, (p) => (p.symbol ?? "") === symbol);
-      removeWhere(quotes, (q) => q.v.symbol === symbol);
-    }
   }
 
   /**
@@ -391,6 +415,16 @@ export class PositionsBloc implements PositionsStreamTarget {
       }
     }
     return total;
+  }
+}
+
+/** Removes every marked symbol from the symbol list, the positions and the quote reply's entries. */
+function removeMarked(marked: readonly string[], symbols: string[], reply: PositionsModal, quotes: GetQuoteData[]): void {
+  const positions = reply.netPositions ?? [];
+  for (const symbol of marked) {
+    removeWhere(symbols, (s) => s === symbol);
+    removeWhere(positions, (p) => (p.symbol ?? "") === symbol);
+    removeWhere(quotes, (q) => q.v.symbol === symbol);
   }
 }
 

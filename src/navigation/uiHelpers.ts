@@ -35,19 +35,20 @@ export function showLoader(show: boolean, context: UiContext, handle?: OverlayHa
 let signedOutHandler: (() => void) | undefined;
 
 /**
- * Registers what clears the gateway's signed-in flag when a session has expired (in `main`, once the
- * gateway exists: `setSignedOutHandler(() => { ApiProvider().isLoggedIn = false; })`).
+ * Registers what ends the gateway's side of an expired session (in `main`, once the gateway exists:
+ * the signed-in flag cleared and the session's sockets ended, `endSocketSession`).
  */
 export function setSignedOutHandler(handler: (() => void) | undefined): void {
   signedOutHandler = handler;
 }
 
 /**
- * Ends an expired session on screen: clears the gateway's signed-in flag, closes every page above the
- * first one, together with every overlay shown over them (a spinner the expired request left open
- * would otherwise stay on the first page for good), and shows the red bar "An error occured. Please
- * Login again". Nothing else is cleared: the session token, the cached replies and the saved feed
- * subscription stay until a new sign-in. A screen with a text of its own for the expiry passes it.
+ * Ends an expired session on screen: runs the signed-out handler (the signed-in flag, the sockets),
+ * closes every page above the first one, together with every overlay shown over them (a spinner the
+ * expired request left open would otherwise stay on the first page for good), and shows the red bar
+ * "An error occured. Please Login again". Nothing else is cleared: the session token, the cached
+ * replies and the saved feed subscription stay until a new sign-in. A screen with a text of its own
+ * for the expiry passes it. A socket that the broker refuses as unauthorised ends the session here too.
  */
 export function reLogin(context: UiContext, message: string = reLoginMessage): void {
   signedOutHandler?.();

@@ -10,6 +10,7 @@ import type { ConnectivityFacility, WebSocketConnection } from "../platform";
 import { Constants } from "../utils/Constants";
 import { GlobalKey } from "../utils/GlobalKey";
 import { getSettings } from "../utils/settings";
+import { NewestLoad } from "../utils/newestLoad";
 import type { VtConfig } from "../models/VtConfig";
 import type { ListOfWatchlists } from "../models/Watchlists";
 import type { GetQuotes } from "../models/GetQuotes";
@@ -162,6 +163,10 @@ export class ApiProvider {
   /** Cached `fund_limit` list of the funds reply. */
   viewFundsList?: Json[];
   ordersCache?: Orders;
+  /** The order of the order-book, positions and holdings loads: the newest request wins. */
+  readonly ordersLoads = new NewestLoad<Orders>();
+  readonly positionsLoads = new NewestLoad<PositionsModal>();
+  readonly holdingsLoads = new NewestLoad<NewHolding>();
   /** The endpoint table. */
   urls: ReadonlyMap<string, string>;
   userSettings?: SettingsModel;
@@ -199,8 +204,9 @@ export class ApiProvider {
   /**
    * Clears the saved feed subscription and drops the cached replies that belong to the signed-in
    * client (profile, settings, funds, watchlists, orders, positions, holdings, alerts and bank
-   * accounts), so that another client signing in on the same device never sees them. Tokens, flags,
-   * the configuration, quotes and the symbol masters stay.
+   * accounts), so that another client signing in on the same device never sees them; the order-book,
+   * positions and holdings loads still under way are dropped when they answer. Tokens, flags, the
+   * configuration, quotes and the symbol masters stay.
    */
   clearValues(): void {
     this.savedSocketScreen = "";
@@ -213,6 +219,9 @@ export class ApiProvider {
     this.ordersCache = undefined;
     this.positionsCache = undefined;
     this.holdingsCache = undefined;
+    this.ordersLoads.supersede();
+    this.positionsLoads.supersede();
+    this.holdingsLoads.supersede();
     this.alertsList = [];
     this.listBankDetails = undefined;
   }

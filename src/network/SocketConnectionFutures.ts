@@ -7,14 +7,15 @@
 // favourite symbols, no keep-alive). Its binary frames are decoded like the main socket's, with its
 // own token-to-symbol map, and each quote goes to the registered futures view while the routing name
 // is "Futures". Its end is not followed by a reconnection: the next subscription or the next resume
-// opens a new connection.
+// opens a new connection. One that the broker refuses as unauthorised (4001) ends the session for the
+// sockets (socketGateway.ts): no connection opens with that token again.
 //
 // The connection carries the temporary token as its "Authorization" header and is never logged with
 // it. Every event is checked against the connection it came from.
 import type { WebSocketConnection } from "../platform";
 import { SocketResponse } from "../models/SocketResponse";
 import { logFailure, logInfo } from "../utils/log";
-import { socketGateway } from "./socketGateway";
+import { sessionEndedCloseCode, socketGateway, socketRefused, socketSessionLive } from "./socketGateway";
 import type { FuturesTarget } from "./liveTargets";
 import { quoteSubscriptionText } from "./marketDataSocket";
 import { decodeFrame, type FeedTokenSource } from "./packetDecoder";
@@ -66,6 +67,8 @@ export class SocketConnectionFutures {
   /** The subscription of the call that opened the current channel, for its first text frame. */
   private openingSymbols: string[] = [];
   private openingTokens = new Map<string, string>();
+  /** The token the current channel was opened with. */
+  private channelToken = "";
 
   private constructor() {
     const self = this;
@@ -171,8 +174,10 @@ export class SocketConnectionFutures {
     this.channel?.close();
   }
 
+  /** Opens the channel, unless the broker has ended the session of the temporary token. */
   private open(symbols: string[], tokens: Map<string, string>): void {
     const api = socketGateway();
+    if (!socketSessionLive(api, api.tempTokenId)) return;
     const link: BufferedSocket = new BufferedSocket("futures socket", api.baseSocketUrl, [["Authorization", api.tempTokenId]], {
       onText: () => this.onText(link),
       onBinary: (bytes) => this.onBinary(link, bytes),
@@ -184,6 +189,7 @@ export class SocketConnectionFutures {
     this.openingSymbols = symbols;
     this.openingTokens = tokens;
     this.channel = link;
+    this.channelToken = api.tempTokenId;
   }
 
   private onText(link: BufferedSocket): void {
@@ -214,5 +220,6 @@ export class SocketConnectionFutures {
     this.isSubscribed = false;
     this.channel = undefined;
     this.isConnected = false;
+    if (code === sessionEndedCloseCode) socketRefused(socketGateway(), this.channelToken);
   }
 }

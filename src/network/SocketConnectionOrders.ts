@@ -16,7 +16,9 @@
 // tries again after the back-off. Whatever ended the previous connection (the server, the network, a
 // restart of the sockets, the gateway's own close before a resume), the first connection of the same
 // session that is subscribed again loads the order book once through the orders stream, so that the
-// order changes made while no connection was subscribed are shown.
+// order changes made while no connection was subscribed are shown. A connection that the broker
+// refuses as unauthorised (4001) ends the session for the sockets (socketGateway.ts): no connection
+// opens with that token again.
 //
 // Order updates are never dropped: the refresh guard `isRefreshing` still keeps a connectivity refresh
 // from running over another refresh, but an order update that arrives while any refresh runs waits in
@@ -27,7 +29,7 @@ import { OrderBook } from "../models/Orders";
 import { Constants } from "../utils/Constants";
 import { logFailure, logInfo } from "../utils/log";
 import type { ApiProvider } from "./ApiProvider";
-import { socketGateway } from "./socketGateway";
+import { sessionEndedCloseCode, socketGateway, socketRefused, socketSessionLive } from "./socketGateway";
 import type { OrdersStreamTarget, RefreshableScreen } from "./liveTargets";
 import { ReconnectBackoff, reconnectBackoffStartMs } from "./reconnectBackoff";
 
@@ -143,8 +145,9 @@ export class SocketConnectionOrders {
   private constructor() {}
 
   /**
-   * Opens the connection when there is none and a session token is held (signed out there is no
-   * connection at all); on a connection that has already answered it subscribes at once. A connection is listened to from the moment it is opened; the first text frame then sends
+   * Opens the connection when there is none and a session token is held that the broker has not
+   * ended (signed out there is no connection at all); on a connection that has already answered it
+   * subscribes at once. A connection is listened to from the moment it is opened; the first text frame then sends
    * the subscription.
    */
   async connectToWebSocket(): Promise<void> {
@@ -195,7 +198,7 @@ export class SocketConnectionOrders {
   private open(): void {
     this.cancelReconnect();
     const api = socketGateway();
-    if (api.tokenId === "") return;
+    if (api.tokenId === "" || !socketSessionLive(api, api.tokenId)) return;
     const url = `${api.baseSocketOrdersUrl}?token_id=${encodeURIComponent(api.tokenId)}&type=orderUpdate`;
     const link: BufferedSocket = new BufferedSocket("order-update socket", url, [], {
       onText: (text) => this.onText(link, text),
@@ -243,6 +246,7 @@ export class SocketConnectionOrders {
     this.iOWebSocketChannel = undefined;
     this.listeningDone = false;
     if (link.closedByClient) return;
+    if (code === sessionEndedCloseCode && socketRefused(socketGateway(), this.connectionToken ?? "")) return;
     this.scheduleReconnect(this.backoff.afterEnd(link.openedAt));
   }
 
@@ -252,7 +256,7 @@ export class SocketConnectionOrders {
     const attempt = () => {
       this.reconnectTimer = undefined;
       const api = socketGateway();
-      if (api.tokenId === "" || this.iOWebSocketChannel !== undefined) return;
+      if (api.tokenId === "" || !socketSessionLive(api, api.tokenId) || this.iOWebSocketChannel !== undefined) return;
       api
         .checkInternet()
         .then(async (online) => {

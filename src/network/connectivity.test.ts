@@ -10,6 +10,8 @@ import { ApiProvider } from "./ApiProvider";
 import { depthSubscriptionText, quoteSubscriptionText } from "./marketDataSocket";
 import { orderSubscriptionText, SocketConnectionOrders } from "./SocketConnectionOrders";
 import { SocketConnectionFutures } from "./SocketConnectionFutures";
+import { reconnectBackoffStartMs } from "./reconnectBackoff";
+import { endSocketSession, sessionEndedCloseCode, setSocketSessionEndedHandler } from "./socketGateway";
 import type { RefreshIndicatorHandle, WatchListTabTarget } from "./liveTargets";
 
 const TOKEN = "session-token";
@@ -280,5 +282,120 @@ describe("the connectivity listener", () => {
     fake.connectivity.set("mobile");
     await flush();
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe("a socket the broker refuses as unauthorised ends the session's sockets", () => {
+  type Connected = Awaited<ReturnType<typeof allConnected>>;
+  let sessionEnded: ReturnType<typeof vi.fn<() => void>>;
+  const all = () => fake.websocket.connections;
+  const open = () => all().filter((c) => c.state !== "closed");
+
+  /** Every way the app opens a socket: subscriptions, the resume, the keep-alive's restart. */
+  async function tryEveryWayToOpen(): Promise<void> {
+    await api.connectToWebSocket([SBIN], new Map(), "WatchList");
+    api.subscribeToL2("SymbolDetails", [SBIN], new Map());
+    await SocketConnectionOrders.instance().connectToWebSocket();
+    SocketConnectionFutures.instance().subscribeToFutures("Futures", [JAN], new Map());
+    await api.reconnectToSocket();
+    await api.killAndRestartSocket();
+    await flush();
+  }
+
+  beforeEach(() => {
+    api.isLoggedIn = true;
+    sessionEnded = vi.fn<() => void>(() => {
+      // As the app's re-login does: the signed-in flag goes, the session's sockets end.
+      api.isLoggedIn = false;
+      endSocketSession(api);
+    });
+    setSocketSessionEndedHandler(sessionEnded);
+  });
+
+  afterEach(() => {
+    setSocketSessionEndedHandler(undefined);
+  });
+
+  it.each([
+    ["the market-data socket's reconnect", async (s: Connected) => {
+      // The feed drops; its reconnect, with the dead token, is refused.
+      s.feed.serverClose(1006);
+      await vi.advanceTimersByTimeAsync(reconnectBackoffStartMs);
+      const again = all().at(-1)!;
+      expect([again.url.endsWith("/dataSock"), again === s.fut]).toEqual([true, false]);
+      again.serverOpen();
+      again.serverClose(sessionEndedCloseCode, "unauthorised");
+    }],
+    ["the order-update socket", async (s: Connected) => {
+      s.ord.serverClose(sessionEndedCloseCode, "session ended");
+    }],
+    ["the futures socket", async (s: Connected) => {
+      s.fut.serverClose(sessionEndedCloseCode, "session ended");
+    }],
+  ])("%s: the app goes to sign-in once, every socket closes and none opens within 60 s", async (_, refuse) => {
+    const sockets = await allConnected();
+    await refuse(sockets);
+    await flush();
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+    expect(open()).toEqual([]);
+    const attempts = all().length;
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await tryEveryWayToOpen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(all()).toHaveLength(attempts);
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+    expect([api.isSocketConnected, api.socketChannel, api.pingTimer]).toEqual([false, undefined, undefined]);
+  });
+
+  it("a new session opens the sockets again", async () => {
+    const { ord } = await allConnected();
+    ord.serverClose(sessionEndedCloseCode);
+    await flush();
+    expect(open()).toEqual([]);
+
+    api.tokenId = "next-session";
+    api.tempTokenId = "next-session";
+    api.isLoggedIn = true;
+    await tryEveryWayToOpen();
+    expect(open().map((c) => c.url.includes("/orderSock") ? "orders" : "feed").sort()).toEqual(["feed", "feed", "orders"]);
+    expect(byPath("/dataSock").at(-1)!.headers).toEqual([["Authorization", "next-session"]]);
+  });
+
+  it("the re-login of an expired REST reply closes the sockets too, and none opens with that session", async () => {
+    await allConnected();
+    endSocketSession(api);
+    await flush();
+    expect(open()).toEqual([]);
+    const attempts = all().length;
+    await tryEveryWayToOpen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(all()).toHaveLength(attempts);
+    expect(sessionEnded).not.toHaveBeenCalled();
+  });
+
+  it("signed out (the sign-in screen already shows), a refusal only stops the retries", async () => {
+    api.isLoggedIn = false;
+    await api.connectToWebSocket([SBIN], new Map(), "WatchList");
+    const feed = byPath("/dataSock").at(-1)!;
+    answer(feed);
+    feed.serverClose(sessionEndedCloseCode);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(all()).toHaveLength(1);
+    expect(sessionEnded).not.toHaveBeenCalled();
+  });
+
+  it("a refused connection of a session that a new sign-in has replaced reconnects with the new token", async () => {
+    const { ord } = await allConnected();
+    api.tokenId = "next-session";
+    api.tempTokenId = "next-session";
+    ord.serverClose(sessionEndedCloseCode);
+    // The first wait of the back-off (within the feed's keep-alive, which nobody answers here).
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sessionEnded).not.toHaveBeenCalled();
+    const reopened = byPath("/orderSock").at(-1)!;
+    expect(reopened).not.toBe(ord);
+    expect(reopened.url).toContain("token_id=next-session");
+    expect(open()).toHaveLength(3);
   });
 });

@@ -16,7 +16,8 @@
 // or retired by a restart, its late frames and its end change nothing. A connection that the server
 // or the network ends reconnects at once when it had stayed open for a while, else after a back-off
 // that grows with every such failure (see reconnectBackoff.ts); one that the gateway closed
-// reconnects at once.
+// reconnects at once. One that the broker refuses as unauthorised (4001) ends the session for the
+// sockets (socketGateway.ts): no connection opens with that token again.
 import type { ApiProvider } from "./ApiProvider";
 import { platform, type WebSocketConnection } from "../platform";
 import { type Json, type JsonMap, stringifyJson, tryParseJson } from "../models/json";
@@ -24,6 +25,7 @@ import { SocketResponse } from "../models/SocketResponse";
 import { logFailure, logInfo } from "../utils/log";
 import { decodeSocketData } from "./packetDecoder";
 import { ReconnectBackoff } from "./reconnectBackoff";
+import { sessionEndedCloseCode, socketRefused, socketSessionLive } from "./socketGateway";
 
 export { reconnectBackoffMaxMs, reconnectBackoffStartMs, stableConnectionMs } from "./reconnectBackoff";
 
@@ -106,9 +108,12 @@ export class FeedConnection implements WebSocketConnection {
   closedByClient = false;
   /** Set when a restart gives the connection up: its events change nothing any more. */
   retired = false;
+  /** The session token it was opened with. */
+  readonly token: string;
 
   constructor(api: ApiProvider) {
-    this.connection = platform().websocket.connect(api.baseSocketUrl, [["Authorization", api.tokenId]], {
+    this.token = api.tokenId;
+    this.connection = platform().websocket.connect(api.baseSocketUrl, [["Authorization", this.token]], {
       onOpen: () => {
         this.openedAt = Date.now();
         this.flush();
@@ -219,6 +224,11 @@ function onDone(api: ApiProvider, link: FeedConnection, code: number): void {
   api.socketChannel = undefined;
   api.isSocketConnected = false;
   const s = feedState(api);
+  if (code === sessionEndedCloseCode && socketRefused(api, link.token)) {
+    stopKeepAlive(api);
+    cancelReconnect(api);
+    return;
+  }
   const delay = link.closedByClient ? 0 : s.backoff.afterEnd(link.openedAt);
   cancelReconnect(api);
   if (delay === 0) reconnectWithSaved(api);
@@ -251,7 +261,8 @@ function setTokenMap(api: ApiProvider, tokens: Map<string, string>): void {
 /**
  * Opens the connection when there is none and subscribes: at once when the connection is already
  * answering, else with the first text frame. Called while a connection is still opening, it makes
- * this call's subscription the one that the first text frame sends.
+ * this call's subscription the one that the first text frame sends. Opens nothing once the broker
+ * has ended the session (the subscription is still kept for the screens).
  */
 export async function connectToWebSocket(
   api: ApiProvider,
@@ -264,6 +275,7 @@ export async function connectToWebSocket(
   setTokenMap(api, tokens);
   if (api.socketChannel === undefined) {
     cancelReconnect(api);
+    if (!socketSessionLive(api, api.tokenId)) return;
     api.missedPongCount = 0;
     try {
       api.socketChannel = new FeedConnection(api);

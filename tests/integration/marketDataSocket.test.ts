@@ -1,6 +1,6 @@
 // The gateway's market-data socket against the local broker over loopback, with the Node platform:
 // subscribing, decoding and routing quotes to a screen, surviving a dropped connection and a server
-// that goes silent, and never holding two live connections.
+// that goes silent, never holding two live connections, and stopping when the broker ends the session.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +18,7 @@ import type { V } from "../../src/models/GetQuotes";
 import { SettingsModel, UserSettings } from "../../src/models/UserSettings";
 import { SymbolClass } from "../../src/models/Watchlists";
 import { pingText, quoteSubscriptionText } from "../../src/network/marketDataSocket";
+import { setSocketSessionEndedHandler } from "../../src/network/socketGateway";
 import { type LogSink, setLogSink } from "../../src/utils/log";
 
 const SBIN = "NSE:SBIN-EQ";
@@ -202,7 +203,7 @@ describe("the market-data socket against the local broker", () => {
     await until(() => feed.clients.size === 1);
   });
 
-  it("a refused connection (stale token) is retried after a growing back-off, not at once", async () => {
+  it("a connection refused as unauthorised (a stale token) is not retried: the session has ended", async () => {
     api.tokenId = "stale-token";
     const before = opened;
     const list = [SBIN];
@@ -210,13 +211,36 @@ describe("the market-data socket against the local broker", () => {
     api.socketSymbolList = list;
     api.socketSymbolAndVtToken = map;
     api.savedSocketScreen = "WatchList";
-    const t0 = Date.now();
     await api.connectToWebSocket(list, map, "WatchList");
-    // Refused at once by the broker; retried after 0.5 s, then after 1 s more.
-    await until(() => opened - before === 3, 4000);
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(1400);
+    await until(() => logLines.includes("market-data socket: closed (4001)"));
+    // A failed try would be retried after 0.5 s, then 1 s more; a refused one never is.
+    await new Promise((ok) => setTimeout(ok, 1600));
+    await api.connectToWebSocket(list, map, "WatchList");
+    expect(opened - before).toBe(1);
     expect(feed.accepted).toBe(3); // the earlier test's three; refused ones are not accepted
     expect(api.isSocketConnected).toBe(false);
-    expect(maxLive).toBe(1);
+  });
+
+  it("when the broker ends the session, the open connection is closed, the app goes to sign-in and nothing reopens", async () => {
+    const sessionEnded = vi.fn();
+    setSocketSessionEndedHandler(sessionEnded);
+    try {
+      api.isLoggedIn = true;
+      await api.connectToWebSocket([SBIN], new Map([[token(SBIN), SBIN]]), "WatchList");
+      await until(() => api.isSocketSubscribed && feed.clients.size === 1);
+      const before = opened;
+      const refusedBefore = feed.refused;
+
+      broker.state.sessions.revoke(api.tokenId);
+      broker.state.market.setPrice(SBIN, 712.5);
+      await until(() => sessionEnded.mock.calls.length === 1);
+      expect(logLines).toContain("market-data socket: closed (4001)");
+      await new Promise((ok) => setTimeout(ok, 1600));
+      await api.reconnectToSocket();
+      expect([opened - before, feed.refused - refusedBefore, feed.clients.size]).toEqual([0, 0, 0]);
+      expect(sessionEnded).toHaveBeenCalledTimes(1);
+    } finally {
+      setSocketSessionEndedHandler(undefined);
+    }
   });
 });

@@ -1,7 +1,8 @@
 // The publish streams against the local broker over loopback, with the Node platform and the real
 // market-data socket: an order that fills makes the positions stream publish a position whose profit
 // and loss follows every price the broker streams; the holdings stream revalues live; the orders
-// stream publishes the book with the filled order.
+// stream publishes the book with the filled order. Two overlapping loads end on the newer reply, also
+// when the older one arrives last.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createBroker, type Broker } from "../../local-broker/broker";
 import { marketDataFeed, type MarketDataFeed } from "../../local-broker/routes/marketDataSocket";
 import { symbolMasterRow } from "../../local-broker/universe";
-import { installPlatform } from "../../src/platform";
+import { installPlatform, type HttpFacility } from "../../src/platform";
 import { createNodePlatform } from "../../src/platform/node";
 import { configureSettings, resetSettings } from "../../src/utils/settings";
 import { setLogSink, type LogSink } from "../../src/utils/log";
@@ -18,7 +19,7 @@ import { OtherDetails, SymbolDetailsNseCmJson, type SymbolRow } from "../../src/
 import { SettingsModel, UserSettings } from "../../src/models/UserSettings";
 import type { PositionsModal } from "../../src/models/Positions";
 import type { FinalHolding } from "../../src/models/Holdings";
-import type { Orders } from "../../src/models/Orders";
+import { OrderBook, type Orders } from "../../src/models/Orders";
 import { ApiProvider } from "../../src/network/ApiProvider";
 import { Repository } from "../../src/network/Repository";
 import { PositionsBloc, positionsBloc } from "../../src/blocs/PositionsBloc";
@@ -34,6 +35,40 @@ let feed: MarketDataFeed;
 let api: ApiProvider;
 let restoreSink: LogSink;
 const logLines: string[] = [];
+
+/** A reply the test holds back: its request reached the broker at once, the reply waits for `release`. */
+interface HeldReply {
+  readonly endpoint: string;
+  /** Set once the broker has answered the request. */
+  answered: boolean;
+  readonly release: () => void;
+  readonly gate: Promise<void>;
+}
+let held: HeldReply | undefined;
+
+/** Holds back the reply of the next request to the gateway's endpoint. */
+function holdNextReply(endpointKey: string): HeldReply {
+  let release = () => {};
+  const gate = new Promise<void>((ok) => (release = ok));
+  held = { endpoint: api.url(endpointKey)!, answered: false, release, gate };
+  return held;
+}
+
+/** The platform's transport with the one held reply. */
+function holdingTransport(http: HttpFacility): HttpFacility {
+  return {
+    async send(request) {
+      const hold = held !== undefined && request.url.split("?")[0] === held.endpoint ? held : undefined;
+      if (hold !== undefined) held = undefined;
+      const response = await http.send(request);
+      if (hold !== undefined) {
+        hold.answered = true;
+        await hold.gate;
+      }
+      return response;
+    },
+  };
+}
 
 /** Polls with real timers until the condition holds. */
 async function until(what: () => boolean, ms = 5000): Promise<void> {
@@ -59,7 +94,8 @@ function marketOrder(symbol: string, side: "1" | "-1", qty: number, product: str
 
 beforeAll(async () => {
   documents = await mkdtemp(join(tmpdir(), "velto-streams-"));
-  installPlatform(createNodePlatform(documents));
+  const node = createNodePlatform(documents);
+  installPlatform({ ...node, http: holdingTransport(node.http) });
   broker = createBroker({ tickMs: 0 });
   feed = marketDataFeed(broker.state);
   const base = await broker.listen(0);
@@ -96,6 +132,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  held?.release();
+  held = undefined;
   api.clearValues();
   api.disconnectWebSocket();
   await until(() => feed.clients.size === 0);
@@ -167,5 +205,124 @@ describe("the publish streams against the local broker", () => {
     const totalCost = items.reduce((s, h) => s + h.costPrice! * h.remainingQuantity!, 0.0);
     const totalValue = items.reduce((s, h) => (h.marketVal! > 0 ? s + h.marketVal! : s - h.marketVal!), 0.0);
     expect([full.totalInvestment, full.currentValue, full.totalPL]).toEqual([totalCost, totalValue, totalValue - totalCost]);
+  });
+});
+
+describe("overlapping loads end on the newer reply", () => {
+  interface Overlap {
+    readonly endpoint: string;
+    /** Brings the account to the state of the first load. */
+    readonly before: () => Promise<void>;
+    /** Changes it between the two loads. */
+    readonly change: () => Promise<void>;
+    /** One load through the stream; its publications go to `published`. */
+    readonly load: () => Promise<unknown>;
+    readonly listen: (published: unknown[]) => void;
+    /** The stream's own record, and the gateway's cache, of what was loaded last. */
+    readonly record: () => unknown;
+    readonly cache: () => unknown;
+    /** The figure the change moved, in a published record, and its value after the change. */
+    readonly figure: (published: unknown) => unknown;
+    readonly changed: () => unknown;
+  }
+
+  let restingId = "";
+  const resting = (book: unknown) => (book as Orders).orderBookList?.find((o) => String(o.id) === restingId)?.status;
+  const sbinIntraday = (p: unknown) =>
+    (p as PositionsModal).netPositions?.find((x) => x.symbol === SBIN && x.productType === "INTRADAY")?.netQty;
+  const tcsHeld = (h: unknown) => (h as FinalHolding).holdingItemList?.find((x) => x.symbol === TCS)?.quantity;
+  let tcsBefore = 0;
+  let sbinBefore = 0;
+
+  const cases: [string, Overlap][] = [
+    ["order book", {
+      endpoint: "orders",
+      before: async () => {
+        const lp = broker.state.market.quote(SBIN)!.lp;
+        const limit = marketOrder(SBIN, "1", 1, "INTRADAY");
+        limit.set("type", "1");
+        limit.set("limitPrice", (lp * 0.8).toFixed(2));
+        restingId = String((await api.placeOrder(limit))!.get("id"));
+      },
+      change: async () => {
+        expect((await api.cancelOrder(new Map([["id", restingId]])))?.get("s")).toBe("ok");
+      },
+      load: () => ordersBloc().fetchOrders(),
+      listen: (published) => void ordersBloc().streamOrders.listen((o) => published.push(o)),
+      record: () => ordersBloc().lastOrders,
+      cache: () => api.ordersCache,
+      figure: resting,
+      changed: () => 1,
+    }],
+    ["positions", {
+      endpoint: "positions",
+      before: async () => {
+        await api.placeOrder(marketOrder(SBIN, "1", 10, "INTRADAY"));
+        sbinBefore = sbinIntraday(await api.getPositions())!;
+      },
+      change: async () => void (await api.placeOrder(marketOrder(SBIN, "1", 5, "INTRADAY"))),
+      load: () => positionsBloc().fetchPositionsResponse(),
+      listen: (published) => void positionsBloc().streamPositions.listen((p) => published.push(p)),
+      record: () => positionsBloc().fullPositions,
+      cache: () => api.positionsCache,
+      figure: sbinIntraday,
+      changed: () => sbinBefore + 5,
+    }],
+    ["holdings", {
+      endpoint: "holdings",
+      before: async () => {
+        tcsBefore = (await api.getHoldings())!.holdings!.find((h) => h.symbol === TCS)!.quantity!;
+      },
+      change: async () => void (await api.placeOrder(marketOrder(TCS, "1", 5, "CNC"))),
+      load: () => holdingBloc().fetchHolddingsResponse(),
+      listen: (published) => void holdingBloc().streamHoldings.listen((h) => published.push(h)),
+      record: () => holdingBloc().fullHoldings,
+      cache: () => ({ holdingItemList: api.holdingsCache?.holdings }),
+      figure: tcsHeld,
+      changed: () => tcsBefore + 5,
+    }],
+  ];
+
+  it.each(cases)("%s: the older reply, arriving last, is dropped in the stream, the stream's record and the cache", async (_, c) => {
+    await c.before();
+    const published: unknown[] = [];
+    c.listen(published);
+
+    const hold = holdNextReply(c.endpoint);
+    const older = c.load();
+    await until(() => hold.answered);
+    await c.change();
+    await c.load();
+    const newer = published.at(-1);
+    expect(c.figure(newer)).toBe(c.changed());
+    const count = published.length;
+
+    hold.release();
+    await older;
+    expect(published).toHaveLength(count);
+    expect(published.at(-1)).toBe(newer);
+    expect(c.figure(c.record())).toBe(c.changed());
+    expect(c.figure(c.cache())).toBe(c.changed());
+    expect(logLines.filter((l) => l.endsWith("older reply dropped"))).toHaveLength(1);
+  });
+
+  it("a live order update after the overlap merges into the newer book", async () => {
+    const [, c] = cases[0]!;
+    await c.before();
+    const published: unknown[] = [];
+    c.listen(published);
+    const hold = holdNextReply(c.endpoint);
+    const older = ordersBloc().fetchOrders();
+    await until(() => hold.answered);
+    await c.change();
+    const newer = await ordersBloc().fetchOrders();
+    hold.release();
+    expect(await older).toBe(newer);
+
+    await ordersBloc().orderUpdateFromSocket(new OrderBook({ id: "live-1", status: 6 }));
+    expect(published.at(-1)).toBe(newer);
+    expect(api.ordersCache).toBe(newer);
+    expect(newer?.orderBookList?.[0]?.id).toBe("live-1");
+    expect(resting(newer)).toBe(1);
   });
 });

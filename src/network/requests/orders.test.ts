@@ -129,6 +129,59 @@ describe("getAllOrders", () => {
   });
 });
 
+describe("overlapping order-book loads: the newest request wins", () => {
+  /** Answers each request when the test settles it: a reply, or a transport failure. */
+  function heldReplies(): ((answer: HttpResponse | Error) => void)[] {
+    const waiting: ((answer: HttpResponse | Error) => void)[] = [];
+    p.http.handler = () =>
+      new Promise<HttpResponse>((ok, fail) => waiting.push((answer) => (answer instanceof Error ? fail(answer) : ok(answer))));
+    return waiting;
+  }
+  const bookWith = (status: number) => reply(200, { ...book, orderBook: [{ ...book.orderBook[0], status }] });
+  const statusOf = (o: Orders | undefined) => o?.orderBookList?.[0]?.status;
+  const dropLines = () => logLines.filter((l) => l === "getAllOrders: older reply dropped");
+
+  it.each([
+    // [case, which settles first, older's answer, newer's answer, older answers, cache ends on, lines]
+    ["the newer book first, the older last: the older is dropped", "newer", bookWith(6), bookWith(1), 1, 1, 1],
+    ["in order: each is taken", "older", bookWith(6), bookWith(1), 6, 1, 0],
+    ["the newer fails first, the older book last: nothing newer answered, so the older is taken", "newer", bookWith(6), new Error("refused"), 6, 6, 0],
+    ["the newer book first, the older fails last: the failure is dropped", "newer", new Error("refused"), bookWith(1), 1, 1, 1],
+    ["the newer book first, the older errs last: the error is dropped", "newer", reply(200, { s: "error", message: "busy" }), bookWith(1), 1, 1, 1],
+  ] as const)("%s", async (_, first, olderAnswer, newerAnswer, olderStatus, cacheStatus, lines) => {
+    const waiting = heldReplies();
+    const older = getAllOrders(api);
+    const newer = getAllOrders(api);
+    const [settleOlder, settleNewer] = waiting;
+    if (first === "newer") {
+      settleNewer!(newerAnswer);
+      await newer;
+      settleOlder!(olderAnswer);
+    } else {
+      settleOlder!(olderAnswer);
+      await older;
+      settleNewer!(newerAnswer);
+    }
+    const [o, n] = await Promise.all([older, newer]);
+    expect(statusOf(o)).toBe(olderStatus);
+    expect(statusOf(api.ordersCache)).toBe(cacheStatus);
+    if (olderStatus === 1) expect(o).toBe(n);
+    expect(dropLines()).toHaveLength(lines);
+  });
+
+  it("a load still under way when the session's values are cleared writes nothing into the next session", async () => {
+    const waiting = heldReplies();
+    const pending = getAllOrders(api);
+    api.clearValues();
+    waiting[0]!(bookWith(6));
+    expect((await pending).message).toBe(ordersFailureMessage);
+    expect(api.ordersCache).toBeUndefined();
+    expect(dropLines()).toHaveLength(1);
+    p.http.handler = () => bookWith(1);
+    expect(statusOf(await getAllOrders(api))).toBe(1);
+  });
+});
+
 describe("placeOrder, modifyOrder, cancelOrder", () => {
   const newOrder = new Map([
     ["symbol", "NSE:SBIN-EQ"], ["qty", "10"], ["side", "1"], ["limitPrice", "0"], ["stopPrice", "0"],

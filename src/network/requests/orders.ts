@@ -21,16 +21,23 @@ export const ordersFailureMessage = "Unable to Load Orders";
  * Orders" when it sends none) and the cached book's list, the very list, so the last good orders stay
  * on screen beside the message while the cache stays as it was. Another status, a time-out, a body
  * that is no object or an "ok" reply that does not parse answers "Unable to Load Orders" with no list.
+ * The newest load wins (`ordersLoads`): a reply that arrives after a newer load's "ok" book is dropped
+ * and the load answers that newer book, which stays the cache.
  */
 export async function getAllOrders(api: ApiProvider): Promise<Orders> {
   const operation = "getAllOrders";
+  const loads = api.ordersLoads;
+  const load = loads.start();
+  const failure = () => new Orders({ s: "error", message: ordersFailureMessage });
   try {
     const res = await api.customDio.get(endpoint(api, "orders"), tokenQuery(api.tokenId));
+    if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     if (res === undefined) throw new UnusableReplyError("timed out");
     if (res.statusCode !== 200) throw new UnusableReplyError(`status ${res.statusCode}`);
     const reply = objectOf(res.data);
     if (isOk(reply)) {
       const book = Orders.fromJson(reply);
+      loads.answered(load, book);
       api.ordersCache = book;
       return book;
     }
@@ -46,8 +53,9 @@ export async function getAllOrders(api: ApiProvider): Promise<Orders> {
       orderBookList: api.ordersCache?.orderBookList,
     });
   } catch (e) {
+    if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     logFailed(operation, e);
-    return new Orders({ s: "error", message: ordersFailureMessage });
+    return failure();
   }
 }
 

@@ -189,3 +189,20 @@ describe("convertPosition and exitPositions", () => {
     expect(await exitPositions(api, { id: "" })).toBeUndefined();
   });
 });
+
+describe("overlapping positions and holdings loads: the newest request wins", () => {
+  it.each([
+    ["positions", () => getPositions(api), positionsReply, "netPositions", () => api.positionsCache],
+    ["holdings", () => getHoldings(api), holdingsReply, "holdings", () => api.holdingsCache],
+  ] as const)("%s: a newer empty list keeps an older list that arrives last out of the cache and the answer", async (_, load, full, key, cache) => {
+    const waiting: ((res: HttpResponse) => void)[] = [];
+    p.http.handler = () => new Promise<HttpResponse>((ok) => waiting.push(ok));
+    const older = load();
+    const newer = load();
+    waiting[1]!(reply(200, { ...full, [key]: [] }));
+    const empty = await newer;
+    waiting[0]!(reply(200, full));
+    expect(await older).toBe(empty);
+    expect(cache()).toBeUndefined();
+  });
+});

@@ -1,7 +1,9 @@
 // The position and holding requests: the net positions, the holdings, a product conversion and the
 // exit of one or all positions.
 //
-// The two loads apply the session-expiry rule and keep their last reply that has content; the
+// The two loads apply the session-expiry rule and keep their last reply that has content, and the
+// newest load of each wins (`positionsLoads`, `holdingsLoads`): a reply that arrives after a newer
+// load's "ok" reply (an empty list included) is dropped and the load answers that newer reply. The
 // conversion and the exit hand the reply back as it came. The two loads' failure texts differ in
 // case, as the screens show them: "Something went Wrong" for positions, "Something Went Wrong" for
 // holdings.
@@ -37,15 +39,20 @@ function listLength(reply: JsonMap, key: string): number {
  */
 export async function getPositions(api: ApiProvider): Promise<PositionsModal | undefined> {
   const operation = "getPositions";
+  const loads = api.positionsLoads;
+  const load = loads.start();
+  const failure = () => new PositionsModal({ s: "error", message: positionsFailureMessage });
   try {
     const res = await api.customDio.get(endpoint(api, "positions"), tokenQuery(api.tempTokenId));
+    if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     if (res === undefined) throw new UnusableReplyError("timed out");
     if (res.statusCode !== 200) throw new UnusableReplyError(`status ${res.statusCode}`);
     const reply = objectOf(res.data);
     if (isOk(reply)) {
-      if (listLength(reply, "netPositions") === 0) return new PositionsModal();
-      const positions = PositionsModal.fromJson(reply);
-      api.positionsCache = positions;
+      const empty = listLength(reply, "netPositions") === 0;
+      const positions = empty ? new PositionsModal() : PositionsModal.fromJson(reply);
+      loads.answered(load, positions);
+      if (!empty) api.positionsCache = positions;
       return positions;
     }
     if (isSessionExpired(reply)) {
@@ -55,8 +62,9 @@ export async function getPositions(api: ApiProvider): Promise<PositionsModal | u
     logInfo(operation, "error reply");
     return undefined;
   } catch (e) {
+    if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     logFailed(operation, e);
-    return new PositionsModal({ s: "error", message: positionsFailureMessage });
+    return failure();
   }
 }
 
@@ -69,15 +77,20 @@ export async function getPositions(api: ApiProvider): Promise<PositionsModal | u
  */
 export async function getHoldings(api: ApiProvider): Promise<NewHolding | undefined> {
   const operation = "getHoldings";
+  const loads = api.holdingsLoads;
+  const load = loads.start();
+  const failure = () => new NewHolding({ s: "error", message: holdingsFailureMessage });
   try {
     const res = await api.customHttpClient.get(withTokenAsQuery(endpoint(api, "holdings"), api.tempTokenId));
+    if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     if (res === undefined) throw new UnusableReplyError("timed out");
     if (res.statusCode !== 200) throw new UnusableReplyError(`status ${res.statusCode}`);
     const reply = objectOf(parseJson(res.body));
     if (isOk(reply)) {
-      if (listLength(reply, "holdings") === 0) return new NewHolding();
-      const holdings = NewHolding.fromJson(reply);
-      api.holdingsCache = holdings;
+      const empty = listLength(reply, "holdings") === 0;
+      const holdings = empty ? new NewHolding() : NewHolding.fromJson(reply);
+      loads.answered(load, holdings);
+      if (!empty) api.holdingsCache = holdings;
       return holdings;
     }
     if (isSessionExpired(reply)) {
@@ -87,8 +100,9 @@ export async function getHoldings(api: ApiProvider): Promise<NewHolding | undefi
     logInfo(operation, "error reply");
     return undefined;
   } catch (e) {
+    if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     logFailed(operation, e);
-    return new NewHolding({ s: "error", message: holdingsFailureMessage });
+    return failure();
   }
 }
 
