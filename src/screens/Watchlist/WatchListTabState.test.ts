@@ -122,6 +122,11 @@ describe("a malformed quote reply never blanks the list", () => {
     ["an entry missing", [q.A, q.C, q.D], [800, undefined, 61000, 3900]],
     ["reordered", [q.D, q.C, q.B, q.A], [800, 1500, 61000, 3900]],
     ["empty", [], [undefined, undefined, undefined, undefined]],
+    // An entry that cannot be read gives its row a quote without figures ("--" until its first tick).
+    ["an entry with v null", [q.A, { ...q.B, v: null }, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["an entry with lp as text", [q.A, { ...q.B, v: { ...q.B.v, lp: "abc" } }, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["an entry with ch null", [q.A, { ...q.B, v: { ...q.B.v, ch: null } }, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["an entry without a symbol", [q.A, { ...q.B, v: { ...q.B.v, symbol: undefined } }, q.C, q.D], [800, undefined, 61000, 3900]],
   ])("%s: each row its own quote, every row subscribed by its own token; a tick fills a row without one", async (_n, entries, prices) => {
     const f = gateway(lists([["Main", rows]]));
     // The gateway's own way of giving the entries their symbol-master rows (none held here).
