@@ -209,6 +209,8 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
    */
   readonly liveRows = new LiveRows();
   private loadToken = 0;
+  /** The expiry whose chain the table shows; -1 before the first chain. */
+  private shownExpiry = -1;
   /** The shown options by symbol, for the live quotes, and the chains it was built from. */
   private liveIndex?: { full: OptionChainModel; shown: OptionChainModel; bySymbol: Map<string, { side: "ce" | "pe"; at: number[] }> };
 
@@ -276,10 +278,17 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       this.isLoading = true;
     });
     try {
+      const previous = this.fullChain;
       const chain = await this.gateway.getOptionChainData(this.underlying.symbol ?? "", code);
       if (!current()) return undefined;
+      if (chain === undefined && index === this.shownExpiry && previous !== undefined) {
+        // A reload of the expiry on screen that brings no chain keeps the table (still subscribed).
+        this.fail({ keepShown: true });
+        return undefined;
+      }
       this.fullChain = chain;
       if (chain === undefined) {
+        this.shownExpiry = -1;
         this.fail();
         return undefined;
       }
@@ -294,6 +303,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       chain.peOptionChainModelList.splice(this.fullSpotIndex, 0, new OptionChainData({ isSpotPriceRow: true }));
       await this.filterValuesAccordingToSettings();
       if (!current()) return undefined;
+      this.shownExpiry = index;
       this.setState(() => {
         this.isLoading = false;
         this.loadFailed = false;
@@ -301,14 +311,18 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       return chain;
     } catch (e) {
       logFailure("options chain", e);
-      if (current()) this.fail();
+      if (current()) {
+        this.shownExpiry = -1;
+        this.fail();
+      }
       return undefined;
     }
   }
 
-  private fail(): void {
+  /** Ends a failed load with its bar: in the failure view with "Retry", or on the table it showed. */
+  private fail(options: { keepShown?: boolean } = {}): void {
     this.setState(() => {
-      this.loadFailed = true;
+      this.loadFailed = options.keepShown !== true;
       this.isLoading = false;
     });
     showMessageBar(this.context, getCommonResponseFlushbar(chainTexts.somethingWentWrong, { success: false }));
