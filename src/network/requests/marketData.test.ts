@@ -498,13 +498,22 @@ describe("getOptionChainData", () => {
     ["status 400", () => reply(400, chain())],
     ["an error reply", () => reply(200, { s: "error", code: "-15", message: "expired" })],
     ["a numeric code", () => reply(200, chain({ s: "ok", code: 200, message: "" }))],
-    ["a chain that cannot be read through", () => reply(200, chain(undefined, [{ symbol: "NSE:X", vtToken: "1", ltpch: 1, ltpchp: 0.5, oi: 1, strike_price: 1, option_type: "CE" }]))],
+    ["a reply without the chain's list", () => reply(200, { s: "ok", code: "200", message: "", data: { optionsChain: {} } })],
     ["a time-out", () => new Promise<HttpResponse>(() => {})],
   ])("answers undefined on %s", async (_, res) => {
     answer(res);
     const pending = api.getOptionChainData("NSE:NIFTY50-INDEX", "1738233000");
     await vi.advanceTimersByTimeAsync(8000);
     expect(await pending).toBeUndefined();
+  });
+
+  it("answers a chain with an option it cannot read, that option without figures", async () => {
+    answer(reply(200, chain(undefined, [{ symbol: "NSE:X", vtToken: "1", ltpch: 1, ltpchp: 0.5, oi: 1, strike_price: 1, option_type: "CE" }])));
+    const got = await api.getOptionChainData("NSE:NIFTY50-INDEX", "1738233000");
+    expect(got?.ceOptionChainModelList.map((r) => [r?.symbol, r?.ltp, r?.oi])).toEqual([
+      ["NSE:NIFTY2513021500CE", 120.5, 1500],
+      ["NSE:X", undefined, undefined],
+    ]);
   });
 
   it("answers undefined, sending nothing, without a configuration", async () => {

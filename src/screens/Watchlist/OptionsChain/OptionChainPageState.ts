@@ -12,7 +12,7 @@
 // - A strike with one side missing counts that side as having no open interest and no volume.
 import { createElement } from "react";
 import { V, type GetQuoteData } from "../../../models/GetQuotes";
-import { LosslessNumber, type Json } from "../../../models/json";
+import type { Json } from "../../../models/json";
 import { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
 import type { SocketResponse } from "../../../models/SocketResponse";
 import type { StockWidget } from "../../../models/StockWidget";
@@ -31,6 +31,7 @@ import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
+import { figureNumber } from "../../../utils/formatting";
 import { Chart } from "../../Charts/Chart";
 import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
@@ -107,17 +108,6 @@ export function expiryLabel(date: string): string {
   return m === null || month === undefined ? date : `${m[1]} ${month}`;
 }
 
-/** A JSON value as a number: numbers, decimal texts and long integers; undefined for anything else. */
-export function numberOf(value: Json | undefined): number | undefined {
-  if (typeof value === "number") return value;
-  if (value instanceof LosslessNumber) return Number(value.value);
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** The options-chain settings in force: the cached ones, or the record's defaults without any. */
 export function chainSettings(settings: SettingsModel | undefined): OptionsSettings {
   return settings?.data?.optionsChain ?? OptionsSettings.whenAbsent();
@@ -146,7 +136,7 @@ export function strikeWindow(spot: number, length: number, above: number, below:
 }
 
 function isZero(value: Json | undefined): boolean {
-  return numberOf(value) === 0;
+  return figureNumber(value) === 0;
 }
 
 /** A side's open interest or volume, an absent side counting as zero. */
@@ -178,7 +168,7 @@ export function optionVisibleOrNot(option: OptionChainData | undefined, settings
 
 /** A row's bar measure as a number (0 when it has none). */
 function measureOf(row: OptionChainData, byOi: boolean): number {
-  return numberOf(byOi ? row.oi : row.volume) ?? 0;
+  return figureNumber(byOi ? row.oi : row.volume) ?? 0;
 }
 
 export class OptionChainPageState extends ScreenState<OptionChainPageProps> implements OptionChainPageTarget {
@@ -330,7 +320,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
 
   positionForSpotPrice(): void {
     const calls = [...(this.fullChain?.ceOptionChainModelList ?? [])];
-    this.shownSpotIndex = spotIndexOf(calls, numberOf(this.underlying.lp));
+    this.shownSpotIndex = spotIndexOf(calls, figureNumber(this.underlying.lp));
   }
 
   /** Windows the full chain with the cached settings; "filter" also asks the rows to scroll to the spot. */
@@ -599,14 +589,14 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       symbol: u.symbol,
       description: u.description,
       exchange: u.exchange,
-      ch: numberOf(u.ch),
-      chp: numberOf(u.chp),
-      lp: numberOf(u.lp),
+      ch: figureNumber(u.ch),
+      chp: figureNumber(u.chp),
+      lp: figureNumber(u.lp),
       vtToken: u.sym_token,
     });
     await this.context.navigator.push(
       new SlideRoute(
-        createElement(Chart, { ltp: numberOf(u.lp) ?? 0, symbol: u.symbol ?? "", description: u.description ?? "", quote }),
+        createElement(Chart, { ltp: figureNumber(u.lp) ?? null, symbol: u.symbol ?? "", description: u.description ?? "", quote }),
       ),
     );
     await this.subscribeChain();
