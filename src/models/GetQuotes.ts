@@ -30,11 +30,15 @@ export interface BidAndAskClassInit {
   ord?: number;
 }
 
+/** Levels a depth side shows while the broker has given none. */
+export const emptyDepthLevels = 5;
+
 /** One level of market depth. `new BidAndAskClass()` is an empty level: volume 0, price 0.0, 0 orders. */
 export class BidAndAskClass {
   /** Quantity at the level. */
   volume: number | undefined;
-  price: number;
+  /** Absent only on a place-holder level (`withoutFigures`). */
+  price: number | undefined;
   /** Number of orders at the level. */
   ord: number | undefined;
 
@@ -50,6 +54,17 @@ export class BidAndAskClass {
     level.volume = readReal(map, "volume");
     level.ord = readReal(map, "ord");
     return level;
+  }
+
+  /** The place-holder levels of a side the broker gave none of: no figures, shown as "--". */
+  static withoutFigures(count = emptyDepthLevels): BidAndAskClass[] {
+    return Array.from({ length: count }, () => {
+      const level = new BidAndAskClass();
+      level.volume = undefined;
+      level.price = undefined;
+      level.ord = undefined;
+      return level;
+    });
   }
 }
 

@@ -277,7 +277,7 @@ describe("opening a row's detail sheet", () => {
     expect(state.openSheet?.symbolRecord).toBe(state.symbols[1]);
     const v = state.symbols[1]!.getQuoteData!.v;
     expect([v.symbol, v.vtToken, v.lp, v.ch, v.chp, v.volume, v.bids.length, v.asks.length]).toEqual(["NSE:INFY-EQ", "10100000001594", 102, 2, 0.5, 1234, 5, 5]);
-    expect(v.bids.every((b) => b.price === 0 && b.volume === 0 && b.ord === 0)).toBe(true);
+    expect(v.bids.every((b) => b.price === undefined && b.volume === undefined && b.ord === undefined)).toBe(true);
     // No spinner is left open.
     expect(ui.overlays.getSnapshot().filter((e) => e.kind === "spinner" && e.state === "open")).toHaveLength(0);
   });

@@ -294,7 +294,7 @@ describe("live prices", () => {
     await flush();
     expect(sheets).toHaveLength(1);
     expect(details.data!.ohlcvData.bids).toHaveLength(5);
-    expect(details.data!.ohlcvData.ask.every((l) => l.price === 0)).toBe(true);
+    expect(details.data!.ohlcvData.ask.every((l) => l.price === undefined)).toBe(true);
     const sheet = sheets[0]!;
     expect([sheet.comingFrom, sheet.symbolRecord.symbol, sheet.symbolRecord.sym_token, sheet.tabIndex]).toEqual(["OptionsChain", callOf(100), "1100001", 1]);
 
