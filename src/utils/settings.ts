@@ -25,6 +25,8 @@
 // In Node (tests, the local broker's tools) `import.meta.env` may be missing; the defaults then apply.
 // Tests and Node code replace settings with `configureSettings` and restore them with `resetSettings`.
 
+import { webAddressFault } from "./webAddress";
+
 /** The origin of the local broker, the default of every host. */
 export const localBrokerOrigin = "http://127.0.0.1:8080";
 
@@ -86,11 +88,7 @@ const defaults = {
   amfi: "",
 } as const;
 
-function isLoopback(hostname: string): boolean {
-  const h = hostname.toLowerCase();
-  return h === "localhost" || h === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
-}
-
+/** Checks an address setting under the app's one address rule (`webAddress.ts`). */
 export function parseWebUrl(value: string, name: string): URL {
   let url: URL;
   try {
@@ -98,16 +96,16 @@ export function parseWebUrl(value: string, name: string): URL {
   } catch {
     throw new SettingsError(`${name} is not a valid address`);
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new SettingsError(`${name} must use https`);
+  switch (webAddressFault(url)) {
+    case "scheme":
+      throw new SettingsError(`${name} must use https`);
+    case "plainHttp":
+      throw new SettingsError(`${name} must use https (plain http is only allowed for a loopback host)`);
+    case "credentials":
+      throw new SettingsError(`${name} must not carry credentials`);
+    case undefined:
+      return url;
   }
-  if (url.protocol === "http:" && !isLoopback(url.hostname)) {
-    throw new SettingsError(`${name} must use https (plain http is only allowed for a loopback host)`);
-  }
-  if (url.username !== "" || url.password !== "") {
-    throw new SettingsError(`${name} must not carry credentials`);
-  }
-  return url;
 }
 
 /** Checks an origin setting and answers it in its normal form ("https://host[:port]"). */
