@@ -25,8 +25,6 @@
 // In Node (tests, the local broker's tools) `import.meta.env` may be missing; the defaults then apply.
 // Tests and Node code replace settings with `configureSettings` and restore them with `resetSettings`.
 
-import { webAddressFault } from "./webAddress";
-
 /** The origin of the local broker, the default of every host. */
 export const localBrokerOrigin = "http://127.0.0.1:8080";
 
@@ -88,7 +86,27 @@ const defaults = {
   amfi: "",
 } as const;
 
-/** Checks an address setting under the app's one address rule (`webAddress.ts`). */
+// The app's one address rule, for its host settings and (through `webAddress.ts`) for every page or
+// link it shows or opens: https, plain http only to a loopback host, no credentials.
+
+/** Whether a host name is a loopback host: 127.0.0.0/8, "localhost" or [::1]. */
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  return h === "localhost" || h === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** Why an address breaks the rule: another scheme, plain http to another host, or credentials. */
+export type WebAddressFault = "scheme" | "plainHttp" | "credentials";
+
+/** What is wrong with a parsed address under the rule; undefined for a good one. */
+export function webAddressFault(url: URL): WebAddressFault | undefined {
+  if (url.protocol !== "https:" && url.protocol !== "http:") return "scheme";
+  if (url.protocol === "http:" && !isLoopbackHost(url.hostname)) return "plainHttp";
+  if (url.username !== "" || url.password !== "") return "credentials";
+  return undefined;
+}
+
+/** Checks an address setting under the app's one address rule. */
 export function parseWebUrl(value: string, name: string): URL {
   let url: URL;
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { allowedWebAddress, isAllowedWebAddress, isLoopbackHost, webAddressFault } from "./webAddress";
+import { allowedWebAddress, isAllowedWebAddress } from "./webAddress";
+import { isLoopbackHost, webAddressFault } from "./settings";
 
 const origins = ["https://web.broker.example", "http://127.0.0.1:8080"];
 

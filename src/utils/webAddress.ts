@@ -3,24 +3,9 @@
 // local broker), and no credentials in the address. An address that a reply or a notification gives
 // must besides be on one of the origins the page that shows it names (see `webPageSettings.ts`).
 // Anything else (javascript:, data:, file:, intent: and the like, another origin, plain http to
-// another host) is refused before a frame, page or browser gets it.
-
-/** Whether a host name is a loopback host: 127.0.0.0/8, "localhost" or [::1]. */
-export function isLoopbackHost(hostname: string): boolean {
-  const h = hostname.toLowerCase();
-  return h === "localhost" || h === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
-}
-
-/** Why an address breaks the rule: another scheme, plain http to another host, or credentials. */
-export type WebAddressFault = "scheme" | "plainHttp" | "credentials";
-
-/** What is wrong with a parsed address under the rule; undefined for a good one. */
-export function webAddressFault(url: URL): WebAddressFault | undefined {
-  if (url.protocol !== "https:" && url.protocol !== "http:") return "scheme";
-  if (url.protocol === "http:" && !isLoopbackHost(url.hostname)) return "plainHttp";
-  if (url.username !== "" || url.password !== "") return "credentials";
-  return undefined;
-}
+// another host) is refused before a frame, page or browser gets it. The rule itself is the settings'
+// (`webAddressFault`), which their host settings meet too.
+import { webAddressFault } from "./settings";
 
 /**
  * The address parsed, when the app may show or open it: it meets the rule and, with `origins`, is on
