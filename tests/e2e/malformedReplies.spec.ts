@@ -2,7 +2,8 @@
 // show "--" with the page's failure bar, never "₹0.00"; a quote reply that lists a symbol twice and
 // leaves another out still shows every row of the watchlist and of the holdings with its own price
 // (the row left out from its first tick), and every row keeps ticking; a quote entry that cannot be
-// read spoils only its own row, which shows "--" until its first tick.
+// read spoils only its own row, which shows "--" until its first tick; a sign-on address that is no
+// page of the broker's opens nothing and leaves no spinner.
 import type { Page, Route, WebSocketRoute } from "@playwright/test";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
@@ -171,4 +172,30 @@ test("one unreadable quote entry spoils only its own row: the watchlist and the 
   await expect(badHolding.getByTestId("holding-ltp")).toHaveText(priceText(again));
   await expect(page.locator(".velto-message-bar").filter({ hasText: "Something Went Wrong" })).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("a sign-on answering a javascript:, data: or file: address runs nothing, gets no frame and leaves no spinner", async ({ page }) => {
+  test.setTimeout(90_000);
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const addresses = ["javascript:alert('signed on')", "data:text/html,<script>alert('signed on')</script>", "file:///etc/passwd"];
+  let next = 0;
+  await page.route(/\/vtdev\/mobile\/validate\/SSO(\?|$)/, (route) => answerChanged(route, (reply) => ({ ...reply, data: addresses[next] })));
+  await page.goto("/");
+  await signInToHome(page);
+  await page.getByLabel("Tab 5 of 5", { exact: true }).click();
+  await expect(page.getByTestId("screen-FundsNew")).toBeVisible();
+  const bar = page.locator(".velto-message-bar").filter({ hasText: "Something Went Wrong" });
+  for (next = 0; next < addresses.length; next++) {
+    await page.getByRole("button", { name: "WITHDRAW", exact: true }).click();
+    await expect(bar).toBeVisible();
+    await expect(page.getByTestId("funds-busy")).toHaveCount(0);
+    await expect(page.getByTestId("screen-WebViews")).toHaveCount(0);
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  }
+  expect(dialogs).toEqual([]);
 });
