@@ -55,6 +55,29 @@ const MIME: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
+/**
+ * The app's own files: no page may frame them, the sign-in screen with its stored client ID included.
+ * A `<meta>` policy cannot carry `frame-ancestors`, so the host says it; a production host of the app
+ * must send the same two headers.
+ */
+export const appFrameHeaders: Readonly<Record<string, string>> = {
+  "content-security-policy": "frame-ancestors 'none'",
+  "x-frame-options": "DENY",
+};
+
+/**
+ * The stand-in pages (account, payment, chart, partner and site pages), which the app shows in its
+ * frames: framed only by pages of their own origin, the app's.
+ */
+export const standInFrameHeaders: Readonly<Record<string, string>> = {
+  "content-security-policy": "frame-ancestors 'self'",
+  "x-frame-options": "SAMEORIGIN",
+};
+
+function isHtml(contentType: string | undefined): boolean {
+  return contentType !== undefined && contentType.toLowerCase().startsWith("text/html");
+}
+
 export class BrokerServer {
   private readonly routes: Route[] = [];
   private readonly sockets = new Map<string, SocketHandler>();
@@ -148,7 +171,11 @@ export class BrokerServer {
         params: found.params,
       };
       const out = await found.route.handler(request);
-      res.writeHead(out.status, { "content-type": out.contentType ?? "text/plain; charset=utf-8", ...out.headers });
+      res.writeHead(out.status, {
+        "content-type": out.contentType ?? "text/plain; charset=utf-8",
+        ...(isHtml(out.contentType) ? standInFrameHeaders : {}),
+        ...out.headers,
+      });
       res.end(out.body);
       return;
     }
@@ -175,6 +202,7 @@ export class BrokerServer {
       res.writeHead(200, {
         "content-type": MIME[extname(file)] ?? "application/octet-stream",
         "cache-control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
+        ...appFrameHeaders,
       });
       res.end(data);
     } catch {

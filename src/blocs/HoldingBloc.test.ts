@@ -4,7 +4,7 @@ import { Repository } from "../network/Repository";
 import type { PortfolioTarget } from "../network/liveTargets";
 import { GetQuoteData, GetQuotes, V } from "../models/GetQuotes";
 import { FinalHolding, HoldingItem, NewHolding, Overall, type HoldingItemFields } from "../models/Holdings";
-import { LosslessNumber } from "../models/json";
+import { LosslessNumber, toJsonValue } from "../models/json";
 import { DataSocket, SocketResponse } from "../models/SocketResponse";
 import { HoldingBloc, holdingBloc, revalueHolding } from "./HoldingBloc";
 import { StreamLoadError } from "./loads";
@@ -295,6 +295,8 @@ describe("a malformed quote reply never blanks the holdings", () => {
   const entry = (symbol: string, lp: number, ch: number) =>
     new GetQuoteData({ s: "ok", n: symbol, v: new V({ symbol, lp, ch, shortName: shortNameOf(symbol) }) });
   const e = { sbin: () => entry(SBIN, 801, 1), tcs: () => entry(TCS, 3901, 2), reliance: () => entry(RELIANCE, 2901, 3) };
+  /** An entry as the reply's reader makes it from the JSON the broker sent. */
+  const sent = (json: unknown) => () => GetQuoteData.fromReplyEntry(toJsonValue(json));
 
   it.each<[string, Array<() => GetQuoteData>, Array<number | undefined>]>([
     ["exact", [e.sbin, e.tcs, e.reliance], [801, 3901, 2901]],
@@ -302,6 +304,11 @@ describe("a malformed quote reply never blanks the holdings", () => {
     ["an entry missing", [e.sbin, e.reliance], [801, undefined, 2901]],
     ["reordered", [e.reliance, e.tcs, e.sbin], [801, 3901, 2901]],
     ["empty", [], [undefined, undefined, undefined]],
+    // An entry that cannot be read stands for its symbol without figures; the others are used as they came.
+    ["an entry with v null", [e.sbin, sent({ s: "ok", n: TCS, v: null }), e.reliance], [801, undefined, 2901]],
+    ["an entry with lp as text", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: "abc", ch: 2 } }), e.reliance], [801, undefined, 2901]],
+    ["an entry with ch null", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: 3901, ch: null } }), e.reliance], [801, undefined, 2901]],
+    ["an entry without a symbol", [e.sbin, sent({ s: "ok", n: TCS, v: { lp: 3901, ch: 2 } }), e.reliance], [801, undefined, 2901]],
   ])("%s: every holding keeps its row with its own quote and is subscribed by its own token", async (_n, entries, prices) => {
     quoteReply = () => new GetQuotes({ s: "ok", d: entries.map((make) => make()) });
     const list = [holding(SBIN, { quantity: 10 }), holding(TCS, { quantity: 10 }), holding(RELIANCE, { quantity: 10 })];

@@ -3,6 +3,7 @@ import { ApiProvider } from "../network/ApiProvider";
 import { Repository } from "../network/Repository";
 import type { PortfolioTarget } from "../network/liveTargets";
 import { GetQuoteData, GetQuotes, V } from "../models/GetQuotes";
+import { toJsonValue } from "../models/json";
 import { NetPosition, OverallPositions, PositionsModal, type NetPositionFields } from "../models/Positions";
 import { DataSocket, SocketResponse } from "../models/SocketResponse";
 import { OtherDetails, SymbolDetailsBseCmJson, SymbolDetailsNseCmJson, type SymbolRow } from "../models/SymbolMaster";
@@ -447,6 +448,8 @@ describe("a malformed quote reply never blanks the positions", () => {
     return q;
   };
   const e = { sbin: () => entry(SBIN, 801), tcs: () => entry(TCS, 3901), reliance: () => entry(RELIANCE, 2901) };
+  /** An entry as the reply's reader makes it from the JSON the broker sent. */
+  const sent = (json: unknown) => () => GetQuoteData.fromReplyEntry(toJsonValue(json));
 
   beforeEach(() => {
     // The masters a position whose quote the reply left out takes its row from.
@@ -461,6 +464,11 @@ describe("a malformed quote reply never blanks the positions", () => {
     ["an entry missing", [e.sbin, e.reliance], [801, undefined, 2901]],
     ["reordered", [e.reliance, e.tcs, e.sbin], [801, 3901, 2901]],
     ["empty", [], [undefined, undefined, undefined]],
+    // An entry that cannot be read stands for its symbol without figures; the others are used as they came.
+    ["an entry with v null", [e.sbin, sent({ s: "ok", n: TCS, v: null }), e.reliance], [801, undefined, 2901]],
+    ["an entry with lp as text", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: "abc", ch: 2 } }), e.reliance], [801, undefined, 2901]],
+    ["an entry with ch null", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: 3901, ch: null } }), e.reliance], [801, undefined, 2901]],
+    ["an entry without a symbol", [e.sbin, sent({ s: "ok", n: TCS, v: { lp: 3901, ch: 2 } }), e.reliance], [801, undefined, 2901]],
   ])("%s: every position keeps its row with its own quote and is subscribed by its own token", async (_n, entries, prices) => {
     quoteReply = () => new GetQuotes({ s: "ok", d: entries.map((make) => make()) });
     const list = [position(SBIN, { ltp: 800, pl: 10 }), position(TCS, { ltp: 3900, pl: 20 }), position(RELIANCE, { ltp: 2900, pl: 30 })];

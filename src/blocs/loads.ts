@@ -34,8 +34,9 @@ export interface QuotedRecord {
 /**
  * The quote of each record of a list from a quote reply, by the record's position: joined by symbol,
  * never by the entry's position, the first entry where the reply lists a symbol twice. A record whose
- * symbol the reply left out (or that came back without entries) gets a quote of its own without
- * figures: its symbol and feed token, with the symbol-master row of its symbol. It stays in the list
+ * symbol the reply left out, or gave in an entry that could not be read (or that came back without
+ * entries), gets a quote of its own without figures: its symbol and feed token, with the
+ * symbol-master row of its symbol. It stays in the list
  * and takes its figures from its first tick, for which the list subscribes every record by its own
  * token.
  */
@@ -49,7 +50,7 @@ export async function quotesOfRecords(
   for (const record of records) {
     const symbol = record.symbol ?? "";
     let quote = bySymbol.get(symbol);
-    if (quote === undefined) {
+    if (quote === undefined || quote.unreadable) {
       quote = new GetQuoteData({ s: "ok", v: new V({ symbol: record.symbol, vtToken: record.vtToken }) });
       quote.symbolRow = await symbolRowFor(api, symbol, record.vtToken ?? "");
       bySymbol.set(symbol, quote);

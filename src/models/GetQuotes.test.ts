@@ -62,15 +62,16 @@ describe("V.fromJson", () => {
     expect(() => readV({ ...quoteWithout("prev_close_price") })).toThrow(JsonParseError);
   });
 
-  it.each(["ch", "low_price", "bid", "chp", "spread", "open_price", "lp"])(
-    "reads %s as 0.0 when missing or null, with or without a candle",
+  it.each(["ch", "low_price", "bid", "chp", "spread", "open_price", "lp", "ask", "volume"])(
+    "leaves %s absent when the quote leaves it out, with or without a candle; null is refused",
     (key) => {
       const field = new Map([
         ["ch", "ch"], ["low_price", "lowPrice"], ["bid", "bid"], ["chp", "chp"], ["spread", "spread"],
-        ["open_price", "openPrice"], ["lp", "lp"],
+        ["open_price", "openPrice"], ["lp", "lp"], ["ask", "ask"], ["volume", "volume"],
       ]).get(key) as keyof V;
-      expect(readV(quoteWithout(key))[field]).toBe(0);
-      expect(readV({ ...quoteWithout(key, "cmd"), [key]: null })[field]).toBe(0);
+      expect(readV(quoteWithout(key))[field]).toBeUndefined();
+      expect(readV(quoteWithout(key, "cmd"))[field]).toBeUndefined();
+      expect(() => readV({ ...quote, [key]: null })).toThrow(JsonParseError);
     },
   );
 
@@ -78,8 +79,7 @@ describe("V.fromJson", () => {
     const v = readV({ ...quoteWithout("ask", "volume", "tt", "spread", "description", "vtToken"), lp: 12, open_price: 100 });
     expect(v.lp).toBe(12);
     expect(v.openPrice).toBe(100);
-    expect(v.spread).toBe(0);
-    expect([v.ask, v.volume, v.tt, v.description, v.vtToken]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([v.spread, v.ask, v.volume, v.tt, v.description, v.vtToken]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
   });
 
   it.each([
@@ -155,14 +155,39 @@ describe("GetQuotes and GetQuoteData", () => {
     ["d missing", { s: "ok" }],
     ["d null", { s: "ok", d: null }],
     ["d an object", { s: "ok", d: {} }],
-    ["an entry that is text", { s: "ok", d: ["NSE:SBIN-EQ"] }],
-    ["an entry without v", { s: "ok", d: [{ s: "ok", n: "NSE:SBIN-EQ" }] }],
-    ["an entry whose n is a number", { s: "ok", d: [{ s: "ok", n: 1, v: quote }] }],
-    ["a bad quote behind a good one", { s: "ok", d: [reply.d[0], { s: "ok", n: "X", v: { ...quote, lp: "1" } }] }],
     ["s as a number", { s: 1, d: [] }],
-  ])("refuses the whole reply: %s", (_, value) => {
+  ])("refuses the whole reply only without a list of entries: %s", (_, value) => {
     expect(() => GetQuotes.fromJson(asMap(parseJson(JSON.stringify(value))))).toThrow(JsonParseError);
     expect(parseRecord(JSON.stringify(value), GetQuotes.fromJson)).toBeUndefined();
+  });
+
+  // Each malformed entry sits between two good ones: it becomes an entry of its own symbol without
+  // figures, and the good ones are read as they came.
+  it.each([
+    ["v null", { s: "ok", n: "NSE:TCS-EQ", v: null }, "NSE:TCS-EQ", undefined],
+    ["v text", { s: "ok", n: "NSE:TCS-EQ", v: "quote" }, "NSE:TCS-EQ", undefined],
+    ["no v", { s: "ok", n: "NSE:TCS-EQ" }, "NSE:TCS-EQ", undefined],
+    ["lp text", { s: "ok", n: "NSE:TCS-EQ", v: { ...quote, symbol: "NSE:TCS-EQ", vtToken: "1010000000011536", lp: "abc" } }, "NSE:TCS-EQ", "1010000000011536"],
+    ["lp numeric text", { s: "ok", n: "NSE:TCS-EQ", v: { ...quote, symbol: "NSE:TCS-EQ", lp: "3500.5" } }, "NSE:TCS-EQ", "1110000000003045"],
+    ["ch null", { s: "ok", n: "NSE:TCS-EQ", v: { ...quote, symbol: "NSE:TCS-EQ", ch: null } }, "NSE:TCS-EQ", "1110000000003045"],
+    ["chp text", { s: "ok", n: "NSE:TCS-EQ", v: { ...quote, symbol: "NSE:TCS-EQ", chp: "x" } }, "NSE:TCS-EQ", "1110000000003045"],
+    ["a candle without its close", { s: "ok", n: "NSE:TCS-EQ", v: { ...quote, symbol: "NSE:TCS-EQ", cmd: { h: 1, l: 1, o: 1 } } }, "NSE:TCS-EQ", "1110000000003045"],
+    ["no symbol in the quote", { s: "error", n: "NSE:TCS-EQ", v: { error: "invalid symbol" } }, "NSE:TCS-EQ", undefined],
+    ["no symbol at all", { s: "ok", v: quoteWithout("symbol") }, undefined, "1110000000003045"],
+    ["an entry that is text", "NSE:TCS-EQ", undefined, undefined],
+    ["an entry whose n is a number", { s: "ok", n: 1, v: { ...quoteWithout("symbol") } }, undefined, "1110000000003045"],
+  ])("reads a reply with an unreadable entry (%s) entry by entry", (_, bad, symbol, token) => {
+    const text = JSON.stringify({ s: "ok", d: [reply.d[0], bad, reply.d[1]] });
+    const q = parseRecord(text, GetQuotes.fromJson)!;
+    expect(q.d).toHaveLength(3);
+    expect(q.d.map((e) => e.unreadable)).toEqual([false, true, false]);
+    expect([q.d[0]!.v.symbol, q.d[0]!.v.lp, q.d[2]!.v.symbol, q.d[2]!.v.lp]).toEqual(["NSE:SBIN-EQ", 101.5, "NSE:SBIN-EQ", 101.5]);
+    const made = q.d[1]!;
+    expect([made.v.symbol, made.v.vtToken]).toEqual([symbol, token]);
+    expect([made.v.lp, made.v.ch, made.v.chp, made.v.bid, made.v.ask, made.v.openPrice, made.v.highPrice, made.v.cmd]).toEqual(
+      Array(8).fill(undefined),
+    );
+    expect(made.symbolRow).toEqual([]);
   });
 
   it("answers nothing for text that is no JSON object", () => {

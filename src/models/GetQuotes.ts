@@ -2,17 +2,23 @@
 // a `V` quote and its last candle `Cmd`; the market-data decoders build the same `V` from binary packets.
 // `BidAndAskClass` is one level of market depth. Nothing writes these records back to JSON.
 //
-// JSON numbers are plain numbers here: a member "as it arrives" takes any JSON number unchanged (an
-// integer beyond 2^53 is read as the nearest number), a real member converts the same way; a text or
-// any other kind fails the parse.
+// JSON numbers are plain numbers here: a figure takes any JSON number (an integer beyond 2^53 is read
+// as the nearest number). A figure the entry leaves out is absent, never 0 (the screens show "--").
+//
+// A quote reply is read entry by entry: an entry that cannot be read (no quote object, a figure given
+// as null, as text or as any other kind, a malformed candle, no symbol) becomes an entry of its symbol
+// without figures (`unreadable`), and every other entry is used as it came. Only a reply without a
+// list of entries is refused whole.
 import {
+  JsonParseError,
+  LosslessNumber,
+  type Json,
   type JsonMap,
-  objectElement,
+  asList,
+  isJsonMap,
   readInt,
-  readList,
   readObject,
   readReal,
-  readRealOr,
   readText,
   required,
 } from "./json";
@@ -24,11 +30,15 @@ export interface BidAndAskClassInit {
   ord?: number;
 }
 
+/** Levels a depth side shows while the broker has given none. */
+export const emptyDepthLevels = 5;
+
 /** One level of market depth. `new BidAndAskClass()` is an empty level: volume 0, price 0.0, 0 orders. */
 export class BidAndAskClass {
   /** Quantity at the level. */
   volume: number | undefined;
-  price: number;
+  /** Absent only on a place-holder level (`withoutFigures`). */
+  price: number | undefined;
   /** Number of orders at the level. */
   ord: number | undefined;
 
@@ -44,6 +54,17 @@ export class BidAndAskClass {
     level.volume = readReal(map, "volume");
     level.ord = readReal(map, "ord");
     return level;
+  }
+
+  /** The place-holder levels of a side the broker gave none of: no figures, shown as "--". */
+  static withoutFigures(count = emptyDepthLevels): BidAndAskClass[] {
+    return Array.from({ length: count }, () => {
+      const level = new BidAndAskClass();
+      level.volume = undefined;
+      level.price = undefined;
+      level.ord = undefined;
+      return level;
+    });
   }
 }
 
@@ -177,13 +198,14 @@ export class V {
   }
 
   /**
-   * Without a candle `high_price` and `prev_close_price` are taken as they arrive (absent when
-   * missing); with a candle they are required.
+   * Every figure is absent when its key is missing and fails the read when it is null or not a
+   * number. Without a candle `high_price` and `prev_close_price` may be missing; with a candle they
+   * are required.
    */
   static fromJson(map: JsonMap): V {
     const cmd = readObject(map, "cmd", Cmd.fromJson);
-    const highPrice = readReal(map, "high_price");
-    const prevClosePrice = readReal(map, "prev_close_price");
+    const highPrice = quoteFigure(map, "high_price");
+    const prevClosePrice = quoteFigure(map, "prev_close_price");
     if (cmd !== undefined) {
       required(highPrice, "high_price");
       required(prevClosePrice, "prev_close_price");
@@ -191,22 +213,22 @@ export class V {
     return new V({
       highPrice,
       prevClosePrice,
-      ch: readRealOr(map, "ch"),
+      ch: quoteFigure(map, "ch"),
       tt: readReal(map, "tt"),
       description: readText(map, "description"),
       shortName: readText(map, "short_name"),
       exchange: readText(map, "exchange"),
-      lowPrice: readRealOr(map, "low_price"),
-      bid: readRealOr(map, "bid"),
+      lowPrice: quoteFigure(map, "low_price"),
+      bid: quoteFigure(map, "bid"),
       cmd,
       originalName: readText(map, "original_name"),
-      chp: readRealOr(map, "chp"),
-      spread: readRealOr(map, "spread"),
-      openPrice: readRealOr(map, "open_price"),
-      lp: readRealOr(map, "lp"),
-      ask: readReal(map, "ask"),
+      chp: quoteFigure(map, "chp"),
+      spread: quoteFigure(map, "spread"),
+      openPrice: quoteFigure(map, "open_price"),
+      lp: quoteFigure(map, "lp"),
+      ask: quoteFigure(map, "ask"),
       symbol: readText(map, "symbol"),
-      volume: readReal(map, "volume"),
+      volume: quoteFigure(map, "volume"),
       vtToken: readText(map, "vtToken"),
     });
   }
@@ -229,6 +251,11 @@ export class GetQuoteData {
    * absent when the master has no row for the symbol.
    */
   symbolRow: SymbolRow | undefined = [];
+  /**
+   * Set on the entry made for one that the reply gave but that could not be read: its quote has its
+   * symbol (and feed token, where the entry had one) and no figures, which its first tick brings.
+   */
+  unreadable = false;
 
   constructor(init: GetQuoteDataInit) {
     this.s = init.s;
@@ -236,12 +263,40 @@ export class GetQuoteData {
     this.n = init.n;
   }
 
+  /** Fails when the entry has no quote object or its quote cannot be read. */
   static fromJson(map: JsonMap): GetQuoteData {
     return new GetQuoteData({
       s: readText(map, "s"),
       v: required(readObject(map, "v", V.fromJson), "v"),
       n: readText(map, "n"),
     });
+  }
+
+  /**
+   * One entry of a reply, never failing: the entry as read when it can be read and its quote names
+   * its symbol, otherwise an `unreadable` entry of the symbol it names (its quote's symbol, else its
+   * `n`; none when it names none) without figures.
+   */
+  static fromReplyEntry(value: Json): GetQuoteData {
+    if (isJsonMap(value)) {
+      try {
+        const entry = GetQuoteData.fromJson(value);
+        if (entry.v.symbol !== undefined) return entry;
+      } catch (e) {
+        if (!(e instanceof JsonParseError)) throw e;
+      }
+    }
+    const map = isJsonMap(value) ? value : undefined;
+    const quote = map?.get("v");
+    const v = isJsonMap(quote) ? quote : undefined;
+    const symbol = textOf(v?.get("symbol")) ?? textOf(map?.get("n"));
+    const entry = new GetQuoteData({
+      s: textOf(map?.get("s")),
+      v: new V({ symbol, vtToken: textOf(v?.get("vtToken")) }),
+      n: textOf(map?.get("n")),
+    });
+    entry.unreadable = true;
+    return entry;
   }
 }
 
@@ -260,12 +315,25 @@ export class GetQuotes {
     this.d = init.d;
   }
 
+  /** Fails only when `d` is not a list (or `s` not text); its entries are read one by one. */
   static fromJson(map: JsonMap): GetQuotes {
-    return new GetQuotes({
-      s: readText(map, "s"),
-      d: required(readList(map, "d", objectElement(GetQuoteData.fromJson)), "d"),
-    });
+    const s = readText(map, "s");
+    const list = asList(required(map.get("d") ?? undefined, "d"), "d");
+    return new GetQuotes({ s, d: list.map((entry) => GetQuoteData.fromReplyEntry(entry)) });
   }
+}
+
+/** A figure of a quote: absent when missing; null or anything but a number fails the read. */
+function quoteFigure(map: JsonMap, key: string): number | undefined {
+  const v = map.get(key);
+  if (v === undefined) return undefined;
+  if (typeof v === "number") return v;
+  if (v instanceof LosslessNumber) return Number(v.value);
+  throw new JsonParseError(`${key}: a figure must be a number`);
+}
+
+function textOf(value: Json | undefined): string | undefined {
+  return typeof value === "string" ? value : undefined;
 }
 
 /**

@@ -46,7 +46,7 @@ describe("OptionChainModel.fromJson", () => {
     const m = OptionChainModel.fromJson(reply([]));
     expect(m.failed).toBe(false);
     expect([m.s, m.message]).toEqual(["ok", ""]);
-    expect(m.symbolClass).toMatchObject({ symbol: "NSE:NIFTY50-INDEX", sym_token: "10100000026000", lp: 21500.5, ch: 0, chp: 0.5, ex_sym: "NIFTY" });
+    expect(m.symbolClass).toMatchObject({ symbol: "NSE:NIFTY50-INDEX", sym_token: "10100000026000", lp: 21500.5, ch: "", chp: 0.5, ex_sym: "NIFTY" });
     expect([...m.optionSymbolsListForSockets]).toEqual(["NSE:NIFTY50-INDEX"]);
     expect([...m.optionSymbolAndVtToken]).toEqual([["10100000026000", "NSE:NIFTY50-INDEX"]]);
     expect([m.data, m.ceOptionChainModelList, m.peOptionChainModelList, m.ceOptionSymbolsList, m.peOptionSymbolsList]).toEqual([[], [], [], [], []]);
@@ -136,25 +136,39 @@ describe("OptionChainModel.fromJson", () => {
     expect(m.data![0]!.ltpchp).toBe(0);
   });
 
-  it.each<[string, string | undefined, string]>([
-    ["a call without oi when bars are by oi", "oi", row({ type: "CE", strike: 5 })],
-    ["a put with a text volume when bars are by volume", "volume", row({ type: "PE", strike: 5, volume: "12" })],
-    ["a row without ltp", "oi", row({ type: "CE", strike: 5, oi: 1 }).replace('"ltp":100.5,', "")],
-    ["a row without ltpch", "oi", row({ type: "CE", strike: 5, oi: 1 }).replace('"ltpch":1.5,', "")],
-    ["a row with a text strike", "oi", row({ type: "CE", strike: '"5"', oi: 1 })],
-    ["a row with a numeric symbol", "oi", row({ type: "CE", strike: 5, oi: 1, extra: '"vtToken":5' })],
-    ["an element that is not an object", "oi", "[]"],
-  ])("marks the chain failed at %s and keeps what it built", (_, bars, bad) => {
+  // Each bad entry sits between two good ones: it spoils only its own cells.
+  it.each<[string, string | undefined, string, { symbol: string; ltp: number | undefined } | undefined]>([
+    ["a call without oi when bars are by oi", "oi", row({ type: "CE", strike: 5 }), { symbol: "NSE:NIFTY5CE", ltp: 100.5 }],
+    ["a put with a text volume when bars are by volume", "volume", row({ type: "PE", strike: 5, volume: "12" }), { symbol: "NSE:NIFTY5PE", ltp: 100.5 }],
+    ["a row without ltp", "oi", row({ type: "CE", strike: 5, oi: 1 }).replace('"ltp":100.5,', ""), { symbol: "NSE:NIFTY5CE", ltp: undefined }],
+    ["a row with ltp as text", "oi", row({ type: "CE", strike: 5, oi: 1 }).replace('"ltp":100.5', '"ltp":"abc"'), { symbol: "NSE:NIFTY5CE", ltp: undefined }],
+    ["a row with ltpch null", "oi", row({ type: "CE", strike: 5, oi: 1 }).replace('"ltpch":1.5', '"ltpch":null'), { symbol: "NSE:NIFTY5CE", ltp: undefined }],
+    ["a row with a numeric token", "oi", row({ type: "CE", strike: 5, oi: 1, extra: '"vtToken":5' }), { symbol: "NSE:NIFTY5CE", ltp: undefined }],
+    ["a row with a text strike", "oi", row({ type: "CE", strike: '"5"', oi: 1 }), undefined],
+    ["a row with a numeric symbol", "oi", row({ type: "CE", strike: 5, oi: 1, symbol: 5 as never }), undefined],
+    ["an element that is not an object", "oi", "[]", undefined],
+  ])("reads the chain entry by entry past %s", (_, bars, bad, kept) => {
     useBars(bars);
     const good = row({ type: "CE", strike: 1, oi: 3, volume: 3, symbol: "GOOD" });
-    const m = OptionChainModel.fromJson(reply([good, bad, row({ type: "PE", strike: 9, oi: 1, volume: 1, symbol: "LATER" })]));
-    expect(m.failed).toBe(true);
-    expect(m.failure).toBeTruthy();
-    expect(m.data!.map((r) => r.symbol)).toEqual(["GOOD"]);
-    expect(m.symbolClass?.symbol).toBe("NSE:NIFTY50-INDEX");
-    expect(m.ceGreatestSymbol).toBe("GOOD");
-    expect([m.ceOptionChainModelList, m.peOptionChainModelList]).toEqual([[], []]);
-    expect([...m.optionSymbolsListForSockets]).not.toContain("LATER");
+    const later = row({ type: "PE", strike: 9, oi: 1, volume: 1, symbol: "LATER" });
+    const m = OptionChainModel.fromJson(reply([good, bad, later]));
+    expect(m.failed).toBe(false);
+    const badRow = m.data!.find((r) => r.symbol === kept?.symbol);
+    expect(m.data!.map((r) => r.symbol)).toEqual(kept === undefined ? ["GOOD", "LATER"] : ["GOOD", kept.symbol, "LATER"]);
+    expect(badRow?.ltp).toBe(kept?.ltp);
+    if (kept?.ltp === undefined && badRow !== undefined) expect([badRow.ltpchp, badRow.oi, badRow.oichp, badRow.volume]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(m.data!.filter((r) => r.symbol !== kept?.symbol).map((r) => r.ltp)).toEqual([100.5, 100.5]);
+    expect([m.ceGreatestSymbol, m.peGreatestSymbol]).toEqual(["GOOD", "LATER"]);
+    expect([...m.optionSymbolsListForSockets]).toEqual(["NSE:NIFTY50-INDEX", ...m.data!.map((r) => r.symbol)]);
+  });
+
+  it("reads an underlying it cannot read as its names without figures", () => {
+    const m = OptionChainModel.fromJson(
+      read(`{"s":"ok","data":{"optionsChain":[${UNDERLYING.replace('"ex_symbol":"NIFTY"', '"ex_symbol":5')},${row({ type: "CE", strike: 1, oi: 1 })}]}}`),
+    );
+    expect(m.failed).toBe(false);
+    expect(m.symbolClass).toMatchObject({ symbol: "NSE:NIFTY50-INDEX", sym_token: "10100000026000", lp: undefined, ch: undefined, chp: undefined });
+    expect(m.ceOptionChainModelList).toHaveLength(1);
   });
 
   it("reads a call without oi when bars are by volume", () => {
@@ -185,7 +199,7 @@ describe("OptionChainModel.fromJson", () => {
 
 describe("rows and the underlying", () => {
   it.each([
-    ['""', 0],
+    ['""', ""],
     ['"21500.5"', "21500.5"],
     ['"n/a"', "n/a"],
     ["21500", 21500],

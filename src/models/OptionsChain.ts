@@ -4,7 +4,7 @@
 // largest open interest or volume of each side).
 import type { SettingsModel } from "./UserSettings";
 import {
-  JsonParseError, LosslessNumber, asList, asMap, readAsArrives, readPriceAsSent, readMap, readNumber, readReal, readText,
+  JsonParseError, LosslessNumber, asList, isJsonMap, readAsArrives, readMap, readNumber, readReal, readText,
   required, type Json, type JsonMap,
 } from "./json";
 
@@ -135,10 +135,10 @@ export class SymbolClass1 {
 
   static fromJson(m: JsonMap): SymbolClass1 {
     return new SymbolClass1({
-      chp: readPriceAsSent(m, "ltpchp"),
+      chp: readAsArrives(m, "ltpchp"),
       symbol: readText(m, "symbol"),
-      ch: readPriceAsSent(m, "ltpch"),
-      lp: readPriceAsSent(m, "ltp"),
+      ch: readAsArrives(m, "ltpch"),
+      lp: readAsArrives(m, "ltp"),
       ex_sym: readText(m, "ex_symbol"),
       description: readText(m, "description"),
       exchange: readText(m, "exchange"),
@@ -158,20 +158,61 @@ export class CEorPE {
   }
 }
 
-/** The value a row is measured by (its open interest or its volume) as a number. */
-function measure(row: OptionChainData, byOi: boolean): number {
+/** The value a row is measured by (its open interest or its volume), or undefined when it has no such figure. */
+function measure(row: OptionChainData, byOi: boolean): number | undefined {
   const v = byOi ? row.oi : row.volume;
   if (typeof v === "number") return v;
   if (v instanceof LosslessNumber) return Number(v.value);
-  throw new JsonParseError(`${row.symbol ?? "row"}: ${byOi ? "oi" : "volume"} must be a number`);
+  return undefined;
+}
+
+function textOf(value: Json | undefined): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * An option row of the chain: the row as read when it can be read; otherwise, when it still names
+ * its symbol and a strike given as a number, that option without figures (the feed brings them);
+ * undefined for an entry that cannot be placed in the table.
+ */
+function optionRowOf(value: Json | undefined): OptionChainData | undefined {
+  if (!isJsonMap(value)) return undefined;
+  try {
+    return OptionChainData.fromJson(value);
+  } catch (e) {
+    if (!(e instanceof JsonParseError)) throw e;
+  }
+  const symbol = textOf(value.get("symbol"));
+  const strike = value.get("strike_price");
+  const strikePrice = typeof strike === "number" ? strike : strike instanceof LosslessNumber ? Number(strike.value) : undefined;
+  if (symbol === undefined || strikePrice === undefined) return undefined;
+  return new OptionChainData({ symbol, strikePrice, vtToken: textOf(value.get("vtToken")), optionType: textOf(value.get("option_type")) });
+}
+
+/** The chain's underlying: as read, or (an entry that cannot be read) its names without figures. */
+function underlyingOf(value: Json | undefined): SymbolClass1 | undefined {
+  if (!isJsonMap(value)) return undefined;
+  try {
+    return SymbolClass1.fromJson(value);
+  } catch (e) {
+    if (!(e instanceof JsonParseError)) throw e;
+  }
+  return new SymbolClass1({
+    symbol: textOf(value.get("symbol")),
+    ex_sym: textOf(value.get("ex_symbol")),
+    description: textOf(value.get("description")),
+    exchange: textOf(value.get("exchange")),
+    sym_token: textOf(value.get("vtToken")),
+  });
 }
 
 /**
  * The options chain of one underlying and one expiry.
  *
- * A reply whose chain cannot be read through keeps what was built up to the row that failed, but is
- * marked `failed` (with the reason in `failure`), has no per-strike lists, and must not be answered as a
- * chain.
+ * The chain is read entry by entry: an option that cannot be read stays in the table without figures
+ * when it names its symbol and strike (and is left out when it does not), so one bad entry spoils only
+ * its own cells. A reply without the chain's list is marked `failed` (with the reason in `failure`),
+ * has no per-strike lists, and must not be answered as a chain.
  */
 export class OptionChainModel {
   s?: string;
@@ -242,15 +283,14 @@ export class OptionChainModel {
     // An option the reply lists twice is used once, as it first came.
     const seen = new Set<string>();
     for (let k = 0; k < chain.length; k++) {
-      const entry = asMap(chain[k], `data.optionsChain[${k}]`);
       if (k === 0) {
-        const underlying = SymbolClass1.fromJson(entry);
+        const underlying = underlyingOf(chain[k]);
         this.symbolClass = underlying;
-        this.remember(underlying.symbol, underlying.sym_token);
+        this.remember(underlying?.symbol, underlying?.sym_token);
         continue;
       }
-      const row = OptionChainData.fromJson(entry);
-      if (row.optionType === "") continue;
+      const row = optionRowOf(chain[k]);
+      if (row === undefined || row.optionType === "") continue;
       if (row.symbol !== undefined) {
         if (seen.has(row.symbol)) continue;
         seen.add(row.symbol);
@@ -264,7 +304,7 @@ export class OptionChainModel {
           key,
           call ? new CEorPE({ ce: row, pe: previous?.pe }) : new CEorPE({ ce: previous?.ce, pe: row }),
         );
-        const value = measure(row, byOi);
+        const value = measure(row, byOi) ?? 0;
         if (call && value > this.ceGreatestOiOrVol) {
           this.ceGreatestOiOrVol = value;
           this.ceGreatestSymbol = row.symbol ?? "";

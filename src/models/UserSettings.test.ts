@@ -31,7 +31,7 @@ describe("SettingsModel.fromJson", () => {
     expect(d.productType!.defaultValue).toBe("INTRADAY");
     expect(d.orderType!.defaultValue).toBe("2");
     expect(d.favourite1!.symbol).toBe("NSE:NIFTY50-INDEX");
-    expect(d.favourite1!.lp).toBe(0);
+    expect(d.favourite1!.lp).toBe("");
     expect(d.favourite2!.exchange).toBe("BSE");
     expect(d.favouriteSymbols).toEqual(["NSE:NIFTY50-INDEX", "BSE:SENSEX-INDEX"]);
     expect([...d.favouriteTokens!]).toEqual([

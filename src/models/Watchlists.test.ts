@@ -116,7 +116,8 @@ describe("titles", () => {
 
 describe("SymbolClass", () => {
   it.each([
-    ['""', 0],
+    // Kept as sent: a text, the empty one included, is no figure (the screens show "--").
+    ['""', ""],
     ['"12.5"', "12.5"],
     ["12.5", 12.5],
     ["null", undefined],

@@ -3,7 +3,7 @@
 // a list or a favourite slot (`SymbolClass`).
 import type { GetQuoteData } from "./GetQuotes";
 import {
-  JsonParseError, LosslessNumber, objectElement, readAsArrives, readPriceAsSent, readInt, readList, readMap, readText, required,
+  JsonParseError, LosslessNumber, objectElement, readAsArrives, readInt, readList, readMap, readText, required,
   stringifyJson, textElement, type Json, type JsonMap,
 } from "./json";
 
@@ -24,7 +24,7 @@ export interface SymbolClassFields {
 export class SymbolClass {
   /** The symbol's quote with its symbol-master row; attached by the screens when they load quotes. */
   getQuoteData?: GetQuoteData;
-  /** Change in per cent, as sent (0.0 for the empty text); written live. */
+  /** Change in per cent, as sent (a text, the empty one included, is no figure); written live. */
   chp?: Json;
   /** Exchange, colon and symbol name. */
   readonly symbol?: string;
@@ -56,10 +56,10 @@ export class SymbolClass {
 
   /** Fails when "symbol", "ex_sym", "description", "exchange" or "sym_token" is present and not text. */
   static fromJson(m: JsonMap): SymbolClass {
-    const chp = readPriceAsSent(m, "chp");
+    const chp = readAsArrives(m, "chp");
     const symbol = readText(m, "symbol");
-    const ch = readPriceAsSent(m, "ch");
-    const lp = readPriceAsSent(m, "lp");
+    const ch = readAsArrives(m, "ch");
+    const lp = readAsArrives(m, "lp");
     const ex_sym = readText(m, "ex_sym");
     const description = readText(m, "description");
     const exchange = readText(m, "exchange");

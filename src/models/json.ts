@@ -374,12 +374,6 @@ export function readAsArrives(m: JsonMap, key: string): Json | undefined {
   return v === null ? undefined : v;
 }
 
-/** A price kept as sent (number or text), except that the empty text reads as 0; absent when missing or null. */
-export function readPriceAsSent(m: JsonMap, key: string): Json | undefined {
-  const v = readAsArrives(m, key);
-  return v === "" ? 0 : v;
-}
-
 /** A truth value; absent when missing or null. */
 export function readBool(m: JsonMap, key: string): boolean | undefined {
   const v = m.get(key);

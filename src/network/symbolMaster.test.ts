@@ -464,13 +464,15 @@ describe("getSymbolDetailsFromJson", () => {
     expect(api.symbolMasterPending).toBe(true);
   });
 
-  it.each([
-    ["an entry without a feed token", [quoteEntry("NSE:SBIN-EQ")], ["NSE:SBIN-EQ"]],
-    ["a token shorter than four characters", [quoteEntry("NSE:SBIN-EQ", "101")], ["NSE:SBIN-EQ"]],
-  ])("fails on %s", async (_, entries, symbols) => {
+  it("an entry whose feed token names no master keeps its row; the other entries get theirs", async () => {
     await storeMasters();
-    holdQuotes(...entries);
-    await expect(api.getSymbolDetailsFromJson(symbols)).rejects.toThrow();
+    const entries = holdQuotes(
+      quoteEntry("NSE:SBIN-EQ"),
+      quoteEntry("BSE:SENSEX-INDEX", "12100000999901"),
+      quoteEntry("NSE:SBIN-EQ", "101"),
+    );
+    await api.getSymbolDetailsFromJson(["NSE:SBIN-EQ", "BSE:SENSEX-INDEX"]);
+    expect(entries.map((e) => e.symbolRow)).toEqual([[], rowsBySegment.BSE_CM["BSE:SENSEX-INDEX"], []]);
   });
 });
 

@@ -31,7 +31,7 @@ import type { SymbolDetailsJson, SymbolMasterSegment } from "../models/SymbolMas
 import { logFailure, logInfo } from "../utils/log";
 import { isPlainFileName, SymbolMasterArchiveError } from "../platform/symbolMasterArchive";
 import type { FileForm } from "../platform/symbolMasterWork";
-import { entryRowSymbol, heldMaster, installSymbolRowSource, segmentForQuote, type SymbolRowSource } from "./symbolRows";
+import { entryRowPlace, heldMaster, installSymbolRowSource, type SymbolRowSource } from "./symbolRows";
 
 // The archive reading lives with the platform's work; its names are also this module's.
 export { crc32, isPlainFileName, maxUnpackedBytes, SymbolMasterArchiveError } from "../platform/symbolMasterArchive";
@@ -307,19 +307,19 @@ async function loadFirstGroup(api: ApiProvider): Promise<void> {
  * Loads what is still missing, then gives each entry of the gateway's `getQuotesList` the row of its
  * own symbol (`entryRowSymbol`; the token's segment code chooses the master: "10" cash, BSE when the
  * symbol's exchange part holds "BSE"; "11" futures and options, loaded on first need; "12" currency;
- * "20" commodity; any other code, or an entry that names no symbol, leaves the entry as it is);
- * answers the entry list. Entries are matched to symbols by name, never by position, so a reply that
- * lists a symbol twice, leaves one out or comes in another order still gives every entry its own row.
- * Fails when a master cannot be loaded or parsed, or an entry has no feed token or one shorter than
- * four characters.
+ * "20" commodity); answers the entry list. An entry that names no symbol, or whose feed token names
+ * no master (none, shorter than four characters, any other code), is left as it is: only its own row
+ * is missing. Entries are matched to symbols by name, never by position, so a reply that lists a
+ * symbol twice, leaves one out or comes in another order still gives every entry its own row.
+ * Fails when a master cannot be loaded or parsed.
  */
 export async function getSymbolDetailsFromJson(api: ApiProvider, _symbols: readonly string[]): Promise<GetQuoteData[]> {
   if (api.symbolMasterPending) await loadFirstGroup(api);
   for (let i = 0; i < quoteEntries(api).length; i++) {
     const entry = quoteEntries(api)[i]!;
-    const symbol = entryRowSymbol(entry);
-    const segment = segmentForQuote(symbol ?? "", entry.v.vtToken ?? "");
-    if (segment === undefined || symbol === undefined) continue;
+    const place = entryRowPlace(entry);
+    if (place === undefined) continue;
+    const { symbol, segment } = place;
     if (segment === "NSE_FO" && api.nseFoPending) {
       await loadMaster(api, "NSE_FO");
       api.nseFoPending = false;

@@ -12,8 +12,9 @@ import { logFailure } from "../utils/log";
 export interface SymbolRowSource {
   /**
    * Gives each entry of the gateway's `getQuotesList` the row of its own symbol (`entryRowSymbol`),
-   * and answers that entry list. Throws when an entry cannot be given its row (no feed token, a token
-   * shorter than four characters, a master that cannot be loaded).
+   * and answers that entry list. An entry whose feed token names no master (none, shorter than four
+   * characters, a code of no segment) keeps the row it was built with. Throws when a master cannot be
+   * loaded.
    */
   attachQuoteRows(api: ApiProvider, symbols: readonly string[]): Promise<GetQuoteData[]>;
   /**
@@ -75,6 +76,19 @@ export function entryRowSymbol(entry: GetQuoteData): string | undefined {
 }
 
 /**
+ * The symbol of a quote entry and the master that holds its row; undefined for an entry that names no
+ * symbol or whose feed token names no master (none, shorter than four characters, a code of no
+ * segment): such an entry keeps the row it has, and only its own row is missing.
+ */
+export function entryRowPlace(entry: GetQuoteData): { symbol: string; segment: SymbolMasterSegment } | undefined {
+  const symbol = entryRowSymbol(entry);
+  const token = entry.v.vtToken ?? "";
+  if (symbol === undefined || token.length < 4) return undefined;
+  const segment = segmentForQuote(symbol, token);
+  return segment === undefined ? undefined : { symbol, segment };
+}
+
+/**
  * The symbol-master row of one symbol, for a record whose quote a reply left out: the master chosen by
  * the feed token's segment code as for a quote (held, or loaded as for a single quote). Empty for a
  * token of no segment (as a quote entry is left), absent when the master has no row for the symbol or
@@ -97,10 +111,8 @@ async function attachHeldRows(api: ApiProvider, _symbols: readonly string[]): Pr
   const quotes = api.getQuotesList;
   if (quotes === undefined) throw new Error("no quote reply held");
   for (const entry of quotes.d) {
-    const symbol = entryRowSymbol(entry);
-    const segment = segmentForQuote(symbol ?? "", entry.v.vtToken ?? "");
-    if (segment === undefined || symbol === undefined) continue;
-    entry.symbolRow = heldMaster(api, segment)?.row(symbol);
+    const place = entryRowPlace(entry);
+    if (place !== undefined) entry.symbolRow = heldMaster(api, place.segment)?.row(place.symbol);
   }
   return quotes.d;
 }

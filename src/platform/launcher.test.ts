@@ -26,6 +26,9 @@ describe("opening addresses", () => {
   it.each([
     ["https://example.com/page", true],
     ["http://example.com/page", false],
+    ["http://127.0.0.1:8080/open-account", true],
+    ["data:text/html,<b>x</b>", false],
+    ["https://user:pass@example.com/", false],
     ["javascript:alert(1)", false],
     ["file:///etc/passwd", false],
     ["intent://scan/#Intent;scheme=zxing;end", false],

@@ -1,6 +1,7 @@
 // Leaving the app: opening an address or the app's store page outside the app, and the request to
 // close the app.
 import type { DevicePlatform } from "./types";
+import { isAllowedWebAddress } from "../utils/webAddress";
 
 /** The app's listing in the two stores. */
 export interface StoreListing {
@@ -13,7 +14,7 @@ export interface StoreListing {
 }
 
 export interface LauncherFacility {
-  /** Opens an https address outside the app; answers false for any other address or when it cannot. */
+  /** Opens an address outside the app (`isOpenableUrl`); answers false for any other address or when it cannot. */
   openUrl(url: string): Promise<boolean>;
   /** Opens the app's page in the platform's app store. */
   openStoreListing(listing: StoreListing): Promise<void>;
@@ -37,13 +38,12 @@ export function storeListingUrl(platform: DevicePlatform, listing: StoreListing)
   return listing.writeReview ? `${page}&showAllReviews=true` : page;
 }
 
-/** Whether an address may be opened outside the app: https only. */
+/**
+ * Whether an address may be opened outside the app: the app's one address rule (https, plain http
+ * only to a loopback host, no credentials).
+ */
 export function isOpenableUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === "https:";
-  } catch {
-    return false;
-  }
+  return isAllowedWebAddress(url);
 }
 
 /** Records what would have been opened. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { setLogSink, type LogSink } from "../utils/log";
 import type { ActionPerformed, Channel, LocalNotificationSchema, PermissionStatus } from "@capacitor/local-notifications";
 import { FakeLauncher } from "./launcher";
+import { configureWebPageSettings } from "../utils/webPageSettings";
 import {
   CapacitorLocalNotifications,
   FakeLocalNotifications,
@@ -133,16 +134,28 @@ describe("on a device", () => {
     ]);
   });
 
-  it("opens a web-page notification's address on a tap only when it is https", async () => {
-    const { plugin, launcher, side, select } = device();
-    await side.invokeMethod("initialize", new Map());
-    await side.invokeMethod("showBrowserNotification", showArgs(1, "https://velto.example/ipo", androidSpecifics));
-    await side.invokeMethod("showBrowserNotification", showArgs(2, "http://velto.example/ipo", androidSpecifics));
-    await side.invokeMethod("showBrowserNotification", showArgs(3, "javascript:alert(1)", androidSpecifics));
-    for (const n of plugin.scheduled) plugin.tap(n);
-    await flush();
-    expect(launcher.openedUrls).toEqual(["https://velto.example/ipo"]);
-    expect(select).not.toHaveBeenCalled();
+  it("opens a web-page notification's address on a tap only when it is one of the broker's pages", async () => {
+    configureWebPageSettings({ siteOrigin: "https://velto.example" });
+    try {
+      const { plugin, launcher, side, select } = device();
+      await side.invokeMethod("initialize", new Map());
+      const links = [
+        "https://velto.example/ipo",
+        "http://velto.example/ipo",
+        "javascript:alert(1)",
+        "data:text/html,<script>alert(1)</script>",
+        "file:///etc/passwd",
+        "https://evil.example/ipo",
+        "https://user:pass@velto.example/ipo",
+      ];
+      for (const [i, link] of links.entries()) await side.invokeMethod("showBrowserNotification", showArgs(i + 1, link, androidSpecifics));
+      for (const n of plugin.scheduled) plugin.tap(n);
+      await flush();
+      expect(launcher.openedUrls).toEqual(["https://velto.example/ipo"]);
+      expect(select).not.toHaveBeenCalled();
+    } finally {
+      configureWebPageSettings({});
+    }
   });
 
   it("asks for permission on iOS when the settings request it, and answers whether it was granted", async () => {

@@ -22,7 +22,9 @@ import {
 import type { PluginListenerHandle } from "@capacitor/core";
 import { tryParseJson } from "../models/json";
 import { logFailure, logInfo } from "../utils/log";
-import { isOpenableUrl, type LauncherFacility } from "./launcher";
+import type { LauncherFacility } from "./launcher";
+import { isAllowedWebAddress } from "../utils/webAddress";
+import { notificationLinkOrigins } from "../utils/webPageSettings";
 
 /** A value of the method channel: what the standard method codec carries. */
 export type ChannelValue = null | boolean | number | string | readonly ChannelValue[] | ReadonlyMap<string, ChannelValue>;
@@ -151,14 +153,15 @@ abstract class NativeNotificationSide implements LocalNotificationsFacility {
 
   /**
    * A tap on a notification of `kind` carrying `payload`. A web-page notification opens its address
-   * when it is https and nothing otherwise; any other kind reports the payload to the app.
+   * when it is one of the broker's pages (`notificationLinkOrigins`, under the one address rule) and
+   * nothing otherwise; any other kind reports the payload to the app.
    */
   protected async reportTap(kind: LocalNotificationKind, payload: string | null): Promise<void> {
     if (kind === "browser") {
-      if (payload !== null && isOpenableUrl(payload)) {
+      if (payload !== null && isAllowedWebAddress(payload, notificationLinkOrigins())) {
         if (!(await this.launcher.openUrl(payload))) logInfo("notification tap", "address not opened");
       } else {
-        logInfo("notification tap", "address not https, not opened");
+        logInfo("notification tap", "address refused, not opened");
       }
       return;
     }

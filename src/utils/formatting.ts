@@ -129,6 +129,12 @@ export function figureValue(figure: Figure): number {
   return typeof figure === "number" ? figure : Number(figure.value);
 }
 
+/** The figure's value as a double, or undefined when the value is no figure. */
+export function figureNumber(value: unknown): number | undefined {
+  const figure = figureOf(value);
+  return figure === undefined ? undefined : figureValue(figure);
+}
+
 /** The text of a figure written by `write`, or "--" when the value is no figure. */
 export function figureText(value: unknown, write: (figure: Figure) => string): string {
   const figure = figureOf(value);

@@ -86,11 +86,27 @@ const defaults = {
   amfi: "",
 } as const;
 
-function isLoopback(hostname: string): boolean {
+// The app's one address rule, for its host settings and (through `webAddress.ts`) for every page or
+// link it shows or opens: https, plain http only to a loopback host, no credentials.
+
+/** Whether a host name is a loopback host: 127.0.0.0/8, "localhost" or [::1]. */
+export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase();
   return h === "localhost" || h === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+/** Why an address breaks the rule: another scheme, plain http to another host, or credentials. */
+export type WebAddressFault = "scheme" | "plainHttp" | "credentials";
+
+/** What is wrong with a parsed address under the rule; undefined for a good one. */
+export function webAddressFault(url: URL): WebAddressFault | undefined {
+  if (url.protocol !== "https:" && url.protocol !== "http:") return "scheme";
+  if (url.protocol === "http:" && !isLoopbackHost(url.hostname)) return "plainHttp";
+  if (url.username !== "" || url.password !== "") return "credentials";
+  return undefined;
+}
+
+/** Checks an address setting under the app's one address rule. */
 export function parseWebUrl(value: string, name: string): URL {
   let url: URL;
   try {
@@ -98,16 +114,16 @@ export function parseWebUrl(value: string, name: string): URL {
   } catch {
     throw new SettingsError(`${name} is not a valid address`);
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new SettingsError(`${name} must use https`);
+  switch (webAddressFault(url)) {
+    case "scheme":
+      throw new SettingsError(`${name} must use https`);
+    case "plainHttp":
+      throw new SettingsError(`${name} must use https (plain http is only allowed for a loopback host)`);
+    case "credentials":
+      throw new SettingsError(`${name} must not carry credentials`);
+    case undefined:
+      return url;
   }
-  if (url.protocol === "http:" && !isLoopback(url.hostname)) {
-    throw new SettingsError(`${name} must use https (plain http is only allowed for a loopback host)`);
-  }
-  if (url.username !== "" || url.password !== "") {
-    throw new SettingsError(`${name} must not carry credentials`);
-  }
-  return url;
 }
 
 /** Checks an origin setting and answers it in its normal form ("https://host[:port]"). */

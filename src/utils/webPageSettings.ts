@@ -47,6 +47,42 @@ export function webPageSettings(): WebPageSettings {
   };
 }
 
+// ---- the origins of pages whose address the back end or a notification gives ----
+//
+// Such an address is shown or opened only under the one address rule (`webAddress.ts`) and on an
+// origin of its page's list:
+//   the account pages of the sign-on  the API host, which answers the sign-on and serves them, and
+//                                     the broker's web host
+//   the web payment page              the API host (which answers the payment request), the services
+//                                     host (which has the payment's status) and the broker's web host:
+//                                     the hosts the app's content policy lets a frame show
+//   notification links                the broker's public site, its market-widgets site and its web host
+//   the depository page               the broker's web host (where its form may go)
+//   the research page                 the research partner's host
+
+/** The origins of the account pages a sign-on answers. */
+export function signOnPageOrigins(): string[] {
+  const s = getSettings();
+  return [s.apiOrigin, s.webOrigin];
+}
+
+/** The origins of the web payment page an add-funds request answers. */
+export function paymentPageOrigins(): string[] {
+  const s = getSettings();
+  return [s.apiOrigin, s.servicesOrigin, s.webOrigin];
+}
+
+/** The origins a notification's link may open. */
+export function notificationLinkOrigins(): string[] {
+  const p = webPageSettings();
+  return [p.siteOrigin, p.widgetsOrigin, getSettings().webOrigin];
+}
+
+/** The origins the depository page may navigate to. */
+export function depositoryPageOrigins(): string[] {
+  return [getSettings().webOrigin];
+}
+
 /** Replaces some of the settings (tests); `{}` restores the build's. */
 export function configureWebPageSettings(values: Partial<WebPageSettings>): void {
   overrides = { ...values };

@@ -1,8 +1,10 @@
 // Replies the broker garbles, in a real browser against the local broker: fund amounts sent as text
 // show "--" with the page's failure bar, never "₹0.00"; a quote reply that lists a symbol twice and
 // leaves another out still shows every row of the watchlist and of the holdings with its own price
-// (the row left out from its first tick), and every row keeps ticking.
-import type { Page, Route } from "@playwright/test";
+// (the row left out from its first tick), and every row keeps ticking; a quote entry that cannot be
+// read spoils only its own row, which shows "--" until its first tick; a sign-on address that is no
+// page of the broker's opens nothing and leaves no spinner.
+import type { Page, Route, WebSocketRoute } from "@playwright/test";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { expect, test } from "./fixtures";
@@ -27,6 +29,32 @@ async function garbleQuotes(page: Page, missing: string, { twice }: { twice: boo
       return { ...reply, d: twice && kept.length > 0 ? [kept[0], ...kept] : kept };
     }),
   );
+}
+
+/** Quote replies whose entry of `bad` is replaced by what `spoil` makes of it. */
+async function spoilQuotes(page: Page, bad: string, spoil: (entry: Record<string, unknown>) => unknown): Promise<void> {
+  await page.route(/\/quotes\/V2\?/, (route) =>
+    answerChanged(route, (reply) => ({
+      ...reply,
+      d: (reply.d as Array<Record<string, unknown> & { n: string }>).map((e) => (e.n === bad ? spoil(e) : e)),
+    })),
+  );
+}
+
+/**
+ * Holds back the market-data socket's quote packets (binary) to the page while `held` is set, the
+ * first quotes of a subscription included, so that a row shows what the quote reply alone gave it.
+ * The socket's text frames pass: the app subscribes once the connection has answered.
+ */
+async function gateFeed(page: Page): Promise<{ held: boolean }> {
+  const gate = { held: true };
+  await page.routeWebSocket(/\/dataSock/, (ws: WebSocketRoute) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      if (typeof message === "string" || !gate.held) ws.send(message);
+    });
+  });
+  return gate;
 }
 
 const priceText = (lp: number) => (Number.isInteger(lp) ? `${lp}.0` : String(lp));
@@ -93,4 +121,81 @@ test("a holdings quote reply with one entry left out keeps every holding; the on
   const moved = market.quote(missing)!.lp + 5;
   market.setPrice(missing, moved);
   await expect(sbin.getByTestId("holding-ltp")).toHaveText(priceText(moved));
+});
+
+test("one unreadable quote entry spoils only its own row: the watchlist and the holdings show every other price, the bad row -- until its first tick", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const bad = "NSE:SBIN-EQ";
+  // The entry of one symbol comes without its quote object; its price, change and percentage are gone.
+  await spoilQuotes(page, bad, (e) => ({ ...e, v: null }));
+  const feed = await gateFeed(page);
+  await page.goto("/");
+  await signInToHome(page);
+  const market = broker.state.market;
+
+  const rows = page.getByTestId("watchlist-row");
+  await expect(rows.first()).toBeVisible();
+  const symbols = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!));
+  expect(symbols).toContain(bad);
+  const rowOf = (symbol: string) => rows.and(page.locator(`[data-symbol="${symbol}"]`)).first();
+  for (const symbol of symbols.filter((s) => s !== bad)) {
+    await expect(rowOf(symbol).getByTestId("row-price")).toHaveText(priceText(market.quote(symbol)!.lp));
+  }
+  await expect(rowOf(bad).getByTestId("row-price")).toHaveText("--");
+  await expect(rowOf(bad).getByTestId("row-change")).toHaveText("-- (--)");
+  await expect(page.getByTestId("row-price").filter({ hasText: /^0\.0+$/ })).toHaveCount(0);
+  // Its first tick brings its figures: it stayed subscribed.
+  feed.held = false;
+  const moved = market.quote(bad)!.lp + 3;
+  market.setPrice(bad, moved);
+  await expect(rowOf(bad).getByTestId("row-price")).toHaveText(priceText(moved));
+
+  // The holdings of the same reply: every holding shown, the bad one "--" until its tick.
+  feed.held = true;
+  const seeded = tradingOf(broker.state).holdingsReply(demoCredentials.clientId).holdings as Array<{ symbol: string }>;
+  expect(seeded.map((h) => h.symbol)).toContain(bad);
+  await page.getByLabel("Tab 3 of 5", { exact: true }).click();
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  const holdings = page.getByTestId("holding-row");
+  await expect(holdings).toHaveCount(seeded.length);
+  await expect(page.getByTestId("holdings-wait")).toHaveCount(0);
+  for (const { symbol } of seeded.filter((h) => h.symbol !== bad)) {
+    await expect(page.locator(`[data-testid="holding-row"][data-symbol="${symbol}"]`).first().getByTestId("holding-ltp")).toHaveText(priceText(market.quote(symbol)!.lp));
+  }
+  const badHolding = page.locator(`[data-testid="holding-row"][data-symbol="${bad}"]`).first();
+  await expect(badHolding.getByTestId("holding-ltp")).toHaveText("--");
+  feed.held = false;
+  const again = moved + 2;
+  market.setPrice(bad, again);
+  await expect(badHolding.getByTestId("holding-ltp")).toHaveText(priceText(again));
+  await expect(page.locator(".velto-message-bar").filter({ hasText: "Something Went Wrong" })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a sign-on answering a javascript:, data: or file: address runs nothing, gets no frame and leaves no spinner", async ({ page }) => {
+  test.setTimeout(90_000);
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const addresses = ["javascript:alert('signed on')", "data:text/html,<script>alert('signed on')</script>", "file:///etc/passwd"];
+  let next = 0;
+  await page.route(/\/vtdev\/mobile\/validate\/SSO(\?|$)/, (route) => answerChanged(route, (reply) => ({ ...reply, data: addresses[next] })));
+  await page.goto("/");
+  await signInToHome(page);
+  await page.getByLabel("Tab 5 of 5", { exact: true }).click();
+  await expect(page.getByTestId("screen-FundsNew")).toBeVisible();
+  const bar = page.locator(".velto-message-bar").filter({ hasText: "Something Went Wrong" });
+  for (next = 0; next < addresses.length; next++) {
+    await page.getByRole("button", { name: "WITHDRAW", exact: true }).click();
+    await expect(bar).toBeVisible();
+    await expect(page.getByTestId("funds-busy")).toHaveCount(0);
+    await expect(page.getByTestId("screen-WebViews")).toHaveCount(0);
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  }
+  expect(dialogs).toEqual([]);
 });

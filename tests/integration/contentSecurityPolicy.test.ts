@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   contentSecurityPolicy, policyDirectives, sourceMapsApartPlugin, withContentSecurityPolicy,
 } from "../../buildTools/contentSecurityPolicy";
+import { createBroker } from "../../local-broker/broker";
 
 describe("the content security policy", () => {
   it("without configured hosts allows the page's own origin only, scripts included", () => {
@@ -82,6 +83,34 @@ describe("the source maps", () => {
       expect(await readFile(join(out, "assets/index-1.js.map"), "utf8")).toBe('{"version":3}');
     } finally {
       await rm(out, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the frame headers the local broker serves", () => {
+  it("refuses every framing of the app's page and files, and lets only the app frame its stand-in pages", async () => {
+    const app = await mkdtemp(join(tmpdir(), "velto-app-"));
+    await writeFile(join(app, "index.html"), "<!doctype html><title>app</title>");
+    await writeFile(join(app, "app.js"), "void 0;");
+    const broker = createBroker({ tickMs: 0, appDir: app });
+    try {
+      const base = await broker.listen(0);
+      const frameHeaders = async (path: string) => {
+        const res = await fetch(`${base}${path}`);
+        await res.arrayBuffer();
+        return [res.status, res.headers.get("content-security-policy"), res.headers.get("x-frame-options")];
+      };
+      // The page itself (also as the answer to an app route), and its scripts.
+      for (const path of ["/", "/?e2e=1", "/index.html", "/Home", "/app.js"]) {
+        expect(await frameHeaders(path)).toEqual([200, "frame-ancestors 'none'", "DENY"]);
+      }
+      // A stand-in page that the app shows in its frames.
+      expect(await frameHeaders("/support/")).toEqual([200, "frame-ancestors 'self'", "SAMEORIGIN"]);
+      // Replies that are no page carry neither.
+      expect(await frameHeaders("/__broker/health")).toEqual([200, null, null]);
+    } finally {
+      await broker.close();
+      await rm(app, { recursive: true, force: true });
     }
   });
 });

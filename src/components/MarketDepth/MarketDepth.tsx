@@ -3,15 +3,20 @@
 import { useEffect } from "react";
 import type { BidAndAskClass } from "../../models/GetQuotes";
 import { useScreenState } from "../../navigation/useScreenState";
-import { numberText } from "../../utils/formatting";
+import { figureText, figureValue, numberText } from "../../utils/formatting";
 import { MarketDepthState, type MarketDepthProps } from "./MarketDepthState";
 import "./marketDepth.css";
 
 export { MarketDepthState, type MarketDepthProps } from "./MarketDepthState";
 
-/** A quantity or order count as it is held. */
+/** A quantity or order count as it is held; "--" for none. */
 function count(value: number | undefined): string {
-  return value === undefined ? "" : numberText(value);
+  return figureText(value, (n) => numberText(figureValue(n)));
+}
+
+/** A level's price; "--" for none. */
+function price(value: number | undefined): string {
+  return figureText(value, (n) => numberText(figureValue(n), true));
 }
 
 function Level({ cells, side }: { cells: [string, string, string]; side: "bid" | "ask" }) {
@@ -25,11 +30,11 @@ function Level({ cells, side }: { cells: [string, string, string]; side: "bid" |
 }
 
 function bidCells(l: BidAndAskClass): [string, string, string] {
-  return [count(l.ord), count(l.volume), numberText(l.price, true)];
+  return [count(l.ord), count(l.volume), price(l.price)];
 }
 
 function askCells(l: BidAndAskClass): [string, string, string] {
-  return [numberText(l.price, true), count(l.volume), count(l.ord)];
+  return [price(l.price), count(l.volume), count(l.ord)];
 }
 
 export function MarketDepth(props: MarketDepthProps) {
@@ -49,7 +54,7 @@ export function MarketDepth(props: MarketDepthProps) {
         {state.bids.map((l, i) => (
           <Level key={i} side="bid" cells={bidCells(l)} />
         ))}
-        <div className="velto-depth-total velto-depth-bid" data-testid="depth-total-buy">{`Total qty: ${state.totalBuyQty}`}</div>
+        <div className="velto-depth-total velto-depth-bid" data-testid="depth-total-buy">{`Total qty: ${count(state.totalBuyQty)}`}</div>
       </div>
       <div className="velto-depth-side">
         <div className="velto-depth-row velto-depth-head">
@@ -60,7 +65,7 @@ export function MarketDepth(props: MarketDepthProps) {
         {state.asks.map((l, i) => (
           <Level key={i} side="ask" cells={askCells(l)} />
         ))}
-        <div className="velto-depth-total velto-depth-ask" data-testid="depth-total-sell">{`Total qty: ${state.totalSellQty}`}</div>
+        <div className="velto-depth-total velto-depth-ask" data-testid="depth-total-sell">{`Total qty: ${count(state.totalSellQty)}`}</div>
       </div>
     </div>
   );

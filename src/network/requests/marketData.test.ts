@@ -216,9 +216,17 @@ describe("getQuotes", () => {
     expect(api.getQuotesList?.d).toHaveLength(2);
   });
 
-  it.each([["no feed token", undefined], ["a short feed token", "101"]])("answers undefined for a quote with %s", async (_, token) => {
-    answer(textJson(200, quotes(quote("NSE:SBIN-EQ", token))));
-    expect(await api.getQuotes(signedQuoteQuery(api, ["NSE:SBIN-EQ"]), ["NSE:SBIN-EQ"])).toBeUndefined();
+  it("reads the reply entry by entry: an unreadable entry or one without a feed token spoils only its own", async () => {
+    const bad = { s: "ok", n: "BSE:SENSEX", v: { ...quote("BSE:SENSEX", "12100000000001").v, lp: "abc" } };
+    answer(textJson(200, { s: "ok", d: [quote("NSE:M&M-EQ", undefined), bad, quote("NSE:SBIN-EQ", "10100000003045")] }));
+    const got = await api.getQuotes(signedQuoteQuery(api, symbols), symbols);
+    expect(got?.d.map((e) => [e.v.symbol, e.unreadable, e.v.lp])).toEqual([
+      ["NSE:M&M-EQ", false, 100],
+      ["BSE:SENSEX", true, undefined],
+      ["NSE:SBIN-EQ", false, 100],
+    ]);
+    // The unreadable entry keeps its feed token, so it still finds its row.
+    expect(got?.d.map((e) => e.symbolRow)).toEqual([[], sensex, sbin]);
   });
 
   it("answers undefined after 8 seconds without a reply", async () => {
@@ -346,9 +354,17 @@ describe("singleGetQuote", () => {
     expect(got?.symbolRow).toBeUndefined();
   });
 
+  it("answers an unreadable first entry as its symbol's quote without figures, with its row", async () => {
+    api.symbolDetailsNseCmJson = new SymbolDetailsNseCmJson(emptyDetails(), rows(["NSE:SBIN-EQ", sbin]));
+    answer(textJson(200, quotes({ ...quote("NSE:SBIN-EQ", "10100000003045"), v: { ...quote("NSE:SBIN-EQ", "10100000003045").v, ch: null } })));
+    const got = await api.singleGetQuote(query());
+    expect([got?.unreadable, got?.v.symbol, got?.v.lp, got?.v.ch, got?.symbolRow]).toEqual([true, "NSE:SBIN-EQ", undefined, undefined, sbin]);
+  });
+
   it.each([
     ["no entries", () => textJson(200, quotes())],
-    ["an entry without a symbol", () => textJson(200, quotes({ n: "x", s: "ok", v: { lp: 1 } }))],
+    ["an entry that names no symbol", () => textJson(200, quotes({ s: "ok", v: { lp: 1 } }))],
+    ["an unreadable NSE entry without a feed token", () => textJson(200, quotes({ n: "NSE:SBIN-EQ", s: "ok", v: null }))],
     ["an NSE entry with a short token", () => textJson(200, quotes(quote("NSE:SBIN-EQ", "10")))],
     ["status 400", () => textJson(400, quotes(quote("NSE:SBIN-EQ", "10100000003045")))],
     ["a decoded JSON body", () => reply(200, quotes(quote("NSE:SBIN-EQ", "10100000003045")))],
@@ -482,13 +498,22 @@ describe("getOptionChainData", () => {
     ["status 400", () => reply(400, chain())],
     ["an error reply", () => reply(200, { s: "error", code: "-15", message: "expired" })],
     ["a numeric code", () => reply(200, chain({ s: "ok", code: 200, message: "" }))],
-    ["a chain that cannot be read through", () => reply(200, chain(undefined, [{ symbol: "NSE:X", vtToken: "1", ltpch: 1, ltpchp: 0.5, oi: 1, strike_price: 1, option_type: "CE" }]))],
+    ["a reply without the chain's list", () => reply(200, { s: "ok", code: "200", message: "", data: { optionsChain: {} } })],
     ["a time-out", () => new Promise<HttpResponse>(() => {})],
   ])("answers undefined on %s", async (_, res) => {
     answer(res);
     const pending = api.getOptionChainData("NSE:NIFTY50-INDEX", "1738233000");
     await vi.advanceTimersByTimeAsync(8000);
     expect(await pending).toBeUndefined();
+  });
+
+  it("answers a chain with an option it cannot read, that option without figures", async () => {
+    answer(reply(200, chain(undefined, [{ symbol: "NSE:X", vtToken: "1", ltpch: 1, ltpchp: 0.5, oi: 1, strike_price: 1, option_type: "CE" }])));
+    const got = await api.getOptionChainData("NSE:NIFTY50-INDEX", "1738233000");
+    expect(got?.ceOptionChainModelList.map((r) => [r?.symbol, r?.ltp, r?.oi])).toEqual([
+      ["NSE:NIFTY2513021500CE", 120.5, 1500],
+      ["NSE:X", undefined, undefined],
+    ]);
   });
 
   it("answers undefined, sending nothing, without a configuration", async () => {

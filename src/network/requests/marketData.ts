@@ -166,14 +166,21 @@ async function plainGet(api: ApiProvider, url: string): Promise<Json> {
   return parseJson(res.body);
 }
 
-/** GET of the quotes endpoint through the JSON client: the reply must be status 200 with a text body. */
+/**
+ * GET of the quotes endpoint through the JSON client: the reply must be status 200 with a text body
+ * holding a list of entries, which are read one by one (an entry that cannot be read stands for its
+ * symbol without figures, see `GetQuotes`).
+ */
 async function quotesGet(api: ApiProvider, query: SignedQuery): Promise<GetQuotes> {
   const res = await api.customDio.get(endpoint(api, "getQuotes"), query);
   if (res === undefined) throw new UnusableReplyError("timed out");
   if (res.statusCode !== 200) throw new UnusableReplyError(`status ${res.statusCode}`);
   // The endpoint answers its JSON as text; a body already decoded is not what it sends.
   if (typeof res.data !== "string") throw new UnusableReplyError("body not text");
-  return GetQuotes.fromJson(asMap(parseJson(res.data), "quote reply"));
+  const quotes = GetQuotes.fromJson(asMap(parseJson(res.data), "quote reply"));
+  const unreadable = quotes.d.filter((entry) => entry.unreadable).length;
+  if (unreadable > 0) logInfo("quote reply", `${unreadable} of ${quotes.d.length} entries unreadable`);
+  return quotes;
 }
 
 // ---- operations -----------------------------------------------------------------------------------
@@ -239,8 +246,9 @@ function singleQuoteSegment(symbol: string, vtToken: string | undefined): Symbol
 
 /**
  * One quote for a signed query of one symbol: the reply's first entry (not cached), with the
- * symbol-master row of its own symbol; undefined on any failure, a reply without entries and an NSE
- * cash symbol before the NSE cash master is held included.
+ * symbol-master row of its own symbol; an entry that cannot be read is its symbol's quote without
+ * figures. Undefined on any failure, a reply without entries, an entry that names no symbol and an
+ * NSE cash symbol before the NSE cash master is held included.
  */
 export async function singleGetQuote(api: ApiProvider, query: SignedQuery): Promise<GetQuoteData | undefined> {
   const operation = "singleGetQuote";

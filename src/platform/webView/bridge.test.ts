@@ -49,6 +49,8 @@ describe("web view bridge", () => {
     expect(htmlOfDataUrl(`data:text/html;base64,${btoa("<b>x</b>")}`)).toBe("<b>x</b>");
     expect(htmlOfDataUrl("https://x.example/")).toBeUndefined();
     const filter = sameHostFilter(["https://web.broker.example"]);
-    expect(["https://web.broker.example/a", "https://evil.example/", "javascript:alert(1)", "not a url"].map(filter)).toEqual([true, false, false, false]);
+    expect(
+      ["https://web.broker.example/a", "https://evil.example/", "javascript:alert(1)", "data:text/html,x", "file:///etc/passwd", "http://web.broker.example/a", "not a url"].map(filter),
+    ).toEqual([true, false, false, false, false, false, false]);
   });
 });

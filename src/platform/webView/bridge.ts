@@ -6,6 +6,7 @@
 // it loaded (based on the trusted host) or a page of a trusted host.
 //
 // Framework-free: the web view component and the tests use it.
+import { isAllowedWebAddress } from "../../utils/webAddress";
 
 /** The kinds of message the bridge posts to the app. */
 export type BridgeMessage =
@@ -90,13 +91,7 @@ export function acceptedBridgeMessage(event: { source: unknown; origin: string; 
   return undefined;
 }
 
-/** A navigation filter that lets the frame go only to pages of the given hosts. */
+/** A navigation filter that lets the frame go only to pages of the given hosts, under the one address rule. */
 export function sameHostFilter(origins: readonly string[]): (url: string) => boolean {
-  return (url) => {
-    try {
-      return origins.includes(new URL(url).origin);
-    } catch {
-      return false;
-    }
-  };
+  return (url) => isAllowedWebAddress(url, origins);
 }

@@ -36,6 +36,16 @@ describe("the web view screen", () => {
     expect(state.loading).toBe(false);
   });
 
+  it.each(["javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "file:///etc/passwd", "http://app.example/page", "not an address"])(
+    "an address %s is not loaded: no channel, no page, the spinner ends with the bar",
+    (url) => {
+      const { state, view, ui } = open({ url });
+      expect(view.calls).toEqual([]);
+      expect(state.loading).toBe(false);
+      expect(barTexts(ui)).toEqual(["Something Went Wrong"]);
+    },
+  );
+
   it("a plain page gets no channel", () => {
     const { view } = open({ signOn: false });
     expect(view.ops).toEqual(["loadUrl"]);

@@ -10,7 +10,8 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
-import { logFailure } from "../../utils/log";
+import { logFailure, logInfo } from "../../utils/log";
+import { isAllowedWebAddress } from "../../utils/webAddress";
 import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { newTpinAction, tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
@@ -23,6 +24,9 @@ export interface WebViewsProps {
   /** A signed account page: it gets the TPIN channel. */
   signOn?: boolean;
 }
+
+/** The bar of a page whose address the app does not open. */
+export const webPageFailed = "Something Went Wrong";
 
 export type WebViewsGateway = Pick<ApiProvider, "forgotCdslTpin">;
 
@@ -59,8 +63,17 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
     this.url = this.props.url;
   }
 
-  /** The screen's web view has been made: channels, events and the page. */
+  /**
+   * The screen's web view has been made: channels, events and the page. An address outside the one
+   * address rule is not loaded: the screen ends its spinner with its failure bar.
+   */
   attachWebView(view: WebViewController): void {
+    if (!isAllowedWebAddress(this.url)) {
+      logInfo("web page", "address refused");
+      this.setState(() => void (this.loading = false));
+      showMessageBar(this.context, getCommonResponseFlushbar(webPageFailed));
+      return;
+    }
     this.view = view;
     if (this.props.signOn) view.addJavascriptChannel(tpinTexts.channel, () => void this.forgotTpin());
     view.on("finished", () => {

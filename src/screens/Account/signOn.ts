@@ -9,7 +9,9 @@ import { SlideRoute } from "../../navigation/routes";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { UiContext } from "../../navigation/uiContext";
 import { readPreference } from "../../utils/preferenceKeys";
-import { logFailure } from "../../utils/log";
+import { logFailure, logInfo } from "../../utils/log";
+import { isAllowedWebAddress } from "../../utils/webAddress";
+import { signOnPageOrigins } from "../../utils/webPageSettings";
 import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { WebViews } from "./WebViews";
@@ -25,7 +27,11 @@ export interface SignOnHost {
   setBusy(busy: boolean): void;
 }
 
-/** The signed sign-on request for the stored client; the page's address, or undefined on a failure. */
+/**
+ * The signed sign-on request for the stored client; the page's address, or undefined on a failure,
+ * an address that is not one of the account pages' (`signOnPageOrigins`, under the one address rule:
+ * a javascript:, data: or file: address, another host, plain http to another host) included.
+ */
 export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds">, wait: ActionWait): Promise<string | undefined> {
   try {
     const clientId = await readPreference("vtId");
@@ -33,7 +39,12 @@ export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds
     // Without a reply within the screen's wait the sign-on has failed as far as the page is concerned.
     const reply: JsonMap | undefined = replyOrNone(await wait(api.withDrawFunds(withdrawFundsBody(clientId))));
     const address = reply?.get("data");
-    return typeof address === "string" && address !== "" ? address : undefined;
+    if (typeof address !== "string" || address === "") return undefined;
+    if (!isAllowedWebAddress(address, signOnPageOrigins())) {
+      logInfo("single sign-on", "address refused");
+      return undefined;
+    }
+    return address;
   } catch (e) {
     logFailure("single sign-on", e);
     return undefined;

@@ -33,7 +33,8 @@ function setUp(over: Partial<AppsGateway> = {}, clientId: string | null = "VT100
   return { ui, state, gateway, feed, screens, top };
 }
 
-beforeEach(() => configureSettings({ appChecksumKey: "local-dev-key-1" }));
+// The account pages live on the broker's web host.
+beforeEach(() => configureSettings({ appChecksumKey: "local-dev-key-1", apiOrigin: "https://api.example", webOrigin: "https://web.example" }));
 afterEach(() => resetSettings());
 
 describe("the apps page", () => {
@@ -102,9 +103,17 @@ describe("the apps page", () => {
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
   });
 
+  const answering = (data: string) => ({ withDrawFunds: async () => new Map([["s", "ok"], ["data", data]]) as JsonMap });
   it.each([
     ["refused", { withDrawFunds: async () => undefined }, "VT10001"],
     ["without a stored client", {}, null],
+    // An address the app does not open: no page, no frame, no spinner left.
+    ["answering a javascript: address", answering("javascript:alert(document.cookie)"), "VT10001"],
+    ["answering a data: address", answering("data:text/html,<script>alert(1)</script>"), "VT10001"],
+    ["answering a file: address", answering("file:///etc/passwd"), "VT10001"],
+    ["answering another origin", answering("https://evil.example/account?code=1"), "VT10001"],
+    ["answering plain http to its own host", answering("http://web.example/account?code=1"), "VT10001"],
+    ["answering an address with credentials", answering("https://user:pass@web.example/account"), "VT10001"],
   ])("a sign-on %s shows \"Something Went Wrong\" and the cards come back", async (_n, over, clientId) => {
     const { ui, state } = setUp(over, clientId);
     await state.getWithdrawUrl();

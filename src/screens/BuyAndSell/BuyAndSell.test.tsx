@@ -7,6 +7,7 @@ import { installPlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fakes";
 import { BuyAndSell } from "./BuyAndSell";
 import { OrderBuyAndSell } from "./OrderBuyAndSell";
+import { priceCaptions } from "./OrderTicket";
 import { cashProps, fakeGateway, masterRow, nseCm, okMargin, settings, type FakeGateway } from "./testing";
 
 beforeEach(() => installPlatform(createFakePlatform()));
@@ -23,6 +24,24 @@ async function openTicket(g: FakeGateway, page: React.ReactNode) {
 
 const chip = (group: string, option: string) => within(screen.getByTestId(`chips-${group}`)).getByRole("radio", { name: option.toUpperCase() });
 const fieldShown = (label: string) => screen.queryByLabelText(label) !== null;
+
+describe("the price captions", () => {
+  it.each([
+    [{ lp: 600.5, ch: -1.5, chp: 0.25 }, "₹600.50", "₹-1.50 (0.25%)"],
+    [{ lp: 0, ch: 0, chp: 0 }, "₹0.00", "₹0.00 (0.00%)"],
+    [{}, "--", "-- (--)"],
+    [{ lp: 600.5 }, "₹600.50", "-- (--)"],
+  ])("of %j read %s and %s", (figures, price, change) => {
+    expect(priceCaptions(figures)).toEqual({ price, change });
+  });
+
+  it("a form opened without a price shows -- and starts its price fields empty, never at 0", async () => {
+    const g = fakeGateway({ userSettings: settings("INTRADAY", "2"), symbolDetailsNseCmJson: nseCm({ "NSE:SBIN-EQ": masterRow(1, 0.05) }) });
+    await openTicket(g, <BuyAndSell {...cashProps} ltp={undefined} ch="--" chp="--" gateway={g} />);
+    expect(screen.getByTestId("ticket-price").textContent).toBe("-- -- (--)");
+    expect((screen.getByLabelText("Limit Price") as HTMLInputElement).value).toBe("");
+  });
+});
 
 describe("new-order screen", () => {
   it("shows the symbol, lot and tick, the live price and the margin, and follows the rules as chips are chosen", async () => {

@@ -34,7 +34,8 @@ export interface BuyAndSellProps {
   exchange: string;
   /** The symbol's feed token; characters 2 and 3 are its segment code. */
   vtToken: string;
-  ltp: number;
+  /** The last price; absent when the opener has none (the form shows "--" until a tick). */
+  ltp: number | undefined;
   /** Exchange, colon, exchange symbol. */
   symbol: string;
   /** The opener: "chart", "holdings", "positions" or another. */
@@ -88,8 +89,8 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     this.side = p.side;
     this.symbol = p.symbol;
     this.lp = p.ltp;
-    this.chp = parseNumberText(p.chp) ?? 0;
-    this.ch = parseNumberText(p.ch) ?? 0;
+    this.chp = parseNumberText(p.chp);
+    this.ch = parseNumberText(p.ch);
     this.gateway.setBuyAndSellInstance(this);
     this.vtToken = p.vtToken;
     this.symbolList = [this.symbol];
@@ -117,8 +118,8 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
         }),
       );
     }
-    this.limitPrice = numberText(this.lp, true);
-    this.stopPrice = numberText(this.lp, true);
+    this.limitPrice = this.lp === undefined ? "" : numberText(this.lp, true);
+    this.stopPrice = this.limitPrice;
     this.stopLoss = "";
     this.takeProfit = "";
     this.disclosedQty = "0";

@@ -7,6 +7,7 @@ import { useScreenState } from "../../navigation/useScreenState";
 import { dataUrlOfHtml, sameHostFilter } from "../../platform/webView/bridge";
 import { WebView } from "../../platform/webView/WebView";
 import { getSettings } from "../../utils/settings";
+import { depositoryPageOrigins } from "../../utils/webPageSettings";
 import { CdslAuthoriseWebviewState, type CdslAuthoriseWebviewProps } from "./CdslAuthoriseWebviewState";
 
 export function CdslAuthoriseWebview(props: CdslAuthoriseWebviewProps) {
@@ -30,7 +31,7 @@ export function CdslAuthoriseWebview(props: CdslAuthoriseWebviewProps) {
             url={dataUrlOfHtml(s.page)}
             javaScript
             channels={s.snackbarJavascriptChannel()}
-            navigationFilter={sameHostFilter([host])}
+            navigationFilter={sameHostFilter(depositoryPageOrigins())}
             trustedOrigin={host}
             hidden={s.webViewHidden}
             onPageFinished={() => s.pageFinished()}

@@ -10,6 +10,7 @@ import type { OrderBook } from "../../models/Orders";
 import { PageRoute } from "../../navigation/routes";
 import { ApiProvider } from "../../network/ApiProvider";
 import { logFailure } from "../../utils/log";
+import { figureNumber } from "../../utils/formatting";
 import type { AnyRoute } from "../../navigation/Navigator";
 import { OrderFormState, type OrderGateway } from "./OrderFormState";
 import { modifyOrderRequest, newOrderRequest } from "./orderRequests";
@@ -27,8 +28,6 @@ export interface OrderBuyAndSellProps {
   /** "chartPendingOrders" when opened from the chart's orders tab, else "". */
   comingFrom?: string;
 }
-
-const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   currentLeg = 0;
@@ -69,9 +68,9 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
     const o = this.order;
     this.side = this.props.side;
     this.symbol = jsonText(o.symbol);
-    this.lp = num(o.lp);
-    this.chp = num(o.chp);
-    this.ch = num(o.ch);
+    this.lp = figureNumber(o.lp);
+    this.chp = figureNumber(o.chp);
+    this.ch = figureNumber(o.ch);
     this.gateway.setOrderBuyAndSellInstance(this);
     this.vtToken = jsonText(o.vtToken);
     this.symbolList = [this.symbol];

@@ -109,9 +109,10 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   showAdvanced = false;
   orderTypeForced = false;
   errorMessage = "";
-  lp = 0;
-  ch = 0;
-  chp = 0;
+  /** The live last price, change and change percentage; absent while no figure has come. */
+  lp: number | undefined;
+  ch: number | undefined;
+  chp: number | undefined;
   symbol = "";
   vtToken = "";
   qty = "";
@@ -604,7 +605,7 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
       qty: this.qty,
       tickSize: this.tickSize,
       lotSize: this.lotSize,
-      lp: this.lp,
+      lp: this.lp ?? 0,
       productType: this.productType,
       orderType: this.orderType,
     };

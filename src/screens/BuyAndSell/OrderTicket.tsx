@@ -11,7 +11,7 @@ import type { OverlayHost } from "../../navigation/OverlayHost";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { Constants } from "../../utils/Constants";
-import { parseNumberText } from "../../utils/formatting";
+import { figureText, figureValue, noFigureText, parseNumberText } from "../../utils/formatting";
 import type { OrderFormState } from "./OrderFormState";
 import { orderImage } from "./orderImages";
 import { getProfitLossColor } from "./orderRules";
@@ -52,7 +52,17 @@ export interface OrderTicketProps {
   testId: string;
 }
 
-const fixed2 = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : "0.00");
+/** The app bar's price line: "₹600.50" and "₹-1.50 (0.25%)", "--" for a figure not given. */
+export function priceCaptions(s: { lp?: number; ch?: number; chp?: number }): { price: string; change: string } {
+  const fixed2 = (n: number | undefined) => figureText(n, (f) => figureValue(f).toFixed(2));
+  const price = fixed2(s.lp);
+  const ch = fixed2(s.ch);
+  const chp = fixed2(s.chp);
+  return {
+    price: price === noFigureText ? price : `₹${price}`,
+    change: `${ch === noFigureText ? ch : `₹${ch}`} (${chp === noFigureText ? chp : `${chp}%`})`,
+  };
+}
 
 /** The form's first control: the first stop of the tab order in its rows (the chosen product chip). */
 export function firstFormControl(rows: HTMLElement): HTMLElement | undefined {
@@ -130,6 +140,7 @@ export function OrderTicket(props: OrderTicketProps) {
   if (!s.mounted) return <IonPage data-testid={props.testId} />;
   const open = s.showAdvanced;
   const arrow = `assets/images/${side === "buy" ? "blue" : "red"}_${open ? "up" : "down"}.png`;
+  const captions = priceCaptions(s);
 
   return (
     <IonPage data-testid={props.testId}>
@@ -149,9 +160,9 @@ export function OrderTicket(props: OrderTicketProps) {
               {"Tick: " + tickText(s.tickSize)}
             </div>
             <div className="velto-ticket-price" data-testid="ticket-price">
-              <span>{"₹" + fixed2(s.lp)}</span>{" "}
-              <span style={{ color: argbToCss(getProfitLossColor(s.ch)) }} data-testid="ticket-change">
-                {"₹" + fixed2(s.ch) + " (" + fixed2(s.chp) + "%)"}
+              <span>{captions.price}</span>{" "}
+              <span style={{ color: argbToCss(getProfitLossColor(s.ch ?? 0)) }} data-testid="ticket-change">
+                {captions.change}
               </span>
             </div>
           </div>

@@ -229,7 +229,7 @@ describe("amounts the reply does not give as numbers", () => {
 describe("the withdrawal sign-on", () => {
   it("sends the signed body of the stored client and opens the page titled Withdraw Funds", async () => {
     const { state, ui, p } = await open();
-    answerPath(p, "/vtdev/mobile/validate/SSO", { s: "ok", data: "https://web.example/account/sso?code=abc" });
+    answerPath(p, "/vtdev/mobile/validate/SSO", { s: "ok", data: "http://127.0.0.1:8080/account/sso?code=abc" });
     const busy: boolean[] = [];
     const done = state.getWithdrawUrl();
     busy.push(state.busy);
@@ -241,8 +241,20 @@ describe("the withdrawal sign-on", () => {
     const route = ui.navigator.currentRoute;
     expect(route.transition).toBe("slideFromRight");
     const page = route.page;
-    expect(isValidElement(page) && page.props).toEqual({ url: "https://web.example/account/sso?code=abc", title: "Withdraw Funds", signOn: true });
+    expect(isValidElement(page) && page.props).toEqual({ url: "http://127.0.0.1:8080/account/sso?code=abc", title: "Withdraw Funds", signOn: true });
   });
+
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "file:///etc/passwd", "https://evil.example/account/sso", "http://192.168.1.5:8080/account/sso"])(
+    "a sign-on answering %s shows Something Went Wrong at once and opens nothing",
+    async (data) => {
+      const { state, ui, p } = await open();
+      answerPath(p, "/vtdev/mobile/validate/SSO", { s: "ok", data });
+      await state.getWithdrawUrl();
+      expect(barTexts(ui)).toEqual(["Something Went Wrong"]);
+      expect(ui.navigator.routes).toHaveLength(2);
+      expect(state.busy).toBe(false);
+    },
+  );
 
   it("a refused sign-on shows Something Went Wrong and opens nothing", async () => {
     const { state, ui, p } = await open();

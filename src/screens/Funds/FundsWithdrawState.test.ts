@@ -1,13 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { configureSettings, resetSettings } from "../../utils/settings";
 import { parseJson, type JsonMap } from "../../models/json";
 import { FakeWebView } from "../../platform/webView/fakeWebView";
 import { barTexts, flush, testUi } from "../Login/testing";
 import { webViewSettings } from "../../platform/webView";
 import type { RequestBody } from "../../network/requests/requestSteps";
-import { FundsWithdrawState, fundsWithdrawSettings, paymentAddress } from "./FundsWithdrawState";
+import { FundsWithdrawState, allowedPaymentAddress, fundsWithdrawSettings, paymentAddress } from "./FundsWithdrawState";
 import { pushPage } from "./testing";
 
 describe("the web payment page", () => {
+  // The payment page is shown from the API host here.
+  beforeEach(() => configureSettings({ apiOrigin: "https://pay.example", servicesOrigin: "https://services.example", webOrigin: "https://web.example" }));
+  afterEach(() => resetSettings());
+
   it.each([
     ['"https://pay.example/p?udf=AB1|HDFC BANK 501|UPIValue&x=%41"', "https://pay.example/p?udf=AB1%7CHDFC%20BANK%20501%7CUPIValue&x=%41"],
     ["xhttps://pay.example/ay", "https://pay.example/a"],
@@ -47,6 +52,29 @@ describe("the web payment page", () => {
     state.leave();
     expect(await result).toBe("YES");
   });
+
+  it.each([
+    ['"https://pay.example/p?a=1"', "https://pay.example/p?a=1"],
+    ['"https://services.example/p"', "https://services.example/p"],
+    ['"https://web.example/p"', "https://web.example/p"],
+    ['"javascript:alert(1)"', undefined],
+    ['"data:text/html,<script>alert(1)</script>"', undefined],
+    ['"file:///etc/passwd"', undefined],
+    ['"https://evil.example/p"', undefined],
+    ['"http://pay.example/p"', undefined],
+  ])("the page shows %s only as %j", (data, url) => {
+    expect(allowedPaymentAddress(data)).toBe(url);
+  });
+
+  it.each(['"javascript:alert(1)"', '"file:///etc/passwd"', '"https://evil.example/p"'])(
+    "an answer of %s: the bar at once, no page and no spinner",
+    async (data) => {
+      const { state, ui, view } = await open(async () => new Map([["s", "ok"], ["data", data]]) as JsonMap);
+      expect([state.busy, state.url]).toEqual([false, ""]);
+      expect(barTexts(ui)).toEqual(["Unable to open the payment page. Please try again"]);
+      expect(view.calls).toEqual([]);
+    },
+  );
 
   it("a failed request: the bar, no page, and back still closes with YES", async () => {
     const { state, ui, view, result } = await open(async () => undefined);

@@ -7,7 +7,9 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
-import { logFailure } from "../../utils/log";
+import { logFailure, logInfo } from "../../utils/log";
+import { isAllowedWebAddress } from "../../utils/webAddress";
+import { paymentPageOrigins } from "../../utils/webPageSettings";
 import { replyOrNone, runAction } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 
@@ -32,6 +34,18 @@ export const fundsWithdrawSettings: NonNullable<WebViewOptions["settings"]> = {
 export function paymentAddress(data: unknown): string | undefined {
   if (typeof data !== "string" || data.length < 3) return undefined;
   return data.slice(1, -1).replaceAll(" ", "%20").replaceAll("|", "%7C");
+}
+
+/**
+ * The payment address of the reply's `data` when the page may show it: under the one address rule
+ * and on one of the payment page's origins (`paymentPageOrigins`); undefined otherwise.
+ */
+export function allowedPaymentAddress(data: unknown): string | undefined {
+  const address = paymentAddress(data);
+  if (address === undefined) return undefined;
+  if (isAllowedWebAddress(address, paymentPageOrigins())) return address;
+  logInfo("payment page", "address refused");
+  return undefined;
 }
 
 export class FundsWithdrawState extends ScreenState<FundsWithdrawProps> {
@@ -66,7 +80,7 @@ export class FundsWithdrawState extends ScreenState<FundsWithdrawProps> {
     });
     if (!ran) reply = undefined;
     if (!this.mounted) return;
-    const address = paymentAddress(reply?.get("data"));
+    const address = allowedPaymentAddress(reply?.get("data"));
     this.setState(() => {
       this.busy = false;
       this.url = address ?? "";

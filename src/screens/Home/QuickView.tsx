@@ -9,10 +9,9 @@ import { UtilityMethods } from "../../utils/UtilityMethods";
 import { CircularProgress } from "../../components/spinners";
 import { Curves } from "../../components/BottomNavigationBar/animation";
 import { HomeTabIndex, switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
-import { alertValueNumber } from "../Alerts/alertRows";
 import type { SymbolClass } from "../../models/Watchlists";
 import type { ScrollController } from "./ScrollController";
-import { QuickViewState, plainNumberText, quickViewTexts } from "./QuickViewState";
+import { QuickViewState, favouriteTexts, quickViewTexts } from "./QuickViewState";
 
 export interface QuickViewProps {
   readonly isShown: boolean;
@@ -27,12 +26,12 @@ const noProps = {} as Record<string, never>;
 
 function Favourite({ f, onTap }: { f: SymbolClass | undefined; onTap: () => void }) {
   if (f === undefined) return <div style={{ flex: 1 }} />;
-  const down = (alertValueNumber(f.ch) ?? 0) < 0;
+  const t = favouriteTexts(f);
   return (
     <button type="button" data-testid="quick-view-favourite" onClick={onTap} style={{ flex: 1, textAlign: "left", border: "none", background: "transparent", color: "inherit", padding: 8 }}>
       <div>{f.symbol ?? ""}</div>
-      <div>{plainNumberText(f.lp)}</div>
-      <div style={{ color: down ? "#df514c" : "#00c471" }}>{`${(alertValueNumber(f.ch) ?? 0).toFixed(2)} (${(alertValueNumber(f.chp) ?? 0).toFixed(2)}%)`}</div>
+      <div data-testid="quick-view-favourite-price">{t.price}</div>
+      <div data-testid="quick-view-favourite-change" style={{ color: t.tone === "down" ? "#df514c" : t.tone === "up" ? "#00c471" : "inherit" }}>{t.change}</div>
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { SymbolClass } from "../../models/Watchlists";
 import type { UiContext } from "../../navigation/uiContext";
 import type { QuickViewTarget } from "../../network/liveTargets";
 import { barTexts, flush, quote, testContext } from "../Orders/testing";
-import { QuickViewState, plainNumberText, type QuickViewGateway } from "./QuickViewState";
+import { QuickViewState, favouriteTexts, plainFigureText, type QuickViewGateway } from "./QuickViewState";
 
 let ui: UiContext;
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -49,9 +49,23 @@ describe("QuickViewState", () => {
     [1500.5, "1500.5"],
     [1500, "1500"],
     [0.0, "0"],
-    ["12.50", "12.50"],
+    ["12.50", "--"],
+    ["", "--"],
+    [undefined, "--"],
   ])("writes %j as %j", (v, t) => {
-    expect(plainNumberText(v)).toBe(t);
+    expect(plainFigureText(v)).toBe(t);
+  });
+
+  it.each([
+    [{ lp: 22000, ch: 95, chp: 0.2 }, { price: "22000", change: "95.00 (0.20%)", tone: "up" }],
+    [{ lp: 22000, ch: -95, chp: -0.2 }, { price: "22000", change: "-95.00 (-0.20%)", tone: "down" }],
+    // A real 0 keeps the favourite's green; no change figure shows -- in the neutral colour.
+    [{ lp: 22000, ch: 0, chp: 0 }, { price: "22000", change: "0.00 (0.00%)", tone: "up" }],
+    [{ lp: "", ch: "", chp: "" }, { price: "--", change: "-- (--)", tone: "none" }],
+    [{ lp: 22000 }, { price: "22000", change: "-- (--)", tone: "none" }],
+    [{ lp: "22000", ch: "95", chp: "0.2" }, { price: "--", change: "-- (--)", tone: "none" }],
+  ])("shows the favourite %j as %j", (fields, texts) => {
+    expect(favouriteTexts(new SymbolClass({ symbol: "NSE:NIFTY50-INDEX", ...fields }))).toEqual(texts);
   });
 
   it("registers, loads the funds and shows the available balance; no list shows --", async () => {
@@ -116,7 +130,7 @@ describe("QuickViewState", () => {
     const s = open();
     s.refresh();
     s.getUpdatdSocketDataFromApiPRovider(quote("NSE:NIFTYBANK-INDEX", 48100, 95, 0.2));
-    expect([s.favourite1!.lp, s.favourite2!.lp, s.changeText(s.favourite2!)]).toEqual([22000, 48100, "95.00 (0.20%)"]);
+    expect([s.favourite1!.lp, s.favourite2!.lp, favouriteTexts(s.favourite2!).change]).toEqual([22000, 48100, "95.00 (0.20%)"]);
   });
 
   it("rebuilds only for a delivery that moved a favourite (every list's ticks pass here)", () => {

@@ -13,10 +13,9 @@ import type { SettingsModel } from "../../models/UserSettings";
 import type { SocketResponse } from "../../models/SocketResponse";
 import type { SymbolClass } from "../../models/Watchlists";
 import { Constants } from "../../utils/Constants";
-import { figureOf, figureText, noFigureText, numberText } from "../../utils/formatting";
+import { figureNumber, figureOf, figureText, noFigureText, numberText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
-import { alertValueNumber } from "../Alerts/alertRows";
 import { Chart } from "../Charts/Chart";
 import { logScreenView } from "../Orders/orderValues";
 
@@ -49,27 +48,39 @@ const guestRows: ReadonlyArray<readonly [number, string]> = [
   [1, "Clear Balance"], [10, "Collaterals"],
 ];
 
-/** A JSON number as plain text: its shortest decimal form, a fraction kept as it was sent. */
-export function plainNumberText(value: Json | undefined): string {
-  if (typeof value === "number") return numberText(value, !Number.isInteger(value));
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
+/**
+ * A figure as plain text: a number in its shortest decimal form (a fraction kept as it was sent), an
+ * integer beyond 2^53 with its digits; "--" for a value that is not a number (a text included).
+ */
+export function plainFigureText(value: Json | undefined): string {
+  return figureText(value, (n) => (typeof n === "number" ? numberText(n, !Number.isInteger(n)) : n.value));
 }
 
 /**
- * The balance as plain text: a number in its shortest decimal form (a fraction kept as it was sent),
- * an integer beyond 2^53 with its digits; "--" for an amount that is not a number.
+ * A favourite as the quick view shows it: its last price, its change line "12.50 (0.06%)" and the
+ * line's tone (green up to a real 0, red below it, neutral without a change figure); "--" for a figure
+ * neither the settings nor the feed gave.
  */
-export function balanceFigureText(value: Json | undefined): string {
-  return figureText(value, (n) => (typeof n === "number" ? numberText(n, !Number.isInteger(n)) : n.value));
+export function favouriteTexts(f: SymbolClass): { price: string; change: string; tone: "up" | "down" | "none" } {
+  const ch = figureNumber(f.ch);
+  const chp = figureNumber(f.chp);
+  return {
+    price: plainFigureText(f.lp),
+    change: `${ch === undefined ? noFigureText : ch.toFixed(2)} (${chp === undefined ? noFigureText : `${chp.toFixed(2)}%`})`,
+    tone: ch === undefined ? "none" : ch < 0 ? "down" : "up",
+  };
+}
+
+/** A figure rounded to two decimals, as the chart is handed it; undefined for no figure. */
+function twoDecimalFigure(value: Json | undefined): number | undefined {
+  const n = figureNumber(value);
+  return n === undefined ? undefined : Number(n.toFixed(2));
 }
 
 /** The "Available Balance" row of a fund-limit list, when it has one. */
 function availableRow(list: readonly Json[]): Map<string, Json> | undefined {
   return list.find((r) => r instanceof Map && r.get("title") === Constants.availableBalance) as Map<string, Json> | undefined;
 }
-
-const twoDecimals = (value: Json | undefined) => (alertValueNumber(value) ?? 0).toFixed(2);
 
 export class QuickViewState extends ScreenState<Record<string, never>> implements QuickViewTarget {
   balanceText?: string;
@@ -133,7 +144,7 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     if (list === undefined) this.balanceText = noFigureText;
     else {
       const row = availableRow(list);
-      if (row !== undefined) this.balanceText = balanceFigureText(row.get("equityAmount"));
+      if (row !== undefined) this.balanceText = plainFigureText(row.get("equityAmount"));
       else this.balanceText ??= noFigureText;
     }
     const settings = this.gateway.userSettings?.data;
@@ -151,11 +162,6 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
 
   get fundsLoading(): boolean {
     return !this.mounted || this.gateway.viewFundsList === undefined || this.busy;
-  }
-
-  /** The change line of a favourite: `ch` and `chp` with two decimals. */
-  changeText(f: SymbolClass): string {
-    return `${twoDecimals(f.ch)} (${twoDecimals(f.chp)}%)`;
   }
 
   /**
@@ -193,9 +199,9 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
       this.savedTokens = new Map(g.socketSymbolAndVtToken);
       g.quickViewStatus = 2;
     }
-    const quote = new V({ description: f.description, exchange: f.exchange, ch: alertValueNumber(twoDecimals(f.ch)), chp: alertValueNumber(twoDecimals(f.chp)), vtToken: f.sym_token });
+    const quote = new V({ description: f.description, exchange: f.exchange, ch: twoDecimalFigure(f.ch), chp: twoDecimalFigure(f.chp), vtToken: f.sym_token });
     await this.context.navigator.push(
-      new PageRoute(createElement(Chart, { ltp: f.lp ?? 0, symbol: f.symbol ?? "", description: f.description || f.ex_sym || "", quote })),
+      new PageRoute(createElement(Chart, { ltp: figureNumber(f.lp) ?? null, symbol: f.symbol ?? "", description: f.description || f.ex_sym || "", quote })),
     );
     if (slot === 1) await g.subscribeToPositions(this.savedScreen, this.savedSymbols, this.savedTokens);
   }

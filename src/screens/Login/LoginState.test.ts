@@ -416,11 +416,10 @@ describe("links", () => {
     expect(topPage().props).toEqual({ token: "", email: "" });
   });
 
-  it("opens the account-opening page only when the platform can", async () => {
+  it("opens the account-opening page through the platform, the local default (plain http on loopback) included", async () => {
     await open();
     await state.openAccount();
-    // The local default address is not https: the platform cannot open it, and nothing happens.
-    expect(p.launcher.openedUrls).toEqual([]);
+    expect(p.launcher.openedUrls).toEqual(["http://127.0.0.1:8080/open-account"]);
   });
 });
 

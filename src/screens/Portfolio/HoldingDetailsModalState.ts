@@ -91,7 +91,7 @@ export function holdingOrderForm(side: "buy" | "sell", h: HoldingItem) {
     side,
     ch: shortestPrice(q?.ch),
     ...quoteFormValues(q, h.vtToken),
-    ltp: q?.lp ?? 0,
+    ltp: q?.lp,
     symbol: q?.symbol ?? h.symbol ?? "",
     ...(side === "sell" ? { qty: h.remainingQuantity === undefined ? "" : String(h.remainingQuantity), comingFrom: "holdings", defaultProductType: "CNC" } : {}),
   };

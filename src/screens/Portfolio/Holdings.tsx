@@ -130,7 +130,9 @@ function openSortSheet(state: HoldingsState, ui: UiContext): void {
 export function Holdings() {
   const { state, ui, theme } = usePortfolioList(() => new HoldingsState());
   const record = state.holdings;
-  if (record === undefined) return <PortfolioWait testId="holdings-wait" />;
+  if (record === undefined) {
+    return <PortfolioWait testId="holdings-wait" retry={state.loadFailed ? state.retry : undefined} retryText={t.retry} />;
+  }
   const list = record.holdingItemList;
   if (list === undefined) {
     return (

@@ -7,7 +7,7 @@ import { HoldingDetailsModal, getInvestedAmount, holdingOrderForm } from "./Hold
 import { HoldingsFilterModalNewState } from "./HoldingsFilterModalNewState";
 import { filterGrey } from "./PositionsState";
 import { accentBlue, lossRed, percentColor, percentText, profitGreen } from "./portfolioValues";
-import { FakeHoldingsStream, FakePortfolioGateway, attachList, barTexts, closeList, holding, holdingsRecord, listFixture, openSheetOn } from "./testing";
+import { FakeHoldingsStream, FakePortfolioGateway, attachList, barTexts, closeList, flush, holding, holdingsRecord, listFixture, openSheetOn } from "./testing";
 
 let ui: UiContext, gateway: FakePortfolioGateway, stream: FakeHoldingsStream, state: HoldingsState;
 
@@ -92,6 +92,18 @@ describe("the holdings list", () => {
     expect(stream.holdingsState).toBe(state);
     expect(gateway.portpolioIndex).toBe(1);
     expect(state.holdings?.holdingItemList).toHaveLength(2);
+  });
+
+  it("a first load that fails ends its spinner with its bar and a retry; a failed reload keeps the rows", async () => {
+    await open(new StreamLoadError("holdings: no quotes"), loaded(), new StreamLoadError("holdings: no quotes"));
+    expect([state.holdings, state.loadFailed]).toEqual([undefined, true]);
+    expect(barTexts(ui)).toEqual(["Something Went Wrong"]);
+    state.retry();
+    await flush();
+    expect([state.holdings?.holdingItemList?.length, state.loadFailed]).toEqual([2, false]);
+    const shown = state.holdings;
+    await state.refreshScreen();
+    expect([state.holdings, state.loadFailed]).toEqual([shown, false]);
   });
 
   it.each([

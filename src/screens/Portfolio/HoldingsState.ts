@@ -31,6 +31,7 @@ export const holdingsTexts = {
   current: "Current ",
   ltpLabel: "LTP: ",
   at: " at  ₹",
+  retry: "Retry",
 } as const;
 
 /** The holding type word before the quantity: "Holding " for "HLD", else the type and a blank. */
@@ -78,6 +79,7 @@ export class HoldingsState extends PortfolioListState<HoldingItem, FinalHolding,
         return;
       }
       logFailure("holdings", e);
+      this.loadFailedNow();
       showMessageBar(this.context, getCommonResponseFlushbar(holdingsTexts.somethingWentWrong));
       return;
     }

@@ -55,6 +55,8 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
   searchText = "";
   /** The last publication, or undefined before the first. */
   protected published?: Published;
+  /** Set when a load ended with nothing published yet: the list offers "Retry" instead of its spinner. */
+  loadFailed = false;
   /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
   readonly liveRows = new LiveRows();
   /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
@@ -116,8 +118,22 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
     }
   }
 
+  /** A load failed: with nothing published yet, the spinner gives way to "Retry". */
+  protected loadFailedNow(): void {
+    if (this.mounted) this.setState(() => (this.loadFailed = this.published === undefined));
+  }
+
+  /** The retry of a first load that got nothing to show. */
+  readonly retry = (): void => {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    void this.firstLoad();
+  };
+
   protected onPublished(published: Published): void {
     if (!this.mounted) return;
+    this.loadFailed = false;
     // The stream publishes its one record again when only prices moved: the same rows, new figures.
     const moved = published === this.published && sameRecords(this.kind.items(published), this.drawnRows);
     this.published = published;

@@ -101,8 +101,6 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
   filter: PositionsFilterState = clearedFilter();
   /** The full reply as it stood after the first load: the filter sheet's exchanges and products. */
   startupPositions?: PositionsModal;
-  /** Set when the first load ended without anything published (the gateway answered nothing). */
-  loadFailed = false;
   private readonly feedback = new FeedbackUtilityMethods();
 
   constructor(gatewayOf: () => PortfolioGateway = liveGateway, streamOf: () => PositionsStream = livePositions) {
@@ -119,11 +117,6 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
     super.dispose();
   }
 
-  protected override onPublished(reply: PositionsModal): void {
-    if (this.mounted) this.loadFailed = false;
-    super.onPublished(reply);
-  }
-
   protected firstLoad(): Promise<void> {
     return this.fetchPositions();
   }
@@ -133,9 +126,7 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
       await this.bloc.fetchPositionsResponse();
     } catch (e) {
       if (!(e instanceof StreamLoadError)) logFailure("fetchPositions", e);
-      this.setState(() => {
-        this.loadFailed = this.positions === undefined;
-      });
+      this.loadFailedNow();
       if (this.mounted) showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
       return;
     }
@@ -149,14 +140,6 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
       else showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
     }
   }
-
-  /** The retry of a first load that got no reply at all. */
-  readonly retry = (): void => {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
-    void this.fetchPositions();
-  };
 
   refreshScreen(): Promise<void> {
     return this.reload().then(() => undefined);

@@ -10,7 +10,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { CircularProgress } from "../../components/spinners";
 import { useLiveCells } from "../../components/liveList/useLiveCells";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
-import { numberText } from "../../utils/formatting";
+import { figureNumber, figureText, figureValue, noFigureText, numberText } from "../../utils/formatting";
 import { openWatchListFilterModal } from "./WatchListFilterModal";
 import { useLongPress, usePullToRefresh } from "./gestures";
 import { assetImage } from "./watchlistImages";
@@ -22,18 +22,22 @@ import "./watchlist.css";
 const green = "#00c471";
 const red = "#df514c";
 
-/** The price box and the change line of a row, from its quote (placeholders while there is none). */
+/**
+ * The price box and the change line of a row, from its quote: "--" in the neutral colours for a
+ * figure the broker did not send (before the first reply, a row without a quote, a quote without
+ * that figure), until a tick brings it.
+ */
 export function rowPrices(row: SymbolClass, haveQuotes: boolean) {
   const v = haveQuotes ? row.getQuoteData?.v : undefined;
-  if (v === undefined) return { price: "0.00", change: "0.00", percent: "0.00", tone: "none" as const, percentRed: false };
-  const ch = v.ch ?? 0;
-  const chp = v.chp ?? 0;
+  const ch = figureNumber(v?.ch);
+  const chp = figureNumber(v?.chp);
   return {
-    price: v.lp === undefined ? "0.00" : numberText(v.lp, true),
-    change: ch.toFixed(2),
-    percent: numberText(chp, true),
-    tone: ch > 0 ? ("up" as const) : ch < 0 ? ("down" as const) : ("flat" as const),
-    percentRed: chp < 0,
+    price: figureText(v?.lp, (lp) => numberText(figureValue(lp), true)),
+    change: ch === undefined ? noFigureText : ch.toFixed(2),
+    percent: chp === undefined ? noFigureText : numberText(chp, true),
+    close: chp === undefined ? ")" : "%)",
+    tone: ch === undefined ? ("none" as const) : ch > 0 ? ("up" as const) : ch < 0 ? ("down" as const) : ("flat" as const),
+    percentRed: chp !== undefined && chp < 0,
   };
 }
 
@@ -69,7 +73,7 @@ const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes 
     c.style("open", "color", percentColor);
     c.text("percent", p.percent);
     c.style("percent", "color", percentColor);
-    c.text("close", p.tone === "none" ? ")" : "%)");
+    c.text("close", p.close);
     c.style("close", "color", percentColor);
   });
   return (

@@ -122,6 +122,11 @@ describe("a malformed quote reply never blanks the list", () => {
     ["an entry missing", [q.A, q.C, q.D], [800, undefined, 61000, 3900]],
     ["reordered", [q.D, q.C, q.B, q.A], [800, 1500, 61000, 3900]],
     ["empty", [], [undefined, undefined, undefined, undefined]],
+    // An entry that cannot be read gives its row a quote without figures ("--" until its first tick).
+    ["an entry with v null", [q.A, { ...q.B, v: null }, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["an entry with lp as text", [q.A, { ...q.B, v: { ...q.B.v, lp: "abc" } }, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["an entry with ch null", [q.A, { ...q.B, v: { ...q.B.v, ch: null } }, q.C, q.D], [800, undefined, 61000, 3900]],
+    ["an entry without a symbol", [q.A, { ...q.B, v: { ...q.B.v, symbol: undefined } }, q.C, q.D], [800, undefined, 61000, 3900]],
   ])("%s: each row its own quote, every row subscribed by its own token; a tick fills a row without one", async (_n, entries, prices) => {
     const f = gateway(lists([["Main", rows]]));
     // The gateway's own way of giving the entries their symbol-master rows (none held here).
@@ -272,7 +277,7 @@ describe("opening a row's detail sheet", () => {
     expect(state.openSheet?.symbolRecord).toBe(state.symbols[1]);
     const v = state.symbols[1]!.getQuoteData!.v;
     expect([v.symbol, v.vtToken, v.lp, v.ch, v.chp, v.volume, v.bids.length, v.asks.length]).toEqual(["NSE:INFY-EQ", "10100000001594", 102, 2, 0.5, 1234, 5, 5]);
-    expect(v.bids.every((b) => b.price === 0 && b.volume === 0 && b.ord === 0)).toBe(true);
+    expect(v.bids.every((b) => b.price === undefined && b.volume === undefined && b.ord === undefined)).toBe(true);
     // No spinner is left open.
     expect(ui.overlays.getSnapshot().filter((e) => e.kind === "spinner" && e.state === "open")).toHaveLength(0);
   });

@@ -32,6 +32,7 @@ import {
   copyDetailIntoQuote, copyQuoteIntoDetail, filterAndSortRows, joinQuotesToRows, padDepth, rowSubscription, type SortValue,
 } from "./watchlistRows";
 import { detailErrorMessage, detailLoadFailedMessage } from "./watchlistTexts";
+import { figureNumber } from "../../utils/formatting";
 
 /** The routing name of the watchlist tabs' quote subscription. */
 export const watchListScreenName = "WatchList";
@@ -531,11 +532,13 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
   }
 }
 
-/** A quote made from a row's own values, for a row that has none. */
+/**
+ * A quote made from a row's own values, for a row that has none: its figures only where the row holds
+ * numbers (a text, numeric or empty, is no figure).
+ */
 function quoteFromRow(row: SymbolClass): V {
-  const num = (x: unknown): number | undefined => {
-    const n = typeof x === "number" ? x : typeof x === "string" && x.trim() !== "" ? Number(x) : NaN;
-    return Number.isFinite(n) ? n : undefined;
-  };
-  return new V({ symbol: row.symbol, vtToken: row.sym_token, exchange: row.exchange, description: row.description, lp: num(row.lp), ch: num(row.ch), chp: num(row.chp) });
+  return new V({
+    symbol: row.symbol, vtToken: row.sym_token, exchange: row.exchange, description: row.description,
+    lp: figureNumber(row.lp), ch: figureNumber(row.ch), chp: figureNumber(row.chp),
+  });
 }

@@ -48,12 +48,12 @@ describe("opening the account-opening page", () => {
     expect(fake.p.launcher.openedUrls).toEqual([`${page}?mobileNumber=9876543210&emailId=guest%40velto.in`]);
   });
 
-  it("opens the bare page for a signed-in client, and nothing for an address the platform cannot open", async () => {
+  it("opens the bare page for a signed-in client, and answers false when the platform cannot open it", async () => {
     await writePreference("demoUserPhoneNumber", "9876543210");
     await writePreference("demoUserEmail", "guest@velto.in");
     expect(await openAccountOpeningPage(fake.api)).toBe(true);
     expect(fake.p.launcher.openedUrls).toEqual([page]);
-    configureSettings({ apiOrigin: "https://api.velto.example", accountOpeningUrl: "http://127.0.0.1:8080/open-account" });
+    fake.p.launcher.openUrl = async () => false;
     expect(await openAccountOpeningPage(fake.api)).toBe(false);
     expect(fake.p.launcher.openedUrls).toHaveLength(1);
   });

@@ -107,17 +107,12 @@ export function filterAndSortRows(
 
 // ---- the detail record ----
 
-/** Five empty depth levels. */
-export function emptyDepth(): BidAndAskClass[] {
-  return Array.from({ length: 5 }, () => new BidAndAskClass({ price: 0.0, volume: 0, ord: 0 }));
-}
-
-/** Fills an empty bid side and an empty ask side of the detail record with five empty levels each. */
+/** Fills an empty bid side and an empty ask side of the detail record with five levels without figures each. */
 export function padDepth(record: StockWidget): void {
   const ohlcv = record.data?.ohlcvData;
   if (ohlcv === undefined) return;
-  if (ohlcv.bids.length === 0) ohlcv.bids = emptyDepth();
-  if (ohlcv.ask.length === 0) ohlcv.ask = emptyDepth();
+  if (ohlcv.bids.length === 0) ohlcv.bids = BidAndAskClass.withoutFigures();
+  if (ohlcv.ask.length === 0) ohlcv.ask = BidAndAskClass.withoutFigures();
 }
 
 function wholeNumber(v: unknown): number | undefined {

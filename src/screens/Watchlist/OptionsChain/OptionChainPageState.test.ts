@@ -109,6 +109,22 @@ describe("loading a chain", () => {
     expect(ui.overlays.getSnapshot().map((e) => e.bar?.text)).toEqual(["Something went wrong"]);
   });
 
+  it("a reload of the expiry on screen that brings no chain keeps the table and says so; another expiry's failure does not show it", async () => {
+    const gateway = new FakeChainGateway();
+    const chain = chainReply(strikes(10, 50, 10), 25);
+    gateway.chains.set("E1", async () => chain);
+    const { state, ui } = loaded(gateway);
+    await state.getOptionChainDetails(0);
+    const shown = state.shownChain;
+    gateway.chains.set("E1", async () => undefined);
+    await state.refreshScreen();
+    expect([state.isLoading, state.loadFailed, state.fullChain, state.shownChain]).toEqual([false, false, chain, shown]);
+    expect(ui.overlays.getSnapshot().map((e) => e.bar?.text)).toEqual(["Something went wrong"]);
+    // Another expiry without a chain: the failure view, never the first expiry's table under its label.
+    await state.getOptionChainDetails(1);
+    expect([state.isLoading, state.loadFailed, state.fullChain]).toEqual([false, true, undefined]);
+  });
+
   it("drops the reply of a load that a newer one has overtaken", async () => {
     const gateway = new FakeChainGateway();
     let answerFirst!: () => void;
@@ -255,14 +271,19 @@ describe("live prices", () => {
     expect(far.ltp).toBe(10);
   });
 
-  it("follows the underlying and ignores quotes after a failed reload", async () => {
+  it("follows the underlying, and after a failed reload of its expiry the table it kept goes on taking quotes", async () => {
     const { state, gateway } = await shown();
     state.getUpdatdOptionsSocketDataFromApiPRovider(tick(UNDERLYING, { lp: 401, ch: 2, chp: 0.5 }));
     expect([state.underlying.lp, state.underlying.ch, state.underlying.chp]).toEqual([401, 2, 0.5]);
     gateway.chains.set("E1", async () => undefined);
     await state.refreshScreen();
+    expect(state.fullChain).toBeDefined();
+    state.getUpdatdOptionsSocketDataFromApiPRovider(tick(putOf(400), { lp: 1 }));
+    expect(state.fullChain!.peOptionChainModelList.find((p) => p?.symbol === putOf(400))?.ltp).toBe(1);
+    // A failed load of another expiry drops it: its quotes then change nothing.
+    await state.getOptionChainDetails(1);
     expect(state.fullChain).toBeUndefined();
-    expect(() => state.getUpdatdOptionsSocketDataFromApiPRovider(tick(putOf(400), { lp: 1 }))).not.toThrow();
+    expect(() => state.getUpdatdOptionsSocketDataFromApiPRovider(tick(putOf(400), { lp: 2 }))).not.toThrow();
   });
 
   it("feeds the open option sheet, and ticks redraw only live cells, never the table", async () => {
@@ -273,7 +294,7 @@ describe("live prices", () => {
     await flush();
     expect(sheets).toHaveLength(1);
     expect(details.data!.ohlcvData.bids).toHaveLength(5);
-    expect(details.data!.ohlcvData.ask.every((l) => l.price === 0)).toBe(true);
+    expect(details.data!.ohlcvData.ask.every((l) => l.price === undefined)).toBe(true);
     const sheet = sheets[0]!;
     expect([sheet.comingFrom, sheet.symbolRecord.symbol, sheet.symbolRecord.sym_token, sheet.tabIndex]).toEqual(["OptionsChain", callOf(100), "1100001", 1]);
 

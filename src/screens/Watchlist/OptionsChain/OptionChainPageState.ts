@@ -12,7 +12,7 @@
 // - A strike with one side missing counts that side as having no open interest and no volume.
 import { createElement } from "react";
 import { V, type GetQuoteData } from "../../../models/GetQuotes";
-import { LosslessNumber, type Json } from "../../../models/json";
+import type { Json } from "../../../models/json";
 import { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
 import type { SocketResponse } from "../../../models/SocketResponse";
 import type { StockWidget } from "../../../models/StockWidget";
@@ -31,6 +31,7 @@ import { Constants } from "../../../utils/Constants";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
+import { figureNumber } from "../../../utils/formatting";
 import { Chart } from "../../Charts/Chart";
 import { OptionChainFilterModel } from "./OptionChainFilterModel";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "../SymbolDetails/DragabbleScrollableSheetForWatchList";
@@ -107,17 +108,6 @@ export function expiryLabel(date: string): string {
   return m === null || month === undefined ? date : `${m[1]} ${month}`;
 }
 
-/** A JSON value as a number: numbers, decimal texts and long integers; undefined for anything else. */
-export function numberOf(value: Json | undefined): number | undefined {
-  if (typeof value === "number") return value;
-  if (value instanceof LosslessNumber) return Number(value.value);
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** The options-chain settings in force: the cached ones, or the record's defaults without any. */
 export function chainSettings(settings: SettingsModel | undefined): OptionsSettings {
   return settings?.data?.optionsChain ?? OptionsSettings.whenAbsent();
@@ -146,7 +136,7 @@ export function strikeWindow(spot: number, length: number, above: number, below:
 }
 
 function isZero(value: Json | undefined): boolean {
-  return numberOf(value) === 0;
+  return figureNumber(value) === 0;
 }
 
 /** A side's open interest or volume, an absent side counting as zero. */
@@ -178,7 +168,7 @@ export function optionVisibleOrNot(option: OptionChainData | undefined, settings
 
 /** A row's bar measure as a number (0 when it has none). */
 function measureOf(row: OptionChainData, byOi: boolean): number {
-  return numberOf(byOi ? row.oi : row.volume) ?? 0;
+  return figureNumber(byOi ? row.oi : row.volume) ?? 0;
 }
 
 export class OptionChainPageState extends ScreenState<OptionChainPageProps> implements OptionChainPageTarget {
@@ -209,6 +199,8 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
    */
   readonly liveRows = new LiveRows();
   private loadToken = 0;
+  /** The expiry whose chain the table shows; -1 before the first chain. */
+  private shownExpiry = -1;
   /** The shown options by symbol, for the live quotes, and the chains it was built from. */
   private liveIndex?: { full: OptionChainModel; shown: OptionChainModel; bySymbol: Map<string, { side: "ce" | "pe"; at: number[] }> };
 
@@ -276,10 +268,17 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       this.isLoading = true;
     });
     try {
+      const previous = this.fullChain;
       const chain = await this.gateway.getOptionChainData(this.underlying.symbol ?? "", code);
       if (!current()) return undefined;
+      if (chain === undefined && index === this.shownExpiry && previous !== undefined) {
+        // A reload of the expiry on screen that brings no chain keeps the table (still subscribed).
+        this.fail({ keepShown: true });
+        return undefined;
+      }
       this.fullChain = chain;
       if (chain === undefined) {
+        this.shownExpiry = -1;
         this.fail();
         return undefined;
       }
@@ -294,6 +293,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       chain.peOptionChainModelList.splice(this.fullSpotIndex, 0, new OptionChainData({ isSpotPriceRow: true }));
       await this.filterValuesAccordingToSettings();
       if (!current()) return undefined;
+      this.shownExpiry = index;
       this.setState(() => {
         this.isLoading = false;
         this.loadFailed = false;
@@ -301,14 +301,18 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       return chain;
     } catch (e) {
       logFailure("options chain", e);
-      if (current()) this.fail();
+      if (current()) {
+        this.shownExpiry = -1;
+        this.fail();
+      }
       return undefined;
     }
   }
 
-  private fail(): void {
+  /** Ends a failed load with its bar: in the failure view with "Retry", or on the table it showed. */
+  private fail(options: { keepShown?: boolean } = {}): void {
     this.setState(() => {
-      this.loadFailed = true;
+      this.loadFailed = options.keepShown !== true;
       this.isLoading = false;
     });
     showMessageBar(this.context, getCommonResponseFlushbar(chainTexts.somethingWentWrong, { success: false }));
@@ -316,7 +320,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
 
   positionForSpotPrice(): void {
     const calls = [...(this.fullChain?.ceOptionChainModelList ?? [])];
-    this.shownSpotIndex = spotIndexOf(calls, numberOf(this.underlying.lp));
+    this.shownSpotIndex = spotIndexOf(calls, figureNumber(this.underlying.lp));
   }
 
   /** Windows the full chain with the cached settings; "filter" also asks the rows to scroll to the spot. */
@@ -585,14 +589,14 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       symbol: u.symbol,
       description: u.description,
       exchange: u.exchange,
-      ch: numberOf(u.ch),
-      chp: numberOf(u.chp),
-      lp: numberOf(u.lp),
+      ch: figureNumber(u.ch),
+      chp: figureNumber(u.chp),
+      lp: figureNumber(u.lp),
       vtToken: u.sym_token,
     });
     await this.context.navigator.push(
       new SlideRoute(
-        createElement(Chart, { ltp: numberOf(u.lp) ?? 0, symbol: u.symbol ?? "", description: u.description ?? "", quote }),
+        createElement(Chart, { ltp: figureNumber(u.lp) ?? null, symbol: u.symbol ?? "", description: u.description ?? "", quote }),
       ),
     );
     await this.subscribeChain();

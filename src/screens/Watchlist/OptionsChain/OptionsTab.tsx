@@ -16,11 +16,9 @@ import { useAppTheme } from "../../../themes/ThemeRoot";
 import { argbToCss } from "../../../utils/ColorConstants";
 import { logFailure } from "../../../utils/log";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
-import { numberText } from "../../../utils/formatting";
 import chartIcon from "../../../assets/images/chart.svg";
 import type { ChainUnderlying } from "./OptionChainPageState";
-import { numberOf } from "./OptionChainPageState";
-import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, type PinnedSpot } from "./optionsRows";
+import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, spotTexts, type PinnedSpot } from "./optionsRows";
 
 export interface OptionsTabProps {
   readonly mode: string;
@@ -87,9 +85,10 @@ export class OptionsTabState extends ScreenState<OptionsTabProps> {
 const utility = new UtilityMethods();
 const divider = "#dcdcdc";
 
-function changeColor(change: string, theme: ThemeData): string | undefined {
-  const c = utility.getProfitLossColorWithString(change.replace("%", ""));
-  return c === undefined || numberOf(change.replace("%", "")) === 0 ? argbToCss(theme.textColor) : argbToCss(c);
+/** The colour of a change: profit or loss by its sign, the text colour at 0 and for no figure. */
+function changeColor(change: number | undefined, theme: ThemeData): string {
+  const c = change === undefined || change === 0 ? undefined : utility.getProfitLossColorWithDouble(change);
+  return argbToCss(c ?? theme.textColor);
 }
 
 interface CellProps {
@@ -114,11 +113,11 @@ function Cell(p: CellProps) {
 /** One side of a strike: its texts and bar are live cells of the option. */
 function SideCell({ side, mode, chain, screenWidth, kind, inTheMoney, index, theme, live, open }: CellProps & { side: OptionChainData }) {
   const cells = useLiveCells(live, side, (c) => {
-    const { main, change } = sideTexts(side, mode);
+    const { main, change, changeValue } = sideTexts(side, mode);
     c.style("bar", "width", `${getWidthOfBar(side, kind, chain, screenWidth) ?? 0}px`);
     c.text("main", main);
     c.text("change", change);
-    c.style("change", "color", changeColor(change, theme) ?? "");
+    c.style("change", "color", changeColor(changeValue, theme));
   });
   const background = argbToCss(inTheMoney ? theme.pageBackgroundColor : theme.primaryColor);
   return (
@@ -185,17 +184,16 @@ export function SpotPriceRow({ underlying, theme, live, openChart, openFilterShe
   testId: string;
 }) {
   const cells = useLiveCells(live, underlying, (c) => {
-    const lp = numberOf(underlying.lp) ?? 0;
-    const ch = numberOf(underlying.ch) ?? 0;
-    const chp = numberOf(underlying.chp) ?? 0;
-    const d = utility.numberOfDigitsAfterPointWithLtp(lp);
+    const texts = spotTexts(underlying);
+    // No change figure colours like no change.
+    const ch = texts.changeValue ?? 0;
     const dark = isDarkTheme(theme);
     const box = utility.getProfitLossColorWithDouble(ch, { context: theme });
-    c.text("lp", numberText(lp, true));
+    c.text("lp", texts.lp);
     c.style("lp", "background", box === undefined ? "" : argbToCss(box));
     c.style("lp", "color", ch === 0 ? argbToCss(theme.textTheme.headline6.color) : dark ? "#000000" : "#ffffff");
-    c.text("change", `${ch.toFixed(d)} (${chp.toFixed(d)}%)`);
-    c.style("change", "color", ch === 0 ? argbToCss(theme.textColor) : argbToCss(utility.getProfitLossColorWithDouble(ch)!));
+    c.text("change", texts.change);
+    c.style("change", "color", changeColor(texts.changeValue, theme));
   });
   return (
     <div className="velto-chain-spot" data-testid={testId}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
-import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset } from "./optionsRows";
+import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, spotTexts } from "./optionsRows";
 
 function chain(ce: number, pe: number, mode: string): OptionChainModel {
   const m = new OptionChainModel();
@@ -12,13 +12,29 @@ function chain(ce: number, pe: number, mode: string): OptionChainModel {
 
 describe("row texts", () => {
   it.each([
-    [new OptionChainData({ ltp: 100, ltpchp: 1.5 }), "ltp", "100.0", "1.50%"],
-    [new OptionChainData({ ltp: 12.345, ltpchp: -0.5 }), "ltp", "12.345", "-0.500%"],
-    [new OptionChainData({ ltp: 10, oi: 1234567, oichp: 2.25 }), "oi", "12.3L", "2.25%"],
-    [undefined, "ltp", "0.00", "0.00"],
-    [new OptionChainData({ ltp: 10 }), "iv", "0.00", "0.00"],
-  ])("%j in mode %s reads %s and %s", (side, mode, main, change) => {
-    expect(sideTexts(side, mode)).toEqual({ main, change });
+    [new OptionChainData({ ltp: 100, ltpchp: 1.5 }), "ltp", "100.0", "1.50%", 1.5],
+    [new OptionChainData({ ltp: 12.345, ltpchp: -0.5 }), "ltp", "12.345", "-0.500%", -0.5],
+    [new OptionChainData({ ltp: 10, oi: 1234567, oichp: 2.25 }), "oi", "12.3L", "2.25%", 2.25],
+    // A real zero is a figure.
+    [new OptionChainData({ ltp: 0, ltpchp: 0 }), "ltp", "0.0", "0.00%", 0],
+    // What the reply did not give shows "--", never 0.00.
+    [new OptionChainData({ ltp: 10 }), "ltp", "10.0", "--", undefined],
+    [new OptionChainData({ ltpchp: 1 }), "ltp", "--", "1.00%", 1],
+    [new OptionChainData({ ltp: 10, oi: "1500" as never, oichp: "2" as never }), "oi", "--", "--", undefined],
+    [undefined, "ltp", "--", "--", undefined],
+    [new OptionChainData({ ltp: 10 }), "iv", "--", "--", undefined],
+  ])("%j in mode %s reads %s and %s", (side, mode, main, change, changeValue) => {
+    expect(sideTexts(side, mode)).toEqual({ main, change, changeValue });
+  });
+
+  it.each([
+    [{ lp: 21500.5, ch: 100.25, chp: 0.47 }, "21500.5", "100.25 (0.47%)", 100.25],
+    [{ lp: 0.0025, ch: -0.0005, chp: -16.67 }, "0.0025", "-0.0005 (-16.6700%)", -0.0005],
+    [{ lp: 100, ch: 0, chp: 0 }, "100.0", "0.00 (0.00%)", 0],
+    [{}, "--", "-- (--)", undefined],
+    [{ lp: "21500.5", ch: "", chp: null }, "--", "-- (--)", undefined],
+  ])("the spot row of %j reads %s and %s", (u, lp, change, changeValue) => {
+    expect(spotTexts(u as never)).toEqual({ lp, change, changeValue });
   });
 
   it("takes the strike from the call, else from the put", () => {

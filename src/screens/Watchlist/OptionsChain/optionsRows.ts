@@ -1,18 +1,61 @@
-// The figures of the options chain's rows: the texts of each side by mode, the strike, the bar widths
-// and which copy of the spot row shows while the table scrolls.
+// The figures of the options chain's rows: the texts of each side by mode, the underlying's spot
+// texts, the strike, the bar widths and which copy of the spot row shows while the table scrolls.
+//
+// A figure the reply did not give as a number (missing, null, text) shows "--" and colours nothing.
 import type { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
-import { formatForKLCr, numberOfDigitsAfterPointWithLtp, numberText } from "../../../utils/formatting";
-import { numberOf } from "./OptionChainPageState";
+import type { Json } from "../../../models/json";
+import {
+  figureNumber, formatForKLCr, noFigureText, numberOfDigitsAfterPointWithLtp, numberText,
+} from "../../../utils/formatting";
 
-/** A side's main text and its change text ("1.50%"). */
-export function sideTexts(side: OptionChainData | undefined, mode: string): { main: string; change: string } {
-  if (side === undefined || (mode !== "ltp" && mode !== "oi")) return { main: "0.00", change: "0.00" };
-  const d = numberOfDigitsAfterPointWithLtp(side.ltp ?? 0);
+/** A percentage with `d` decimals and "%", or "--" for no figure. */
+function percentText(value: number | undefined, d: number): string {
+  return value === undefined ? noFigureText : `${value.toFixed(d)}%`;
+}
+
+/** The decimals of a symbol's figures, from its last price (2 without one). */
+function digitsOf(ltp: number | undefined): number {
+  return numberOfDigitsAfterPointWithLtp(ltp ?? 0);
+}
+
+/**
+ * A side's main text and its change text ("1.50%"), with the change's figure that colours it
+ * (undefined: the neutral colour). A side the strike lacks, or a mode of neither, shows "--".
+ */
+export function sideTexts(side: OptionChainData | undefined, mode: string): { main: string; change: string; changeValue: number | undefined } {
+  if (side === undefined || (mode !== "ltp" && mode !== "oi")) return { main: noFigureText, change: noFigureText, changeValue: undefined };
+  const ltp = figureNumber(side.ltp);
+  const d = digitsOf(ltp);
   if (mode === "ltp") {
-    return { main: side.ltp === undefined ? "" : numberText(side.ltp, true), change: `${(side.ltpchp ?? 0).toFixed(d)}%` };
+    const chp = figureNumber(side.ltpchp);
+    return { main: ltp === undefined ? noFigureText : numberText(ltp, true), change: percentText(chp, d), changeValue: chp };
   }
-  const oi = numberOf(side.oi);
-  return { main: oi === undefined ? "" : formatForKLCr(oi), change: `${(numberOf(side.oichp) ?? 0).toFixed(d)}%` };
+  const oi = figureNumber(side.oi);
+  const oichp = figureNumber(side.oichp);
+  return { main: oi === undefined ? noFigureText : formatForKLCr(oi), change: percentText(oichp, d), changeValue: oichp };
+}
+
+/** The underlying's figures as the spot row reads them. */
+export interface SpotFigures {
+  lp?: Json;
+  ch?: Json;
+  chp?: Json;
+}
+
+/**
+ * The spot row's price and change texts ("12.50 (0.06%)"), and the change's figure that colours
+ * them (undefined: the neutral colour); "--" for a figure the reply or the feed did not give.
+ */
+export function spotTexts(u: SpotFigures): { lp: string; change: string; changeValue: number | undefined } {
+  const lp = figureNumber(u.lp);
+  const ch = figureNumber(u.ch);
+  const chp = figureNumber(u.chp);
+  const d = digitsOf(lp);
+  return {
+    lp: lp === undefined ? noFigureText : numberText(lp, true),
+    change: `${ch === undefined ? noFigureText : ch.toFixed(d)} (${percentText(chp, d)})`,
+    changeValue: ch,
+  };
 }
 
 /** The strike of a row: the call's, else the put's, else "". */
@@ -33,8 +76,8 @@ export function getWidthOfBar(row: OptionChainData, side: "ce" | "pe", chain: Op
     if (max === 0) return 0;
     const mode = chain.greatestFilterOnOiOrVol.toLowerCase();
     let value: number | undefined;
-    if (mode === "volume") value = numberOf(row.volume);
-    else if (mode === "oi") value = numberOf(row.oi);
+    if (mode === "volume") value = figureNumber(row.volume);
+    else if (mode === "oi") value = figureNumber(row.oi);
     else return undefined;
     if (value === undefined) return 0;
     // A volume that rose past the maximum taken at the last filter fills its cell, no more: the

@@ -144,6 +144,14 @@ describe("the detail tabs", () => {
 describe("the market depth table", () => {
   const rows = (side: string) => screen.queryAllByTestId(`depth-${side}-row`).map((r) => [...r.children].map((c) => c.textContent));
 
+  it("a quote without depth shows its levels and totals without figures, not made-up zeros", async () => {
+    const quote = new V({ symbol: "NSE:TCS-EQ" });
+    renderApp(<MarketDepth quote={quote} />);
+    await settle();
+    expect(screen.getByTestId("depth-total-buy").textContent).toBe("Total qty: --");
+    expect(rows("ask")).toEqual(Array.from({ length: 5 }, () => ["--", "--", "--"]));
+  });
+
   it("draws the record's depth as it is, without zero levels", async () => {
     const widget = stockWidget({ bids: levels(1520.5), ask: [] });
     renderApp(<MarketDepth stockWidget={widget} />);
@@ -153,7 +161,7 @@ describe("the market depth table", () => {
     expect(screen.getByTestId("depth-total-buy").textContent).toBe("Total qty: 800");
   });
 
-  it("gives an empty side of a quote five zero levels, replaced by the levels the quote brings later", async () => {
+  it("gives an empty side of a quote five levels without figures, replaced by the levels the quote brings later", async () => {
     const quote = new V({ symbol: "NSE:TCS-EQ" });
     quote.asks = levels(101, 102);
     quote.totalsellqty = 300;
@@ -165,7 +173,7 @@ describe("the market depth table", () => {
     }
     renderApp(<Owner />);
     await settle();
-    expect(rows("bid")).toEqual(Array.from({ length: 5 }, () => ["0", "0", "0.0"]));
+    expect(rows("bid")).toEqual(Array.from({ length: 5 }, () => ["--", "--", "--"]));
     expect(rows("ask")).toEqual([["101.0", "100", "1"], ["102.0", "101", "2"]]);
     expect(screen.getByTestId("depth-total-sell").textContent).toBe("Total qty: 300");
     const later = new V({ symbol: "NSE:TCS-EQ" });

@@ -23,7 +23,6 @@ import techMeterIcon from "../../../assets/images/techMeterIcon.svg";
 import { DragabbleScrollableSheetForWatchListState } from "./DragabbleScrollableSheetForWatchListState";
 import { getColor, getPorfitLossColor, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
-import { twoDecimals } from "./sheetFormats";
 import { WatchListBottomSheetTab } from "./WatchListBottomSheetTab";
 import "./symbolDetails.css";
 
@@ -74,7 +73,6 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
 
   const record = state.stockWidget;
   const data = record.data;
-  const o = data?.ohlcvData;
   const frames = useRovingFocus(state.timeFrameChips.length, state.timeFrameChips.findIndex((c) => c.selected));
   const secondary = argbToCss(theme.secondaryHeaderColor);
   const gradient = panelGradient(theme);
@@ -235,14 +233,14 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
               {`${data?.symbolData.exSym ?? ""} `}
               <small>{data?.symbolData.exchange ?? ""}</small>
             </span>
-            <span data-testid="sheet-ltp">{`₹${twoDecimals(o?.ltp ?? 0)}`}</span>
+            <span data-testid="sheet-ltp">{state.ltpText()}</span>
           </div>
           <div className="velto-sheet-title-row">
             <span className="velto-sheet-description" style={{ maxWidth: screen.width * 0.6 }}>
               {data?.symbolData.description ?? ""}
             </span>
-            <span data-testid="sheet-change" style={{ color: argbToCss(getPorfitLossColor(o?.ch ?? 0, theme.secondaryHeaderColor)) }}>
-              {`₹${state.changeText()}`}
+            <span data-testid="sheet-change" style={{ color: argbToCss(getPorfitLossColor(state.changeValue(), theme.secondaryHeaderColor)) }}>
+              {state.changeText()}
             </span>
           </div>
           <div className="velto-sheet-title-row">

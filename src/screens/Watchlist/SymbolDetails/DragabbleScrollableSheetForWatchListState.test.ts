@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { watchListDetailsBloc } from "../../../blocs/WatchListDetailBloc";
-import type { StockWidget } from "../../../models/StockWidget";
+import { StockWidget } from "../../../models/StockWidget";
 import { SettingsModel } from "../../../models/UserSettings";
 import { stringifyJson } from "../../../models/json";
 import { getColor, getPorfitLossColor, sheetColors, technicalMeterSupportedFor } from "./symbolSheetFigures";
@@ -53,6 +53,17 @@ describe("texts of the sheet", () => {
       ["Volume", "12345"], ["Average Price", "100.25"], ["Last Traded Qty", "7"],
       ["Last Traded Time", "Today, 10:15:30"], ["Expiry", "-"],
     ]);
+  });
+
+  it("shows -- in its title panel and rows for a figure the record does not give, never ₹0.00", async () => {
+    const widget = stockWidget({ ltt: tradeToday });
+    Object.assign(widget.data!.ohlcvData, { ltq: undefined, v: "12345" });
+    const { state } = await sheet({ widget });
+    const rows = new Map(state._getRows());
+    expect([rows.get("Volume"), rows.get("Last Traded Qty")]).toEqual(["--", "--"]);
+    expect([state.ltpText(), state.changeText()]).toEqual(["₹100.50", "₹1.50 (0.25%)"]);
+    state.widget.stockWidget = new StockWidget({ s: "ok" });
+    expect([state.ltpText(), state.changeText(), state.changeValue()]).toEqual(["--", "--", 0]);
   });
 
   it.each([

@@ -32,6 +32,7 @@ import { openAnAccountBottomSheet } from "../openAnAccount";
 import { twoDecimals } from "./sheetFormats";
 import { SymbolSheetFigures, defaultSymbolSheetDeps, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
+import { noFigureText } from "../../../utils/formatting";
 
 /** The favourite slots are one setting: one change of them at a time. */
 const favouriteSlotsAction = { action: "favourite slots" } as const;
@@ -261,12 +262,12 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
       new SlideBTRoute(
         createElement(BuyAndSell, {
           side,
-          ch: twoDecimals(d?.ohlcvData.ch ?? 0),
-          chp: twoDecimals(d?.ohlcvData.chp ?? 0),
+          ch: d === undefined ? noFigureText : twoDecimals(d.ohlcvData.ch),
+          chp: d === undefined ? noFigureText : twoDecimals(d.ohlcvData.chp),
           description: d?.symbolData.description ?? "",
           exchange: d?.symbolData.exchange ?? "",
           vtToken: this.widget.symbolRecord.sym_token ?? "",
-          ltp: d?.ohlcvData.ltp ?? 0,
+          ltp: d?.ohlcvData.ltp,
           symbol,
         }),
       ),

@@ -15,6 +15,7 @@ import type { GlobalKey } from "../../../utils/GlobalKey";
 import { FeedbackUtilityMethods, type FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
+import { figureNumber, figureOf, figureText, figureValue, noFigureText } from "../../../utils/formatting";
 import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, type DateZone } from "./sheetFormats";
 import {
@@ -179,23 +180,33 @@ export abstract class SymbolSheetFigures extends ScreenState<SheetProps> {
     ];
   }
 
-  /** The five overview rows, label and value. */
+  /** The five overview rows, label and value ("--" for a figure the record does not give). */
   _getRows(): Array<readonly [string, string]> {
     const o = this.stockWidget.data?.ohlcvData;
     if (o === undefined) return [];
     return [
-      ["Volume", o.v === undefined || o.v === null ? "" : String(o.v)],
+      ["Volume", figureText(o.v, (v) => (typeof v === "number" ? String(v) : v.value))],
       ["Average Price", twoDecimals(o.atp)],
-      ["Last Traded Qty", String(Math.trunc(o.ltq ?? 0))],
+      ["Last Traded Qty", figureText(o.ltq, (q) => String(Math.trunc(figureValue(q))))],
       ["Last Traded Time", this.convertDateTime()],
       ["Expiry", this.expiryText],
     ];
   }
 
-  /** The change figure of the title panel: "1.50 (0.25%)". */
+  /** The last price of the title panel: "₹100.50", or "--" while the record gives none. */
+  ltpText(): string {
+    return figureText(this.stockWidget.data?.ohlcvData.ltp, (v) => `₹${twoDecimals(figureValue(v))}`);
+  }
+
+  /** The change figure of the title panel: "₹1.50 (0.25%)", or "--" while the record gives none. */
   changeText(): string {
     const o = this.stockWidget.data?.ohlcvData;
-    return o === undefined ? "" : getProfitsLoss(o.ch, o.chp);
+    return o === undefined || figureOf(o.ch) === undefined ? noFigureText : `₹${getProfitsLoss(o.ch, o.chp)}`;
+  }
+
+  /** The change that colours the title panel's change; 0 (the neutral colour) when there is none. */
+  changeValue(): number {
+    return figureNumber(this.stockWidget.data?.ohlcvData.ch) ?? 0;
   }
 
   initialiseTechnicalMeter(): void {
