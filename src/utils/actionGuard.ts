@@ -29,6 +29,13 @@ import { logFailure, logInfo } from "./log";
 /** How long a screen waits for the reply of an action's request before it stops waiting. */
 export const actionWaitMs = 30_000;
 
+/**
+ * How long a toggle's new state (a search row's tick or plus, a favourite slot) shows before it takes a
+ * press again: longer than the gap between the taps of a double tap, shorter than a look and a
+ * deliberate tap. The rest of a double tap therefore does not flip it back.
+ */
+export const toggleShownMs = 300;
+
 /** What a wait answers when no reply came within the screen's wait. */
 export const timedOut: unique symbol = Symbol("timedOut");
 export type TimedOut = typeof timedOut;
