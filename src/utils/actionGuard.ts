@@ -304,6 +304,42 @@ export class FormPresses {
   }
 }
 
+/**
+ * The posts of a screen's settings, each keyed by what it sets (never by the value): one post of a
+ * setting at a time; a change made while one is unsettled waits, in place of a change waiting before
+ * it, and goes once that post has settled, unless it only repeats what the broker took last. So the
+ * broker ends on the last choice the screen shows, with no more posts than needed.
+ */
+export class SettingPosts {
+  /** The value of each setting that the broker took last from this screen. */
+  private readonly taken = new Map<string, string>();
+
+  constructor(
+    private readonly action: string,
+    private readonly guard: () => ActionGuard = actionGuard,
+  ) {}
+
+  private key(setting: string): ActionKey {
+    return { action: this.action, target: setting };
+  }
+
+  /** Posts `value` of the setting with `send`, which answers whether the broker took it. */
+  async post(setting: string, value: string, send: (wait: ActionWait) => Promise<boolean>): Promise<void> {
+    const key = this.key(setting);
+    const waited = this.guard().isRunning(key);
+    await this.guard().runLatest(key, async (wait) => {
+      if (waited && this.taken.get(setting) === value) return;
+      this.taken.delete(setting);
+      if (await send(wait)) this.taken.set(setting, value);
+    });
+  }
+
+  /** Drops the change waiting behind the setting's post (the screen went back to the broker's settings). */
+  dropWaiting(setting: string): void {
+    this.guard().dropNext(this.key(setting));
+  }
+}
+
 let shared: ActionGuard | undefined;
 
 /** The app's one guard. */
