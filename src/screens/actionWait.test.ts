@@ -3,7 +3,8 @@
 // every other action shows its own failure text. The spinner closes, a press during the wait sends
 // nothing, and the late reply is logged and reloads the order book or the positions once, nothing else.
 // Modify and cancel also run through the real transport, whose own 8-s time-out ends the screen's
-// wait while the order stays held until the request has settled.
+// wait while the order stays held until the request has settled; a hanging sign-in or logout can be
+// pressed again once its wait has run out.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +20,8 @@ import { configureSettings, resetSettings } from "../utils/settings";
 import { actionGuard } from "../utils/actionGuard";
 import { orderKey } from "../utils/actionKeys";
 import { OrderBuyAndSellState } from "./BuyAndSell/OrderBuyAndSellState";
+import { LoginState } from "./Login/LoginState";
+import { ProfileState } from "./Account/Profile/ProfileState";
 import { ordersBloc } from "../blocs/OrdersBloc";
 import type { Json, JsonMap } from "../models/json";
 import { OrderBook } from "../models/Orders";
@@ -463,4 +466,105 @@ describe("a modification or cancel the broker took and has not answered", () => 
       }
     },
   );
+});
+
+// A sign-in or a logout sent again does no harm: one that hangs is released when the screen stops
+// waiting, so its button works again after 30 s (the first request still hangs at the broker).
+describe("a sign-in or logout the broker does not answer", () => {
+  const KEY = "actionwait-throwaway";
+  let broker: Broker;
+  let requests: RequestLog;
+  let documents: string;
+  let previousKey: string | undefined;
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    previousKey = process.env.APP_CHECKSUM_KEY;
+    process.env.APP_CHECKSUM_KEY = KEY;
+    documents = await mkdtemp(join(tmpdir(), "velto-action-wait-"));
+    broker = createBroker({ tickMs: 0 });
+    const base = await broker.listen(0);
+    configureSettings({ apiOrigin: base, servicesOrigin: base, fileOrigin: base, appChecksumKey: KEY });
+    installPlatform(createNodePlatform(documents));
+    ApiProvider.resetForTesting();
+    const token = broker.state.sessions.issue(broker.state.demoClientId);
+    await rememberSession(ApiProvider.instance(), { token, clientId: broker.state.demoClientId, panDob: broker.state.demoClient.pan, demo: false });
+    requests = logRequests(broker.server);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    requests.stop();
+    await broker.close();
+    await rm(documents, { recursive: true, force: true });
+    resetSettings();
+    ApiProvider.resetForTesting();
+    if (previousKey === undefined) delete process.env.APP_CHECKSUM_KEY;
+    else process.env.APP_CHECKSUM_KEY = previousKey;
+  });
+
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  }
+
+  /** A view context whose questions are answered "Yes" at once. */
+  function yesContext(): UiContext {
+    const { ui } = context();
+    const showDialog = ui.overlays.showDialog.bind(ui.overlays);
+    ui.overlays.showDialog = ((content, options) => {
+      const handle = showDialog(content, options);
+      handle.close(true as never);
+      return handle;
+    }) as typeof ui.overlays.showDialog;
+    return ui;
+  }
+
+  const screens = {
+    "the sign-in (Login)": {
+      path: "/vtdev/mobile/login",
+      open: (ui: UiContext) => {
+        const s = new LoginState();
+        s.attach({}, ui);
+        detach.push(() => s.detach());
+        const d = broker.state.demoClient;
+        s.clientIdController.text = d.clientId;
+        s.passwordController.text = d.password;
+        s.panDobController.text = d.pan;
+        return () => s.validateCredentials();
+      },
+    },
+    "the logout (Logout, Yes)": {
+      path: "/vtdev/mobile/logout",
+      open: (ui: UiContext) => {
+        const s = new ProfileState();
+        s.attach({ deps: { logScreenView: async () => undefined, deletePushToken: async () => undefined, changeTheme: () => undefined, setThemeType: () => undefined, openSignIn: () => undefined } }, ui);
+        detach.push(() => s.detach());
+        return () => s.showLogoutDialog();
+      },
+    },
+  } as const;
+
+  it.each(Object.keys(screens) as Array<keyof typeof screens>)("%s can be pressed again once the screen stopped waiting at 30 s", async (name) => {
+    const screen = screens[name];
+    const held = holdReplies(broker.server, "POST", screen.path);
+    try {
+      const ui = yesContext();
+      const press = screen.open(ui);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+      void press();
+      await until(() => held.waiting === 1);
+      void press();
+      await vi.advanceTimersByTimeAsync(actionWaitMs - 1000);
+      await until(() => true);
+      expect(requests.count("POST", screen.path), "a press during the wait").toBe(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await until(() => !spinnerOpen(ui));
+      void press();
+      await until(() => held.waiting === 2);
+      expect(requests.count("POST", screen.path)).toBe(2);
+    } finally {
+      held.drop();
+      held.stop();
+    }
+  });
 });
