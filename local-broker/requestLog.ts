@@ -1,5 +1,6 @@
 // A count of the requests that reached the broker, by method and path: what tests use to tell how
-// many times an action was sent. Tooling only; nothing of the broker depends on it.
+// many times an action was sent; and replies held back, as a broker that took a request and has not
+// answered it yet. Tooling only; nothing of the broker depends on it.
 import type { BrokerServer } from "./server";
 
 export interface RequestLog {
@@ -22,5 +23,51 @@ export function logRequests(server: BrokerServer): RequestLog {
     entries: () => [...counts],
     clear: () => counts.clear(),
     stop,
+  };
+}
+
+export interface HeldReplies {
+  /** How many replies wait now. */
+  readonly waiting: number;
+  /** Writes the waiting replies, and lets later ones through. */
+  release(): void;
+  /** Ends the waiting replies' connections without an answer, and later ones' too. */
+  drop(): void;
+  stop(): void;
+}
+
+/**
+ * Holds back the replies of one route (its handler has run: the broker took the request) until the
+ * test releases or drops them.
+ */
+export function holdReplies(server: BrokerServer, method: string, path: string): HeldReplies {
+  const waiting: Array<(go: boolean) => void> = [];
+  let open: "held" | "released" | "dropped" = "held";
+  const stop = server.beforeReply(async (m, p, res) => {
+    if (m !== method.toUpperCase() || p !== path || open === "released") return "go";
+    const go = open === "held" ? await new Promise<boolean>((r) => waiting.push(r)) : false;
+    if (go) return "go";
+    res.destroy();
+    return "dropped";
+  });
+  const settle = (go: boolean) => {
+    for (const r of waiting.splice(0)) r(go);
+  };
+  return {
+    get waiting() {
+      return waiting.length;
+    },
+    release: () => {
+      open = "released";
+      settle(true);
+    },
+    drop: () => {
+      open = "dropped";
+      settle(false);
+    },
+    stop: () => {
+      stop();
+      settle(true);
+    },
   };
 }

@@ -26,6 +26,8 @@ export interface BrokerResponse {
 }
 
 export type RouteHandler = (req: BrokerRequest) => BrokerResponse | Promise<BrokerResponse>;
+/** What a reply passes before it is written: "dropped" when the gate ended the connection instead. */
+export type ReplyGate = (method: string, path: string, res: ServerResponse) => Promise<"go" | "dropped"> | "go";
 export type SocketHandler = (socket: WebSocket, req: BrokerRequest) => void;
 
 interface Route {
@@ -84,6 +86,7 @@ export class BrokerServer {
   private readonly wss = new WebSocketServer({ noServer: true });
   private server?: Server;
   private readonly requestListeners = new Set<(method: string, path: string) => void>();
+  private readonly replyGates = new Set<ReplyGate>();
   /** Folder of the built app, served for every GET that no route takes. */
   constructor(readonly appDir?: string) {}
 
@@ -97,6 +100,15 @@ export class BrokerServer {
   onRequest(listener: (method: string, path: string) => void): () => void {
     this.requestListeners.add(listener);
     return () => void this.requestListeners.delete(listener);
+  }
+
+  /**
+   * Has every route's reply pass `gate` after its handler has run and before it is written (tests
+   * hold replies back with it, see requestLog.ts); answers its removal.
+   */
+  beforeReply(gate: ReplyGate): () => void {
+    this.replyGates.add(gate);
+    return () => void this.replyGates.delete(gate);
   }
 
   /** Adds a websocket endpoint at an exact path. */
@@ -171,6 +183,7 @@ export class BrokerServer {
         params: found.params,
       };
       const out = await found.route.handler(request);
+      for (const gate of this.replyGates) if ((await gate(method, url.pathname, res)) === "dropped") return;
       res.writeHead(out.status, {
         "content-type": out.contentType ?? "text/plain; charset=utf-8",
         ...(isHtml(out.contentType) ? standInFrameHeaders : {}),

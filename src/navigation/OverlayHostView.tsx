@@ -101,10 +101,16 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
   // Ionic drops a dismissal that arrives while it is still presenting (a quick answer closes a spinner
   // at once), which would leave the overlay on screen: a closed overlay stays open until presented.
   const [presented, setPresented] = useState(false);
+  // A tap outside closes it only once it has been presented: the later taps of the double tap that
+  // opened a question land on its backdrop while it fades in, and must not answer it.
+  const shown = useRef(false);
   return (
     <IonModal
       isOpen={entry.state === "open" || (openedOnMount.current && !presented)}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={() => {
+        shown.current = true;
+        setPresented(true);
+      }}
       className={classesOf(entry)}
       data-overlay-id={entry.id}
       // The modal hands its label to its dialog element, which names the dialog.
@@ -117,7 +123,7 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
       focusTrap={entry.kind !== "spinner"}
       keyboardClose={entry.kind !== "spinner"}
       canDismiss={async (_data: unknown, role?: string) =>
-        current.current.state !== "open" || (role === "backdrop" && current.current.options.dismissOnTapOutside)
+        current.current.state !== "open" || (role === "backdrop" && current.current.options.dismissOnTapOutside && shown.current)
       }
       enterAnimation={sheet ? sheetEnterAnimation : fadeEnterAnimation}
       leaveAnimation={sheet ? sheetLeaveAnimation : fadeLeaveAnimation}

@@ -62,6 +62,21 @@ export abstract class ScreenState<P = Record<string, never>> {
     for (const l of [...this._listeners]) l();
   }
 
+  /** Settles after `ms`, or at once when the screen goes (the timer is the screen's own). */
+  pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (this._disposed) {
+        resolve();
+        return;
+      }
+      const timer = setTimeout(resolve, ms);
+      this.own(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   /** Hands a cleanup (a timer's clear, a subscription's cancel) to the screen; it runs on dispose. */
   own<T extends () => void>(cleanup: T): T {
     if (this._disposed) cleanup();

@@ -16,6 +16,17 @@ export function showMessageBar(context: UiContext, bar: MessageBar): OverlayHand
 }
 
 /**
+ * Shows a reminder bar (why a press was ignored) unless the same bar, title and text, still shows in
+ * its place: the later taps of a double tap leave the first reminder as it is.
+ */
+export function showReminderBar(context: UiContext, bar: MessageBar): void {
+  const shown = context.overlays
+    .getSnapshot()
+    .some((e) => e.kind === "messageBar" && e.state === "open" && e.bar?.position === bar.position && e.bar.title === bar.title && e.bar.text === bar.text);
+  if (!shown) context.overlays.showMessageBar(bar);
+}
+
+/**
  * Opens the modal spinner: `showLoader(true, context)` answers its handle. `showLoader(false, context,
  * handle)` closes that spinner and nothing else; it does nothing when that spinner is no longer open
  * (or when no handle is given). While the spinner shows, neither a tap outside nor the back button

@@ -9,6 +9,7 @@
 import type { ConnectivityFacility, WebSocketConnection } from "../platform";
 import { Constants } from "../utils/Constants";
 import { GlobalKey } from "../utils/GlobalKey";
+import type { RequestHolder } from "../utils/actionGuard";
 import { getSettings } from "../utils/settings";
 import { NewestLoad } from "../utils/newestLoad";
 import type { VtConfig } from "../models/VtConfig";
@@ -348,14 +349,14 @@ export class ApiProvider {
     return trading.placeOrder(this, order);
   }
 
-  /** Changes an open order; the reply as it came, or undefined. */
-  modifyOrder(order: trading.RequestBody): Promise<JsonMap | undefined> {
-    return trading.modifyOrder(this, order);
+  /** Changes an open order; the reply as it came, or undefined. `holder` gets the request itself. */
+  modifyOrder(order: trading.RequestBody, holder?: RequestHolder): Promise<JsonMap | undefined> {
+    return trading.modifyOrder(this, order, holder);
   }
 
-  /** Cancels an order ({"id"}); the reply as it came, or undefined. */
-  cancelOrder(order: trading.RequestBody): Promise<JsonMap | undefined> {
-    return trading.cancelOrder(this, order);
+  /** Cancels an order ({"id"}); the reply as it came, or undefined. `holder` gets the request itself. */
+  cancelOrder(order: trading.RequestBody, holder?: RequestHolder): Promise<JsonMap | undefined> {
+    return trading.cancelOrder(this, order, holder);
   }
 
   /** The net positions; kept in `positionsCache` when the reply has any. */
@@ -413,9 +414,9 @@ export class ApiProvider {
     return trading.putWatchList(this, body, query);
   }
 
-  /** Deletes the lists of a title; the reply (status and body), or undefined. */
-  deleteWatchlist(title: string): Promise<trading.JsonReply | undefined> {
-    return trading.deleteWatchlist(this, title);
+  /** Deletes the lists of a title; the reply (status and body), or undefined. `holder` gets the request itself. */
+  deleteWatchlist(title: string, holder?: RequestHolder): Promise<trading.JsonReply | undefined> {
+    return trading.deleteWatchlist(this, title, holder);
   }
 
   /**
@@ -559,9 +560,9 @@ export class ApiProvider {
     return alerts.modify_price_alert(this, change);
   }
 
-  /** Deletes a price alert: the reply map. */
-  delete_price_alert(change: { agent: string; alertId: string }): Promise<JsonMap | undefined> {
-    return alerts.delete_price_alert(this, change);
+  /** Deletes a price alert: the reply map. `holder` gets the request itself. */
+  delete_price_alert(change: { agent: string; alertId: string }, holder?: RequestHolder): Promise<JsonMap | undefined> {
+    return alerts.delete_price_alert(this, change, holder);
   }
 
   /** The client's research subscriptions, or the error map "Unable to Load subscriptions". */

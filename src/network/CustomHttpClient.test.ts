@@ -53,6 +53,27 @@ describe("time-outs", () => {
     expect((await calls.post).statusCode).toBe(200);
     expect((await calls.put).statusCode).toBe(200);
   });
+
+  it.each(["patch", "delete"] as const)("a timed-out %s hands its holder the request itself, which settles with the late reply or the failure", async (verb) => {
+    vi.useFakeTimers();
+    const held: Array<Promise<unknown>> = [];
+    const holder = { hold: (request: Promise<unknown>) => void held.push(request) };
+    const dio = new CustomDio();
+    p.http.handler = slow(20_000, reply(200, { s: "ok" }));
+    const late = dio[verb]("https://h/a", { x: 1 }, undefined, { holder });
+    p.http.handler = () => new Promise((_ok, fail) => setTimeout(() => fail(new TypeError("connection reset")), 20_000));
+    const lost = dio[verb]("https://h/a", { x: 1 }, undefined, { holder });
+    expect(held).toHaveLength(2);
+    const ends = held.map((r) => r.then((v) => (v as { statusCode: number }).statusCode, (e: Error) => e.message));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect([await late, await lost]).toEqual([undefined, undefined]);
+    let settled = false;
+    void Promise.all(ends).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(settled, "still in flight after the time-out").toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await Promise.all(ends)).toEqual([200, "connection reset"]);
+  });
 });
 
 describe("CustomDio replies", () => {

@@ -1,9 +1,11 @@
 // The two shared HTTP clients of the gateway: a plain one that answers the status and the body text,
 // and a JSON one that encodes map bodies and decodes JSON replies. Each holds one time-out and runs
 // some of its verbs under it; a timed-out request completes at once with no reply (the request itself
-// goes on and its late answer is ignored).
+// goes on and its late answer is ignored). A caller that must know when such a request has really
+// ended (an action that stays held until then) passes a `RequestHolder`: it gets the request itself.
 import { platform, type HttpMethod, type HttpResponse } from "../platform";
 import { parseJson, stringifyJson, type Json, type JsonWritable } from "../models/json";
+import type { RequestHolder } from "../utils/actionGuard";
 
 /** The default time-out of the gateway's two clients. */
 export const requestTimeoutMs = 8000;
@@ -109,6 +111,11 @@ export interface DioOptions {
   headers?: HeaderList;
   /** A status test of the call's own; by default 200 to 299 complete and anything else fails. */
   validateStatus?: (status: number) => boolean;
+  /**
+   * Told of the request itself, which settles with its reply or its connection's end, also after the
+   * time-out has answered no reply.
+   */
+  holder?: RequestHolder;
 }
 
 export const jsonContentType = "application/json; charset=utf-8";
@@ -132,18 +139,24 @@ export class CustomDio {
     return this.send("POST", path, data, queryParameters, options);
   }
 
-  /** PATCH, under the time-out. */
-  patch(path: string, data?: JsonWritable, queryParameters?: QueryParameters): Promise<JsonReply | undefined> {
-    return withTimeout(this.send("PATCH", path, data, queryParameters), this.timeoutMs);
+  /** PATCH, under the time-out; `options.holder` gets the request itself. */
+  patch(path: string, data?: JsonWritable, queryParameters?: QueryParameters, options?: DioOptions): Promise<JsonReply | undefined> {
+    return this.timed(this.send("PATCH", path, data, queryParameters, options), options);
   }
 
-  /** DELETE, under the time-out. */
+  /** DELETE, under the time-out; `options.holder` gets the request itself. */
   delete(path: string, data?: JsonWritable, queryParameters?: QueryParameters, options?: DioOptions): Promise<JsonReply | undefined> {
-    return withTimeout(this.send("DELETE", path, data, queryParameters, options), this.timeoutMs);
+    return this.timed(this.send("DELETE", path, data, queryParameters, options), options);
   }
 
   close(): void {
     this.closed = true;
+  }
+
+  /** The request under the time-out; its holder, if any, keeps the request itself. */
+  private timed(request: Promise<JsonReply>, options: DioOptions | undefined): Promise<JsonReply | undefined> {
+    options?.holder?.hold(request);
+    return withTimeout(request, this.timeoutMs);
   }
 
   private async send(

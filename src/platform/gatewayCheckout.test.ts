@@ -8,6 +8,7 @@ import {
   type CheckoutPluginLike,
 } from "./gatewayCheckout";
 import { paymentCheckouts, standInCheckouts, type CheckoutHandlers } from "./paymentCheckout";
+import { setLogSink } from "../utils/log";
 
 /** The gateway's plugin as its typings and native code answer: each open waits for the test. */
 class FakeCheckoutPlugin implements CheckoutPluginLike {
@@ -173,16 +174,32 @@ describe("the gateway's native checkout", () => {
 
   it("a handler that throws leaves no unhandled rejection", async () => {
     const plugin = new FakeCheckoutPlugin();
-    const checkout = gatewayCheckouts(() => plugin).create({
-      onSuccess: () => {
-        throw new Error("screen gone");
-      },
-      onError: () => undefined,
-      onExternalWallet: () => undefined,
-    });
-    checkout.open(backEndOptions());
-    plugin.resolve({ response: { razorpay_payment_id: "pay_1" } });
-    await flush();
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.prependListener("unhandledRejection", onUnhandled);
+    let calls = 0;
+    try {
+      const checkout = gatewayCheckouts(() => plugin).create({
+        onSuccess: () => {
+          calls++;
+          throw new Error("screen gone");
+        },
+        onError: () => undefined,
+        onExternalWallet: () => undefined,
+      });
+      checkout.open(backEndOptions());
+      plugin.resolve({ response: { razorpay_payment_id: "pay_1" } });
+      await flush();
+      await flush();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+      setLogSink(restore);
+    }
+    expect(calls).toBe(1);
+    expect(unhandled).toEqual([]);
+    expect(lines).toEqual(["payment checkout: failed (Error)"]);
   });
 });
 

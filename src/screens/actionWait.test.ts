@@ -2,7 +2,26 @@
 // after 30 s. Place, modify, cancel, conversion and exit say the outcome is unknown and where to check;
 // every other action shows its own failure text. The spinner closes, a press during the wait sends
 // nothing, and the late reply is logged and reloads the order book or the positions once, nothing else.
+// Modify and cancel also run through the real transport, whose own 8-s time-out ends the screen's
+// wait while the order stays held until the request has settled; a hanging sign-in or logout can be
+// pressed again once its wait has run out.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createBroker, type Broker } from "../../local-broker/broker";
+import { holdReplies, logRequests, type RequestLog } from "../../local-broker/requestLog";
+import { tradingOf } from "../../local-broker/trading/state";
+import { ApiProvider } from "../network/ApiProvider";
+import { requestTimeoutMs } from "../network/CustomHttpClient";
+import { rememberSession } from "../network/requests/auth";
+import { createNodePlatform } from "../platform/node";
+import { configureSettings, resetSettings } from "../utils/settings";
+import { actionGuard } from "../utils/actionGuard";
+import { orderKey } from "../utils/actionKeys";
+import { OrderBuyAndSellState } from "./BuyAndSell/OrderBuyAndSellState";
+import { LoginState } from "./Login/LoginState";
+import { ProfileState } from "./Account/Profile/ProfileState";
 import { ordersBloc } from "../blocs/OrdersBloc";
 import type { Json, JsonMap } from "../models/json";
 import { OrderBook } from "../models/Orders";
@@ -81,6 +100,8 @@ interface Opened {
   bars: MessageBar[];
   routes: AnyRoute[];
   press: () => Promise<unknown>;
+  /** A press of another screen for the same thing (an order form that has sent its order takes no press). */
+  again?: () => Promise<unknown>;
   /** The screen's wait shows: the modal spinner, or the screen's own busy mark. */
   waiting?: () => boolean;
 }
@@ -91,6 +112,11 @@ interface Row {
   shows: (o: Opened) => void;
   /** The late reply reloads the order book or the positions once. */
   lateReload: boolean;
+  /**
+   * The bar a press shows while the request is unsettled (the outcome unknown, or the screen's text
+   * for no reply); none where a press waits to go once the request has settled (a setting).
+   */
+  reminds?: string;
 }
 
 const unknownBar = (detail: string) => (o: Opened) => {
@@ -122,14 +148,20 @@ const rows: Record<string, Row> = {
       const g = fakeGateway();
       g.placeOrder = async () => pending.request();
       const c = context();
-      const s = openNew(g, {}, c.ui);
-      s.callback("Product", "INTRADAY");
-      s.callback("Order Type", "market");
+      const form = () => {
+        const s = openNew(g, {}, c.ui);
+        s.callback("Product", "INTRADAY");
+        s.callback("Order Type", "market");
+        return s;
+      };
+      const s = form();
+      const again = form();
       await vi.advanceTimersByTimeAsync(0);
-      return { ...c, press: () => s.submit() };
+      return { ...c, press: () => s.submit(), again: () => again.submit() };
     },
     shows: unknownResultPage,
     lateReload: true,
+    reminds: orderStatusTexts.unknownDetail,
   },
   "a modification": {
     open: async () => {
@@ -137,15 +169,18 @@ const rows: Record<string, Row> = {
       const g = fakeGateway();
       g.modifyOrder = async () => pending.request();
       const c = context();
-      const s = openOrder(g, {
+      const form = () => openOrder(g, {
         symbol: "NSE:SBIN-EQ", vtToken: "0010100001", productType: "INTRADAY", lp: 600, qty: 10, limitPrice: 599, stopPrice: 0,
         discloseQty: 0, orderValidity: "DAY", id: "2701001", type: 1, description: "State Bank",
       }, {}, c.ui);
+      const s = form();
+      const again = form();
       await vi.advanceTimersByTimeAsync(0);
-      return { ...c, press: () => s.submit() };
+      return { ...c, press: () => s.submit(), again: () => again.submit() };
     },
     shows: unknownResultPage,
     lateReload: true,
+    reminds: orderStatusTexts.unknownDetail,
   },
   "a cancellation": {
     open: async () => {
@@ -158,6 +193,7 @@ const rows: Record<string, Row> = {
     },
     shows: unknownBar(unknownOutcomeDetails.cancel),
     lateReload: true,
+    reminds: unknownOutcomeDetails.cancel,
   },
   "a conversion": {
     open: async () => {
@@ -174,6 +210,7 @@ const rows: Record<string, Row> = {
     },
     shows: unknownBar(unknownOutcomeDetails.conversion),
     lateReload: true,
+    reminds: unknownOutcomeDetails.conversion,
   },
   "an exit of a position": {
     open: async () => {
@@ -193,6 +230,7 @@ const rows: Record<string, Row> = {
     },
     shows: unknownBar(unknownOutcomeDetails.exit),
     lateReload: true,
+    reminds: unknownOutcomeDetails.exit,
   },
   "an exit of all positions": {
     open: async () => {
@@ -209,6 +247,7 @@ const rows: Record<string, Row> = {
     },
     shows: unknownBar(unknownOutcomeDetails.exitAll),
     lateReload: true,
+    reminds: unknownOutcomeDetails.exitAll,
   },
   "a new alert": {
     open: async () => {
@@ -225,6 +264,7 @@ const rows: Record<string, Row> = {
     },
     shows: failureBar(alertSheetTexts.unableToCreate),
     lateReload: false,
+    reminds: alertSheetTexts.unableToCreate,
   },
   "a new watchlist": {
     open: async () => {
@@ -238,6 +278,7 @@ const rows: Record<string, Row> = {
     },
     shows: failureBar(addFailedMessage),
     lateReload: false,
+    reminds: addFailedMessage,
   },
   "a change of the settings": {
     open: async () => {
@@ -282,10 +323,18 @@ describe("a screen whose request is never answered", () => {
     const shownRoutes = o.routes.length;
     const reloadsAtTimeout = reloads;
 
-    // Still unanswered: the same action is still held, so another press sends nothing either.
+    // Still unanswered: the same action is still held, so another press sends nothing either, and
+    // (once the first bar has gone) says why.
     void o.press();
     await vi.advanceTimersByTimeAsync(0);
     expect(pending.sent).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    const before = o.bars.length;
+    void (o.again ?? o.press)();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending.sent).toBe(1);
+    expect(o.bars.slice(before).map((b) => b.text)).toEqual(row.reminds === undefined ? [] : [row.reminds]);
+    o.bars.splice(before);
 
     pending.answer(ok("done"));
     await vi.advanceTimersByTimeAsync(0);
@@ -293,5 +342,229 @@ describe("a screen whose request is never answered", () => {
     expect([o.bars.length, o.routes.length]).toEqual([shownBars, shownRoutes]);
     expect(logLines.filter((l) => l.includes("late reply"))).toHaveLength(1);
     expect(logLines.find((l) => l.includes("late reply"))).toMatch(/^[a-z -]+: late reply \(s ok\)$/);
+  });
+});
+
+// A modification and a cancel through the real transport against the local broker, whose reply the
+// test holds back: the transport stops waiting at its 8 s (the screen shows its outcome), but the
+// order stays held until the PATCH or DELETE has really settled (its reply, or its connection's end).
+describe("a modification or cancel the broker took and has not answered", () => {
+  const KEY = "actionwait-throwaway";
+  const ORDERS = "/vtdev/mobile/orders";
+  let broker: Broker;
+  let api: ApiProvider;
+  let requests: RequestLog;
+  let documents: string;
+  let previousKey: string | undefined;
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    previousKey = process.env.APP_CHECKSUM_KEY;
+    process.env.APP_CHECKSUM_KEY = KEY;
+    documents = await mkdtemp(join(tmpdir(), "velto-action-wait-"));
+    broker = createBroker({ tickMs: 0 });
+    const base = await broker.listen(0);
+    configureSettings({ apiOrigin: base, servicesOrigin: base, fileOrigin: base, appChecksumKey: KEY });
+    installPlatform(createNodePlatform(documents));
+    ApiProvider.resetForTesting();
+    api = ApiProvider.instance();
+    const token = broker.state.sessions.issue(broker.state.demoClientId);
+    await rememberSession(api, { token, clientId: broker.state.demoClientId, panDob: broker.state.demoClient.pan, demo: false });
+    requests = logRequests(broker.server);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    requests.stop();
+    await broker.close();
+    await rm(documents, { recursive: true, force: true });
+    resetSettings();
+    ApiProvider.resetForTesting();
+    if (previousKey === undefined) delete process.env.APP_CHECKSUM_KEY;
+    else process.env.APP_CHECKSUM_KEY = previousKey;
+  });
+
+  /** Lets real I/O run (fake timers stand still) until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  }
+
+  async function openOrderOfClient(): Promise<OrderBook> {
+    const lp = broker.state.market.quote("NSE:SBIN-EQ")!.lp;
+    const placed = tradingOf(broker.state).placeOrder(broker.state.demoClientId, {
+      symbol: "NSE:SBIN-EQ", qty: 3, side: 1, type: 1, limitPrice: Math.round(lp * 0.9 * 20) / 20, productType: "INTRADAY", validity: "DAY",
+    });
+    const book = await api.getAllOrders();
+    return book.orderBookList!.find((o) => o.id === placed.id)!;
+  }
+
+  interface Way {
+    method: string;
+    /** Opens a screen for the order and answers its press, and what its first press showed once the transport gave up. */
+    open: (order: OrderBook) => { press: () => Promise<unknown>; ui: UiContext; bars: MessageBar[]; routes: AnyRoute[] };
+    shows: (o: Opened) => void;
+  }
+
+  const cancelRow = (order: OrderBook) => {
+    const c = context();
+    const s = new OrdersListItemCompState();
+    s.attach({ index: 0, listType: "pending", order, refreshCallback: async () => undefined }, c.ui);
+    detach.push(() => s.detach());
+    return { ...c, press: () => s.cancelCallback(order) };
+  };
+  const modifyForm = (order: OrderBook) => {
+    orderBookReloads();
+    const c = context();
+    const s = new OrderBuyAndSellState(api);
+    s.attach({ side: "buy", isModify: true, order, comingFrom: "" }, c.ui);
+    detach.push(() => s.detach());
+    return { ...c, press: () => s.submit() };
+  };
+
+  const ways: Record<string, Way> = {
+    "a cancel (Cancel, Yes)": { method: "DELETE", open: cancelRow, shows: unknownBar(unknownOutcomeDetails.cancel) },
+    "a modification (the modify form's button)": { method: "PATCH", open: modifyForm, shows: unknownResultPage },
+  };
+
+  it.each(Object.keys(ways).flatMap((w) => [[w, "its reply"], [w, "its connection's end"]] as const))(
+    "%s: no second request at 10, 20 or 40 s while the first is unanswered, each press says why; free after %s",
+    async (name, end) => {
+      const way = ways[name]!;
+      const order = await openOrderOfClient();
+      const held = holdReplies(broker.server, way.method, ORDERS);
+      try {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+        const first = way.open(order);
+        void first.press();
+        await until(() => held.waiting === 1);
+        await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+        await until(() => !spinnerOpen(first.ui));
+        way.shows(first);
+
+        // Other screens for the same order (a new row, a new form), pressed at 10, 20 and 40 s: nothing is
+        // sent, and the unknown-outcome bar shows (again, or still).
+        let now = requestTimeoutMs;
+        for (const at of [10_000, 20_000, 40_000]) {
+          await vi.advanceTimersByTimeAsync(at - now);
+          now = at;
+          const again = way.open(order);
+          await again.press();
+          await vi.advanceTimersByTimeAsync(0);
+          expect(requests.count(way.method, ORDERS), `at ${at / 1000} s`).toBe(1);
+          const shown = first.ui.overlays.getSnapshot().filter((e) => e.kind === "messageBar" && e.state === "open").map((e) => e.bar!.title);
+          expect(shown, `the bar at ${at / 1000} s`).toEqual([orderStatusTexts.unknown]);
+        }
+
+        if (end === "its reply") held.release();
+        else held.drop();
+        const after = way.open(order);
+        await until(() => !actionGuard().isRunning(orderKey(String(order.id))));
+        void after.press();
+        await until(() => requests.count(way.method, ORDERS) === 2);
+      } finally {
+        held.stop();
+      }
+    },
+  );
+});
+
+// A sign-in or a logout sent again does no harm: one that hangs is released when the screen stops
+// waiting, so its button works again after 30 s (the first request still hangs at the broker).
+describe("a sign-in or logout the broker does not answer", () => {
+  const KEY = "actionwait-throwaway";
+  let broker: Broker;
+  let requests: RequestLog;
+  let documents: string;
+  let previousKey: string | undefined;
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    previousKey = process.env.APP_CHECKSUM_KEY;
+    process.env.APP_CHECKSUM_KEY = KEY;
+    documents = await mkdtemp(join(tmpdir(), "velto-action-wait-"));
+    broker = createBroker({ tickMs: 0 });
+    const base = await broker.listen(0);
+    configureSettings({ apiOrigin: base, servicesOrigin: base, fileOrigin: base, appChecksumKey: KEY });
+    installPlatform(createNodePlatform(documents));
+    ApiProvider.resetForTesting();
+    const token = broker.state.sessions.issue(broker.state.demoClientId);
+    await rememberSession(ApiProvider.instance(), { token, clientId: broker.state.demoClientId, panDob: broker.state.demoClient.pan, demo: false });
+    requests = logRequests(broker.server);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    requests.stop();
+    await broker.close();
+    await rm(documents, { recursive: true, force: true });
+    resetSettings();
+    ApiProvider.resetForTesting();
+    if (previousKey === undefined) delete process.env.APP_CHECKSUM_KEY;
+    else process.env.APP_CHECKSUM_KEY = previousKey;
+  });
+
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+    expect(done()).toBe(true);
+  }
+
+  /** A view context whose questions are answered "Yes" at once. */
+  function yesContext(): UiContext {
+    const { ui } = context();
+    const showDialog = ui.overlays.showDialog.bind(ui.overlays);
+    ui.overlays.showDialog = ((content, options) => {
+      const handle = showDialog(content, options);
+      handle.close(true as never);
+      return handle;
+    }) as typeof ui.overlays.showDialog;
+    return ui;
+  }
+
+  const screens = {
+    "the sign-in (Login)": {
+      path: "/vtdev/mobile/login",
+      open: (ui: UiContext) => {
+        const s = new LoginState();
+        s.attach({}, ui);
+        detach.push(() => s.detach());
+        const d = broker.state.demoClient;
+        s.clientIdController.text = d.clientId;
+        s.passwordController.text = d.password;
+        s.panDobController.text = d.pan;
+        return () => s.validateCredentials();
+      },
+    },
+    "the logout (Logout, Yes)": {
+      path: "/vtdev/mobile/logout",
+      open: (ui: UiContext) => {
+        const s = new ProfileState();
+        s.attach({ deps: { logScreenView: async () => undefined, deletePushToken: async () => undefined, changeTheme: () => undefined, setThemeType: () => undefined, openSignIn: () => undefined } }, ui);
+        detach.push(() => s.detach());
+        return () => s.showLogoutDialog();
+      },
+    },
+  } as const;
+
+  it.each(Object.keys(screens) as Array<keyof typeof screens>)("%s can be pressed again once the screen stopped waiting at 30 s", async (name) => {
+    const screen = screens[name];
+    const held = holdReplies(broker.server, "POST", screen.path);
+    try {
+      const ui = yesContext();
+      const press = screen.open(ui);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+      void press();
+      await until(() => held.waiting === 1);
+      void press();
+      await vi.advanceTimersByTimeAsync(actionWaitMs - 1000);
+      await until(() => true);
+      expect(requests.count("POST", screen.path), "a press during the wait").toBe(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await until(() => !spinnerOpen(ui));
+      void press();
+      await until(() => held.waiting === 2);
+      expect(requests.count("POST", screen.path)).toBe(2);
+    } finally {
+      held.drop();
+      held.stop();
+    }
   });
 });

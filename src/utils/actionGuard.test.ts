@@ -1,7 +1,9 @@
-// The app's action guard: one press of an action at a time, the 30-second screen wait, and the late
-// reply that keeps its action held until it arrives and then goes to its handler once.
+// The app's action guard: one press of an action at a time, the 30-second screen wait, the late
+// reply that keeps its action held until it arrives and then goes to its handler once, requests held
+// past the transport's own time-out, the keys a run shares with other actions, the reminder of an
+// ignored press, the latest change of a setting, and a form's presses.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ActionGuard, actionWaitMs, replyOrNone, timedOut, type ActionWait, type LateOutcome } from "./actionGuard";
+import { ActionGuard, actionWaitMs, FormPresses, replyOrNone, timedOut, type ActionWait, type LateOutcome } from "./actionGuard";
 import { setLogSink } from "./log";
 
 /** A request that settles when the test says so. */
@@ -198,5 +200,132 @@ describe("the screen's wait", () => {
     expect(replyOrNone(timedOut)).toBeUndefined();
     const reply = new Map([["s", "error"]]);
     expect(replyOrNone(reply)).toBe(reply);
+  });
+});
+
+describe("what a run holds", () => {
+  const position = { action: "position", target: "NSE:SBIN-EQ|INTRADAY" };
+  const other = { action: "position", target: "NSE:TCS-EQ|CNC" };
+  const exit = { action: "exit position", target: "NSE:SBIN-EQ-INTRADAY" };
+  const exitAll = { action: "exit all positions" };
+
+  it("holds a request handed to hold until it settles, after the press and whatever the press was told", async () => {
+    const guard = new ActionGuard();
+    const request = deferred<string | undefined>();
+    // What the transport answers at its own time-out: no reply, while the request goes on.
+    const timedOutAtTransport = Promise.resolve(undefined);
+    let answer: unknown = "pending";
+    await guard.run(exit, async (wait) => {
+      wait.hold(request.promise);
+      answer = await wait(timedOutAtTransport);
+    });
+    expect(answer).toBeUndefined();
+    expect(guard.isRunning(exit)).toBe(true);
+    expect(await guard.run(exit, async () => undefined)).toBe(false);
+    request.reject(new Error("connection reset"));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(guard.isRunning(exit)).toBe(false);
+    expect(await guard.run(exit, async () => undefined)).toBe(true);
+  });
+
+  it("holds every key of a run at once: a press runs only while all are free, and frees them together", async () => {
+    const guard = new ActionGuard();
+    const request = deferred<void>();
+    const ran: string[] = [];
+    await guard.run(exitAll, async (wait) => {
+      ran.push("all");
+      wait.hold(request.promise);
+    }, { also: [position, other] });
+    expect(await guard.run(exit, async () => void ran.push("exit"), { also: [position] }), "a single exit while Exit All is unsettled").toBe(false);
+    expect(await guard.run({ action: "convert position" }, async () => void ran.push("convert"), { also: [other] })).toBe(false);
+    expect(await guard.run({ action: "exit position", target: "x" }, async () => void ran.push("unrelated"), { also: [{ action: "position", target: "x" }] })).toBe(true);
+    request.resolve();
+    await vi.waitFor(() => expect(guard.isRunning(position)).toBe(false));
+    expect([guard.isRunning(other), guard.isRunning(exitAll)]).toEqual([false, false]);
+    expect(await guard.run(exit, async () => void ran.push("exit"), { also: [position] })).toBe(true);
+    expect(ran).toEqual(["all", "unrelated", "exit"]);
+  });
+
+  it("a press ignored while only an unsettled request holds its keys has the holder remind why; one ignored during the gesture says nothing", async () => {
+    const guard = new ActionGuard();
+    const request = deferred<void>();
+    const gesture = deferred<void>();
+    const reminders: string[] = [];
+    const running = guard.run(exit, async (wait) => {
+      wait.hold(request.promise);
+      await gesture.promise;
+    }, { also: [position], remind: () => reminders.push("exit unknown") });
+    expect(await guard.run(exitAll, async () => undefined, { also: [position], remind: () => reminders.push("all unknown") })).toBe(false);
+    expect(reminders, "the same gesture still runs").toEqual([]);
+    gesture.resolve();
+    await running;
+    expect(await guard.run(exitAll, async () => undefined, { also: [position], remind: () => reminders.push("all unknown") })).toBe(false);
+    expect(await guard.run(exit, async () => undefined, { remind: () => reminders.push("own") })).toBe(false);
+    expect(reminders, "the holder's own message, whoever pressed").toEqual(["exit unknown", "exit unknown"]);
+    request.resolve();
+  });
+});
+
+describe("the latest change of a setting", () => {
+  const product = { action: "save settings", target: "product" };
+
+  it("runs changes one at a time, and of those made meanwhile only the last, once the first has settled", async () => {
+    const guard = new ActionGuard();
+    const first = deferred<void>();
+    const posted: string[] = [];
+    const post = (value: string, reply: Promise<void> = Promise.resolve()) =>
+      guard.runLatest(product, async (wait) => {
+        posted.push(value);
+        await wait(reply);
+      });
+    const a = post("CNC", first.promise);
+    const b = post("MARGIN");
+    const c = post("INTRADAY");
+    expect(posted).toEqual(["CNC"]);
+    first.resolve();
+    expect(await Promise.all([a, b, c])).toEqual([true, false, true]);
+    expect(posted).toEqual(["CNC", "INTRADAY"]);
+  });
+
+  it("a kept change waits for the request that outlived its wait, and can be dropped", async () => {
+    vi.useFakeTimers();
+    const guard = new ActionGuard();
+    const slow = deferred<void>();
+    const posted: string[] = [];
+    void guard.runLatest(product, async (wait) => {
+      posted.push("CNC");
+      await wait(slow.promise);
+    });
+    await vi.advanceTimersByTimeAsync(actionWaitMs);
+    const kept = guard.runLatest(product, async () => void posted.push("MARGIN"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toEqual(["CNC"]);
+    guard.dropNext(product);
+    expect(await kept).toBe(false);
+    slow.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toEqual(["CNC"]);
+    expect(guard.isRunning(product)).toBe(false);
+  });
+});
+
+describe("a form's presses", () => {
+  it("takes one press at a time, none after the form has ended, and again after it reopens", async () => {
+    const form = new FormPresses();
+    const gate = deferred<void>();
+    const runs: string[] = [];
+    const first = form.run(async () => {
+      runs.push("first");
+      await gate.promise;
+      form.end();
+    });
+    expect(await form.run(async () => void runs.push("double tap"))).toBe(false);
+    gate.resolve();
+    expect(await first).toBe(true);
+    expect(await form.run(async () => void runs.push("after the outcome"))).toBe(false);
+    form.reopen();
+    expect(await form.run(async () => void runs.push("retry"))).toBe(true);
+    expect(runs).toEqual(["first", "retry"]);
   });
 });

@@ -1,15 +1,25 @@
 // The app's one guard for actions that change something at the broker: an action runs once at a time
-// (a press while the same action runs is ignored), and a screen waits at most 30 seconds for its
+// (a press while the same action is held is ignored), and a screen waits at most 30 seconds for its
 // reply. The request itself is never aborted: POST and PUT have no time-out at the transport, so a late
 // reply still arrives; it is logged and handed to the screen's late-reply handler (a reload), nothing
 // else.
 //
-// An action is held from the press until the press has ended AND every request it waited for has
-// settled. A wait that runs out tells the press so (`timedOut`) and the press ends (its spinner
-// closes, its outcome shows), but the action stays held while its request may still be in flight:
-// releasing it at 30 s would let a second identical request go out while the first may still reach
-// the broker. Keys name the action and, where two of them may rightly run together, the thing it acts
-// on (an order's id, a position, a watchlist), so a request that never settles holds only its own key.
+// An action is held from the press until the press has ended AND every request it waited for or
+// handed to `hold` has really settled (its reply, or its connection's end). A wait that runs out tells
+// the press so (`timedOut`) and the press ends (its spinner closes, its outcome shows), but the action
+// stays held while its request may still be in flight: releasing it at 30 s would let a second
+// identical request go out while the first may still reach the broker. The same goes for a time-out of
+// the transport (PATCH and DELETE answer "no reply" after 8 s): the request is handed to `hold`, so
+// its key stays held until it has settled. A press that asks a question first asks it inside its run,
+// so the key is held from the tap that opens the question until it is answered and the request has
+// settled; "No" ends the press and releases it.
+//
+// Keys name the thing acted on (an order, a position, a setting, a watchlist), so a request that never
+// settles holds only its own things, and every way to the same thing shares its key: a run holds its
+// own key and the keys of the other things it acts on (`also`: Exit All holds every open position).
+// A press ignored while the action's press has ended and only its request is unsettled is told why:
+// the holder's `remind` shows its message again (the "Order status unknown" bar). A press ignored
+// because the same gesture still runs (the second click of a double click) shows nothing.
 // An action that may be sent again without harm (`releasedAtTimeOut`: signing in, logging out) is
 // released when its wait runs out instead, so that a hanging request does not leave its button dead.
 //
@@ -19,6 +29,13 @@ import { logFailure, logInfo } from "./log";
 /** How long a screen waits for the reply of an action's request before it stops waiting. */
 export const actionWaitMs = 30_000;
 
+/**
+ * How long a toggle's new state (a search row's tick or plus, a favourite slot) shows before it takes a
+ * press again: longer than the gap between the taps of a double tap, shorter than a look and a
+ * deliberate tap. The rest of a double tap therefore does not flip it back.
+ */
+export const toggleShownMs = 300;
+
 /** What a wait answers when no reply came within the screen's wait. */
 export const timedOut: unique symbol = Symbol("timedOut");
 export type TimedOut = typeof timedOut;
@@ -27,7 +44,7 @@ export type TimedOut = typeof timedOut;
 export interface ActionKey {
   /** The action's name; also the operation a late reply is logged under (no identifiers, no body). */
   readonly action: string;
-  /** The thing acted on: an order's id, a position, a request's text. Never logged. */
+  /** The thing acted on: an order's id, a position, a setting's name. Never logged. */
   readonly target?: string;
   /**
    * The action may be sent again without harm (a sign-in, a logout): it is released when its wait
@@ -37,14 +54,38 @@ export interface ActionKey {
   readonly releasedAtTimeOut?: boolean;
 }
 
+/**
+ * Where a request that may outlive what its caller waits for (the transport's own time-out) reports
+ * its real end: the action stays held until `request` has settled, whatever it answers.
+ */
+export interface RequestHolder {
+  hold(request: Promise<unknown>): void;
+}
+
 /** A request's outcome after its wait had run out. */
 export type LateOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 /**
  * Waits for a request at most `actionWaitMs`: its value (or its failure, rethrown), or `timedOut`.
- * After `timedOut` the request goes on; when it settles, `onLate` gets its outcome once.
+ * After `timedOut` the request goes on; when it settles, `onLate` gets its outcome once. As a
+ * `RequestHolder` it is what a press hands the transport, so that a request the transport stopped
+ * waiting for still holds the action until it has settled.
  */
-export type ActionWait = <T>(request: Promise<T>, onLate?: (late: LateOutcome<T>) => void) => Promise<T | TimedOut>;
+export interface ActionWait extends RequestHolder {
+  <T>(request: Promise<T>, onLate?: (late: LateOutcome<T>) => void): Promise<T | TimedOut>;
+}
+
+/** How a run holds and tells. */
+export interface RunOptions {
+  /** The other things the action acts on: held with its key; a press runs only while all are free. */
+  readonly also?: readonly ActionKey[];
+  /**
+   * Says again why this action holds its keys (its "Order status unknown" bar, or the screen's own
+   * message for no reply): called for a later press that is ignored because this action's press has
+   * ended while a request of it has not settled.
+   */
+  readonly remind?: () => void;
+}
 
 /** A reply as the screens take it when a timed-out wait reads as no reply. */
 export function replyOrNone<T>(answer: T | TimedOut): T | undefined {
@@ -52,9 +93,20 @@ export function replyOrNone<T>(answer: T | TimedOut): T | undefined {
 }
 
 interface Held {
+  /** The name a late reply is logged under. */
+  readonly action: string;
+  /** The keys' ids this run holds. */
+  readonly ids: readonly string[];
   pressEnded: boolean;
-  /** Requests whose wait ran out and that have not settled yet. */
+  /** Requests that outlived the press's wait (or the transport's) and have not settled yet. */
   unsettled: number;
+  readonly remind?: () => void;
+}
+
+/** A press kept to run once its key is free: the latest change of a setting. */
+interface NextPress {
+  run(): void;
+  drop(): void;
 }
 
 /** The status of a late reply as a log line names it: the reply's "s", or its kind. */
@@ -69,6 +121,7 @@ function lateStatus(value: unknown): string {
 
 export class ActionGuard {
   private readonly held = new Map<string, Held>();
+  private readonly next = new Map<string, NextPress>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly waitMs: number = actionWaitMs) {}
@@ -83,28 +136,37 @@ export class ActionGuard {
   }
 
   /**
-   * Runs the press unless the same action is held; answers false when it was ignored. The press gets
-   * the wait for its requests. A press that throws rethrows after its release has been arranged.
+   * Runs the press unless its key or one of `also` is held; answers false when it was ignored (and,
+   * when only unsettled requests hold them, has the holder remind why). The press gets the wait for
+   * its requests. A press that throws rethrows after its release has been arranged.
    */
-  async run(key: ActionKey, press: (wait: ActionWait) => Promise<void>): Promise<boolean> {
-    const id = ActionGuard.id(key);
-    if (this.held.has(id)) return false;
-    const held: Held = { pressEnded: false, unsettled: 0 };
-    this.held.set(id, held);
-    const release = () => {
-      if (held.pressEnded && held.unsettled === 0 && this.held.get(id) === held) this.held.delete(id);
+  async run(key: ActionKey, press: (wait: ActionWait) => Promise<void>, options: RunOptions = {}): Promise<boolean> {
+    const ids = [...new Set([key, ...(options.also ?? [])].map(ActionGuard.id))];
+    const holders = [...new Set(ids.flatMap((id) => this.held.get(id) ?? []))];
+    if (holders.length > 0) {
+      if (holders.every((h) => h.pressEnded)) this.remind(holders);
+      return false;
+    }
+    const held: Held = { action: key.action, ids, pressEnded: false, unsettled: 0, remind: options.remind };
+    for (const id of ids) this.held.set(id, held);
+    const hold = (request: Promise<unknown>, onSettled?: () => void) => {
+      held.unsettled++;
+      const settled = () => {
+        onSettled?.();
+        held.unsettled--;
+        this.release(held);
+      };
+      request.then(settled, settled);
     };
-    const wait: ActionWait = <T>(request: Promise<T>, onLate?: (late: LateOutcome<T>) => void) =>
+    const wait = (<T>(request: Promise<T>, onLate?: (late: LateOutcome<T>) => void) =>
       new Promise<T | TimedOut>((resolve, reject) => {
         let waiting = true;
-        /** Whether this request, after its wait ran out, holds the action until it settles. */
-        let holds = false;
         const timer = setTimeout(() => {
           this.timers.delete(timer);
           if (!waiting) return;
           waiting = false;
-          holds = key.releasedAtTimeOut !== true;
-          if (holds) held.unsettled++;
+          // The request goes on; unless sending it again does no harm, it keeps the action held.
+          if (key.releasedAtTimeOut !== true) hold(request.then(noop, noop));
           resolve(timedOut);
         }, this.waitMs);
         this.timers.add(timer);
@@ -124,30 +186,157 @@ export class ActionGuard {
           } catch (e) {
             logFailure(`${key.action}: late reply handler`, e);
           }
-          if (holds) {
-            held.unsettled--;
-            release();
-          }
         };
         request.then(
           (value) => settle({ ok: true, value }),
           (error: unknown) => settle({ ok: false, error }),
         );
-      });
+      })) as ActionWait;
+    wait.hold = (request) => hold(request);
     try {
       await press(wait);
     } finally {
       held.pressEnded = true;
-      release();
+      this.release(held);
     }
     return true;
   }
 
-  /** Forgets every held action and clears the waits' timers (tests only). */
+  /**
+   * Runs the press of a change of a setting: at once when its key is free; otherwise it is kept, in
+   * place of a press kept before (which then answers false without running), and runs once the key
+   * has been released. So the changes of one thing go one at a time and the last one made goes last.
+   */
+  runLatest(key: ActionKey, press: (wait: ActionWait) => Promise<void>): Promise<boolean> {
+    const id = ActionGuard.id(key);
+    if (!this.held.has(id)) return this.run(key, press);
+    this.next.get(id)?.drop();
+    return new Promise<boolean>((resolve, reject) => {
+      const kept: NextPress = {
+        run: () => this.run(key, press).then(resolve, reject),
+        drop: () => resolve(false),
+      };
+      this.next.set(id, kept);
+    });
+  }
+
+  /** Drops the press kept to run after the key's current one (the change it would post is no longer shown). */
+  dropNext(key: ActionKey): void {
+    const id = ActionGuard.id(key);
+    this.next.get(id)?.drop();
+    this.next.delete(id);
+  }
+
+  private release(held: Held): void {
+    if (!held.pressEnded || held.unsettled > 0) return;
+    const freed = held.ids.filter((id) => this.held.get(id) === held);
+    for (const id of freed) this.held.delete(id);
+    for (const id of freed) {
+      const kept = this.next.get(id);
+      if (kept === undefined || this.held.has(id)) continue;
+      this.next.delete(id);
+      kept.run();
+    }
+  }
+
+  /** Has the first holder that can say why remind the client; a failing reminder is only logged. */
+  private remind(holders: readonly Held[]): void {
+    const holder = holders.find((h) => h.remind !== undefined);
+    try {
+      holder?.remind?.();
+    } catch (e) {
+      logFailure(`${holder?.action ?? "action"}: reminder`, e);
+    }
+  }
+
+  /** Forgets every held action and kept press and clears the waits' timers (tests only). */
   resetForTesting(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.held.clear();
+    for (const kept of this.next.values()) kept.drop();
+    this.next.clear();
+  }
+}
+
+function noop(): void {}
+
+/**
+ * One form's presses (an order form, the conversion page, an alert sheet): one at a time, and none
+ * once a press has led to an outcome that ends the form (its request went out and its result page
+ * covers it, or it closes or leaves) until `reopen` (the result page's "RETRY"). So the later clicks
+ * of a double tap and a tap during the form's closing slide are ignored, whatever has settled by then.
+ */
+export class FormPresses {
+  private running = false;
+  private closed = false;
+
+  /** True while a press runs. */
+  get pressing(): boolean {
+    return this.running;
+  }
+
+  /** True from `end` until `reopen`. */
+  get ended(): boolean {
+    return this.closed;
+  }
+
+  /** Runs the press unless one runs or the form has ended; false when it was ignored. */
+  async run(press: () => Promise<void>): Promise<boolean> {
+    if (this.running || this.closed) return false;
+    this.running = true;
+    try {
+      await press();
+    } finally {
+      this.running = false;
+    }
+    return true;
+  }
+
+  /** The press has reached the form's outcome: no press from now on. */
+  end(): void {
+    this.closed = true;
+  }
+
+  /** The form takes presses again ("RETRY" on its result page). */
+  reopen(): void {
+    this.closed = false;
+  }
+}
+
+/**
+ * The posts of a screen's settings, each keyed by what it sets (never by the value): one post of a
+ * setting at a time; a change made while one is unsettled waits, in place of a change waiting before
+ * it, and goes once that post has settled, unless it only repeats what the broker took last. So the
+ * broker ends on the last choice the screen shows, with no more posts than needed.
+ */
+export class SettingPosts {
+  /** The value of each setting that the broker took last from this screen. */
+  private readonly taken = new Map<string, string>();
+
+  constructor(
+    private readonly action: string,
+    private readonly guard: () => ActionGuard = actionGuard,
+  ) {}
+
+  private key(setting: string): ActionKey {
+    return { action: this.action, target: setting };
+  }
+
+  /** Posts `value` of the setting with `send`, which answers whether the broker took it. */
+  async post(setting: string, value: string, send: (wait: ActionWait) => Promise<boolean>): Promise<void> {
+    const key = this.key(setting);
+    const waited = this.guard().isRunning(key);
+    await this.guard().runLatest(key, async (wait) => {
+      if (waited && this.taken.get(setting) === value) return;
+      this.taken.delete(setting);
+      if (await send(wait)) this.taken.set(setting, value);
+    });
+  }
+
+  /** Drops the change waiting behind the setting's post (the screen went back to the broker's settings). */
+  dropWaiting(setting: string): void {
+    this.guard().dropNext(this.key(setting));
   }
 }
 
@@ -160,8 +349,8 @@ export function actionGuard(): ActionGuard {
 }
 
 /** Runs a press of the action through the app's guard; false when it was ignored. */
-export function runAction(key: ActionKey, press: (wait: ActionWait) => Promise<void>): Promise<boolean> {
-  return actionGuard().run(key, press);
+export function runAction(key: ActionKey, press: (wait: ActionWait) => Promise<void>, options?: RunOptions): Promise<boolean> {
+  return actionGuard().run(key, press, options);
 }
 
 /** Forgets the app guard's held actions (tests only). */

@@ -1,12 +1,15 @@
 // A double press on every button that changes something at the broker sends one request: each row
 // drives its screen's state operation twice without waiting (as a double tap does) against the local
-// broker over loopback, and counts the requests of that action that reached the broker.
+// broker over loopback, and counts the requests of that action that reached the broker and the
+// questions it asked (at most one). A form, a question's action and a toggle take no third press
+// that lands once the first reply is in. Every way to square off a position shares its key, and a
+// setting changed A → B → A while its first post is slow ends on A at the broker.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBroker, type Broker } from "../../local-broker/broker";
-import { logRequests, type RequestLog } from "../../local-broker/requestLog";
+import { holdReplies, logRequests, type RequestLog } from "../../local-broker/requestLog";
 import { tradingOf } from "../../local-broker/trading/state";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { ApiProvider } from "../../src/network/ApiProvider";
@@ -73,6 +76,8 @@ let requests: RequestLog;
 let previousKey: string | undefined;
 let restoreSink: ReturnType<typeof setLogSink>;
 const attached: Array<{ detach(): void; disposed: boolean }> = [];
+/** The questions the test's view contexts asked since the test began. */
+let questions: number;
 
 beforeAll(async () => {
   documents = await mkdtemp(join(tmpdir(), "velto-one-action-"));
@@ -94,6 +99,7 @@ beforeEach(async () => {
   await rememberSession(api, { token, clientId: broker.state.demoClientId, panDob: broker.state.demoClient.pan, demo: false });
   requests = logRequests(broker.server);
   restoreSink = setLogSink(() => undefined);
+  questions = 0;
 });
 afterEach(async () => {
   for (const s of attached.splice(0)) if (!s.disposed) s.detach();
@@ -112,6 +118,7 @@ function context(): UiContext {
   ui.navigator.push = ((_route: AnyRoute) => Promise.resolve(undefined)) as typeof ui.navigator.push;
   const showDialog = ui.overlays.showDialog.bind(ui.overlays);
   ui.overlays.showDialog = ((content, options) => {
+    questions++;
     const handle = showDialog(content, options);
     handle.close(true as never);
     return handle;
@@ -170,11 +177,19 @@ interface Row {
   press: () => Promise<() => Promise<unknown>>;
   /** What the one request left at the broker, when the row checks it. */
   after?: () => Promise<void> | void;
+  /** The press asks a question first ("Do you want to …?"), answered "Yes". */
+  asks?: true;
+  /**
+   * A form or a toggle: a third press that lands once the first reply is in (the form's result covers
+   * it or it is closing; the toggle shows its new state) sends nothing either.
+   */
+  oneGesture?: true;
 }
 
 const rows: Record<string, Row> = {
   "conversion (Convert)": {
     method: "POST", path: "/vtdev/mobile/positions",
+    oneGesture: true,
     press: async () => {
       buy(SBIN, 10, "INTRADAY");
       const s = attach(new ConvertPositionState(), { position: await position(SBIN, "INTRADAY") });
@@ -189,32 +204,38 @@ const rows: Record<string, Row> = {
   },
   "exit of a position (EXIT of a cover or bracket order)": {
     method: "POST", path: "/vtdev/mobile/exit_positions",
+    asks: true,
     press: async () => {
-      buy(SBIN, 10, "INTRADAY");
-      const p = await position(SBIN, "INTRADAY");
+      const lp = broker.state.market.quote(SBIN)!.lp;
+      buy(SBIN, 10, "CO", { stopLoss: (lp - 10).toFixed(2) });
+      const p = await position(SBIN, "CO");
       const sheet = new PositionDetailsModal(noop, p, { isSheetOpen: false }, noop);
       const s = attach(new PositionDetailsModalState({ depth: () => Promise.resolve(undefined) }), { sheet });
-      return () => s.exitPosition();
+      return () => s.checkAndExitPositions();
     },
   },
   "exit of all positions (Exit All, Yes)": {
     method: "POST", path: "/vtdev/mobile/exit_positions",
+    asks: true,
     press: async () => {
       buy(SBIN, 10, "INTRADAY");
       const s = attach(new PositionsState(), {} as never);
-      return () => s.exitPosition();
+      await s.bloc.fetchPositionsResponse();
+      return () => s.showExitAllDialog();
     },
   },
   "cancel of an order (Cancel, Yes)": {
     method: "DELETE", path: "/vtdev/mobile/orders",
+    asks: true,
     press: async () => {
       const order = await pendingOrder();
       const s = attach(new OrdersListItemCompState(), { index: 0, listType: "pending", order, refreshCallback: () => Promise.resolve() });
-      return () => s.cancelCallback(order);
+      return () => s.showCancelDialog(order);
     },
   },
   "new order (BUY)": {
     method: "POST", path: "/vtdev/mobile/orders",
+    oneGesture: true,
     press: async () => {
       const q = broker.state.market.quote(SBIN)!;
       const s = attach(new BuyAndSellState(api), {
@@ -229,6 +250,7 @@ const rows: Record<string, Row> = {
   },
   "modification of an order (Modify, then the form's button)": {
     method: "PATCH", path: "/vtdev/mobile/orders",
+    oneGesture: true,
     press: async () => {
       const order = await pendingOrder();
       const s = attach(new OrderBuyAndSellState(api), { side: "buy", isModify: true, order, comingFrom: "" });
@@ -238,6 +260,7 @@ const rows: Record<string, Row> = {
   },
   "repeat of an order (Repeat, then the form's button)": {
     method: "POST", path: "/vtdev/mobile/orders",
+    oneGesture: true,
     press: async () => {
       const order = await pendingOrder();
       const s = attach(new OrderBuyAndSellState(api), { side: "buy", isModify: false, order, comingFrom: "" });
@@ -278,6 +301,7 @@ const rows: Record<string, Row> = {
   },
   "create alert (CREATE)": {
     method: "POST", path: "/api/v2/price-alert",
+    oneGesture: true,
     press: async () => {
       const sheet = new CreateAlert({
         symbol: TCS, fullName: "Tata Consultancy Services", exchange: "NSE", exSym: "TCS", ltp: 3500,
@@ -293,6 +317,7 @@ const rows: Record<string, Row> = {
   },
   "modify alert (MODIFY)": {
     method: "PUT", path: "/api/v2/price-alert",
+    oneGesture: true,
     press: async () => {
       const alertsItem = await anAlert();
       const sheet = new EditAlert({ alertsItem, reloadAlerts: () => Promise.resolve(), subscribeSymbol: () => Promise.resolve() });
@@ -303,6 +328,7 @@ const rows: Record<string, Row> = {
   },
   "repeat alert (REPEAT)": {
     method: "POST", path: "/api/v2/price-alert",
+    oneGesture: true,
     press: async () => {
       const alertsItem = await anAlert();
       requests.clear();
@@ -313,6 +339,7 @@ const rows: Record<string, Row> = {
   },
   "delete alert (DELETE)": {
     method: "DELETE", path: "/api/v2/price-alert",
+    oneGesture: true,
     press: async () => {
       const alertsItem = await anAlert();
       const sheet = new EditAlert({ alertsItem, reloadAlerts: () => Promise.resolve(), subscribeSymbol: () => Promise.resolve() });
@@ -322,10 +349,11 @@ const rows: Record<string, Row> = {
   },
   "delete alert (the chart's alerts tab, Yes)": {
     method: "DELETE", path: "/api/v2/price-alert",
+    asks: true,
     press: async () => {
       const item = await anAlert();
       const s = attach(new ChartAlertsTabState(), {});
-      return () => s._delete_price_alert(item);
+      return () => s.showDeleteDialog(item);
     },
   },
   "add funds (ADD with the in-app checkout)": {
@@ -400,6 +428,7 @@ const rows: Record<string, Row> = {
   },
   "create watchlist (Add)": {
     method: "POST", path: "/vtdev/mobile/watchlist",
+    oneGesture: true,
     press: async () => {
       await api.fetchListOfWatchlists();
       const s = attach(new AddWatchlistState(api), { symbols: [] } as never);
@@ -413,6 +442,7 @@ const rows: Record<string, Row> = {
   },
   "rename, reorder or remove symbols of a watchlist (Save)": {
     method: "POST", path: "/vtdev/mobile/watchlist",
+    oneGesture: true,
     press: async () => {
       const watchlist = await firstWatchlist();
       const s = attach(new UpdateWatchlistState(api), { watchlist });
@@ -423,14 +453,16 @@ const rows: Record<string, Row> = {
   },
   "delete watchlist (Delete, Yes)": {
     method: "DELETE", path: "/vtdev/mobile/watchlist",
+    asks: true,
     press: async () => {
       const watchlist = await firstWatchlist();
       const s = attach(new UpdateWatchlistState(api), { watchlist });
-      return () => s.deleteWatchlist();
+      return () => s.showDeleteDialog();
     },
   },
   "add a symbol (the search row's plus)": {
     method: "PUT", path: "/vtdev/mobile/watchlist",
+    oneGesture: true,
     press: async () => {
       const watchlist = await firstWatchlist();
       const s = attach(new SearchState(api), { watchlist, tabIndex: 0 });
@@ -442,6 +474,7 @@ const rows: Record<string, Row> = {
   },
   "remove a symbol (the search row's tick)": {
     method: "PUT", path: "/vtdev/mobile/watchlist",
+    oneGesture: true,
     press: async () => {
       const watchlist = await firstWatchlist();
       const s = attach(new SearchState(api), { watchlist, tabIndex: 0 });
@@ -566,20 +599,24 @@ const rows: Record<string, Row> = {
   },
   "research plan (Subscribe now, OK)": {
     method: "POST", path: "/api/subs/subscriptions",
+    oneGesture: true,
+    asks: true,
     press: async () => {
       const s = attach(new SubscriptionProductsState(() => api, noop), { product: "MSI" } as never);
-      return () => s.subscribeToPlan("MSI_MONTHLY", 2);
+      return () => s.showSubscribeDialog("MSI_MONTHLY");
     },
   },
   "research subscription (Cancel, Yes)": {
     method: "DELETE", path: "/api/subs/subscriptions",
+    asks: true,
     press: async () => {
       const s = attach(new SubscriptionsStatusState(() => api), {} as never);
-      return () => s.cancelOrReactivateSubscription("cancel", "sub-1");
+      return () => s.showCancelOrReactivateDialog("cancel", "sub-1");
     },
   },
   "logout (Logout, Yes)": {
     method: "POST", path: "/vtdev/mobile/logout",
+    asks: true,
     press: async () => {
       const s = attach(new ProfileState(), {
         deps: { logScreenView: async () => undefined, deletePushToken: async () => undefined, changeTheme: noop, setThemeType: noop, openSignIn: noop },
@@ -601,6 +638,139 @@ describe("a double press sends one request", () => {
     // Anything a second press might still send has had its time.
     await new Promise((r) => setTimeout(r, 50));
     expect(requests.count(row.method, row.path), JSON.stringify(requests.entries())).toBe(1);
+    if (row.asks) expect(questions, "questions asked").toBe(1);
     await row.after?.();
+  });
+
+  const gestures = Object.keys(rows).filter((name) => rows[name]!.oneGesture);
+  it.each(gestures)("%s: a double press, then a third press once the first reply is in", async (name) => {
+    const row = rows[name]!;
+    const press = await row.press();
+    await flush();
+    requests.clear();
+    const first = press();
+    const second = press();
+    await vi.waitFor(() => expect(requests.count(row.method, row.path)).toBeGreaterThan(0), { timeout: 5000 });
+    // The reply is in a moment after the request (a near broker): the third tap lands then.
+    await new Promise((r) => setTimeout(r, 20));
+    const third = press();
+    await Promise.all([first, second, third]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests.count(row.method, row.path), JSON.stringify(requests.entries())).toBe(1);
+    await row.after?.();
+  });
+});
+
+describe("one thing, one key", () => {
+  const EXITS = "/vtdev/mobile/exit_positions";
+
+  /** The default product the broker keeps for the client, as a fresh load answers it. */
+  async function brokerProduct(): Promise<string | undefined> {
+    const loaded = await api.getUserSettings();
+    return typeof loaded === "object" ? loaded.data?.productType?.defaultValue : undefined;
+  }
+
+  async function positionScreens() {
+    buy(SBIN, 10, "INTRADAY");
+    const p = await position(SBIN, "INTRADAY");
+    const sheet = attach(new PositionDetailsModalState({ depth: () => Promise.resolve(undefined) }), { sheet: new PositionDetailsModal(noop, p, { isSheetOpen: false }, noop) });
+    const list = attach(new PositionsState(), {} as never);
+    await list.bloc.fetchPositionsResponse();
+    const q = broker.state.market.quote(SBIN)!;
+    // The order form that the sheet's EXIT opens for a position of a plain product.
+    const exitForm = attach(new BuyAndSellState(api), {
+      side: "sell", ch: String(q.ch), chp: String(q.chp), description: "State Bank of India", exchange: "NSE",
+      vtToken: broker.state.universe.bySymbol(SBIN)!.vtToken, ltp: q.lp, symbol: SBIN, comingFrom: "positions", defaultProductType: "INTRADAY", qty: "10",
+    });
+    exitForm.callback("Product", "INTRADAY");
+    exitForm.callback("Order Type", "market");
+    exitForm.qty = "10";
+    await flush();
+    return { sheet, list, exitForm };
+  }
+
+  it("while the sheet's EXIT is unsettled, neither Exit All nor the order form's exit goes; then they do", async () => {
+    const { sheet, list, exitForm } = await positionScreens();
+    const held = holdReplies(broker.server, "POST", EXITS);
+    try {
+      requests.clear();
+      const exit = sheet.exitPosition();
+      await vi.waitFor(() => expect(held.waiting).toBe(1));
+      await list.exitPosition();
+      await exitForm.submit();
+      await flush();
+      expect([requests.count("POST", EXITS), requests.count("POST", "/vtdev/mobile/orders")]).toEqual([1, 0]);
+      held.release();
+      await exit;
+      await list.exitPosition();
+      expect(requests.count("POST", EXITS)).toBe(2);
+    } finally {
+      held.stop();
+    }
+  });
+
+  it("while Exit All is unsettled, no single exit of a position it holds goes", async () => {
+    const { sheet, list, exitForm } = await positionScreens();
+    const held = holdReplies(broker.server, "POST", EXITS);
+    try {
+      requests.clear();
+      const all = list.exitPosition();
+      await vi.waitFor(() => expect(held.waiting).toBe(1));
+      await sheet.exitPosition();
+      await exitForm.submit();
+      await flush();
+      expect([requests.count("POST", EXITS), requests.count("POST", "/vtdev/mobile/orders")]).toEqual([1, 0]);
+      held.release();
+      await all;
+    } finally {
+      held.stop();
+    }
+  });
+
+  it("a setting changed CNC → MARGIN → CNC while the first post is slow ends with CNC at the broker, in one post", async () => {
+    const SETTINGS = "/mobileapi/user-settings";
+    await api.getUserSettings();
+    const s = attach(new SettingsState(), { deps: { canCheckBiometrics: async () => false, changeTheme: noop, setThemeType: noop, logScreenView: async () => undefined } });
+    await flush();
+    s.firstFrameDrawn();
+    const held = holdReplies(broker.server, "POST", SETTINGS);
+    try {
+      requests.clear();
+      const cnc = s.callback("Product", "CNC");
+      await vi.waitFor(() => expect(held.waiting).toBe(1));
+      const margin = s.callback("Product", "MARGIN");
+      const again = s.callback("Product", "CNC");
+      held.release();
+      await Promise.all([cnc, margin, again]);
+      await flush();
+      expect(requests.count("POST", SETTINGS)).toBe(1);
+      expect(s.selectedProduct).toBe("CNC");
+      expect(await brokerProduct()).toBe("CNC");
+    } finally {
+      held.stop();
+    }
+  });
+
+  it("CNC → MARGIN while the first post is slow posts MARGIN once the first has settled", async () => {
+    const SETTINGS = "/mobileapi/user-settings";
+    await api.getUserSettings();
+    const s = attach(new SettingsState(), { deps: { canCheckBiometrics: async () => false, changeTheme: noop, setThemeType: noop, logScreenView: async () => undefined } });
+    await flush();
+    s.firstFrameDrawn();
+    const held = holdReplies(broker.server, "POST", SETTINGS);
+    try {
+      requests.clear();
+      const cnc = s.callback("Product", "CNC");
+      await vi.waitFor(() => expect(held.waiting).toBe(1));
+      const margin = s.callback("Product", "MARGIN");
+      await flush();
+      expect(requests.count("POST", SETTINGS), "one post at a time").toBe(1);
+      held.release();
+      await Promise.all([cnc, margin]);
+      expect(requests.count("POST", SETTINGS)).toBe(2);
+      expect(await brokerProduct()).toBe("MARGIN");
+    } finally {
+      held.stop();
+    }
   });
 });

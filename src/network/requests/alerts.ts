@@ -5,6 +5,7 @@ import type { ApiProvider } from "../ApiProvider";
 import { AlertsItemResponse } from "../../models/AlertsItem";
 import { jsonReal, readText, type JsonMap, type JsonWritable } from "../../models/json";
 import { logInfo } from "../../utils/log";
+import type { RequestHolder } from "../../utils/actionGuard";
 import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import { UnusableReplyError, endpoint, logFailed, objectOrJsonText, oneOff } from "./requestSteps";
 
@@ -125,9 +126,13 @@ export async function modify_price_alert(api: ApiProvider, change: AlertChange &
 
 /**
  * Deletes an alert (the JSON body rides on the DELETE, 8-second time-out): the reply map whatever its
- * `s` ("ok" with code 121 on success), undefined on failure.
+ * `s` ("ok" with code 121 on success), undefined on failure. `holder` gets the request itself.
  */
-export async function delete_price_alert(api: ApiProvider, change: { agent: string; alertId: string }): Promise<JsonMap | undefined> {
+export async function delete_price_alert(
+  api: ApiProvider,
+  change: { agent: string; alertId: string },
+  holder?: RequestHolder,
+): Promise<JsonMap | undefined> {
   const operation = "delete_price_alert";
   try {
     const body = new Map<string, JsonWritable>([
@@ -140,6 +145,7 @@ export async function delete_price_alert(api: ApiProvider, change: { agent: stri
         ["Authorization", api.tokenId],
       ],
       validateStatus: acceptEveryStatus,
+      holder,
     });
     if (res === undefined) throw new UnusableReplyError("timed out");
     return changeReply(res.data);

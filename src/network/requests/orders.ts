@@ -7,6 +7,7 @@ import type { ApiProvider } from "../ApiProvider";
 import { CustomDio } from "../CustomHttpClient";
 import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import { logInfo } from "../../utils/log";
+import type { RequestHolder } from "../../utils/actionGuard";
 import { Orders } from "../../models/Orders";
 import type { JsonMap } from "../../models/json";
 import { endpoint, logFailed, objectOf, replyObject, tokenQuery, UnusableReplyError, type RequestBody } from "./requestSteps";
@@ -77,22 +78,28 @@ export async function placeOrder(api: ApiProvider, order: RequestBody): Promise<
   }
 }
 
-/** Changes an open order (PATCH, 8-second time-out). Answers the reply as it came, or undefined. */
-export async function modifyOrder(api: ApiProvider, order: RequestBody): Promise<JsonMap | undefined> {
+/**
+ * Changes an open order (PATCH, 8-second time-out). Answers the reply as it came, or undefined.
+ * `holder` gets the request itself, which may settle after the time-out.
+ */
+export async function modifyOrder(api: ApiProvider, order: RequestBody, holder?: RequestHolder): Promise<JsonMap | undefined> {
   const operation = "modifyOrder";
   try {
-    return replyObject(await api.customDio.patch(endpoint(api, "orders"), order, tokenQuery(api.tokenId)));
+    return replyObject(await api.customDio.patch(endpoint(api, "orders"), order, tokenQuery(api.tokenId), { holder }));
   } catch (e) {
     logFailed(operation, e);
     return undefined;
   }
 }
 
-/** Cancels an order, body {"id": the order's id} (DELETE, 8-second time-out). The reply, or undefined. */
-export async function cancelOrder(api: ApiProvider, order: RequestBody): Promise<JsonMap | undefined> {
+/**
+ * Cancels an order, body {"id": the order's id} (DELETE, 8-second time-out). The reply, or undefined.
+ * `holder` gets the request itself, which may settle after the time-out.
+ */
+export async function cancelOrder(api: ApiProvider, order: RequestBody, holder?: RequestHolder): Promise<JsonMap | undefined> {
   const operation = "cancelOrder";
   try {
-    return replyObject(await api.customDio.delete(endpoint(api, "orders"), order, tokenQuery(api.tokenId)));
+    return replyObject(await api.customDio.delete(endpoint(api, "orders"), order, tokenQuery(api.tokenId), { holder }));
   } catch (e) {
     logFailed(operation, e);
     return undefined;

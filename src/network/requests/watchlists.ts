@@ -8,6 +8,7 @@ import type { ApiProvider } from "../ApiProvider";
 import type { JsonReply, QueryParameters } from "../CustomHttpClient";
 import { codeText, isOk, isSessionExpired, sessionExpiredMarker, sessionExpiryCodes } from "../envelope";
 import { logInfo } from "../../utils/log";
+import type { RequestHolder } from "../../utils/actionGuard";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { CustomWatchlist, ListOfWatchlists, type SymbolClass } from "../../models/Watchlists";
 import { SettingsModel } from "../../models/UserSettings";
@@ -146,11 +147,12 @@ export async function putWatchList(api: ApiProvider, body: RequestBody, query: Q
  * Deletes a list by title (DELETE, body {"title"}, 8-second time-out). On an "ok" reply every cached
  * custom list titled exactly `title` is removed. Answers the reply (status and decoded body) whatever
  * its `s`; a failed request, a time-out or an "ok" reply while no watchlists are cached answers undefined.
+ * `holder` gets the request itself, which may settle after the time-out.
  */
-export async function deleteWatchlist(api: ApiProvider, title: string): Promise<JsonReply | undefined> {
+export async function deleteWatchlist(api: ApiProvider, title: string, holder?: RequestHolder): Promise<JsonReply | undefined> {
   const operation = "deleteWatchlist";
   try {
-    const res = await api.customDio.delete(endpoint(api, "getWatchlist"), new Map([["title", title]]), tokenQuery(api.tokenId));
+    const res = await api.customDio.delete(endpoint(api, "getWatchlist"), new Map([["title", title]]), tokenQuery(api.tokenId), { holder });
     const reply = replyObject(res);
     if (isOk(reply)) {
       const data = api.listOfWatchlists?.data;

@@ -1,12 +1,13 @@
 // What the create and edit sheets share: the live price band of one symbol (a quote request raced by
-// the forwarded ticks, which win), the form fields with their checks and marks, the modal loader and
-// the reading of the services host's replies.
+// the forwarded ticks, which win), the form fields with their checks and marks, the modal loader, the
+// reading of the services host's replies, and the presses: one at a time, none once an outcome has
+// closed the sheet (a tap during its closing slide is ignored).
 //
 // A quote reply counts only for the symbol asked last and only until a tick for it has arrived, so a
 // late reply for an earlier pick never overwrites the band.
 import { ScreenState } from "../../navigation/ScreenState";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
-import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { AlertChange } from "../../network/requests/alerts";
 import type { SignedQuery } from "../../network/requests/marketData";
@@ -18,7 +19,7 @@ import type { SocketResponse } from "../../models/SocketResponse";
 import { Constants } from "../../utils/Constants";
 import { numberOfDigitsAfterPointWithLtp, numberText, parseNumberText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { replyOrNone, type ActionWait, type ActionKey } from "../../utils/actionGuard";
+import { FormPresses, replyOrNone, runAction, type ActionWait, type ActionKey, type RequestHolder } from "../../utils/actionGuard";
 import { alertQuoteQuery, type QuerySigning } from "./alertQueries";
 import { asText } from "./alertRows";
 import type { ReloadAlerts } from "./alertSheetTypes";
@@ -30,7 +31,8 @@ export interface AlertSheetGateway extends QuerySigning {
   singleGetQuote(query: SignedQuery): Promise<GetQuoteData | undefined>;
   create_price_alert(change: AlertChange): Promise<JsonMap | undefined>;
   modify_price_alert(change: AlertChange & { alertId: string }): Promise<JsonMap | undefined>;
-  delete_price_alert(change: { agent: string; alertId: string }): Promise<JsonMap | undefined>;
+  /** `holder` gets the DELETE itself, which may settle after its time-out. */
+  delete_price_alert(change: { agent: string; alertId: string }, holder?: RequestHolder): Promise<JsonMap | undefined>;
 }
 
 export interface AlertSheetDeps {
@@ -119,6 +121,7 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
 
   protected gateway!: AlertSheetGateway;
   private quoteNumber = 0;
+  private readonly presses = new FormPresses();
 
   constructor(protected readonly deps: AlertSheetDeps = defaultAlertSheetDeps()) {
     super();
@@ -244,6 +247,18 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
   // ---- sending ----
 
   /**
+   * A press of one of the sheet's actions: ignored while another press of the sheet runs or once the
+   * sheet has closed; the action runs once at a time, and a press while its request is unsettled shows
+   * `failure` (the sheet's text for no reply) again.
+   */
+  protected async press(key: ActionKey, run: (wait: ActionWait) => Promise<void>, failure: string): Promise<void> {
+    const context = this.context;
+    await this.presses.run(async () => {
+      await runAction(key, run, { remind: () => showReminderBar(context, getCommonResponseFlushbar(failure)) });
+    });
+  }
+
+  /**
    * Sends behind the modal loader, which closes by its own handle whatever happens. A reply that does
    * not come within the screen's wait reads as none, so the sheet shows its failure text.
    */
@@ -262,10 +277,12 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
    */
   protected settle(outcome: ReplyOutcome, reply: JsonMap | undefined, failure: string, reload: () => void): void {
     if (outcome === "expired") {
+      this.presses.end();
       reLogin(this.context);
       return;
     }
     if (outcome === "success" || outcome === "error") {
+      this.presses.end();
       this.sheetHandle?.close();
       showMessageBar(this.context, getCommonResponseFlushbar(asText(reply?.get("message")), { success: outcome === "success" }));
       reload();

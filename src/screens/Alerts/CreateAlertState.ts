@@ -6,7 +6,7 @@
 import type { SearchData } from "../../models/SearchSymbols";
 import type { AlertSheet, CreateAlertArgs } from "./alertSheetTypes";
 import { AlertFormState, alertActions, alertSheetTexts, type AlertSheetDeps } from "./AlertFormState";
-import { runAction, type ActionWait } from "../../utils/actionGuard";
+import type { ActionWait } from "../../utils/actionGuard";
 import { alertSearchQuery } from "./alertQueries";
 import { Constants } from "../../utils/Constants";
 import { numberOfDigitsAfterPointWithLtp } from "../../utils/formatting";
@@ -118,7 +118,7 @@ export class CreateAlertState extends AlertFormState<Record<string, never>> {
 
   /** CREATE: one new alert of the sheet's symbol at a time. */
   async _create_price_alert(): Promise<void> {
-    await runAction(alertActions.create(this.selectedSymbol), (wait) => this.createAlert(wait));
+    await this.press(alertActions.create(this.selectedSymbol), (wait) => this.createAlert(wait), alertSheetTexts.unableToCreate);
   }
 
   private async createAlert(wait: ActionWait): Promise<void> {

@@ -4,7 +4,7 @@ import type { AlertsItem } from "../../models/AlertsItem";
 import { Constants } from "../../utils/Constants";
 import type { AlertSheet, EditAlertArgs } from "./alertSheetTypes";
 import { AlertFormState, alertActions, alertSheetTexts, replyOutcome, type AlertSheetDeps } from "./AlertFormState";
-import { runAction, type ActionWait } from "../../utils/actionGuard";
+import type { ActionWait } from "../../utils/actionGuard";
 import { asText } from "./alertRows";
 
 export class EditAlert implements AlertSheet {
@@ -73,7 +73,7 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
 
   /** MODIFY: one change of an alert at a time. */
   async _modify_price_alert(): Promise<void> {
-    await runAction(alertActions.modify(this.alertsItem.alertId), (wait) => this.modifyAlert(wait));
+    await this.press(alertActions.modify(this.alertsItem.alertId), (wait) => this.modifyAlert(wait), alertSheetTexts.unableToModify);
   }
 
   private async modifyAlert(wait: ActionWait): Promise<void> {
@@ -85,7 +85,7 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
 
   /** REPEAT: a new alert like this one, one at a time per symbol. */
   async _create_price_alert(): Promise<void> {
-    await runAction(alertActions.create(this.alertsItem.symbol ?? ""), (wait) => this.repeatAlert(wait));
+    await this.press(alertActions.create(this.alertsItem.symbol ?? ""), (wait) => this.repeatAlert(wait), alertSheetTexts.unableToCreate);
   }
 
   private async repeatAlert(wait: ActionWait): Promise<void> {
@@ -101,12 +101,12 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
 
   /** DELETE: one deletion of an alert at a time. */
   async _delete_price_alert(): Promise<void> {
-    await runAction(alertActions.delete(this.alertsItem.alertId), (wait) => this.deleteAlert(wait));
+    await this.press(alertActions.delete(this.alertsItem.alertId), (wait) => this.deleteAlert(wait), alertSheetTexts.unableToDelete);
   }
 
   private async deleteAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online())) return;
-    const reply = await this.behindLoader(wait, () => this.gateway.delete_price_alert({ agent: Constants.agent, alertId: this.alertsItem.alertId }));
+    const reply = await this.behindLoader(wait, () => this.gateway.delete_price_alert({ agent: Constants.agent, alertId: this.alertsItem.alertId }, wait));
     const outcome = replyOutcome(reply, alertSheetTexts.deletedCode);
     this.settle(outcome, reply, reply === undefined ? alertSheetTexts.unableToDelete : alertSheetTexts.unableToDeleteOther, this.reload);
   }

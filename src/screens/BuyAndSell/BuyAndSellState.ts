@@ -23,7 +23,8 @@ import { getProfitLossColor, orderTypeOfCode, type LegContext } from "./orderRul
 import { SideDialog, sideDialogTitle } from "./SideDialog";
 import { validateOrder, type PriceMark } from "./orderValidation";
 import type { AnyRoute } from "../../navigation/Navigator";
-import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { replyOrNone, runAction, type ActionKey, type ActionWait } from "../../utils/actionGuard";
+import { positionKey } from "../../utils/actionKeys";
 
 export interface BuyAndSellProps {
   /** "buy" or "sell"; the side dialog changes the form's side. */
@@ -308,6 +309,15 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   protected send(request: Map<string, string>): Promise<JsonMap | undefined> {
     return this.gateway.placeOrder(request);
+  }
+
+  /**
+   * Opened from a position (its ADD or EXIT), the order acts on that position: it holds the position's
+   * key, which the position sheet's EXIT and Exit All hold too.
+   */
+  protected override heldThings(): ActionKey[] {
+    if (this.props.comingFrom !== "positions") return [];
+    return [positionKey({ symbol: this.props.symbol, productType: this.props.defaultProductType ?? "" })];
   }
 
   /** Opened from the positions list, a success reloads the positions. */

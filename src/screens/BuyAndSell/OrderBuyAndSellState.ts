@@ -4,7 +4,8 @@
 // symbol's prices while the subscription of the screen below carries it.
 import type { ReactNode } from "react";
 import { ordersBloc } from "../../blocs/OrdersBloc";
-import type { ActionKey } from "../../utils/actionGuard";
+import type { ActionKey, RequestHolder } from "../../utils/actionGuard";
+import { orderKey } from "../../utils/actionKeys";
 import type { JsonMap } from "../../models/json";
 import type { OrderBook } from "../../models/Orders";
 import { PageRoute } from "../../navigation/routes";
@@ -159,8 +160,14 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
     return this.props.isModify ? { action: "modify order", target: jsonText(this.order.id) } : super.requestKey(request);
   }
 
-  protected send(request: Map<string, string | number>): Promise<JsonMap | undefined> {
-    return this.props.isModify ? this.gateway.modifyOrder(request) : this.gateway.placeOrder(request);
+  /** A modification holds its order, which a cancellation of it holds too. */
+  protected override heldThings(): ActionKey[] {
+    return this.props.isModify ? [orderKey(jsonText(this.order.id))] : [];
+  }
+
+  /** The modification's PATCH may outlive its 8-s time-out: `holder` keeps it until it has settled. */
+  protected send(request: Map<string, string | number>, holder: RequestHolder): Promise<JsonMap | undefined> {
+    return this.props.isModify ? this.gateway.modifyOrder(request, holder) : this.gateway.placeOrder(request);
   }
 
   /** A success reloads the order book, or, opened from the chart's orders tab, runs the opener's refresh. */

@@ -1,8 +1,9 @@
 // What the new-order form and the modify / repeat form share: the fields, the chip selection with its
 // product and order-type rules, lot and tick from the symbol master, live prices, the typing checks,
 // the margin estimate, the form's own error bar, the blocking wait, and the submit step: one press
-// sequence at a time and one identical request at a time (the app's action guard), the guest's sheet,
-// the checks, sending and the result page.
+// sequence at a time, none once the order has been sent until the result page's "RETRY", and one order
+// of a kind at a time (the app's action guard), the guest's sheet, the checks, sending and the result
+// page.
 //
 // The form holds every price and quantity as the text typed; the rules decide which price fields are
 // shown (`allowedFieldsStrings`), and an order sends "0" for a hidden one.
@@ -13,7 +14,7 @@ import type { SymbolDetailsJson, SymbolMasterSegment } from "../../models/Symbol
 import type { AnyRoute } from "../../navigation/Navigator";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showLoader as openLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { showLoader as openLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import type { ApiProvider } from "../../network/ApiProvider";
 import { heldMaster } from "../../network/symbolRows";
 import { platform } from "../../platform";
@@ -24,9 +25,10 @@ import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar, messageBar } from "../../utils/messageBars";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { sendOrder } from "./submitStep";
-import { actionGuard, replyOrNone, type ActionGuard, type ActionKey } from "../../utils/actionGuard";
+import { FormPresses, replyOrNone, runAction, type ActionKey, type RequestHolder } from "../../utils/actionGuard";
 import { ordersBloc } from "../../blocs/OrdersBloc";
 import { OrderStatusWindow, type OrderStatusWindowProps } from "./OrderStatusWindow";
+import { orderStatusTexts, retryResult, unknownOutcomeBar } from "./orderStatus";
 import {
   allFieldKeys, defaultLotSize, defaultTickSize, lotAndTickOf, masterSegmentOf, orderTypeCode, orderTypeKeysRemoved,
   orderTypeList, productList, productNotOffered, productRule, removeKeys, sideCode, validityList, type LegContext,
@@ -48,9 +50,6 @@ export const marginMessages = { unableToLoad: "Unable to load", loginAgain: "Ple
 
 /** Background of the form's own error bar. */
 export const formErrorBarRed = 0xffff4747;
-
-/** Numbers the forms, whose press sequences are held apart. */
-let formsMade = 0;
 
 /** The top-corner radius of the open-an-account sheet on the order forms. */
 export const orderFormSheetRadius = 25;
@@ -144,10 +143,8 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   /** The order that the figures shown answer (`marginOrderKey` of its request; "" while none). */
   private marginAnswers = "";
 
-  /** The app's action guard, through which the place button's presses and the order's request run. */
-  protected submitGuard: ActionGuard = actionGuard();
-  /** This form's press sequence: one at a time per form. */
-  private readonly pressKey: ActionKey = { action: "order form", target: String(++formsMade) };
+  /** The place button's presses: one sequence at a time, none from sending until "RETRY". */
+  private readonly presses = new FormPresses();
 
   constructor(gateway: OrderGateway) {
     super();
@@ -171,8 +168,8 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
   protected abstract validate(buy: boolean): boolean;
   /** The request of this form's order. */
   abstract orderRequest(): Map<string, string | number>;
-  /** Sends the request: a new order, or the modification. */
-  protected abstract send(request: Map<string, string | number>): Promise<JsonMap | undefined>;
+  /** Sends the request: a new order, or the modification (whose request `holder` keeps past its time-out). */
+  protected abstract send(request: Map<string, string | number>, holder: RequestHolder): Promise<JsonMap | undefined>;
   /** What a success reloads before the result page opens. */
   protected abstract afterSuccess(): Promise<void> | void;
   /** The result page's route and what it shows of the form's order besides the outcome. */
@@ -477,20 +474,36 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
 
   /** Set from a press until its sequence has finished: a second press meanwhile is ignored. */
   get submitting(): boolean {
-    return this.submitGuard.isRunning(this.pressKey);
+    return this.presses.pressing;
   }
 
-  /** The place button (BUY / SELL). A press while an earlier one is still being handled is ignored. */
-  async submit(): Promise<void> {
-    await this.submitGuard.run(this.pressKey, () => this.submitSequence());
+  /** True from sending the order until the result page's "RETRY": the form takes no press then. */
+  get sent(): boolean {
+    return this.presses.ended;
   }
 
   /**
-   * The action of sending this request: a new order is the request itself, so an identical order is
-   * not sent again while the first one may still reach the broker, and a different one may go.
+   * The place button (BUY / SELL). A press while an earlier one is still being handled, or after the
+   * order has been sent (its result page covers the form), is ignored.
+   */
+  async submit(): Promise<void> {
+    await this.presses.run(() => this.submitSequence());
+  }
+
+  /**
+   * The action of sending this request. A new order is keyed by what it trades: its symbol, product
+   * and side, not its text, so the same order is not sent again while the first may still reach the
+   * broker, also when it is typed differently ("01" for "1", "600.0" for "600") or its quantity or
+   * price was changed meanwhile (a second try of an order whose outcome is unknown).
    */
   protected requestKey(request: Map<string, string | number>): ActionKey {
-    return { action: "place order", target: stringifyJson(request) };
+    const text = (k: string) => String(request.get(k) ?? "");
+    return { action: "place order", target: `${text("symbol")}|${text("productType")}|${text("side")}` };
+  }
+
+  /** The other things the order acts on (the position it was opened from, the order it modifies). */
+  protected heldThings(): ActionKey[] {
+    return [];
   }
 
   /** A press: a guest gets the open-an-account sheet; otherwise the form's own steps, then checks and placing. */
@@ -533,24 +546,38 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
 
   /**
    * Sends the order behind the wait (a success's reloads run behind it too) and opens the result page:
-   * success, rejected, or unknown when no reply came within the screen's wait. The same request is
-   * not sent again until the first one has settled; its late reply reloads the order book once.
+   * success, rejected, or unknown when no reply came within the screen's wait. From the send on, the
+   * form takes no press until its result page's "RETRY" brings it back. The same order is not sent
+   * again until the first one has settled (a press meanwhile shows the "Order status unknown" bar);
+   * its late reply reloads the order book once.
    */
   async placeOrder(): Promise<void> {
     const request = this.orderRequest();
-    await this.submitGuard.run(this.requestKey(request), async (wait) => {
-      this.showLoader(true);
-      let sent;
-      try {
-        const lateReload = () => void ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders after a late reply", e));
-        sent = await sendOrder(async () => replyOrNone(await wait(this.send(request), lateReload)), () => this.afterSuccess());
-      } finally {
-        this.showLoader(false);
-      }
-      if (this.disposed) return;
-      const page = createElement(OrderStatusWindow, { status: sent.status, reply: sent.reply, request, symbol: this.symbol, ...this.resultTexts() });
-      void this.context.navigator.push(this.resultRoute(page));
-    });
+    const context = this.context;
+    const remind = () => showReminderBar(context, unknownOutcomeBar(orderStatusTexts.unknownDetail));
+    await runAction(
+      this.requestKey(request),
+      async (wait) => {
+        this.presses.end();
+        this.showLoader(true);
+        let sent;
+        try {
+          const lateReload = () => void ordersBloc().fetchOrders().catch((e: unknown) => logFailure("order form: orders after a late reply", e));
+          sent = await sendOrder(async () => replyOrNone(await wait(this.send(request, wait), lateReload)), () => this.afterSuccess());
+        } finally {
+          this.showLoader(false);
+        }
+        if (this.disposed) return;
+        const page = createElement(OrderStatusWindow, { status: sent.status, reply: sent.reply, request, symbol: this.symbol, ...this.resultTexts() });
+        this.context.navigator
+          .push(this.resultRoute(page))
+          .then((result) => {
+            if (result === retryResult) this.presses.reopen();
+          })
+          .catch((e: unknown) => logFailure("order form: result page", e));
+      },
+      { also: this.heldThings(), remind },
+    );
   }
 
   // ---- messages and waits ----------------------------------------------------------------------------

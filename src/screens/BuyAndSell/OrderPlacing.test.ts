@@ -9,22 +9,35 @@ import { installPlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fakes";
 import { closeOpenedForms, fakeGateway, flush, marginCalls, openNew, openOrder, ordersCache, recordingContext, type FakeGateway } from "./testing";
 import type { OrderStatusWindowProps } from "./OrderStatusWindow";
+import { orderStatusTexts, retryResult } from "./orderStatus";
+import { actionWaitMs } from "../../utils/actionGuard";
 
 beforeEach(() => installPlatform(createFakePlatform()));
 afterEach(() => {
   closeOpenedForms();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
+/** Records the result pages pushed; each stays until the test closes it ("RETRY", or `leave` without it). */
 function pushes(ui: ReturnType<typeof recordingContext>["ui"]) {
   const routes: AnyRoute[] = [];
+  const open: Array<(result: unknown) => void> = [];
   vi.spyOn(ui.navigator, "push").mockImplementation((route) => {
     routes.push(route as AnyRoute);
-    return Promise.resolve(undefined);
+    return new Promise((r) => open.push(r));
   });
   return {
     routes,
     result: () => (routes.at(-1)!.page as { props: OrderStatusWindowProps }).props,
+    close: async () => {
+      for (const r of open.splice(0)) r(retryResult);
+      await flush();
+    },
+    leave: async () => {
+      for (const r of open.splice(0)) r(undefined);
+      await flush();
+    },
   };
 }
 
@@ -62,10 +75,11 @@ describe("placing a new order", () => {
   });
 
   it("an AMO sell sends offlineOrder true and side -1; after choosing BUY the same form sends 1 and asks the margin again", async () => {
-    const { g, s } = await newForm("INTRADAY", "market", {}, "sell");
+    const { g, s, nav } = await newForm("INTRADAY", "market", {}, "sell");
     s.toggleOfflineOrder();
     await s.submit();
     expect(sent(g)[0]).toMatchObject({ offlineOrder: "true", side: "-1" });
+    await nav.close();
     const margins = marginCalls(g).length;
     s.chooseSide("buy");
     await s.submit();
@@ -73,17 +87,67 @@ describe("placing a new order", () => {
     expect(marginCalls(g).length).toBe(margins + 1);
   });
 
-  it("a double tap places one order", async () => {
-    const { g, s } = await newForm("INTRADAY", "market");
+  it("a double tap, and a third tap once the reply is in, place one order; only the result page's RETRY takes a new press", async () => {
+    const { g, s, nav } = await newForm("INTRADAY", "market");
     let answer!: (v: JsonMap) => void;
     g.orderReply = new Promise<JsonMap>((r) => (answer = r));
     const first = s.submit();
     const second = s.submit();
     answer(new Map<string, Json>([["s", "ok"], ["id", "1"]]));
     await Promise.all([first, second]);
-    expect(sent(g).length).toBe(1);
+    expect(nav.routes).toHaveLength(1);
+    // The reply has settled and the result page is on its way in: the form is still under the tap.
     await s.submit();
+    expect([sent(g).length, nav.routes.length, s.sent]).toEqual([1, 1, true]);
+    await nav.leave();
+    await s.submit();
+    expect(sent(g).length, "the result page left without RETRY").toBe(1);
+  });
+
+  it("RETRY after a refusal brings the form back for one new press", async () => {
+    const { g, s, nav } = await newForm("INTRADAY", "market");
+    g.orderReply = new Map<string, Json>([["s", "error"], ["message", "RMS: margin shortfall"]]);
+    await s.submit();
+    await nav.close();
+    expect(s.sent).toBe(false);
+    g.orderReply = new Map<string, Json>([["s", "ok"], ["id", "2"]]);
+    await Promise.all([s.submit(), s.submit()]);
     expect(sent(g).length).toBe(2);
+    expect(nav.routes.map((r) => (r.page as { props: OrderStatusWindowProps }).props.status)).toEqual(["rejected", "success"]);
+  });
+
+  it("an order of the same symbol, product and side is not sent again while the first is unsettled, typed differently or not", async () => {
+    const first = await newForm("INTRADAY", "market");
+    const cases = [
+      ["01", "buy", "INTRADAY", 0],
+      ["2", "buy", "INTRADAY", 0],
+      ["1", "sell", "INTRADAY", 1],
+      ["1", "buy", "CNC", 1],
+    ] as const;
+    const forms = [];
+    for (const [qty, side, product] of cases) forms.push(await newForm(product, "market", { qty }, side));
+    vi.useFakeTimers();
+    first.g.orderReply = new Promise<JsonMap>(() => undefined);
+    void first.s.submit();
+    await vi.advanceTimersByTimeAsync(actionWaitMs);
+    expect(first.nav.result().status).toBe("unknown");
+    const outcomes = [];
+    for (const [i, again] of forms.entries()) {
+      // The app has one view context: the first order's reminder shows there (here, the first form's).
+      // A double tap: the second tap leaves the first reminder as it is.
+      const shown = first.bars.length;
+      await Promise.all([again.s.submit(), again.s.submit()]);
+      await vi.advanceTimersByTimeAsync(0);
+      outcomes.push([...cases[i]!.slice(0, 3), sent(again.g).length, first.bars.slice(shown).map((b) => `${b.title}: ${b.text}`)]);
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    const reminder = [`${orderStatusTexts.unknown}: ${orderStatusTexts.unknownDetail}`];
+    expect(outcomes).toEqual([
+      ["01", "buy", "INTRADAY", 0, reminder],
+      ["2", "buy", "INTRADAY", 0, reminder],
+      ["1", "sell", "INTRADAY", 1, []],
+      ["1", "buy", "CNC", 1, []],
+    ]);
   });
 
   it.each<[string, JsonMap | undefined, string]>([

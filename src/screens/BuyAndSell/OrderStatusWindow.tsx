@@ -1,8 +1,11 @@
 // The order result page: whether the order went through, what was ordered, the order id and, for a
-// refused order, the server's message. "CLOSE" leaves the order form too, "RETRY" goes back to it, and
-// "ORDERS" goes to the home screen's orders tab.
+// refused order, the server's message. "CLOSE" leaves the order form too, "RETRY" goes back to it (the
+// only way the form takes a new press), and "ORDERS" goes to the home screen's orders tab. The back
+// button is "RETRY" where the page offers it and "CLOSE" otherwise. The page acts on its first press
+// only: the later clicks of a double tap would otherwise close the form's opener too.
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
+import { useWillPop } from "../../navigation/AppNavigator";
 import type { JsonMap } from "../../models/json";
 import { useUiContext } from "../../navigation/contexts";
 import { withName } from "../../navigation/Navigator";
@@ -12,7 +15,7 @@ import { platform } from "../../platform";
 import { argbToCss } from "../../themes/colors";
 import { logFailure } from "../../utils/log";
 import { orderImage } from "./orderImages";
-import { statusView, type OrderStatus, type StatusButton } from "./orderStatus";
+import { backButtonAction, retryResult, statusView, type OrderStatus, type StatusButton } from "./orderStatus";
 import "./orderStatus.css";
 
 export type { OrderStatus } from "./orderStatus";
@@ -36,13 +39,16 @@ export function OrderStatusWindow(props: OrderStatusWindowProps) {
     platform().analytics.logScreenView(`${props.status}Message`).catch((e: unknown) => logFailure("logScreenView", e));
   }, [props.status]);
 
+  const acted = useRef(false);
   const act = (button: StatusButton) => {
+    if (acted.current) return;
+    acted.current = true;
     const nav = ui.navigator;
     if (button === "CLOSE") {
       nav.pop();
       nav.pop();
     } else if (button === "RETRY") {
-      nav.pop();
+      nav.pop(retryResult);
     } else {
       // Everything above the home screen goes, the sheets the form was opened from too (a sheet is an
       // overlay here, not a page of the stack).
@@ -51,6 +57,11 @@ export function OrderStatusWindow(props: OrderStatusWindowProps) {
       switchHomeTab(HomeTabIndex.orders, ApiProvider.instance().bottomBarKey);
     }
   };
+
+  useWillPop(() => {
+    act(backButtonAction(view.buttons));
+    return false;
+  });
 
   const color = argbToCss(view.color);
   const single = view.buttons.length === 1;

@@ -9,6 +9,7 @@ import { createFakePlatform } from "../../platform/fakes";
 import { writePreference } from "../../utils/preferenceKeys";
 import { closeOpenedForms, fakeGateway, openNew, recordingContext, type FakeGateway } from "./testing";
 import type { CdslAuthoriseWebviewProps } from "./CdslAuthoriseWebviewState";
+import { retryResult } from "./orderStatus";
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
@@ -45,15 +46,15 @@ async function sale(setup: Setup = {}) {
   };
   const { ui, bars } = recordingContext();
   const pages: AnyRoute[] = [];
-  let closePage: () => void = () => undefined;
+  let closePage: (result?: unknown) => void = () => undefined;
   vi.spyOn(ui.navigator, "push").mockImplementation((route) => {
     pages.push(route as AnyRoute);
-    return new Promise((r) => (closePage = () => r(undefined)));
+    return new Promise((r) => (closePage = (result) => r(result)));
   });
   const s = openNew(g, { side: "sell", comingFrom: "holdings", ...setup.props }, ui);
   s.callback("Product", setup.product ?? "CNC");
   s.callback("Order Type", "market");
-  return { g, s, ui, bars, pages, closePage: () => closePage(), cache };
+  return { g, s, ui, bars, pages, closePage: (result?: unknown) => closePage(result), cache };
 }
 
 const placed = (g: FakeGateway) => g.calls.filter((c) => c[0] === "placeOrder").length;
@@ -75,10 +76,13 @@ describe("depository check", () => {
   });
 
   it("a holding authorised today for all that is held is sold at once, and not checked again", async () => {
-    const { g, s } = await sale({ items: [new EdisDetailsItem({ isin: "INE062A01020", qty: 100, status: "SUCCESS", endDate: today })] });
+    const { g, s, closePage } = await sale({ items: [new EdisDetailsItem({ isin: "INE062A01020", qty: 100, status: "SUCCESS", endDate: today })] });
     await s.submit();
     expect(placed(g)).toBe(1);
     expect(s.edisAuthorised).toBe(true);
+    // The result page's RETRY brings the form back for another press.
+    closePage(retryResult);
+    await settle();
     await s.submit();
     expect(g.calls.filter((c) => c[0] === "getEdisDetails")).toHaveLength(1);
     expect(placed(g)).toBe(2);

@@ -54,6 +54,17 @@ export function getOrderType(request: ReadonlyMap<string, unknown>): string {
 
 export type StatusButton = "ORDERS" | "CLOSE" | "RETRY";
 
+/** What the result page's "RETRY" answers the form that pushed it: the form takes a new press. */
+export const retryResult = "retry";
+
+/**
+ * What the back button does on the result page: "RETRY" where the page offers it, otherwise "CLOSE"
+ * (the form beneath has sent its order and takes no press but after "RETRY").
+ */
+export function backButtonAction(buttons: readonly StatusButton[]): StatusButton {
+  return buttons.includes("RETRY") ? "RETRY" : "CLOSE";
+}
+
 export interface StatusView {
   readonly picture: string;
   readonly title: string;

@@ -4,7 +4,7 @@
 import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { SlideRoute, Routes } from "../../navigation/routes";
-import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { ChartAlertsTabTarget } from "../../network/liveTargets";
@@ -16,7 +16,7 @@ import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { Alerts } from "../Alerts/Alerts";
 import { asText } from "../Alerts/alertRows";
 import { alertActions } from "../Alerts/AlertFormState";
-import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { replyOrNone, runAction, type ActionWait, type RequestHolder } from "../../utils/actionGuard";
 import { askToDeleteAlert } from "./deleteAlertDialog";
 
 /** What the tab uses of the gateway. */
@@ -24,7 +24,8 @@ export interface ChartAlertsTabGateway {
   alertsList: AlertsItem[];
   checkInternet(): Promise<boolean>;
   getAlerts(archive: number): Promise<AlertsItemResponse | undefined>;
-  delete_price_alert(change: { agent: string; alertId: string }): Promise<JsonMap | undefined>;
+  /** `holder` gets the DELETE itself, which may settle after its time-out. */
+  delete_price_alert(change: { agent: string; alertId: string }, holder?: RequestHolder): Promise<JsonMap | undefined>;
 }
 
 export interface ChartAlertsTabDeps {
@@ -96,14 +97,26 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
     void this.getAlerts();
   }
 
+  /** "Delete": asks "Do you want to delete this alert?" and "Yes" deletes; the question is part of the deletion. */
   async showDeleteDialog(item: AlertsItem): Promise<void> {
-    const yes = await this.deps.askToDelete(this);
-    if (yes && this.mounted) await this._delete_price_alert(item);
+    await this.deleteWith(item, true);
   }
 
-  /** One deletion of an alert at a time (the same action as the edit sheet's DELETE). */
+  /** One deletion of an alert at a time (the same action as the edit sheet's DELETE), without the question. */
   async _delete_price_alert(item: AlertsItem): Promise<void> {
-    await runAction(alertActions.delete(item.alertId), (wait) => this.deleteAlert(item, wait));
+    await this.deleteWith(item, false);
+  }
+
+  private async deleteWith(item: AlertsItem, ask: boolean): Promise<void> {
+    const context = this.context;
+    await runAction(
+      alertActions.delete(item.alertId),
+      async (wait) => {
+        if (ask && !((await this.deps.askToDelete(this)) && this.mounted)) return;
+        await this.deleteAlert(item, wait);
+      },
+      { remind: () => showReminderBar(context, getCommonResponseFlushbar(chartAlertsTabTexts.unableToDelete)) },
+    );
   }
 
   private async deleteAlert(item: AlertsItem, wait: ActionWait): Promise<void> {
@@ -116,7 +129,7 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
     const spinner = this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
-      reply = replyOrNone(await wait(this.gateway.delete_price_alert({ agent: Constants.agent, alertId: item.alertId })));
+      reply = replyOrNone(await wait(this.gateway.delete_price_alert({ agent: Constants.agent, alertId: item.alertId }, wait)));
     } finally {
       this.showLoader(false, spinner);
     }

@@ -2,7 +2,7 @@
 // meets the password policy and its confirmation; a successful change sends the client to a fresh
 // sign-in screen. A session-expiry reply is shown like any other refusal.
 import type { Json, JsonMap } from "../../models/json";
-import { showMessageBar } from "../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
 import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
@@ -132,7 +132,10 @@ export class ChangePasswordState extends PasswordScreenState<Record<string, neve
 
   /** One change of the password at a time; no reply within the screen's wait is a failed request. */
   async changePasswordApiCall(): Promise<void> {
-    await runAction({ action: "change password" }, (wait) => this.sendPasswordChange(wait));
+    const context = this.context;
+    await runAction({ action: "change password" }, (wait) => this.sendPasswordChange(wait), {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(passwordRequestFailed)),
+    });
   }
 
   private async sendPasswordChange(wait: ActionWait): Promise<void> {

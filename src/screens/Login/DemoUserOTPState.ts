@@ -2,7 +2,7 @@
 // by the platform's autofill where it can, typed by hand otherwise), and once the back end accepts the
 // code the guest registration is kept on the device and the demo sign-in runs.
 import { ScreenState } from "../../navigation/ScreenState";
-import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ApiProvider } from "../../network/ApiProvider";
 import { platform } from "../../platform";
@@ -175,7 +175,10 @@ export class DemoUserOTPState extends ScreenState<DemoUserOTPProps> {
 
   /** One guest registration at a time; no reply within the screen's wait is a failed one. */
   async sendOtp(): Promise<void> {
-    await runAction({ action: "guest registration" }, (wait) => this.registerGuest(wait));
+    const context = this.context;
+    await runAction({ action: "guest registration" }, (wait) => this.registerGuest(wait), {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(otpMessages.unableToLoad)),
+    });
   }
 
   private async registerGuest(wait: ActionWait): Promise<void> {

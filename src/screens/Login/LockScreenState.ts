@@ -18,7 +18,7 @@ import { loginRoute } from "./routes";
 import { PatternLogin } from "./PatternLogin";
 import { QuickLoginState } from "./QuickLoginState";
 import {
-  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, quickLoginRegistration, registrationBody, settingsOrigin, signInAction, unlockBody,
+  forgotPasswordCode, lockScreenPrompt, quickLoginMessages, registrationBody, settingsOrigin, signInAction, unlockBody,
   type QuickLoginType,
 } from "./quickLoginRequests";
 
@@ -251,7 +251,7 @@ export abstract class LockScreenState extends QuickLoginState<LockScreenProps> {
 
   /** Registers the current quick-login type again, with or without the biometric hash. */
   async simpleLoginRegister(biometricFlag: boolean, password: string): Promise<void> {
-    await runAction(quickLoginRegistration, (wait) => this.registerAgain(biometricFlag, password, wait));
+    await this.runRegistration((wait) => this.registerAgain(biometricFlag, password, wait));
   }
 
   /** No reply within the screen's wait is a failed registration. */

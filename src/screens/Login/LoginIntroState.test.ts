@@ -10,6 +10,7 @@ import { LoginIntroState } from "./LoginIntroState";
 import { settle, topPage } from "./quickLoginTesting";
 import { answerPath, collectLogs, freshGateway, requestsTo, testApiOrigin, testDemoUserId, testUi } from "./testing";
 import { elasticIn } from "./wobble";
+import { actionGuard } from "../../utils/actionGuard";
 
 const REGISTER = "/vtdev/mobile/guestUser/register";
 const SSO = "/vtdev/mobile/validate/SSO";
@@ -119,6 +120,21 @@ describe("the actions", () => {
     });
     await vi.waitFor(() => expect(requestsTo(p, REGISTER)).toHaveLength(1));
     expect(JSON.parse(requestsTo(p, REGISTER)[0]!.body!)).toMatchObject({ phoneNo: "", platformid: "local-test-account" });
+  });
+
+  it("holds the guest entry until its registration has settled, although the code screen is open", async () => {
+    let answer!: () => void;
+    answerPath(p, REGISTER, () => new Promise((r) => (answer = () => r({ status: 200, headers: new Map([["content-type", "application/json"]]), body: '{"s":"ok"}' }))));
+    await open();
+    await state.tryForFree();
+    expect(topPage(ui).type).toBe(DemoUserOTP);
+    await vi.waitFor(() => expect(requestsTo(p, REGISTER)).toHaveLength(1));
+    await state.tryForFree();
+    expect([p.googleSignIn.calls.length, requestsTo(p, REGISTER).length], "a second entry while the registration runs").toEqual([2, 1]);
+    answer();
+    await vi.waitFor(() => expect(actionGuard().isRunning({ action: "guest entry" })).toBe(false));
+    await state.tryForFree();
+    await vi.waitFor(() => expect(requestsTo(p, REGISTER)).toHaveLength(2));
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { platform, type DevicePlatform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
-import { runAction } from "../../utils/actionGuard";
+import { runAction, type RequestHolder } from "../../utils/actionGuard";
 import { readPreference } from "../../utils/preferenceKeys";
 import { demoLogin } from "./demoSignIn";
 import { DemoUserOTP } from "./DemoUserOTP";
@@ -174,13 +174,14 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
   /**
    * The guest entry: a guest registered on this device signs in to the demo account at once; anyone
    * else chooses a Google account, is registered, and gets the one-time-code screen. A cancelled or
-   * failed Google sign-in leaves the page as it is. One guest entry at a time.
+   * failed Google sign-in leaves the page as it is. One guest entry at a time: the entry is held until
+   * its registration request has settled, although the code screen opens at once.
    */
   async _handleSignIn(): Promise<void> {
-    await runAction({ action: "guest entry" }, () => this.enterAsGuest());
+    await runAction({ action: "guest entry" }, (wait) => this.enterAsGuest(wait));
   }
 
-  private async enterAsGuest(): Promise<void> {
+  private async enterAsGuest(holder: RequestHolder): Promise<void> {
     if ((await readPreference("demoUserRegister")) === true) {
       await this.demoLogin();
       return;
@@ -196,9 +197,11 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
     }
     if (account === undefined || !this.mounted) return;
     const { idToken, id, email, displayName } = account;
-    ApiProvider.instance()
-      .guestUserRegister(idToken, "", id, email, displayName)
-      .catch((e: unknown) => logFailure("guestUserRegister", e));
+    holder.hold(
+      ApiProvider.instance()
+        .guestUserRegister(idToken, "", id, email, displayName)
+        .catch((e: unknown) => logFailure("guestUserRegister", e)),
+    );
     void this.context.navigator.push(
       new SlideRoute(createElement(DemoUserOTP, { token: idToken, email, platformId: id, emailId: email, name: displayName })),
     );

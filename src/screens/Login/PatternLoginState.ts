@@ -12,8 +12,7 @@ import { Routes } from "../../navigation/routes";
 import { sessionExpiredMarker } from "../../network/envelope";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
-import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
-import { quickLoginRegistration } from "./quickLoginRequests";
+import { replyOrNone, type ActionWait } from "../../utils/actionGuard";
 import { writePreference } from "../../utils/preferenceKeys";
 import { blurActiveElement, TextFieldController } from "./fieldHandles";
 import { QuickLoginState } from "./QuickLoginState";
@@ -232,7 +231,7 @@ export class PatternLoginState extends QuickLoginState<PatternLoginProps> {
 
   /** One quick-login registration at a time; no reply within the screen's wait is a failed one. */
   private async register(type: QuickLoginType, password: string, choice: boolean): Promise<void> {
-    await runAction(quickLoginRegistration, (wait) => this.sendRegistration(type, password, choice, wait));
+    await this.runRegistration((wait) => this.sendRegistration(type, password, choice, wait));
   }
 
   private async sendRegistration(type: QuickLoginType, password: string, choice: boolean, wait: ActionWait): Promise<void> {

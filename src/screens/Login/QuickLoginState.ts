@@ -3,7 +3,7 @@
 // hash and the screens' message bars.
 import { ApiProvider } from "../../network/ApiProvider";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showMessageBar } from "../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { platform, type DevicePlatform } from "../../platform";
 import {
   BiometricPlatformError, type BiometricFacility, type BiometricKind, type BiometricPromptOptions,
@@ -11,7 +11,8 @@ import {
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
-import { biometricHash, type QuickLoginDevice, type QuickLoginType } from "./quickLoginRequests";
+import { biometricHash, quickLoginMessages, quickLoginRegistration, type QuickLoginDevice, type QuickLoginType } from "./quickLoginRequests";
+import { runAction, type ActionWait } from "../../utils/actionGuard";
 
 export abstract class QuickLoginState<P> extends ScreenState<P> implements QuickLoginDevice {
   /** The platform's biometric service. */
@@ -159,6 +160,14 @@ export abstract class QuickLoginState<P> extends ScreenState<P> implements Quick
   /** A 4-second message bar: red, or green 0xFF4CAF50 when `success` is set. */
   showBar(message: string, success = false): void {
     showMessageBar(this.context, getCommonResponseFlushbar(message, { success }));
+  }
+
+  /** A quick-login registration: one at a time; a press while one is unsettled shows its failure again. */
+  protected async runRegistration(press: (wait: ActionWait) => Promise<void>): Promise<void> {
+    const context = this.context;
+    await runAction(quickLoginRegistration, press, {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(quickLoginMessages.registrationFailed)),
+    });
   }
 
   /** The busy layer goes up for the request and down as soon as its answer arrives. */

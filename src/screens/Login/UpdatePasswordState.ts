@@ -6,7 +6,7 @@
 // with no proof of the old password. The gateway adds the one-time grant that the refused sign-in
 // handed out, when there is one; the body itself is the back end's.
 import type { JsonMap } from "../../models/json";
-import { showMessageBar } from "../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { messageBar } from "../../utils/messageBars";
 import { passwordReplyBar, renewalSpecialPattern, withRenewalLook } from "./passwordPolicy";
 import { PasswordScreenState, passwordRequestFailed } from "./PasswordScreenState";
@@ -70,7 +70,10 @@ export class UpdatePasswordState extends PasswordScreenState<UpdatePasswordProps
 
   /** One renewal at a time; no reply within the screen's wait is a failed request. */
   async updatePassword(): Promise<void> {
-    await runAction({ action: "renew password" }, (wait) => this.sendRenewal(wait));
+    const context = this.context;
+    await runAction({ action: "renew password" }, (wait) => this.sendRenewal(wait), {
+      remind: () => showReminderBar(context, passwordReplyBar(passwordRequestFailed, false)),
+    });
   }
 
   private async sendRenewal(wait: ActionWait): Promise<void> {

@@ -8,7 +8,7 @@
 // tab now selected (the cache holds that tab's quotes), filed by its symbol as the tab keeps it; for
 // any other list the cache is left alone and that tab's next load fills it.
 import { ScreenState } from "../../navigation/ScreenState";
-import { showMessageBar } from "../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { marketStat } from "../../network/requests/marketData";
 import type { Json, JsonMap, JsonWritable } from "../../models/json";
@@ -162,7 +162,10 @@ export class AddtoWatchlistState extends ScreenState<AddtoWatchlistProps> {
 
   /** "ADD": one addition of the symbol to the chosen list at a time. */
   async updateWatchList(symbol: string): Promise<void> {
-    await runAction(watchlistActions.symbol(this.selectedWatchlist, symbol), (wait) => this.addSymbol(symbol, wait));
+    const context = this.context;
+    await runAction(watchlistActions.symbol(this.selectedWatchlist, symbol), (wait) => this.addSymbol(symbol, wait), {
+      remind: () => showReminderBar(context, messageBar(addToWatchlistTexts.somethingWentWrong, false)),
+    });
   }
 
   private async addSymbol(symbol: string, wait: ActionWait): Promise<void> {

@@ -68,15 +68,14 @@ describe("the order it shows", () => {
     expect(row.isSheetOpen).toBe(false);
   });
 
-  it("CANCEL closes the sheet, asks, and cancels the latest record with its id", async () => {
+  it("CANCEL closes the sheet and hands the latest record with its id to the row's cancel, which asks", async () => {
     const sheet = open(order({ id: "B" }));
     orders.add(book([order({ id: "NEW" }), order({ id: "B" })]));
     state.showCancelDialog();
     expect(sheet.handle!.isOpen).toBe(false);
     await flush();
-    ui.overlays.topModal!.close(true);
-    await flush();
     expect(cancelled).toEqual(["B"]);
+    expect(ui.overlays.topModal, "the question is the row's").toBeUndefined();
   });
 
   it("a guest's CANCEL opens the open-an-account sheet over the open sheet and sends nothing", async () => {

@@ -23,7 +23,6 @@ import { Alerts } from "../Alerts/Alerts";
 import { Chart } from "../Charts/Chart";
 import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
-import { askToCancelOrder } from "./cancelDialog";
 import type { OrderListType } from "./OrderListState";
 import { orderTimeText } from "./orderTimes";
 import { shownPrice, shownValue, valueAsNumber } from "./orderValues";
@@ -54,7 +53,7 @@ export class DragabbleScrollableSheetForOrders {
     readonly sideText: string,
     readonly orderTypeText: string,
     readonly orderTime: Date | undefined,
-    /** The row's cancel, given the order to cancel. */
+    /** The row's cancel with its question, given the order to cancel. */
     readonly cancelOrderCallback: (order: OrderBook) => Promise<void>,
     readonly addToWatchlistCallback: (order: OrderBook) => void,
     readonly subscribeCallback: () => void,
@@ -300,7 +299,10 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
     this.close();
   }
 
-  /** "CANCEL": a guest gets the open-an-account sheet; otherwise the sheet closes and the row asks. */
+  /**
+   * "CANCEL": a guest gets the open-an-account sheet; otherwise the sheet closes and the row asks and
+   * cancels (the question is part of the row's cancel, which holds the order).
+   */
   showCancelDialog(): void {
     if (this.gateway.isDemo) {
       openAnAccountBottomSheet(this.context);
@@ -308,8 +310,6 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
     }
     const order = this.current;
     this.close();
-    askToCancelOrder(this.context)
-      .then((yes) => (yes ? this.sheet.cancelOrderCallback(order) : undefined))
-      .catch((e: unknown) => logFailure("cancel order", e));
+    this.sheet.cancelOrderCallback(order).catch((e: unknown) => logFailure("cancel order", e));
   }
 }

@@ -6,6 +6,8 @@ import {
   OrdersListItemCompState, cancelResultBar, orderRowTexts, type OrdersListItemCompProps, type OrderRowGateway,
 } from "./OrdersListItemCompState";
 import { flush, order, testContext } from "./testing";
+import { actionGuard } from "../../utils/actionGuard";
+import { orderKey } from "../../utils/actionKeys";
 
 let ui: UiContext;
 let row: OrdersListItemCompState;
@@ -110,6 +112,18 @@ describe("cancelling", () => {
     ui.overlays.topModal!.close(true);
     await again;
     expect(bodies).toEqual(['{"id":"A1"}']);
+  });
+
+  it("a triple tap asks once; the order's other cancels and its modification wait for the answer", async () => {
+    const { bodies } = open({}, new Map([["s", "ok"], ["message", "done"]]));
+    const taps = [row.showCancelDialog(), row.showCancelDialog(), row.showCancelDialog()];
+    await flush();
+    expect(ui.overlays.openOverlays.filter((h) => h.kind === "dialog")).toHaveLength(1);
+    expect(actionGuard().isRunning(orderKey("A1")), "a modification of the order is refused meanwhile").toBe(true);
+    ui.overlays.topModal!.close(true);
+    await Promise.all(taps);
+    expect(bodies).toEqual(['{"id":"A1"}']);
+    expect(actionGuard().isRunning(orderKey("A1"))).toBe(false);
   });
 
   it("opens the modify form sliding up, with its refresh and origin; repeat as a plain page without them", async () => {

@@ -6,11 +6,12 @@ import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { PageRoute, SlideBTRoute } from "../../navigation/routes";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
-import { showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
-import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { runAction, timedOut, type ActionWait, type RequestHolder } from "../../utils/actionGuard";
+import { orderKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
@@ -193,7 +194,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
       sideWord,
       orderTypeWord,
       orderTime,
-      (order) => this.cancelCallback(order),
+      (order) => this.showCancelDialog(order),
       (order) => this._addtoWatchlistModalBottomSheet(order),
       () => this.props.subscribeCallback?.(),
       () => this.props.unsubscribeCallback?.(),
@@ -223,20 +224,37 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     );
   }
 
-  /** Asks "Do you want to cancel this order?"; "Yes" cancels. */
-  async showCancelDialog(): Promise<void> {
-    const order = this.currentOrder;
-    if (await askToCancelOrder(this.context)) await this.cancelCallback(order);
+  /**
+   * "Cancel" of the row, or of the details sheet for its record: asks "Do you want to cancel this
+   * order?" and "Yes" cancels. The question is part of the action: from the tap that opens it until it
+   * is answered and the cancel has settled, the order takes no other cancel or modification (so one
+   * question shows at a time); "No" releases it.
+   */
+  async showCancelDialog(order: OrderBook = this.currentOrder): Promise<void> {
+    await this.cancel(order, true);
   }
 
   /**
-   * Cancels the order (the row's own unless another record is named): the spinner while the request
-   * runs, then the list's reload, then the reply's message in the row's bar. No reply (the transport's
-   * 8 s ran out, or it failed) leaves the outcome unknown, and the bar says so: the broker may have
-   * cancelled the order.
+   * Cancels the order (the row's own unless another record is named) without asking: the spinner while
+   * the request runs, then the list's reload, then the reply's message in the row's bar. No reply (the
+   * transport's 8 s ran out, or it failed) leaves the outcome unknown, and the bar says so: the broker
+   * may have cancelled the order. The order stays held until the DELETE has really settled.
    */
   async cancelCallback(order: OrderBook = this.currentOrder): Promise<void> {
-    await runAction({ action: "cancel order", target: orderValueText(order.id) ?? "" }, (wait) => this.sendCancel(order, wait));
+    await this.cancel(order, false);
+  }
+
+  private async cancel(order: OrderBook, ask: boolean): Promise<void> {
+    const id = orderValueText(order.id) ?? "";
+    const context = this.context;
+    await runAction(
+      { action: "cancel order", target: id },
+      async (wait) => {
+        if (ask && !(await askToCancelOrder(context))) return;
+        await this.sendCancel(order, wait);
+      },
+      { also: [orderKey(id)], remind: () => showReminderBar(context, { ...unknownOutcomeBar(unknownOutcomeDetails.cancel), durationMs: cancelBarDurationMs }) },
+    );
   }
 
   /** The cancel request; without a reply within the screen's wait the bar says the outcome is unknown. */
@@ -246,7 +264,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     let reply: JsonMap | undefined;
     try {
       const reload = this.props.refreshCallback;
-      const answer = await wait(this.gateway.cancelOrder(body), () => {
+      const answer = await wait(this.gateway.cancelOrder(body, wait), () => {
         reload().catch((e: unknown) => logFailure("reload after a late cancel reply", e));
       });
       if (answer === timedOut) {
@@ -298,7 +316,8 @@ export function cancelResultBar(reply: JsonMap | undefined): MessageBar {
 
 /** What the row uses of the gateway. */
 export interface OrderRowGateway {
-  cancelOrder(body: Map<string, Json>): Promise<JsonMap | undefined>;
+  /** `holder` gets the DELETE itself, which may settle after its time-out. */
+  cancelOrder(body: Map<string, Json>, holder?: RequestHolder): Promise<JsonMap | undefined>;
 }
 
 export interface OrderRowDeps {

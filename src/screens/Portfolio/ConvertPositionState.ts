@@ -1,8 +1,9 @@
 // The conversion page: moves a quantity of an open position to another product (INTRADAY, CNC or
 // MARGIN). The page completes with "convertSuccess" after an accepted conversion and the positions'
-// reload; every other outcome leaves it open with what was typed and chosen.
+// reload, and takes no press once it is leaving; every other outcome leaves it open with what was
+// typed and chosen.
 import { ScreenState } from "../../navigation/ScreenState";
-import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { isSessionExpired } from "../../network/envelope";
 import type { NetPosition } from "../../models/Positions";
@@ -12,7 +13,8 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logScreenView } from "../Orders/orderValues";
-import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { FormPresses, runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { positionKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { integerText, sideOf, twoDecimals } from "./portfolioValues";
 
@@ -57,6 +59,7 @@ export function isQuantityText(text: string): boolean {
 }
 
 export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
+  private readonly presses = new FormPresses();
   quantityText = "1";
   productChoices: string[] = ["INTRADAY", "CNC", "MARGIN"];
   chosenProduct = "";
@@ -107,9 +110,19 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
     return undefined;
   }
 
-  /** "Convert": one conversion of a position at a time. */
+  /**
+   * "Convert": one press at a time and none once the page is leaving; one conversion of a position at
+   * a time, and none while another action on the position (an exit, Exit All) is unsettled.
+   */
   async convertPosition(): Promise<void> {
-    await runAction({ action: "convert position", target: positionTarget(this.props.position) }, (wait) => this.sendConversion(wait));
+    const p = this.props.position;
+    const context = this.context;
+    await this.presses.run(() =>
+      runAction({ action: "convert position", target: positionTarget(p) }, (wait) => this.sendConversion(wait), {
+        also: [positionKey(p)],
+        remind: () => showReminderBar(context, unknownOutcomeBar(unknownOutcomeDetails.conversion)),
+      }).then(() => undefined),
+    );
   }
 
   private async sendConversion(wait: ActionWait): Promise<void> {
@@ -151,12 +164,14 @@ export class ConvertPositionState extends ScreenState<ConvertPositionProps> {
         logFailure("positions after conversion", e);
       }
       showLoader(false, this.context, spinner);
+      this.presses.end();
       this.context.navigator.pop(convertSuccess);
       showMessageBar(this.context, getCommonResponseFlushbar("", { response: reply }));
       return;
     }
     showLoader(false, this.context, spinner);
     if (reply.get("s") === "error" && isSessionExpired(reply)) {
+      this.presses.end();
       reLogin(this.context);
       return;
     }

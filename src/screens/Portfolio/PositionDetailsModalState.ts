@@ -6,7 +6,7 @@
 // index it was opened from, and closes it when the position is gone.
 import { createElement } from "react";
 import { PageRoute } from "../../navigation/routes";
-import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { Repository, marketDepthPurpose } from "../../network/Repository";
 import { isSessionExpired, sessionExpiredMarker } from "../../network/envelope";
@@ -21,6 +21,7 @@ import { positionsBloc } from "../../blocs/PositionsBloc";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
 import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { positionKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { askQuestion } from "../../components/QuestionDialog";
@@ -254,18 +255,33 @@ export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, 
     }
     const product = this.position.productType;
     if (product === "CO" || product === "BO") {
-      const t = positionDetailsTexts;
-      if (await askQuestion(this.context, { question: t.exitQuestion, no: t.no, yes: t.yes, className: "velto-portfolio-dialog" })) {
-        await this.exitPosition();
-      }
+      await this.exit(true);
       return;
     }
     await this.navigateToBuyAndSell("exit");
   }
 
-  /** The direct exit of this position (cover and bracket orders): one exit of a position at a time. */
+  /**
+   * The direct exit of this position (cover and bracket orders), without the question: it holds the
+   * position, as the order form opened from it and Exit All do, so only one way to square it off runs.
+   */
   async exitPosition(): Promise<void> {
-    await runAction({ action: "exit position", target: this.position.id ?? "" }, (wait) => this.sendExit(wait));
+    await this.exit(false);
+  }
+
+  /** The exit, asking "Do you want to exit this position?" first when `ask` (the question is part of it). */
+  private async exit(ask: boolean): Promise<void> {
+    const p = this.position;
+    const context = this.context;
+    const t = positionDetailsTexts;
+    await runAction(
+      { action: "exit position", target: p.id ?? "" },
+      async (wait) => {
+        if (ask && !(await askQuestion(context, { question: t.exitQuestion, no: t.no, yes: t.yes, className: "velto-portfolio-dialog" }))) return;
+        await this.sendExit(wait);
+      },
+      { also: [positionKey(p)], remind: () => showReminderBar(context, unknownOutcomeBar(unknownOutcomeDetails.exit)) },
+    );
   }
 
   private async sendExit(wait: ActionWait): Promise<void> {

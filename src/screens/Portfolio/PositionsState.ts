@@ -6,7 +6,7 @@
 // The list keeps its search, filter and sort applied through a successful reload: the stream shows
 // every position again after a load, so the list hands its current choices to the stream once more.
 // A reload that fails with an error reply (while online) resets the filter and sort.
-import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { sessionExpiredMarker } from "../../network/envelope";
 import type { NetPosition, PositionsModal } from "../../models/Positions";
 import { StreamLoadError } from "../../blocs/loads";
@@ -15,6 +15,7 @@ import { Constants } from "../../utils/Constants";
 import { FeedbackUtilityMethods } from "../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../utils/log";
 import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
+import { positionKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { openFeedbackSheet } from "../Home/feedbackSheet";
@@ -254,17 +255,37 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
 
   // ---- exit all ----
 
-  /** Asks before exiting every open position; "Yes" runs the exit. */
+  /** Asks before exiting every open position; "Yes" runs the exit (the question is part of it). */
   async showExitAllDialog(): Promise<void> {
-    const question = { question: positionsTexts.exitAllQuestion, no: positionsTexts.no, yes: positionsTexts.yes, className: "velto-portfolio-dialog" };
-    if (await askQuestion(this.context, question, { dismissOnTapOutside: false })) {
-      await this.exitPosition();
-    }
+    await this.exitAll(true);
   }
 
-  /** "Yes" of the exit-all question: one exit of all positions at a time. */
+  /** The exit of all positions without the question. */
   async exitPosition(): Promise<void> {
-    await runAction({ action: "exit all positions" }, (wait) => this.sendExitAll(wait));
+    await this.exitAll(false);
+  }
+
+  /**
+   * One exit of all positions at a time, holding every open position as well: it does not run while
+   * an exit of one of them is unsettled (that exit's bar says so), and no single exit runs while it is.
+   */
+  private async exitAll(ask: boolean): Promise<void> {
+    const context = this.context;
+    const question = { question: positionsTexts.exitAllQuestion, no: positionsTexts.no, yes: positionsTexts.yes, className: "velto-portfolio-dialog" };
+    await runAction(
+      { action: "exit all positions" },
+      async (wait) => {
+        if (ask && !(await askQuestion(context, question, { dismissOnTapOutside: false }))) return;
+        await this.sendExitAll(wait);
+      },
+      { also: this.openPositions().map(positionKey), remind: () => showReminderBar(context, unknownOutcomeBar(unknownOutcomeDetails.exitAll)) },
+    );
+  }
+
+  /** The positions with a quantity, as last loaded. */
+  private openPositions(): NetPosition[] {
+    const all = this.bloc.fullPositions?.netPositions ?? this.gateway.positionsCache?.netPositions ?? [];
+    return all.filter((p) => p.netQty !== 0);
   }
 
   private async sendExitAll(wait: ActionWait): Promise<void> {

@@ -1,14 +1,15 @@
 // The create-watchlist page: a name typed or picked from the broker's templates (picking one takes
 // over its symbols), checked against the client's lists, and sent. A guest gets the open-an-account
-// sheet instead. A created list closes the page with its title; a failed create keeps the page open.
+// sheet instead. A created list closes the page with its title (and the page takes no press from
+// then on); a failed create keeps the page open.
 import { ApiProvider } from "../../network/ApiProvider";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showLoader } from "../../navigation/uiHelpers";
+import { showLoader, showReminderBar } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { FormPresses, replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { watchlistActions } from "./watchlistActions";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 
@@ -19,6 +20,7 @@ export const addedMessage = "New Watchlist Added";
 export const addFailedMessage = "Unable to Add Watchlist";
 
 export class AddWatchlistState extends ScreenState {
+  private readonly presses = new FormPresses();
   title = "";
   /** The symbols of the template picked last; typing does not change them. */
   symbols: string[] = [];
@@ -103,7 +105,12 @@ export class AddWatchlistState extends ScreenState {
    * title, a failure (no reply within the screen's wait included) keeps the page.
    */
   async postWatchList(): Promise<void> {
-    await runAction(watchlistActions.create(this.title), (wait) => this.sendNewList(wait));
+    const context = this.context;
+    await this.presses.run(async () => {
+      await runAction(watchlistActions.create(this.title), (wait) => this.sendNewList(wait), {
+        remind: () => showReminderBar(context, getCommonResponseFlushbar(addFailedMessage)),
+      });
+    });
   }
 
   private async sendNewList(wait: ActionWait): Promise<void> {
@@ -126,6 +133,7 @@ export class AddWatchlistState extends ScreenState {
       this.showFlushBarType1(addFailedMessage);
       return;
     }
+    this.presses.end();
     this.context.navigator.pop(this.title);
     this.showFlushBarType1(addedMessage, true);
   }

@@ -3,6 +3,7 @@ import { GetQuotes } from "../../models/GetQuotes";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { barTexts, deferred, requestsTo } from "../Login/testing";
 import { SearchState } from "./SearchState";
+import { toggleShownMs } from "../../utils/actionGuard";
 import { answerPath, DATA, flush, gateway, lists, quote, quotesText, reply, row, testUi, widget, type Fixture } from "./testing/fixtures";
 
 afterEach(() => vi.restoreAllMocks());
@@ -158,6 +159,13 @@ describe("adding and removing", () => {
     expect(cached[1]!.getQuoteData?.v.symbol).toBe("NSE:SBIN-EQ");
     expect(f.api.getQuotesList!.d.map((q) => q.v.symbol)).toEqual(["NSE:SBIN-EQ"]);
 
+    // The rest of a double tap lands on the tick just shown: it does not flip the row back.
+    state._updateList(sbin);
+    for (let i = 0; i < 4; i++) await flush();
+    expect(requestsTo(f.p, "/vtdev/mobile/watchlist").filter((r) => r.method === "PUT")).toHaveLength(1);
+    expect(state.getWidget(sbin)).toBe("tick");
+
+    await new Promise((r) => setTimeout(r, toggleShownMs));
     state._updateList(sbin);
     for (let i = 0; i < 4; i++) await flush();
     expect(JSON.parse(requestsTo(f.p, "/vtdev/mobile/watchlist").at(-1)!.body as string)).toMatchObject({ add_symbols: [], del_symbols: ["NSE:SBIN-EQ"] });

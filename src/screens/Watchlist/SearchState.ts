@@ -4,7 +4,9 @@
 // open-an-account sheet instead of any change to a watchlist.
 //
 // Searches are sequenced: only the reply to the latest query and filter is shown. A row change keeps
-// the row it was made for, so a list replaced meanwhile never has another row's flag cleared.
+// the row it was made for, so a list replaced meanwhile never has another row's flag cleared. A row's
+// add / remove is a toggle: it takes no press until its last press has settled and its new state has
+// been on screen for `toggleShownMs`, so the rest of a double tap does not flip it back.
 import { ApiProvider } from "../../network/ApiProvider";
 import { sessionExpiredMarker } from "../../network/envelope";
 import type { SearchTarget } from "../../network/liveTargets";
@@ -17,17 +19,18 @@ import type { StockWidget } from "../../models/StockWidget";
 import { SymbolClass, type CustomWatchlist } from "../../models/Watchlists";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
-import { reLogin, showLoader } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showReminderBar } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
-import { actionGuard, replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { actionGuard, replyOrNone, runAction, toggleShownMs, type ActionWait } from "../../utils/actionGuard";
 import { watchlistActions } from "./watchlistActions";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { copyQuoteIntoDetail, padDepth } from "./watchlistRows";
 import { detailErrorMessage, detailLoadFailedMessage, maxWatchlistSymbols } from "./watchlistTexts";
+import { editFailedMessage } from "./UpdateWatchlistState";
 
 export const searchScreenName = "AddSymbol";
 export const searchRouting = "Search";
@@ -182,8 +185,17 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
    * cache in step with the list. No reply within the screen's wait is handled as no reply.
    */
   async updateWatchList(symbol: string, action: "Add" | "Delete", row: SearchData): Promise<void> {
-    await runAction(watchlistActions.symbol(this.props.watchlist?.title ?? "", symbol), (wait) => this.sendSymbolChange(symbol, action, row, wait));
+    const context = this.context;
+    await runAction(
+      watchlistActions.symbol(this.props.watchlist?.title ?? "", symbol),
+      async (wait) => {
+        await this.sendSymbolChange(symbol, action, row, wait);
+        await this.pause(toggleShownMs);
+      },
+      { remind: () => showReminderBar(context, getCommonResponseFlushbar(editFailedMessage)) },
+    );
   }
+
 
   private async sendSymbolChange(symbol: string, action: "Add" | "Delete", row: SearchData, wait: ActionWait): Promise<void> {
     const watchlist = this.props.watchlist;

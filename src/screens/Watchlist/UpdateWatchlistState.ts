@@ -1,18 +1,19 @@
 // The edit-watchlist page: rename one list, reorder and remove its symbols, or delete it. The page
 // works on copies; nothing reaches the server before "Save" or a confirmed delete. It answers
 // "deleteSuccess" after a delete and nothing otherwise. A guest may edit the copies, but "Save" and
-// "Delete" open the open-an-account sheet.
+// "Delete" open the open-an-account sheet. Its presses go one at a time (the delete's question
+// included) and none once a save or delete has closed the page.
 import { createElement } from "react";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { GetQuoteData } from "../../models/GetQuotes";
 import type { CustomWatchlist, SymbolClass } from "../../models/Watchlists";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showLoader } from "../../navigation/uiHelpers";
+import { showLoader, showReminderBar } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { FormPresses, replyOrNone, runAction, type ActionKey, type ActionWait } from "../../utils/actionGuard";
 import { watchlistActions } from "./watchlistActions";
 import { DeleteWatchlistDialog, deleteQuestion } from "./DeleteWatchlistDialog";
 import { openAnAccountBottomSheet } from "./openAnAccount";
@@ -43,6 +44,7 @@ export interface UpdateWatchlistProps {
 }
 
 export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
+  private readonly presses = new FormPresses();
   title = "";
   nameLength = 0;
   nameController = "";
@@ -125,7 +127,15 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
 
   /** One save of a list at a time; no reply within the screen's wait is a failed save. */
   async saveWatchlist(symbols: readonly SymbolClass[]): Promise<void> {
-    await runAction(watchlistActions.save(this.props.watchlist.title ?? ""), (wait) => this.sendList(symbols, wait));
+    await this.press(watchlistActions.save(this.props.watchlist.title ?? ""), (wait) => this.sendList(symbols, wait));
+  }
+
+  /** A press of the page: one at a time, none once the page is leaving; the action once at a time. */
+  private async press(key: ActionKey, run: (wait: ActionWait) => Promise<void>): Promise<void> {
+    const context = this.context;
+    await this.presses.run(async () => {
+      await runAction(key, run, { remind: () => showReminderBar(context, getCommonResponseFlushbar(editFailedMessage)) });
+    });
   }
 
   private async sendList(symbols: readonly SymbolClass[], wait: ActionWait): Promise<void> {
@@ -157,30 +167,40 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
       const q = row.symbol === undefined ? undefined : this.quoteOf.get(row.symbol);
       if (q !== undefined) row.getQuoteData = q;
     }
+    this.presses.end();
     this.context.navigator.pop();
     this.showFlushBarType1(savedMessage, true);
   }
 
-  /** "Delete": the account sheet for a guest; otherwise the confirmation, then the delete. */
+  /**
+   * "Delete": the account sheet for a guest; otherwise the confirmation, then the delete. The question
+   * is part of the deletion: one shows at a time, and "No" ends the press.
+   */
   async showDeleteDialog(): Promise<void> {
     if (this.api.isDemo) {
       this._openAnAccountBottomSheet();
       return;
     }
-    const answer = await this.context.overlays.showDialog<boolean>(() => createElement(DeleteWatchlistDialog), { label: deleteQuestion }).closed;
-    if (answer === true) await this.deleteWatchlist();
+    await this.deleteWith(true);
   }
 
-  /** One deletion of a list at a time; no reply within the screen's wait is a failed one. */
+  /** One deletion of a list at a time, without the question; no reply within the screen's wait is a failed one. */
   async deleteWatchlist(): Promise<void> {
-    await runAction(watchlistActions.delete(this.props.watchlist.title ?? ""), (wait) => this.sendDelete(wait));
+    await this.deleteWith(false);
+  }
+
+  private async deleteWith(ask: boolean): Promise<void> {
+    await this.press(watchlistActions.delete(this.props.watchlist.title ?? ""), async (wait) => {
+      if (ask && (await this.context.overlays.showDialog<boolean>(() => createElement(DeleteWatchlistDialog), { label: deleteQuestion }).closed) !== true) return;
+      await this.sendDelete(wait);
+    });
   }
 
   private async sendDelete(wait: ActionWait): Promise<void> {
     const spinner = this.showLoader(true);
     let reply;
     try {
-      reply = replyOrNone(await wait(this.api.deleteWatchlist(this.props.watchlist.title ?? "")));
+      reply = replyOrNone(await wait(this.api.deleteWatchlist(this.props.watchlist.title ?? "", wait)));
     } finally {
       this.showLoader(false, spinner);
     }
@@ -189,6 +209,7 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
       this.showFlushBarType1(editFailedMessage);
       return;
     }
+    this.presses.end();
     this.context.navigator.pop(deleteSuccess);
     this.showFlushBarType1(deletedMessage, true);
   }

@@ -191,16 +191,21 @@ export class ProfileState extends ScreenState<ProfileProps> {
     this.deps.showFeedbackSheet(this.context);
   }
 
-  /** The logout question and, on "Yes", the logout. */
+  /**
+   * The logout question and, on "Yes", the logout. The question is part of the logout: one shows at a
+   * time, "No" ends it. A hanging logout is released when its wait runs out (sent again it does no harm).
+   */
   async showLogoutDialog(): Promise<void> {
-    const yes = await askQuestion(this.context, {
-      question: profileTexts.logoutQuestion,
-      no: "No",
-      yes: "Yes",
-      className: "velto-profile-question",
+    await runAction({ action: "logout", releasedAtTimeOut: true }, async (wait) => {
+      const yes = await askQuestion(this.context, {
+        question: profileTexts.logoutQuestion,
+        no: "No",
+        yes: "Yes",
+        className: "velto-profile-question",
+      });
+      if (!yes || !this.mounted) return;
+      await this.logout(wait);
     });
-    if (!yes || !this.mounted) return;
-    await runAction({ action: "logout", releasedAtTimeOut: true }, (wait) => this.logout(wait));
   }
 
   /** The logout request; no reply within the screen's wait is a failed logout (the device keeps the session). */

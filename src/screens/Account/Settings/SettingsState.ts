@@ -15,7 +15,7 @@ import { bloc } from "../../../themes/Bloc";
 import { Constants } from "../../../utils/Constants";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { logFailure } from "../../../utils/log";
-import { replyOrNone, runAction, type ActionWait } from "../../../utils/actionGuard";
+import { replyOrNone, SettingPosts, type ActionWait } from "../../../utils/actionGuard";
 import { writePreference } from "../../../utils/preferenceKeys";
 import { writeThemeType } from "../../Home/HomeState";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
@@ -135,6 +135,8 @@ function orderTypeBody(token: string, code: string): SettingsPostBody {
 }
 
 export class SettingsState extends ScreenState<SettingsProps> {
+  /** The posts of the page's settings, one at a time per setting, the last choice last. */
+  private readonly posts = new SettingPosts("save settings");
   selectedProduct = "MARGIN";
   selectedOrderType = "MARKET";
   selectedValidity = "DAY";
@@ -349,33 +351,38 @@ export class SettingsState extends ScreenState<SettingsProps> {
   }
 
   /**
-   * Posts one change once posting is on. A post answered with nothing or an error shows "Something
-   * Went Wrong" and puts the fields back to the settings the gateway holds, so the page never shows
-   * a choice the server does not have.
+   * Posts one change once posting is on. A setting's posts go one at a time: a change made while the
+   * setting's post is unsettled waits and replaces any change waiting before it, so the last choice
+   * goes last (and is not posted when the broker already took it). A post answered with nothing or
+   * an error shows "Something Went Wrong" and puts the fields back to the settings the gateway holds
+   * (dropping a change that waited), so the page never shows a choice the server does not have.
    */
   async postUserSettings(change: SettingsPostBody): Promise<void> {
     if (!this.postingEnabled) return;
-    // One post of the same change at a time; a different change goes at once.
-    const target = stringifyJson(new Map([...change].filter(([k]) => k !== "token_id")));
-    await runAction({ action: "save settings", target }, (wait) => this.sendSettings(change, wait));
+    const setting = [...change.keys()].filter((k) => k !== "token_id" && k !== "imei_num").join(",");
+    const value = stringifyJson(new Map([...change].filter(([k]) => k !== "token_id" && k !== "imei_num")));
+    await this.posts.post(setting, value, (wait) => this.sendSettings(setting, change, wait));
   }
 
-  /** A post without a reply within the screen's wait counts as a failed one. */
-  private async sendSettings(change: SettingsPostBody, wait: ActionWait): Promise<void> {
+  /** A post without a reply within the screen's wait counts as a failed one; true when the broker took it. */
+  private async sendSettings(setting: string, change: SettingsPostBody, wait: ActionWait): Promise<boolean> {
     this.setState(() => {
       this.busy = true;
     });
     const reply = replyOrNone(await wait(this.gateway.postUserSettings(change)));
-    if (!this.mounted) return;
+    if (!this.mounted) return reply !== undefined;
     const cached = this.gateway.userSettings;
     this.setState(() => {
       this.busy = false;
       if (cached !== undefined) this.userSettings = cached.data;
     });
     if (reply === undefined) {
+      this.posts.dropWaiting(setting);
       showMessageBar(this.context, getCommonResponseFlushbar(somethingWentWrong));
       await this.revertToCached(change.has("theme"));
+      return false;
     }
+    return true;
   }
 
   private async revertToCached(themeChanged: boolean): Promise<void> {

@@ -5,6 +5,7 @@ import type { ApiProvider } from "../../../network/ApiProvider";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { showMessageBar } from "../../../navigation/uiHelpers";
 import { logFailure } from "../../../utils/log";
+import { FormPresses } from "../../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
 import { confirm, listOf, subscriptionChange } from "./researchFlow";
@@ -24,6 +25,7 @@ export interface SubscriptionProductsProps {
 export type ProductsGateway = Pick<ApiProvider, "getAllAndSpecificPlans" | "startPlanOrFreeTrial" | "isDemo">;
 
 export class SubscriptionProductsState extends ScreenState<SubscriptionProductsProps> {
+  private readonly presses = new FormPresses();
   plans: JsonMap[] = [];
   isLoading = true;
 
@@ -59,21 +61,29 @@ export class SubscriptionProductsState extends ScreenState<SubscriptionProductsP
   }
 
   async showSubscribeDialog(planCode: string): Promise<void> {
-    if (await confirm(this.context, { title: subscribeTitle, text: subscribeText, no: "Cancel", yes: "OK" })) void this.subscribeToPlan(planCode, 2);
+    await this.subscribeToPlan(planCode, 2, () => confirm(this.context, { title: subscribeTitle, text: subscribeText, no: "Cancel", yes: "OK" }));
   }
 
   async showFreeTrialDialog(planCode: string): Promise<void> {
-    if (await confirm(this.context, { text: freeTrialText, no: "No", yes: "Yes" })) void this.subscribeToPlan(planCode, 1);
+    await this.subscribeToPlan(planCode, 1, () => confirm(this.context, { text: freeTrialText, no: "No", yes: "Yes" }));
   }
 
-  /** Subscribes (`status` 2) or starts the free trial (1); on success the screen closes with true. */
-  async subscribeToPlan(planCode: string, status: number): Promise<void> {
+  /**
+   * Subscribes (`status` 2) or starts the free trial (1), after `ask` when given; on success the
+   * screen closes with true and takes no press from then on.
+   */
+  async subscribeToPlan(planCode: string, status: number, ask?: () => Promise<boolean>): Promise<void> {
     const context = this.context;
     const request = () => this.gateway().startPlanOrFreeTrial(planCode, status);
-    await subscriptionChange(context, { action: "start plan", target: planCode }, request, subscribeFailureMessage, (reply) => {
-      if (reply.get("s") === "ok" && this.mounted) context.navigator.pop(true);
-      showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
-    });
+    await this.presses.run(() =>
+      subscriptionChange(context, { action: "start plan", target: planCode }, request, subscribeFailureMessage, (reply) => {
+        if (reply.get("s") === "ok" && this.mounted) {
+          this.presses.end();
+          context.navigator.pop(true);
+        }
+        showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
+      }, ask),
+    );
   }
 
   showFlushBarType(): void {

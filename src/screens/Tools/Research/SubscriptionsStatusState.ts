@@ -46,10 +46,11 @@ export class SubscriptionsStatusState extends ScreenState {
 
   /** Confirms activating a trial. */
   async showSubscribeDialog(planCode: string): Promise<void> {
-    if (await confirm(this.context, { text: reactivateQuestion, no: "Cancel", yes: "Okay" })) void this.activateSubscription(planCode);
+    await this.activateSubscription(planCode, () => confirm(this.context, { text: reactivateQuestion, no: "Cancel", yes: "Okay" }));
   }
 
-  async activateSubscription(planCode: string): Promise<void> {
+  /** Starts the plan, after `ask` when given (its confirmation is part of the change). */
+  async activateSubscription(planCode: string, ask?: () => Promise<boolean>): Promise<void> {
     const context = this.context;
     const request = () => this.gateway().startPlanOrFreeTrial(planCode, 2);
     await subscriptionChange(context, { action: "start plan", target: planCode }, request, subscribeFailureMessage, (reply) => {
@@ -59,21 +60,22 @@ export class SubscriptionsStatusState extends ScreenState {
       } else {
         showMessageBar(context, getCommonResponseFlushbar(activateFailedMessage));
       }
-    });
+    }, ask);
   }
 
   async showCancelOrReactivateDialog(action: string, subscriptionId: string): Promise<void> {
     const text = action === "cancel" ? cancelQuestion : action === "reActivate" ? reactivateQuestion : "";
-    if (await confirm(this.context, { text, no: "No", yes: "Yes" })) void this.cancelOrReactivateSubscription(action, subscriptionId);
+    await this.cancelOrReactivateSubscription(action, subscriptionId, () => confirm(this.context, { text, no: "No", yes: "Yes" }));
   }
 
-  async cancelOrReactivateSubscription(action: string, subscriptionId: string): Promise<void> {
+  /** Cancels or reactivates the subscription, after `ask` when given (its confirmation is part of the change). */
+  async cancelOrReactivateSubscription(action: string, subscriptionId: string, ask?: () => Promise<boolean>): Promise<void> {
     const context = this.context;
     const request = () => this.gateway().cancelOrReactivateSubscriptionPlan(action, subscriptionId);
     await subscriptionChange(context, { action: "change subscription", target: subscriptionId }, request, plansFailureMessage, (reply) => {
       showMessageBar(context, getCommonResponseFlushbar("", { response: reply }));
       if (reply.get("s") === "ok" && this.mounted) void this.getSubscriptions();
-    });
+    }, ask);
   }
 
   showFlushBarType(): void {

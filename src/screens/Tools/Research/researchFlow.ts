@@ -3,9 +3,10 @@
 import { createElement } from "react";
 import type { JsonMap } from "../../../models/json";
 import type { UiContext } from "../../../navigation/uiContext";
-import { showLoader } from "../../../navigation/uiHelpers";
+import { showLoader, showReminderBar } from "../../../navigation/uiHelpers";
 import { researchErrorMap } from "../../../network/requests/research";
 import { replyOrNone, runAction, type ActionKey } from "../../../utils/actionGuard";
+import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
 
 /** The objects of an "ok" reply's `data` list; undefined for any other reply. */
@@ -33,7 +34,9 @@ export async function underSpinner<T>(context: UiContext, request: () => Promise
 
 /**
  * A change of a subscription: one at a time per plan or subscription, under the modal spinner; a reply
- * that does not come within the screen's wait answers the request's own failure map.
+ * that does not come within the screen's wait answers the request's own failure map. `ask` (its
+ * confirmation) is part of the change: one shows at a time, and "No" ends it. A press while the
+ * change's request is unsettled shows `failureMessage`.
  */
 export async function subscriptionChange(
   context: UiContext,
@@ -41,8 +44,14 @@ export async function subscriptionChange(
   request: () => Promise<JsonMap>,
   failureMessage: string,
   onReply: (reply: JsonMap) => void,
+  ask?: () => Promise<boolean>,
 ): Promise<void> {
-  await runAction(key, async (wait) => {
-    onReply(await underSpinner(context, async () => replyOrNone(await wait(request())) ?? researchErrorMap(failureMessage)));
-  });
+  await runAction(
+    key,
+    async (wait) => {
+      if (ask !== undefined && !(await ask())) return;
+      onReply(await underSpinner(context, async () => replyOrNone(await wait(request())) ?? researchErrorMap(failureMessage)));
+    },
+    { remind: () => showReminderBar(context, getCommonResponseFlushbar(failureMessage)) },
+  );
 }

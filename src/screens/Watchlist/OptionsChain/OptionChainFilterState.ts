@@ -1,14 +1,16 @@
 // The options chain filter sheet's state: the six options-chain settings as the sheet shows them,
 // applied to the page at once and saved at once with every change.
 //
-// Note: saves go out one after the other, each once the one before has been answered, so that the
-// settings the back end answers last, and the gateway caches, are those of the latest choice.
+// Note: the six settings are one setting at the back end ("options_chain"): its saves go out one at a
+// time, a change made while one is unsettled waits (replacing a change waiting before it) and goes
+// once it has settled, so that the settings the back end answers last, and the gateway caches, are
+// those of the latest choice.
 import { stringifyJson, type JsonWritable } from "../../../models/json";
 import { OptionsSettings, type SettingsModel } from "../../../models/UserSettings";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { ApiProvider } from "../../../network/ApiProvider";
 import { logFailure } from "../../../utils/log";
-import { runAction } from "../../../utils/actionGuard";
+import { replyOrNone, SettingPosts } from "../../../utils/actionGuard";
 
 export const strikeChoices = ["10", "20", "30"] as const;
 export const barChoices = ["VOLUME", "OI"] as const;
@@ -72,7 +74,7 @@ export class OptionChainFilterModelState extends ScreenState<OptionChainFilterPr
   optionsSettings: OptionsSettings | undefined;
   resyncChips = false;
   /** The save last started; the next one waits for it. */
-  private saving: Promise<unknown> = Promise.resolve();
+  private readonly posts = new SettingPosts("save options chain settings");
 
   constructor(private readonly gateway: () => FilterGateway = () => ApiProvider.instance()) {
     super();
@@ -135,13 +137,9 @@ export class OptionChainFilterModelState extends ScreenState<OptionChainFilterPr
     if (data !== undefined) data.optionsChain = record;
     this.props.onSettingsChanged(record).catch((e: unknown) => logFailure("options chain filter", e));
     const body = settingsBody(this.gateway().tokenId, record);
-    // Saves go one after another; the same record is not posted again while its post is unanswered.
-    const previous = this.saving;
-    const save = runAction({ action: "save options chain settings", target: stringifyJson(body.get("options_chain") ?? null) }, async (wait) => {
-      await previous;
-      await wait(this.gateway().postUserSettings(body));
+    const save = this.posts.post("options_chain", stringifyJson(body.get("options_chain") ?? null), async (wait) => {
+      return replyOrNone(await wait(this.gateway().postUserSettings(body))) !== undefined;
     });
-    this.saving = Promise.all([previous, save]).catch(() => undefined);
     return save.then(
       () => {
         this.resyncChips = true;

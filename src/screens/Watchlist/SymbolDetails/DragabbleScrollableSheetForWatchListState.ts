@@ -20,7 +20,7 @@ import { Constants } from "../../../utils/Constants";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import type { FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
-import { actionGuard, replyOrNone, runAction, type ActionWait } from "../../../utils/actionGuard";
+import { actionGuard, replyOrNone, runAction, toggleShownMs, type ActionWait } from "../../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
@@ -164,9 +164,15 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
     return true;
   }
 
-  /** One change of the favourite slots at a time; `slotChangePending` shows it on the buttons. */
+  /**
+   * One change of the favourite slots at a time; `slotChangePending` shows it on the buttons. A slot is
+   * a toggle: it takes no tap until its new state has shown for `toggleShownMs`.
+   */
   private async changeSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }): Promise<void> {
-    await runAction(favouriteSlotsAction, (wait) => this.sendSlots(values, flags, wait));
+    await runAction(favouriteSlotsAction, async (wait) => {
+      await this.sendSlots(values, flags, wait);
+      await this.pause(toggleShownMs);
+    });
   }
 
   private async sendSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }, wait: ActionWait): Promise<void> {

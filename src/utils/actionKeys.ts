@@ -1,0 +1,17 @@
+// The keys of the things at the broker that several actions act on. Every way to the same thing holds
+// the same key (see `actionGuard.ts`): a modification and a cancellation of an order share the order's,
+// and every way to square off a position (the position sheet's EXIT, the order form opened from the
+// position, Exit All) shares the position's.
+//
+// Framework-free: no React, no DOM.
+import type { ActionKey } from "./actionGuard";
+
+/** An order at the broker, by its id. */
+export function orderKey(id: string): ActionKey {
+  return { action: "order", target: id };
+}
+
+/** A net position: its symbol and product (the broker keeps one position of each). */
+export function positionKey(position: { readonly symbol?: string; readonly productType?: string }): ActionKey {
+  return { action: "position", target: `${position.symbol ?? ""}|${position.productType ?? ""}` };
+}
