@@ -45,6 +45,20 @@ import { alertSheetTexts } from "./Alerts/AlertFormState";
 import { AddWatchlistState, addFailedMessage } from "./Watchlist/AddWatchlistState";
 import { SettingsState, somethingWentWrong } from "./Account/Settings/SettingsState";
 import { SettingsModel } from "../models/UserSettings";
+import { HoldingItem, NewHolding } from "../models/Holdings";
+import { writePreference } from "../utils/preferenceKeys";
+import { FakePaymentCheckoutFacility } from "../platform/paymentCheckout";
+import { FakeWebView } from "../platform/webView/fakeWebView";
+import { FeedbackDraggableBottomSheetState, feedbackTexts } from "./Feedback/FeedbackDraggableBottomSheetState";
+import { FundsAddState, addFundsMessages } from "./Funds/FundsAddState";
+import { FundsWithdrawState, paymentPageFailed } from "./Funds/FundsWithdrawState";
+import { openSignedAccountPage, signOnFailed, withdrawTitle } from "./Account/signOn";
+import { WebViewsState } from "./Account/WebViewsState";
+import { CdslAuthoriseWebviewState, tpinTexts } from "./BuyAndSell/CdslAuthoriseWebviewState";
+import { edisTexts } from "./BuyAndSell/edis";
+import { DemoUserOTPState, otpMessages } from "./Login/DemoUserOTPState";
+import { openSheet, FakeSheetGateway, settingsWith, symbolRecord } from "./Watchlist/SymbolDetails/testing";
+import { sheetTexts } from "./Watchlist/SymbolDetails/DragabbleScrollableSheetForWatchListState";
 
 /** A request the broker took and has not answered; the test answers it late. */
 class Pending {
@@ -280,6 +294,130 @@ const rows: Record<string, Row> = {
     lateReload: false,
     reminds: addFailedMessage,
   },
+  "a feedback (SUBMIT)": {
+    open: async () => {
+      const c = context();
+      const s = new FeedbackDraggableBottomSheetState();
+      s.attach({
+        close: () => undefined,
+        deps: {
+          gateway: { postFeedback: pending.request }, readClientId: async () => "DM1", writeFeedbackParams: async () => undefined,
+          logScreenView: async () => undefined, onResume: () => () => undefined,
+        },
+      }, c.ui);
+      detach.push(() => s.detach());
+      s.firstFrameDrawn();
+      s.dontLikeTheApp();
+      s.ratingChanged(4);
+      return { ...c, press: () => s.submitFeedback() };
+    },
+    shows: failureBar(feedbackTexts.notSent),
+    lateReload: false,
+    reminds: feedbackTexts.notSent,
+  },
+  "an add-funds checkout (ADD)": {
+    open: async () => {
+      const c = context();
+      const api = {
+        listBankDetails: [], viewFundsList: [], checkInternet: async () => true, getBankDetails: async () => undefined,
+        addFundsUsingRazorPay: pending.request, checkPaymentStatus: async () => undefined,
+      } as never;
+      const s = new FundsAddState(api, () => new FakePaymentCheckoutFacility());
+      s.attach({}, c.ui);
+      detach.push(() => s.detach());
+      await vi.advanceTimersByTimeAsync(0);
+      Object.assign(s, { amount: "1000", tradeType: "ALL", paymentOption: "UPIValue", selectedAccount: "HDFC:501:1:IFSC1", gatewaySwitch: true });
+      return { ...c, press: () => s.onAdd() };
+    },
+    shows: failureBar(addFundsMessages.checkoutFailed),
+    lateReload: false,
+    reminds: addFundsMessages.checkoutFailed,
+  },
+  ...Object.fromEntries(
+    [[`a withdrawal (WITHDRAW)`, withdrawTitle, false], ["the account pages (My Account)", "My Account", true]].map(([name, title, waitForClose]) => [name, {
+      open: async () => {
+        await writePreference("vtId", "DM1");
+        configureSettings({ appChecksumKey: "actionwait-key15" });
+        detach.push(resetSettings);
+        const c = context();
+        let busy = false;
+        const host = { api: { withDrawFunds: pending.request }, context: c.ui, mounted: true, setBusy: (b: boolean) => void (busy = b) };
+        return { ...c, press: () => openSignedAccountPage(host, title as string, { waitForClose: waitForClose as boolean }), waiting: () => busy };
+      },
+      shows: failureBar(signOnFailed),
+      lateReload: false,
+      reminds: signOnFailed,
+    } satisfies Row]),
+  ),
+  "a new TPIN (the depository page's Print)": {
+    open: async () => {
+      const c = context();
+      const s = new CdslAuthoriseWebviewState();
+      s.attach({ page: "<p>form</p>", title: "CDSL Authorisation", name: "cdslAuthorisation", gateway: { forgotCdslTpin: pending.request } }, c.ui);
+      detach.push(() => s.detach());
+      return { ...c, press: () => s.forgotTpin(), waiting: () => s.webViewHidden };
+    },
+    shows: failureBar(tpinTexts.unableToGenerate),
+    lateReload: false,
+    reminds: tpinTexts.unableToGenerate,
+  },
+  "a new TPIN (an account page's Print)": {
+    open: async () => {
+      const c = context();
+      const s = new WebViewsState(() => ({ forgotCdslTpin: pending.request }));
+      s.attach({ url: "https://app.example/account/sso?code=1", title: "My Account", signOn: true }, c.ui);
+      detach.push(() => s.detach());
+      const view = new FakeWebView({ placement: { kind: "fullScreen", bounds: { top: 0, left: 0, width: 1, height: 1 } } });
+      s.attachWebView(view);
+      return { ...c, press: () => s.forgotTpin(), waiting: () => view.hidden };
+    },
+    shows: failureBar(tpinTexts.unableToGenerate),
+    lateReload: false,
+    reminds: tpinTexts.unableToGenerate,
+  },
+  "a depository authorisation (CDSL Authorisation, OK)": {
+    open: async () => {
+      const c = context();
+      const holdings = new NewHolding({ s: "ok", holdings: [new HoldingItem({ symbol: "NSE:SBIN-EQ", isin: "INE062A01020", quantity: 100 })] });
+      const g = fakeGateway({ holdingsCache: holdings });
+      g.postEdisIndex = async () => pending.request();
+      const s = openNew(g, { side: "sell", comingFrom: "holdings" }, c.ui);
+      return { ...c, press: () => s.postEdisIndex() };
+    },
+    shows: failureBar(edisTexts.unableToPlace),
+    lateReload: false,
+    reminds: edisTexts.unableToPlace,
+  },
+  "a guest's code check (Submit)": {
+    open: async () => {
+      const c = context();
+      vi.spyOn(ApiProvider.instance(), "guestUserValidate").mockImplementation(pending.request);
+      const s = new DemoUserOTPState();
+      s.attach({ token: "", email: "" }, c.ui);
+      detach.push(() => s.detach());
+      s.phoneController.text = "9876543210";
+      s.otpController.text = "1234";
+      return { ...c, press: () => s.validateOtp() };
+    },
+    shows: failureBar(otpMessages.unableToLoad),
+    lateReload: false,
+    reminds: otpMessages.unableToLoad,
+  },
+  "a change of the favourite slots (Add to Slot 1)": {
+    open: async () => {
+      const gateway = new FakeSheetGateway();
+      gateway.userSettings = settingsWith("NSE:INFY-EQ", "NSE:TCS-EQ");
+      gateway.settingsReply = pending.request as never;
+      const h = openSheet({ gateway, record: symbolRecord("NSE:SBIN-EQ") });
+      detach.push(() => h.state.detach());
+      const { ui, bars } = recordingContext(h.ui);
+      await vi.advanceTimersByTimeAsync(0);
+      return { ui, bars, routes: [], press: () => h.state.onSlot1Tap(), waiting: () => h.state.slotChangePending };
+    },
+    shows: failureBar(sheetTexts.slotsNotSaved),
+    lateReload: false,
+    reminds: sheetTexts.slotsNotSaved,
+  },
   "a change of the settings": {
     open: async () => {
       const c = context();
@@ -341,7 +479,47 @@ describe("a screen whose request is never answered", () => {
     expect(reloads - reloadsAtTimeout).toBe(row.lateReload ? 1 : 0);
     expect([o.bars.length, o.routes.length]).toEqual([shownBars, shownRoutes]);
     expect(logLines.filter((l) => l.includes("late reply"))).toHaveLength(1);
-    expect(logLines.find((l) => l.includes("late reply"))).toMatch(/^[a-z -]+: late reply \(s ok\)$/);
+    expect(logLines.find((l) => l.includes("late reply"))).toMatch(/^[a-z -]+: late reply \(s ok\)$/i);
+  });
+});
+
+// The web payment page asks for its address as it opens: a page that gets no reply within the wait, or
+// that opens while an earlier page's request is still unanswered, says it cannot open and sends nothing.
+describe("a web payment page whose request is never answered", () => {
+  it("says so at 30 s; a page opened meanwhile or later says so too and sends nothing until the reply", async () => {
+    const c = context();
+    const request = new Map([["transfer_amount", "1000"], ["payment_gateway", "atom"]]);
+    const openPage = () => {
+      const s = new FundsWithdrawState(() => ({ addFunds: pending.request }));
+      s.attach({ request }, c.ui);
+      detach.push(() => s.detach());
+      return s;
+    };
+    const texts = () => c.bars.map((b) => [b.text, b.success]);
+    const first = openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pending.sent, first.busy]).toEqual([1, true]);
+
+    const meanwhile = openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pending.sent, meanwhile.busy, first.busy]).toEqual([1, false, true]);
+    expect(texts()).toEqual([[paymentPageFailed, false]]);
+
+    await vi.advanceTimersByTimeAsync(actionWaitMs);
+    expect([first.busy, first.url]).toEqual([false, ""]);
+    expect(texts()).toEqual([[paymentPageFailed, false], [paymentPageFailed, false]]);
+
+    const later = openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pending.sent, later.busy]).toEqual([1, false]);
+    expect(texts()).toHaveLength(3);
+
+    pending.answer(ok("done"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts()).toHaveLength(3);
+    openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending.sent).toBe(2);
   });
 });
 

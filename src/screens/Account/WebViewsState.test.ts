@@ -67,7 +67,7 @@ describe("the web view screen", () => {
 
   it.each<[string, JsonMap | undefined, string[]]>([
     ["a refusal", parseJson('{"s":"error"}') as JsonMap, ["Unable to generate TPIN"]],
-    ["no reply", undefined, []],
+    ["no reply", undefined, ["Unable to generate TPIN"]],
   ])("%s: the bar %j, and the page comes back", async (_n, answer, bars) => {
     const { ui, view } = open({}, async () => answer);
     view.post("Print", "tpin");

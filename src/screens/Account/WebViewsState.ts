@@ -12,9 +12,9 @@ import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
 import { logFailure, logInfo } from "../../utils/log";
 import { isAllowedWebAddress } from "../../utils/webAddress";
-import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
+import { replyOrNone, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
-import { newTpinAction, tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
+import { runNewTpin, tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
 import { TpinDialog, tpinDialogTitle } from "../BuyAndSell/TpinDialogs";
 
 export interface WebViewsProps {
@@ -91,16 +91,16 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
     if (!this.props.signOn || view === undefined) return;
     const shown = originOf(view.currentUrl());
     if (shown === undefined || shown !== originOf(this.url)) return;
-    await runAction(newTpinAction, (wait) => this.requestTpin(view, wait));
+    await runNewTpin(this.context, (wait) => this.requestTpin(view, wait));
   }
 
-  /** No reply within the screen's wait is handled as none. */
+  /** No reply (within the screen's wait, or a failed request) shows "Unable to generate TPIN", as a refusal does. */
   private async requestTpin(view: WebViewController, wait: ActionWait): Promise<void> {
     view.hide();
     try {
       const reply = replyOrNone(await wait(this.gateway().forgotCdslTpin()));
-      if (!this.mounted || reply === undefined) return;
-      if (reply.get("s") === "ok") await this.showTpinDialog();
+      if (!this.mounted) return;
+      if (reply?.get("s") === "ok") await this.showTpinDialog();
       else showMessageBar(this.context, getCommonResponseFlushbar(tpinTexts.unableToGenerate));
     } catch (e) {
       logFailure("forgotCdslTpin", e);

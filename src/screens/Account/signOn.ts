@@ -6,7 +6,7 @@ import type { JsonMap } from "../../models/json";
 import type { ApiProvider } from "../../network/ApiProvider";
 import { withdrawFundsBody } from "../../network/requests/auth";
 import { SlideRoute } from "../../navigation/routes";
-import { showMessageBar } from "../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import type { UiContext } from "../../navigation/uiContext";
 import { readPreference } from "../../utils/preferenceKeys";
 import { logFailure, logInfo } from "../../utils/log";
@@ -54,10 +54,13 @@ export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds
 /**
  * Opens the signed account page titled `title`, one sign-on per page at a time. With `waitForClose`
  * the host stays busy until the page is closed (the apps page); otherwise it is cleared as soon as the
- * page is pushed.
+ * page is pushed. A press ignored while an unanswered sign-on still holds the page shows its failure
+ * bar again.
  */
 export async function openSignedAccountPage(host: SignOnHost, title: string, options: { waitForClose?: boolean } = {}): Promise<void> {
-  await runAction({ action: "account sign-on", target: title }, (wait) => signOnAndOpen(host, title, options, wait));
+  await runAction({ action: "account sign-on", target: title }, (wait) => signOnAndOpen(host, title, options, wait), {
+    remind: () => showReminderBar(host.context, getCommonResponseFlushbar(signOnFailed)),
+  });
 }
 
 async function signOnAndOpen(host: SignOnHost, title: string, options: { waitForClose?: boolean }, wait: ActionWait): Promise<void> {

@@ -9,6 +9,8 @@ import { authorisedItem, buildTpinPage, edisTexts, getRecordList, heldQuantity, 
 import { CdslAuthoriseWebview } from "./CdslAuthoriseWebview";
 import { EdisDialog } from "./EdisDialog";
 import { PageRoute } from "../../navigation/routes";
+import { showReminderBar } from "../../navigation/uiHelpers";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { overlaysSettled } from "./overlaysSettled";
 import { Constants } from "../../utils/Constants";
 import { readPreference } from "../../utils/preferenceKeys";
@@ -270,11 +272,15 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
 
   /**
    * Sends the authorisation request and shows the depository page until it is closed. Without a page
-   * to show (no reply, or no form in it) it says that the order cannot be placed and answers false.
+   * to show (no reply, or no form in it) it says that the order cannot be placed and answers false; so
+   * does an "OK" ignored while an unanswered authorisation request still holds the action.
    */
   async postEdisIndex(): Promise<boolean> {
     let shown = false;
-    await runAction({ action: "depository authorisation" }, async (wait) => void (shown = await this.sendEdisIndex(wait)));
+    const context = this.context;
+    await runAction({ action: "depository authorisation" }, async (wait) => void (shown = await this.sendEdisIndex(wait)), {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(edisTexts.unableToPlace)),
+    });
     return shown;
   }
 

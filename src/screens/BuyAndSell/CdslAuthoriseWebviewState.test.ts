@@ -34,14 +34,14 @@ describe("TPIN page", () => {
     expect(ui.overlays.topModal).toBeUndefined();
   });
 
-  it("a refusal shows 'Unable to generate TPIN'; no reply leaves the page as it was", async () => {
-    const refused = open(new Map<string, Json>([["s", "error"]]));
-    await refused.s.forgotTpin();
-    expect(refused.bars.map((b) => b.text)).toEqual(["Unable to generate TPIN"]);
-    const none = open(undefined);
-    await none.s.forgotTpin();
-    expect(none.bars).toEqual([]);
-    expect([none.s.webViewHidden, none.ui.overlays.topModal]).toEqual([false, undefined]);
+  it.each<[string, JsonMap | undefined]>([
+    ["a refusal", new Map<string, Json>([["s", "error"]])],
+    ["no reply", undefined],
+  ])("%s shows 'Unable to generate TPIN' over the page as it was", async (_n, reply) => {
+    const t = open(reply);
+    await t.s.forgotTpin();
+    expect(t.bars.map((b) => b.text)).toEqual(["Unable to generate TPIN"]);
+    expect([t.s.webViewHidden, t.ui.overlays.topModal]).toEqual([false, undefined]);
   });
 
   it("hides the page behind a blocking wait while the request runs", async () => {

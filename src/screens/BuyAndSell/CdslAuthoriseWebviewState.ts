@@ -4,7 +4,8 @@
 import { createElement } from "react";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showMessageBar } from "../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
+import type { UiContext } from "../../navigation/uiContext";
 import { ApiProvider } from "../../network/ApiProvider";
 import { logFailure } from "../../utils/log";
 import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
@@ -31,6 +32,16 @@ export const tpinTexts = {
   dialogText: "CDSL has just sent you a new TPIN to your registered email address and mobile number",
   close: "Close",
 } as const;
+
+/**
+ * Runs a request for a new TPIN under `newTpinAction`. A request ignored while an unanswered one still
+ * holds the action shows "Unable to generate TPIN" again, as the unanswered one did.
+ */
+export function runNewTpin(context: UiContext, press: (wait: ActionWait) => Promise<void>): Promise<boolean> {
+  return runAction(newTpinAction, press, {
+    remind: () => showReminderBar(context, getCommonResponseFlushbar(tpinTexts.unableToGenerate)),
+  });
+}
 
 let keys = 0;
 
@@ -63,9 +74,12 @@ export class CdslAuthoriseWebviewState extends ScreenState<CdslAuthoriseWebviewP
     });
   }
 
-  /** One request for a new TPIN at a time; no reply within the screen's wait is handled as none. */
+  /**
+   * One request for a new TPIN at a time. No reply (within the screen's wait, or a failed request)
+   * shows "Unable to generate TPIN", as a refusal does.
+   */
   async forgotTpin(): Promise<void> {
-    await runAction(newTpinAction, (wait) => this.requestTpin(wait));
+    await runNewTpin(this.context, (wait) => this.requestTpin(wait));
   }
 
   private async requestTpin(wait: ActionWait): Promise<void> {
@@ -78,8 +92,8 @@ export class CdslAuthoriseWebviewState extends ScreenState<CdslAuthoriseWebviewP
     } finally {
       this.showLoader(false);
     }
-    if (reply === undefined || !this.mounted) return;
-    if (reply.get("s") === "ok") {
+    if (!this.mounted) return;
+    if (reply?.get("s") === "ok") {
       await overlaysSettled(this.context.overlays);
       if (this.mounted) this.showTpinDialog();
     }

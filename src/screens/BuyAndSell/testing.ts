@@ -129,9 +129,8 @@ export const cashProps: BuyAndSellProps = {
   ltp: 600.5, symbol: "NSE:SBIN-EQ",
 };
 
-/** A view context whose message bars are recorded. */
-export function recordingContext(): { ui: UiContext; bars: MessageBar[] } {
-  const ui = createUiContext(new PageRoute("below"));
+/** A view context (a new one, or the one given) whose message bars are recorded. */
+export function recordingContext(ui: UiContext = createUiContext(new PageRoute("below"))): { ui: UiContext; bars: MessageBar[] } {
   const bars: MessageBar[] = [];
   const show = ui.overlays.showMessageBar.bind(ui.overlays);
   ui.overlays.showMessageBar = (bar) => {

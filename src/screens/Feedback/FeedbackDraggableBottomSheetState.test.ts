@@ -110,7 +110,7 @@ describe("the feedback sheet", () => {
     expect(t.gateway.bodies).toEqual([]);
   });
 
-  it("keeps everything after a failed request, stores nothing and lets Submit be tapped again", async () => {
+  it("keeps everything after a failed request, says so, stores nothing and lets Submit be tapped again", async () => {
     const gateway = Object.assign(new FakeGateway(), { accept: false });
     const t = setUp(gateway);
     t.state.dontLikeTheApp();
@@ -121,7 +121,11 @@ describe("the feedback sheet", () => {
     expect([t.state.rating, t.state.selectedChoices]).toEqual([1, ["Other"]]);
     await flush();
     expect(t.records).toEqual([]);
-    expect(t.ui.overlays.openOverlays).toEqual([]);
+    expect(bars(t.ui)).toEqual(["Something Went Wrong"]);
+    expect(t.ui.overlays.openOverlays.filter((h) => h.kind !== "messageBar")).toEqual([]);
+    gateway.accept = true;
+    await t.state.submitFeedback();
+    expect([gateway.bodies.length, t.state.currentPage]).toEqual([2, "thanks"]);
   });
 
   it("records a dismissal when dragged down (disposed without the close routine)", async () => {

@@ -8,7 +8,7 @@ import type { JsonMap, JsonWritable } from "../../models/json";
 import { stringifyJson } from "../../models/json";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { ScreenState } from "../../navigation/ScreenState";
-import { showLoader as showModalLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { showLoader as showModalLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { platform } from "../../platform";
 import { formatFeedbackTime } from "../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../utils/log";
@@ -21,6 +21,8 @@ export const appStoreId = "8093471736";
 export const feedbackChoices = ["App speed & performance", "Lack of features", "Ease of use", "App design", "Other"] as const;
 export const feedbackTexts = {
   noRating: "Please share feedback so that we can serve you better",
+  /** The feedback got no reply (or was refused): the sheet stays on the rating page as it was. */
+  notSent: "Something Went Wrong",
 } as const;
 /** The wait before the rating page scrolls its "What needs to be improved" heading into view. */
 export const improveScrollDelayMs = 500;
@@ -181,9 +183,15 @@ export class FeedbackDraggableBottomSheetState extends ScreenState<FeedbackSheet
     ]);
   }
 
-  /** One feedback request at a time; no reply within the screen's wait is handled as no reply. */
+  /**
+   * One feedback request at a time; no reply within the screen's wait is handled as no reply. A
+   * Submit ignored while an unanswered request still holds the feedback says so again.
+   */
   async submitFeedback(): Promise<void> {
-    await runAction({ action: "feedback" }, (wait) => this.sendFeedback(wait));
+    const context = this.context;
+    await runAction({ action: "feedback" }, (wait) => this.sendFeedback(wait), {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(feedbackTexts.notSent)),
+    });
   }
 
   private async sendFeedback(wait: ActionWait): Promise<void> {
@@ -195,9 +203,18 @@ export class FeedbackDraggableBottomSheetState extends ScreenState<FeedbackSheet
       return;
     }
     const spinner = this.showLoader(true);
-    const reply = replyOrNone(await wait(this.deps.gateway.postFeedback(body)));
-    this.showLoader(false, spinner);
-    if (reply === undefined) return;
+    let reply: JsonMap | undefined;
+    try {
+      reply = replyOrNone(await wait(this.deps.gateway.postFeedback(body)));
+    } catch (e) {
+      logFailure("postFeedback", e);
+    } finally {
+      this.showLoader(false, spinner);
+    }
+    if (reply === undefined) {
+      if (this.mounted) showMessageBar(this.context, getCommonResponseFlushbar(feedbackTexts.notSent));
+      return;
+    }
     void this.setValuesInAsyncStorage(true, this.now(), undefined);
     this.deps.logScreenView("FeedbackInternal").catch((e: unknown) => logFailure("logScreenView", e));
     this.setState(() => {

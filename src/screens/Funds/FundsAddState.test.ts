@@ -164,17 +164,24 @@ describe("the in-app checkout and the payment status", () => {
   });
 
   it.each([
-    ["a refused order", { s: "error", message: "no" }],
-    ["an order without options", { s: "ok", data: { order_id: "order_1" } }],
-  ])("%s: no checkout, nothing shown", async (_n, answer) => {
+    ["a refused order", { s: "error", message: "no" }, ["Something Went Wrong"]],
+    ["no reply", "down", ["Something Went Wrong"]],
+    ["an order without options", { s: "ok", data: { order_id: "order_1" } }, []],
+  ] as const)("%s: no checkout, and the failure bar where it is no reply", async (_n, answer, bars) => {
     const f = await fundsFixture();
-    answerPath(f.p, "/vtdev/mobile/fundtx/v2/addfunds", answer);
+    answerPath(f.p, "/vtdev/mobile/fundtx/v2/addfunds", answer === "down" ? () => reply(500, "down") : answer);
     void pushPage(f.ui);
     const checkouts = new FakePaymentCheckoutFacility();
     const state = new FundsAddState(f.api, () => checkouts);
     state.attach({} as Record<string, never>, f.ui);
+    await flush();
+    // The bars shown from here on (the form's own load of the bank accounts has shown its bar).
+    const shown: string[] = [];
+    const show = f.ui.overlays.showMessageBar.bind(f.ui.overlays);
+    vi.spyOn(f.ui.overlays, "showMessageBar").mockImplementation((bar) => (shown.push(bar.text), show(bar)));
     await runAction({ action: "add funds" }, (wait) => state.razorpayCheckout(new Map(), wait));
     expect(checkouts.last!.opened).toEqual([]);
+    expect(shown).toEqual(bars);
     expect(f.ui.overlays.getSnapshot().filter((e) => e.state === "open" && e.kind !== "messageBar")).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import { sessionExpiredMarker } from "../../network/envelope";
 import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
-import { reLogin, showLoader, showMessageBar } from "../../navigation/uiHelpers";
+import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { logScreenView } from "../Orders/orderValues";
 import { Constants } from "../../utils/Constants";
@@ -55,6 +55,8 @@ export const addFundsMessages = {
   account: "Please select the account number",
   upiId: "Please enter UPI ID",
   noAccounts: "Unable to get Bank Accounts",
+  /** The checkout's options got no reply (or were refused): the form stays as it was. */
+  checkoutFailed: "Something Went Wrong",
 } as const;
 
 /** An amount the form accepts: digits with at most two decimals, blanks around them trimmed. */
@@ -256,9 +258,15 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
     return !this.gatewaySwitch && this.paymentOption === upiValue;
   }
 
-  /** ADD: one add-funds request at a time (held while its payment page is open). */
+  /**
+   * ADD: one add-funds request at a time (held while its payment page is open). An ADD ignored while
+   * an unanswered checkout request still holds it says so again.
+   */
   async onAdd(): Promise<void> {
-    await runAction({ action: "add funds" }, (wait) => this.addFunds(wait));
+    const context = this.context;
+    await runAction({ action: "add funds" }, (wait) => this.addFunds(wait), {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(addFundsMessages.checkoutFailed)),
+    });
   }
 
   private async addFunds(wait: ActionWait): Promise<void> {
@@ -276,17 +284,28 @@ export class FundsAddState extends ScreenState implements AddFundsFields {
     if (result !== undefined && this.mounted) this.context.navigator.pop(result);
   }
 
-  /** The in-app checkout of a request: its options from the back end, with the app's two members set. */
+  /**
+   * The in-app checkout of a request: its options from the back end, with the app's two members set.
+   * No reply within the screen's wait, a failed request or a refusal (the gateway answers both alike)
+   * shows the failure bar; the form stays as it was.
+   */
   async razorpayCheckout(request: Map<string, string>, wait: ActionWait): Promise<void> {
     const spinner = this.showLoader(true);
     let reply: JsonMap | undefined;
     try {
       // Without a reply within the screen's wait the form stays as it was, as for a failure.
       reply = replyOrNone(await wait(this.api.addFundsUsingRazorPay(request)));
+    } catch (e) {
+      logFailure("addFundsUsingRazorPay", e);
     } finally {
       this.showLoader(false, spinner);
     }
-    if (!this.mounted || reply === undefined || reply.get("s") !== "ok") return;
+    if (!this.mounted) return;
+    if (reply === undefined) {
+      this.bar(addFundsMessages.checkoutFailed);
+      return;
+    }
+    if (reply.get("s") !== "ok") return;
     const options = checkoutOptions(reply);
     if (options !== undefined) this.checkout?.open(options);
   }

@@ -173,12 +173,15 @@ export class DemoUserOTPState extends ScreenState<DemoUserOTPProps> {
     }
   }
 
+  /** Shows the screen's failure text again for a press ignored while an unanswered request holds its action. */
+  private remindUnableToLoad(): () => void {
+    const context = this.context;
+    return () => showReminderBar(context, getCommonResponseFlushbar(otpMessages.unableToLoad));
+  }
+
   /** One guest registration at a time; no reply within the screen's wait is a failed one. */
   async sendOtp(): Promise<void> {
-    const context = this.context;
-    await runAction({ action: "guest registration" }, (wait) => this.registerGuest(wait), {
-      remind: () => showReminderBar(context, getCommonResponseFlushbar(otpMessages.unableToLoad)),
-    });
+    await runAction({ action: "guest registration" }, (wait) => this.registerGuest(wait), { remind: this.remindUnableToLoad() });
   }
 
   private async registerGuest(wait: ActionWait): Promise<void> {
@@ -198,15 +201,22 @@ export class DemoUserOTPState extends ScreenState<DemoUserOTPProps> {
     this._fieldFocusChange(this.phoneFocusNode, this.otpFocusNode);
   }
 
-  /** One check of the code at a time; no reply within the screen's wait is handled as none. */
+  /**
+   * One check of the code at a time. No reply (within the screen's wait, or a failed request) shows
+   * the screen's failure text, and so does a Submit ignored while an unanswered check still holds it.
+   */
   async validateOtp(): Promise<void> {
-    await runAction({ action: "guest code check" }, (wait) => this.checkCode(wait));
+    await runAction({ action: "guest code check" }, (wait) => this.checkCode(wait), { remind: this.remindUnableToLoad() });
   }
 
   private async checkCode(wait: ActionWait): Promise<void> {
     const phone = this.phoneController.text;
     const reply = await this.behindSpinner(async () => replyOrNone(await wait(this.api.guestUserValidate(this.otpController.text, phone, this.userId))));
-    if (!this.mounted || reply === undefined) return;
+    if (!this.mounted) return;
+    if (reply === undefined) {
+      this.showFlushBarType1(otpMessages.unableToLoad);
+      return;
+    }
     if (reply.get("s") !== "ok") {
       const message = reply.get("message");
       this.showFlushBarType1(typeof message === "string" ? message : demoSignInFailed);

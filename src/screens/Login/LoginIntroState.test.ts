@@ -8,7 +8,7 @@ import { DemoUserOTP } from "./DemoUserOTP";
 import { Login } from "./Login";
 import { LoginIntroState } from "./LoginIntroState";
 import { settle, topPage } from "./quickLoginTesting";
-import { answerPath, collectLogs, freshGateway, requestsTo, testApiOrigin, testDemoUserId, testUi } from "./testing";
+import { answerPath, barTexts, collectLogs, freshGateway, requestsTo, testApiOrigin, testDemoUserId, testUi } from "./testing";
 import { elasticIn } from "./wobble";
 import { actionGuard } from "../../utils/actionGuard";
 
@@ -122,15 +122,19 @@ describe("the actions", () => {
     expect(JSON.parse(requestsTo(p, REGISTER)[0]!.body!)).toMatchObject({ phoneNo: "", platformid: "local-test-account" });
   });
 
-  it("holds the guest entry until its registration has settled, although the code screen is open", async () => {
+  it("holds the guest entry until its registration has settled, although the code screen is open, and says why", async () => {
     let answer!: () => void;
     answerPath(p, REGISTER, () => new Promise((r) => (answer = () => r({ status: 200, headers: new Map([["content-type", "application/json"]]), body: '{"s":"ok"}' }))));
     await open();
     await state.tryForFree();
     expect(topPage(ui).type).toBe(DemoUserOTP);
     await vi.waitFor(() => expect(requestsTo(p, REGISTER)).toHaveLength(1));
+    // Back on the intro page, "Try it for free" again, twice.
+    ui.navigator.pop();
+    await state.tryForFree();
     await state.tryForFree();
     expect([p.googleSignIn.calls.length, requestsTo(p, REGISTER).length], "a second entry while the registration runs").toEqual([2, 1]);
+    expect(barTexts(ui)).toEqual(["Unable to load. Please try again later"]);
     answer();
     await vi.waitFor(() => expect(actionGuard().isRunning({ action: "guest entry" })).toBe(false));
     await state.tryForFree();

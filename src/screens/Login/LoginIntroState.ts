@@ -5,14 +5,17 @@
 import { createElement } from "react";
 import { SlideRoute } from "../../navigation/routes";
 import { ScreenState } from "../../navigation/ScreenState";
+import { showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { platform, type DevicePlatform } from "../../platform";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { runAction, type RequestHolder } from "../../utils/actionGuard";
+import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
 import { demoLogin } from "./demoSignIn";
 import { DemoUserOTP } from "./DemoUserOTP";
+import { otpMessages } from "./DemoUserOTPState";
 import { loginRoute } from "./routes";
 
 /** The scopes of the guest's Google account sign-in. */
@@ -175,10 +178,14 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
    * The guest entry: a guest registered on this device signs in to the demo account at once; anyone
    * else chooses a Google account, is registered, and gets the one-time-code screen. A cancelled or
    * failed Google sign-in leaves the page as it is. One guest entry at a time: the entry is held until
-   * its registration request has settled, although the code screen opens at once.
+   * its registration request has settled, although the code screen opens at once; a press meanwhile
+   * shows the registration's failure text, since no entry can go until that request has been answered.
    */
   async _handleSignIn(): Promise<void> {
-    await runAction({ action: "guest entry" }, (wait) => this.enterAsGuest(wait));
+    const context = this.context;
+    await runAction({ action: "guest entry" }, (wait) => this.enterAsGuest(wait), {
+      remind: () => showReminderBar(context, getCommonResponseFlushbar(otpMessages.unableToLoad)),
+    });
   }
 
   private async enterAsGuest(holder: RequestHolder): Promise<void> {

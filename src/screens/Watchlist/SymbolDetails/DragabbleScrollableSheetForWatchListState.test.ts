@@ -236,11 +236,12 @@ describe("favourite slots", () => {
     expect([state.slot1Active, state.slot2Active]).toEqual(flags);
   });
 
-  it("keeps the flags and the slot values when the change is refused, still offering feedback", async () => {
-    const { state, gateway } = await withFavourites(A, B, C);
+  it("keeps the flags and the slot values when the change is refused, says so, still offering feedback", async () => {
+    const { state, gateway, ui } = await withFavourites(A, B, C);
     gateway.settingsReply = async () => undefined;
     await state.onSlot1Tap();
     expect([state.slot1Active, state.favourite1Symbol]).toEqual([false, A]);
+    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "messageBar").map((e) => [e.bar!.text, e.bar!.success])).toEqual([["Something Went Wrong", false]]);
     expect(gateway.calls).toContain("feedback");
     gateway.settingsReply = async () => new SettingsModel({ s: "ok" });
     await state.onSlot1Tap();
@@ -248,8 +249,8 @@ describe("favourite slots", () => {
     expect(state.slot1Active).toBe(true);
   });
 
-  it("ignores a tap while a change is on its way", async () => {
-    const { state, gateway } = await withFavourites(A, B, C);
+  it("ignores a tap while a change is on its way, saying nothing", async () => {
+    const { state, gateway, ui } = await withFavourites(A, B, C);
     let answer!: (m: SettingsModel) => void;
     gateway.settingsReply = () => new Promise((r) => (answer = r));
     const first = state.onSlot1Tap();
@@ -258,6 +259,7 @@ describe("favourite slots", () => {
     await first;
     expect(gateway.posted).toHaveLength(1);
     expect([state.slot1Active, state.slot2Active]).toEqual([true, false]);
+    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "messageBar")).toEqual([]);
   });
 
   it("sends nothing for a guest or offline", async () => {

@@ -5,8 +5,9 @@
 // Notes:
 // - The slot buttons send the slot values the sheet holds and take them as its own once the back end
 //   has answered "ok"; only then do the flags change. An empty other slot is sent as "remove", so a
-//   client without a second favourite can still fill the first. A tap while a change is on its way is
-//   ignored.
+//   client without a second favourite can still fill the first. A change without a reply (or refused)
+//   says "Something Went Wrong". A tap while a change is on its way is ignored; once that change has
+//   shown its failure, the tap shows it again.
 // - The depth subscription runs under the opener's routing name; pages opened from the sheet move it
 //   as the table of actions says (`openChart`, `openOptionsChain`, `navigateToToolsTabBar` ...).
 import { createElement } from "react";
@@ -14,13 +15,13 @@ import { V } from "../../../models/GetQuotes";
 import type { JsonWritable } from "../../../models/json";
 import type { StockWidget } from "../../../models/StockWidget";
 import { SlideBTRoute, SlideRoute } from "../../../navigation/routes";
-import { showMessageBar } from "../../../navigation/uiHelpers";
+import { showMessageBar, showReminderBar } from "../../../navigation/uiHelpers";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import { Constants } from "../../../utils/Constants";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import type { FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
-import { actionGuard, replyOrNone, runAction, toggleShownMs, type ActionWait } from "../../../utils/actionGuard";
+import { replyOrNone, runAction, toggleShownMs, type ActionWait } from "../../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
@@ -45,6 +46,8 @@ export const sheetTexts = {
   remove: "remove",
   addTo: "Add to",
   removeFrom: "Remove from",
+  /** A change of the slots got no reply (or was refused): the slots stay as they were. */
+  slotsNotSaved: "Something Went Wrong",
 } as const;
 
 export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigures {
@@ -133,26 +136,27 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
 
   /** Slot 1 tapped. */
   async onSlot1Tap(): Promise<void> {
-    if (!this.slotTapAllowed()) return;
-    let values: [string, string];
-    if (this.slot1Active) values = [sheetTexts.remove, this.kept(this.favourite2Symbol)];
-    else if (this.favourite2Symbol === this.symbol) values = [this.symbol, sheetTexts.remove];
-    else values = [this.symbol, this.kept(this.favourite2Symbol)];
-    await this.changeSlots(values, { slot1: !this.slot1Active, slot2: false });
+    await this.changeSlots(() => {
+      let values: [string, string];
+      if (this.slot1Active) values = [sheetTexts.remove, this.kept(this.favourite2Symbol)];
+      else if (this.favourite2Symbol === this.symbol) values = [this.symbol, sheetTexts.remove];
+      else values = [this.symbol, this.kept(this.favourite2Symbol)];
+      return { values, flags: { slot1: !this.slot1Active, slot2: false } };
+    });
   }
 
   /** Slot 2 tapped. */
   async onSlot2Tap(): Promise<void> {
-    if (!this.slotTapAllowed()) return;
-    let values: [string, string];
-    if (this.slot2Active) values = [this.kept(this.favourite1Symbol), sheetTexts.remove];
-    else if (this.favourite1Symbol === this.symbol) values = [sheetTexts.remove, this.symbol];
-    else values = [this.kept(this.favourite1Symbol), this.symbol];
-    await this.changeSlots(values, { slot1: false, slot2: !this.slot2Active });
+    await this.changeSlots(() => {
+      let values: [string, string];
+      if (this.slot2Active) values = [this.kept(this.favourite1Symbol), sheetTexts.remove];
+      else if (this.favourite1Symbol === this.symbol) values = [sheetTexts.remove, this.symbol];
+      else values = [this.kept(this.favourite1Symbol), this.symbol];
+      return { values, flags: { slot1: false, slot2: !this.slot2Active } };
+    });
   }
 
   private slotTapAllowed(): boolean {
-    if (actionGuard().isRunning(favouriteSlotsAction)) return false;
     if (this.gateway.isDemo) {
       this._openAnAccountBottomSheet();
       return false;
@@ -166,13 +170,22 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
 
   /**
    * One change of the favourite slots at a time; `slotChangePending` shows it on the buttons. A slot is
-   * a toggle: it takes no tap until its new state has shown for `toggleShownMs`.
+   * a toggle: it takes no tap until its new state has shown for `toggleShownMs`. A tap while a change
+   * is on its way is ignored before any check (no second open-an-account sheet or offline bar); once
+   * an unanswered change has shown its failure, a tap shows that failure again.
    */
-  private async changeSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }): Promise<void> {
-    await runAction(favouriteSlotsAction, async (wait) => {
-      await this.sendSlots(values, flags, wait);
-      await this.pause(toggleShownMs);
-    });
+  private async changeSlots(change: () => { values: [string, string]; flags: { slot1: boolean; slot2: boolean } }): Promise<void> {
+    const context = this.context;
+    await runAction(
+      favouriteSlotsAction,
+      async (wait) => {
+        if (!this.slotTapAllowed()) return;
+        const { values, flags } = change();
+        await this.sendSlots(values, flags, wait);
+        await this.pause(toggleShownMs);
+      },
+      { remind: () => showReminderBar(context, getCommonResponseFlushbar(sheetTexts.slotsNotSaved)) },
+    );
   }
 
   private async sendSlots(values: [string, string], flags: { slot1: boolean; slot2: boolean }, wait: ActionWait): Promise<void> {
@@ -204,9 +217,11 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
         ["token_id", this.gateway.tokenId],
         ["favourites", new Map<string, JsonWritable>([["1", slot1], ["2", slot2]])],
       ]);
-      // Without a reply within the screen's wait the slots stay as they were, as for a failure.
+      // Without a reply within the screen's wait the slots stay as they were, as for a failure, and the
+      // sheet says so.
       const reply = replyOrNone(await wait(this.gateway.postUserSettings(body)));
       ok = reply?.s === "ok";
+      if (reply === undefined && this.mounted) showMessageBar(this.context, getCommonResponseFlushbar(sheetTexts.slotsNotSaved));
       await this.deps.offerFeedback(this.feedbackContext());
     } catch (e) {
       logFailure("favourite slots", e);
