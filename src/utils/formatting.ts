@@ -135,6 +135,12 @@ export function figureNumber(value: unknown): number | undefined {
   return figure === undefined ? undefined : figureValue(figure);
 }
 
+/** The figure's value rounded to `digits` decimals, or undefined when the value is no figure. */
+export function figureRounded(value: unknown, digits: number): number | undefined {
+  const n = figureNumber(value);
+  return n === undefined ? undefined : Number(n.toFixed(digits));
+}
+
 /** The text of a figure written by `write`, or "--" when the value is no figure. */
 export function figureText(value: unknown, write: (figure: Figure) => string): string {
   const figure = figureOf(value);

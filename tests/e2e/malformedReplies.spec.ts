@@ -3,12 +3,15 @@
 // leaves another out still shows every row of the watchlist and of the holdings with its own price
 // (the row left out from its first tick), and every row keeps ticking; a quote entry that cannot be
 // read spoils only its own row, which shows "--" until its first tick; a sign-on address that is no
-// page of the broker's opens nothing and leaves no spinner.
+// page of the broker's opens nothing and leaves no spinner; an alert sheet whose quote has no figures
+// shows "--" and takes no price from it.
 import type { Page, Route, WebSocketRoute } from "@playwright/test";
+import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
+import { pressBack } from "./symbolSheetSteps";
 
 // Still prices: the tests move them.
 test.use({ brokerOptions: { tickMs: 0 } });
@@ -198,4 +201,40 @@ test("a sign-on answering a javascript:, data: or file: address runs nothing, ge
     await expect(bar).toHaveCount(0, { timeout: 10_000 });
   }
   expect(dialogs).toEqual([]);
+});
+
+test("an alert sheet whose quote came without figures shows -- and creates no alert at a made-up 0", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const bad = "NSE:RELIANCE-EQ";
+  await spoilQuotes(page, bad, (e) => ({ ...e, v: { ...(e.v as object), lp: "abc", ch: null, chp: "x" } }));
+  await gateFeed(page);
+  await page.goto("/");
+  await signInToHome(page);
+  const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
+  await expect(page.getByTestId("create-alert-sheet")).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId("create-alert-sheet")).toHaveCount(0);
+
+  await page.getByTestId("screen-Alerts").getByRole("button", { name: "Create alert" }).click();
+  const sheet = page.getByTestId("create-alert-sheet");
+  await sheet.getByLabel("Search Symbol").pressSequentially("RELI");
+  const suggestion = sheet.getByRole("option").filter({ hasText: bad }).first();
+  await expect(suggestion).toBeVisible({ timeout: 15_000 });
+  await suggestion.click();
+  await expect(sheet.getByTestId("band-ltp")).toHaveText("--");
+  await expect(sheet.getByTestId("band-change")).toHaveText("-- (--)");
+  await expect(sheet.getByLabel("Value", { exact: true })).toHaveValue("");
+
+  await sheet.getByLabel("Type", { exact: true }).selectOption("LTP");
+  await sheet.getByRole("radio", { name: "Greater Than >" }).click();
+  await sheet.getByRole("button", { name: "CREATE" }).click();
+  await expect(page.locator(".velto-message-bar").filter({ hasText: "Please enter correct Price" })).toBeVisible();
+  await expect(sheet).toBeVisible();
+  expect(accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false)).toEqual([]);
+  expect(errors).toEqual([]);
 });

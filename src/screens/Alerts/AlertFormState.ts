@@ -4,7 +4,8 @@
 // closed the sheet (a tap during its closing slide is ignored).
 //
 // A quote reply counts only for the symbol asked last and only until a tick for it has arrived, so a
-// late reply for an earlier pick never overwrites the band.
+// late reply for an earlier pick never overwrites the band. A figure the quote or tick does not give
+// shows "--" in the band's neutral colour; no figure of the band ever fills the Value field.
 import { ScreenState } from "../../navigation/ScreenState";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
 import { reLogin, showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
@@ -17,7 +18,8 @@ import type { JsonMap } from "../../models/json";
 import type { SearchSymbols } from "../../models/SearchSymbols";
 import type { SocketResponse } from "../../models/SocketResponse";
 import { Constants } from "../../utils/Constants";
-import { numberOfDigitsAfterPointWithLtp, numberText, parseNumberText } from "../../utils/formatting";
+import { figureNumber, figureText, figureValue, numberOfDigitsAfterPointWithLtp, numberText, parseNumberText } from "../../utils/formatting";
+import { UtilityMethods, type ThemeColorContext } from "../../utils/UtilityMethods";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { FormPresses, replyOrNone, runAction, type ActionWait, type ActionKey, type RequestHolder } from "../../utils/actionGuard";
 import { alertQuoteQuery, type QuerySigning } from "./alertQueries";
@@ -104,9 +106,10 @@ export function replyOutcome(reply: JsonMap | undefined, successCode: string): R
 }
 
 export abstract class AlertFormState<P> extends ScreenState<P> {
-  ltp = 0.0;
-  ch = 0.0;
-  chp = 0.0;
+  /** The band's last price, change and change percentage; absent while no figure of them has come. */
+  ltp: number | undefined;
+  ch: number | undefined;
+  chp: number | undefined;
   isQuoteLoading = false;
   tickReceived = false;
   readonly conditionLabels: readonly string[] = Constants.alertfilterValues.map((row) => row[1]);
@@ -145,10 +148,15 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
     if (reply === undefined || n !== this.quoteNumber || this.tickReceived) return;
     this.setState(() => {
       this.isQuoteLoading = false;
-      this.ltp = reply.v.lp ?? 0;
-      this.chp = reply.v.chp ?? 0;
-      this.ch = reply.v.ch ?? 0;
+      this.takeFigures(reply.v);
     });
+  }
+
+  /** The band takes a quote's figures as they came: one it does not give is none, never 0. */
+  protected takeFigures(v: { lp?: number; ch?: number; chp?: number }): void {
+    this.ltp = figureNumber(v.lp);
+    this.chp = figureNumber(v.chp);
+    this.ch = figureNumber(v.ch);
   }
 
   /** A new symbol in the band: its own ticks and its own quote decide from now on. */
@@ -166,26 +174,34 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
       this.setState(() => {
         this.tickReceived = true;
         this.isQuoteLoading = false;
-        this.ltp = v.lp ?? 0;
-        this.chp = v.chp ?? 0;
-        this.ch = v.ch ?? 0;
+        this.takeFigures(v);
       });
     }
   }
 
-  /** The last price as the band writes it: "₹ " and the standard text of the number. */
+  /** The last price as the band writes it: "₹ " and the standard text of the number; "--" for none. */
   ltpText(): string {
-    return `₹ ${numberText(this.ltp, true)}`;
+    return figureText(this.ltp, (f) => `₹ ${numberText(figureValue(f), true)}`);
   }
 
-  /** The change with the given decimals, then " (", the percentage and "%)". */
-  changeText(digits: number): string {
-    return `${this.ch.toFixed(digits)} (${numberText(this.chp, true)}%)`;
+  /**
+   * The change with the given decimals (after "₹ " with `rupee`), then " (", the percentage and "%)";
+   * "--" stands for a figure not given: "-- (--)".
+   */
+  changeText(digits: number, rupee = false): string {
+    const ch = figureText(this.ch, (f) => `${rupee ? "₹ " : ""}${figureValue(f).toFixed(digits)}`);
+    const chp = figureText(this.chp, (f) => `${numberText(figureValue(f), true)}%`);
+    return `${ch} (${chp})`;
   }
 
-  /** Decimals of the live price. */
+  /** The change's colour: profit green, loss red, the theme's colour for zero; none (neutral) for no figure. */
+  changeColor(theme: ThemeColorContext): number | undefined {
+    return this.ch === undefined ? undefined : new UtilityMethods().getProfitLossColorWithDouble(this.ch, { context: theme });
+  }
+
+  /** Decimals of the live price (2 without one). */
   liveDigits(): number {
-    return numberOfDigitsAfterPointWithLtp(this.ltp);
+    return this.ltp === undefined ? 2 : numberOfDigitsAfterPointWithLtp(this.ltp);
   }
 
   // ---- fields ----

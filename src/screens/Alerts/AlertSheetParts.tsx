@@ -4,7 +4,6 @@ import { useOverlayHandle } from "../../navigation/contexts";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
-import { UtilityMethods } from "../../utils/UtilityMethods";
 import { useUiContext } from "../../navigation/contexts";
 import { CircularProgress } from "../../components/spinners";
 import { WrapChipGridComponent } from "../../components/ChipGrid";
@@ -40,7 +39,7 @@ export function AlertSheetFrame({ testId, title, children }: { testId: string; t
 export function PriceBand({ state, symbol, left, change }: { state: AlertFormState<unknown>; symbol: string; left: ReactNode; change: string }) {
   const theme = useAppTheme();
   const ui = useUiContext();
-  const color = new UtilityMethods().getProfitLossColorWithString(String(state.ch), { context: ui.theme });
+  const color = state.changeColor(ui.theme);
   return (
     <div className="velto-alert-band" data-testid="alert-band" style={{ background: argbToCss(theme.primaryColor) }}>
       <div className="velto-alert-line">

@@ -49,10 +49,8 @@ export class CreateAlertState extends AlertFormState<Record<string, never>> {
   override initState(): void {
     super.initState();
     const a = this.sheet.args;
-    this.ltp = a.ltp ?? 0.0;
-    this.ch = a.ch ?? 0.0;
-    this.chp = a.chp ?? 0.0;
-    if (a.ltp !== undefined) this.digits = numberOfDigitsAfterPointWithLtp(a.ltp);
+    this.takeFigures({ lp: a.ltp, ch: a.ch, chp: a.chp });
+    if (this.ltp !== undefined) this.digits = numberOfDigitsAfterPointWithLtp(this.ltp);
     this.selectedSymbol = a.symbol ?? "";
     this.selectedFullName = a.fullName ?? "";
     this.selectedExSym = a.exSym ?? "";

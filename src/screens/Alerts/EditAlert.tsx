@@ -15,7 +15,7 @@ export function EditAlertSheet({ sheet }: { sheet: EditAlert }) {
   return (
     <AlertSheetFrame testId="edit-alert-sheet" title={alertSheetTexts.editTitle}>
       <div className="velto-alert-sheet-body">
-        <PriceBand state={state} symbol={state.alertsItem.symbol ?? ""} left={alertSheetTexts.active} change={`₹ ${state.changeText(state.liveDigits())}`} />
+        <PriceBand state={state} symbol={state.alertsItem.symbol ?? ""} left={alertSheetTexts.active} change={state.changeText(state.liveDigits(), true)} />
         <AlertFormFields state={state} selectedLabel={state.selectedConditionLabel} alwaysShowType conditionError={state.conditionError} />
         {state.isActive ? (
           <SheetButtons

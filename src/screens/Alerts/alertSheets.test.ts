@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { GetQuoteData, V } from "../../models/GetQuotes";
-import type { JsonMap } from "../../models/json";
+import { parseJson, type JsonMap } from "../../models/json";
 import { SearchData, SearchSymbols } from "../../models/SearchSymbols";
 import type { UiContext } from "../../navigation/uiContext";
 import type { AlertChange } from "../../network/requests/alerts";
@@ -182,7 +182,7 @@ describe("price band", () => {
     [undefined, 2],
   ])("a sheet opened for a symbol at %s shows it at once, the change with %i decimals", (ltp, digits) => {
     const s = openCreate({ symbol: "NSE:TCS-EQ", exSym: "TCS", openedFrom: undefined, ltp, ch: 0.5, chp: 0.02 });
-    expect([s.searchMode, s.isQuoteLoading, s.ltp, s.digits, s.changeText(s.digits)]).toEqual([false, false, ltp ?? 0, digits, `${(0.5).toFixed(digits)} (0.02%)`]);
+    expect([s.searchMode, s.isQuoteLoading, s.ltp, s.digits, s.changeText(s.digits)]).toEqual([false, false, ltp, digits, `${(0.5).toFixed(digits)} (0.02%)`]);
     expect(g.quotes).toHaveLength(0);
   });
 
@@ -201,6 +201,57 @@ describe("price band", () => {
     g.quoteAnswers[0]!.resolve(quoteReply("NSE:TCS-EQ", 4010));
     await flush();
     expect([s.ltp, s.isQuoteLoading]).toEqual([4010, false]);
+  });
+});
+
+describe("the band's figures", () => {
+  const theme = { primaryColorDark: 0xff10141d };
+  const entry = (v: string) => GetQuoteData.fromReplyEntry(parseJson(`{"s":"ok","n":"NSE:TCS-EQ","v":${v}}`));
+  const cases = [
+    ["figures", "₹ 4010.5", "-12.25 (-0.3%)", 0xffdf514c, entry('{"symbol":"NSE:TCS-EQ","lp":4010.5,"ch":-12.25,"chp":-0.3}')],
+    ["a real 0", "₹ 0.0", "0.00 (0.0%)", 0xffffffff, entry('{"symbol":"NSE:TCS-EQ","lp":0,"ch":0,"chp":0}')],
+    ["no figures", "--", "-- (--)", undefined, entry('{"symbol":"NSE:TCS-EQ"}')],
+    ["figures as text or null", "--", "-- (--)", undefined, entry('{"symbol":"NSE:TCS-EQ","lp":"abc","ch":"x","chp":null}')],
+  ] as const;
+
+  it.each(cases)("a quote with %s: the create band reads %j and %j", async (_n, ltp, change, colour, reply) => {
+    const s = openCreate();
+    s.onSuggestionSelected(result("NSE:TCS-EQ", "TCS"));
+    g.quoteAnswers[0]!.resolve(reply);
+    await flush();
+    expect([s.isQuoteLoading, s.ltpText(), s.changeText(s.digits), s.changeColor(theme)]).toEqual([false, ltp, change, colour]);
+  });
+
+  it.each(cases)("a quote with %s: the edit band reads %j and ₹ %j", async (_n, ltp, change, colour, reply) => {
+    const s = openEdit();
+    g.quoteAnswers[0]!.resolve(reply);
+    await flush();
+    const rupee = change.startsWith("--") ? change : `₹ ${change}`;
+    expect([s.ltpText(), s.changeText(s.liveDigits(), true), s.changeColor(theme)]).toEqual([ltp, rupee, colour]);
+  });
+
+  it("a sheet opened without figures shows -- at once, and a tick then brings them", () => {
+    const s = openCreate({ symbol: "NSE:TCS-EQ", exSym: "TCS", openedFrom: undefined });
+    expect([s.isQuoteLoading, s.ltpText(), s.changeText(s.digits), s.changeColor(theme)]).toEqual([false, "--", "-- (--)", undefined]);
+    s.getUpdatdSocketDataFromApiPRovider(quote("NSE:TCS-EQ", 4000, 0, 0));
+    expect([s.ltpText(), s.changeText(s.digits), s.changeColor(theme)]).toEqual(["₹ 4000.0", "0.00 (0.0%)", 0xffffffff]);
+  });
+
+  it("no figure of the band fills the Value field: without a price CREATE asks for one and sends nothing", async () => {
+    const s = openCreate({ symbol: "NSE:TCS-EQ", exSym: "TCS", openedFrom: undefined });
+    s.onComparisonType("LTP");
+    s.onConditionChip("Greater Than >");
+    await s._create_price_alert();
+    expect(barTexts(ui)).toEqual(["Please enter correct Price"]);
+    const picked = openCreate();
+    picked.onSuggestionSelected(result("NSE:TCS-EQ", "TCS"));
+    g.quoteAnswers[0]!.resolve(entry('{"symbol":"NSE:TCS-EQ","lp":null}'));
+    await flush();
+    picked.onComparisonType("LTP");
+    picked.onConditionChip("Greater Than >");
+    await picked._create_price_alert();
+    expect([picked.ltpText(), barTexts(ui)]).toEqual(["--", ["Please enter correct Price"]]);
+    expect([s.valueText, picked.valueText, s.valueError, picked.valueError, g.sent]).toEqual(["", "", true, true, []]);
   });
 });
 

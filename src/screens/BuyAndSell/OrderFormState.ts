@@ -632,7 +632,7 @@ export abstract class OrderFormState<P> extends ScreenState<P> {
       qty: this.qty,
       tickSize: this.tickSize,
       lotSize: this.lotSize,
-      lp: this.lp ?? 0,
+      lp: this.lp,
       productType: this.productType,
       orderType: this.orderType,
     };

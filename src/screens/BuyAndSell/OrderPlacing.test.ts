@@ -174,6 +174,23 @@ describe("placing a new order", () => {
     expect(sent(g)).toEqual([]);
   });
 
+  it.each<[string, number | undefined, string | undefined]>([
+    ["no last price: the stop loss is not compared with a made-up 0", undefined, undefined],
+    ["a last price of 580: the stop loss above it is refused", 580, "Stop loss should be less than LTP and greater than 0"],
+    ["a last price of 0 the broker sent is compared too", 0, "Stop loss should be less than LTP and greater than 0"],
+  ])("a CO market buy with %s", async (_n, ltp, refusal) => {
+    const g = fakeGateway();
+    const { ui, bars } = recordingContext();
+    pushes(ui);
+    const s = openNew(g, { ltp }, ui);
+    s.callback("Product", "CO");
+    s.callback("Order Type", "market");
+    s.stopLoss = "590";
+    await flush();
+    await s.submit();
+    expect([sent(g).length, bars.at(-1)?.text]).toEqual(refusal === undefined ? [1, undefined] : [0, refusal]);
+  });
+
   it("a failed price check marks its field; the next run clears the marks", async () => {
     const { s } = await newForm("INTRADAY", "limit", { limitPrice: "600.02" });
     await s.submit();

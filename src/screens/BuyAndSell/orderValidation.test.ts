@@ -78,6 +78,31 @@ describe("order validation", () => {
   });
 });
 
+describe("without a last price from the broker", () => {
+  const coMarket: Partial<ValidationInput> = { ...allowedOnly("stopLoss"), productType: "CO", orderType: "market", lp: undefined };
+  const stop: Partial<ValidationInput> = { ...allowedOnly("triggerPrice"), productType: "INTRADAY", orderType: "stop", lp: undefined };
+
+  it.each<[string, Partial<ValidationInput>, string | null]>([
+    // The checks against the last price are left out, not made against 0.
+    ["BUY market CO stop loss", { ...coMarket, stopLoss: "100.05" }, null],
+    ["SELL market CO stop loss", { ...coMarket, buy: false, stopLoss: "99.95" }, null],
+    ["BUY stop trigger", { ...stop, stopPrice: "99.95" }, null],
+    ["SELL stop trigger", { ...stop, buy: false, stopPrice: "100.05" }, null],
+    ["BUY stop limit trigger", { lp: undefined, stopPrice: "100" }, null],
+    ["SELL stop limit trigger", { lp: undefined, buy: false, stopPrice: "100.05", limitPrice: "99" }, null],
+    // Every other check still runs.
+    ["BUY stop limit trigger above limit", { lp: undefined, stopPrice: "102.05" }, m.stopPriceBelowLimit],
+    ["zero trigger", { ...stop, stopPrice: "0" }, m.stopPriceZero],
+    ["SELL limit CO stop loss below limit", { ...allowedOnly("stopLoss", "limitPrice"), lp: undefined, buy: false, productType: "CO", orderType: "limit", stopLoss: "99.95", limitPrice: "100" }, "Stop loss should be greater than the limit price"],
+    // A last price of 0 that the broker sent is compared like any other.
+    ["BUY market CO stop loss above an LTP of 0", { ...coMarket, lp: 0, stopLoss: "5" }, m.stopLossBelowLtp],
+    ["SELL stop trigger above an LTP of 0", { ...stop, lp: 0, buy: false, stopPrice: "5" }, m.stopPriceBelowLtp],
+  ])("%s", (_name, over, message) => {
+    const result = run(over);
+    expect(result.ok ? null : result.message).toBe(message);
+  });
+});
+
 describe("sibling leg of a modified cover order", () => {
   const sibling = (fields: Record<string, unknown>) => new OrderBook(fields as never);
   const co: Partial<ValidationInput> = { form: "modify", productType: "CO", orderType: "limit", allowed: ["limitPrice", "triggerPrice"], stopPrice: "95", limitPrice: "99" };

@@ -1,11 +1,13 @@
 // The checks run when BUY or SELL is pressed on an order form: take profit, stop loss, trigger price
 // and limit price (each only while its field is shown), then the quantity; the modify form first checks
-// a cover order's leg against its sibling leg. Every price is compared as an exact decimal.
+// a cover order's leg against its sibling leg. Every price is compared as an exact decimal. The checks
+// against the last price run only on a last price the broker has sent: without one they are left to
+// the broker, rather than made against a price of 0.
 import type { OrderBook } from "../../models/Orders";
 import { decimalOf, isExactMultiple, priceFieldMessage, tickText } from "../../components/PriceField/fieldChecks";
 import { Constants } from "../../utils/Constants";
 import type { Decimal } from "../../utils/Decimal";
-import { numberText } from "../../utils/formatting";
+import { figureNumber, numberText } from "../../utils/formatting";
 import { jsonInt, jsonText } from "./orderRules";
 
 /** The field whose error mark a failed price check sets (new-order form). */
@@ -25,7 +27,8 @@ export interface ValidationInput {
   readonly qty: string;
   readonly tickSize: number;
   readonly lotSize: number;
-  readonly lp: number;
+  /** The live last price; absent while the broker has sent none. */
+  readonly lp: number | undefined;
   readonly productType: string;
   readonly orderType: string;
   /** Modifying a cover order's leg: the leg and its sibling from the cached order book, when there. */
@@ -86,11 +89,6 @@ function basicCheck(text: string, tick: string, t: BasicTexts, zeroWithTick: boo
 
 const fail = (message: string, mark?: PriceMark): ValidationResult => ({ ok: false, message, mark });
 
-/** A price in a message or comparison: a number in its shortest form, a text as it is. */
-function priceText(value: number): string {
-  return Number.isFinite(value) ? numberText(value, true) : "0";
-}
-
 /** A decimal of a text, 0 when the text holds no number (a value the fields cannot produce). */
 function dec(text: string): Decimal {
   return decimalOf(text) ?? decimalOf("0")!;
@@ -127,7 +125,8 @@ function siblingCheck(input: ValidationInput): ValidationResult {
 export function validateOrder(input: ValidationInput): ValidationResult {
   const { buy, allowed, form } = input;
   const tick = tickText(input.tickSize);
-  const lp = dec(priceText(input.lp));
+  const ltp = figureNumber(input.lp);
+  const lp = ltp === undefined ? undefined : dec(numberText(ltp, true));
   const type = input.orderType.toUpperCase();
 
   const sibling = siblingCheck(input);
@@ -144,8 +143,8 @@ export function validateOrder(input: ValidationInput): ValidationResult {
     if (input.productType !== "BO") {
       const blank = form === "modify" ? " " : "";
       if (type === "MARKET") {
-        if (buy && r.greaterThan(lp)) return fail(m.stopLossBelowLtp, "stopLoss");
-        if (!buy && r.lessThan(lp)) return fail(m.stopLossAboveLtp, "stopLoss");
+        if (lp !== undefined && buy && r.greaterThan(lp)) return fail(m.stopLossBelowLtp, "stopLoss");
+        if (lp !== undefined && !buy && r.lessThan(lp)) return fail(m.stopLossAboveLtp, "stopLoss");
       } else if (type === "LIMIT") {
         const limit = dec(input.limitPrice);
         if (buy && r.greaterThan(limit)) return fail(m.stopLossBelowLimit + blank, "stopLoss");
@@ -159,16 +158,16 @@ export function validateOrder(input: ValidationInput): ValidationResult {
     const r = basicCheck(input.stopPrice, tick, { empty: m.stopPriceEmpty, zero: m.stopPriceZero, name, mark: "trigger" }, false);
     if (!isDecimal(r)) return r;
     if (type === "STOP") {
-      if (buy && r.lessThan(lp)) return fail(m.stopPriceAboveLtp, "trigger");
-      if (!buy && r.greaterThan(lp)) return fail(m.stopPriceBelowLtp, "trigger");
+      if (lp !== undefined && buy && r.lessThan(lp)) return fail(m.stopPriceAboveLtp, "trigger");
+      if (lp !== undefined && !buy && r.greaterThan(lp)) return fail(m.stopPriceBelowLtp, "trigger");
     } else if (type === "STOP LIMIT") {
       const limit = dec(input.limitPrice);
       if (buy) {
         if (r.greaterThan(limit)) return fail(m.stopPriceBelowLimit, "trigger");
-        if (r.lessThanOrEqual(lp)) return fail(m.stopPriceAboveLtp, "trigger");
+        if (lp !== undefined && r.lessThanOrEqual(lp)) return fail(m.stopPriceAboveLtp, "trigger");
       } else {
         if (r.lessThan(limit)) return fail(m.stopPriceAboveLimit, "trigger");
-        if (r.greaterThan(lp)) return fail(m.stopPriceBelowLtp, "trigger");
+        if (lp !== undefined && r.greaterThan(lp)) return fail(m.stopPriceBelowLtp, "trigger");
       }
     }
   }

@@ -14,8 +14,8 @@ import { addTab, buildTabs, swipeTarget } from "./chartRules";
 import { alertValueNumber } from "../Alerts/alertRows";
 
 export interface ChartProps {
-  /** The last price as the opener holds it (number or text). */
-  ltp: Json | number;
+  /** The last price as the opener holds it (number or text); absent or null when it holds none. */
+  ltp: Json | number | undefined;
   symbol: string;
   description: string;
   /** The symbol's quote: its exchange, `ch`, `chp` and `vtToken` are used. */
@@ -58,7 +58,7 @@ export class ChartState extends ScreenState<ChartProps> {
       ch: p.quote.ch,
       chp: p.quote.chp,
       vtToken: p.quote.vtToken,
-      lp: typeof p.ltp === "number" ? p.ltp : alertValueNumber(p.ltp),
+      lp: alertValueNumber(p.ltp),
     });
     this.tabs = buildTabs(opened, favourites);
   }

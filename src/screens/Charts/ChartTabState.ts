@@ -3,8 +3,9 @@
 //
 // The symbol reaches the script only as a JSON string of a symbol of the expected form, so no symbol
 // text can run as code in a page that holds the session token. The last price is read before the
-// lower pages are told to unsubscribe: a price that is no number stops the action with a message and
-// leaves their subscriptions as they were.
+// lower pages are told to unsubscribe: a price given as a text that holds no number stops the action
+// with a message and leaves their subscriptions as they were. A tab without a price (its opener had
+// none) opens the order form without one: the form shows "--" until its own symbol's first tick.
 import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { SlideBTRoute } from "../../navigation/routes";
@@ -16,8 +17,8 @@ import type { GlobalKey } from "../../utils/GlobalKey";
 import { getSettings } from "../../utils/settings";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logInfo } from "../../utils/log";
-import { numberText } from "../../utils/formatting";
 import { BuyAndSell } from "../BuyAndSell/BuyAndSell";
+import { shortestPrice } from "../Portfolio/portfolioValues";
 import { chartPageUrl, indexRefusal, parseLastPrice, setSymbolScript } from "./chartRules";
 
 export interface ChartTabProps {
@@ -118,7 +119,7 @@ export class ChartTabState extends ScreenState<ChartTabProps> {
       return;
     }
     const price = parseLastPrice(ltp ?? undefined);
-    if (price === undefined) {
+    if (price === undefined && ltp !== undefined && ltp !== null) {
       showMessageBar(this.context, getCommonResponseFlushbar(`${chartTabTexts.noLastPrice}${symbol}`));
       return;
     }
@@ -130,8 +131,8 @@ export class ChartTabState extends ScreenState<ChartTabProps> {
       new SlideBTRoute(
         createElement(BuyAndSell, {
           side,
-          ch: numberText(quote.ch ?? 0, true),
-          chp: numberText(quote.chp ?? 0, true),
+          ch: shortestPrice(quote.ch),
+          chp: shortestPrice(quote.chp),
           description: quote.description ?? "",
           exchange: quote.exchange ?? "",
           vtToken: quote.vtToken ?? "",

@@ -7,10 +7,9 @@ import type { GlobalKey } from "../../utils/GlobalKey";
 import { CircularProgress } from "../../components/spinners";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { alertImage } from "../Alerts/alertImages";
-import { OpenPositionsState, openPositionsTexts } from "./OpenPositionsState";
+import { OpenPositionsState, openPositionsTexts, positionRowFigures } from "./OpenPositionsState";
 
 const noProps = {} as Record<string, never>;
-const fixed2 = (n: number | undefined) => (n ?? 0).toFixed(2);
 
 export function OpenPositions({ globalKey }: { globalKey?: GlobalKey<object> }) {
   const state = useScreenState<Record<string, never>, OpenPositionsState>(() => new OpenPositionsState(), noProps, globalKey);
@@ -35,31 +34,36 @@ export function OpenPositions({ globalKey }: { globalKey?: GlobalKey<object> }) 
           </div>
         ) : (
           <div style={{ borderRadius: "25px 25px 0 0", overflow: "hidden" }}>
-            {rows.map((p, i) => (
-              <button
-                key={`${p.symbol ?? ""}-${p.productType ?? ""}-${i}`}
-                type="button"
-                className="velto-alert-row"
-                data-testid="chart-position-row"
-                style={{ background: argbToCss(i % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor) }}
-                onClick={() => state.onRowTap(p)}
-              >
-                <div className="velto-alert-line">
-                  <span>{p.symbol ?? ""}</span>
-                  <span>{`LTP: ${fixed2(p.ltp)}`}</span>
-                </div>
-                <div className="velto-alert-line">
-                  <span>
-                    <span style={{ color: argbToCss(colors.labelGrey) }}>{p.productType ?? ""}</span>
-                    {p.side === 1 ? <span style={{ color: argbToCss(colors.primaryBlue) }}> Long </span> : <span style={{ color: argbToCss(colors.lossRed) }}> Short </span>}
-                    <span>{String(p.qty ?? "")}</span>
-                    <span> at </span>
-                    <span style={{ color: argbToCss(colors.labelGrey) }}>{fixed2(p.avgPrice)}</span>
-                  </span>
-                  <span style={{ color: argbToCss((p.pl ?? 0) > 0 ? 0xff00c471 : colors.lossRed) }}>{fixed2(p.pl)}</span>
-                </div>
-              </button>
-            ))}
+            {rows.map((p, i) => {
+              const figures = positionRowFigures(p);
+              return (
+                <button
+                  key={`${p.symbol ?? ""}-${p.productType ?? ""}-${i}`}
+                  type="button"
+                  className="velto-alert-row"
+                  data-testid="chart-position-row"
+                  style={{ background: argbToCss(i % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor) }}
+                  onClick={() => state.onRowTap(p)}
+                >
+                  <div className="velto-alert-line">
+                    <span>{p.symbol ?? ""}</span>
+                    <span>{`LTP: ${figures.ltp}`}</span>
+                  </div>
+                  <div className="velto-alert-line">
+                    <span>
+                      <span style={{ color: argbToCss(colors.labelGrey) }}>{p.productType ?? ""}</span>
+                      {p.side === 1 ? <span style={{ color: argbToCss(colors.primaryBlue) }}> Long </span> : <span style={{ color: argbToCss(colors.lossRed) }}> Short </span>}
+                      <span>{String(p.qty ?? "")}</span>
+                      <span> at </span>
+                      <span style={{ color: argbToCss(colors.labelGrey) }}>{figures.avgPrice}</span>
+                    </span>
+                    <span style={figures.plColor === undefined ? undefined : { color: argbToCss(figures.plColor) }}>
+                      {figures.pl}
+                    </span>
+                  </div>
+                </button>
+              );
+            })}
           </div>
         )}
       </RefreshIndicator>

@@ -6,7 +6,7 @@ import type { UiContext } from "../../navigation/uiContext";
 import type { BottomBarTarget } from "../../network/liveTargets";
 import { GlobalKey } from "../../utils/GlobalKey";
 import { barTexts, flush, testContext } from "../Orders/testing";
-import { OpenPositionsState, type OpenPositionsBloc, type OpenPositionsGateway } from "./OpenPositionsState";
+import { OpenPositionsState, positionRowFigures, type OpenPositionsBloc, type OpenPositionsGateway } from "./OpenPositionsState";
 
 class FakeBloc implements OpenPositionsBloc {
   symbolList: string[] = [];
@@ -90,5 +90,16 @@ describe("OpenPositionsState", () => {
     quote.symbolRow = ["STATE BANK OF INDIA"] as never;
     s.onRowTap(new NetPosition({ symbol: "NSE:SBIN-EQ", getQuoteData: quote } as never));
     expect(chartAdds).toEqual([["NSE:SBIN-EQ", "STATE BANK OF INDIA", "NSE:SBIN-EQ"]]);
+  });
+});
+
+describe("a row's figures", () => {
+  it.each([
+    ["figures", { ltp: 812.456, avgPrice: 800, pl: 124.5 }, ["812.46", "800.00", "124.50", 0xff00c471]],
+    ["a loss", { ltp: 790, avgPrice: 800, pl: -100 }, ["790.00", "800.00", "-100.00", 0xffdf514c]],
+    ["a real 0", { ltp: 0, avgPrice: 0, pl: 0 }, ["0.00", "0.00", "0.00", 0xffdf514c]],
+    ["no figures", {}, ["--", "--", "--", undefined]],
+  ] as const)("%s show as %j, never a made-up 0.00", (_n, fields, [ltp, avgPrice, pl, plColor]) => {
+    expect(positionRowFigures(new NetPosition({ symbol: "NSE:SBIN-EQ", ...fields }))).toEqual({ ltp, avgPrice, pl, plColor });
   });
 });

@@ -11,6 +11,8 @@ import type { GlobalKey } from "../../utils/GlobalKey";
 import { Constants } from "../../utils/Constants";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
+import { figureColor } from "../../utils/formatting";
+import { lossRed, profitGreen, twoDecimals } from "../Portfolio/portfolioValues";
 import { shownChart } from "./ChartPendingOrders/ChartPendingOrdersState";
 import { V } from "../../models/GetQuotes";
 
@@ -39,6 +41,25 @@ export const openPositionsTexts = {
   emptyHint: "Enter a new position.",
   emptyLink: "Go to your watchlist",
 } as const;
+
+/** A row's figures as shown. */
+export interface PositionRowFigures {
+  readonly ltp: string;
+  readonly avgPrice: string;
+  readonly pl: string;
+  /** Green above 0, red at 0 and below; none (the row's own colour) for a profit the record does not give. */
+  readonly plColor: number | undefined;
+}
+
+/** The last price, average price and profit of a row with two decimals, "--" for a figure not given. */
+export function positionRowFigures(p: NetPosition): PositionRowFigures {
+  return {
+    ltp: twoDecimals(p.ltp),
+    avgPrice: twoDecimals(p.avgPrice),
+    pl: twoDecimals(p.pl),
+    plColor: figureColor(p.pl, (v) => (v > 0 ? profitGreen : lossRed), undefined),
+  };
+}
 
 export class OpenPositionsState extends ScreenState<Record<string, never>> {
   loading = false;

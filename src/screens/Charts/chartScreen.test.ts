@@ -3,7 +3,7 @@ import { V } from "../../models/GetQuotes";
 import { SymbolClass } from "../../models/Watchlists";
 import type { UiContext } from "../../navigation/uiContext";
 import { GlobalKey } from "../../utils/GlobalKey";
-import { barTexts, flush, testContext } from "../Orders/testing";
+import { barTexts, flush, pushedPageProps, testContext } from "../Orders/testing";
 import { shownChart } from "./ChartPendingOrders/ChartPendingOrdersState";
 import { ChartState, type ChartGateway } from "./ChartState";
 import { ChartTabState, type ChartTabGateway, type ChartTabProps } from "./ChartTabState";
@@ -38,6 +38,18 @@ describe("ChartState", () => {
     g.chartInstance = newer;
     t.detach();
     expect(g.chartInstance).toBe(newer);
+  });
+
+  it.each([
+    ["a number", 812.5, 812.5],
+    ["a real 0", 0, 0],
+    ["a numeric text", "812.5", 812.5],
+    ["none", undefined, undefined],
+    ["null", null, undefined],
+  ] as const)("its tab takes the opener's last price given as %s: %j", (_n, ltp, lp) => {
+    const s = new ChartState(() => ({}), () => undefined);
+    s.attach({ ltp, symbol: "NSE:SBIN-EQ", description: "", quote: new V({}) }, ui);
+    expect(s.tabs[0]!.lp).toBe(lp);
   });
 
   it("opens with the single tab of its symbol when no settings are cached", () => {
@@ -101,6 +113,17 @@ describe("ChartTabState", () => {
     await open({ ltp: "n/a" }).navigateToBuyAndSell("sell");
     expect(barTexts(ui)).toEqual(["Unable to read the last price of NSE:SBIN-EQ"]);
     expect([positions.calls, orders.calls, ui.navigator.canPop()]).toEqual([[], [], false]);
+  });
+
+  it.each([
+    ["figures", 812.5, { ch: 1.5, chp: 0.2 }, [812.5, "1.5", "0.2"]],
+    ["a real 0", 0, { ch: 0, chp: 0 }, [0, "0.0", "0.0"]],
+    ["no figures", undefined, {}, [undefined, "--", "--"]],
+  ] as const)("opens the order form for a tab with %s: no made-up price, the form waits for its tick", async (_n, ltp, figures, [formLtp, ch, chp]) => {
+    const s = open({ ltp, quote: new V({ exchange: "NSE", vtToken: "t", ...figures }) });
+    const props = await pushedPageProps(ui, () => s.navigateToBuyAndSell("buy"));
+    expect([props.ltp, props.ch, props.chp, props.comingFrom]).toEqual([formLtp, ch, chp, "chart"]);
+    expect(barTexts(ui)).toEqual([]);
   });
 
   it("pauses the lower pages around the order form and reloads them when it closes", async () => {

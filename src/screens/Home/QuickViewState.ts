@@ -13,7 +13,7 @@ import type { SettingsModel } from "../../models/UserSettings";
 import type { SocketResponse } from "../../models/SocketResponse";
 import type { SymbolClass } from "../../models/Watchlists";
 import { Constants } from "../../utils/Constants";
-import { figureNumber, figureOf, figureText, noFigureText, numberText } from "../../utils/formatting";
+import { figureNumber, figureOf, figureRounded, figureText, noFigureText, numberText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
 import { Chart } from "../Charts/Chart";
@@ -69,12 +69,6 @@ export function favouriteTexts(f: SymbolClass): { price: string; change: string;
     change: `${ch === undefined ? noFigureText : ch.toFixed(2)} (${chp === undefined ? noFigureText : `${chp.toFixed(2)}%`})`,
     tone: ch === undefined ? "none" : ch < 0 ? "down" : "up",
   };
-}
-
-/** A figure rounded to two decimals, as the chart is handed it; undefined for no figure. */
-function twoDecimalFigure(value: Json | undefined): number | undefined {
-  const n = figureNumber(value);
-  return n === undefined ? undefined : Number(n.toFixed(2));
 }
 
 /** The "Available Balance" row of a fund-limit list, when it has one. */
@@ -199,7 +193,7 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
       this.savedTokens = new Map(g.socketSymbolAndVtToken);
       g.quickViewStatus = 2;
     }
-    const quote = new V({ description: f.description, exchange: f.exchange, ch: twoDecimalFigure(f.ch), chp: twoDecimalFigure(f.chp), vtToken: f.sym_token });
+    const quote = new V({ description: f.description, exchange: f.exchange, ch: figureRounded(f.ch, 2), chp: figureRounded(f.chp, 2), vtToken: f.sym_token });
     await this.context.navigator.push(
       new PageRoute(createElement(Chart, { ltp: figureNumber(f.lp) ?? null, symbol: f.symbol ?? "", description: f.description || f.ex_sym || "", quote })),
     );

@@ -8,7 +8,7 @@ import {
   DragabbleScrollableSheetForOrders, DragabbleScrollableSheetForOrdersState, isInCustomWatchlist, orderDetailRows,
   statusTextOf, type OrderSheetGateway,
 } from "./DragabbleScrollableSheetForOrdersState";
-import { book, flush, order, testContext } from "./testing";
+import { book, flush, order, pushedPageProps, testContext } from "./testing";
 
 let ui: UiContext;
 let state: DragabbleScrollableSheetForOrdersState;
@@ -135,5 +135,20 @@ describe("what it shows", () => {
     expect(isInCustomWatchlist(lists, "NSE:SBIN-EQ")).toBe(true);
     expect(isInCustomWatchlist(lists, "NSE:TCS-EQ")).toBe(false);
     expect(isInCustomWatchlist(undefined, "NSE:SBIN-EQ")).toBe(false);
+  });
+});
+
+describe("the pages it opens get only the figures the order has", () => {
+  it.each([
+    ["figures", { lp: 815.1, ch: 2.346, chp: 0.294 }, [815.1, 2.35, 0.29], [815.1, 2.346, 0.294]],
+    ["a real 0", { lp: 0, ch: 0, chp: 0 }, [0, 0, 0], [0, 0, 0]],
+    ["no figures", { lp: undefined, ch: undefined, chp: undefined }, [undefined, undefined, undefined], [undefined, undefined, undefined]],
+    ["figures as text", { lp: "815.1", ch: "x", chp: null }, [undefined, undefined, undefined], [undefined, undefined, undefined]],
+  ] as const)("an order with %s: the chart and the alert screen get only the figures it has", async (_n, fields, chart, alerts) => {
+    open(order({ id: "B", ...fields }));
+    const c = await pushedPageProps(ui, () => state.openChart());
+    const quote = c.quote as { ch?: number; chp?: number };
+    const a = await pushedPageProps(ui, () => state.openCreateAlert());
+    expect([[c.ltp, quote.ch, quote.chp], [a.ltp, a.ch, a.chp]]).toEqual([chart, alerts]);
   });
 });

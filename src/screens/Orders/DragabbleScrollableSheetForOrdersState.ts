@@ -19,6 +19,7 @@ import { orderDetailsBloc } from "../../blocs/OrderDetailsBloc";
 import { ordersBloc } from "../../blocs/OrdersBloc";
 import { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
+import { figureNumber, figureRounded } from "../../utils/formatting";
 import { Alerts } from "../Alerts/Alerts";
 import { Chart } from "../Charts/Chart";
 import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
@@ -241,14 +242,13 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
       description: orderValueText(o.description),
       exchange: orderValueText(o.exchange),
       vtToken: orderValueText(o.vtToken),
-      ch: Number(twoDecimals(o.ch)) || 0,
-      chp: Number(twoDecimals(o.chp)) || 0,
+      ch: figureRounded(o.ch, 2),
+      chp: figureRounded(o.chp, 2),
     });
-    const lp = valueAsNumber(o.lp);
     await this.context.navigator.push(
       new SlideRoute(
         createElement(Chart, {
-          ltp: Number.isFinite(lp) ? lp : 0,
+          ltp: figureNumber(o.lp),
           symbol: orderValueText(o.symbol) ?? "",
           description: orderValueText(o.description) ?? "",
           quote,
@@ -261,18 +261,14 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
   /** "Create Alert": the price-alert screen with its create sheet for the symbol; subscribes the list again after. */
   async openCreateAlert(): Promise<void> {
     const o = this.current;
-    const num = (v: OrderBook["lp"]) => {
-      const n = valueAsNumber(v);
-      return Number.isFinite(n) ? n : 0;
-    };
     const symbol = orderValueText(o.symbol);
     await this.context.navigator.push(
       new SlideRoute(
         createElement(Alerts, {
           alertsKey: this.gateway.alertsGlobalKey,
-          ltp: num(o.lp),
-          ch: num(o.ch),
-          chp: num(o.chp),
+          ltp: figureNumber(o.lp),
+          ch: figureNumber(o.ch),
+          chp: figureNumber(o.chp),
           vtToken: orderValueText(o.vtToken) ?? "",
           symbol: symbol ?? "",
           fullName: orderValueText(o.description) ?? "",

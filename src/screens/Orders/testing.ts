@@ -116,3 +116,13 @@ export function barTexts(ui: UiContext): string[] {
     .filter((e) => e.kind === "messageBar" && e.state === "open")
     .map((e) => e.bar!.text);
 }
+
+/** The props of the page that `openPage` pushes, read before the page is closed again. */
+export async function pushedPageProps(ui: UiContext, openPage: () => Promise<void>): Promise<Record<string, unknown>> {
+  const done = openPage();
+  await flush();
+  const props = (ui.navigator.currentRoute.page as { props: Record<string, unknown> }).props;
+  ui.navigator.pop();
+  await done;
+  return props;
+}

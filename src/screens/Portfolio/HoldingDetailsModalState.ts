@@ -14,6 +14,7 @@ import type { GlobalKey } from "../../utils/GlobalKey";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
 import { PortfolioSheetState, type PortfolioSheetKind, type SheetPage } from "./PortfolioSheetState";
 import { rupeeText, shortestPrice, twoDecimals } from "./portfolioValues";
+import { figureNumber } from "../../utils/formatting";
 
 export const holdingDetailsTexts = {
   title: "Holding Details",
@@ -125,6 +126,6 @@ export class HoldingDetailsModalState extends PortfolioSheetState<HoldingItem, H
 
 /** The holding sheet as the shared sheet code sees it. */
 const holdingSheetKind: PortfolioSheetKind<HoldingItem, HoldingDetailsModal, HoldingSheetGateway> = {
-  list: (sheet) => sheet.holdingsState, chartLtp: (h) => h.symbolLtp ?? 0,
+  list: (sheet) => sheet.holdingsState, chartLtp: (h) => figureNumber(h.symbolLtp),
   registered: (g) => g.holdingDetailsModalState, register: (g, state) => (g.holdingDetailsModalState = state),
 };

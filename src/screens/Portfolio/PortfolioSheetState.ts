@@ -42,8 +42,8 @@ export interface PortfolioSheetKind<T, Sheet, Gateway> {
   /** The gateway's reference to the open sheet of this kind, and setting it. */
   registered(gateway: Gateway): object | undefined;
   register(gateway: Gateway, state: object | undefined): void;
-  /** The last price the chart opens with. */
-  chartLtp(record: T): number;
+  /** The last price the chart opens with; absent when the record has none. */
+  chartLtp(record: T): number | undefined;
 }
 
 export abstract class PortfolioSheetState<T extends SheetRecord, Sheet extends PortfolioSheet<T>, Gateway extends PortfolioSheetGateway> extends ScreenState<{

@@ -9,6 +9,7 @@ import {
 } from "./PositionDetailsModalState";
 import { PositionsState } from "./PositionsState";
 import { lossRed, profitGreen } from "./portfolioValues";
+import { pushedPageProps } from "../Orders/testing";
 import {
   FakePortfolioGateway, FakePositionsStream, barTexts, flush, openSheetOn, position, positionsReply, replyMap, testContext,
 } from "./testing";
@@ -123,6 +124,20 @@ describe("the position details sheet", () => {
     await flush();
     expect(p.getQuoteData!.v.bids).toHaveLength(levels);
     expect(p.getQuoteData!.v.totalbuyqty).toBe(levels === 1 ? 900 : 0);
+    state.detach();
+  });
+
+  it.each([
+    ["figures", { ltp: 812.5 }, { lp: 812.5, ch: 1.5, chp: 0.2 }, [812.5, 812.5, 1.5, 0.2]],
+    ["a real 0", { ltp: 0 }, { lp: 0, ch: 0, chp: 0 }, [0, 0, 0, 0]],
+    ["no figures", { ltp: undefined }, {}, [undefined, undefined, undefined, undefined]],
+  ])("a position with %s opens the chart and the alert screen with them and no made-up price", async (_n, fields, quote, [chartLtp, ltp, ch, chp]) => {
+    const p = position(SBIN, fields);
+    Object.assign(p.getQuoteData!.v, { lp: undefined, ch: undefined, chp: undefined, ...quote });
+    const { state } = open(p);
+    const chart = await pushedPageProps(ui, () => state.openChart());
+    const alerts = await pushedPageProps(ui, () => state.openCreateAlert());
+    expect([chart.ltp, alerts.ltp, alerts.ch, alerts.chp]).toEqual([chartLtp, ltp, ch, chp]);
     state.detach();
   });
 

@@ -31,6 +31,7 @@ import { ConvertPosition, convertSuccess } from "./ConvertPosition";
 import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
 import { SheetLink } from "./liveFollow";
 import { PortfolioSheetState, type PortfolioSheetKind } from "./PortfolioSheetState";
+import { figureNumber } from "../../utils/formatting";
 
 /** The routing name under which the sheet subscribes its symbol's depth. */
 export const positionsRoutingName = "Positions";
@@ -326,6 +327,6 @@ export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, 
 
 /** The position sheet as the shared sheet code sees it. */
 const positionSheetKind: PortfolioSheetKind<NetPosition, PositionDetailsModal, PositionSheetGateway> = {
-  list: (sheet) => sheet.positionsState, chartLtp: (p) => p.ltp ?? 0,
+  list: (sheet) => sheet.positionsState, chartLtp: (p) => figureNumber(p.ltp),
   registered: (g) => g.positionDetailsModalState, register: (g, state) => (g.positionDetailsModalState = state),
 };

@@ -6,6 +6,7 @@ import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
 import type { GetQuoteData, V } from "../../models/GetQuotes";
 import type { GlobalKey } from "../../utils/GlobalKey";
+import { figureNumber } from "../../utils/formatting";
 import { Alerts } from "../Alerts/Alerts";
 import { BuyAndSell, type BuyAndSellProps } from "../BuyAndSell/BuyAndSell";
 import { twoDecimals } from "./portfolioValues";
@@ -23,9 +24,9 @@ export async function openAlertsFor(context: UiContext, alertsKey: GlobalKey<obj
     new SlideRoute(
       createElement(Alerts, {
         alertsKey,
-        ltp: q?.lp ?? 0,
-        ch: q?.ch ?? 0,
-        chp: q?.chp ?? 0,
+        ltp: figureNumber(q?.lp),
+        ch: figureNumber(q?.ch),
+        chp: figureNumber(q?.chp),
         vtToken: q?.vtToken ?? "",
         symbol: symbol ?? "",
         fullName: quoteColumn(quote, 14),

@@ -111,6 +111,17 @@ describe("the order buttons", () => {
     expect(calls).toEqual(["orders getOrders"]);
   });
 
+  it.each([
+    ["figures", 2912.4, { ch: 12.5, chp: 0.43 }, [2912.4, "12.5", "0.43"]],
+    ["a real 0", 0, { ch: 0, chp: 0 }, [0, "0.0", "0.0"]],
+    ["no figures", undefined, {}, [undefined, "--", "--"]],
+  ] as const)("open the order form with %s, no made-up price", async (_n, ltp, figures, [formLtp, ch, chp]) => {
+    const s = open({ ltp, quote: new V({ exchange: "NSE", vtToken: "10100000002031", symbol: "NSE:M&M-EQ", ...figures }) });
+    await s.navigateToBuyAndSell("buy");
+    const props = (ui.navigator.currentRoute.page as { props: Record<string, unknown> }).props;
+    expect([props.ltp, props.ch, props.chp]).toEqual([formLtp, ch, chp]);
+  });
+
   it("refuse an index with the chart's bar and open nothing", async () => {
     const s = open({ symbol: "NSE:NIFTY50-INDEX", isTechnicalMeterSupported: false });
     await s.navigateToBuyAndSell("buy");

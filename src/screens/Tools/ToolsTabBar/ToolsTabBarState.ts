@@ -17,6 +17,7 @@ import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { BuyAndSell } from "../../BuyAndSell/BuyAndSell";
 import { Research } from "../Research/Research";
 import { logScreenView } from "../../Orders/orderValues";
+import { shortestPrice } from "../../Portfolio/portfolioValues";
 import { TabController } from "../../Orders/TabController";
 import { TechnicalMeter } from "../TechnicalMeter/TechnicalMeter";
 
@@ -27,7 +28,8 @@ export interface ToolsTabBarProps {
   readonly isTechnicalMeterSupported: boolean;
   /** The symbol's quote record: description, exchange, change, change percentage, `vtToken`, symbol. */
   readonly quote: V;
-  readonly ltp: number;
+  /** The last price; absent when the opener has none (the order form then shows "--" until a tick). */
+  readonly ltp: number | undefined;
   /** The symbol's display name. */
   readonly name: string;
   /** The symbol, exchange prefix and name. */
@@ -138,8 +140,8 @@ export class ToolsTabBarState extends ScreenState<ToolsTabBarProps> {
       new PageRoute(
         createElement(BuyAndSell, {
           side,
-          ch: String(q.ch ?? 0),
-          chp: String(q.chp ?? 0),
+          ch: shortestPrice(q.ch),
+          chp: shortestPrice(q.chp),
           description: p.name,
           exchange: q.exchange ?? "",
           vtToken: q.vtToken ?? "",

@@ -5,6 +5,7 @@ import { SettingsModel } from "../../../models/UserSettings";
 import { stringifyJson } from "../../../models/json";
 import { getColor, getPorfitLossColor, sheetColors, technicalMeterSupportedFor } from "./symbolSheetFigures";
 import { expiryDateText, getProfitsLoss, lastTradedTimeText } from "./sheetFormats";
+import { pushedPageProps } from "../../Orders/testing";
 import {
   FakeSheetGateway, openSheet, settingsWith, stockWidget, symbolRecord, watchlists, type SheetHarness,
 } from "./testing";
@@ -311,6 +312,27 @@ describe("pages opened from the sheet", () => {
     await done;
     await flush();
     expect(h.gateway.calls.slice(1)).toEqual(["unsubscribe", "resubscribe"]);
+  });
+
+  const withFigures = (figures: Partial<{ ltp: number; ch: number; chp: number }>) => {
+    const widget = stockWidget();
+    Object.assign(widget.data!.ohlcvData, figures);
+    return widget;
+  };
+
+  it.each([
+    ["figures", withFigures({ ltp: 100.5, ch: 1.456, chp: 0.254 }), [100.5, 1.46, 0.25], [100.5, 1.456, 0.254]],
+    ["a real 0", withFigures({ ltp: 0, ch: 0, chp: 0 }), [0, 0, 0], [0, 0, 0]],
+    ["no data", new StockWidget({ s: "ok" }), [undefined, undefined, undefined], [undefined, undefined, undefined]],
+  ] as const)("with %s the chart, the tools page and the alert screen get only the figures the record gives", async (_n, widget, chart, alerts) => {
+    const h = await sheet();
+    h.state.widget.stockWidget = widget;
+    const pushed = (openPage: () => Promise<void>) => pushedPageProps(h.ui, openPage);
+    const c = await pushed(() => h.state.openChart());
+    const t = await pushed(() => h.state.navigateToToolsTabBar("Research"));
+    const a = await pushed(() => h.state.openCreateAlert());
+    const figures = (p: Record<string, unknown>) => [p.ltp, (p.quote as { ch?: number }).ch, (p.quote as { chp?: number }).chp];
+    expect([figures(c), figures(t), [a.ltp, a.ch, a.chp]]).toEqual([chart, chart, alerts]);
   });
 
   it("moves the depth subscription around the options chain and its key", async () => {

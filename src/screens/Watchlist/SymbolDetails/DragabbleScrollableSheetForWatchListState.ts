@@ -33,7 +33,7 @@ import { openAnAccountBottomSheet } from "../openAnAccount";
 import { twoDecimals } from "./sheetFormats";
 import { SymbolSheetFigures, defaultSymbolSheetDeps, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
-import { noFigureText } from "../../../utils/formatting";
+import { figureNumber, figureRounded, noFigureText } from "../../../utils/formatting";
 
 /** The favourite slots are one setting: one change of them at a time. */
 const favouriteSlotsAction = { action: "favourite slots" } as const;
@@ -264,8 +264,8 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
     return new V({
       description: d?.symbolData.description,
       exchange: d?.symbolData.exchange,
-      ch: Number(twoDecimals(d?.ohlcvData.ch ?? 0)),
-      chp: Number(twoDecimals(d?.ohlcvData.chp ?? 0)),
+      ch: figureRounded(d?.ohlcvData.ch, 2),
+      chp: figureRounded(d?.ohlcvData.chp, 2),
       vtToken: this.widget.symbolRecord.sym_token,
       ...(withSymbol ? { symbol: this.symbol } : {}),
     });
@@ -301,7 +301,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
     const closed = this.context.navigator.push(
       new SlideRoute(
         createElement(Chart, {
-          ltp: d?.ohlcvData.ltp ?? 0,
+          ltp: figureNumber(d?.ohlcvData.ltp),
           symbol: this.quoteSymbol,
           description: d?.symbolData.name ?? "",
           quote: this.quoteRecord(false),
@@ -319,9 +319,9 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
       new SlideRoute(
         createElement(Alerts, {
           alertsKey: this.gateway.alertsGlobalKey,
-          ltp: o?.ltp ?? 0,
-          ch: o?.ch ?? 0,
-          chp: o?.chp ?? 0,
+          ltp: figureNumber(o?.ltp),
+          ch: figureNumber(o?.ch),
+          chp: figureNumber(o?.chp),
           vtToken: r.sym_token ?? "",
           symbol: r.symbol ?? "",
           fullName: r.description ?? "",
@@ -387,7 +387,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
           toolName,
           isTechnicalMeterSupported: this.technicalMeterSupported,
           quote: this.quoteRecord(true),
-          ltp: d?.ohlcvData.ltp ?? 0,
+          ltp: figureNumber(d?.ohlcvData.ltp),
           name: d?.symbolData.name ?? "",
           symbol: this.symbol,
           ex_sym: w.symbolRecord.ex_sym ?? "",

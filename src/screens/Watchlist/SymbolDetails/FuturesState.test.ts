@@ -38,6 +38,15 @@ describe("the futures tab", () => {
     expect(socket.sent).toEqual(["sub Futures NSE:X-EQ t8=NSE:X-EQ"]);
   });
 
+  it.each([
+    ["900.7", 900.7, "900"],
+    ["a real 0", 0, "0"],
+    ["none", undefined, "--"],
+  ] as const)("writes a spot volume of %s", (_n, volume, text) => {
+    const spot = new FutureChainDatum({ symbol: "NSE:X-EQ", lp: 12, ch: 0, chp: 0, volume, vtToken: "t1" });
+    expect(open([spot], new FakeFuturesSocket()).spotVolume).toBe(text);
+  });
+
   it("subscribes afresh on every showing and unsubscribes the same list on every leaving", () => {
     const socket = new FakeFuturesSocket();
     const rows = [row("NSE:X-EQ", 10), row("NSE:X27JANFUT", 11), row("NSE:X27FEBFUTS", 12)];

@@ -11,7 +11,7 @@ import { platform } from "../../../platform";
 import { logFailure } from "../../../utils/log";
 import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
-import { getProfitsLoss, twoDecimals } from "./sheetFormats";
+import { getProfitsLoss, twoDecimals, wholeFigureText } from "./sheetFormats";
 
 export const futuresScreenName = "Futures";
 
@@ -70,7 +70,7 @@ export class FuturesState extends ScreenState<FuturesProps> implements FuturesTa
     const rows = this.props.stockWidget.data?.futureChainData ?? [];
     if (rows.length > 0) {
       this.spotPrice = twoDecimals(rows[0]!.lp);
-      this.spotVolume = String(Math.trunc(rows[0]!.volume ?? 0));
+      this.spotVolume = wholeFigureText(rows[0]!.volume);
     }
     const contracts = rows.length > 1 ? rows.slice(1) : rows;
     for (const c of contracts) {

@@ -1,5 +1,6 @@
 // Text formats of the symbol detail sheet: money and change figures, and the last-traded-time and
 // expiry texts, which follow the device's locale and time zone (tests fix both).
+import { figureText, figureValue } from "../../../utils/formatting";
 
 /** Where and when the sheet's dates are read: the device's by default. */
 export interface DateZone {
@@ -12,6 +13,11 @@ export interface DateZone {
 /** A number with two decimals. */
 export function twoDecimals(value: number): string {
   return value.toFixed(2);
+}
+
+/** A quantity figure as a whole number ("7"), "--" for a figure not given. */
+export function wholeFigureText(value: unknown): string {
+  return figureText(value, (q) => String(Math.trunc(figureValue(q))));
 }
 
 /** The change figure: "1.50 (0.25%)". */

@@ -17,7 +17,7 @@ import { logFailure } from "../../../utils/log";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
 import { figureNumber, figureOf, figureText, figureValue, noFigureText } from "../../../utils/formatting";
 import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
-import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, type DateZone } from "./sheetFormats";
+import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, wholeFigureText, type DateZone } from "./sheetFormats";
 import {
   chipsWith, openingFrame, periodHighLow, seriesExtremes, valuesOfFrame, frameOf, type TimeFrame, type TimeFrameChip,
 } from "./trendChart";
@@ -187,7 +187,7 @@ export abstract class SymbolSheetFigures extends ScreenState<SheetProps> {
     return [
       ["Volume", figureText(o.v, (v) => (typeof v === "number" ? String(v) : v.value))],
       ["Average Price", twoDecimals(o.atp)],
-      ["Last Traded Qty", figureText(o.ltq, (q) => String(Math.trunc(figureValue(q))))],
+      ["Last Traded Qty", wholeFigureText(o.ltq)],
       ["Last Traded Time", this.convertDateTime()],
       ["Expiry", this.expiryText],
     ];
