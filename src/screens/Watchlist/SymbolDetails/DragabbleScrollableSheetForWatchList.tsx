@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "rea
 import { watchListDetailsBloc } from "../../../blocs/WatchListDetailBloc";
 import { useRovingFocus } from "../../../components/rovingFocus";
 import { useCoveredByPage } from "../../../components/useCoveredByPage";
+import { scrollRegionProps } from "../../../components/scrollRegion";
 import { useScreenSize } from "../../../components/useScreenSize";
 import { useOverlayHandle } from "../../../navigation/contexts";
 import type { OverlayHandle } from "../../../navigation/OverlayHost";
@@ -26,6 +27,9 @@ import { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheet
 import { twoDecimals } from "./sheetFormats";
 import { WatchListBottomSheetTab } from "./WatchListBottomSheetTab";
 import "./symbolDetails.css";
+
+/** The name of the sheet's scrolling area. */
+const symbolDetailsRegion = "Symbol details";
 
 export { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 
@@ -136,7 +140,7 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
         >
           <span />
         </div>
-        <div className="velto-sheet-scroll">
+        <div className="velto-sheet-scroll velto-focus-inside" {...scrollRegionProps(symbolDetailsRegion)}>
           <div className="velto-sheet-columns">
             {state._getColumns().map(([label, value]) => (
               <div key={label}>
