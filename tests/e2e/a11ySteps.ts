@@ -110,14 +110,15 @@ const tappableControls =
 /**
  * The tappable controls now on screen that do not take taps over a 24 × 24 px square around their
  * centre: each control not covered at its centre (what another layer hides is not tappable there)
- * is scrolled into view where it is not wholly in it, and the points at its square's corners (0.5 px
- * inside, so that a control of exactly 24 px counts) must hit the control itself or an element inside
- * it. Disabled controls and those of a hidden page or sheet are left out. Answers one line per control
- * that fails ("Cancel 37x14 at 311,177").
+ * is scrolled into view where it is not wholly in it (and measured two frames later), and the points
+ * at its square's corners (0.5 px inside, so that a control of exactly 24 px counts) must hit the
+ * control itself or an element inside it. Disabled controls and those of a hidden page or sheet are
+ * left out. Answers one line per control that fails ("Cancel 37x14 at 311,177").
  */
 export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((selector) => {
+  return page.evaluate(async (selector) => {
     const failing: string[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const half = 11.5;
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.matches(":disabled, [aria-disabled=true]") || el.closest("[inert], .ion-page-hidden, .overlay-hidden") !== null) continue;
@@ -126,6 +127,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const inView = (b: DOMRect) => b.top >= half && b.bottom <= innerHeight - half && b.left >= 0 && b.right <= innerWidth;
       if (!inView(r)) {
         el.scrollIntoView({ block: "center", inline: "nearest" });
+        // Measured once what the scroll set off has been drawn (a lazily drawn part growing the box).
+        await frame();
         r = el.getBoundingClientRect();
       }
       const cx = r.left + r.width / 2;

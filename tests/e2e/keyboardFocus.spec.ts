@@ -375,3 +375,34 @@ test("a page takes the focus on its title and gives it back to the control that 
   await back(page);
   await expect(used).toBeFocused();
 });
+
+test("positions and holdings rows: one stop each named as a sentence, Enter opens the details, the focus comes back", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openTab(page, 3);
+  const position = page.getByTestId("position-row").first();
+  await expect(position).toBeVisible();
+  await expect(position).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, (INTRADAY|CNC) (Long|Short) \d+ at [\d.]+, LTP [\d.]+, (profit [\d.]+|loss [\d.]+|profit or loss [\d.-]+)$/);
+  await tabTo(page, '[data-testid="position-row"]');
+  await expect(position).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByTestId("position-row").nth(1)).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("position-details")).toBeVisible();
+  await expect.poll(() => focusedOverlay(page)).not.toBe("");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("position-details")).toHaveCount(0);
+  await expect(position).toBeFocused();
+
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  const holding = page.getByTestId("holding-row").first();
+  await expect(holding).toBeVisible();
+  await expect(holding).toHaveAccessibleName(/^[A-Z]+:[A-Z&-]+, \S+ \d+ at ₹[\d.]+, invested ₹[\d,.]+, current ₹[\d,.]+, LTP [\d.]+, (profit|loss|profit or loss) [\d.-]+, -?[\d.]+ %$/);
+  await holding.focus();
+  await page.keyboard.press("Space");
+  await expect(page.getByTestId("holding-details")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("holding-details")).toHaveCount(0);
+  await expect(holding).toBeFocused();
+});

@@ -63,7 +63,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
         <div className="velto-order-row-column">
           <div data-testid="order-row-lp" ref={cells.ref("lp")} />
           <div
-            className={firstIsModify ? "velto-order-row-action velto-hit-area" : undefined}
+            className={firstIsModify ? "velto-order-row-action" : undefined}
             role={firstIsModify ? "button" : undefined}
             tabIndex={firstIsModify ? 0 : undefined}
             onKeyDown={firstIsModify ? pressKeys() : undefined}
@@ -79,7 +79,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
         <div className="velto-order-row-column">
           <div style={{ color: argbToCss(theme.textColor) }}>{`${shownValue(order.filledQty)}/${shownValue(order.qty)}`}</div>
           <div
-            className={tappable ? "velto-order-row-action velto-hit-area" : undefined}
+            className={tappable ? "velto-order-row-action" : undefined}
             role={secondIsAction ? "button" : undefined}
             tabIndex={secondIsAction ? 0 : undefined}
             onKeyDown={secondIsAction ? pressKeys() : undefined}
