@@ -1,12 +1,14 @@
 // The view of the page stack: an Ionic stack navigator (ion-nav) that shows the Navigator's routes.
 // Pages below the top stay mounted and keep their state; a page that leaves the stack is unmounted,
-// so its screen state is disposed.
+// so its screen state is disposed. A page pushed takes the keyboard focus once it has slid in, and a
+// page popped gives it back to the control on the page below that opened it (see focusReturn).
 import { IonNav, StackContext } from "@ionic/react";
 import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from "react";
 import { RouteContextReact, useUiContext } from "./contexts";
 import type { AnyRoute, Navigator, NavStackView, RouteEntry, WillPopHandler } from "./Navigator";
 import { transitionAnimation } from "./transitions";
 import { handleBackButton } from "./backButton";
+import { focusLost, focusPage, focusedElement, returnFocus } from "./focusReturn";
 import "./navigator.css";
 
 type NavOpts = NonNullable<Parameters<HTMLIonNavElement["push"]>[2]>;
@@ -25,6 +27,12 @@ function reportNavFailure(e: unknown): void {
 // must neither register with that outlet nor wait, hidden, for the outlet's transition.
 const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
 
+/** The page element of the stack navigator's top page, once its transition has ended. */
+async function activePage(nav: HTMLIonNavElement): Promise<HTMLElement | undefined> {
+  const view = await nav.getActive();
+  return view?.element ?? undefined;
+}
+
 /** Connects the Navigator to an ion-nav element. */
 export function ionNavView(nav: HTMLIonNavElement): NavStackView {
   const page = (entry: RouteEntry) => (): ReactElement => (
@@ -32,17 +40,41 @@ export function ionNavView(nav: HTMLIonNavElement): NavStackView {
       <RouteContextReact.Provider value={entry.route}>{entry.route.page}</RouteContextReact.Provider>
     </StackContext.Provider>
   );
+  // For each page of the stack, the control that had the focus when it was pushed (on the page below).
+  let openers: Array<HTMLElement | undefined> = [];
+  const doc = nav.ownerDocument;
   return {
     reset(entries) {
+      openers = entries.map(() => undefined);
       nav.setPages(entries.map((e) => ({ component: page(e) })), { animated: false }).catch(reportNavFailure);
     },
     push(entry) {
-      nav.push(page(entry), undefined, optionsFor(entry.route, "forward")).catch(reportNavFailure);
+      openers.push(focusedElement(doc));
+      const below = [...nav.querySelectorAll<HTMLElement>(":scope > .ion-page")].pop();
+      nav
+        .push(page(entry), undefined, optionsFor(entry.route, "forward"))
+        .then(() => activePage(nav))
+        .then((shown) => {
+          // Unless the page holds the focus already or another control took it meanwhile.
+          if (shown !== undefined && focusLost(doc, below)) focusPage(shown);
+        })
+        .catch(reportNavFailure);
     },
     popTo(index, leaving) {
-      nav.popTo(index, optionsFor(leaving.route, "back")).catch(reportNavFailure);
+      const opener = openers[index + 1];
+      openers = openers.slice(0, index + 1);
+      const pages = [...nav.querySelectorAll<HTMLElement>(":scope > .ion-page")].slice(index + 1);
+      nav
+        .popTo(index, optionsFor(leaving.route, "back"))
+        .then(() => activePage(nav))
+        .then((shown) => {
+          if (!focusLost(doc, ...pages)) return;
+          if (!returnFocus(opener) && shown !== undefined) focusPage(shown);
+        })
+        .catch(reportNavFailure);
     },
     removeAt(index, count) {
+      openers.splice(index, count);
       nav.removeIndex(index, count, { animated: false }).catch(reportNavFailure);
     },
   };

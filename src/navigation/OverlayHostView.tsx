@@ -2,12 +2,13 @@
 // and the spinner, dialogs and sheets as Ionic modals. It follows the host: an overlay the host opens is presented, one it closes
 // plays its way out and is then removed.
 import { createAnimation, IonModal, type Animation } from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../components/spinners/CircularProgress";
 import { argbToCss } from "../themes/colors";
 import type { CubicCurve, MessageBar } from "../utils/messageBars";
 import { OverlayHandleContextReact, useUiContext } from "./contexts";
 import type { OverlayEntry, OverlayHost } from "./OverlayHost";
+import { OverlayOpeners } from "./focusReturn";
 import "./overlays.css";
 
 const cubic = (c: CubicCurve): string => `cubic-bezier(${c.join(", ")})`;
@@ -89,10 +90,16 @@ function classesOf(entry: OverlayEntry): string {
   return c.join(" ");
 }
 
-function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost }) {
+function ModalOverlay({ entry, host, openers }: { entry: OverlayEntry; host: OverlayHost; openers: OverlayOpeners }) {
   const current = useRef(entry);
   current.current = entry;
   const openedOnMount = useRef(entry.state === "open");
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  // Before Ionic presents it: the control that opened it still has the focus.
+  useLayoutEffect(() => {
+    if (openedOnMount.current) openers.opened(entry.id, document);
+    return () => openers.forget(entry.id);
+  }, [entry.id, openers]);
   useEffect(() => {
     // Closed before it was ever presented: nothing to play out.
     if (!openedOnMount.current && entry.state === "closing") host.removeClosed(entry.id);
@@ -106,6 +113,7 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
   const shown = useRef(false);
   return (
     <IonModal
+      ref={modal}
       isOpen={entry.state === "open" || (openedOnMount.current && !presented)}
       onDidPresent={() => {
         shown.current = true;
@@ -129,8 +137,13 @@ function ModalOverlay({ entry, host }: { entry: OverlayEntry; host: OverlayHost 
       leaveAnimation={sheet ? sheetLeaveAnimation : fadeLeaveAnimation}
       onDidDismiss={() => {
         host.closedByUser(entry.id);
-        // Ionic is still putting the dismissed element back where it belongs; unmount after it.
-        setTimeout(() => host.removeClosed(entry.id), 0);
+        // Ionic is still putting the dismissed element back where it belongs; unmount after it. The
+        // focus goes back after it too: until then Ionic keeps it inside the modal it dismisses.
+        const el = modal.current;
+        setTimeout(() => {
+          openers.closed(entry.id, el);
+          host.removeClosed(entry.id);
+        }, 0);
       }}
     >
       <OverlayHandleContextReact.Provider value={entry.handle}>
@@ -291,12 +304,22 @@ export function OverlayHostView({ host }: { host?: OverlayHost }) {
   const h = host ?? ui.overlays;
   useLayoutEffect(() => h.attachView(), [h]);
   const entries = useSyncExternalStore(h.subscribe, h.getSnapshot);
+  // Which overlay an element is in, and whether that overlay is leaving.
+  const openers = useMemo(
+    () =>
+      new OverlayOpeners((el) => {
+        const id = Number(el.closest("ion-modal[data-overlay-id]")?.getAttribute("data-overlay-id"));
+        const entry = h.getSnapshot().find((e) => e.id === id);
+        return entry === undefined ? undefined : { id, leaving: entry.state === "closing" };
+      }),
+    [h],
+  );
   return (
     <>
       {entries
         .filter((e) => e.kind !== "messageBar")
         .map((e) => (
-          <ModalOverlay key={e.id} entry={e} host={h} />
+          <ModalOverlay key={e.id} entry={e} host={h} openers={openers} />
         ))}
       <div className="velto-message-bars">
         {entries

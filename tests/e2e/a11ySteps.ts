@@ -102,3 +102,53 @@ export const toleratedRules = new Set(["color-contrast", "label-content-name-mis
 export function blocking(violations: readonly Violation[]): Violation[] {
   return violations.filter((v) => (v.impact === "critical" || v.impact === "serious") && !toleratedRules.has(v.rule));
 }
+
+/** What counts as a tappable control when the targets are measured. */
+const tappableControls =
+  'button, [role="button"], a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"]';
+
+/**
+ * The tappable controls now on screen that do not take taps over a 24 × 24 px square around their
+ * centre: each control not covered at its centre (what another layer hides is not tappable there)
+ * is scrolled into view where it is not wholly in it (and measured two frames later), and the points
+ * at its square's corners (0.5 px inside, so that a control of exactly 24 px counts) must hit the
+ * control itself or an element inside it. Disabled controls and those of a hidden page or sheet are
+ * left out. Answers one line per control that fails ("Cancel 37x14 at 311,177").
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(async (selector) => {
+    const failing: string[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const half = 11.5;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.matches(":disabled, [aria-disabled=true]") || el.closest("[inert], .ion-page-hidden, .overlay-hidden") !== null) continue;
+      let r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      const inView = (b: DOMRect) => b.top >= half && b.bottom <= innerHeight - half && b.left >= 0 && b.right <= innerWidth;
+      if (!inView(r)) {
+        el.scrollIntoView({ block: "center", inline: "nearest" });
+        // Measured once what the scroll set off has been drawn (a lazily drawn part growing the box).
+        await frame();
+        r = el.getBoundingClientRect();
+      }
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hits = (x: number, y: number) => {
+        const h = document.elementFromPoint(x, y);
+        return h !== null && el.contains(h);
+      };
+      if (cy < 0 || cy > innerHeight || !hits(cx, cy)) continue;
+      const corners = [[-half, -half], [half, -half], [-half, half], [half, half]] as const;
+      const missed = corners.filter(([dx, dy]) => {
+        const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
+        const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
+        return !hits(x, y);
+      });
+      if (missed.length > 0) {
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 40);
+        failing.push(`${name || el.tagName.toLowerCase()} ${Math.round(r.width)}x${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}`);
+      }
+    }
+    return failing;
+  }, tappableControls);
+}

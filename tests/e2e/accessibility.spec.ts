@@ -1,7 +1,10 @@
-// The main screens under axe-core in both themes: the watchlist, the symbol sheet, the order form, the
-// chart, the price alerts with their create sheet, the orders tab and an order's details, positions and
-// holdings with their details sheets, funds and settings. No critical or serious finding may remain
-// but colour contrast and the bottom bar's fixed tab names (see a11ySteps).
+// The main screens under axe-core in both themes, on a phone of 390 × 844 and a small one of 360 × 640:
+// the watchlist, the symbol sheet, the order form, the chart, the price alerts with their create sheet,
+// the orders tab and an order's details, positions and holdings with their details sheets, funds and
+// settings. No critical or serious finding may remain but colour contrast and the bottom bar's fixed
+// tab names (see a11ySteps). On the screens of the trading path (the watchlist, the symbol sheet, the
+// order form, the orders tab, positions, holdings with their sheets, and funds) every tappable control
+// takes taps over a 24 × 24 px square around its centre.
 import { expect, test } from "./fixtures";
 import {
   axeViolations,
@@ -11,23 +14,33 @@ import {
   openTab,
   settled,
   signInWithTheme,
+  smallTargets,
   type Theme,
   type Violation,
 } from "./a11ySteps";
 
 test.use({ brokerOptions: { tickMs: 0 } });
 
-for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
-  test(`no critical or serious finding on the main screens, ${theme.toLowerCase()} theme`, async ({ page, broker }) => {
+const sizes = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+for (const size of sizes) for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
+  test(`no critical or serious finding and no target under 24 px on the main screens, ${size.width} × ${size.height}, ${theme.toLowerCase()} theme`, async ({ page, broker }) => {
     test.setTimeout(180_000);
+    await page.setViewportSize(size);
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     const found: Array<{ screen: string } & Violation> = [];
-    const scan = async (screen: string) => {
+    const small: string[] = [];
+    /** axe over the screen; `targets` also measures its controls' tap areas. */
+    const scan = async (screen: string, targets = true) => {
       await settled(page);
       const all = await axeViolations(page);
-      if (process.env.A11Y_DUMP) console.log("AXE", theme, screen, JSON.stringify(all.map((v) => [v.impact, v.rule, v.targets.length, v.targets.slice(0, 3)])));
+      if (process.env.A11Y_DUMP) console.log("AXE", size.width, theme, screen, JSON.stringify(all.map((v) => [v.impact, v.rule, v.targets.length, v.targets.slice(0, 3)])));
       for (const v of blocking(all)) found.push({ screen, ...v });
+      if (targets) small.push(...(await smallTargets(page)).map((t) => `${screen}: ${t}`));
     };
 
     await signInWithTheme(page, broker, theme);
@@ -42,14 +55,14 @@ for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
     await back(page);
     await sheet.getByRole("button", { name: "Chart", exact: true }).click();
     await expect(page.getByTestId("screen-Chart")).toBeVisible();
-    await scan("chart");
+    await scan("chart", false);
     await back(page);
     await sheet.getByRole("button", { name: "Create Alert", exact: true }).click();
     await expect(page.getByTestId("create-alert-sheet")).toBeVisible();
-    await scan("create alert");
+    await scan("create alert", false);
     await back(page);
     await expect(page.getByTestId("screen-Alerts").getByTestId("alert-row").first()).toBeVisible();
-    await scan("alerts");
+    await scan("alerts", false);
     await back(page);
     if (await sheet.isVisible()) await back(page);
     await expect(page.getByTestId("symbol-sheet")).toHaveCount(0);
@@ -82,10 +95,11 @@ for (const theme of ["LIGHT", "DARK"] as const satisfies readonly Theme[]) {
     await scan("funds");
     await page.getByTestId("home-tab-Account").getByRole("tab", { name: "Settings" }).click();
     await expect(page.getByTestId("home-tab-Settings")).toBeVisible();
-    await scan("settings");
+    await scan("settings", false);
 
     const summary = found.map((v) => `${v.screen}: ${v.impact} ${v.rule} ${v.targets.join(" ")}`);
     expect(summary, summary.join("\n")).toEqual([]);
+    expect(small, small.join("\n")).toEqual([]);
     expect(errors).toEqual([]);
   });
 }

@@ -3,9 +3,11 @@
 // in both themes; a tap shows none; the order form takes the focus on its first control when it opens,
 // its greyed price of a MARKET order is no stop, and each chip group is one stop with the arrow keys
 // moving between its chips; the bottom bar's tiles are tabs described by their destination and take a
-// tap anywhere in the bar's height.
+// tap anywhere in the bar's height. Watchlist rows and a pending order's Modify and Cancel are reached
+// by Tab and open with Enter; the focus goes into what opens (a sheet, a dialog, a page) and back to
+// the control that opened it.
 import type { Page } from "@playwright/test";
-import { openSymbolSheet, openTab, settled, signInWithTheme, type Theme } from "./a11ySteps";
+import { back, openSymbolSheet, openTab, settled, signInWithTheme, type Theme } from "./a11ySteps";
 import { expect, test } from "./fixtures";
 
 test.use({ brokerOptions: { tickMs: 0 } });
@@ -261,4 +263,146 @@ test("the positions bar's buttons take taps over 44 × 44 without overlapping", 
   const icon = (await page.getByRole("button", { name: "Filter", exact: true }).boundingBox())!;
   await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height + 6);
   await expect(page.getByTestId("positions-filter")).toBeVisible();
+});
+
+/** Presses Tab until the focused element matches `selector` (at most `max` presses); answers the stops passed. */
+async function tabTo(page: Page, selector: string, max = 40): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)) return passed;
+    passed.push(await describeActive(page));
+  }
+  throw new Error(`Tab never reached ${selector}; passed ${passed.join(" | ")}`);
+}
+
+/** The overlay the focus is in (its accessible name), or "" outside every overlay. */
+const focusedOverlay = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest("ion-modal")?.getAttribute("aria-label") ?? (document.activeElement?.closest("ion-modal") ? "(unnamed)" : ""));
+
+test("watchlist rows: Tab reaches them, the arrows move between them, Enter opens the sheet, the focus goes in and back", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await settled(page);
+  const passed = await tabTo(page, '[data-testid="watchlist-row"]');
+  // The rows come after the page's own controls, one stop each.
+  expect(passed.some((s) => s.includes("Watchlist Filter"))).toBe(true);
+  const first = page.getByTestId("watchlist-row").first();
+  await expect(first).toBeFocused();
+  // A sentence: symbol, exchange, price, then the change and percentage with the way they went; no live region.
+  await expect(first).toHaveAccessibleName(/^[A-Z0-9&-]+, (NSE|BSE|MCX), [\d.]+, (up [\d.]+|down [\d.]+|change -?[\d.]+), -?[\d.]+ %$/);
+  expect(await first.evaluate((el) => el.closest("[aria-live]") === null && el.querySelector("[aria-live]") === null)).toBe(true);
+
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByTestId("watchlist-row").nth(1)).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId("watchlist-row").nth(2)).toBeFocused();
+  const row = page.getByTestId("watchlist-row").nth(2);
+  const symbol = await row.getAttribute("data-symbol");
+
+  await page.keyboard.press("Enter");
+  const sheet = page.getByTestId("symbol-sheet");
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await expect.poll(() => focusedOverlay(page)).not.toBe("");
+  // Tab keeps the focus inside the open sheet.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press("Tab");
+    expect(await focusedOverlay(page)).not.toBe("");
+  }
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator(`[data-testid="watchlist-row"][data-symbol="${symbol}"]`)).toBeFocused();
+});
+
+test("a pending order: Tab reaches its row, Modify and Cancel; Enter opens each, and the focus comes back", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openTab(page, 2);
+  const row = page.getByTestId("order-row").first();
+  await expect(row).toBeVisible();
+  const rowStop = row.locator(".velto-order-row-left");
+  const modify = row.getByRole("button", { name: "Modify", exact: true });
+  const cancel = row.getByRole("button", { name: "Cancel", exact: true });
+  await tabTo(page, '[data-testid="order-row"] .velto-order-row-left');
+  await expect(rowStop).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, CNC Buy Limit at [\d.]+, last price ₹[\d.]+, filled 0 of 10$/);
+  await page.keyboard.press("Tab");
+  await expect(modify).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(cancel).toBeFocused();
+
+  // Cancel asks first; the question takes the focus, and Escape gives it back to Cancel.
+  await page.keyboard.press("Enter");
+  const question = page.getByRole("dialog", { name: "Do you want to cancel this order?" });
+  await expect(question).toBeVisible();
+  await expect.poll(() => focusedOverlay(page)).toBe("Do you want to cancel this order?");
+  await page.keyboard.press("Escape");
+  await expect(question).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+
+  // Enter on the row opens its details sheet, which takes the focus and gives it back.
+  await rowStop.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("order-details")).toBeVisible();
+  await expect.poll(() => focusedOverlay(page)).not.toBe("");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("order-details")).toHaveCount(0);
+  await expect(rowStop).toBeFocused();
+
+  // Modify opens the form as a page over the list; back returns to Modify.
+  await modify.focus();
+  await page.keyboard.press("Enter");
+  const form = page.getByTestId("screen-OrderBuyAndSell");
+  await expect(form).toBeVisible();
+  await expect.poll(() => form.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await back(page);
+  await expect(form).toHaveCount(0);
+  await expect(modify).toBeFocused();
+});
+
+test("a page takes the focus on its title and gives it back to the control that opened it", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openTab(page, 5);
+  const used = page.getByRole("button", { name: /^Funds Used/ });
+  await used.focus();
+  await page.keyboard.press("Enter");
+  const title = page.getByRole("heading", { name: "Funds Used", exact: true });
+  await expect(title).toBeVisible();
+  await expect(title).toBeFocused();
+  // The title is no tab stop of its own.
+  await expect(title).toHaveAttribute("tabindex", "-1");
+  await back(page);
+  await expect(used).toBeFocused();
+});
+
+test("positions and holdings rows: one stop each named as a sentence, Enter opens the details, the focus comes back", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openTab(page, 3);
+  const position = page.getByTestId("position-row").first();
+  await expect(position).toBeVisible();
+  await expect(position).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, (INTRADAY|CNC) (Long|Short) \d+ at [\d.]+, LTP [\d.]+, (profit [\d.]+|loss [\d.]+|profit or loss [\d.-]+)$/);
+  await tabTo(page, '[data-testid="position-row"]');
+  await expect(position).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByTestId("position-row").nth(1)).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("position-details")).toBeVisible();
+  await expect.poll(() => focusedOverlay(page)).not.toBe("");
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("position-details")).toHaveCount(0);
+  await expect(position).toBeFocused();
+
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  const holding = page.getByTestId("holding-row").first();
+  await expect(holding).toBeVisible();
+  await expect(holding).toHaveAccessibleName(/^[A-Z]+:[A-Z&-]+, \S+ \d+ at ₹[\d.]+, invested ₹[\d,.]+, current ₹[\d,.]+, LTP [\d.]+, (profit|loss|profit or loss) [\d.-]+, -?[\d.]+ %$/);
+  await holding.focus();
+  await page.keyboard.press("Space");
+  await expect(page.getByTestId("holding-details")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("holding-details")).toHaveCount(0);
+  await expect(holding).toBeFocused();
 });

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { LiveRows } from "./LiveRows";
 import { manualFrames } from "./testing";
-import { useLiveCells } from "./useLiveCells";
+import { rowCell, useLiveCells } from "./useLiveCells";
 
 interface Quote {
   lp: number;
@@ -14,9 +14,10 @@ function Row({ live, quote, label }: { live: LiveRows; quote: Quote; label: stri
   const cells = useLiveCells(live, quote, (c) => {
     c.text("lp", quote.lp.toFixed(2));
     c.style("lp", "color", quote.up ? "#00c471" : "");
+    c.attribute(rowCell, "aria-label", `${label}, ${quote.lp.toFixed(2)}`);
   });
   return (
-    <div ref={cells.row}>
+    <div ref={cells.row} data-testid="row">
       <span>{label}</span>
       <span data-testid="lp" ref={cells.ref("lp")} />
     </div>
@@ -37,23 +38,24 @@ function writesUnder(el: Element) {
 }
 
 describe("a row's live cells", () => {
-  it("are drawn with the rendering, then rewritten in the frame after a change, only where the text or colour differs", () => {
+  it("are drawn with the rendering, then rewritten in the frame after a change, only where the text, colour or name differs", () => {
     const f = frames();
     const live = new LiveRows(f.request);
     const quote: Quote = { lp: 812.5, up: false };
     render(<Row live={live} quote={quote} label="SBIN" />);
+    const row = screen.getByTestId("row");
     const lp = screen.getByTestId("lp");
-    expect([lp.textContent, lp.style.color]).toEqual(["812.50", ""]);
+    expect([lp.textContent, lp.style.color, row.getAttribute("aria-label")]).toEqual(["812.50", "", "SBIN, 812.50"]);
     const text = lp.firstChild;
 
-    const writes = writesUnder(lp);
+    const writes = writesUnder(row);
     quote.lp = 813;
     live.changed(quote);
     quote.lp = 813.25;
     live.changed(quote);
     expect(lp.textContent).toBe("812.50");
     f.frame();
-    expect([lp.textContent, lp.firstChild]).toEqual(["813.25", text]);
+    expect([lp.textContent, lp.firstChild, row.getAttribute("aria-label")]).toEqual(["813.25", text, "SBIN, 813.25"]);
     // The same figures again: nothing is written.
     live.changed(quote);
     f.frame();
@@ -61,7 +63,8 @@ describe("a row's live cells", () => {
     live.changed(quote);
     f.frame();
     expect(lp.style.color).toBe("rgb(0, 196, 113)");
-    expect(writes()).toEqual(["characterData", "@style"]);
+    // The colour alone changed last: the name is not written again.
+    expect(writes()).toEqual(["characterData", "@aria-label", "@style"]);
   });
 
   it("stop following a record the row no longer shows, and draw the new one at once", () => {

@@ -5,7 +5,9 @@
 // changed while the row was in the list's window (see LiveRows). The writer remembers what each cell
 // shows and touches only a text or a style property whose value differs, so an unchanged figure costs
 // nothing to style, layout or paint; it never reads the DOM. The row's own element (`row`) places it
-// in the window; a row that does not bind it is drawn wherever it is.
+// in the window; a row that does not bind it is drawn wherever it is. That element is also the cell
+// `rowCell`, so a drawing can keep the row's accessible name with its figures (`attribute`): one
+// attribute write in a frame in which the name's text changed, and no layout (nothing is drawn from it).
 import { useLayoutEffect, useRef } from "react";
 import type { LiveRows } from "./LiveRows";
 
@@ -15,13 +17,19 @@ export interface CellWriter {
   text(cell: string, value: string): void;
   /** One style property of the cell (a CSS property name: "color", "background-color", "width"); "" removes it. */
   style(cell: string, property: string, value: string): void;
+  /** One attribute of the cell ("aria-label"); "" removes it. */
+  attribute(cell: string, name: string, value: string): void;
 }
+
+/** The name of the row's own element among its cells. */
+export const rowCell = "row";
 
 interface Cell {
   el: HTMLElement | null;
   node: Text | undefined;
   text: string | undefined;
   readonly styles: Map<string, string>;
+  readonly attributes: Map<string, string>;
   readonly ref: (el: HTMLElement | null) => void;
 }
 
@@ -30,9 +38,10 @@ export class RowCells implements CellWriter {
   private readonly cells = new Map<string, Cell>();
   private rowElement: HTMLElement | null = null;
 
-  /** The ref of the row's own element. */
+  /** The ref of the row's own element (also the cell `rowCell`). */
   readonly row = (el: HTMLElement | null): void => {
     this.rowElement = el;
+    this.cell(rowCell).ref(el);
   };
 
   /** The row's element, once bound. */
@@ -65,6 +74,16 @@ export class RowCells implements CellWriter {
     else c.el.style.setProperty(property, value);
   }
 
+  attribute(name: string, attribute: string, value: string): void {
+    const c = this.cells.get(name);
+    if (c === undefined || c.el === null) return;
+    const shown = c.attributes.get(attribute);
+    if (shown === value || (shown === undefined && value === "")) return;
+    c.attributes.set(attribute, value);
+    if (value === "") c.el.removeAttribute(attribute);
+    else c.el.setAttribute(attribute, value);
+  }
+
   private cell(name: string): Cell {
     let c = this.cells.get(name);
     if (c === undefined) {
@@ -73,6 +92,7 @@ export class RowCells implements CellWriter {
         node: undefined,
         text: undefined,
         styles: new Map(),
+        attributes: new Map(),
         // A new element starts empty: everything is written again.
         ref: (el) => {
           if (el === cell.el) return;
@@ -80,6 +100,7 @@ export class RowCells implements CellWriter {
           cell.node = undefined;
           cell.text = undefined;
           cell.styles.clear();
+          cell.attributes.clear();
         },
       };
       c = cell;

@@ -259,7 +259,7 @@ export function OrderTicket(props: OrderTicketProps) {
             </span>
             <button
               type="button"
-              className={`velto-ticket-refresh${s.refreshController.running ? " turning" : ""}`}
+              className={`velto-ticket-refresh velto-hit-area${s.refreshController.running ? " turning" : ""}`}
               aria-label="Refresh margin"
               aria-busy={s.isMarginLoading}
               onClick={() => s.refreshMargin()}

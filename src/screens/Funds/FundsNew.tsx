@@ -52,7 +52,7 @@ export function FundsNew() {
           <span>Funds Available</span>
           <Amount state={state} slot="available" />
         </div>
-        <button type="button" className="velto-funds-line velto-funds-top velto-funds-used" onClick={() => state.onFundsUsed()}>
+        <button type="button" className="velto-funds-line velto-funds-top velto-funds-used velto-hit-area" onClick={() => state.onFundsUsed()}>
           <span style={{ color: grey }}>Funds Used</span>
           <Amount state={state} slot="utilised" />
         </button>

@@ -1,6 +1,7 @@
 // The view of the order details sheet (see DragabbleScrollableSheetForOrdersState).
 import { useRef } from "react";
 import { useCoveredByPage } from "../../components/useCoveredByPage";
+import { scrollRegionProps } from "../../components/scrollRegion";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
@@ -12,6 +13,9 @@ import {
 } from "./DragabbleScrollableSheetForOrdersState";
 import { changeColor, shownPrice, shownValue } from "./orderValues";
 import { useSheetGrip } from "./SheetGrip";
+
+/** The name of the sheet's scrolling area. */
+const orderDetailsRegion = "Order details";
 
 /** Opens at 85 % of the screen height; drags down to 10 %, never above 85 %. */
 export const orderSheetExtents = { initial: 0.85, min: 0.1, max: 0.85 } as const;
@@ -38,7 +42,7 @@ export function DragabbleScrollableSheetForOrdersView(props: DragabbleScrollable
       style={{ height: `${extent * 100}vh`, background: argbToCss(theme.primaryColor), color: argbToCss(theme.textColor) }}
     >
       {grip}
-      <div className="velto-order-sheet-scroll">
+      <div className="velto-order-sheet-scroll velto-focus-inside" {...scrollRegionProps(orderDetailsRegion)}>
         <div className="velto-order-sheet-line">
           <span data-testid="order-details-line" style={{ color: argbToCss(buy ? colors.buyBlue : colors.sellRed) }}>
             {`${sheet.sideText}: ${shownValue(o.productType)} - ${sheet.orderTypeText}`}

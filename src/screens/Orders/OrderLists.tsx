@@ -85,7 +85,7 @@ function OrderListView({ state }: { state: OrderListState }) {
           </span>
           <input
             type="search"
-            className="velto-order-search-field"
+            className="velto-order-search-field velto-hit-field"
             placeholder={searchHint}
             aria-label={searchHint}
             value={state.searchFieldText}

@@ -2,11 +2,13 @@
 // list's `live` rows given, a tick rewrites it in the next frame without rendering the row.
 import type { LiveRows } from "../../components/liveList/LiveRows";
 import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { rowName } from "../../components/liveList/rowNames";
+import { pressKeys, rowStopProps } from "../../components/rovingFocus";
 import { useScreenState } from "../../navigation/useScreenState";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
-import { orderValueText } from "../../models/Orders";
+import { orderValueText, type OrderBook } from "../../models/Orders";
 import { OrdersListItemCompState, orderRowActions, type OrdersListItemCompProps } from "./OrdersListItemCompState";
 import { changeColor, shownPrice, shownValue } from "./orderValues";
 import "./orders.css";
@@ -21,27 +23,32 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
   const colors = new ColorConstants();
   const t = state.texts();
   const order = props.order;
+  const terms = `${shownValue(order.productType)} ${t.sideWord} ${t.orderTypeWord} at ${t.priceText}`;
   const cells = useLiveCells(live, order, (c) => {
-    c.text("lp", `₹${shownPrice(order.lp)}`);
+    const lp = `₹${shownPrice(order.lp)}`;
+    c.text("lp", lp);
     c.style("lp", "color", argbToCss(changeColor(order.ch, theme.secondaryHeaderColor)));
+    c.attribute("open", "aria-label", orderRowName(order, terms, lp));
     // After every rendering and every live change the open details sheet gets the row's order.
     state.afterRender();
   });
 
   const tappable = props.listType !== "others";
   const firstIsModify = t.firstAction === orderRowActions.modify;
+  const secondIsAction = tappable && t.secondAction !== "";
+  // The row takes taps anywhere but on its action texts. Its left part is its tab stop, whose keys
+  // press as a tap (and whose ring goes round the row); the action texts are stops of their own,
+  // which a button could not hold.
   return (
     <div
       className="velto-order-row"
-      role="button"
-      tabIndex={0}
       data-testid="order-row"
       data-order-id={orderValueText(order.id) ?? ""}
       ref={cells.row}
       style={{ background: argbToCss(props.index % 2 === 0 ? theme.backgroundColor : theme.pageBackgroundColor) }}
       onClick={() => state.onRowTap(t)}
     >
-      <div className="velto-order-row-left">
+      <div className="velto-order-row-left" role="button" ref={cells.ref("open")} {...rowStopProps("click")}>
         <div className="velto-order-row-symbol" style={{ width: "50vw", color: argbToCss(theme.textColor) }}>
           {orderValueText(order.symbol) ?? ""}
         </div>
@@ -58,6 +65,8 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
           <div
             className={firstIsModify ? "velto-order-row-action" : undefined}
             role={firstIsModify ? "button" : undefined}
+            tabIndex={firstIsModify ? 0 : undefined}
+            onKeyDown={firstIsModify ? pressKeys() : undefined}
             style={{ color: argbToCss(firstIsModify ? colors.buyBlue : colors.borderGrey) }}
             onClick={(e) => {
               e.stopPropagation();
@@ -71,7 +80,9 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
           <div style={{ color: argbToCss(theme.textColor) }}>{`${shownValue(order.filledQty)}/${shownValue(order.qty)}`}</div>
           <div
             className={tappable ? "velto-order-row-action" : undefined}
-            role={tappable && t.secondAction !== "" ? "button" : undefined}
+            role={secondIsAction ? "button" : undefined}
+            tabIndex={secondIsAction ? 0 : undefined}
+            onKeyDown={secondIsAction ? pressKeys() : undefined}
             style={{ color: argbToCss(tappable ? colors.buyBlue : colors.borderGrey) }}
             onClick={(e) => {
               if (!tappable) return;
@@ -85,4 +96,9 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
       </div>
     </div>
   );
+}
+
+/** The row's accessible name: "NSE:TCS-EQ, CNC Buy Limit at 3891.0, last price ₹4324.25, filled 0 of 10". */
+export function orderRowName(order: OrderBook, terms: string, lp: string): string {
+  return rowName([orderValueText(order.symbol), terms, `last price ${lp}`, `filled ${shownValue(order.filledQty)} of ${shownValue(order.qty)}`]);
 }

@@ -1,6 +1,7 @@
 // The view of the holding details sheet (see HoldingDetailsModalState).
 import { AppTheme } from "../../themes/AppTheme";
 import { argbToCss } from "../../themes/colors";
+import { scrollRegionProps } from "../../components/scrollRegion";
 import "../Orders/orders.css";
 import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "./portfolioParts";
 import {
@@ -23,7 +24,7 @@ export function HoldingDetailsModalView(props: HoldingDetailsModalProps) {
     : "linear-gradient(#f7f7f7, #ffffff)";
   return (
     <DetailsSheetRoot frame={frame} className="velto-order-sheet velto-holding-sheet" testId="holding-details" symbol={h.symbol} background={theme.primaryColorDark}>
-      <div className="velto-order-sheet-scroll">
+      <div className="velto-order-sheet-scroll velto-focus-inside" {...scrollRegionProps(t.title)}>
         <SheetTitle title={t.title} titleStyle={{ color: value, fontWeight: 500 }} color={value} onClose={() => state.close()} />
         <div className="velto-holding-summary" style={{ background: argbToCss(theme.highlightColor), border: `0.8px solid ${argbToCss(theme.hoverColor)}` }}>
           {(

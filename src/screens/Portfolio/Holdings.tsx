@@ -7,7 +7,8 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { FinalHolding, HoldingItem } from "../../models/Holdings";
 import type { LiveRows } from "../../components/liveList/LiveRows";
-import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
+import { profitWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
 import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./HoldingsState";
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
 import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
@@ -30,14 +31,22 @@ function HoldingRowContent({ holding: h, index, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const neutral = theme.secondaryHeaderColor;
   const grey = argbToCss(chipGrey);
+  const invested = getInvestedRupees(h.costPrice, h.remainingQuantity);
+  const quantity = `${getHoldingTypeString(h.holdingType)}${integerText(h.remainingQuantity)}${t.at}${shortestPrice(h.costPrice)}`;
   const cells = useLiveCells(live, h, (c) => {
     const pl = figure(h.pl);
-    c.text("current", rupeeText(h.marketVal));
-    c.text("ltp", shortestPrice(h.getQuoteData?.v.lp));
-    c.text("pl", twoDecimals(pl));
+    const current = rupeeText(h.marketVal);
+    const ltp = shortestPrice(h.getQuoteData?.v.lp);
+    const plText = twoDecimals(pl);
+    const plp = percentText(h.plp);
+    c.text("current", current);
+    c.text("ltp", ltp);
+    c.text("pl", plText);
     c.style("pl", "color", argbToCss(profitLossColor(pl, neutral)));
-    c.text("plp", `(${percentText(h.plp)})`);
+    c.text("plp", `(${plp})`);
     c.style("plp", "color", argbToCss(percentColor(h.plp, neutral)));
+    // "SBIN-EQ, Holding 10 at ₹800.00, invested ₹8,000.00, current ₹8,234.50, LTP 823.45, profit 234.50, 2.93 %"
+    c.attribute(rowCell, "aria-label", rowName([h.symbol, quantity, `invested ${invested}`, `current ${current}`, `LTP ${ltp}`, signedFigureName(plText, profitWords, plp)]));
   });
   return (
     <ListRowButton
@@ -51,11 +60,11 @@ function HoldingRowContent({ holding: h, index, live, onOpen }: RowProps) {
       <span className="velto-position-start">
         <span>
           <span style={{ color: grey, fontSize: 12 }}>{t.invested}</span>
-          <span style={{ fontSize: 14 }}>{getInvestedRupees(h.costPrice, h.remainingQuantity)}</span>
+          <span style={{ fontSize: 14 }}>{invested}</span>
         </span>
         <span className="velto-position-symbol" style={{ width: "50vw" }}>{h.symbol}</span>
         <span style={{ color: grey, fontSize: 12, whiteSpace: "pre" }} data-testid="holding-quantity">
-          {`${getHoldingTypeString(h.holdingType)}${integerText(h.remainingQuantity)}${t.at}${shortestPrice(h.costPrice)}`}
+          {quantity}
         </span>
       </span>
       <span className="velto-position-end">

@@ -12,6 +12,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { LiveRows } from "../../components/liveList/LiveRows";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
+import { rowListProps, rowStopProps } from "../../components/rovingFocus";
 import { PortfolioSearchBar, panelGradient } from "./portfolioParts";
 
 const noProps = Object.freeze({}) as Record<string, never>;
@@ -47,7 +48,10 @@ export function liveRow<P extends object>(Row: ComponentType<P>) {
   return memo(Row);
 }
 
-/** A row: one button, the whole row opening the record's details sheet; its test id is `kind` "-row". */
+/**
+ * A row: one button, the whole row opening the record's details sheet; its test id is `kind` "-row".
+ * Its drawing names it (the row's cell `rowCell`); Up and Down move to the next rows.
+ */
 export function ListRowButton(props: {
   /** The row's element, which places it in the list's window. */
   readonly rowRef?: Ref<HTMLButtonElement>;
@@ -65,7 +69,8 @@ export function ListRowButton(props: {
     <button
       type="button"
       ref={props.rowRef}
-      className={props.className}
+      {...rowStopProps("native")}
+      className={`${props.className} velto-focus-inside`}
       data-testid={`${props.kind}-row`}
       data-symbol={props.symbol ?? ""}
       {...props.data}
@@ -111,7 +116,7 @@ export function PortfolioListPage<T>(props: {
           >
             {props.searchExtras}
           </PortfolioSearchBar>
-          <div className="velto-positions-rows" data-testid={`${props.kind}-rows`} ref={rows}>
+          <div className="velto-positions-rows" data-testid={`${props.kind}-rows`} ref={rows} {...rowListProps}>
             {props.rows.map(props.row)}
           </div>
         </div>

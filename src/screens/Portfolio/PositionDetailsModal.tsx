@@ -1,5 +1,6 @@
 // The view of the position details sheet (see PositionDetailsModalState).
 import { argbToCss } from "../../themes/colors";
+import { scrollRegionProps } from "../../components/scrollRegion";
 import { orderSheetExtents } from "../Orders/DragabbleScrollableSheetForOrders";
 import "../Orders/orders.css";
 import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "./portfolioParts";
@@ -36,7 +37,7 @@ export function PositionDetailsModalView(props: PositionDetailsModalProps) {
       product={p.productType ?? ""}
       background={theme.primaryColor}
     >
-      <div className="velto-order-sheet-scroll">
+      <div className="velto-order-sheet-scroll velto-focus-inside" {...scrollRegionProps(t.title)}>
         <Columns id="market" cells={[[t.open, rupees(q?.openPrice)], [t.high, rupees(q?.highPrice)], [t.low, rupees(q?.lowPrice)], [t.prevClose, rupees(q?.prevClosePrice)]]} />
         <SheetTitle title={t.title} color={argbToCss(theme.textColor)} onClose={() => state.close()} />
         <div className="velto-order-sheet-rows velto-position-figures" style={{ background: argbToCss(theme.backgroundColor) }}>

@@ -7,7 +7,8 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import type { NetPosition, PositionsModal } from "../../models/Positions";
 import type { LiveRows } from "../../components/liveList/LiveRows";
-import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
+import { profitWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
 import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
 import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
@@ -30,10 +31,16 @@ interface RowProps {
 function PositionRowContent({ position: p, index, netQty, live, onOpen }: RowProps) {
   const theme = useAppTheme();
   const row = p.getQuoteData?.symbolRow;
+  const symbol = row !== undefined && row.length > 0 ? p.symbol : "";
+  const terms = `${p.productType ?? ""}${getOnlyTypeString(p)}${getTypeString(p)}`;
   const cells = useLiveCells(live, p, (c) => {
-    c.text("ltp", shortestPrice(p.ltp));
-    c.text("pl", twoDecimals(p.pl));
+    const ltp = shortestPrice(p.ltp);
+    const pl = twoDecimals(p.pl);
+    c.text("ltp", ltp);
+    c.text("pl", pl);
     c.style("pl", "color", argbToCss(profitLossColor(p.pl, theme.secondaryHeaderColor)));
+    // "NSE:SBIN-EQ, INTRADAY Long 10 at 812.50, LTP 823.45, profit 109.50"
+    c.attribute(rowCell, "aria-label", rowName([symbol, terms, `LTP ${ltp}`, signedFigureName(pl, profitWords)]));
   });
   return (
     <ListRowButton
@@ -46,7 +53,7 @@ function PositionRowContent({ position: p, index, netQty, live, onOpen }: RowPro
       onClick={() => onOpen(p, index)}
     >
       <span className="velto-position-start">
-        <span className="velto-position-symbol">{row !== undefined && row.length > 0 ? p.symbol : ""}</span>
+        <span className="velto-position-symbol">{symbol}</span>
         <span className="velto-position-line2">
           <span style={{ color: argbToCss(chipGrey) }}>{p.productType}</span>
           <span style={{ color: argbToCss(getOnlyTypeColor(p)) }}>{getOnlyTypeString(p)}</span>

@@ -13,7 +13,7 @@ export function PositionsDetailsMarketDepth({ position }: { position: NetPositio
   return (
     <div className="velto-position-depth" data-testid="position-depth">
       <div className="velto-position-depth-tabs" role="tablist">
-        <span role="tab" aria-selected="true" style={{ borderBottom: `2px solid ${argbToCss(accentBlue)}` }}>
+        <span role="tab" aria-selected="true" className="velto-hit-area" style={{ borderBottom: `2px solid ${argbToCss(accentBlue)}` }}>
           {marketDepthTab}
         </span>
       </div>

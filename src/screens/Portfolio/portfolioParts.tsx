@@ -31,7 +31,7 @@ export function PortfolioSearchBar(props: {
       </span>
       <input
         type="search"
-        className="velto-positions-search-field"
+        className="velto-positions-search-field velto-hit-field"
         placeholder={props.hint}
         aria-label={props.hint}
         value={props.value}

@@ -8,7 +8,9 @@ import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { CircularProgress } from "../../components/spinners";
-import { useLiveCells } from "../../components/liveList/useLiveCells";
+import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
+import { changeWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
+import { rowListProps, rowStopProps } from "../../components/rovingFocus";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { figureNumber, figureText, figureValue, noFigureText, numberText } from "../../utils/formatting";
 import { openWatchListFilterModal } from "./WatchListFilterModal";
@@ -41,6 +43,11 @@ export function rowPrices(row: SymbolClass, haveQuotes: boolean) {
   };
 }
 
+/** A row's accessible name: "NIFTY50, NSE, 23092.55, up 151.80, 0.66 %". */
+export function rowAccessibleName(row: SymbolClass, p: ReturnType<typeof rowPrices>): string {
+  return rowName([row.ex_sym, row.exchange, p.price, signedFigureName(p.change, changeWords, p.percent)]);
+}
+
 interface RowProps {
   state: WatchListTabState;
   row: SymbolClass;
@@ -55,10 +62,8 @@ interface RowProps {
 const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes }: RowProps) {
   const theme = useAppTheme();
   const symbol = row.symbol ?? "";
-  const press = useLongPress(
-    () => void state.openEdit(),
-    () => void state.onRowTap(row, index),
-  );
+  const open = () => void state.onRowTap(row, index);
+  const press = useLongPress(() => void state.openEdit(), open);
   const body = argbToCss(theme.textColor);
   const secondary = argbToCss(theme.secondaryHeaderColor);
   const cells = useLiveCells(state.liveRows, row, (c) => {
@@ -75,11 +80,13 @@ const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes 
     c.style("percent", "color", percentColor);
     c.text("close", p.close);
     c.style("close", "color", percentColor);
+    c.attribute(rowCell, "aria-label", rowAccessibleName(row, p));
   });
   return (
     <div
-      className="velto-wl-row"
+      className="velto-wl-row velto-focus-inside"
       role="button"
+      {...rowStopProps(open)}
       data-testid="watchlist-row"
       data-symbol={symbol}
       style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor) }}
@@ -192,7 +199,7 @@ export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<Wa
       </div>
       <div className="velto-wl-divider" />
       {state.symbols.length > 0 ? (
-        <div className="velto-wl-rows" ref={rows}>
+        <div className="velto-wl-rows" ref={rows} {...rowListProps}>
           {state.symbols.map((row, i) => (
             <WatchListRow key={`${row.symbol ?? ""}#${i}`} state={state} row={row} index={i} haveQuotes={haveQuotes} />
           ))}

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "rea
 import { watchListDetailsBloc } from "../../../blocs/WatchListDetailBloc";
 import { useRovingFocus } from "../../../components/rovingFocus";
 import { useCoveredByPage } from "../../../components/useCoveredByPage";
+import { scrollRegionProps } from "../../../components/scrollRegion";
 import { useScreenSize } from "../../../components/useScreenSize";
 import { useOverlayHandle } from "../../../navigation/contexts";
 import type { OverlayHandle } from "../../../navigation/OverlayHost";
@@ -25,6 +26,9 @@ import { getColor, getPorfitLossColor, type SymbolSheetDeps } from "./symbolShee
 import { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 import { WatchListBottomSheetTab } from "./WatchListBottomSheetTab";
 import "./symbolDetails.css";
+
+/** The name of the sheet's scrolling area. */
+const symbolDetailsRegion = "Symbol details";
 
 export { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
 
@@ -134,7 +138,7 @@ export function SymbolSheetView({ widget, deps }: SymbolSheetViewProps) {
         >
           <span />
         </div>
-        <div className="velto-sheet-scroll">
+        <div className="velto-sheet-scroll velto-focus-inside" {...scrollRegionProps(symbolDetailsRegion)}>
           <div className="velto-sheet-columns">
             {state._getColumns().map(([label, value]) => (
               <div key={label}>
