@@ -39,6 +39,7 @@ test("an alert is created from a searched symbol, then modified and deleted", as
   const sheet = page.getByTestId("create-alert-sheet");
   await expect(sheet).toBeVisible();
   const search = sheet.getByLabel("Search Symbol");
+  await search.click();
   await search.pressSequentially("RELI");
   const suggestion = sheet.getByRole("option").filter({ hasText: "NSE:RELIANCE-EQ" }).first();
   await expect(suggestion).toBeVisible({ timeout: 15_000 });

@@ -222,7 +222,11 @@ test("an alert sheet whose quote came without figures shows -- and creates no al
 
   await page.getByTestId("screen-Alerts").getByRole("button", { name: "Create alert" }).click();
   const sheet = page.getByTestId("create-alert-sheet");
-  await sheet.getByLabel("Search Symbol").pressSequentially("RELI");
+  // A tap first, as a finger would: it waits until the sheet is shown and takes taps, where keys
+  // sent to a field still being presented would go to the button that opened the sheet.
+  const search = sheet.getByLabel("Search Symbol");
+  await search.click();
+  await search.pressSequentially("RELI");
   const suggestion = sheet.getByRole("option").filter({ hasText: bad }).first();
   await expect(suggestion).toBeVisible({ timeout: 15_000 });
   await suggestion.click();
