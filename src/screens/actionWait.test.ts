@@ -523,56 +523,64 @@ describe("a web payment page whose request is never answered", () => {
   });
 });
 
-// A modification and a cancel through the real transport against the local broker, whose reply the
-// test holds back: the transport stops waiting at its 8 s (the screen shows its outcome), but the
-// order stays held until the PATCH or DELETE has really settled (its reply, or its connection's end).
-describe("a modification or cancel the broker took and has not answered", () => {
+/**
+ * A signed-in demo client at an in-process local broker, set up before each test of the describe that
+ * calls this and taken down after it.
+ */
+function signedInAtLocalBroker(): { readonly broker: Broker; readonly api: ApiProvider; readonly requests: RequestLog } {
   const KEY = "actionwait-throwaway";
-  const ORDERS = "/vtdev/mobile/orders";
-  let broker: Broker;
-  let api: ApiProvider;
-  let requests: RequestLog;
+  const local = {} as { broker: Broker; api: ApiProvider; requests: RequestLog };
   let documents: string;
   let previousKey: string | undefined;
-
   beforeEach(async () => {
     vi.useRealTimers();
     previousKey = process.env.APP_CHECKSUM_KEY;
     process.env.APP_CHECKSUM_KEY = KEY;
     documents = await mkdtemp(join(tmpdir(), "velto-action-wait-"));
-    broker = createBroker({ tickMs: 0 });
-    const base = await broker.listen(0);
+    local.broker = createBroker({ tickMs: 0 });
+    const base = await local.broker.listen(0);
     configureSettings({ apiOrigin: base, servicesOrigin: base, fileOrigin: base, appChecksumKey: KEY });
     installPlatform(createNodePlatform(documents));
     ApiProvider.resetForTesting();
-    api = ApiProvider.instance();
-    const token = broker.state.sessions.issue(broker.state.demoClientId);
-    await rememberSession(api, { token, clientId: broker.state.demoClientId, panDob: broker.state.demoClient.pan, demo: false });
-    requests = logRequests(broker.server);
+    local.api = ApiProvider.instance();
+    const { state } = local.broker;
+    const token = state.sessions.issue(state.demoClientId);
+    await rememberSession(local.api, { token, clientId: state.demoClientId, panDob: state.demoClient.pan, demo: false });
+    local.requests = logRequests(local.broker.server);
   });
   afterEach(async () => {
     vi.useRealTimers();
-    requests.stop();
-    await broker.close();
+    local.requests.stop();
+    await local.broker.close();
     await rm(documents, { recursive: true, force: true });
     resetSettings();
     ApiProvider.resetForTesting();
     if (previousKey === undefined) delete process.env.APP_CHECKSUM_KEY;
     else process.env.APP_CHECKSUM_KEY = previousKey;
   });
+  return local;
+}
 
-  /** Lets real I/O run (fake timers stand still) until `done` holds. */
-  async function until(done: () => boolean): Promise<void> {
-    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
-    expect(done()).toBe(true);
-  }
+/** Lets real I/O run (fake timers stand still) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  expect(done()).toBe(true);
+}
+
+// A modification and a cancel through the real transport against the local broker, whose reply the
+// test holds back: the transport stops waiting at its 8 s (the screen shows its outcome), but the
+// order stays held until the PATCH or DELETE has really settled (its reply, or its connection's end).
+describe("a modification or cancel the broker took and has not answered", () => {
+  const ORDERS = "/vtdev/mobile/orders";
+  const local = signedInAtLocalBroker();
+
 
   async function openOrderOfClient(): Promise<OrderBook> {
-    const lp = broker.state.market.quote("NSE:SBIN-EQ")!.lp;
-    const placed = tradingOf(broker.state).placeOrder(broker.state.demoClientId, {
+    const lp = local.broker.state.market.quote("NSE:SBIN-EQ")!.lp;
+    const placed = tradingOf(local.broker.state).placeOrder(local.broker.state.demoClientId, {
       symbol: "NSE:SBIN-EQ", qty: 3, side: 1, type: 1, limitPrice: Math.round(lp * 0.9 * 20) / 20, productType: "INTRADAY", validity: "DAY",
     });
-    const book = await api.getAllOrders();
+    const book = await local.api.getAllOrders();
     return book.orderBookList!.find((o) => o.id === placed.id)!;
   }
 
@@ -593,7 +601,7 @@ describe("a modification or cancel the broker took and has not answered", () => 
   const modifyForm = (order: OrderBook) => {
     orderBookReloads();
     const c = context();
-    const s = new OrderBuyAndSellState(api);
+    const s = new OrderBuyAndSellState(local.api);
     s.attach({ side: "buy", isModify: true, order, comingFrom: "" }, c.ui);
     detach.push(() => s.detach());
     return { ...c, press: () => s.submit() };
@@ -609,7 +617,7 @@ describe("a modification or cancel the broker took and has not answered", () => 
     async (name, end) => {
       const way = ways[name]!;
       const order = await openOrderOfClient();
-      const held = holdReplies(broker.server, way.method, ORDERS);
+      const held = holdReplies(local.broker.server, way.method, ORDERS);
       try {
         vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
         const first = way.open(order);
@@ -628,7 +636,7 @@ describe("a modification or cancel the broker took and has not answered", () => 
           const again = way.open(order);
           await again.press();
           await vi.advanceTimersByTimeAsync(0);
-          expect(requests.count(way.method, ORDERS), `at ${at / 1000} s`).toBe(1);
+          expect(local.requests.count(way.method, ORDERS), `at ${at / 1000} s`).toBe(1);
           const shown = first.ui.overlays.getSnapshot().filter((e) => e.kind === "messageBar" && e.state === "open").map((e) => e.bar!.title);
           expect(shown, `the bar at ${at / 1000} s`).toEqual([orderStatusTexts.unknown]);
         }
@@ -638,7 +646,7 @@ describe("a modification or cancel the broker took and has not answered", () => 
         const after = way.open(order);
         await until(() => !actionGuard().isRunning(orderKey(String(order.id))));
         void after.press();
-        await until(() => requests.count(way.method, ORDERS) === 2);
+        await until(() => local.requests.count(way.method, ORDERS) === 2);
       } finally {
         held.stop();
       }
@@ -649,41 +657,8 @@ describe("a modification or cancel the broker took and has not answered", () => 
 // A sign-in or a logout sent again does no harm: one that hangs is released when the screen stops
 // waiting, so its button works again after 30 s (the first request still hangs at the broker).
 describe("a sign-in or logout the broker does not answer", () => {
-  const KEY = "actionwait-throwaway";
-  let broker: Broker;
-  let requests: RequestLog;
-  let documents: string;
-  let previousKey: string | undefined;
+  const local = signedInAtLocalBroker();
 
-  beforeEach(async () => {
-    vi.useRealTimers();
-    previousKey = process.env.APP_CHECKSUM_KEY;
-    process.env.APP_CHECKSUM_KEY = KEY;
-    documents = await mkdtemp(join(tmpdir(), "velto-action-wait-"));
-    broker = createBroker({ tickMs: 0 });
-    const base = await broker.listen(0);
-    configureSettings({ apiOrigin: base, servicesOrigin: base, fileOrigin: base, appChecksumKey: KEY });
-    installPlatform(createNodePlatform(documents));
-    ApiProvider.resetForTesting();
-    const token = broker.state.sessions.issue(broker.state.demoClientId);
-    await rememberSession(ApiProvider.instance(), { token, clientId: broker.state.demoClientId, panDob: broker.state.demoClient.pan, demo: false });
-    requests = logRequests(broker.server);
-  });
-  afterEach(async () => {
-    vi.useRealTimers();
-    requests.stop();
-    await broker.close();
-    await rm(documents, { recursive: true, force: true });
-    resetSettings();
-    ApiProvider.resetForTesting();
-    if (previousKey === undefined) delete process.env.APP_CHECKSUM_KEY;
-    else process.env.APP_CHECKSUM_KEY = previousKey;
-  });
-
-  async function until(done: () => boolean): Promise<void> {
-    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
-    expect(done()).toBe(true);
-  }
 
   /** A view context whose questions are answered "Yes" at once. */
   function yesContext(): UiContext {
@@ -704,7 +679,7 @@ describe("a sign-in or logout the broker does not answer", () => {
         const s = new LoginState();
         s.attach({}, ui);
         detach.push(() => s.detach());
-        const d = broker.state.demoClient;
+        const d = local.broker.state.demoClient;
         s.clientIdController.text = d.clientId;
         s.passwordController.text = d.password;
         s.panDobController.text = d.pan;
@@ -724,7 +699,7 @@ describe("a sign-in or logout the broker does not answer", () => {
 
   it.each(Object.keys(screens) as Array<keyof typeof screens>)("%s can be pressed again once the screen stopped waiting at 30 s", async (name) => {
     const screen = screens[name];
-    const held = holdReplies(broker.server, "POST", screen.path);
+    const held = holdReplies(local.broker.server, "POST", screen.path);
     try {
       const ui = yesContext();
       const press = screen.open(ui);
@@ -734,12 +709,12 @@ describe("a sign-in or logout the broker does not answer", () => {
       void press();
       await vi.advanceTimersByTimeAsync(actionWaitMs - 1000);
       await until(() => true);
-      expect(requests.count("POST", screen.path), "a press during the wait").toBe(1);
+      expect(local.requests.count("POST", screen.path), "a press during the wait").toBe(1);
       await vi.advanceTimersByTimeAsync(1000);
       await until(() => !spinnerOpen(ui));
       void press();
       await until(() => held.waiting === 2);
-      expect(requests.count("POST", screen.path)).toBe(2);
+      expect(local.requests.count("POST", screen.path)).toBe(2);
     } finally {
       held.drop();
       held.stop();

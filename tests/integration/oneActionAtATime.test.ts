@@ -727,13 +727,19 @@ describe("one thing, one key", () => {
     }
   });
 
-  it("a setting changed CNC → MARGIN → CNC while the first post is slow ends with CNC at the broker, in one post", async () => {
-    const SETTINGS = "/mobileapi/user-settings";
+  const SETTINGS = "/mobileapi/user-settings";
+
+  /** The settings page, drawn, with the broker holding back the replies of its posts. */
+  async function settingsPageWithSlowPosts(): Promise<{ s: SettingsState; held: ReturnType<typeof holdReplies> }> {
     await api.getUserSettings();
     const s = attach(new SettingsState(), { deps: { canCheckBiometrics: async () => false, changeTheme: noop, setThemeType: noop, logScreenView: async () => undefined } });
     await flush();
     s.firstFrameDrawn();
-    const held = holdReplies(broker.server, "POST", SETTINGS);
+    return { s, held: holdReplies(broker.server, "POST", SETTINGS) };
+  }
+
+  it("a setting changed CNC → MARGIN → CNC while the first post is slow ends with CNC at the broker, in one post", async () => {
+    const { s, held } = await settingsPageWithSlowPosts();
     try {
       requests.clear();
       const cnc = s.callback("Product", "CNC");
@@ -752,12 +758,7 @@ describe("one thing, one key", () => {
   });
 
   it("CNC → MARGIN while the first post is slow posts MARGIN once the first has settled", async () => {
-    const SETTINGS = "/mobileapi/user-settings";
-    await api.getUserSettings();
-    const s = attach(new SettingsState(), { deps: { canCheckBiometrics: async () => false, changeTheme: noop, setThemeType: noop, logScreenView: async () => undefined } });
-    await flush();
-    s.firstFrameDrawn();
-    const held = holdReplies(broker.server, "POST", SETTINGS);
+    const { s, held } = await settingsPageWithSlowPosts();
     try {
       requests.clear();
       const cnc = s.callback("Product", "CNC");
