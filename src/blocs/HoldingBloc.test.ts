@@ -118,7 +118,7 @@ describe("HoldingBloc load", () => {
 
   it("publishes an empty record for a reply without holdings and answers the reply, keeping the old holdings", async () => {
     const old = await load(holding(SBIN));
-    holdingsReply = new NewHolding({ s: "error", message: "Something Went Wrong" });
+    holdingsReply = new NewHolding({ s: "ok" });
     expect(await bloc.fetchHolddingsResponse()).toBe(holdingsReply);
     const empty = published.at(-1)!;
     expect([empty.holdingItemList, empty.currentValue, empty.totalPL]).toEqual([undefined, undefined, undefined]);
@@ -126,6 +126,19 @@ describe("HoldingBloc load", () => {
     expect(counts).toEqual([1]);
     bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 120));
     expect(published.at(-1)).toBe(empty);
+  });
+
+  it("keeps the holdings shown over an error reply: publishes them again, answers the failure, and they take their ticks", async () => {
+    const old = await load(holding(SBIN));
+    holdingsReply = new NewHolding({ s: "error", message: "Something Went Wrong" });
+    expect(await bloc.fetchHolddingsResponse()).toBe(holdingsReply);
+    expect(published.at(-1)).toBe(old);
+    expect(old.holdingItemList).toHaveLength(1);
+    expect(bloc.fullHoldings).toBe(old);
+    const before = published.length;
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 120));
+    expect(published.length).toBeGreaterThan(before);
+    expect(published.at(-1)!.holdingItemList![0]!.getQuoteData?.v.lp).toBe(120);
   });
 
   it.each([

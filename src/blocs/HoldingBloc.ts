@@ -121,7 +121,8 @@ export class HoldingBloc implements HoldingsStreamTarget {
   /**
    * Loads the holdings. A reply without a holdings list (an empty or error reply, the session-expiry
    * marker "======" included) publishes an empty record and is answered; the previous holdings are
-   * kept. Otherwise the count goes to the portfolio tab, every holding gets its quote (joined by
+   * kept. An error reply while holdings are shown leaves them shown instead (published again, with
+   * their live prices): a failed load does not say the holdings are gone. Otherwise the count goes to the portfolio tab, every holding gets its quote (joined by
    * symbol; one the reply left out gets a quote without figures and takes them from its first tick),
    * its percentage and its day's change, the holdings are published with the reply's totals and
    * subscribed under "Holdings" (every holding by its own token), and the result is undefined.
@@ -138,6 +139,12 @@ export class HoldingBloc implements HoldingsStreamTarget {
     if (reply.s !== "error") this.loads.answered(load, reply);
     const holdings = reply.holdings;
     if (holdings === undefined) {
+      if (reply.s === "error" && this.holdingsShown && this.shownHoldings !== undefined) {
+        // A failed reload says nothing of the holdings: the list shown stays (published again for a
+        // list that starts now) and takes its ticks, and the failure is answered for its bar.
+        this.publish(this.shownHoldings);
+        return reply;
+      }
       this.holdingsShown = false;
       this.publish(new FinalHolding());
       return reply;

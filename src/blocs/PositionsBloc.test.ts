@@ -195,6 +195,24 @@ describe("PositionsBloc load", () => {
     expect(subscribe).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["an error reply", () => (positionsReply = new PositionsModal({ s: "error", message: "Something went Wrong" })), "answers"],
+    ["no reply at all", () => (positionsReply = undefined), "rejects"],
+  ])("a failed reload over a shown list (%s) keeps the list, its full copy and its live prices", async (_, arrange, outcome) => {
+    const shown = await load(position(SBIN), position(TCS));
+    arrange();
+    const reloading = bloc.fetchPositionsResponse();
+    if (outcome === "rejects") await expect(reloading).rejects.toBeInstanceOf(StreamLoadError);
+    else expect(await reloading).toBe(positionsReply);
+    // An error reply publishes the list shown again (for a list that starts now); no reply publishes nothing.
+    expect(published.every((p) => p === shown)).toBe(true);
+    expect(bloc.fullPositions).toBe(shown);
+    const before = published.length;
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 150));
+    expect(published.length).toBe(before + 1);
+    expect(shown.netPositions!.find((p) => p.symbol === SBIN)!.ltp).toBe(150);
+  });
+
   it("keeps the filter flag and the search text across a load", async () => {
     await load(position(SBIN));
     bloc.sortPositions([0, 0], ["NSE"], [], false);

@@ -123,6 +123,11 @@ export class PositionsBloc implements PositionsStreamTarget {
     this.positionsSubject.add(positions);
   }
 
+  /** What the list shows when a load has settled a reply with positions, else undefined. */
+  private shownList(): PositionsModal | undefined {
+    return this.settledFull()?.netPositions !== undefined ? this.shownPositions : undefined;
+  }
+
   /** The full copy when a load has settled it, else undefined. */
   private settledFull(): PositionsModal | undefined {
     const full = this.fullPositions;
@@ -131,12 +136,15 @@ export class PositionsBloc implements PositionsStreamTarget {
 
   /**
    * Loads the positions. A reply without a position list (an empty or error reply, the session-expiry
-   * marker "======" included) is kept, published and answered. Otherwise the count goes to the
+   * marker "======" included) is kept, published and answered; but an error reply while a list of
+   * positions is shown leaves that list (and its live prices) as it is, publishes it again and is
+   * answered unkept: a failed load does not say the positions are gone. Otherwise the count goes to the
    * portfolio tab, every position gets its quote, those without a quote or a symbol-master row are
    * dropped, the list is published and subscribed under "Positions" (every position by its own
    * token), and the result is undefined. Quotes are joined by symbol; a position whose symbol the
    * reply left out stays, with the figures of the positions reply, until its first tick. Rejects with
-   * `StreamLoadError`, publishing nothing, when the gateway answers nothing or no quote reply comes.
+   * `StreamLoadError`, publishing nothing and keeping what was shown, when the gateway answers nothing
+   * or no quote reply comes.
    */
   async fetchPositionsResponse(): Promise<PositionsModal | undefined> {
     const api = this.repository.api;
@@ -144,15 +152,23 @@ export class PositionsBloc implements PositionsStreamTarget {
     const load = this.loads.start();
     const reply = await this.repository.fetchPositionResponse();
     if (this.loads.outdated(load)) return undefined;
-    this.fullPositions = reply;
     if (reply === undefined) throw new StreamLoadError("positions: no reply");
     this.answerOf(load, reply);
     const positions = reply.netPositions;
     if (positions === undefined) {
+      const shown = this.shownList();
+      if (reply.s === "error" && shown !== undefined) {
+        // A failed reload says nothing of the positions: the list shown stays (published again for a
+        // list that starts now) and takes its ticks, and the failure is answered for its bar.
+        this.publish(shown);
+        return reply;
+      }
+      this.fullPositions = reply;
       this.settled = reply;
       this.publish(reply);
       return reply;
     }
+    this.fullPositions = reply;
 
     portfolioTarget(api)?.updatePositionCount(positions.length);
     const symbolList = positions.map((p) => p.symbol ?? "");
@@ -191,7 +207,8 @@ export class PositionsBloc implements PositionsStreamTarget {
   }
 
   /**
-   * Loads the open positions for the chart's positions tab. An "error" reply is answered unpublished.
+   * Loads the open positions for the chart's positions tab. An "error" reply is answered unpublished
+   * and unkept (what was shown stays, with its live prices).
    * No list, an empty list or no open position: the reply is published (with the empty list) and the
    * result is undefined. Otherwise only the open positions are kept, priced as by the list load (the
    * two filter sets are not filled and no count is reported), published, and the result is undefined;
@@ -203,10 +220,10 @@ export class PositionsBloc implements PositionsStreamTarget {
     const load = this.loads.start();
     const reply = await this.repository.fetchPositionResponse();
     if (this.loads.outdated(load)) return undefined;
-    this.fullPositions = reply;
     if (reply === undefined) throw new StreamLoadError("open positions: no reply");
     if (reply.s === "error") return reply;
     this.answerOf(load, reply);
+    this.fullPositions = reply;
     if (reply.netPositions === undefined || reply.netPositions.length === 0) {
       this.settled = reply;
       this.publish(reply);

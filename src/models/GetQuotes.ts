@@ -11,16 +11,17 @@
 // list of entries is refused whole.
 import {
   JsonParseError,
-  LosslessNumber,
   type Json,
   type JsonMap,
   asList,
   isJsonMap,
+  numberOrNone,
   readInt,
   readObject,
   readReal,
   readText,
   required,
+  textOrNone,
 } from "./json";
 import type { SymbolRow } from "./SymbolMaster";
 
@@ -289,11 +290,11 @@ export class GetQuoteData {
     const map = isJsonMap(value) ? value : undefined;
     const quote = map?.get("v");
     const v = isJsonMap(quote) ? quote : undefined;
-    const symbol = textOf(v?.get("symbol")) ?? textOf(map?.get("n"));
+    const symbol = textOrNone(v?.get("symbol")) ?? textOrNone(map?.get("n"));
     const entry = new GetQuoteData({
-      s: textOf(map?.get("s")),
-      v: new V({ symbol, vtToken: textOf(v?.get("vtToken")) }),
-      n: textOf(map?.get("n")),
+      s: textOrNone(map?.get("s")),
+      v: new V({ symbol, vtToken: textOrNone(v?.get("vtToken")) }),
+      n: textOrNone(map?.get("n")),
     });
     entry.unreadable = true;
     return entry;
@@ -327,13 +328,9 @@ export class GetQuotes {
 function quoteFigure(map: JsonMap, key: string): number | undefined {
   const v = map.get(key);
   if (v === undefined) return undefined;
-  if (typeof v === "number") return v;
-  if (v instanceof LosslessNumber) return Number(v.value);
-  throw new JsonParseError(`${key}: a figure must be a number`);
-}
-
-function textOf(value: Json | undefined): string | undefined {
-  return typeof value === "string" ? value : undefined;
+  const n = numberOrNone(v);
+  if (n === undefined) throw new JsonParseError(`${key}: a figure must be a number`);
+  return n;
 }
 
 /**

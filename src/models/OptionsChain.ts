@@ -4,8 +4,8 @@
 // largest open interest or volume of each side).
 import type { SettingsModel } from "./UserSettings";
 import {
-  JsonParseError, LosslessNumber, asList, isJsonMap, readAsArrives, readMap, readNumber, readReal, readText,
-  required, type Json, type JsonMap,
+  JsonParseError, LosslessNumber, asList, isJsonMap, numberOrNone, readAsArrives, readMap, readNumber, readReal, readText,
+  required, textOrNone, type Json, type JsonMap,
 } from "./json";
 
 // ---------------------------------------------------------------------------------------------------
@@ -160,14 +160,7 @@ export class CEorPE {
 
 /** The value a row is measured by (its open interest or its volume), or undefined when it has no such figure. */
 function measure(row: OptionChainData, byOi: boolean): number | undefined {
-  const v = byOi ? row.oi : row.volume;
-  if (typeof v === "number") return v;
-  if (v instanceof LosslessNumber) return Number(v.value);
-  return undefined;
-}
-
-function textOf(value: Json | undefined): string | undefined {
-  return typeof value === "string" ? value : undefined;
+  return numberOrNone(byOi ? row.oi : row.volume);
 }
 
 /**
@@ -182,11 +175,10 @@ function optionRowOf(value: Json | undefined): OptionChainData | undefined {
   } catch (e) {
     if (!(e instanceof JsonParseError)) throw e;
   }
-  const symbol = textOf(value.get("symbol"));
-  const strike = value.get("strike_price");
-  const strikePrice = typeof strike === "number" ? strike : strike instanceof LosslessNumber ? Number(strike.value) : undefined;
+  const symbol = textOrNone(value.get("symbol"));
+  const strikePrice = numberOrNone(value.get("strike_price"));
   if (symbol === undefined || strikePrice === undefined) return undefined;
-  return new OptionChainData({ symbol, strikePrice, vtToken: textOf(value.get("vtToken")), optionType: textOf(value.get("option_type")) });
+  return new OptionChainData({ symbol, strikePrice, vtToken: textOrNone(value.get("vtToken")), optionType: textOrNone(value.get("option_type")) });
 }
 
 /** The chain's underlying: as read, or (an entry that cannot be read) its names without figures. */
@@ -198,11 +190,11 @@ function underlyingOf(value: Json | undefined): SymbolClass1 | undefined {
     if (!(e instanceof JsonParseError)) throw e;
   }
   return new SymbolClass1({
-    symbol: textOf(value.get("symbol")),
-    ex_sym: textOf(value.get("ex_symbol")),
-    description: textOf(value.get("description")),
-    exchange: textOf(value.get("exchange")),
-    sym_token: textOf(value.get("vtToken")),
+    symbol: textOrNone(value.get("symbol")),
+    ex_sym: textOrNone(value.get("ex_symbol")),
+    description: textOrNone(value.get("description")),
+    exchange: textOrNone(value.get("exchange")),
+    sym_token: textOrNone(value.get("vtToken")),
   });
 }
 

@@ -327,6 +327,18 @@ export function asList(v: Json | undefined, where = "value"): Json[] {
   return wrong(where, "list", v);
 }
 
+/** The value when it is text, else undefined: what an entry that cannot be read still gives. */
+export function textOrNone(v: Json | undefined): string | undefined {
+  return typeof v === "string" ? v : undefined;
+}
+
+/** The value as a double when it is a JSON number (a long integer included), else undefined. */
+export function numberOrNone(v: Json | undefined): number | undefined {
+  if (typeof v === "number") return v;
+  if (v instanceof LosslessNumber) return Number(v.value);
+  return undefined;
+}
+
 /** Fails the parse when a required value is absent. */
 export function required<T>(v: T | undefined, where: string): T {
   if (v === undefined) throw new JsonParseError(`${where}: required`);

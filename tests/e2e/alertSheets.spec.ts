@@ -6,7 +6,7 @@ import type { Broker } from "../../local-broker/broker";
 import { expect, test } from "./fixtures";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { signInToHome } from "./signIn";
-import { pressBack } from "./symbolSheetSteps";
+import { openCreateAlertFromRow, pressBack } from "./symbolSheetSteps";
 
 // A new alert offers the rating sheet: the profile has never given feedback.
 test.use({ feedbackPromptDue: true });
@@ -16,12 +16,8 @@ const demoAlerts = (broker: Broker) => accountBackEnd(broker.state).alerts.list(
 async function openAlertList(page: Page) {
   await page.goto("/");
   await signInToHome(page);
-  const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
   // Opened for the symbol: the band shows the sheet's symbol at once.
-  const fixed = page.getByTestId("create-alert-sheet");
+  const fixed = await openCreateAlertFromRow(page, "TCS");
   await expect(fixed.getByTestId("alert-band")).toContainText("NSE:TCS-EQ");
   await pressBack(page);
   await expect(fixed).toHaveCount(0);

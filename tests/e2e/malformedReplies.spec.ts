@@ -4,14 +4,14 @@
 // (the row left out from its first tick), and every row keeps ticking; a quote entry that cannot be
 // read spoils only its own row, which shows "--" until its first tick; a sign-on address that is no
 // page of the broker's opens nothing and leaves no spinner; an alert sheet whose quote has no figures
-// shows "--" and takes no price from it.
+// shows "--" and takes no price from it; a reload of positions and holdings that fails keeps the rows.
 import type { Page, Route, WebSocketRoute } from "@playwright/test";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
-import { pressBack } from "./symbolSheetSteps";
+import { openCreateAlertFromRow, pressBack } from "./symbolSheetSteps";
 
 // Still prices: the tests move them.
 test.use({ brokerOptions: { tickMs: 0 } });
@@ -212,11 +212,7 @@ test("an alert sheet whose quote came without figures shows -- and creates no al
   await gateFeed(page);
   await page.goto("/");
   await signInToHome(page);
-  const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
-  await expect(page.getByTestId("create-alert-sheet")).toBeVisible();
+  await expect(await openCreateAlertFromRow(page, "TCS")).toBeVisible();
   await pressBack(page);
   await expect(page.getByTestId("create-alert-sheet")).toHaveCount(0);
 
@@ -240,5 +236,35 @@ test("an alert sheet whose quote came without figures shows -- and creates no al
   await expect(page.locator(".velto-message-bar").filter({ hasText: "Please enter correct Price" })).toBeVisible();
   await expect(sheet).toBeVisible();
   expect(accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a reload that fails keeps the positions and holdings shown, with their bar and no spinner", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const placed = tradingOf(broker.state).placeOrder(demoCredentials.clientId, { symbol: "NSE:SBIN-EQ", qty: 1, side: 1, type: 2, productType: "INTRADAY", validity: "DAY" });
+  expect(placed.s).toBe("ok");
+  const holdings = (tradingOf(broker.state).holdingsReply(demoCredentials.clientId).holdings as unknown[]).length;
+  await page.goto("/");
+  await signInToHome(page);
+  const portfolio = page.getByLabel("Tab 3 of 5", { exact: true });
+  await portfolio.click();
+  await expect(page.getByTestId("position-row")).toHaveCount(1);
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  await expect(page.getByTestId("holding-row")).toHaveCount(holdings);
+  await page.getByRole("tab", { name: /Positions/ }).click();
+
+  // The broker stops answering the two lists; a revisit of the tab loads them again.
+  await page.route(/\/vtdev\/mobile\/(positions|holdings)\?/, (route) => route.abort("connectionfailed"));
+  await page.getByLabel("Tab 1 of 5", { exact: true }).click();
+  await portfolio.click();
+  await expect(page.locator(".velto-message-bar").filter({ hasText: "Something Went Wrong" }).first()).toBeVisible();
+  await expect(page.getByTestId("position-row")).toHaveCount(1);
+  await expect(page.getByTestId("positions-empty")).toHaveCount(0);
+  await page.getByRole("tab", { name: /Holdings/ }).click();
+  await expect(page.getByTestId("holding-row")).toHaveCount(holdings);
+  await expect(page.getByTestId("holdings-empty")).toHaveCount(0);
+  await expect(page.getByTestId("positions-wait").or(page.getByTestId("holdings-wait"))).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -13,6 +13,7 @@ import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { expect, test as brokerTest } from "./fixtures";
 import { signInToHome } from "./signIn";
+import { openCreateAlertFromRow } from "./symbolSheetSteps";
 
 /** The fixtures' test with `requests`: the count of the requests that reach the test's broker. */
 const test = brokerTest.extend<{ requests: RequestLog }>({
@@ -336,11 +337,7 @@ test.describe("with the rating sheet due", () => {
 
   /** The create-alert sheet of TCS from its watchlist row, filled for an alert at `target`. */
   async function fillAlert(page: Page, target: number): Promise<Locator> {
-    const row = page.getByTestId("watchlist-row").filter({ hasText: "TCS" }).first();
-    await expect(row).toBeVisible({ timeout: 15_000 });
-    await row.click();
-    await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
-    const sheet = page.getByTestId("create-alert-sheet");
+    const sheet = await openCreateAlertFromRow(page, "TCS");
     await expect(sheet.getByTestId("alert-band")).toContainText(TCS);
     await sheet.getByLabel("Name", { exact: true }).fill("TCS doubles");
     await sheet.getByLabel("Type", { exact: true }).selectOption("LTP");

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests of the symbol sheet and the options chain.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 import { signInToHome } from "./signIn";
 
@@ -38,6 +38,18 @@ export async function openSheetFromRow(page: Page, name: string): Promise<void> 
   await expect.poll(() => symbols.every((s) => subscribed.has(s)), { timeout: 15_000 }).toBe(true);
   await row.click();
   await expect(page.getByTestId("symbol-sheet")).toBeVisible();
+}
+
+/**
+ * From its row on the watchlist shown, opens a symbol's detail sheet and its "Create Alert", which
+ * opens the alert list with the create sheet for the symbol; answers that sheet.
+ */
+export async function openCreateAlertFromRow(page: Page, name: string): Promise<Locator> {
+  const row = page.getByTestId("watchlist-row").filter({ hasText: name }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Create Alert", exact: true }).click();
+  return page.getByTestId("create-alert-sheet");
 }
 
 /** Presses the platform's back button as Ionic delivers it; the app's handler has the highest priority. */

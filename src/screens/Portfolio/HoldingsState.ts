@@ -85,7 +85,10 @@ export class HoldingsState extends PortfolioListState<HoldingItem, FinalHolding,
     }
     if (!this.mounted) return;
     if (refresh) {
-      if (reply === undefined) this.reapplyChoices();
+      // Holdings reloaded, or a failure over which the stream kept the holdings shown: the choices
+      // stay. An empty reply resets the sort.
+      const kept = reply?.s === "error" && (this.holdings?.holdingItemList?.length ?? 0) > 0;
+      if (reply === undefined || kept) this.reapplyChoices();
       else this.setState(() => (this.sortPair = [0, 0]));
     }
     if (reply !== undefined && reply.s === "error") {

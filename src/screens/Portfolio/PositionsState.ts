@@ -123,8 +123,9 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
   }
 
   async fetchPositions(): Promise<void> {
+    let result: PositionsModal | undefined;
     try {
-      await this.bloc.fetchPositionsResponse();
+      result = await this.bloc.fetchPositionsResponse();
     } catch (e) {
       if (!(e instanceof StreamLoadError)) logFailure("fetchPositions", e);
       this.loadFailedNow();
@@ -136,8 +137,9 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
     this.setState(() => {
       this.startupPositions = full;
     });
-    if (full !== undefined && full.s === "error") {
-      if (full.message === sessionExpiredMarker) reLogin(this.context);
+    // The failure as answered: the bloc keeps a list it showed, so its full reply may be that list.
+    if (result !== undefined && result.s === "error") {
+      if (result.message === sessionExpiredMarker) reLogin(this.context);
       else showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
     }
   }
@@ -169,8 +171,9 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
         return "done";
       }
       showMessageBar(this.context, getCommonResponseFlushbar(positionsTexts.somethingWentWrong));
-      // Nothing was published when the gateway answered nothing: the rows and the choices stay.
-      if (failed) return "done";
+      // Nothing new was published (the gateway answered nothing, or the bloc kept the list it showed
+      // over the failure): the rows and the choices stay.
+      if (failed || this.bloc.fullPositions !== result) return "done";
       this.resetFilter();
       return "done";
     }

@@ -196,7 +196,6 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
     );
   }
 
-
   private async sendSymbolChange(symbol: string, action: "Add" | "Delete", row: SearchData, wait: ActionWait): Promise<void> {
     const watchlist = this.props.watchlist;
     try {
