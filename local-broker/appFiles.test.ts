@@ -81,7 +81,8 @@ describe("the app's files, compressed as the request accepts", () => {
 
   it("sends the file as it is, with its own length, to a request without Accept-Encoding or taking no known coding", async () => {
     const base = await started();
-    for (const headers of [{}, { "accept-encoding": "identity" }, { "accept-encoding": "zstd, deflate" }, { "accept-encoding": "gzip;q=0" }]) {
+    const asked: Array<Record<string, string>> = [{}, { "accept-encoding": "identity" }, { "accept-encoding": "zstd, deflate" }, { "accept-encoding": "gzip;q=0" }];
+    for (const headers of asked) {
       const r = await raw(base, "/app.js", headers);
       expect(r.headers["content-encoding"], JSON.stringify(headers)).toBeUndefined();
       expect(r.headers["content-length"]).toBe(String(Buffer.byteLength(script)));
@@ -93,7 +94,8 @@ describe("the app's files, compressed as the request accepts", () => {
 
   it("answers HEAD with the headers of the GET and no body", async () => {
     const base = await started();
-    for (const headers of [{ "accept-encoding": "gzip" }, {}]) {
+    const asked: Array<Record<string, string>> = [{ "accept-encoding": "gzip" }, {}];
+    for (const headers of asked) {
       const get = await raw(base, "/app.js", headers);
       const head = await raw(base, "/app.js", headers, "HEAD");
       expect(head.status).toBe(200);
