@@ -96,7 +96,7 @@ function appsToMeasure(): Array<{ label: string; dir: string }> {
 }
 
 /** Builds the app with the local key into dist/ when it is missing there. */
-function ensureBuilt(): void {
+export function ensureBuilt(): void {
   if (existsSync(resolve("dist/index.html"))) return;
   const vite = join(process.cwd(), "node_modules", ".bin", "vite");
   if (spawnSync(vite, ["build", "--logLevel", "warn"], { stdio: "inherit", env: localBuildEnv() }).status !== 0) process.exit(1);

@@ -15,6 +15,11 @@ import { registerWebPageRoutes } from "./routes/webPages";
 export interface BrokerOptions {
   /** Folder of the built app to serve; none in integration tests. */
   appDir?: string;
+  /**
+   * Sends the app's files compressed (brotli or gzip, as the request accepts), as a production host
+   * does; default true. False serves them as they are (the benchmarks' "before").
+   */
+  compressAppFiles?: boolean;
   /** Seed of the instrument universe and the price walk. */
   seed?: number;
   /** The day the instrument universe is built for (expiries follow it); default today. */
@@ -45,7 +50,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     referenceDate: options.referenceDate,
     indexStrikesEachSide: options.indexStrikesEachSide,
   });
-  const server = new BrokerServer(options.appDir);
+  const server = new BrokerServer(options.appDir, { compressAppFiles: options.compressAppFiles });
   server.route("GET", "/__broker/health", () => json(200, { s: "ok" }));
   marketDataRoutes(server, state);
   registerSymbolMasterRoutes(server, state, { shared: options.shareArchives });

@@ -1,11 +1,12 @@
 // The local broker: a small stand-in for the broker's back end on 127.0.0.1, serving the built app,
 // the REST endpoints, the file host and the websockets. Each feature adds its routes to the table.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { stat } from "node:fs/promises";
+import { join, normalize, resolve, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
+import { encodedFile, type EncodedFile } from "./appFiles";
 
 export interface BrokerRequest {
   method: string;
@@ -44,19 +45,6 @@ export function text(status: number, value: string, contentType = "text/plain; c
   return { status, body: value, contentType };
 }
 
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-  ".map": "application/json; charset=utf-8",
-  ".woff2": "font/woff2",
-};
-
 /**
  * The app's own files: no page may frame them, the sign-in screen with its stored client ID included.
  * A `<meta>` policy cannot carry `frame-ancestors`, so the host says it; a production host of the app
@@ -87,8 +75,14 @@ export class BrokerServer {
   private server?: Server;
   private readonly requestListeners = new Set<(method: string, path: string) => void>();
   private readonly replyGates = new Set<ReplyGate>();
-  /** Folder of the built app, served for every GET that no route takes. */
-  constructor(readonly appDir?: string) {}
+  /**
+   * `appDir`: folder of the built app, served for every GET and HEAD that no route takes; its files go
+   * out compressed as the request accepts, unless `compressAppFiles` is false (the benchmarks' "before").
+   */
+  constructor(
+    readonly appDir?: string,
+    private readonly options: { compressAppFiles?: boolean } = {},
+  ) {}
 
   /** Adds a REST route; `path` may hold `:name` segments. */
   route(method: string, path: string, handler: RouteHandler): this {
@@ -193,14 +187,14 @@ export class BrokerServer {
       return;
     }
     if ((method === "GET" || method === "HEAD") && this.appDir) {
-      await this.serveStatic(url.pathname, res);
+      await this.serveStatic(url.pathname, req.headers["accept-encoding"], res);
       return;
     }
     res.writeHead(404, { "content-type": "text/plain" });
     res.end("not found");
   }
 
-  private async serveStatic(pathname: string, res: ServerResponse): Promise<void> {
+  private async serveStatic(pathname: string, acceptEncoding: string | undefined, res: ServerResponse): Promise<void> {
     const root = resolve(this.appDir!);
     const wanted = normalize(join(root, decodeURIComponent(pathname)));
     let file = wanted.startsWith(root + sep) || wanted === root ? wanted : join(root, "index.html");
@@ -210,18 +204,24 @@ export class BrokerServer {
       // Unknown paths are app routes: the app's page answers them.
       file = join(root, "index.html");
     }
+    let out: EncodedFile;
     try {
-      const data = await readFile(file);
-      res.writeHead(200, {
-        "content-type": MIME[extname(file)] ?? "application/octet-stream",
-        "cache-control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
-        ...appFrameHeaders,
-      });
-      res.end(data);
+      out = await encodedFile(file, acceptEncoding, this.options.compressAppFiles !== false);
     } catch {
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("the app is not built: run npm run build");
+      return;
     }
+    res.writeHead(200, {
+      "content-type": out.contentType,
+      "content-length": String(out.body.length),
+      ...(out.coding === "identity" ? {} : { "content-encoding": out.coding }),
+      ...(out.varies ? { vary: "Accept-Encoding" } : {}),
+      "cache-control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
+      ...appFrameHeaders,
+    });
+    // A HEAD reply carries the same headers and no body (Node leaves it out).
+    res.end(out.body);
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -13,9 +13,10 @@ import { setPushTopicService } from "./network/requests/auth";
 import { PushNotificationHandling } from "./notifications/pushHandling";
 import { createNotificationTestHook } from "./notifications/testHook";
 import { installPlatform, platform } from "./platform";
-import { createBrowserPlatform, takeBrowserBack } from "./platform/browser";
+import { createBrowserPlatform, takeBrowserBack, whenBrowserIdle } from "./platform/browser";
 import { WebLocalNotifications } from "./platform/localNotifications";
 import { Appupdate } from "./screens/Appupdate/Appupdate";
+import { preloadAfterFirstScreen } from "./screens/areas";
 import { logFailure, logInfo } from "./utils/log";
 import { configureSettings } from "./utils/settings";
 
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
     endSocketSession(api);
   });
   setSocketSessionEndedHandler(() => reLogin(ui));
+  // While the trader is on the first screen after the splash, the home screen's script is fetched.
+  preloadAfterFirstScreen(ui.navigator, (run) => whenBrowserIdle(run));
   // The push handling, which the root view starts; the sign-in replies keep the push topics in line
   // only where there is a push service.
   const pushHandling = new PushNotificationHandling();

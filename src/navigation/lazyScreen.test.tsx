@@ -1,5 +1,5 @@
-// Lazily loaded screens: empty while the script loads, then the screen itself, kept across re-renders;
-// a failed load leaves the place empty and is tried again by the next showing.
+// Lazily loaded screens: the app's spinner while the script loads, then the screen itself, kept across
+// re-renders; a failed load leaves the place empty and is tried again by the next showing.
 import { act, render, screen, waitFor, type RenderResult } from "@testing-library/react";
 import { useState, type ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -32,16 +32,24 @@ function Counter({ label }: { label: string }) {
 }
 
 describe("lazyScreen", () => {
-  it("shows nothing while loading, then the screen with its props, without remounting it afterwards", async () => {
+  it("shows the spinner while loading, then the screen with its props in its place, without remounting it afterwards", async () => {
     const load = deferred<typeof Counter>();
     const Lazy = lazyScreen("Counter", () => load.promise);
     const view = await show(<Lazy label="first" />);
-    expect(view.container.textContent).toBe("");
+    // The modal spinner's indicator (30 by 30, stroke 2, blue), alone in the screen's place.
+    const spinner = screen.getByRole("progressbar", { name: "Loading" });
+    expect([spinner.getAttribute("width"), spinner.getAttribute("height")]).toEqual(["30", "30"]);
+    expect(spinner.querySelector("circle")?.getAttribute("stroke-width")).toBe("2");
+    expect(spinner.querySelector("circle")?.getAttribute("stroke")?.replace(/\s/g, "")).toMatch(/^(#2196f3|rgba?\(33,150,243(,1)?\))$/i);
+    expect(view.container.firstElementChild?.getAttribute("data-testid")).toBe("loading-Counter");
+    expect(screen.queryByTestId("screen")).toBeNull();
     expect(Lazy.loaded).toBeUndefined();
 
     await act(async () => load.resolve(Counter));
     const shown = (await screen.findByTestId("screen")).textContent!;
     expect(shown).toMatch(/^first #\d+$/);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(view.container.firstElementChild).toBe(screen.getByTestId("screen"));
     expect(Lazy.loaded).toBe(Counter);
 
     // New props reach the same instance.
@@ -55,6 +63,7 @@ describe("lazyScreen", () => {
     await Lazy.preload();
     render(<Lazy label="ready" />); // no act: nothing to wait for
     expect(screen.getByTestId("screen").textContent).toMatch(/^ready/);
+    expect(screen.queryByRole("progressbar")).toBeNull();
     render(<Lazy label="again" />);
     await Lazy.preload();
     expect(load).toHaveBeenCalledTimes(1);
@@ -69,12 +78,14 @@ describe("lazyScreen", () => {
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
     try {
       const first = await show(<Lazy label="x" />);
+      expect(first.getByRole("progressbar")).toBeTruthy();
       await act(async () => attempts[0]!.reject(new Error("offline")));
       await waitFor(() => expect(logged).toContain("load Flaky: failed (Error)"));
-      expect(first.container.textContent).toBe("");
+      expect(first.container.innerHTML).toBe("");
       first.unmount();
 
       const second = await show(<Lazy label="retry" />);
+      expect(second.getByRole("progressbar")).toBeTruthy();
       await act(async () => attempts[1]!.resolve(Counter));
       expect((await second.findByTestId("screen")).textContent).toMatch(/^retry/);
       expect(n).toBe(2);

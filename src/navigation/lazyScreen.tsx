@@ -3,11 +3,13 @@
 // earlier through `preload`.
 //
 // A lazy screen is used like any other component: `new SlideRoute(<Home />)`. Its element may be made
-// before the script has arrived. While it is loading the screen renders nothing inside the page the
-// navigator has already pushed, so the page slides in (empty, opaque) and fills as soon as the script
-// is there; the navigator's stack, its transitions and the screen's state are the same as for a screen
-// in the first script. Once loaded, the screen renders its component directly, without suspending.
-import { Component, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from "react";
+// before the script has arrived. While it is loading the screen shows the app's spinner at the centre
+// of the page the navigator has already pushed, so the page slides in (opaque, never blank) and fills
+// as soon as the script is there; the navigator's stack, its transitions and the screen's state are
+// the same as for a screen in the first script. Once loaded, the screen renders its component
+// directly, without suspending.
+import { Component, Suspense, use, type ComponentType, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
+import { CircularProgress } from "../components/spinners/CircularProgress";
 import { logFailure } from "../utils/log";
 
 export interface LazyScreen<P extends object> {
@@ -35,6 +37,25 @@ class LoadFailureBoundary extends Component<{ name: string; onFailure: () => voi
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/** The whole place the screen fills, with the spinner at its centre (a page's box is a flex column). */
+const loadingStyle: CSSProperties = {
+  display: "flex",
+  flex: "1 1 auto",
+  alignItems: "center",
+  justifyContent: "center",
+  width: "100%",
+  height: "100%",
+};
+
+/** What a screen shows while its script loads: the modal spinner's circular indicator, without the dialog. */
+function ScreenLoading({ name }: { name: string }): ReactNode {
+  return (
+    <div className="velto-lazy-screen-loading" data-testid={`loading-${name}`} style={loadingStyle}>
+      <CircularProgress />
+    </div>
+  );
 }
 
 /**
@@ -66,7 +87,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
 
   const screen = ((props: P) => (
     <LoadFailureBoundary name={name} onFailure={forgetFailure}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading name={name} />}>
         <Loading {...props} />
       </Suspense>
     </LoadFailureBoundary>

@@ -41,6 +41,15 @@ export function takeBrowserBack(): void {
   if (!native()) keepBrowserBackInApp(window);
 }
 
+/**
+ * Runs `run` once the page's main thread has a moment with nothing to do (at the latest after
+ * `timeoutMs`); where the web view has no idle callback (WebKit), after a short pause.
+ */
+export function whenBrowserIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => run(), { timeout: timeoutMs });
+  else window.setTimeout(run, 200);
+}
+
 class BrowserHttp implements HttpFacility {
   async send(req: HttpRequest): Promise<HttpResponse> {
     const url = withQuery(req.url, req.query);

@@ -6,7 +6,12 @@
 // To keep it so, code of the first screen refers to these areas only through this file (or through a
 // dynamic `import()` of its own), never by a static import: `npm test` fails when the first screen's
 // script reaches a module of another area or grows past its size budget.
-import { lazyScreen } from "../navigation/lazyScreen";
+//
+// The areas that follow sign-in are fetched ahead while the trader is on the first screen after the
+// splash (reading, typing), so that "Login" does not wait for the home screen's script.
+import { lazyScreen, type LazyScreen } from "../navigation/lazyScreen";
+import type { Navigator } from "../navigation/Navigator";
+import { logFailure } from "../utils/log";
 import type { AlertsProps } from "./Alerts/Alerts";
 import type { HomeProps } from "./Home/Home";
 
@@ -27,3 +32,44 @@ export const Home = lazyScreen<HomeProps>("Home", async () => {
 
 /** The price-alert screen. */
 export const Alerts = lazyScreen<AlertsProps>("Alerts", async () => (await import("./Alerts/Alerts")).Alerts);
+
+/** What fetching an area ahead needs of it. */
+type Preloadable = Pick<LazyScreen<object>, "preload" | "displayName">;
+
+/** The areas a signed-in trader reaches from the first screen, in the order they are fetched ahead. */
+const signedInAreas: readonly Preloadable[] = [Home, Alerts];
+
+/**
+ * Fetches the scripts of the screens that follow sign-in, one after the other, the home screen first. A
+ * failure is logged and the next area still fetched; the screen's showing loads it again.
+ */
+export async function preloadSignedInAreas(areas: readonly Preloadable[] = signedInAreas): Promise<void> {
+  for (const area of areas) {
+    await area.preload().catch((e: unknown) => logFailure(`preload ${area.displayName ?? "screen"}`, e));
+  }
+}
+
+/**
+ * Once the splash has given way to the first screen (the navigator's first push: sign-in, a lock
+ * screen or the introduction) and the app is idle, fetches the signed-in areas ahead, once. Answers
+ * what stops the watch (nothing is fetched after it).
+ */
+export function preloadAfterFirstScreen(
+  navigator: Navigator,
+  whenIdle: (run: () => void) => void,
+  preload: () => Promise<void> = preloadSignedInAreas,
+): () => void {
+  let stopped = false;
+  const stopWatching = navigator.addObserver({
+    didPush: () => {
+      stopWatching();
+      whenIdle(() => {
+        if (!stopped) preload().catch((e: unknown) => logFailure("preload", e));
+      });
+    },
+  });
+  return () => {
+    stopped = true;
+    stopWatching();
+  };
+}
