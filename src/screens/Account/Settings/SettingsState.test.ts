@@ -14,21 +14,24 @@ interface Record {
   fingerprint?: string;
   tvWidgetInterval?: string;
   theme?: string;
+  validity?: string;
+  tradeNotifications?: string;
+  chartAutoSave?: string;
 }
 
 function model(r: Record = {}): SettingsModel {
   const text = JSON.stringify({
     s: "ok",
     data: {
-      tradeNotifications: "1",
+      tradeNotifications: r.tradeNotifications ?? "1",
       loginType: r.loginType ?? "PIN",
       theme: r.theme ?? "LIGHT",
-      validity: "IOC",
+      validity: r.validity ?? "IOC",
       product: { "10": "CNC", "11": "MARGIN", "12": "MARGIN", "20": "MARGIN", DEFAULT: r.product ?? "INTRADAY" },
       orderType: { CO: "2", BO: "1", CNC: "2", MARGIN: "2", INTRADAY: "2", DEFAULT: r.orderType ?? "4" },
       tvWidgetInterval: r.tvWidgetInterval ?? "1W",
       fingerprint_flag: r.fingerprint ?? "N",
-      chartAutoSave: "1",
+      chartAutoSave: r.chartAutoSave ?? "1",
       favourites: { "1": { symbol: "NSE:NIFTY50-INDEX" }, "2": { symbol: "NSE:NIFTYBANK-INDEX" } },
     },
   });
@@ -56,11 +59,27 @@ class FakeGateway implements SettingsGateway {
     this.userSettings = model(this.server);
     return this.userSettings;
   }
+  /** As the gateway does: the server takes the change and its whole record becomes the cached settings. */
   async postUserSettings(body: SettingsPostBody) {
     this.posts.push(stringifyJson(body));
     if (!this.postOk) return undefined;
+    this.server = { ...this.server, ...recordChange(body) };
+    this.userSettings = model(this.server);
     return this.userSettings;
   }
+}
+
+/** The members of the server's record that a change body sets. */
+function recordChange(body: SettingsPostBody): Record {
+  const change: Record = {};
+  for (const [key, value] of body) {
+    const text = typeof value === "string" ? value : undefined;
+    const chosen = value instanceof Map ? (value.get("DEFAULT") as string | undefined) : undefined;
+    if (key === "product") change.product = chosen;
+    else if (key === "orderType") change.orderType = chosen;
+    else if (key === "theme" || key === "validity" || key === "tvWidgetInterval" || key === "tradeNotifications" || key === "chartAutoSave") change[key] = text;
+  }
+  return change;
 }
 
 function screens(): QuickLoginScreens {
