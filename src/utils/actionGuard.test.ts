@@ -412,7 +412,7 @@ describe("a screen's setting posts", () => {
     await vi.advanceTimersByTimeAsync(actionWaitMs);
     await first;
     expect(posts.pending("product"), "its wait ran out").toBe(false);
-    const second = posts.post("product", "MARGIN", async () => void sent.push("MARGIN") ?? true);
+    const second = posts.post("product", "MARGIN", async () => sent.push("MARGIN") > 0);
     expect(posts.pending("product"), "a change waits behind the late request").toBe(true);
     slow.resolve(true);
     await second;
