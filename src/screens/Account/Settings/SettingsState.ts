@@ -249,11 +249,14 @@ export class SettingsState extends ScreenState<SettingsProps> {
     return this.quickLogin;
   }
 
-  /** Runs the change handler for the loaded product and order type (posted back once posting is on). */
+  /**
+   * Runs the change handler for the loaded product and order type (posted back once posting is on),
+   * but not over a change of them that is not answered yet.
+   */
   private applyLoadedDefaults(): void {
     const data = this.userSettings;
-    void this.callback("Product", data?.productType?.defaultValue ?? this.selectedProduct);
-    void this.callback("Order Type", orderTypeOfCode(data?.orderType?.defaultValue) ?? this.selectedOrderType);
+    if (!this.posts.pending("product")) void this.callback("Product", data?.productType?.defaultValue ?? this.selectedProduct);
+    if (!this.posts.pending("orderType")) void this.callback("Order Type", orderTypeOfCode(data?.orderType?.defaultValue) ?? this.selectedOrderType);
   }
 
   async getUserSettings(): Promise<void> {
