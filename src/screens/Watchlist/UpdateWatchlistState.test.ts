@@ -28,7 +28,7 @@ const A = row("NSE:SBIN-EQ", "1");
 const B = row("NSE:INFY-EQ", "2");
 const C = row("NSE:TCS-EQ", "3");
 
-function open(answer?: (r: { method: string; body: unknown }) => ReturnType<typeof reply>) {
+function open(answer?: (r: { method: string; body: unknown }) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>) {
   const f = gateway(lists([["Main", [A, B, C]], ["Other", []]]));
   f.api.getQuotesList = GetQuotes.fromJson(asMap(parseJson(JSON.stringify({ s: "ok", d: [quote("NSE:TCS-EQ", "3"), quote("NSE:SBIN-EQ", "1"), quote("NSE:INFY-EQ", "2")] }))));
   if (answer) answerPath(f.p, "/vtdev/mobile/watchlist", (r) => answer(r as never));
