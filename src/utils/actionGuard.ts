@@ -1,8 +1,9 @@
 // The app's one guard for actions that change something at the broker: an action runs once at a time
 // (a press while the same action is held is ignored), and a screen waits at most 30 seconds for its
-// reply. The request itself is never aborted: POST and PUT have no time-out at the transport, so a late
-// reply still arrives; it is logged and handed to the screen's late-reply handler (a reload), nothing
-// else.
+// reply. The guard never aborts the request: POST and PUT have no time-out at the transport (an order's
+// POST alone is given up by its request, at 120 s), so a late reply still arrives; it is logged and
+// handed to the screen's late-reply handler (a reload, so the screen ends on what the broker did),
+// nothing else.
 //
 // An action is held from the press until the press has ended AND every request it waited for or
 // handed to `hold` has really settled (its reply, or its connection's end). A wait that runs out tells
