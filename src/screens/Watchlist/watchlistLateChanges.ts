@@ -13,12 +13,15 @@ export interface ChangedListsTarget {
 /** The mounted watchlist page. */
 export const watchlistPageKey = new GlobalKey<ChangedListsTarget>("watchlistPage");
 
-/** Loads the lists again after a change's late reply, and has the watchlist page show them. */
+/**
+ * Loads the lists again after a change's late reply, and has the watchlist page show them; a failure
+ * of either is logged as this reload's.
+ */
 export function afterLateWatchlistChange(gateway: { fetchListOfWatchlists(): Promise<ListOfWatchlists> }): void {
-  gateway.fetchListOfWatchlists().then(
-    (lists) => {
+  void Promise.resolve()
+    .then(() => gateway.fetchListOfWatchlists())
+    .then((lists) => {
       if (lists.s === "ok") watchlistPageKey.currentState?.listsChangedAtBroker();
-    },
-    (e: unknown) => logFailure("watchlists after a late change", e),
-  );
+    })
+    .catch((e: unknown) => logFailure("watchlists after a late change", e));
 }
