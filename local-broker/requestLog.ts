@@ -33,6 +33,10 @@ export interface HeldReplies {
   release(): void;
   /** Ends the waiting replies' connections without an answer, and later ones' too. */
   drop(): void;
+  /** Writes the reply that began waiting last; the others wait on, and later ones are held. */
+  releaseLatest(): void;
+  /** Ends the connection of the reply that began waiting last without an answer; the others wait on. */
+  dropLatest(): void;
   stop(): void;
 }
 
@@ -65,6 +69,8 @@ export function holdReplies(server: BrokerServer, method: string, path: string):
       open = "dropped";
       settle(false);
     },
+    releaseLatest: () => waiting.pop()?.(true),
+    dropLatest: () => waiting.pop()?.(false),
     stop: () => {
       stop();
       settle(true);

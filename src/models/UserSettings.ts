@@ -189,6 +189,46 @@ export class UserSettings {
     this.optionsChain = init.optionsChain;
   }
 
+  /**
+   * These settings with the ones that a change of `keys` sets (the members of a settings change:
+   * "product", "orderType", "options_chain", "favourites", "theme" ...) taken from `changed`, the
+   * record that the broker answered that change with. A key that names no setting takes nothing.
+   */
+  withChangesOf(changed: UserSettings, keys: Iterable<string>): UserSettings {
+    const f: UserSettingsFields = { ...this };
+    for (const key of keys) {
+      switch (key) {
+        case "product":
+          f.productType = changed.productType;
+          break;
+        case "orderType":
+          f.orderType = changed.orderType;
+          break;
+        case "options_chain":
+          f.optionsChain = changed.optionsChain;
+          break;
+        case "favourites":
+          f.favourite1 = changed.favourite1;
+          f.favourite2 = changed.favourite2;
+          f.favouriteSymbols = changed.favouriteSymbols;
+          f.favouriteTokens = changed.favouriteTokens;
+          break;
+        case "tradeNotifications":
+        case "loginType":
+        case "theme":
+        case "validity":
+        case "tvWidgetInterval":
+        case "fingerprint_flag":
+        case "chartAutoSave":
+          f[key] = changed[key];
+          break;
+        default:
+          break;
+      }
+    }
+    return new UserSettings(f);
+  }
+
   static fromJson(m: JsonMap): UserSettings {
     readText(m, "reset"); // checked, not kept
     const tradeNotifications = readText(m, "tradeNotifications");

@@ -8,6 +8,7 @@ import { handleBackButton } from "./backButton";
 import { PageRoute, SlideBTRoute, SlideRoute } from "./routes";
 import { createUiContext, type UiContext } from "./uiContext";
 import { appUpdateModal, reLogin, setSignedOutHandler, showLoader } from "./uiHelpers";
+import { actionGuard, runAction } from "../utils/actionGuard";
 
 let ui: UiContext;
 beforeEach(() => {
@@ -138,6 +139,16 @@ describe("reLogin", () => {
     expect(spinner.isOpen).toBe(false);
     expect(oldBar.isOpen).toBe(false);
     expect(await readPreference("tokenId")).toBe("session-token");
+  });
+
+  it("releases the expired session's action keys: an order that never settled no longer holds its key", async () => {
+    const hung = new Promise<void>(() => undefined);
+    const key = { action: "place order", target: "NSE:SBIN-EQ|INTRADAY|1" };
+    await runAction(key, async (wait) => wait.hold(hung));
+    expect(actionGuard().isRunning(key)).toBe(true);
+    reLogin(ui);
+    expect(actionGuard().isRunning(key)).toBe(false);
+    expect(await runAction(key, async () => undefined)).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@
 // expired session and the app-update sheet. Each takes the view context it acts on.
 import { createElement, type ComponentType } from "react";
 import { getCommonResponseFlushbar, type MessageBar } from "../utils/messageBars";
+import { endActionSession } from "../utils/actionGuard";
 import type { AppupdateProps } from "../screens/Appupdate/AppupdateState";
 import { UpdateSheetStandIn } from "./UpdateSheetStandIn";
 import type { OverlayHandle } from "./OverlayHost";
@@ -55,14 +56,16 @@ export function setSignedOutHandler(handler: (() => void) | undefined): void {
 
 /**
  * Ends an expired session on screen: runs the signed-out handler (the signed-in flag, the sockets),
- * closes every page above the first one, together with every overlay shown over them (a spinner the
- * expired request left open would otherwise stay on the first page for good), and shows the red bar
- * "An error occured. Please Login again". Nothing else is cleared: the session token, the cached
+ * releases the session's action keys (a request of it that never settles holds nothing of the next
+ * one), closes every page above the first one, together with every overlay shown over them (a spinner
+ * the expired request left open would otherwise stay on the first page for good), and shows the red
+ * bar "An error occured. Please Login again". Nothing else is cleared: the session token, the cached
  * replies and the saved feed subscription stay until a new sign-in. A screen with a text of its own
  * for the expiry passes it. A socket that the broker refuses as unauthorised ends the session here too.
  */
 export function reLogin(context: UiContext, message: string = reLoginMessage): void {
   signedOutHandler?.();
+  endActionSession();
   context.overlays.closeAll();
   context.navigator.popToFirst();
   showMessageBar(context, getCommonResponseFlushbar(message, { success: false }));

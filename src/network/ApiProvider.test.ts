@@ -3,6 +3,7 @@ import { parseJson, asMap } from "../models/json";
 import { ApiProvider } from "./ApiProvider";
 import { isSessionExpired } from "./envelope";
 import { configureSettings, resetSettings } from "../utils/settings";
+import { actionGuard, runAction } from "../utils/actionGuard";
 
 beforeEach(() => {
   ApiProvider.resetForTesting();
@@ -81,6 +82,18 @@ describe("ApiProvider", () => {
     for (const k of ["profileDetails", "userSettings", "viewFundsList", "listOfWatchlists", "ordersCache", "positionsCache", "holdingsCache"] as const) {
       expect(api[k]).toBeUndefined();
     }
+  });
+
+  it("clearValues (a sign-out, a new sign-in) releases the previous session's action keys", async () => {
+    const hung = new Promise<void>(() => undefined);
+    const order = { action: "place order", target: "NSE:SBIN-EQ|INTRADAY|1" };
+    const exitAll = { action: "exit all positions" };
+    await runAction(order, async (wait) => wait.hold(hung));
+    await runAction(exitAll, async (wait) => wait.hold(hung), { also: [{ action: "position" }] });
+    expect([actionGuard().isRunning(order), actionGuard().isRunning(exitAll)]).toEqual([true, true]);
+    ApiProvider.instance().clearValues();
+    expect([actionGuard().isRunning(order), actionGuard().isRunning(exitAll)]).toEqual([false, false]);
+    expect(await runAction(order, async () => undefined)).toBe(true);
   });
 });
 

@@ -9,7 +9,7 @@
 import type { ConnectivityFacility, WebSocketConnection } from "../platform";
 import { Constants } from "../utils/Constants";
 import { GlobalKey } from "../utils/GlobalKey";
-import type { RequestHolder } from "../utils/actionGuard";
+import { endActionSession, type RequestHolder } from "../utils/actionGuard";
 import { getSettings } from "../utils/settings";
 import { NewestLoad } from "../utils/newestLoad";
 import type { VtConfig } from "../models/VtConfig";
@@ -206,10 +206,12 @@ export class ApiProvider {
    * Clears the saved feed subscription and drops the cached replies that belong to the signed-in
    * client (profile, settings, funds, watchlists, orders, positions, holdings, alerts and bank
    * accounts), so that another client signing in on the same device never sees them; the order-book,
-   * positions and holdings loads still under way are dropped when they answer. Tokens, flags, the
-   * configuration, quotes and the symbol masters stay.
+   * positions and holdings loads still under way are dropped when they answer. The action keys of the
+   * session are released (`endActionSession`). Tokens, flags, the configuration, quotes and the
+   * symbol masters stay.
    */
   clearValues(): void {
+    endActionSession();
     this.savedSocketScreen = "";
     this.socketSymbolList = [];
     this.socketSymbolAndVtToken = new Map();

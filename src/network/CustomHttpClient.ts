@@ -3,7 +3,7 @@
 // some of its verbs under it; a timed-out request completes at once with no reply (the request itself
 // goes on and its late answer is ignored). A caller that must know when such a request has really
 // ended (an action that stays held until then) passes a `RequestHolder`: it gets the request itself.
-import { platform, type HttpMethod, type HttpResponse } from "../platform";
+import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from "../platform";
 import { parseJson, stringifyJson, type Json, type JsonWritable } from "../models/json";
 import type { RequestHolder } from "../utils/actionGuard";
 
@@ -116,6 +116,41 @@ export interface DioOptions {
    * time-out has answered no reply.
    */
   holder?: RequestHolder;
+  /**
+   * The app gives the request up after this many milliseconds (a half-open connection would hold it
+   * for good): it fails with `RequestGivenUpError`, and the platform aborts it where it can.
+   */
+  giveUpAfterMs?: number;
+}
+
+/** A request the app gave up on (`giveUpAfterMs`): whether the server took it is unknown. */
+export class RequestGivenUpError extends Error {
+  override name = "RequestGivenUpError";
+}
+
+/** Sends through the platform; with a give-up time the request fails then and is abandoned. */
+function sendUntilGivenUp(request: HttpRequest, giveUpAfterMs: number | undefined): Promise<HttpResponse> {
+  if (giveUpAfterMs === undefined) return platform().http.send(request);
+  let abandon!: () => void;
+  const abandoned = new Promise<void>((resolve) => (abandon = resolve));
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abandon();
+      reject(new RequestGivenUpError(`given up after ${giveUpAfterMs} ms`));
+    }, giveUpAfterMs);
+    platform()
+      .http.send({ ...request, abandoned })
+      .then(
+        (res) => {
+          clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+  });
 }
 
 export const jsonContentType = "application/json; charset=utf-8";
@@ -134,7 +169,7 @@ export class CustomDio {
     return this.send("PUT", path, data, queryParameters, options);
   }
 
-  /** POST, never timed. */
+  /** POST, never timed; `options.giveUpAfterMs` gives it up after that long. */
   post(path: string, data?: JsonWritable, queryParameters?: QueryParameters, options?: DioOptions): Promise<JsonReply> {
     return this.send("POST", path, data, queryParameters, options);
   }
@@ -179,7 +214,7 @@ export class CustomDio {
       headers.push([k, v]);
     }
     const query = queryEntries(queryParameters);
-    const res = await platform().http.send({ method, url: path, query, headers, body, responseType: "text" });
+    const res = await sendUntilGivenUp({ method, url: path, query, headers, body, responseType: "text" }, options.giveUpAfterMs);
     const text = res.body as string;
     const type = res.headers.get("content-type") ?? "";
     // A JSON reply is decoded (an empty body is null); any other reply keeps its text.

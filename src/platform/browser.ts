@@ -12,7 +12,7 @@ import type {
   WebSocketFacility, WebSocketHandlers,
 } from "./types";
 import { HttpTransportError } from "./types";
-import { headerMap, withQuery } from "./url";
+import { abortSignal, headerMap, withQuery } from "./url";
 import { base64Slices, base64ToBytes, bytesToBase64 } from "./base64";
 import { CapacitorBiometrics, DialogBiometrics } from "./biometricAuth";
 import { DialogGoogleSignIn, ManualSmsCode, NoPhoneHint } from "./guestSignIn";
@@ -75,7 +75,7 @@ class BrowserHttp implements HttpFacility {
     }
     let res: Response;
     try {
-      res = await fetch(url, { method: req.method, headers, body: req.body, credentials: "omit" });
+      res = await fetch(url, { method: req.method, headers, body: req.body, credentials: "omit", signal: abortSignal(req) });
     } catch (e) {
       throw new HttpTransportError(e instanceof Error ? e.message : "request failed");
     }

@@ -8,7 +8,7 @@ import type {
   WebSocketFacility, WebSocketHandlers,
 } from "./types";
 import { HttpTransportError } from "./types";
-import { headerMap, withQuery } from "./url";
+import { abortSignal, headerMap, withQuery } from "./url";
 import { FakeConnectivity, FakeDevice, FakeLifecycle, MemoryPreferences, MemorySecureStore } from "./fakes";
 import { UnavailableBiometrics } from "./biometrics";
 import { FakeGoogleSignIn, FakePhoneHint, FakeSmsCode } from "./guestSignIn";
@@ -30,6 +30,7 @@ export class NodeHttp implements HttpFacility {
         method: req.method,
         headers: [...(req.headers ?? [])].map(([k, v]) => [k, v] as [string, string]),
         body: req.body,
+        signal: abortSignal(req),
       });
     } catch (e) {
       throw new HttpTransportError(e instanceof Error ? e.message : "request failed");

@@ -24,6 +24,11 @@ export interface HttpRequest {
   body?: string;
   /** "text" (default) decodes the body as UTF-8 text; "bytes" keeps it binary. */
   responseType?: "text" | "bytes";
+  /**
+   * Settles when the caller gives the request up: the platform stops it where it can (the browser's
+   * and Node's fetch abort it; the native HTTP plugin cannot, and its request runs to its end).
+   */
+  abandoned?: Promise<void>;
 }
 
 export interface HttpResponse {

@@ -3,7 +3,8 @@
 // past the transport's own time-out, the keys a run shares with other actions, the reminder of an
 // ignored press, the latest change of a setting, and a form's presses.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ActionGuard, actionWaitMs, FormPresses, replyOrNone, timedOut, type ActionWait, type LateOutcome } from "./actionGuard";
+import { ActionGuard, actionWaitMs, FormPresses, replyOrNone, SettingPosts, timedOut, type ActionWait, type LateOutcome } from "./actionGuard";
+import { everyPositionKey, positionKey } from "./actionKeys";
 import { setLogSink } from "./log";
 
 /** A request that settles when the test says so. */
@@ -267,6 +268,92 @@ describe("what a run holds", () => {
   });
 });
 
+describe("a bare key holds every key of its action", () => {
+  const sbin = positionKey({ symbol: "NSE:SBIN-EQ", productType: "INTRADAY" });
+  // A position opened after the last load: nothing of the app knew it when Exit All was pressed.
+  const later = positionKey({ symbol: "NSE:TCS-EQ", productType: "CNC" });
+
+  it.each([
+    ["every position's exit while Exit All is unsettled", { action: "exit all positions" }, [everyPositionKey()], { action: "exit position", target: "2" }, [later]],
+    ["Exit All while one position's exit is unsettled", { action: "exit position", target: "1" }, [sbin], { action: "exit all positions" }, [everyPositionKey()]],
+  ])("refuses %s, and takes it once that has settled", async (_name, firstKey, firstAlso, secondKey, secondAlso) => {
+    const guard = new ActionGuard();
+    const request = deferred<void>();
+    const reminders: string[] = [];
+    await guard.run(firstKey, async (wait) => wait.hold(request.promise), { also: firstAlso, remind: () => reminders.push("unknown") });
+    expect(await guard.run(secondKey, async () => undefined, { also: secondAlso })).toBe(false);
+    expect(guard.isRunning(secondAlso[0]!)).toBe(true);
+    expect(reminders).toEqual(["unknown"]);
+    expect(await guard.run({ action: "convert position" }, async () => undefined, { also: [{ action: "order", target: "1" }] }), "another action's keys").toBe(true);
+    request.resolve();
+    await vi.waitFor(() => expect(guard.isRunning(secondAlso[0]!)).toBe(false));
+    expect(await guard.run(secondKey, async () => undefined, { also: secondAlso })).toBe(true);
+  });
+});
+
+describe("keys end with their session", () => {
+  const order = { action: "place order", target: "NSE:SBIN-EQ|INTRADAY|1" };
+
+  it("frees every key at the session's end; the old run's late reply changes nothing and its end frees nothing of the next session", async () => {
+    vi.useFakeTimers();
+    const guard = new ActionGuard();
+    const hung = deferred<string>();
+    const late: string[] = [];
+    const first = guard.run(order, async (wait) => void (await wait(hung.promise, () => late.push("old session"))));
+    await vi.advanceTimersByTimeAsync(actionWaitMs);
+    await first;
+    const keptBehind = guard.runLatest(order, async () => void late.push("kept press"));
+    expect(guard.isRunning(order)).toBe(true);
+
+    guard.endSession();
+    expect(guard.isRunning(order)).toBe(false);
+    expect(await keptBehind, "a press kept behind the old run is dropped").toBe(false);
+    const next = deferred<string>();
+    const running = guard.run(order, async (wait) => void (await wait(next.promise)));
+    hung.resolve("filled");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([]);
+    expect(lines).toContain("place order: late reply (reply)");
+    expect(guard.isRunning(order), "the new session's order stays held").toBe(true);
+    expect(await guard.run(order, async () => undefined)).toBe(false);
+    next.resolve("ok");
+    await running;
+    expect(guard.isRunning(order)).toBe(false);
+  });
+
+  it("a request handed on past the press runs its late handler once it has settled, unless the session has ended", async () => {
+    const guard = new ActionGuard();
+    const reloads: string[] = [];
+    const held = deferred<void>();
+    const failedAtOnce = Promise.reject(new Error("refused"));
+    failedAtOnce.catch(() => undefined);
+    let said: boolean[] = [];
+    await guard.run({ action: "delete alert", target: "7" }, async (wait) => {
+      wait.hold(held.promise);
+      said = [wait.afterHeld(() => reloads.push("list"))];
+    });
+    expect(reloads).toEqual([]);
+    held.resolve();
+    await vi.waitFor(() => expect(reloads).toEqual(["list"]));
+    await guard.run({ action: "delete alert", target: "8" }, async (wait) => {
+      wait.hold(failedAtOnce);
+      await failedAtOnce.catch(() => undefined);
+      await Promise.resolve();
+      said.push(wait.afterHeld(() => reloads.push("never")));
+    });
+    const ended = deferred<void>();
+    await guard.run({ action: "delete alert", target: "9" }, async (wait) => {
+      wait.hold(ended.promise);
+      said.push(wait.afterHeld(() => reloads.push("old session")));
+    });
+    guard.endSession();
+    ended.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(said).toEqual([true, false, true]);
+    expect(reloads).toEqual(["list"]);
+  });
+});
+
 describe("the latest change of a setting", () => {
   const product = { action: "save settings", target: "product" };
 
@@ -307,6 +394,30 @@ describe("the latest change of a setting", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(posted).toEqual(["CNC"]);
     expect(guard.isRunning(product)).toBe(false);
+  });
+});
+
+describe("a screen's setting posts", () => {
+  it("a setting is pending while its post is waited for or a change waits, not while only its late request holds it", async () => {
+    vi.useFakeTimers();
+    const guard = new ActionGuard();
+    const posts = new SettingPosts("save settings", () => guard);
+    const slow = deferred<boolean>();
+    const sent: string[] = [];
+    const first = posts.post("product", "CNC", async (wait) => {
+      sent.push("CNC");
+      return (await wait(slow.promise)) === true;
+    });
+    expect([posts.pending("product"), posts.pending("orderType")]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(actionWaitMs);
+    await first;
+    expect(posts.pending("product"), "its wait ran out").toBe(false);
+    const second = posts.post("product", "MARGIN", async () => sent.push("MARGIN") > 0);
+    expect(posts.pending("product"), "a change waits behind the late request").toBe(true);
+    slow.resolve(true);
+    await second;
+    expect(sent).toEqual(["CNC", "MARGIN"]);
+    expect(posts.pending("product")).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
 // The app's one guard for actions that change something at the broker: an action runs once at a time
 // (a press while the same action is held is ignored), and a screen waits at most 30 seconds for its
-// reply. The request itself is never aborted: POST and PUT have no time-out at the transport, so a late
-// reply still arrives; it is logged and handed to the screen's late-reply handler (a reload), nothing
-// else.
+// reply. The guard never aborts the request: POST and PUT have no time-out at the transport (an order's
+// POST alone is given up by its request, at 120 s), so a late reply still arrives; it is logged and
+// handed to the screen's late-reply handler (a reload, so the screen ends on what the broker did),
+// nothing else.
 //
 // An action is held from the press until the press has ended AND every request it waited for or
 // handed to `hold` has really settled (its reply, or its connection's end). A wait that runs out tells
@@ -22,6 +23,11 @@
 // because the same gesture still runs (the second click of a double click) shows nothing.
 // An action that may be sent again without harm (`releasedAtTimeOut`: signing in, logging out) is
 // released when its wait runs out instead, so that a hanging request does not leave its button dead.
+// A key without a target holds every key of its action (Exit All holds every position, those it does
+// not know of yet included), and is held while any of them is.
+//
+// Keys belong to a session: when it ends (sign-out, an expired session, a new sign-in) every key is
+// free at once, and the late replies of its runs are logged and change nothing.
 //
 // Framework-free: no React, no DOM.
 import { logFailure, logInfo } from "./log";
@@ -73,6 +79,12 @@ export type LateOutcome<T> = { readonly ok: true; readonly value: T } | { readon
  */
 export interface ActionWait extends RequestHolder {
   <T>(request: Promise<T>, onLate?: (late: LateOutcome<T>) => void): Promise<T | TimedOut>;
+  /**
+   * For a press that was answered no reply while a request it handed to `hold` goes on (the
+   * transport stopped waiting for it): `onLate` runs once after every such request has settled.
+   * Answers false, and never runs `onLate`, when none is unsettled (the request really failed).
+   */
+  afterHeld(onLate: () => void): boolean;
 }
 
 /** How a run holds and tells. */
@@ -100,6 +112,10 @@ interface Held {
   pressEnded: boolean;
   /** Requests that outlived the press's wait (or the transport's) and have not settled yet. */
   unsettled: number;
+  /** The requests handed to `hold` that have not settled yet. */
+  readonly handed: Set<Promise<unknown>>;
+  /** The session of the run has ended: its keys are free and its late replies change nothing. */
+  ended: boolean;
   readonly remind?: () => void;
 }
 
@@ -130,9 +146,35 @@ export class ActionGuard {
     return key.target === undefined ? key.action : `${key.action}\u0000${key.target}`;
   }
 
+  /** The runs that hold the key's id: its own, the action's bare key for a target, every target's for a bare key. */
+  private holdersOf(id: string): Held[] {
+    const own = this.held.get(id);
+    const out = own === undefined ? [] : [own];
+    const cut = id.indexOf("\u0000");
+    if (cut >= 0) {
+      const all = this.held.get(id.slice(0, cut));
+      if (all !== undefined) out.push(all);
+    } else {
+      const prefix = `${id}\u0000`;
+      for (const [other, h] of this.held) if (other.startsWith(prefix)) out.push(h);
+    }
+    return out;
+  }
+
   /** True while the action is held: its press runs, or a request it waited for has not settled. */
   isRunning(key: ActionKey): boolean {
-    return this.held.has(ActionGuard.id(key));
+    return this.holdersOf(ActionGuard.id(key)).length > 0;
+  }
+
+  /** True while a press of the key runs (not only an unsettled request of one whose press has ended). */
+  pressRunning(key: ActionKey): boolean {
+    const h = this.held.get(ActionGuard.id(key));
+    return h !== undefined && !h.pressEnded;
+  }
+
+  /** True while a press is kept to run once the key is free (`runLatest`). */
+  hasNext(key: ActionKey): boolean {
+    return this.next.has(ActionGuard.id(key));
   }
 
   /**
@@ -142,17 +184,18 @@ export class ActionGuard {
    */
   async run(key: ActionKey, press: (wait: ActionWait) => Promise<void>, options: RunOptions = {}): Promise<boolean> {
     const ids = [...new Set([key, ...(options.also ?? [])].map(ActionGuard.id))];
-    const holders = [...new Set(ids.flatMap((id) => this.held.get(id) ?? []))];
+    const holders = [...new Set(ids.flatMap((id) => this.holdersOf(id)))];
     if (holders.length > 0) {
       if (holders.every((h) => h.pressEnded)) this.remind(holders);
       return false;
     }
-    const held: Held = { action: key.action, ids, pressEnded: false, unsettled: 0, remind: options.remind };
+    const held: Held = {
+      action: key.action, ids, pressEnded: false, unsettled: 0, handed: new Set(), ended: false, remind: options.remind,
+    };
     for (const id of ids) this.held.set(id, held);
-    const hold = (request: Promise<unknown>, onSettled?: () => void) => {
+    const hold = (request: Promise<unknown>) => {
       held.unsettled++;
       const settled = () => {
-        onSettled?.();
         held.unsettled--;
         this.release(held);
       };
@@ -181,6 +224,7 @@ export class ActionGuard {
           }
           if (late.ok) logInfo(key.action, `late reply (${lateStatus(late.value)})`);
           else logFailure(`${key.action}: late reply`, late.error);
+          if (held.ended) return;
           try {
             onLate?.(late);
           } catch (e) {
@@ -192,7 +236,26 @@ export class ActionGuard {
           (error: unknown) => settle({ ok: false, error }),
         );
       })) as ActionWait;
-    wait.hold = (request) => hold(request);
+    wait.hold = (request) => {
+      held.handed.add(request);
+      const settled = () => void held.handed.delete(request);
+      request.then(settled, settled);
+      hold(request);
+    };
+    wait.afterHeld = (onLate) => {
+      const unsettled = [...held.handed];
+      if (unsettled.length === 0) return false;
+      void Promise.allSettled(unsettled).then(() => {
+        logInfo(key.action, "late reply (held request settled)");
+        if (held.ended) return;
+        try {
+          onLate();
+        } catch (e) {
+          logFailure(`${key.action}: late reply handler`, e);
+        }
+      });
+      return true;
+    };
     try {
       await press(wait);
     } finally {
@@ -237,6 +300,18 @@ export class ActionGuard {
       this.next.delete(id);
       kept.run();
     }
+  }
+
+  /**
+   * The session ended (sign-out, an expired session, a new sign-in): every key is free at once and
+   * every kept press is dropped. The runs of that session go on to their ends, but their late replies
+   * are only logged, and their releases free nothing of the next session.
+   */
+  endSession(): void {
+    for (const h of this.held.values()) h.ended = true;
+    this.held.clear();
+    for (const kept of this.next.values()) kept.drop();
+    this.next.clear();
   }
 
   /** Has the first holder that can say why remind the client; a failing reminder is only logged. */
@@ -338,6 +413,15 @@ export class SettingPosts {
   dropWaiting(setting: string): void {
     this.guard().dropNext(this.key(setting));
   }
+
+  /**
+   * True while a change of the setting is not answered yet: its post is waited for, or it waits to be
+   * posted. Otherwise the screen shows the setting as the broker holds it.
+   */
+  pending(setting: string): boolean {
+    const key = this.key(setting);
+    return this.guard().pressRunning(key) || this.guard().hasNext(key);
+  }
 }
 
 let shared: ActionGuard | undefined;
@@ -351,6 +435,11 @@ export function actionGuard(): ActionGuard {
 /** Runs a press of the action through the app's guard; false when it was ignored. */
 export function runAction(key: ActionKey, press: (wait: ActionWait) => Promise<void>, options?: RunOptions): Promise<boolean> {
   return actionGuard().run(key, press, options);
+}
+
+/** The session ended: every key of the app's guard is free, and late replies of the session change nothing. */
+export function endActionSession(): void {
+  shared?.endSession();
 }
 
 /** Forgets the app guard's held actions (tests only). */

@@ -6,18 +6,12 @@ import { expect, test } from "./fixtures";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { signInToHome } from "./signIn";
+import { openAccountPage } from "./accountSteps";
 
 const settingsPosts = (page: Page, seen: unknown[]) =>
   page.on("request", (r: Request) => {
     if (r.method() === "POST" && r.url().endsWith("/mobileapi/user-settings")) seen.push(r.postDataJSON());
   });
-
-/** The account tab (the fifth of the bottom bar), then its page of that name. */
-async function openAccountPage(page: Page, name: "Settings" | "Profile") {
-  await page.getByLabel("Tab 5 of 5", { exact: true }).click();
-  await page.getByTestId("home-tab-Account").getByRole("tab", { name }).click();
-  await expect(page.getByTestId(`home-tab-${name}`)).toBeVisible();
-}
 
 const backgroundOf = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--ion-background-color").trim());

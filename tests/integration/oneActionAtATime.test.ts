@@ -2,8 +2,9 @@
 // drives its screen's state operation twice without waiting (as a double tap does) against the local
 // broker over loopback, and counts the requests of that action that reached the broker and the
 // questions it asked (at most one). A form, a question's action and a toggle take no third press
-// that lands once the first reply is in. Every way to square off a position shares its key, and a
-// setting changed A → B → A while its first post is slow ends on A at the broker.
+// that lands once the first reply is in. Every way to square off a position shares its key (Exit All
+// holds every position, one opened after it was pressed too), and a setting changed A → B → A while
+// its first post is slow ends on A at the broker.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -722,6 +723,33 @@ describe("one thing, one key", () => {
       expect([requests.count("POST", EXITS), requests.count("POST", "/vtdev/mobile/orders")]).toEqual([1, 0]);
       held.release();
       await all;
+    } finally {
+      held.stop();
+    }
+  });
+
+  it("while Exit All is unsettled, a position opened and loaded after it was pressed is not exited on its own either", async () => {
+    buy(SBIN, 10, "INTRADAY");
+    const list = attach(new PositionsState(), {} as never);
+    await list.bloc.fetchPositionsResponse();
+    const held = holdReplies(broker.server, "POST", EXITS);
+    try {
+      requests.clear();
+      const all = list.exitPosition();
+      await vi.waitFor(() => expect(held.waiting).toBe(1));
+      // Opened meanwhile (the trader's other device) and loaded: the broker may still exit it with Exit All.
+      buy(TCS, 5, "CNC");
+      const later = await position(TCS, "CNC");
+      const sheet = attach(new PositionDetailsModalState({ depth: () => Promise.resolve(undefined) }), { sheet: new PositionDetailsModal(noop, later, { isSheetOpen: false }, noop) });
+      const single = sheet.exitPosition();
+      await flush();
+      await flush();
+      expect(requests.count("POST", EXITS)).toBe(1);
+      await single;
+      held.release();
+      await all;
+      await sheet.exitPosition();
+      expect(requests.count("POST", EXITS), "once Exit All has settled").toBe(2);
     } finally {
       held.stop();
     }

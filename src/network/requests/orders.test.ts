@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform, type HttpResponse } from "../../platform";
+import { HttpTransportError, installPlatform, type HttpResponse } from "../../platform";
 import { createFakePlatform, reply, type FakePlatform } from "../../platform/fakes";
 import { configureSettings, resetSettings } from "../../utils/settings";
 import { setLogSink } from "../../utils/log";
 import { ApiProvider } from "../ApiProvider";
 import { Orders } from "../../models/Orders";
-import { cancelOrder, getAllOrders, modifyOrder, ordersFailureMessage, placeOrder } from "./orders";
+import { ActionGuard, actionWaitMs, timedOut } from "../../utils/actionGuard";
+import { cancelOrder, getAllOrders, modifyOrder, orderGiveUpMs, ordersFailureMessage, placeOrder } from "./orders";
 
 const TOKEN = "tok+/= en";
 const ENCODED = "tok%2B%2F%3D%20en";
@@ -211,6 +212,51 @@ describe("placeOrder, modifyOrder, cancelOrder", () => {
     const pending = placeOrder(api, newOrder);
     await vi.advanceTimersByTimeAsync(20000);
     expect((await pending)?.get("id")).toBe("240601000003");
+  });
+
+  describe("an order POST that never settles (a half-open connection)", () => {
+    /** A connection that answers nothing, and ends only when the app abandons the request. */
+    function hanging() {
+      const abandoned: string[] = [];
+      p.http.handler = (r) =>
+        new Promise<HttpResponse>((_ok, fail) => {
+          void r.abandoned?.then(() => {
+            abandoned.push(r.method);
+            fail(new HttpTransportError("aborted"));
+          });
+        });
+      return abandoned;
+    }
+
+    it("is given up after 120 s: aborted, and answered as no reply", async () => {
+      vi.useFakeTimers();
+      const abandoned = hanging();
+      let answer: unknown = "pending";
+      void placeOrder(api, newOrder).then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(orderGiveUpMs - 1);
+      expect([answer, abandoned]).toEqual(["pending", []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([answer, abandoned]).toEqual([undefined, ["POST"]]);
+      expect(logLines.some((l) => l.startsWith("placeOrder") && l.includes("RequestGivenUpError"))).toBe(true);
+    });
+
+    it("keeps the order's outcome unknown at 30 s, then releases its key and runs the reload of a late reply", async () => {
+      vi.useFakeTimers();
+      hanging();
+      const guard = new ActionGuard();
+      const key = { action: "place order", target: "NSE:SBIN-EQ|INTRADAY|1" };
+      const reloads: unknown[] = [];
+      let outcome: unknown;
+      const press = guard.run(key, async (wait) => void (outcome = await wait(placeOrder(api, newOrder), (late) => reloads.push(late))));
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      await press;
+      expect(outcome).toBe(timedOut);
+      expect(await guard.run(key, async () => undefined), "the same order while the first is unsettled").toBe(false);
+      await vi.advanceTimersByTimeAsync(orderGiveUpMs - actionWaitMs);
+      expect(reloads).toEqual([{ ok: true, value: undefined }]);
+      expect(guard.isRunning(key)).toBe(false);
+      expect(p.http.requests).toHaveLength(1);
+    });
   });
 
   it("modifies with a PATCH and cancels with a DELETE, each with its body and the token", async () => {

@@ -61,15 +61,22 @@ export async function getAllOrders(api: ApiProvider): Promise<Orders> {
 }
 
 /**
- * Sends a new or repeated order through a client of its own (no time-out, closed once the reply has
- * arrived), so a slow order never holds up the shared clients. Answers the reply as it came, or
- * undefined when the request fails.
+ * How long the app waits for an order's POST at most: long after the screen has shown "Order status
+ * unknown" (30 s), and short enough that a request on a half-open connection does not hold the order's
+ * key (its symbol, product and side) for the app's life.
+ */
+export const orderGiveUpMs = 120_000;
+
+/**
+ * Sends a new or repeated order through a client of its own (closed once the reply has arrived), so a
+ * slow order never holds up the shared clients. Answers the reply as it came, or undefined when the
+ * request fails or has not settled after `orderGiveUpMs` (then it is aborted where the platform can).
  */
 export async function placeOrder(api: ApiProvider, order: RequestBody): Promise<JsonMap | undefined> {
   const operation = "placeOrder";
   const client = new CustomDio();
   try {
-    return objectOf((await client.post(endpoint(api, "orders"), order, tokenQuery(api.tokenId))).data);
+    return objectOf((await client.post(endpoint(api, "orders"), order, tokenQuery(api.tokenId), { giveUpAfterMs: orderGiveUpMs })).data);
   } catch (e) {
     logFailed(operation, e);
     return undefined;

@@ -331,3 +331,61 @@ describe("postUserSettings", () => {
     expect(p.http.requests).toHaveLength(0);
   });
 });
+
+describe("the newest settings record wins", () => {
+  /** A broker that takes each change as it arrives and answers each with its record at that moment, when the test says. */
+  function slowBroker() {
+    const record = JSON.parse(JSON.stringify(settingsReply.data)) as Record<string, unknown>;
+    const replies: Array<() => void> = [];
+    p.http.handler = (r) => {
+      const body = r.body === undefined ? {} : (JSON.parse(r.body) as Record<string, unknown>);
+      for (const [k, v] of Object.entries(body)) if (k !== "token_id" && k !== "imei_num") record[k] = v;
+      const snapshot = reply(200, { s: "ok", code: 200, message: "", data: JSON.parse(JSON.stringify(record)) });
+      return new Promise((ok) => replies.push(() => ok(snapshot)));
+    };
+    return replies;
+  }
+  const product = (p: string) => new Map([["11", ""], ["10", ""], ["DEFAULT", p], ["12", ""], ["20", ""]]);
+  const orderType = (code: string) => new Map([["CO", ""], ["DEFAULT", code], ["BO", ""], ["CNC", ""], ["MARGIN", ""], ["INTRADAY", ""]]);
+  const cached = () => [api.userSettings?.data?.orderType?.defaultValue, api.userSettings?.data?.productType?.defaultValue, api.userSettings?.data?.theme];
+
+  it("a change answered after a later one keeps the later record and adds only the setting it changed", async () => {
+    const replies = slowBroker();
+    const limit = postUserSettings(api, new Map<string, JsonWritable>([["token_id", ""], ["orderType", orderType("1")]]));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    const cnc = postUserSettings(api, new Map<string, JsonWritable>([["token_id", ""], ["product", product("CNC")]]));
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[1]!();
+    await cnc;
+    expect(cached()).toEqual(["1", "CNC", "DARK"]);
+    // The first change's record is older: it holds the product from before the second change.
+    replies[0]!();
+    const first = await limit;
+    expect(first?.data?.productType?.defaultValue).toBe("INTRADAY");
+    expect(cached()).toEqual(["1", "CNC", "DARK"]);
+  });
+
+  it("a load answered after a later change's record was kept answers that record", async () => {
+    const replies = slowBroker();
+    const load = getUserSettings(api);
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    const light = postUserSettings(api, { token_id: "", theme: "LIGHT" });
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[1]!();
+    const kept = await light;
+    replies[0]!();
+    expect(await load).toBe(kept);
+    expect(cached()[2]).toBe("LIGHT");
+  });
+
+  it("a reply of a session that ended meanwhile is answered but not kept", async () => {
+    const replies = slowBroker();
+    const change = postUserSettings(api, { token_id: "", theme: "LIGHT" });
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    api.clearValues();
+    api.tokenId = "another client";
+    replies[0]!();
+    expect((await change)?.data?.theme).toBe("LIGHT");
+    expect(api.userSettings).toBeUndefined();
+  });
+});

@@ -169,14 +169,39 @@ export async function deleteWatchlist(api: ApiProvider, title: string, holder?: 
 }
 
 /**
+ * The order of a gateway's settings requests (loads and changes), numbered as they start: the cached
+ * settings are the record of the request numbered `cached`, and an older record that arrives later
+ * never replaces them whole.
+ */
+interface SettingsOrder {
+  started: number;
+  cached: number;
+}
+
+const settingsOrders = new WeakMap<ApiProvider, SettingsOrder>();
+
+function settingsOrderOf(api: ApiProvider): SettingsOrder {
+  let order = settingsOrders.get(api);
+  if (order === undefined) {
+    order = { started: 0, cached: 0 };
+    settingsOrders.set(api, order);
+  }
+  return order;
+}
+
+/**
  * The client's settings (query `token_id`, then `imei_num`, the device identifier). An "ok" reply is
  * kept as `userSettings` and answered; an expired session answers the bare marker "======"; anything
- * else, a failure included, undefined. A failure to read the device identifier is not caught: it
- * reaches the caller.
+ * else, a failure included, undefined. A reply that arrives after a newer settings request's record
+ * was kept is dropped and the load answers the kept settings; a reply of a session that has ended
+ * meanwhile (another token) is answered but not kept. A failure to read the device identifier is not
+ * caught: it reaches the caller.
  */
 export async function getUserSettings(api: ApiProvider): Promise<SettingsModel | typeof sessionExpiredMarker | undefined> {
   const operation = "getUserSettings";
   const token = api.tokenId;
+  const order = settingsOrderOf(api);
+  const load = ++order.started;
   const deviceId = await new UtilityMethods().getEmieNimber();
   try {
     const query = new Map([
@@ -186,7 +211,13 @@ export async function getUserSettings(api: ApiProvider): Promise<SettingsModel |
     const reply = replyObject(await api.customDio.get(endpoint(api, "getUserSettings"), query));
     if (isOk(reply)) {
       const settings = SettingsModel.fromJson(reply);
+      if (api.tokenId !== token) return settings;
+      if (load < order.cached && api.userSettings !== undefined) {
+        logInfo(operation, "older reply dropped");
+        return api.userSettings;
+      }
       api.userSettings = settings;
+      order.cached = load;
       return settings;
     }
     if (isSessionExpired(reply)) {
@@ -209,26 +240,45 @@ function setMember(body: SettingsBody, key: string, value: JsonWritable): void {
   else body[key] = value;
 }
 
+/** The settings a change body sets: its members but the token and the device identifier. */
+function changedSettings(body: SettingsBody): string[] {
+  const keys = body instanceof Map ? [...body.keys()] : Object.keys(body);
+  return keys.filter((k) => k !== "token_id" && k !== "imei_num");
+}
+
 /**
  * Changes one setting. Writes `imei_num` (the device identifier) and then `token_id` (the session
  * token) into the caller's own map (a key already present keeps its place, a new one goes last) and
  * posts it (no time-out). An "ok" reply, the full settings after the change, is kept as
- * `userSettings` and answered; anything else, an expired session and a failure to read the device
- * identifier included, answers undefined and keeps the cached settings.
+ * `userSettings` and answered, also when it comes after the caller stopped waiting. When a settings
+ * request started after this one has had its record kept meanwhile, that newer record stays and takes
+ * from this reply only the settings this change set; a reply of a session that has ended meanwhile
+ * (another token) is answered but not kept. Anything else, an expired session and a failure to read
+ * the device identifier included, answers undefined and keeps the cached settings.
  */
 export async function postUserSettings(api: ApiProvider, settings: SettingsBody): Promise<SettingsModel | undefined> {
   const operation = "postUserSettings";
+  const order = settingsOrderOf(api);
+  const post = ++order.started;
   try {
     const deviceId = await new UtilityMethods().getEmieNimber();
     setMember(settings, "imei_num", deviceId);
-    setMember(settings, "token_id", api.tokenId);
+    const token = api.tokenId;
+    setMember(settings, "token_id", token);
     const reply = objectOf((await api.customDio.post(endpoint(api, "postUserSettings"), settings)).data);
     if (!isOk(reply)) {
       logInfo(operation, "error reply");
       return undefined;
     }
     const model = SettingsModel.fromJson(reply);
+    if (api.tokenId !== token) return model;
+    const newer = api.userSettings;
+    if (post < order.cached && newer?.data !== undefined && model.data !== undefined) {
+      api.userSettings = new SettingsModel({ s: newer.s, data: newer.data.withChangesOf(model.data, changedSettings(settings)) });
+      return model;
+    }
     api.userSettings = model;
+    order.cached = post;
     return model;
   } catch (e) {
     logFailed(operation, e);

@@ -77,7 +77,11 @@ export const alertSheetTexts = {
   modifiedCode: "123",
 } as const;
 
-/** The alert actions: a new alert of a symbol, and a change or deletion of an alert, one at a time each. */
+/**
+ * The alert actions: a new alert of a symbol, and a change or deletion of an alert. A change and a
+ * deletion of one alert both hold the alert's key (`alertKey`, in `also`), so only one of them runs
+ * at a time, from the edit sheet or the chart's alerts tab.
+ */
 export const alertActions = {
   create: (symbol: string): ActionKey => ({ action: "create alert", target: symbol }),
   modify: (alertId: string): ActionKey => ({ action: "modify alert", target: alertId }),
@@ -267,24 +271,34 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
    * sheet has closed; the action runs once at a time, and a press while its request is unsettled shows
    * `failure` (the sheet's text for no reply) again.
    */
-  protected async press(key: ActionKey, run: (wait: ActionWait) => Promise<void>, failure: string): Promise<void> {
+  protected async press(
+    key: ActionKey,
+    run: (wait: ActionWait) => Promise<void>,
+    failure: string,
+    also: readonly ActionKey[] = [],
+  ): Promise<void> {
     const context = this.context;
     await this.presses.run(async () => {
-      await runAction(key, run, { remind: () => showReminderBar(context, getCommonResponseFlushbar(failure)) });
+      await runAction(key, run, { also, remind: () => showReminderBar(context, getCommonResponseFlushbar(failure)) });
     });
   }
 
   /**
    * Sends behind the modal loader, which closes by its own handle whatever happens. A reply that does
-   * not come within the screen's wait reads as none, so the sheet shows its failure text.
+   * not come within the screen's wait reads as none, so the sheet shows its failure text; when the
+   * request settles later (after the screen's wait, or after the transport's own time-out of a DELETE
+   * that `send` handed to `wait.hold`), the list is loaded again, so it shows what the broker did.
    */
-  protected async behindLoader(wait: ActionWait, send: () => Promise<JsonMap | undefined>): Promise<JsonMap | undefined> {
+  protected async behindLoader(wait: ActionWait, send: () => Promise<JsonMap | undefined>, reload: () => void): Promise<JsonMap | undefined> {
     const loader = showLoader(true, this.context);
+    let reply: JsonMap | undefined;
     try {
-      return replyOrNone(await wait(send()));
+      reply = replyOrNone(await wait(send(), reload));
     } finally {
       showLoader(false, this.context, loader);
     }
+    if (reply === undefined) wait.afterHeld(reload);
+    return reply;
   }
 
   /**
@@ -310,7 +324,7 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
   /** Posts a new alert of the form for a symbol; a success reloads the list with the feedback offer. */
   protected async postNew(symbol: string, reload: ReloadAlerts, wait: ActionWait): Promise<void> {
     const change = this.changeFor(symbol);
-    const reply = await this.behindLoader(wait, () => this.gateway.create_price_alert(change));
+    const reply = await this.behindLoader(wait, () => this.gateway.create_price_alert(change), () => void reload());
     const outcome = replyOutcome(reply, alertSheetTexts.createdCode);
     this.settle(outcome, reply, alertSheetTexts.unableToCreate, () => void reload(outcome === "success" ? { showFeedback: true } : undefined));
   }

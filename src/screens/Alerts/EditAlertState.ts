@@ -6,6 +6,7 @@ import type { AlertSheet, EditAlertArgs } from "./alertSheetTypes";
 import { AlertFormState, alertActions, alertSheetTexts, replyOutcome, type AlertSheetDeps } from "./AlertFormState";
 import type { ActionWait } from "../../utils/actionGuard";
 import { asText } from "./alertRows";
+import { alertKey } from "../../utils/actionKeys";
 
 export class EditAlert implements AlertSheet {
   readonly state: EditAlertState;
@@ -73,13 +74,14 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
 
   /** MODIFY: one change of an alert at a time. */
   async _modify_price_alert(): Promise<void> {
-    await this.press(alertActions.modify(this.alertsItem.alertId), (wait) => this.modifyAlert(wait), alertSheetTexts.unableToModify);
+    const id = this.alertsItem.alertId;
+    await this.press(alertActions.modify(id), (wait) => this.modifyAlert(wait), alertSheetTexts.unableToModify, [alertKey(id)]);
   }
 
   private async modifyAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online()) || !this.checkFields()) return;
     const change = { ...this.changeFor(this.alertsItem.symbol ?? ""), alertId: this.alertsItem.alertId };
-    const reply = await this.behindLoader(wait, () => this.gateway.modify_price_alert(change));
+    const reply = await this.behindLoader(wait, () => this.gateway.modify_price_alert(change), this.reload);
     this.settle(replyOutcome(reply, alertSheetTexts.modifiedCode), reply, alertSheetTexts.unableToModify, this.reload);
   }
 
@@ -101,12 +103,14 @@ export class EditAlertState extends AlertFormState<Record<string, never>> {
 
   /** DELETE: one deletion of an alert at a time. */
   async _delete_price_alert(): Promise<void> {
-    await this.press(alertActions.delete(this.alertsItem.alertId), (wait) => this.deleteAlert(wait), alertSheetTexts.unableToDelete);
+    const id = this.alertsItem.alertId;
+    await this.press(alertActions.delete(id), (wait) => this.deleteAlert(wait), alertSheetTexts.unableToDelete, [alertKey(id)]);
   }
 
   private async deleteAlert(wait: ActionWait): Promise<void> {
     if (!(await this.online())) return;
-    const reply = await this.behindLoader(wait, () => this.gateway.delete_price_alert({ agent: Constants.agent, alertId: this.alertsItem.alertId }, wait));
+    const change = { agent: Constants.agent, alertId: this.alertsItem.alertId };
+    const reply = await this.behindLoader(wait, () => this.gateway.delete_price_alert(change, wait), this.reload);
     const outcome = replyOutcome(reply, alertSheetTexts.deletedCode);
     this.settle(outcome, reply, reply === undefined ? alertSheetTexts.unableToDelete : alertSheetTexts.unableToDeleteOther, this.reload);
   }

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GetQuoteData, V } from "../../models/GetQuotes";
 import { parseJson, type JsonMap } from "../../models/json";
 import { SearchData, SearchSymbols } from "../../models/SearchSymbols";
@@ -13,6 +13,7 @@ import type { CreateAlertArgs } from "./alertSheetTypes";
 import { CreateAlert, type CreateAlertState } from "./CreateAlertState";
 import { EditAlert, type EditAlertState } from "./EditAlertState";
 import { Pending, alert } from "./testing";
+import { actionWaitMs, type RequestHolder } from "../../utils/actionGuard";
 
 const md5 = (t: string) => createHash("md5").update(t, "utf8").digest("hex");
 const NOW = 1_798_761_600_123; // 2027-01-01 00:00:00.123 UTC
@@ -27,6 +28,10 @@ class FakeSheetGateway implements AlertSheetGateway {
   quoteAnswers: Array<Pending<GetQuoteData | undefined>> = [];
   sent: Array<[string, AlertChange & { alertId?: string }]> = [];
   answer: JsonMap | undefined = new Map<string, string | number>([["s", "ok"], ["code", 120], ["message", "Alert created successfully"]]);
+  /** Set: the change's reply comes when the test resolves it. */
+  slow?: Pending<JsonMap | undefined>;
+  /** Set: the DELETE outlives its transport's 8 s: no reply now, the request itself handed to the holder. */
+  outlivingDelete?: Pending<unknown>;
 
   async checkInternet() {
     return this.online;
@@ -45,14 +50,18 @@ class FakeSheetGateway implements AlertSheetGateway {
   }
   async create_price_alert(c: AlertChange) {
     this.sent.push(["create", c]);
-    return this.answer;
+    return this.slow !== undefined ? this.slow.promise : this.answer;
   }
   async modify_price_alert(c: AlertChange & { alertId: string }) {
     this.sent.push(["modify", c]);
-    return this.answer;
+    return this.slow !== undefined ? this.slow.promise : this.answer;
   }
-  async delete_price_alert(c: { agent: string; alertId: string }) {
+  async delete_price_alert(c: { agent: string; alertId: string }, holder?: RequestHolder) {
     this.sent.push(["delete", c as never]);
+    if (this.outlivingDelete !== undefined) {
+      holder?.hold(this.outlivingDelete.promise);
+      return undefined;
+    }
     return this.answer;
   }
 }
@@ -372,5 +381,39 @@ describe("edit", () => {
     await s._delete_price_alert();
     expect(g.sent).toEqual([["delete", { agent: "velto-mobile", alertId: "42" }]]);
     expect([barTexts(ui), s.sheetHandle!.isOpen, spinners().length]).toEqual([[bar], open, 0]);
+  });
+});
+
+describe("a reply after the sheet stopped waiting", () => {
+  it("a DELETE that outlived its 8 s shows the failure, then its end loads the list again", async () => {
+    g.outlivingDelete = new Pending<unknown>();
+    const s = openEdit();
+    await s._delete_price_alert();
+    expect([barTexts(ui), reloads]).toEqual([["Unable to delete alert"], []]);
+    g.outlivingDelete.resolve(new Map([["s", "ok"]]));
+    await vi.waitFor(() => expect(reloads, "the list's loads").toEqual([undefined]));
+  });
+
+  it.each(["create", "modify"] as const)("a %s answered after the 30-s wait loads the list again when it comes", async (which) => {
+    vi.useFakeTimers();
+    try {
+      g.slow = new Pending<JsonMap | undefined>();
+      const s = which === "create" ? openCreate({ symbol: "NSE:SBIN-EQ", openedFrom: undefined }) : openEdit();
+      if (which === "create") {
+        s.onComparisonType("LTP");
+        (s as CreateAlertState).onConditionChip("GT");
+        s.onValueChange("500");
+      }
+      const press = which === "create" ? (s as CreateAlertState)._create_price_alert() : (s as EditAlertState)._modify_price_alert();
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      await press;
+      expect(g.sent.map(([kind]) => kind)).toEqual([which]);
+      expect([barTexts(ui), reloads]).toEqual([[which === "create" ? "Unable to create alert" : "Unable to modify alert"], []]);
+      g.slow.resolve(new Map<string, string | number>([["s", "ok"], ["code", which === "create" ? 120 : 123], ["message", "done"]]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reloads).toEqual([undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

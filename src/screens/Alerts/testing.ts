@@ -4,6 +4,7 @@ import type { JsonMap } from "../../models/json";
 import type { AlertsTarget } from "../../network/liveTargets";
 import type { AlertsGateway } from "./AlertsState";
 import type { ChartAlertsTabGateway } from "../Charts/ChartAlertsTabState";
+import type { RequestHolder } from "../../utils/actionGuard";
 
 export function alert(alertId: string, symbol: string, fields: AlertBodyFields = {}): AlertsItem {
   return new AlertsItem({
@@ -62,8 +63,15 @@ export class FakeAlertsGateway implements AlertsGateway, ChartAlertsTabGateway {
     this.alertInstance = target;
   }
 
-  async delete_price_alert(change: { agent: string; alertId: string }): Promise<JsonMap | undefined> {
+  /** Set: the DELETE outlives its transport's 8 s: no reply now, the request itself handed to the holder. */
+  outlivingDelete?: Pending<unknown>;
+
+  async delete_price_alert(change: { agent: string; alertId: string }, holder?: RequestHolder): Promise<JsonMap | undefined> {
     this.deletes.push(`${change.agent}/${change.alertId}`);
+    if (this.outlivingDelete !== undefined) {
+      holder?.hold(this.outlivingDelete.promise);
+      return undefined;
+    }
     return this.deleteAnswer;
   }
 }

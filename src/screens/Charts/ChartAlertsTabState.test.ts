@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertsItemResponse } from "../../models/AlertsItem";
 import type { JsonMap } from "../../models/json";
 import type { UiContext } from "../../navigation/uiContext";
 import { barTexts, flush, testContext } from "../Orders/testing";
 import { FakeAlertsGateway, Pending, alert, okReply } from "../Alerts/testing";
 import { ChartAlertsTabState } from "./ChartAlertsTabState";
+import { alertActions } from "../Alerts/AlertFormState";
+import { alertKey } from "../../utils/actionKeys";
+import { runAction } from "../../utils/actionGuard";
 
 let ui: UiContext;
 let g: FakeAlertsGateway;
@@ -109,5 +112,33 @@ describe("ChartAlertsTabState", () => {
     slow.resolve(okReply([]));
     await flush();
     expect(s.isLoading).toBe(false);
+  });
+});
+
+describe("the alert's one key and a late DELETE", () => {
+  it("does not delete an alert while its modification is unsettled, and does once that has settled", async () => {
+    const s = open();
+    await flush();
+    const item = alert("7", "NSE:SBIN-EQ");
+    const modify = new Pending<void>();
+    // The edit sheet's MODIFY of the same alert, its PUT unsettled.
+    const modifying = runAction(alertActions.modify("7"), async (wait) => void (await wait(modify.promise)), { also: [alertKey("7")] });
+    await s._delete_price_alert(item);
+    expect(g.deletes).toEqual([]);
+    modify.resolve();
+    await modifying;
+    await s._delete_price_alert(item);
+    expect(g.deletes).toEqual(["velto-mobile/7"]);
+  });
+
+  it("a DELETE that outlived its 8 s says so, then its end loads the tab again", async () => {
+    const s = open();
+    await flush();
+    g.outlivingDelete = new Pending<unknown>();
+    await s._delete_price_alert(alert("7", "NSE:SBIN-EQ"));
+    expect(barTexts(ui)).toEqual(["Unable to delete alert"]);
+    expect(g.archives).toEqual([0]);
+    g.outlivingDelete.resolve(reply({ s: "ok", code: 121 }));
+    await vi.waitFor(() => expect(g.archives, "the tab's loads").toEqual([0, 0]));
   });
 });

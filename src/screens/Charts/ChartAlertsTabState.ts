@@ -1,5 +1,6 @@
 // The chart's alerts tab: the client's active alerts of every symbol, with a delete after a question
-// and a modify in the price-alert list. Loads are numbered when they pass their connectivity check,
+// (holding the alert's key, as the edit sheet's modify and delete do) and a modify in the price-alert
+// list. Loads are numbered when they pass their connectivity check,
 // and only the latest one sets the rows, so a slow earlier reply cannot bring back a deleted alert.
 import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
@@ -18,6 +19,7 @@ import { asText } from "../Alerts/alertRows";
 import { alertActions } from "../Alerts/AlertFormState";
 import { replyOrNone, runAction, type ActionWait, type RequestHolder } from "../../utils/actionGuard";
 import { askToDeleteAlert } from "./deleteAlertDialog";
+import { alertKey } from "../../utils/actionKeys";
 
 /** What the tab uses of the gateway. */
 export interface ChartAlertsTabGateway {
@@ -115,7 +117,7 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
         if (ask && !((await this.deps.askToDelete(this)) && this.mounted)) return;
         await this.deleteAlert(item, wait);
       },
-      { remind: () => showReminderBar(context, getCommonResponseFlushbar(chartAlertsTabTexts.unableToDelete)) },
+      { also: [alertKey(item.alertId)], remind: () => showReminderBar(context, getCommonResponseFlushbar(chartAlertsTabTexts.unableToDelete)) },
     );
   }
 
@@ -127,12 +129,16 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
       return;
     }
     const spinner = this.showLoader(true);
+    // A reply after the tab stopped waiting (the DELETE's own 8 s, or the screen's wait) reloads the
+    // tab, so it shows what the broker did.
+    const reload = () => void this.getAlerts();
     let reply: JsonMap | undefined;
     try {
-      reply = replyOrNone(await wait(this.gateway.delete_price_alert({ agent: Constants.agent, alertId: item.alertId }, wait)));
+      reply = replyOrNone(await wait(this.gateway.delete_price_alert({ agent: Constants.agent, alertId: item.alertId }, wait), reload));
     } finally {
       this.showLoader(false, spinner);
     }
+    if (reply === undefined) wait.afterHeld(reload);
     if (!this.mounted) return;
     if (reply === undefined) {
       showMessageBar(this.context, getCommonResponseFlushbar(chartAlertsTabTexts.unableToDelete));

@@ -15,7 +15,7 @@ import { Constants } from "../../utils/Constants";
 import { FeedbackUtilityMethods } from "../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../utils/log";
 import { runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
-import { positionKey } from "../../utils/actionKeys";
+import { everyPositionKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { openFeedbackSheet } from "../Home/feedbackSheet";
@@ -269,8 +269,10 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
   }
 
   /**
-   * One exit of all positions at a time, holding every open position as well: it does not run while
-   * an exit of one of them is unsettled (that exit's bar says so), and no single exit runs while it is.
+   * One exit of all positions at a time, holding every position as well (those opened since the last
+   * load included, since the broker exits whatever is open when the request reaches it): it does not
+   * run while an exit of any position is unsettled (that exit's bar says so), and no single exit runs
+   * while it is.
    */
   private async exitAll(ask: boolean): Promise<void> {
     const context = this.context;
@@ -281,14 +283,8 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
         if (ask && !(await askQuestion(context, question, { dismissOnTapOutside: false }))) return;
         await this.sendExitAll(wait);
       },
-      { also: this.openPositions().map(positionKey), remind: () => showReminderBar(context, unknownOutcomeBar(unknownOutcomeDetails.exitAll)) },
+      { also: [everyPositionKey()], remind: () => showReminderBar(context, unknownOutcomeBar(unknownOutcomeDetails.exitAll)) },
     );
-  }
-
-  /** The positions with a quantity, as last loaded. */
-  private openPositions(): NetPosition[] {
-    const all = this.bloc.fullPositions?.netPositions ?? this.gateway.positionsCache?.netPositions ?? [];
-    return all.filter((p) => p.netQty !== 0);
   }
 
   private async sendExitAll(wait: ActionWait): Promise<void> {

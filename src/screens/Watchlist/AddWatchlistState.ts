@@ -11,6 +11,7 @@ import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { FormPresses, replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { watchlistActions } from "./watchlistActions";
+import { afterLateWatchlistChange } from "./watchlistLateChanges";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 
 export const addWatchlistTitle = "Add Watchlist";
@@ -125,7 +126,7 @@ export class AddWatchlistState extends ScreenState {
         ]),
         new Map([["token_id", this.api.tokenId]]),
         "add",
-      )));
+      ), () => afterLateWatchlistChange(this.api)));
     } finally {
       this.showLoader(false, spinner);
     }

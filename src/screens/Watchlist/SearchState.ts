@@ -25,6 +25,7 @@ import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { actionGuard, replyOrNone, runAction, toggleShownMs, type ActionWait } from "../../utils/actionGuard";
 import { watchlistActions } from "./watchlistActions";
+import { afterLateWatchlistChange } from "./watchlistLateChanges";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { openAnAccountBottomSheet } from "./openAnAccount";
@@ -206,7 +207,12 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
         ["del_symbols", action === "Delete" ? [symbol] : []],
         ["slNo", watchlist?.slNo ?? null],
       ]) as JsonMap;
-      const reply = replyOrNone(await wait(this.api.putWatchList(body, new Map([["token_id", this.api.tokenId]]))));
+      const late = () => {
+        // The row's icon follows the gateway's list again.
+        if (this.mounted) this.setState();
+        afterLateWatchlistChange(this.api);
+      };
+      const reply = replyOrNone(await wait(this.api.putWatchList(body, new Map([["token_id", this.api.tokenId]])), late));
       if (reply !== undefined) {
         if (reply.get("s") === "ok") {
           if (action === "Add") {

@@ -3,7 +3,9 @@ import { asMap, parseJson } from "../../models/json";
 import { GetQuotes } from "../../models/GetQuotes";
 import { PageRoute } from "../../navigation/routes";
 import { barTexts, requestsTo } from "../Login/testing";
-import { answerPath, flush, gateway, lists, quote, reply, row, testUi } from "./testing/fixtures";
+import { answerPath, flush, gateway, lists, listsReply, quote, reply, row, testUi } from "./testing/fixtures";
+import { watchlistPageKey } from "./watchlistLateChanges";
+import { requestTimeoutMs } from "../../network/CustomHttpClient";
 import { reorder, UpdateWatchlistState } from "./UpdateWatchlistState";
 
 afterEach(() => vi.restoreAllMocks());
@@ -26,7 +28,7 @@ const A = row("NSE:SBIN-EQ", "1");
 const B = row("NSE:INFY-EQ", "2");
 const C = row("NSE:TCS-EQ", "3");
 
-function open(answer?: (r: { method: string; body: unknown }) => ReturnType<typeof reply>) {
+function open(answer?: (r: { method: string; body: unknown }) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>) {
   const f = gateway(lists([["Main", [A, B, C]], ["Other", []]]));
   f.api.getQuotesList = GetQuotes.fromJson(asMap(parseJson(JSON.stringify({ s: "ok", d: [quote("NSE:TCS-EQ", "3"), quote("NSE:SBIN-EQ", "1"), quote("NSE:INFY-EQ", "2")] }))));
   if (answer) answerPath(f.p, "/vtdev/mobile/watchlist", (r) => answer(r as never));
@@ -112,6 +114,28 @@ describe("the edit-watchlist page", () => {
     expect(await result).toBe("deleteSuccess");
     expect(barTexts(ui)).toEqual(["Watchlist deleted"]);
     expect(f.api.listOfWatchlists!.data!.customWatchlists.map((l) => l.title)).toEqual(["Other"]);
+  });
+
+  it("a DELETE that outlived its 8 s shows the failure; its end loads the lists again and the watchlist page shows them", async () => {
+    let answerDelete!: () => void;
+    const deleted = new Promise<ReturnType<typeof reply>>((r) => (answerDelete = () => r(reply(200, { s: "ok", message: "Watchlist deleted successfully" }))));
+    const { f, state, ui } = open((r) => (r.method === "DELETE" ? deleted : reply(200, listsReply([["Other", []]]))));
+    const page = { listsChangedAtBroker: vi.fn() };
+    watchlistPageKey.attach(page);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const deleting = state.deleteWatchlist();
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      await deleting;
+      expect(barTexts(ui)).toEqual(["Something went wrong"]);
+      expect(sent(f, "GET")).toHaveLength(0);
+      answerDelete();
+      await vi.waitFor(() => expect(page.listsChangedAtBroker, "the watchlist page told").toHaveBeenCalledTimes(1));
+      expect(f.api.listOfWatchlists!.data!.customWatchlists.map((l) => l.title)).toEqual(["Other"]);
+    } finally {
+      vi.useRealTimers();
+      watchlistPageKey.detach(page);
+    }
   });
 
   it("a guest can move and remove rows, but Save and Delete open the open-an-account sheet and send nothing", async () => {

@@ -15,6 +15,7 @@ import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { FormPresses, replyOrNone, runAction, type ActionKey, type ActionWait } from "../../utils/actionGuard";
 import { watchlistActions } from "./watchlistActions";
+import { afterLateWatchlistChange } from "./watchlistLateChanges";
 import { DeleteWatchlistDialog, deleteQuestion } from "./DeleteWatchlistDialog";
 import { openAnAccountBottomSheet } from "./openAnAccount";
 import { quotesBySymbol } from "./watchlistRows";
@@ -152,7 +153,7 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
         ]) as never,
         new Map([["token_id", this.api.tokenId]]),
         "edit",
-      )));
+      ), () => afterLateWatchlistChange(this.api)));
     } finally {
       this.showLoader(false, spinner);
     }
@@ -198,12 +199,15 @@ export class UpdateWatchlistState extends ScreenState<UpdateWatchlistProps> {
 
   private async sendDelete(wait: ActionWait): Promise<void> {
     const spinner = this.showLoader(true);
+    const late = () => afterLateWatchlistChange(this.api);
     let reply;
     try {
-      reply = replyOrNone(await wait(this.api.deleteWatchlist(this.props.watchlist.title ?? "", wait)));
+      reply = replyOrNone(await wait(this.api.deleteWatchlist(this.props.watchlist.title ?? "", wait), late));
     } finally {
       this.showLoader(false, spinner);
     }
+    // The DELETE's own 8 s ran out while it goes on: its end loads the lists again.
+    if (reply === undefined) wait.afterHeld(late);
     const s = reply?.data instanceof Map ? reply.data.get("s") : undefined;
     if (s !== "ok") {
       this.showFlushBarType1(editFailedMessage);

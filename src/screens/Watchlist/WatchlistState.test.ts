@@ -3,6 +3,8 @@ import { readPreference, writePreference } from "../../utils/preferenceKeys";
 import { barTexts } from "../Login/testing";
 import { answerPath, flush, gateway, lists, listsReply, reply, row, testUi } from "./testing/fixtures";
 import { WatchlistState } from "./WatchlistState";
+import { watchlistPageKey } from "./watchlistLateChanges";
+import { PageRoute } from "../../navigation/routes";
 
 // Every page a test opens goes away with the test: a tab animation it started would otherwise end
 // during a later test and store its index there.
@@ -125,5 +127,26 @@ describe("the watchlist page", () => {
     f.api.socketSymbolList = ["NSE:SBIN-EQ", "NSE:NIFTY50-INDEX"];
     state.detach();
     expect(f.unsubscribed).toEqual([["NSE:SBIN-EQ", "NSE:NIFTY50-INDEX"]]);
+  });
+});
+
+describe("a change's late reply", () => {
+  it("shows the broker's lists while the home screen is on top; a page that covers it leaves them to its own return", async () => {
+    const f = gateway(three());
+    const { state, ui } = await page(f);
+    expect(watchlistPageKey.currentState).toBe(state);
+    state._toggleTab(2);
+    // The lists as the broker holds them after the late deletion of "Three".
+    f.api.listOfWatchlists = lists([["One", [row("NSE:SBIN-EQ", "1")]], ["Two", []]]);
+    void ui.navigator.push(new PageRoute("edit page"));
+    state.listsChangedAtBroker();
+    await flush();
+    expect(state.watchlists.map((w) => w.title)).toEqual(["One", "Two", "Three"]);
+    ui.navigator.pop();
+    state.listsChangedAtBroker();
+    await vi.waitFor(() => expect(state.watchlists.map((w) => w.title)).toEqual(["One", "Two"]));
+    expect(state.selectedIndex).toBe(1);
+    state.detach();
+    expect(watchlistPageKey.currentState).toBeUndefined();
   });
 });

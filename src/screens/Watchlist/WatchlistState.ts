@@ -1,6 +1,7 @@
 // The watchlist page, the home screen's first tab: one tab per custom watchlist of the client, in the
 // order of the server's list. It remembers the selected tab in "watchlistIndex", tells the gateway
-// which tab takes the live quotes, and re-selects a tab after a list was added, edited or deleted.
+// which tab takes the live quotes, and re-selects a tab after a list was added, edited or deleted
+// (also by a change's late reply, see watchlistLateChanges.ts).
 //
 // The selected position lives in three places kept in step (this state, the gateway's watchlist
 // index and the preference); the last writer wins.
@@ -23,6 +24,7 @@ import { AddWatchlist } from "./AddWatchlist";
 import { TabController } from "./TabController";
 import { UpdateWatchlist } from "./UpdateWatchlist";
 import type { FetchListOptions, WatchListTabState } from "./WatchListTabState";
+import { watchlistPageKey } from "./watchlistLateChanges";
 
 export const watchlistScreenName = "Watchlist";
 export const loadFailedMessage = "Something Went Wrong";
@@ -37,6 +39,8 @@ export class WatchlistState extends ScreenState {
   tabKeys: GlobalKey<WatchListTabState>[] = [];
   private removeListener?: () => void;
   private readonly feedback = new FeedbackUtilityMethods();
+  /** The home screen's route, which holds this page. */
+  private ownRoute?: unknown;
 
   constructor(private readonly api: ApiProvider = ApiProvider.instance()) {
     super();
@@ -55,6 +59,20 @@ export class WatchlistState extends ScreenState {
     void this.fetchListOfWatchlist({ initTabIndex: 0 });
     this.tabController = new TabController(this.watchlists.length, this.selectedIndex);
     void this.addTabControllerListener();
+    this.ownRoute = this.context.navigator.currentRoute;
+    watchlistPageKey.attach(this);
+    this.own(() => watchlistPageKey.detach(this));
+  }
+
+  /**
+   * The gateway holds the broker's lists again after a change's late reply. While the home screen is
+   * on top the tabs are built anew from them, as a pull to refresh does; a page that covers it (the
+   * create, edit or search page) rebuilds them from the gateway when it closes.
+   */
+  listsChangedAtBroker(): void {
+    if (!this.mounted || this.context.navigator.currentRoute !== this.ownRoute) return;
+    const count = this.api.listOfWatchlists?.data?.customWatchlists.length ?? 0;
+    void this.fetchListOfWatchlist({ comingFrom: "watchlistTab", initTabIndex: Math.max(0, Math.min(this.selectedIndex, count - 1)) });
   }
 
   override dispose(): void {
@@ -163,7 +181,15 @@ export class WatchlistState extends ScreenState {
   /** Opens the create page; with a name sent, rebuilds the tabs, selects the last one and offers feedback. */
   async navigateToAddWatchlist(): Promise<void> {
     const name = await this.context.navigator.push<string>(new PageRoute(createElement(AddWatchlist), { transition: "slideFromRight" }));
-    if (name === undefined || !this.mounted) return;
+    if (!this.mounted) return;
+    if (name === undefined) {
+      // A list created by a late reply while the page was open is in the gateway's lists.
+      if (!this.showsCachedLists()) {
+        this.rebuildFromCache();
+        this._toggleTab(Math.min(this.selectedIndex, this.watchlists.length - 1));
+      }
+      return;
+    }
     this.rebuildFromCache();
     this._toggleTab(this.watchlists.length - 1);
     const page = this;
@@ -207,6 +233,12 @@ export class WatchlistState extends ScreenState {
   private selectAfterDelete(index: number | undefined): void {
     if (index === undefined || index <= 0) this._toggleTab(this.watchlists.length - 1);
     else this._toggleTab(index - 1);
+  }
+
+  /** The tabs are those of the gateway's lists, title by title. */
+  private showsCachedLists(): boolean {
+    const cached = this.api.listOfWatchlists?.data?.customWatchlists ?? [];
+    return cached.length === this.watchlists.length && cached.every((l, i) => l.title === this.watchlists[i]?.title);
   }
 
   private rebuildFromCache(): void {

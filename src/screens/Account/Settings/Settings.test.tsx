@@ -10,33 +10,41 @@ import type { FeedbackSheetPresentation } from "../../../utils/FeedbackUtilityMe
 import { Settings } from "./Settings";
 import type { SettingsGateway, SettingsPostBody } from "./SettingsState";
 
-const cached = SettingsModel.fromJson(
-  parseJson(
-    JSON.stringify({
-      s: "ok",
-      data: {
-        tradeNotifications: "1", loginType: "PIN", theme: "LIGHT", validity: "DAY",
-        product: { "10": "CNC", "11": "MARGIN", "12": "MARGIN", "20": "MARGIN", DEFAULT: "MARGIN" },
-        orderType: { CO: "2", BO: "1", CNC: "2", MARGIN: "2", INTRADAY: "2", DEFAULT: "4" },
-        tvWidgetInterval: "1D", fingerprint_flag: "N", chartAutoSave: "0",
-        favourites: { "1": { symbol: "NSE:NIFTY50-INDEX" }, "2": { symbol: "NSE:NIFTYBANK-INDEX" } },
-      },
-    }),
-  ) as JsonMap,
-);
-
-function gateway(posts: string[]): SettingsGateway {
+/** The server's record; a change sets its members, "DEFAULT" of an object member. */
+function serverRecord() {
   return {
-    userSettings: cached,
+    tradeNotifications: "1", loginType: "PIN", theme: "LIGHT", validity: "DAY",
+    product: { "10": "CNC", "11": "MARGIN", "12": "MARGIN", "20": "MARGIN", DEFAULT: "MARGIN" },
+    orderType: { CO: "2", BO: "1", CNC: "2", MARGIN: "2", INTRADAY: "2", DEFAULT: "4" },
+    tvWidgetInterval: "1D", fingerprint_flag: "N", chartAutoSave: "0",
+    favourites: { "1": { symbol: "NSE:NIFTY50-INDEX" }, "2": { symbol: "NSE:NIFTYBANK-INDEX" } },
+  } as Record<string, unknown>;
+}
+
+const modelOf = (data: Record<string, unknown>) => SettingsModel.fromJson(parseJson(JSON.stringify({ s: "ok", data })) as JsonMap);
+
+/** As the gateway does: a change's reply, the server's whole record, becomes the cached settings. */
+function gateway(posts: string[]): SettingsGateway {
+  const record = serverRecord();
+  const g = {
+    userSettings: modelOf(record),
     tokenId: "tok",
     isDemo: false,
     checkInternet: async () => true,
-    getUserSettings: async () => cached,
+    getUserSettings: async () => g.userSettings,
     postUserSettings: async (body: SettingsPostBody) => {
       posts.push(stringifyJson(body));
-      return cached;
+      for (const [key, value] of body) {
+        if (key === "token_id") continue;
+        const member = record[key];
+        if (value instanceof Map) record[key] = { ...(member as object), DEFAULT: value.get("DEFAULT") };
+        else record[key] = value;
+      }
+      g.userSettings = modelOf(record);
+      return g.userSettings;
     },
   };
+  return g;
 }
 
 const chip = (group: string, name: string) =>

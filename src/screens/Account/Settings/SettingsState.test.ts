@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { actionWaitMs } from "../../../utils/actionGuard";
 import { isValidElement, type ReactNode } from "react";
 import { PageRoute } from "../../../navigation/routes";
 import { createUiContext, type UiContext } from "../../../navigation/uiContext";
@@ -14,21 +15,24 @@ interface Record {
   fingerprint?: string;
   tvWidgetInterval?: string;
   theme?: string;
+  validity?: string;
+  tradeNotifications?: string;
+  chartAutoSave?: string;
 }
 
 function model(r: Record = {}): SettingsModel {
   const text = JSON.stringify({
     s: "ok",
     data: {
-      tradeNotifications: "1",
+      tradeNotifications: r.tradeNotifications ?? "1",
       loginType: r.loginType ?? "PIN",
       theme: r.theme ?? "LIGHT",
-      validity: "IOC",
+      validity: r.validity ?? "IOC",
       product: { "10": "CNC", "11": "MARGIN", "12": "MARGIN", "20": "MARGIN", DEFAULT: r.product ?? "INTRADAY" },
       orderType: { CO: "2", BO: "1", CNC: "2", MARGIN: "2", INTRADAY: "2", DEFAULT: r.orderType ?? "4" },
       tvWidgetInterval: r.tvWidgetInterval ?? "1W",
       fingerprint_flag: r.fingerprint ?? "N",
-      chartAutoSave: "1",
+      chartAutoSave: r.chartAutoSave ?? "1",
       favourites: { "1": { symbol: "NSE:NIFTY50-INDEX" }, "2": { symbol: "NSE:NIFTYBANK-INDEX" } },
     },
   });
@@ -56,11 +60,41 @@ class FakeGateway implements SettingsGateway {
     this.userSettings = model(this.server);
     return this.userSettings;
   }
+  /** Set: replies wait until the test answers them (`answer`), as a broker that took the change and is slow to say so. */
+  holdPosts = false;
+  readonly held: Array<(taken: boolean) => void> = [];
+  /**
+   * As the gateway does: the server takes the change (unless it refuses it) and its whole record
+   * becomes the cached settings when the reply arrives.
+   */
   async postUserSettings(body: SettingsPostBody) {
     this.posts.push(stringifyJson(body));
-    if (!this.postOk) return undefined;
+    if (!this.holdPosts) return this.reply(body, this.postOk);
+    return new Promise<SettingsModel | undefined>((resolve) => this.held.push((taken) => resolve(this.reply(body, taken))));
+  }
+  /** Answers the held reply of the `index`-th post still waiting (by default the oldest). */
+  answer(taken: boolean, index = 0) {
+    this.held.splice(index, 1)[0]!(taken);
+  }
+  private reply(body: SettingsPostBody, taken: boolean) {
+    if (!taken) return undefined;
+    this.server = { ...this.server, ...recordChange(body) };
+    this.userSettings = model(this.server);
     return this.userSettings;
   }
+}
+
+/** The members of the server's record that a change body sets. */
+function recordChange(body: SettingsPostBody): Record {
+  const change: Record = {};
+  for (const [key, value] of body) {
+    const text = typeof value === "string" ? value : undefined;
+    const chosen = value instanceof Map ? (value.get("DEFAULT") as string | undefined) : undefined;
+    if (key === "product") change.product = chosen;
+    else if (key === "orderType") change.orderType = chosen;
+    else if (key === "theme" || key === "validity" || key === "tvWidgetInterval" || key === "tradeNotifications" || key === "chartAutoSave") change[key] = text;
+  }
+  return change;
 }
 
 function screens(): QuickLoginScreens {
@@ -327,5 +361,85 @@ describe("the settings page's quick-login changes", () => {
     ui.navigator.pop();
     await vi.waitFor(() => expect(gateway.loads).toBe(loads + 1));
     await vi.waitFor(() => expect(state.shownLoginType).toBe("PIN"));
+  });
+});
+
+describe("the settings page ends where the broker is", () => {
+  const shown = (s: SettingsState) => [s.selectedProduct, s.selectedOrderType];
+  const cachedDefaults = (g: FakeGateway) => [g.userSettings?.data?.productType?.defaultValue, g.userSettings?.data?.orderType?.defaultValue];
+
+  it("a failed post puts back only its own setting: the order type still being posted keeps the choice, then shows what the broker took", async () => {
+    const { state, gateway, ui } = await ready({ cached: { product: "MARGIN", orderType: "2" } });
+    gateway.holdPosts = true;
+    const limit = state.callback("Order Type", "LIMIT");
+    const cnc = state.callback("Product", "CNC");
+    expect(shown(state)).toEqual(["CNC", "LIMIT"]);
+    gateway.answer(false, 1);
+    await cnc;
+    expect(bars(ui)).toEqual(["Something Went Wrong"]);
+    expect(shown(state), "the product back to the broker's, the order type still LIMIT").toEqual(["MARGIN", "LIMIT"]);
+    gateway.answer(true);
+    await limit;
+    expect(shown(state)).toEqual(["MARGIN", "LIMIT"]);
+    expect([gateway.server.product, gateway.server.orderType]).toEqual(["MARGIN", "1"]);
+    expect(cachedDefaults(gateway)).toEqual(["MARGIN", "1"]);
+    expect(state.busy).toBe(false);
+  });
+
+  it("CNC → MARGIN → CNC with the first post answered after the 30-s wait: the last choice is posted and all agree", async () => {
+    const { state, gateway, ui } = await ready({ cached: { product: "INTRADAY", orderType: "2" } });
+    gateway.holdPosts = true;
+    vi.useFakeTimers();
+    try {
+      const first = state.callback("Product", "CNC");
+      const margin = state.callback("Product", "MARGIN");
+      const last = state.callback("Product", "CNC");
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      await first;
+      expect(bars(ui)).toEqual(["Something Went Wrong"]);
+      expect([state.selectedProduct, state.busy], "the choice waiting behind the late post").toEqual(["CNC", false]);
+      expect(gateway.posts).toHaveLength(1);
+      gateway.answer(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gateway.posts, "the waiting choice goes once the first post has settled").toEqual([productBody("CNC"), productBody("CNC")]);
+      gateway.answer(true);
+      await Promise.all([margin, last]);
+      expect([state.selectedProduct, gateway.server.product, cachedDefaults(gateway)[0]]).toEqual(["CNC", "CNC", "CNC"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a post without a reply in 30 s shows the broker's value meanwhile and takes its late reply", async () => {
+    const { state, gateway, ui } = await ready({ cached: { product: "MARGIN", orderType: "2", theme: "LIGHT" } });
+    gateway.holdPosts = true;
+    vi.useFakeTimers();
+    try {
+      const cnc = state.callback("Product", "CNC");
+      const dark = state.callback("Theme", "DARK");
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      await Promise.all([cnc, dark]);
+      expect(bars(ui)).toEqual(["Something Went Wrong"]);
+      expect([state.selectedProduct, state.selectedTheme]).toEqual(["MARGIN", "LIGHT"]);
+      const revision = state.revision;
+      gateway.answer(true);
+      gateway.answer(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([state.selectedProduct, state.selectedTheme], "the broker took CNC late and refused DARK").toEqual(["CNC", "LIGHT"]);
+      expect(state.revision).toBeGreaterThan(revision);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a load answered while a change is unanswered keeps the change shown", async () => {
+    const { state, gateway } = await ready({ cached: { product: "MARGIN", orderType: "2" } });
+    gateway.holdPosts = true;
+    const cnc = state.callback("Product", "CNC");
+    await state.getUserSettings();
+    expect(state.selectedProduct).toBe("CNC");
+    gateway.answer(true);
+    await cnc;
+    expect(state.selectedProduct).toBe("CNC");
   });
 });

@@ -4,6 +4,12 @@
 // through the lock and registration screens (settingsQuickLogin.ts). Product "CO" excludes the order
 // types "STOP" and "STOP LIMIT". A guest sees the defaults and every change opens the open-an-account
 // sheet.
+//
+// The page ends where the broker is: each posted setting shows the client's choice while a post of it
+// is waited for or waits to go, and otherwise the broker's value, from the gateway's settings (which
+// the order forms start from). A failed post puts back only its own setting; a post that the page
+// stopped waiting for (30 s) shows the broker's value until its late reply, which the page then
+// takes, and a change waiting behind it goes once it has settled.
 import { ScreenState } from "../../../navigation/ScreenState";
 import { reLogin, showMessageBar } from "../../../navigation/uiHelpers";
 import type { UiContext } from "../../../navigation/uiContext";
@@ -15,7 +21,7 @@ import { bloc } from "../../../themes/Bloc";
 import { Constants } from "../../../utils/Constants";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { logFailure } from "../../../utils/log";
-import { replyOrNone, SettingPosts, type ActionWait } from "../../../utils/actionGuard";
+import { SettingPosts, timedOut, type ActionWait } from "../../../utils/actionGuard";
 import { writePreference } from "../../../utils/preferenceKeys";
 import { writeThemeType } from "../../Home/HomeState";
 import { openAnAccountBottomSheet } from "../../Watchlist/openAnAccount";
@@ -126,6 +132,43 @@ function productBody(token: string, product: string): SettingsPostBody {
   return body(token, "product", new Map([["11", ""], ["10", ""], ["DEFAULT", product], ["12", ""], ["20", ""]]));
 }
 
+/** A posted setting: the member its post sets, and how the page shows the broker's value of it. */
+interface PostedSetting {
+  readonly key: string;
+  show(page: SettingsState, data: UserSettings): void;
+}
+
+/** The settings the page posts, by the member of their post. */
+const postedSettings: readonly PostedSetting[] = [
+  {
+    key: "product",
+    show: (p, d) => {
+      if (d.productType?.defaultValue !== undefined) p.selectedProduct = d.productType.defaultValue;
+    },
+  },
+  { key: "orderType", show: (p, d) => void (p.selectedOrderType = orderTypeOfCode(d.orderType?.defaultValue) ?? p.selectedOrderType) },
+  {
+    key: "validity",
+    show: (p, d) => {
+      if (d.validity !== undefined) p.selectedValidity = d.validity;
+    },
+  },
+  {
+    key: "theme",
+    show: (p, d) => {
+      if (d.theme !== undefined) p.selectedTheme = d.theme;
+    },
+  },
+  { key: "tradeNotifications", show: (p, d) => void (p.notificationsOn = d.tradeNotifications === "1") },
+  { key: "tvWidgetInterval", show: (p, d) => void (p.selectedInterval = intervalLabelOf(d.tvWidgetInterval) ?? p.selectedInterval) },
+  { key: "chartAutoSave", show: (p, d) => void (p.chartAutoSaveOn = d.chartAutoSave === "1") },
+];
+
+/** What the posted settings show, in one text (to tell whether taking the broker's values changed any). */
+function shownSettings(p: SettingsState): string {
+  return [p.selectedProduct, p.selectedOrderType, p.selectedValidity, p.selectedTheme, p.notificationsOn, p.selectedInterval, p.chartAutoSaveOn].join("\u0000");
+}
+
 function orderTypeBody(token: string, code: string): SettingsPostBody {
   return body(
     token,
@@ -154,8 +197,10 @@ export class SettingsState extends ScreenState<SettingsProps> {
   postingEnabled = false;
   /** The login type tapped while its question is open (the chips show it meanwhile). */
   pendingLoginType?: string;
-  /** Counts the times the fields were put back after a refused change; the chips start afresh then. */
+  /** Counts the times the fields took the broker's values over a choice; the chips start afresh then. */
   revision = 0;
+  /** The posts waited for now; the spinner shows while there is one. */
+  private postsWaited = 0;
 
   private depsCache?: SettingsDeps;
   private quickLogin?: SettingsQuickLogin;
@@ -204,11 +249,14 @@ export class SettingsState extends ScreenState<SettingsProps> {
     return this.quickLogin;
   }
 
-  /** Runs the change handler for the loaded product and order type (posted back once posting is on). */
+  /**
+   * Runs the change handler for the loaded product and order type (posted back once posting is on),
+   * but not over a change of them that is not answered yet.
+   */
   private applyLoadedDefaults(): void {
     const data = this.userSettings;
-    void this.callback("Product", data?.productType?.defaultValue ?? this.selectedProduct);
-    void this.callback("Order Type", orderTypeOfCode(data?.orderType?.defaultValue) ?? this.selectedOrderType);
+    if (!this.posts.pending("product")) void this.callback("Product", data?.productType?.defaultValue ?? this.selectedProduct);
+    if (!this.posts.pending("orderType")) void this.callback("Order Type", orderTypeOfCode(data?.orderType?.defaultValue) ?? this.selectedOrderType);
   }
 
   async getUserSettings(): Promise<void> {
@@ -252,21 +300,16 @@ export class SettingsState extends ScreenState<SettingsProps> {
   }
 
   /**
-   * Applies `userSettings` to the fields (no redraw of its own). An order-type code outside "1" to
-   * "4" or an unknown time frame keeps the field as it is.
+   * Applies `userSettings` to the fields (no redraw of its own), but for a setting whose change is not
+   * answered yet, which keeps the client's choice. An order-type code outside "1" to "4" or an
+   * unknown time frame keeps the field as it is.
    */
   async assignValues(): Promise<void> {
     const data = this.userSettings;
     if (data === undefined) return;
-    if (data.productType?.defaultValue !== undefined) this.selectedProduct = data.productType.defaultValue;
-    this.selectedOrderType = orderTypeOfCode(data.orderType?.defaultValue) ?? this.selectedOrderType;
-    if (data.validity !== undefined) this.selectedValidity = data.validity;
-    if (data.theme !== undefined) this.selectedTheme = data.theme;
+    this.showBrokerValues(data);
     if (data.loginType !== undefined) this.selectedLoginType = data.loginType;
     this.biometricOn = data.fingerprint_flag === "Y";
-    this.notificationsOn = data.tradeNotifications === "1";
-    this.selectedInterval = intervalLabelOf(data.tvWidgetInterval) ?? this.selectedInterval;
-    this.chartAutoSaveOn = data.chartAutoSave === "1";
     try {
       await this.deps.writeFingerprintPreference(data.fingerprint_flag === "Y");
     } catch (e) {
@@ -309,11 +352,13 @@ export class SettingsState extends ScreenState<SettingsProps> {
         change = body(token, "tradeNotifications", value === true ? "1" : "0");
         break;
       case "chartAutoSave":
+        this.chartAutoSaveOn = value === true;
         change = body(token, "chartAutoSave", value === true ? "1" : "0");
         break;
       case "TechnicalMeterTimeFrame": {
         const i = intervalLabels.indexOf(value as (typeof intervalLabels)[number]);
         if (i < 0) return;
+        this.selectedInterval = intervalLabels[i]!;
         change = body(token, "tvWidgetInterval", intervalCodes[i]!);
         break;
       }
@@ -353,48 +398,70 @@ export class SettingsState extends ScreenState<SettingsProps> {
   /**
    * Posts one change once posting is on. A setting's posts go one at a time: a change made while the
    * setting's post is unsettled waits and replaces any change waiting before it, so the last choice
-   * goes last (and is not posted when the broker already took it). A post answered with nothing or
-   * an error shows "Something Went Wrong" and puts the fields back to the settings the gateway holds
-   * (dropping a change that waited), so the page never shows a choice the server does not have.
+   * goes last (and is not posted when the broker already took it). Once no change of the setting is
+   * left unanswered, the page shows the setting as the gateway's settings hold it (what the broker
+   * took, or kept after a failure).
    */
   async postUserSettings(change: SettingsPostBody): Promise<void> {
     if (!this.postingEnabled) return;
     const setting = [...change.keys()].filter((k) => k !== "token_id" && k !== "imei_num").join(",");
     const value = stringifyJson(new Map([...change].filter(([k]) => k !== "token_id" && k !== "imei_num")));
     await this.posts.post(setting, value, (wait) => this.sendSettings(setting, change, wait));
+    if (this.mounted && !this.posts.pending(setting)) this.showBrokerSettings();
   }
 
-  /** A post without a reply within the screen's wait counts as a failed one; true when the broker took it. */
+  /**
+   * One post; true when the broker took it in time. An error reply or a failed request shows
+   * "Something Went Wrong" and drops the change waiting behind it. No reply within the screen's wait
+   * shows the same bar and keeps a waiting change, which goes once this post has settled; its late
+   * reply is taken then (the gateway keeps the broker's record, and the page shows it).
+   */
   private async sendSettings(setting: string, change: SettingsPostBody, wait: ActionWait): Promise<boolean> {
+    this.postsWaited++;
     this.setState(() => {
       this.busy = true;
     });
-    const reply = replyOrNone(await wait(this.gateway.postUserSettings(change)));
-    if (!this.mounted) return reply !== undefined;
+    const answer = await wait(this.gateway.postUserSettings(change), () => {
+      if (this.mounted && !this.posts.pending(setting)) this.showBrokerSettings();
+    });
+    this.postsWaited--;
+    if (!this.mounted) return answer !== timedOut && answer !== undefined;
     const cached = this.gateway.userSettings;
     this.setState(() => {
-      this.busy = false;
+      this.busy = this.postsWaited > 0;
       if (cached !== undefined) this.userSettings = cached.data;
     });
-    if (reply === undefined) {
-      this.posts.dropWaiting(setting);
+    if (answer === timedOut || answer === undefined) {
+      if (answer === undefined) this.posts.dropWaiting(setting);
       showMessageBar(this.context, getCommonResponseFlushbar(somethingWentWrong));
-      await this.revertToCached(change.has("theme"));
       return false;
     }
     return true;
   }
 
-  private async revertToCached(themeChanged: boolean): Promise<void> {
-    if (this.userSettings === undefined) return;
+  /** The posted settings that no change of is left unanswered take the broker's values. */
+  private showBrokerValues(data: UserSettings): void {
+    for (const s of postedSettings) if (!this.posts.pending(s.key)) s.show(this, data);
+    this.allowedValues = [...allowedValuesTemplate];
+    if (this.selectedProduct === "CO") this.allowedValues = this.allowedValues.filter((v) => !excludedForCo.includes(v));
+  }
+
+  /**
+   * The page takes the gateway's settings (the broker's newest record): every posted setting without
+   * an unanswered change shows its value there, in one redraw; the chips start afresh when one moved,
+   * and the app's theme follows a theme that moved.
+   */
+  private showBrokerSettings(): void {
+    const data = this.gateway.userSettings?.data;
+    if (data === undefined) return;
+    const before = shownSettings(this);
     const shownTheme = this.selectedTheme;
-    await this.assignValues();
     this.setState(() => {
-      this.revision++;
-      this.allowedValues = [...allowedValuesTemplate];
-      if (this.selectedProduct === "CO") this.allowedValues = this.allowedValues.filter((v) => !excludedForCo.includes(v));
+      this.userSettings = data;
+      this.showBrokerValues(data);
+      if (shownSettings(this) !== before) this.revision++;
     });
-    if (themeChanged && this.selectedTheme !== shownTheme) this.switchtheme(this.selectedTheme);
+    if (this.selectedTheme !== shownTheme) this.switchtheme(this.selectedTheme);
   }
 
   /** The theme change: stores "Theme", sets the root view's flag to the chosen theme and switches the app. */

@@ -1,36 +1,25 @@
-import { describe, expect, it } from "vitest";
-import { stringifyJson, type JsonWritable } from "../../../models/json";
-import { OptionsSettings, SettingsModel, UserSettings } from "../../../models/UserSettings";
+import { describe, expect, it, vi } from "vitest";
+import { OptionsSettings } from "../../../models/UserSettings";
 import { PageRoute } from "../../../navigation/routes";
-import { createUiContext } from "../../../navigation/uiContext";
-import { OptionChainFilterModelState, type FilterGateway } from "./OptionChainFilterState";
+import { createUiContext, type UiContext } from "../../../navigation/uiContext";
+import { actionWaitMs } from "../../../utils/actionGuard";
+import { OptionChainFilterModelState } from "./OptionChainFilterState";
+import { FakeFilterGateway } from "./testing";
 
-class FakeFilterGateway implements FilterGateway {
-  userSettings? = new SettingsModel({
-    s: "ok",
-    data: new UserSettings({
-      optionsChain: new OptionsSettings({
-        strikeAboveAtm: "20", strikeBelowAtm: "10", showStrikeWithZeroVolume: "0", showStrikeWithZeroOi: "1", showPositions: "0", horizontalBarType: "volume",
-      }),
-    }),
-  });
-  tokenId = "token-1";
-  readonly bodies: string[] = [];
-  readonly pending: Array<() => void> = [];
-  hold = false;
-  postUserSettings(body: Map<string, JsonWritable>): Promise<SettingsModel | undefined> {
-    this.bodies.push(stringifyJson(body));
-    if (!this.hold) return Promise.resolve(new SettingsModel({ s: "ok" }));
-    return new Promise((r) => this.pending.push(() => r(new SettingsModel({ s: "ok" }))));
-  }
-}
+const cachedFilter = {
+  strikeAboveAtm: "20", strikeBelowAtm: "10", showStrikeWithZeroVolume: "0", showStrikeWithZeroOi: "1", showPositions: "0", horizontalBarType: "volume",
+};
 
-function open(gateway = new FakeFilterGateway()) {
+function open(gateway = new FakeFilterGateway(cachedFilter)) {
   const applied: OptionsSettings[] = [];
+  const ui: UiContext = createUiContext(new PageRoute("page"));
   const state = new OptionChainFilterModelState(() => gateway);
-  state.attach({ onSettingsChanged: async (s) => void applied.push(s) }, createUiContext(new PageRoute("page")));
-  return { state, gateway, applied };
+  state.attach({ onSettingsChanged: async (s) => void applied.push(s) }, ui);
+  return { state, gateway, applied, ui };
 }
+
+const bars = (ui: UiContext) => ui.overlays.getSnapshot().flatMap((e) => (e.bar ? [e.bar.text] : []));
+const shown = (s: OptionChainFilterModelState) => [s.strikeAboveAtm, s.strikeBelowAtm, s.showStrikeWithZeroVolume, s.showStrikeWithZeroOi, s.greatestFilterOnOiOrVol];
 
 const chain = (above: string, below: string, bars: string, vol: string, oi: string, pos: string) =>
   `{"token_id":"token-1","options_chain":{"strike_above":"${above}","strike_below":"${below}","horizontal_bars":"${bars}","strikes_no_volume":"${vol}","strikes_no_oi":"${oi}","show_positions":"${pos}"}}`;
@@ -38,12 +27,10 @@ const chain = (above: string, below: string, bars: string, vol: string, oi: stri
 describe("the options chain filter sheet", () => {
   it("starts from the cached settings", () => {
     const { state } = open();
-    expect([state.strikeAboveAtm, state.strikeBelowAtm, state.showStrikeWithZeroVolume, state.showStrikeWithZeroOi, state.greatestFilterOnOiOrVol]).toEqual([
-      "20", "10", false, true, "volume",
-    ]);
+    expect(shown(state)).toEqual(["20", "10", false, true, "volume"]);
   });
 
-  it("applies each change to the cache and the page at once and saves it", async () => {
+  it("saves each change; the cache and the page take the filter from the back end's reply", async () => {
     const { state, gateway, applied } = open();
     await state.switchZeroOi(false);
     await state.chooseBars("OI");
@@ -55,9 +42,57 @@ describe("the options chain filter sheet", () => {
       chain("30", "10", "oi", "0", "0", "0"),
       chain("30", "10", "oi", "0", "0", "0"),
     ]);
-    expect(applied).toHaveLength(4);
-    expect(gateway.userSettings!.data!.optionsChain).toBe(state.optionsSettings);
-    expect(state.greatestFilterOnOiOrVol).toBe("OI");
+    expect(applied.map((s) => s.strikeAboveAtm)).toEqual(["20", "20", "30", "30"]);
+    expect(applied.at(-1)).toBe(gateway.userSettings!.data!.optionsChain);
+    expect(gateway.userSettings!.data!.optionsChain).not.toBe(state.optionsSettings);
+    expect(shown(state)).toEqual(["30", "10", false, false, "oi"]);
+  });
+
+  it("leaves the cached settings alone until the back end has taken the change", async () => {
+    const gateway = new FakeFilterGateway(cachedFilter);
+    gateway.hold = true;
+    const { state, applied } = open(gateway);
+    const save = state.chooseAbove("30");
+    await Promise.resolve();
+    expect(gateway.userSettings!.data!.optionsChain!.strikeAboveAtm).toBe("20");
+    expect([state.strikeAboveAtm, applied]).toEqual(["30", []]);
+    gateway.pending.shift()!();
+    await save;
+    expect(gateway.userSettings!.data!.optionsChain!.strikeAboveAtm).toBe("30");
+    expect(applied.map((s) => s.strikeAboveAtm)).toEqual(["30"]);
+  });
+
+  it("a failed save says so and leaves the sheet, the cache and the page on the filter the back end holds", async () => {
+    const gateway = new FakeFilterGateway(cachedFilter);
+    gateway.fail = true;
+    const { state, applied, ui } = open(gateway);
+    await state.chooseBelow("30");
+    expect(bars(ui)).toEqual(["Something Went Wrong"]);
+    expect(shown(state)).toEqual(["20", "10", false, true, "volume"]);
+    expect(gateway.userSettings!.data!.optionsChain!.strikeBelowAtm).toBe("10");
+    expect(applied).toEqual([]);
+    expect(state.resyncChips).toBe(true);
+  });
+
+  it("a save answered after the screen's wait is taken when it comes: the cache, the page and the sheet", async () => {
+    vi.useFakeTimers();
+    try {
+      const gateway = new FakeFilterGateway(cachedFilter);
+      gateway.hold = true;
+      const { state, applied, ui } = open(gateway);
+      const save = state.chooseBelow("30");
+      await vi.advanceTimersByTimeAsync(actionWaitMs);
+      await save;
+      expect(bars(ui)).toEqual(["Something Went Wrong"]);
+      expect(state.strikeBelowAtm).toBe("10");
+      gateway.pending.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gateway.userSettings!.data!.optionsChain!.strikeBelowAtm).toBe("30");
+      expect(applied.map((s) => s.strikeBelowAtm)).toEqual(["30"]);
+      expect(state.strikeBelowAtm).toBe("30");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("puts back the defaults with Reset and shows them", async () => {
@@ -69,7 +104,7 @@ describe("the options chain filter sheet", () => {
   });
 
   it("sends one save at a time, in the order of the choices", async () => {
-    const gateway = new FakeFilterGateway();
+    const gateway = new FakeFilterGateway(cachedFilter);
     gateway.hold = true;
     const { state } = open(gateway);
     const first = state.chooseBelow("20");
@@ -81,14 +116,14 @@ describe("the options chain filter sheet", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(gateway.bodies).toHaveLength(2);
     expect(gateway.bodies[1]).toContain('"strike_below":"30"');
+    expect(state.strikeBelowAtm).toBe("30");
     gateway.pending.shift()!();
     await second;
+    expect(state.strikeBelowAtm).toBe("30");
   });
 
   it("works from the defaults without cached settings", async () => {
-    const gateway = new FakeFilterGateway();
-    gateway.userSettings = undefined;
-    const { state } = open(gateway);
+    const { state, gateway } = open(new FakeFilterGateway(undefined));
     await state.switchZeroVolume(true);
     expect(gateway.bodies).toEqual([chain("10", "10", "oi", "1", "0", "0")]);
   });

@@ -1,16 +1,22 @@
 // The options chain filter sheet's state: the six options-chain settings as the sheet shows them,
-// applied to the page at once and saved at once with every change.
+// saved at once with every change and applied to the page once the back end has taken them.
 //
 // Note: the six settings are one setting at the back end ("options_chain"): its saves go out one at a
 // time, a change made while one is unsettled waits (replacing a change waiting before it) and goes
 // once it has settled, so that the settings the back end answers last, and the gateway caches, are
-// those of the latest choice.
+// those of the latest choice. The sheet edits a record of its own: the gateway's cached settings (which
+// the page windows the chain with) take the filter only from the back end's reply, so a failed save
+// leaves the cache, the page and the back end alike. A save that fails shows "Something Went Wrong"
+// and the sheet goes back to the cached filter; a save answered after the screen's wait is taken when
+// it comes.
 import { stringifyJson, type JsonWritable } from "../../../models/json";
 import { OptionsSettings, type SettingsModel } from "../../../models/UserSettings";
 import { ScreenState } from "../../../navigation/ScreenState";
 import { ApiProvider } from "../../../network/ApiProvider";
 import { logFailure } from "../../../utils/log";
-import { replyOrNone, SettingPosts } from "../../../utils/actionGuard";
+import { getCommonResponseFlushbar } from "../../../utils/messageBars";
+import { showMessageBar } from "../../../navigation/uiHelpers";
+import { SettingPosts, timedOut, type ActionWait } from "../../../utils/actionGuard";
 
 export const strikeChoices = ["10", "20", "30"] as const;
 export const barChoices = ["VOLUME", "OI"] as const;
@@ -23,7 +29,11 @@ export const filterTexts = {
   zeroVolume: "Show strikes with zero volume",
   zeroOi: "Show strikes with zero OI",
   bars: "Horizontal Bars",
+  failed: "Something Went Wrong",
 } as const;
+
+/** The one back-end setting the six filter values make. */
+const optionsChainSetting = "options_chain";
 
 export interface FilterGateway {
   readonly userSettings?: SettingsModel;
@@ -81,8 +91,13 @@ export class OptionChainFilterModelState extends ScreenState<OptionChainFilterPr
   }
 
   override initState(): void {
-    this.optionsSettings = this.gateway().userSettings?.data?.optionsChain ?? OptionsSettings.whenAbsent();
+    this.optionsSettings = new OptionsSettings(this.cachedFilter());
     this.setValues(this.optionsSettings);
+  }
+
+  /** The filter the gateway's cached settings hold (what the back end took last). */
+  private cachedFilter(): OptionsSettings {
+    return this.gateway().userSettings?.data?.optionsChain ?? OptionsSettings.whenAbsent();
   }
 
   setValues(s: OptionsSettings): void {
@@ -130,24 +145,51 @@ export class OptionChainFilterModelState extends ScreenState<OptionChainFilterPr
     return this.postUserSettings();
   }
 
-  /** Puts the record into the cached settings, re-windows the page and saves the record. */
+  /**
+   * Saves the sheet's record; once no change of the filter is left unanswered, the sheet shows the
+   * cached filter again (the one saved, or the one kept after a failure).
+   */
   postUserSettings(): Promise<void> {
     const record = this.optionsSettings!;
-    const data = this.gateway().userSettings?.data;
-    if (data !== undefined) data.optionsChain = record;
-    this.props.onSettingsChanged(record).catch((e: unknown) => logFailure("options chain filter", e));
     const body = settingsBody(this.gateway().tokenId, record);
-    const save = this.posts.post("options_chain", stringifyJson(body.get("options_chain") ?? null), async (wait) => {
-      return replyOrNone(await wait(this.gateway().postUserSettings(body))) !== undefined;
-    });
+    const save = this.posts.post(optionsChainSetting, stringifyJson(body.get(optionsChainSetting) ?? null), (wait) => this.send(body, wait));
     return save.then(
-      () => {
-        this.resyncChips = true;
-      },
+      () => this.afterSave(),
       (e: unknown) => {
         logFailure("options chain filter", e);
-        this.resyncChips = true;
+        this.afterSave();
       },
     );
+  }
+
+  /** One save; true when the back end took it in time, and the page then windows the chain with it. */
+  private async send(body: Map<string, JsonWritable>, wait: ActionWait): Promise<boolean> {
+    const answer = await wait(this.gateway().postUserSettings(body), (late) => {
+      if (!late.ok || late.value === undefined) return;
+      this.applyToPage();
+      if (!this.posts.pending(optionsChainSetting)) this.afterSave();
+    });
+    if (answer === timedOut || answer === undefined) {
+      if (answer === undefined) this.posts.dropWaiting(optionsChainSetting);
+      if (this.mounted) showMessageBar(this.context, getCommonResponseFlushbar(filterTexts.failed));
+      return false;
+    }
+    this.applyToPage();
+    return true;
+  }
+
+  /** The page windows the chain anew with the filter the back end took (now in the cached settings). */
+  private applyToPage(): void {
+    this.props.onSettingsChanged(this.cachedFilter()).catch((e: unknown) => logFailure("options chain filter", e));
+  }
+
+  /** With no change left unanswered, the sheet shows the cached filter. */
+  private afterSave(): void {
+    if (!this.mounted || this.posts.pending(optionsChainSetting)) return;
+    this.optionsSettings = new OptionsSettings(this.cachedFilter());
+    this.setValues(this.optionsSettings);
+    this.setState(() => {
+      this.resyncChips = true;
+    });
   }
 }

@@ -1,11 +1,11 @@
 // Test fixtures of the options chain page: chain replies, a fake gateway that records what the page
 // asks, and the page state attached to a view context.
 import { GetQuoteData, V } from "../../../models/GetQuotes";
-import { asMap, parseJson } from "../../../models/json";
+import { asMap, parseJson, stringifyJson, type JsonMap, type JsonWritable } from "../../../models/json";
 import { OptionChainModel } from "../../../models/OptionsChain";
 import { DataSocket, SocketResponse } from "../../../models/SocketResponse";
 import type { StockWidget } from "../../../models/StockWidget";
-import { OptionsSettings, SettingsModel, UserSettings } from "../../../models/UserSettings";
+import { OptionsSettings, SettingsModel, UserSettings, type OptionsSettingsFields } from "../../../models/UserSettings";
 import { VtConfig } from "../../../models/VtConfig";
 import type { OverlayHandle } from "../../../navigation/OverlayHost";
 import { PageRoute } from "../../../navigation/routes";
@@ -14,6 +14,7 @@ import type { OptionChainPageTarget } from "../../../network/liveTargets";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import type { DragabbleScrollableSheetForWatchList } from "../SymbolDetails/DragabbleScrollableSheetForWatchListWidget";
 import { OptionChainPageState, type OptionChainDeps, type OptionChainGateway } from "./OptionChainPageState";
+import type { FilterGateway } from "./OptionChainFilterState";
 
 export const UNDERLYING = "NSE:NIFTY50-INDEX";
 
@@ -150,4 +151,34 @@ export function openChain(options: { gateway?: FakeChainGateway; expiryDates?: s
   );
   key.attach(state);
   return { state, gateway, ui, sheets, key };
+}
+
+/**
+ * The filter sheet's gateway, answering as the real one: a save's reply is the back end's whole
+ * record, which becomes the cached settings. `hold` keeps replies until the test takes them from
+ * `pending`; `fail` answers a reply with nothing (the cache kept).
+ */
+export class FakeFilterGateway implements FilterGateway {
+  userSettings?: SettingsModel;
+  tokenId = "token-1";
+  readonly bodies: string[] = [];
+  readonly pending: Array<() => void> = [];
+  hold = false;
+  fail = false;
+
+  constructor(filter: OptionsSettingsFields | undefined) {
+    if (filter !== undefined) this.userSettings = new SettingsModel({ s: "ok", data: new UserSettings({ optionsChain: new OptionsSettings(filter) }) });
+  }
+
+  postUserSettings(body: Map<string, JsonWritable>): Promise<SettingsModel | undefined> {
+    this.bodies.push(stringifyJson(body));
+    const answer = () => {
+      if (this.fail) return undefined;
+      const taken = OptionsSettings.fromJson(body.get("options_chain") as JsonMap);
+      this.userSettings = new SettingsModel({ s: "ok", data: new UserSettings({ ...this.userSettings?.data, optionsChain: taken }) });
+      return this.userSettings;
+    };
+    if (!this.hold) return Promise.resolve(answer());
+    return new Promise((r) => this.pending.push(() => r(answer())));
+  }
 }
