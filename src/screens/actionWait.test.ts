@@ -277,7 +277,7 @@ const rows: Record<string, Row> = {
       return { ...c, press: () => sheet.state._create_price_alert() };
     },
     shows: failureBar(alertSheetTexts.unableToCreate),
-    lateReload: false,
+    lateReload: true,
     reminds: alertSheetTexts.unableToCreate,
   },
   "a new watchlist": {
