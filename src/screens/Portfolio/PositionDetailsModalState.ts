@@ -28,10 +28,10 @@ import { askQuestion } from "../../components/QuestionDialog";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { ConvertPosition, convertSuccess } from "./ConvertPosition";
-import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
+import { lossRed, profitGreen } from "./portfolioValues";
 import { SheetLink } from "./liveFollow";
 import { PortfolioSheetState, type PortfolioSheetKind } from "./PortfolioSheetState";
-import { figureNumber } from "../../utils/formatting";
+import { figureNumber, twoDecimals } from "../../utils/formatting";
 
 /** The routing name under which the sheet subscribes its symbol's depth. */
 export const positionsRoutingName = "Positions";
