@@ -213,7 +213,8 @@ export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, 
       const totalBuy = readInt(entry, "totalbuyqty");
       const totalSell = readInt(entry, "totalsellqty");
       this.setState(() => {
-        if (bids !== undefined) quote.bids = bids;
+        // The reply lists the best bid first; the quote keeps the feed's order, the best bid last.
+        if (bids !== undefined) quote.bids = bids.reverse();
         if (asks !== undefined) quote.asks = asks;
         if (totalBuy !== undefined) quote.totalbuyqty = totalBuy;
         if (totalSell !== undefined) quote.totalsellqty = totalSell;
