@@ -89,14 +89,31 @@ async function holdFeed(page: Page): Promise<void> {
   });
 }
 
-test("a 1e21 limit price and quantity show in plain digits and keep Modify and Cancel in the 390-px row", async ({ page, broker }) => {
-  test.setTimeout(90_000);
+/**
+ * The pending tab with an order whose limit price, quantity, last price and change are 1e21 (the book
+ * carries the last price and change until the feed's first tick, held back here); answers its row.
+ */
+async function openOrderOf1e21(page: Page, broker: Broker): Promise<Locator> {
   const id = place(broker, "NSE:SBIN-EQ");
-  // Its last price and change too (the book carries them until the feed's first tick, held back here).
   await alterOrder(page, id, '"limitPrice":1e21,"qty":1e21,"lp":1e21,"ch":1e21,"chp":1e21');
   await holdFeed(page);
   await openPending(page);
-  const row = page.locator(`[data-testid="order-row"][data-order-id="${id}"]`);
+  return page.locator(`[data-testid="order-row"][data-order-id="${id}"]`);
+}
+
+/** Opens the row's details sheet and checks its change line and that no line is wider than the sheet. */
+async function detailsFitTheirWidth(page: Page, row: Locator): Promise<Locator> {
+  await row.getByTestId("order-row-lp").click();
+  const details = page.getByTestId("order-details");
+  await expect(details.getByTestId("order-details-change")).toHaveText("₹ 1000000000000000000000.00 (1000000000000000000000.0%)");
+  await settled(page);
+  expect(await widerThanTheirBox(details, sheetFigureParts), "lines of the sheet whose content is wider than they are").toEqual([]);
+  return details;
+}
+
+test("a 1e21 limit price and quantity show in plain digits and keep Modify and Cancel in the 390-px row", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  const row = await openOrderOf1e21(page, broker);
   await expect(row).toContainText("Limit at 1000000000000000000000.0");
   await expect(row).toContainText("0/1000000000000000000000");
   await expect(row.getByTestId("order-row-lp")).toHaveText("₹1000000000000000000000.0");
@@ -108,20 +125,12 @@ test("a 1e21 limit price and quantity show in plain digits and keep Modify and C
     expect(await boxWithin(button, row, width), `${action} within the row`).toBe("inside");
   }
   // Nothing of the row is cut: its content fits its box, and each figure its cell.
-  const overflow = await row.evaluate((r) => {
-    const cut = [r, ...r.querySelectorAll("div")].filter((e) => e.scrollWidth > e.clientWidth + 1);
-    return cut.map((e) => `${e.className || e.tagName}: ${e.scrollWidth} > ${e.clientWidth}`);
-  });
-  expect(overflow, "elements whose content is wider than their box").toEqual([]);
+  expect(await widerThanTheirBox(row, "div"), "parts of the row whose content is wider than they are").toEqual([]);
   expect(await boxWithin(row.getByTestId("order-row-lp"), row, width)).toBe("inside");
   // The details sheet shows them in full, within its width.
-  await row.getByTestId("order-row-lp").click();
-  const details = page.getByTestId("order-details");
+  const details = await detailsFitTheirWidth(page, row);
   await expect(details.getByTestId("order-detail-Limit Price")).toHaveText("₹ 1000000000000000000000.0");
   await expect(details.getByTestId("order-detail-Qty.")).toHaveText("1000000000000000000000");
-  await expect(details.getByTestId("order-details-change")).toHaveText("₹ 1000000000000000000000.00 (1000000000000000000000.0%)");
-  await settled(page);
-  expect(await widerThanTheirBox(details, sheetFigureParts), "lines of the sheet whose content is wider than they are").toEqual([]);
   await pressBack(page);
   await expect(details).toHaveCount(0);
   // Modify still opens the form.
@@ -134,15 +143,7 @@ test.describe("at 200 % zoom", () => {
 
   test("the details sheet of an order with 1e21 figures wraps them within its width", async ({ page, broker }) => {
     test.setTimeout(90_000);
-    const id = place(broker, "NSE:SBIN-EQ");
-    await alterOrder(page, id, '"limitPrice":1e21,"qty":1e21,"lp":1e21,"ch":1e21,"chp":1e21');
-    await holdFeed(page);
-    await openPending(page);
-    await page.locator(`[data-testid="order-row"][data-order-id="${id}"]`).getByTestId("order-row-lp").click();
-    const details = page.getByTestId("order-details");
-    await expect(details.getByTestId("order-details-change")).toHaveText("₹ 1000000000000000000000.00 (1000000000000000000000.0%)");
-    await settled(page);
-    expect(await widerThanTheirBox(details, sheetFigureParts), "lines of the sheet whose content is wider than they are").toEqual([]);
+    await detailsFitTheirWidth(page, await openOrderOf1e21(page, broker));
   });
 });
 
