@@ -1,7 +1,8 @@
 // Figures as the broker sent them, in a real browser against the local broker with its replies
 // altered on their way: an order whose limit price and quantity are 1e21 shows them in plain digits
 // (no "e+") and its row keeps Modify and Cancel in sight at 390 px, the long figures wrapping within
-// their cells; an order whose limit price comes as null or as text shows "Limit at --" in its row and
+// their cells, and its details sheet keeps them within its width at 200 % zoom too; an order whose
+// limit price comes as null or as text shows "Limit at --" in its row and
 // "₹ --" in its details; a watchlist row with a 1e21 price and a change of minus zero shows plain
 // digits and "0.0%".
 import type { Locator, Page, Route } from "@playwright/test";
