@@ -124,6 +124,19 @@ describe("the profit and loss of one position", () => {
     expect(positionPl(position(symbol, fields), lp)).toBe(expected);
   });
 
+  // A part the reply left out is no 0: the profit is no figure (NaN, shown as "--").
+  it.each([
+    ["closed, no realized profit", SBIN, { netQty: 0, realizedProfit: undefined }, 120, Number.NaN],
+    ["open, no realized profit", SBIN, { netQty: 10, realizedProfit: undefined }, 120, Number.NaN],
+    ["open, no net average", SBIN, { netQty: 10, netAvg: undefined }, 120, Number.NaN],
+    ["commodity, no multiplier", GOLD, { netQty: 2, qtyMultiCom: undefined }, 101.5, Number.NaN],
+    ["cross currency, no reference rate", USDINR, { netQty: 8, netAvg: 74.5, crossCurrency: "Y", rbiRefRate: undefined }, 74.75, Number.NaN],
+    ["closed, a realized profit of 0", SBIN, { netQty: 0, realizedProfit: 0 }, 120, 0],
+    ["closed, a realized profit of minus zero", SBIN, { netQty: 0, realizedProfit: -0 }, 120, 0],
+  ] as const)("%s", (_, symbol, fields, lp, expected) => {
+    expect(positionPl(position(symbol, fields), lp)).toBe(expected);
+  });
+
   it("follows the literal order of operations in doubles", () => {
     // The unrealized part is taken out and the realized profit added back, which rounds.
     const p = position(SBIN, { netQty: 1, netAvg: 0.1, realizedProfit: 0.7 });
@@ -235,6 +248,19 @@ describe("PositionsBloc live updates", () => {
     expect(got.overallPositions?.plTotal).toBe(2000 - 4 + 10);
     expect(got.overallPositions?.plRealized).toBe(1);
     expect(published).toEqual([got, got]);
+  });
+
+  it("gives a position without its realized profit no profit, and the total that adds it none either", async () => {
+    const closed = position(SBIN, { netQty: 0, realizedProfit: undefined, pl: 12 });
+    const open = position(GOLD, { netQty: 2, netAvg: 100, qtyMultiCom: 100, pl: 7 });
+    const got = await load(closed, open);
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 101));
+    expect(closed.pl).toBeNaN();
+    expect(got.overallPositions?.plTotal).toBeNaN();
+    // A filter that leaves the row out totals the rows it shows.
+    bloc.sortPositions([0, 0], ["MCX"], [], false);
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(GOLD, 101.5));
+    expect([open.pl, published.at(-1)!.overallPositions?.plTotal]).toEqual([300, 300]);
   });
 
   it("totals only the shown positions while a filter or a search is in force, on the shared totals", async () => {

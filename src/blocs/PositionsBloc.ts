@@ -47,9 +47,11 @@ const commoditySegment = "20";
  * realized profit; otherwise the open quantity's move from the net average, times 1000 for a
  * currency contract (and the reference rate for a cross-currency pair) or the quantity multiplier for
  * a commodity contract, less the realized profit as the unrealized part, plus the realized profit.
+ * A part the reply did not give (the realized profit, the net average, ...) gives NaN, no figure: the
+ * row shows "--" and so does a total that adds it, never a profit built on a made-up 0.
  */
 export function positionPl(p: NetPosition, lp: number): number {
-  const r = p.realizedProfit ?? 0;
+  const r = p.realizedProfit ?? Number.NaN;
   if (p.netQty === 0) return 0.0 + r;
   const segment = (p.vtToken ?? "").slice(2, 4);
   let x = (lp - (p.netAvg ?? Number.NaN)) * (p.netQty ?? Number.NaN);

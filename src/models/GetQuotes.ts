@@ -173,7 +173,9 @@ export class V {
   totalsellqty = 0;
   /** Open interest. */
   oi: number | undefined = undefined;
+  /** Bid levels in the feed's order: level 4 first, the best bid last (tables turn them over). */
   bids: BidAndAskClass[] = [];
+  /** Ask levels, the best ask first. */
   asks: BidAndAskClass[] = [];
 
   constructor(init: VInit = {}) {

@@ -4,12 +4,19 @@ import {
   JsonParseError, LosslessNumber, asList, asMap, readText,
   type Json, type JsonMap, type JsonWritable,
 } from "./json";
+import { plainNumberText } from "../utils/formatting";
 
-/** The text form of a value as the order screens compare it ("1", "-1", ...); absent or null gives none. */
+/**
+ * The text form of a value of an order, as the order screens compare it, key it and put it in a text
+ * field ("1", "-1", an id): a text as it is, a number in plain digits (never an exponent), a truth
+ * value, an integer beyond 2^53 by its digits; none for an absent value, null, a list or an object.
+ * The one "JSON value as text" of the order screens and forms.
+ */
 export function orderValueText(v: Json | undefined): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  if (typeof v === "number") return plainNumberText(v);
+  if (typeof v === "boolean") return String(v);
   if (v instanceof LosslessNumber) return v.value;
   return undefined;
 }

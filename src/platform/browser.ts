@@ -23,7 +23,7 @@ import { LocalCrashReporting } from "./crash";
 import { CapacitorPushMessaging, UnsupportedPushMessaging } from "./push";
 import { CapacitorLocalNotifications, WebLocalNotifications } from "./localNotifications";
 import type { PermissionStatus, PermissionsFacility } from "./permissions";
-import { isOpenableUrl, storeListingUrl, type AppExitFacility, type LauncherFacility, type StoreListing } from "./launcher";
+import { openableUrl, storeListingUrl, type AppExitFacility, type LauncherFacility, type StoreListing } from "./launcher";
 import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
 import { CapacitorInAppReview, RecordedInAppReview } from "./inAppReview";
 import { KeystoreSecureStore } from "./keystore";
@@ -407,9 +407,10 @@ class CapacitorPermissions implements PermissionsFacility {
 /** Opens https addresses in a new browsing context (on a device, the system browser or the store app). */
 class BrowserLauncher implements LauncherFacility {
   async openUrl(url: string): Promise<boolean> {
-    if (!isOpenableUrl(url)) return false;
+    const address = openableUrl(url);
+    if (address === undefined) return false;
     // With "noopener" the browser hands back no window, so there is nothing more to check.
-    window.open(url, "_blank", "noopener,noreferrer");
+    window.open(address, "_blank", "noopener,noreferrer");
     return true;
   }
   async openStoreListing(listing: StoreListing): Promise<void> {

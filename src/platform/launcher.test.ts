@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeLauncher, isOpenableUrl, storeListingUrl } from "./launcher";
+import { FakeLauncher, openableUrl, storeListingUrl } from "./launcher";
 
 const listing = { androidAppId: "com.velto.trader", iosAppId: "8093471736" };
 
@@ -23,24 +23,27 @@ describe("the store listing", () => {
 });
 
 describe("opening addresses", () => {
-  it.each([
-    ["https://example.com/page", true],
-    ["http://example.com/page", false],
-    ["http://127.0.0.1:8080/open-account", true],
-    ["data:text/html,<b>x</b>", false],
-    ["https://user:pass@example.com/", false],
-    ["javascript:alert(1)", false],
-    ["file:///etc/passwd", false],
-    ["intent://scan/#Intent;scheme=zxing;end", false],
-    ["not an address", false],
-  ])("%s may be opened: %s", (url, ok) => {
-    expect(isOpenableUrl(url)).toBe(ok);
+  it.each<[string, string | undefined]>([
+    ["https://example.com/page", "https://example.com/page"],
+    ["https://EXAMPLE.com:443/page?q=1#top", "https://example.com/page?q=1#top"],
+    ["http://example.com/page", undefined],
+    ["http://127.0.0.1:8080/open-account", "http://127.0.0.1:8080/open-account"],
+    ["data:text/html,<b>x</b>", undefined],
+    ["https://user:pass@example.com/", undefined],
+    ["https://example.com\\@evil.example/", undefined],
+    ["javascript:alert(1)", undefined],
+    ["file:///etc/passwd", undefined],
+    ["intent://scan/#Intent;scheme=zxing;end", undefined],
+    ["not an address", undefined],
+  ])("%s is opened as %s", (url, opened) => {
+    expect(openableUrl(url)).toBe(opened);
   });
 
-  it("the fake refuses what the launcher refuses", async () => {
+  it("the fake refuses what the launcher refuses, and opens the parsed address", async () => {
     const launcher = new FakeLauncher();
     expect(await launcher.openUrl("javascript:alert(1)")).toBe(false);
+    expect(await launcher.openUrl("https://example.com\\@evil.example/")).toBe(false);
     expect(await launcher.openUrl("https://example.com")).toBe(true);
-    expect(launcher.openedUrls).toEqual(["https://example.com"]);
+    expect(launcher.openedUrls).toEqual(["https://example.com/"]);
   });
 });

@@ -1,7 +1,7 @@
 // Leaving the app: opening an address or the app's store page outside the app, and the request to
 // close the app.
 import type { DevicePlatform } from "./types";
-import { isAllowedWebAddress } from "../utils/webAddress";
+import { allowedWebAddress } from "../utils/webAddress";
 
 /** The app's listing in the two stores. */
 export interface StoreListing {
@@ -14,7 +14,7 @@ export interface StoreListing {
 }
 
 export interface LauncherFacility {
-  /** Opens an address outside the app (`isOpenableUrl`); answers false for any other address or when it cannot. */
+  /** Opens an address outside the app (`openableUrl`, its parsed form); answers false for any other address or when it cannot. */
   openUrl(url: string): Promise<boolean>;
   /** Opens the app's page in the platform's app store. */
   openStoreListing(listing: StoreListing): Promise<void>;
@@ -39,11 +39,12 @@ export function storeListingUrl(platform: DevicePlatform, listing: StoreListing)
 }
 
 /**
- * Whether an address may be opened outside the app: the app's one address rule (https, plain http
- * only to a loopback host, no credentials).
+ * The address to open outside the app, when it may be: the serialised form of the parsed address
+ * under the app's one address rule (https, plain http only to a loopback host, no credentials, a text
+ * every parser reads alike); undefined for any other address. The text given is never opened itself.
  */
-export function isOpenableUrl(url: string): boolean {
-  return isAllowedWebAddress(url);
+export function openableUrl(url: string): string | undefined {
+  return allowedWebAddress(url)?.href;
 }
 
 /** Records what would have been opened. */
@@ -52,8 +53,9 @@ export class FakeLauncher implements LauncherFacility {
   readonly storeListings: StoreListing[] = [];
 
   async openUrl(url: string): Promise<boolean> {
-    if (!isOpenableUrl(url)) return false;
-    this.openedUrls.push(url);
+    const address = openableUrl(url);
+    if (address === undefined) return false;
+    this.openedUrls.push(address);
     return true;
   }
   async openStoreListing(listing: StoreListing): Promise<void> {

@@ -147,11 +147,16 @@ describe("on a device", () => {
         "file:///etc/passwd",
         "https://evil.example/ipo",
         "https://user:pass@velto.example/ipo",
+        "https://velto.example\\@evil.example/ipo",
+        "https://velto.exam\tple/ipo",
+        "https://velto%2Eexample/ipo",
+        "https://VELTO.example:443/ipo?x=1",
       ];
       for (const [i, link] of links.entries()) await side.invokeMethod("showBrowserNotification", showArgs(i + 1, link, androidSpecifics));
       for (const n of plugin.scheduled) plugin.tap(n);
       await flush();
-      expect(launcher.openedUrls).toEqual(["https://velto.example/ipo"]);
+      // The parsed address is opened, never the text the notification carried.
+      expect(launcher.openedUrls).toEqual(["https://velto.example/ipo", "https://velto.example/ipo?x=1"]);
       expect(select).not.toHaveBeenCalled();
     } finally {
       configureWebPageSettings({});

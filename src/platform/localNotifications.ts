@@ -23,7 +23,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import { tryParseJson } from "../models/json";
 import { logFailure, logInfo } from "../utils/log";
 import type { LauncherFacility } from "./launcher";
-import { isAllowedWebAddress } from "../utils/webAddress";
+import { allowedWebAddress } from "../utils/webAddress";
 import { notificationLinkOrigins } from "../utils/webPageSettings";
 
 /** A value of the method channel: what the standard method codec carries. */
@@ -158,8 +158,9 @@ abstract class NativeNotificationSide implements LocalNotificationsFacility {
    */
   protected async reportTap(kind: LocalNotificationKind, payload: string | null): Promise<void> {
     if (kind === "browser") {
-      if (payload !== null && isAllowedWebAddress(payload, notificationLinkOrigins())) {
-        if (!(await this.launcher.openUrl(payload))) logInfo("notification tap", "address not opened");
+      const address = payload === null ? undefined : allowedWebAddress(payload, notificationLinkOrigins());
+      if (address !== undefined) {
+        if (!(await this.launcher.openUrl(address.href))) logInfo("notification tap", "address not opened");
       } else {
         logInfo("notification tap", "address refused, not opened");
       }

@@ -6,10 +6,20 @@
 //
 // Framework-free: no React, no DOM.
 import type { ActionKey } from "./actionGuard";
+import type { Json } from "../models/json";
+import { orderValueText } from "../models/Orders";
 
 /** An order at the broker, by its id. */
 export function orderKey(id: string): ActionKey {
   return { action: "order", target: id };
+}
+
+/**
+ * The key of the order a record stands for, by the text form of its `id` ("" for a record without
+ * one): every way to modify or cancel an order builds its key here, from the record.
+ */
+export function orderKeyOf(order: { readonly id?: Json }): ActionKey {
+  return orderKey(orderValueText(order.id) ?? "");
 }
 
 /** A net position: its symbol and product (the broker keeps one position of each). */

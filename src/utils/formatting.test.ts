@@ -1,14 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { LosslessNumber } from "lossless-json";
 import {
+  figurePlainText,
   figureColor,
   figureOf,
+  figureRounded,
   figureText,
+  fixedDecimals,
   formatForKLCr,
   formatIndianGrouping,
   numberOfDigitsAfterPointWithLtp,
   numberText,
   parseNumberText,
+  plainNumberText,
+  twoDecimals,
 } from "./formatting";
 
 describe("numberText", () => {
@@ -16,16 +21,91 @@ describe("numberText", () => {
     [1234, false, "1234"],
     [1234, true, "1234.0"],
     [-0, false, "0"],
-    [-0, true, "-0.0"],
+    [-0, true, "0.0"],
     [12.75, false, "12.75"],
     [0.1 + 0.2, true, "0.30000000000000004"],
     [1e20, true, "100000000000000000000.0"],
-    [1e21, true, "1e+21"],
-    [1.5e-7, true, "1.5e-7"],
+    [1e21, true, "1000000000000000000000.0"],
+    [1e21, false, "1000000000000000000000"],
+    [-1.25e22, true, "-12500000000000000000000.0"],
+    [1.5e-7, true, "0.00000015"],
+    [-1.5e-7, false, "-0.00000015"],
     [NaN, true, "NaN"],
     [-Infinity, false, "-Infinity"],
   ])("%s (real %s) is written %s", (value, real, want) => {
     expect(numberText(value, real)).toBe(want);
+  });
+});
+
+describe("plainNumberText", () => {
+  it.each([
+    [0, "0"],
+    [-0, "0"],
+    [12.75, "12.75"],
+    [1e21, "1000000000000000000000"],
+    [1.2345e25, "12345000000000000000000000"],
+    [-1e21, "-1000000000000000000000"],
+    [1.7976931348623157e308, `17976931348623157${"0".repeat(292)}`],
+    [1e-7, "0.0000001"],
+    [-1.25e-10, "-0.000000000125"],
+    [5e-324, `0.${"0".repeat(323)}5`],
+    [NaN, "NaN"],
+    [Infinity, "Infinity"],
+  ])("%s is written %s", (value, want) => {
+    expect(plainNumberText(value)).toBe(want);
+    if (Number.isFinite(value)) expect(Number(plainNumberText(value))).toBe(value === 0 ? 0 : value);
+  });
+});
+
+describe("fixedDecimals and twoDecimals", () => {
+  it.each<[number, number, string]>([
+    [1234.5, 2, "1234.50"],
+    [0, 2, "0.00"],
+    [-0, 2, "0.00"],
+    [-0.001, 2, "0.00"],
+    [-0.004, 1, "0.0"],
+    [-0.4, 0, "0"],
+    [-0.005, 2, "-0.01"],
+    [1.005, 2, "1.00"],
+    [1e20, 2, "100000000000000000000.00"],
+    [1e21, 2, "1000000000000000000000.00"],
+    // No digits beyond what the double holds: toFixed would write 123456789012345683968.00.
+    [123456789012345678901, 2, "123456789012345680000.00"],
+    [-1e22, 0, "-10000000000000000000000"],
+    [NaN, 2, "NaN"],
+  ])("%s with %i decimals is %s", (value, digits, want) => {
+    expect(fixedDecimals(value, digits)).toBe(want);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a number", 12.345, "12.35"],
+    ["minus zero", -0, "0.00"],
+    ["1e21", 1e21, "1000000000000000000000.00"],
+    ["an integer beyond 2^53", new LosslessNumber("9007199254740993"), "9007199254740993.00"],
+    ["a numeric text", "12.5", "--"],
+    ["null", null, "--"],
+    ["nothing", undefined, "--"],
+    ["not a number", NaN, "--"],
+  ])("twoDecimals of %s is %s", (_n, value, want) => {
+    expect(twoDecimals(value)).toBe(want);
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ["a whole price", 102, true, "102.0"],
+    ["a whole quantity", 5, false, "5"],
+    ["minus zero", -0, true, "0.0"],
+    ["1e21", 1e21, true, "1000000000000000000000.0"],
+    ["an integer beyond 2^53", new LosslessNumber("123456789012345678901"), true, "123456789012345678901"],
+    ["a numeric text", "100", true, "--"],
+    ["null", null, false, "--"],
+  ])("figurePlainText of %s is %s", (_n, value, real, want) => {
+    expect(figurePlainText(value, real)).toBe(want);
+  });
+
+  it("rounds a figure without a sign at zero", () => {
+    expect(Object.is(figureRounded(-0.001, 2), 0)).toBe(true);
+    expect(figureRounded(1e21, 2)).toBe(1e21);
+    expect(figureRounded("1.5", 2)).toBeUndefined();
   });
 });
 
@@ -54,6 +134,9 @@ describe("formatForKLCr", () => {
     [1234.5, "1.2K"],
     [999.99, "999.99"],
     [123456789012, "12345.7Cr"],
+    [1e21, "100000000000000.0Cr"],
+    [1.5e28, "1500000000000000000000.0Cr"],
+    [-0, "0"],
   ])("%s gives %s", (value, want) => {
     expect(formatForKLCr(value)).toBe(want);
   });
@@ -61,7 +144,7 @@ describe("formatForKLCr", () => {
   it("writes a real-typed whole value with its .0 when it is shown unchanged", () => {
     expect(formatForKLCr(999, { real: true })).toBe("999.0");
     expect(formatForKLCr(0, { real: true })).toBe("0.0");
-    expect(formatForKLCr(-0, { real: true })).toBe("-0.0");
+    expect(formatForKLCr(-0, { real: true })).toBe("0.0");
     expect(formatForKLCr(1234, { real: true })).toBe("1.2K");
   });
 
@@ -136,6 +219,9 @@ describe("formatIndianGrouping", () => {
     [1234567890123, rupees, "12,34,56,78,90,123.00"],
     [0.125, rupees, "0.13"],
     [-0.125, rupees, "-0.13"],
+    [-0.001, rupees, "0.00"],
+    [-0.4, { maximumFractionDigits: 0 }, "0"],
+    [1e21, rupees, "1,00,00,00,00,00,00,00,00,00,000.00"],
     [1500.5, {}, "1,500.5"],
     [1500, {}, "1,500"],
     [1234.56789, { maximumFractionDigits: 4 }, "1,234.5679"],

@@ -7,20 +7,67 @@
 //
 // A figure that a reply does not give as a number is never shown as 0: `figureOf`, `figureText` and
 // `figureColor` are the one rule for it ("--" in the screen's neutral colour).
+//
+// No text here has an exponent, whatever the size of the number, and zero has no sign.
 import { LosslessNumber } from "lossless-json";
 
 /**
- * The standard text form of a number. A whole-number value is written without a point ("1234"). A
- * real-typed value is written in its shortest form that reads back to the same double, with at least
- * one digit after the point ("1234.0", "12.75", "-0.0"); very large and very small reals keep the
- * exponent form ("1e+21", "1.5e-7"), as do "NaN" and "Infinity".
+ * The shortest decimal text that reads back to the same double, always in plain digits: a size that
+ * JavaScript would write with an exponent is written out (1e21 as "1000000000000000000000", 1.5e-7
+ * as "0.00000015"), and zero has no sign. "NaN" and "Infinity" stay as they are.
+ */
+export function plainNumberText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (value === 0) return "0";
+  const text = String(value);
+  const e = text.indexOf("e");
+  return e < 0 ? text : withoutExponent(text.slice(0, e), Number(text.slice(e + 1)));
+}
+
+/** "d.ddd" times ten to `exponent`, in plain digits (the mantissa as JavaScript writes it). */
+function withoutExponent(mantissa: string, exponent: number): string {
+  const negative = mantissa.startsWith("-");
+  const unsigned = negative ? mantissa.slice(1) : mantissa;
+  const point = unsigned.indexOf(".");
+  const digits = point < 0 ? unsigned : unsigned.slice(0, point) + unsigned.slice(point + 1);
+  const whole = (point < 0 ? unsigned.length : point) + exponent;
+  const out =
+    whole <= 0
+      ? `0.${"0".repeat(-whole)}${digits}`
+      : whole >= digits.length
+        ? digits + "0".repeat(whole - digits.length)
+        : `${digits.slice(0, whole)}.${digits.slice(whole)}`;
+  return negative ? `-${out}` : out;
+}
+
+/**
+ * The standard text form of a number, in plain digits (`plainNumberText`). A whole-number value is
+ * written without a point ("1234"). A real-typed value is written in its shortest form that reads
+ * back to the same double, with at least one digit after the point ("1234.0", "12.75", "0.0" for
+ * minus zero too, "1000000000000000000000.0"). "NaN" and "Infinity" stay as they are.
  */
 export function numberText(value: number, real = false): string {
-  if (!real && Number.isInteger(value)) return String(value);
+  const text = plainNumberText(value);
+  if (!real || !Number.isFinite(value)) return text;
+  return text.includes(".") ? text : `${text}.0`;
+}
+
+/** Doubles from here on hold no fraction, and `toFixed` would write digits the value does not hold. */
+const wholeDoublesFrom = 2 ** 53;
+
+/**
+ * A number with exactly `digits` decimals, rounded as `toFixed` rounds, in plain digits whatever its
+ * size: from 2^53 on (where a double has no fraction left) the value's shortest digits and zeros, never
+ * an exponent nor the binary expansion's made-up digits. A value that rounds to zero has no sign
+ * ("0.00" for -0.001 and -0). "NaN" and "Infinity" stay as they are.
+ */
+export function fixedDecimals(value: number, digits: number): string {
   if (!Number.isFinite(value)) return String(value);
-  if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
-  return text.includes(".") || text.includes("e") ? text : `${text}.0`;
+  const text =
+    Math.abs(value) < wholeDoublesFrom
+      ? value.toFixed(digits)
+      : plainNumberText(value) + (digits > 0 ? `.${"0".repeat(digits)}` : "");
+  return /^-[0.]*$/.test(text) ? text.slice(1) : text;
 }
 
 /**
@@ -30,7 +77,8 @@ export function numberText(value: number, real = false): string {
  * (a leading minus sign counts): n up to 3 gives the standard text itself, 4 or 5 the value / 1000 with
  * one decimal and "K", 6 or 7 the value / 100000 and "L", 8 or more the value / 10000000 and "Cr".
  * The decimal is rounded from the exact binary quotient, halves away from zero. So 999 gives "999",
- * 1234 "1.2K", 99999 "100.0K", 123456 "1.2L", 12345678 "1.2Cr", and -123 "-0.1K".
+ * 1234 "1.2K", 99999 "100.0K", 123456 "1.2L", 12345678 "1.2Cr", and -123 "-0.1K"; plain digits at any
+ * size (1.5e28 is "1500000000000000000000.0Cr").
  *
  * `real` marks a real-typed value, whose whole values are written with ".0" when shown unchanged.
  * A value that is not a finite number is shown as its own text ("NaN", "Infinity").
@@ -42,9 +90,9 @@ export function formatForKLCr(value: number, options: { real?: boolean } = {}): 
   const n = point < 0 ? text.length : point;
   const q = n / 3;
   if (q <= 1) return text;
-  if (q < 2) return `${(value / 1000).toFixed(1)}K`;
-  if (q < 2.5) return `${(value / 100000).toFixed(1)}L`;
-  return `${(value / 10000000).toFixed(1)}Cr`;
+  if (q < 2) return `${fixedDecimals(value / 1000, 1)}K`;
+  if (q < 2.5) return `${fixedDecimals(value / 100000, 1)}L`;
+  return `${fixedDecimals(value / 10000000, 1)}Cr`;
 }
 
 /**
@@ -100,8 +148,9 @@ export function formatIndianGrouping(
     if (/^-?\d+$/.test(digits)) return format.format(BigInt(digits));
     return format.format(Number(digits));
   }
-  // A negative zero is shown as plain zero.
-  return format.format(value === 0 ? 0 : value);
+  // A value that rounds to zero has no sign ("0.00" for -0.001 and -0, where Intl writes "-0.00").
+  const text = format.format(value);
+  return /^-[0.,]*$/.test(text) ? text.slice(1) : text;
 }
 
 // ---- figures that a reply may not give ----
@@ -135,10 +184,10 @@ export function figureNumber(value: unknown): number | undefined {
   return figure === undefined ? undefined : figureValue(figure);
 }
 
-/** The figure's value rounded to `digits` decimals, or undefined when the value is no figure. */
+/** The figure's value rounded to `digits` decimals (zero without a sign), or undefined when the value is no figure. */
 export function figureRounded(value: unknown, digits: number): number | undefined {
   const n = figureNumber(value);
-  return n === undefined ? undefined : Number(n.toFixed(digits));
+  return n === undefined ? undefined : Number(fixedDecimals(n, digits));
 }
 
 /** The text of a figure written by `write`, or "--" when the value is no figure. */
@@ -151,4 +200,20 @@ export function figureText(value: unknown, write: (figure: Figure) => string): s
 export function figureColor<C>(value: unknown, colour: (value: number) => C, neutral: C): C {
   const figure = figureOf(value);
   return figure === undefined ? neutral : colour(figureValue(figure));
+}
+
+/**
+ * A figure in its plain text form (`numberText`; `real` for a real-typed field, whose whole values
+ * keep ".0"), an integer beyond 2^53 by its digits; "--" when the value is no figure.
+ */
+export function figurePlainText(value: unknown, real = false): string {
+  return figureText(value, (f) => (typeof f === "number" ? numberText(f, real) : f.value));
+}
+
+/**
+ * A figure with exactly two decimals (`fixedDecimals`; an integer beyond 2^53 by its digits and
+ * ".00"); "--" when the value is no figure. The one two-decimal text of the screens.
+ */
+export function twoDecimals(value: unknown): string {
+  return figureText(value, (f) => (typeof f === "number" ? fixedDecimals(f, 2) : `${f.value}.00`));
 }

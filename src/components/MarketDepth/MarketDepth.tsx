@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import type { BidAndAskClass } from "../../models/GetQuotes";
 import { useScreenState } from "../../navigation/useScreenState";
-import { figureText, figureValue, numberText } from "../../utils/formatting";
+import { figurePlainText } from "../../utils/formatting";
 import { MarketDepthState, type MarketDepthProps } from "./MarketDepthState";
 import "./marketDepth.css";
 
@@ -11,12 +11,12 @@ export { MarketDepthState, type MarketDepthProps } from "./MarketDepthState";
 
 /** A quantity or order count as it is held; "--" for none. */
 function count(value: number | undefined): string {
-  return figureText(value, (n) => numberText(figureValue(n)));
+  return figurePlainText(value);
 }
 
 /** A level's price; "--" for none. */
 function price(value: number | undefined): string {
-  return figureText(value, (n) => numberText(figureValue(n), true));
+  return figurePlainText(value, true);
 }
 
 function Level({ cells, side }: { cells: [string, string, string]; side: "bid" | "ask" }) {

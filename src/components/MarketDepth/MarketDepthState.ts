@@ -1,6 +1,10 @@
 // The market depth table's state: the two sides and their totals, taken afresh from the record the
 // owner gives at every build. With a live quote an empty side keeps what the table showed before; at
 // the first frame such a side gets five levels without figures ("--"), so the table never starts empty.
+//
+// Both sides show the best price on the top row. The detail record holds its bids best first, as the
+// broker's replies list them; a quote holds them as the feed decodes them, the best bid last, so the
+// table turns a quote's bids over.
 import { BidAndAskClass, type V } from "../../models/GetQuotes";
 import type { StockWidget } from "../../models/StockWidget";
 import { ScreenState } from "../../navigation/ScreenState";
@@ -30,7 +34,7 @@ export class MarketDepthState extends ScreenState<MarketDepthProps> {
       this.totalSellQty = o?.totalsellqty;
     } else if (quote !== undefined) {
       if (quote.asks.length > 0) this.asks = quote.asks;
-      if (quote.bids.length > 0) this.bids = quote.bids;
+      if (quote.bids.length > 0) this.bids = bestBidFirst(quote.bids);
       // A quote without depth carries its totals' starting zeros, not the broker's: they stay as shown.
       if (quote.asks.length > 0 || quote.bids.length > 0) {
         this.totalBuyQty = quote.totalbuyqty;
@@ -50,4 +54,9 @@ export class MarketDepthState extends ScreenState<MarketDepthProps> {
     }
     this.setState(() => this.takeData());
   }
+}
+
+/** A quote's bid levels (the feed's order: level 4 first, the best bid last) with the best bid first. */
+export function bestBidFirst(bids: readonly BidAndAskClass[]): BidAndAskClass[] {
+  return [...bids].reverse();
 }

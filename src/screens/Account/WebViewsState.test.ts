@@ -36,7 +36,15 @@ describe("the web view screen", () => {
     expect(state.loading).toBe(false);
   });
 
-  it.each(["javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "file:///etc/passwd", "http://app.example/page", "not an address"])(
+  it("loads the parsed address, not the text it was given", () => {
+    const { view } = open({ url: "https://APP.example:443/sso?code=1" });
+    expect(view.calls[1]).toEqual({ op: "loadUrl", url: "https://app.example/sso?code=1", headers: {} });
+  });
+
+  it.each([
+    "javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "file:///etc/passwd", "http://app.example/page", "not an address",
+    "https://app.example\\@evil.example/page", "https://app.exa\tmple/page", "https://app%2Eexample/page",
+  ])(
     "an address %s is not loaded: no channel, no page, the spinner ends with the bar",
     (url) => {
       const { state, view, ui } = open({ url });

@@ -11,7 +11,7 @@ import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
 import { logFailure, logInfo } from "../../utils/log";
-import { isAllowedWebAddress } from "../../utils/webAddress";
+import { allowedWebAddress } from "../../utils/webAddress";
 import { replyOrNone, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { runNewTpin, tpinTexts } from "../BuyAndSell/CdslAuthoriseWebviewState";
@@ -68,7 +68,8 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
    * address rule is not loaded: the screen ends its spinner with its failure bar.
    */
   attachWebView(view: WebViewController): void {
-    if (!isAllowedWebAddress(this.url)) {
+    const address = allowedWebAddress(this.url);
+    if (address === undefined) {
       logInfo("web page", "address refused");
       this.setState(() => void (this.loading = false));
       showMessageBar(this.context, getCommonResponseFlushbar(webPageFailed));
@@ -79,7 +80,7 @@ export class WebViewsState extends ScreenState<WebViewsProps> {
     view.on("finished", () => {
       if (this.loading && this.mounted) this.setState(() => void (this.loading = false));
     });
-    view.loadUrl(this.url);
+    view.loadUrl(address.href);
     this.own(() => {
       this.view = undefined;
     });

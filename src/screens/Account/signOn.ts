@@ -10,7 +10,7 @@ import { showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import type { UiContext } from "../../navigation/uiContext";
 import { readPreference } from "../../utils/preferenceKeys";
 import { logFailure, logInfo } from "../../utils/log";
-import { isAllowedWebAddress } from "../../utils/webAddress";
+import { allowedWebAddress } from "../../utils/webAddress";
 import { signOnPageOrigins } from "../../utils/webPageSettings";
 import { replyOrNone, runAction, type ActionWait } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
@@ -40,11 +40,12 @@ export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds
     const reply: JsonMap | undefined = replyOrNone(await wait(api.withDrawFunds(withdrawFundsBody(clientId))));
     const address = reply?.get("data");
     if (typeof address !== "string" || address === "") return undefined;
-    if (!isAllowedWebAddress(address, signOnPageOrigins())) {
+    const allowed = allowedWebAddress(address, signOnPageOrigins());
+    if (allowed === undefined) {
       logInfo("single sign-on", "address refused");
       return undefined;
     }
-    return address;
+    return allowed.href;
   } catch (e) {
     logFailure("single sign-on", e);
     return undefined;

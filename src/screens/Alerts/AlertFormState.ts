@@ -18,7 +18,7 @@ import type { JsonMap } from "../../models/json";
 import type { SearchSymbols } from "../../models/SearchSymbols";
 import type { SocketResponse } from "../../models/SocketResponse";
 import { Constants } from "../../utils/Constants";
-import { figureNumber, figureText, figureValue, numberOfDigitsAfterPointWithLtp, numberText, parseNumberText } from "../../utils/formatting";
+import { figureNumber, figureText, figureValue, fixedDecimals, numberOfDigitsAfterPointWithLtp, numberText, parseNumberText } from "../../utils/formatting";
 import { UtilityMethods, type ThemeColorContext } from "../../utils/UtilityMethods";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { FormPresses, replyOrNone, runAction, type ActionWait, type ActionKey, type RequestHolder } from "../../utils/actionGuard";
@@ -193,7 +193,7 @@ export abstract class AlertFormState<P> extends ScreenState<P> {
    * "--" stands for a figure not given: "-- (--)".
    */
   changeText(digits: number, rupee = false): string {
-    const ch = figureText(this.ch, (f) => `${rupee ? "₹ " : ""}${figureValue(f).toFixed(digits)}`);
+    const ch = figureText(this.ch, (f) => `${rupee ? "₹ " : ""}${fixedDecimals(figureValue(f), digits)}`);
     const chp = figureText(this.chp, (f) => `${numberText(figureValue(f), true)}%`);
     return `${ch} (${chp})`;
   }

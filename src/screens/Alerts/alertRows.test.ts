@@ -8,7 +8,7 @@ describe("alert row texts", () => {
     ["LTP", "GT", 1520.5, "LTP > ₹ 1520.50"],
     ["HIGH", "GTE", 100, "HIGH >= ₹ 100.00"],
     ["LOW", "LT", "99.999", "LOW < ₹ 100.00"],
-    ["CLOSE", "LTE", new LosslessNumber("12345678901234567890"), "CLOSE <= ₹ 12345678901234567168.00"],
+    ["CLOSE", "LTE", new LosslessNumber("12345678901234567890"), "CLOSE <= ₹ 12345678901234567890.00"],
     ["VOLUME", "E", 0, "VOLUME == ₹ 0.00"],
     // No condition row holds the code: the sign is empty, so two blanks stand before the rupee sign.
     ["OPEN", "NE", 5, "OPEN  ₹ 5.00"],

@@ -3,7 +3,7 @@ import type { AlertsItem } from "../../models/AlertsItem";
 import { LosslessNumber, stringifyJson, type Json } from "../../models/json";
 import { Constants } from "../../utils/Constants";
 import { ColorConstants } from "../../utils/ColorConstants";
-import { parseNumberText } from "../../utils/formatting";
+import { figureOf, fixedDecimals, parseNumberText, twoDecimals } from "../../utils/formatting";
 
 /** An alert's threshold as a number, or undefined when it is no number (nor numeric text). */
 export function alertValueNumber(value: Json | undefined): number | undefined {
@@ -15,8 +15,10 @@ export function alertValueNumber(value: Json | undefined): number | undefined {
 
 /** The threshold with exactly two decimals; a value that is no number is shown as it was received. */
 export function alertValueText(value: Json | undefined): string {
+  // A number (an integer beyond 2^53 by its own digits), or a text holding one.
+  if (figureOf(value) !== undefined) return twoDecimals(value);
   const n = alertValueNumber(value);
-  if (n !== undefined) return n.toFixed(2);
+  if (n !== undefined) return fixedDecimals(n, 2);
   if (value === undefined) return "";
   return typeof value === "string" ? value : stringifyJson(value);
 }

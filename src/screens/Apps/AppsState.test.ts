@@ -104,6 +104,15 @@ describe("the apps page", () => {
   });
 
   const answering = (data: string) => ({ withDrawFunds: async () => new Map([["s", "ok"], ["data", data]]) as JsonMap });
+  it("hands the account page the parsed address, not the text of the reply", async () => {
+    const { ui, state, top } = setUp(answering("https://WEB.example:443/account?code=1"));
+    state.navigate("My Account");
+    await vi.waitFor(() => expect(ui.navigator.routes).toHaveLength(2));
+    expect(top().props.url).toBe("https://web.example/account?code=1");
+    ui.navigator.pop();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  });
+
   it.each([
     ["refused", { withDrawFunds: async () => undefined }, "VT10001"],
     ["without a stored client", {}, null],
@@ -114,6 +123,9 @@ describe("the apps page", () => {
     ["answering another origin", answering("https://evil.example/account?code=1"), "VT10001"],
     ["answering plain http to its own host", answering("http://web.example/account?code=1"), "VT10001"],
     ["answering an address with credentials", answering("https://user:pass@web.example/account"), "VT10001"],
+    ["answering a backslash before an @", answering("https://web.example\\@evil.example/account"), "VT10001"],
+    ["answering a tab in the host", answering("https://web.exa\tmple/account"), "VT10001"],
+    ["answering a percent-encoded host", answering("https://web%2Eexample/account"), "VT10001"],
   ])("a sign-on %s shows \"Something Went Wrong\" and the cards come back", async (_n, over, clientId) => {
     const { ui, state } = setUp(over, clientId);
     await state.getWithdrawUrl();

@@ -5,9 +5,9 @@
 import type { ReactNode } from "react";
 import { ordersBloc } from "../../blocs/OrdersBloc";
 import type { ActionKey, RequestHolder } from "../../utils/actionGuard";
-import { orderKey } from "../../utils/actionKeys";
+import { orderKeyOf } from "../../utils/actionKeys";
 import type { JsonMap } from "../../models/json";
-import type { OrderBook } from "../../models/Orders";
+import { orderValueText, type OrderBook } from "../../models/Orders";
 import { PageRoute } from "../../navigation/routes";
 import { ApiProvider } from "../../network/ApiProvider";
 import { logFailure } from "../../utils/log";
@@ -15,7 +15,7 @@ import { figureNumber } from "../../utils/formatting";
 import type { AnyRoute } from "../../navigation/Navigator";
 import { OrderFormState, type OrderGateway } from "./OrderFormState";
 import { modifyOrderRequest, newOrderRequest } from "./orderRequests";
-import { editLocks, jsonInt, jsonText, legOfOrder, orderTypeOfCode, siblingLegId, type LegContext } from "./orderRules";
+import { editLocks, jsonInt, legOfOrder, orderTypeOfCode, siblingLegId, type LegContext } from "./orderRules";
 import { validateOrder } from "./orderValidation";
 
 export interface OrderBuyAndSellProps {
@@ -68,21 +68,21 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   override initState(): void {
     const o = this.order;
     this.side = this.props.side;
-    this.symbol = jsonText(o.symbol);
+    this.symbol = (orderValueText(o.symbol) ?? "");
     this.lp = figureNumber(o.lp);
     this.chp = figureNumber(o.chp);
     this.ch = figureNumber(o.ch);
     this.gateway.setOrderBuyAndSellInstance(this);
-    this.vtToken = jsonText(o.vtToken);
+    this.vtToken = (orderValueText(o.vtToken) ?? "");
     this.symbolList = [this.symbol];
     this.symbolAndVtToken.set(this.vtToken, this.symbol);
     void this.getDetailsFromJson();
     this.setSegmentType();
     this.allowedFieldsStrings = [...this.allFieldsStrings];
-    this.productType = jsonText(o.productType);
+    this.productType = (orderValueText(o.productType) ?? "");
     const code = this.typeCode;
     this.orderType = (code === undefined ? undefined : orderTypeOfCode(code)) ?? "";
-    this.validity = jsonText(o.orderValidity);
+    this.validity = (orderValueText(o.orderValidity) ?? "");
     this.setCurrentLegOfOrder();
     this.callback("Product", this.productType);
     this.callback("Order Type", this.orderType);
@@ -92,12 +92,12 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
     } else {
       this.reportScreen(`${this.side}OrderRepeat`);
     }
-    this.limitPrice = jsonText(o.limitPrice);
-    this.stopPrice = jsonText(o.stopPrice);
+    this.limitPrice = (orderValueText(o.limitPrice) ?? "");
+    this.stopPrice = (orderValueText(o.stopPrice) ?? "");
     this.stopLoss = "";
     this.takeProfit = "";
-    this.disclosedQty = jsonText(o.discloseQty);
-    this.qty = jsonText(o.qty);
+    this.disclosedQty = (orderValueText(o.discloseQty) ?? "");
+    this.qty = (orderValueText(o.qty) ?? "");
     this.offlineOrder = o.offlineOrder === true || o.offlineOrder === "true";
     this.refreshController.reset();
     void this.marginCalculator(this.orderType, this.productType);
@@ -109,11 +109,11 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   }
 
   setCurrentLegOfOrder(): void {
-    this.currentLeg = legOfOrder(jsonText(this.order.productType), jsonText(this.order.id));
+    this.currentLeg = legOfOrder((orderValueText(this.order.productType) ?? ""), (orderValueText(this.order.id) ?? ""));
   }
 
   setModificationFlags(): void {
-    const locks = editLocks(jsonText(this.order.productType).toUpperCase(), this.currentLeg, this.typeCode);
+    const locks = editLocks((orderValueText(this.order.productType) ?? "").toUpperCase(), this.currentLeg, this.typeCode);
     this.productModifiable = locks.productModifiable;
     this.orderTypeModifiable = locks.orderTypeModifiable;
     this.qtyModifiable = locks.qtyModifiable;
@@ -125,7 +125,7 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   private siblingLeg(): { leg: number; order: OrderBook } | undefined {
     if (!this.props.isModify || this.productType.toUpperCase() !== "CO") return undefined;
     if (this.currentLeg !== 1 && this.currentLeg !== 2) return undefined;
-    const id = siblingLegId(jsonText(this.order.id), this.currentLeg === 1 ? "2" : "1");
+    const id = siblingLegId((orderValueText(this.order.id) ?? ""), this.currentLeg === 1 ? "2" : "1");
     const sibling = this.gateway.ordersCache?.orderBookSpecial.get(id);
     return sibling === undefined ? undefined : { leg: this.currentLeg, order: sibling };
   }
@@ -150,19 +150,19 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   orderRequest(): Map<string, string | number> {
     if (this.props.isModify) {
       const id = this.order.id;
-      return modifyOrderRequest(typeof id === "number" ? id : jsonText(id), this);
+      return modifyOrderRequest(typeof id === "number" ? id : (orderValueText(id) ?? ""), this);
     }
     return newOrderRequest(this.symbol, this);
   }
 
   /** A modification acts on its order: one change of an order at a time. */
   protected override requestKey(request: Map<string, string | number>): ActionKey {
-    return this.props.isModify ? { action: "modify order", target: jsonText(this.order.id) } : super.requestKey(request);
+    return this.props.isModify ? { action: "modify order", target: orderKeyOf(this.order).target } : super.requestKey(request);
   }
 
   /** A modification holds its order, which a cancellation of it holds too. */
   protected override heldThings(): ActionKey[] {
-    return this.props.isModify ? [orderKey(jsonText(this.order.id))] : [];
+    return this.props.isModify ? [orderKeyOf(this.order)] : [];
   }
 
   /** The modification's PATCH may outlive its 8-s time-out: `holder` keeps it until it has settled. */
@@ -181,6 +181,6 @@ export class OrderBuyAndSellState extends OrderFormState<OrderBuyAndSellProps> {
   }
 
   protected resultTexts() {
-    return { description: jsonText(this.order.description), isModify: this.props.isModify };
+    return { description: (orderValueText(this.order.description) ?? ""), isModify: this.props.isModify };
   }
 }

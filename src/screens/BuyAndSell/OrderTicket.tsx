@@ -11,7 +11,7 @@ import type { OverlayHost } from "../../navigation/OverlayHost";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { Constants } from "../../utils/Constants";
-import { figureText, figureValue, noFigureText, parseNumberText } from "../../utils/formatting";
+import { noFigureText, parseNumberText, twoDecimals } from "../../utils/formatting";
 import type { OrderFormState } from "./OrderFormState";
 import { orderImage } from "./orderImages";
 import { getProfitLossColor } from "./orderRules";
@@ -54,10 +54,9 @@ export interface OrderTicketProps {
 
 /** The app bar's price line: "₹600.50" and "₹-1.50 (0.25%)", "--" for a figure not given. */
 export function priceCaptions(s: { lp?: number; ch?: number; chp?: number }): { price: string; change: string } {
-  const fixed2 = (n: number | undefined) => figureText(n, (f) => figureValue(f).toFixed(2));
-  const price = fixed2(s.lp);
-  const ch = fixed2(s.ch);
-  const chp = fixed2(s.chp);
+  const price = twoDecimals(s.lp);
+  const ch = twoDecimals(s.ch);
+  const chp = twoDecimals(s.chp);
   return {
     price: price === noFigureText ? price : `₹${price}`,
     change: `${ch === noFigureText ? ch : `₹${ch}`} (${chp === noFigureText ? chp : `${chp}%`})`,

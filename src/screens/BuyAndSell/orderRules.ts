@@ -78,14 +78,6 @@ export function jsonInt(value: Json | undefined): number | undefined {
   return undefined;
 }
 
-/** A JSON value as the forms hold it in a text field: texts as they are, numbers in their shortest form. */
-export function jsonText(value: Json | undefined): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return String(value);
-}
-
 export const regularProducts: readonly string[] = Object.freeze(["INTRADAY", "CNC", "MARGIN"]);
 
 /** What modifying a leg of a cover or bracket order means for the product rule. */

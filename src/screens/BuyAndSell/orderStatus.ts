@@ -2,7 +2,7 @@
 // line, and its buttons, from the status, the reply and the request. Framework-free.
 import type { JsonMap } from "../../models/json";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
-import { jsonText } from "./orderRules";
+import { orderValueText } from "../../models/Orders";
 
 /** "unknown": the request got no reply, so whether the order reached the broker is not known. */
 export type OrderStatus = "success" | "rejected" | "unknown";
@@ -86,10 +86,10 @@ export function statusView(
   isModify: boolean | undefined,
 ): StatusView {
   const qty = request.get("qty");
-  const summary = `${typeof qty === "string" ? qty : jsonText(qty as never)} x ${symbol} at ${getOrderType(request)}.`;
+  const summary = `${typeof qty === "string" ? qty : (orderValueText(qty as never) ?? "")} x ${symbol} at ${getOrderType(request)}.`;
   const id = reply?.get("id");
   // A reply without an id shows the bare caption rather than "undefined".
-  const idLine = ` ID: ${id === undefined || id === null ? "" : jsonText(id)}`;
+  const idLine = ` ID: ${id === undefined || id === null ? "" : (orderValueText(id) ?? "")}`;
   if (status === "success") {
     return {
       picture: "assets/images/success.png",

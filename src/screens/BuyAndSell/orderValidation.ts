@@ -3,12 +3,12 @@
 // a cover order's leg against its sibling leg. Every price is compared as an exact decimal. The checks
 // against the last price run only on a last price the broker has sent: without one they are left to
 // the broker, rather than made against a price of 0.
-import type { OrderBook } from "../../models/Orders";
+import { orderValueText, type OrderBook } from "../../models/Orders";
 import { decimalOf, isExactMultiple, priceFieldMessage, tickText } from "../../components/PriceField/fieldChecks";
 import { Constants } from "../../utils/Constants";
 import type { Decimal } from "../../utils/Decimal";
 import { figureNumber, numberText } from "../../utils/formatting";
-import { jsonInt, jsonText } from "./orderRules";
+import { jsonInt } from "./orderRules";
 
 /** The field whose error mark a failed price check sets (new-order form). */
 export type PriceMark = "takeProfit" | "stopLoss" | "trigger" | "limit";
@@ -98,7 +98,7 @@ function siblingCheck(input: ValidationInput): ValidationResult {
   const s = input.sibling;
   if (s === undefined) return { ok: true };
   const sib = s.order;
-  const stop = jsonText(sib.stopPrice);
+  const stop = (orderValueText(sib.stopPrice) ?? "");
   if (s.leg === 1) {
     const limit = decimalOf(input.limitPrice);
     const sibStop = decimalOf(stop);
@@ -111,11 +111,11 @@ function siblingCheck(input: ValidationInput): ValidationResult {
     const pending = jsonInt(sib.status) === Constants.orderStatusPending;
     if (!input.buy && !pending) return { ok: true };
     const useLimit = jsonInt(sib.type) === 1 && (input.buy ? pending : true);
-    const reference = jsonText(useLimit ? sib.limitPrice : sib.tradedPrice);
+    const reference = (orderValueText(useLimit ? sib.limitPrice : sib.tradedPrice) ?? "");
     const stopPrice = decimalOf(input.stopPrice);
     const ref = decimalOf(reference);
     if (stopPrice === undefined || ref === undefined) return { ok: true };
-    if (input.buy && stopPrice.lessThanOrEqual(ref)) return fail(`${m.stopPriceAboveLimit} (${jsonText(sib.limitPrice)})`);
+    if (input.buy && stopPrice.lessThanOrEqual(ref)) return fail(`${m.stopPriceAboveLimit} (${(orderValueText(sib.limitPrice) ?? "")})`);
     if (!input.buy && stopPrice.greaterThanOrEqual(ref)) return fail(`${m.stopPriceBelowLimit} (${reference})`);
   }
   return { ok: true };

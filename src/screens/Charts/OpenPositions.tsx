@@ -4,6 +4,7 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import type { GlobalKey } from "../../utils/GlobalKey";
+import { figurePlainText } from "../../utils/formatting";
 import { CircularProgress } from "../../components/spinners";
 import { RefreshIndicator } from "../../components/RefreshIndicator/RefreshIndicator";
 import { alertImage } from "../Alerts/alertImages";
@@ -53,7 +54,7 @@ export function OpenPositions({ globalKey }: { globalKey?: GlobalKey<object> }) 
                     <span>
                       <span style={{ color: argbToCss(colors.labelGrey) }}>{p.productType ?? ""}</span>
                       {p.side === 1 ? <span style={{ color: argbToCss(colors.primaryBlue) }}> Long </span> : <span style={{ color: argbToCss(colors.lossRed) }}> Short </span>}
-                      <span>{String(p.qty ?? "")}</span>
+                      <span>{figurePlainText(p.qty)}</span>
                       <span> at </span>
                       <span style={{ color: argbToCss(colors.labelGrey) }}>{figures.avgPrice}</span>
                     </span>

@@ -11,8 +11,8 @@ import type { GlobalKey } from "../../utils/GlobalKey";
 import { Constants } from "../../utils/Constants";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
-import { figureColor } from "../../utils/formatting";
-import { lossRed, profitGreen, twoDecimals } from "../Portfolio/portfolioValues";
+import { figureColor, twoDecimals } from "../../utils/formatting";
+import { lossRed, profitGreen } from "../Portfolio/portfolioValues";
 import { shownChart } from "./ChartPendingOrders/ChartPendingOrdersState";
 import { V } from "../../models/GetQuotes";
 

@@ -62,11 +62,16 @@ describe("the web payment page", () => {
     ['"file:///etc/passwd"', undefined],
     ['"https://evil.example/p"', undefined],
     ['"http://pay.example/p"', undefined],
+    // The parsed address is what the frame gets; a text that parsers read differently is refused.
+    ['"https://PAY.example:443/p?a=1"', "https://pay.example/p?a=1"],
+    ['"https://pay.example\\@evil.example/p"', undefined],
+    ['"https://pay.exa\tmple/p"', undefined],
+    ['"https://pay%2Eexample/p"', undefined],
   ])("the page shows %s only as %j", (data, url) => {
     expect(allowedPaymentAddress(data)).toBe(url);
   });
 
-  it.each(['"javascript:alert(1)"', '"file:///etc/passwd"', '"https://evil.example/p"'])(
+  it.each(['"javascript:alert(1)"', '"file:///etc/passwd"', '"https://evil.example/p"', '"https://pay.example\\@evil.example/p"'])(
     "an answer of %s: the bar at once, no page and no spinner",
     async (data) => {
       const { state, ui, view } = await open(async () => new Map([["s", "ok"], ["data", data]]) as JsonMap);

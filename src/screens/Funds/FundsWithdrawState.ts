@@ -8,7 +8,7 @@ import { ScreenState } from "../../navigation/ScreenState";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import type { WebViewController, WebViewOptions } from "../../platform/webView";
 import { logFailure, logInfo } from "../../utils/log";
-import { isAllowedWebAddress } from "../../utils/webAddress";
+import { allowedWebAddress } from "../../utils/webAddress";
 import { paymentPageOrigins } from "../../utils/webPageSettings";
 import { replyOrNone, runAction } from "../../utils/actionGuard";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
@@ -43,7 +43,8 @@ export function paymentAddress(data: unknown): string | undefined {
 export function allowedPaymentAddress(data: unknown): string | undefined {
   const address = paymentAddress(data);
   if (address === undefined) return undefined;
-  if (isAllowedWebAddress(address, paymentPageOrigins())) return address;
+  const allowed = allowedWebAddress(address, paymentPageOrigins());
+  if (allowed !== undefined) return allowed.href;
   logInfo("payment page", "address refused");
   return undefined;
 }

@@ -5,7 +5,8 @@ import { SymbolClass } from "../../models/Watchlists";
 import type { UiContext } from "../../navigation/uiContext";
 import type { QuickViewTarget } from "../../network/liveTargets";
 import { barTexts, flush, quote, testContext } from "../Orders/testing";
-import { QuickViewState, favouriteTexts, plainFigureText, type QuickViewGateway } from "./QuickViewState";
+import { figurePlainText } from "../../utils/formatting";
+import { QuickViewState, favouriteTexts, type QuickViewGateway } from "./QuickViewState";
 
 let ui: UiContext;
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -53,7 +54,7 @@ describe("QuickViewState", () => {
     ["", "--"],
     [undefined, "--"],
   ])("writes %j as %j", (v, t) => {
-    expect(plainFigureText(v)).toBe(t);
+    expect(figurePlainText(v)).toBe(t);
   });
 
   it.each([

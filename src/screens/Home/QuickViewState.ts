@@ -13,7 +13,7 @@ import type { SettingsModel } from "../../models/UserSettings";
 import type { SocketResponse } from "../../models/SocketResponse";
 import type { SymbolClass } from "../../models/Watchlists";
 import { Constants } from "../../utils/Constants";
-import { figureNumber, figureOf, figureRounded, figureText, noFigureText, numberText } from "../../utils/formatting";
+import { figureNumber, figureOf, figurePlainText, figureRounded, fixedDecimals, noFigureText } from "../../utils/formatting";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logFailure } from "../../utils/log";
 import { Chart } from "../Charts/Chart";
@@ -49,14 +49,6 @@ const guestRows: ReadonlyArray<readonly [number, string]> = [
 ];
 
 /**
- * A figure as plain text: a number in its shortest decimal form (a fraction kept as it was sent), an
- * integer beyond 2^53 with its digits; "--" for a value that is not a number (a text included).
- */
-export function plainFigureText(value: Json | undefined): string {
-  return figureText(value, (n) => (typeof n === "number" ? numberText(n, !Number.isInteger(n)) : n.value));
-}
-
-/**
  * A favourite as the quick view shows it: its last price, its change line "12.50 (0.06%)" and the
  * line's tone (green up to a real 0, red below it, neutral without a change figure); "--" for a figure
  * neither the settings nor the feed gave.
@@ -65,8 +57,8 @@ export function favouriteTexts(f: SymbolClass): { price: string; change: string;
   const ch = figureNumber(f.ch);
   const chp = figureNumber(f.chp);
   return {
-    price: plainFigureText(f.lp),
-    change: `${ch === undefined ? noFigureText : ch.toFixed(2)} (${chp === undefined ? noFigureText : `${chp.toFixed(2)}%`})`,
+    price: figurePlainText(f.lp),
+    change: `${ch === undefined ? noFigureText : fixedDecimals(ch, 2)} (${chp === undefined ? noFigureText : `${fixedDecimals(chp, 2)}%`})`,
     tone: ch === undefined ? "none" : ch < 0 ? "down" : "up",
   };
 }
@@ -138,7 +130,7 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     if (list === undefined) this.balanceText = noFigureText;
     else {
       const row = availableRow(list);
-      if (row !== undefined) this.balanceText = plainFigureText(row.get("equityAmount"));
+      if (row !== undefined) this.balanceText = figurePlainText(row.get("equityAmount"));
       else this.balanceText ??= noFigureText;
     }
     const settings = this.gateway.userSettings?.data;

@@ -8,10 +8,10 @@ import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import { orderValueText } from "../../models/Orders";
 import {
-  DragabbleScrollableSheetForOrdersState, orderDetailRows, orderSheetTexts, twoDecimals,
+  DragabbleScrollableSheetForOrdersState, orderDetailRows, orderInstrumentFigures, orderSheetTexts,
   type DragabbleScrollableSheetForOrdersProps,
 } from "./DragabbleScrollableSheetForOrdersState";
-import { changeColor, shownPrice, shownValue } from "./orderValues";
+import { changeColor } from "./orderValues";
 import { useSheetGrip } from "./SheetGrip";
 
 /** The name of the sheet's scrolling area. */
@@ -33,6 +33,8 @@ export function DragabbleScrollableSheetForOrdersView(props: DragabbleScrollable
   const buy = sheet.sideText.toLowerCase() === "buy";
   const value = argbToCss(theme.secondaryHeaderColor);
   const pending = sheet.listType === "pending";
+  const figures = orderInstrumentFigures(o);
+  const text = (v: Parameters<typeof orderValueText>[0]) => orderValueText(v) ?? "";
   return (
     <div
       ref={root}
@@ -45,7 +47,7 @@ export function DragabbleScrollableSheetForOrdersView(props: DragabbleScrollable
       <div className="velto-order-sheet-scroll velto-focus-inside" {...scrollRegionProps(orderDetailsRegion)}>
         <div className="velto-order-sheet-line">
           <span data-testid="order-details-line" style={{ color: argbToCss(buy ? colors.buyBlue : colors.sellRed) }}>
-            {`${sheet.sideText}: ${shownValue(o.productType)} - ${sheet.orderTypeText}`}
+            {`${sheet.sideText}: ${text(o.productType)} - ${sheet.orderTypeText}`}
           </span>
           <span data-testid="order-details-status">{state.statusText}</span>
         </div>
@@ -62,12 +64,14 @@ export function DragabbleScrollableSheetForOrdersView(props: DragabbleScrollable
       </div>
       <div className="velto-order-sheet-box" style={{ background: argbToCss(theme.backgroundColor) }}>
         <div className="velto-order-sheet-line">
-          <span>{`${shownValue(o.ex_sym)} ${shownValue(o.exchange)}`}</span>
-          <span data-testid="order-details-lp">{`₹ ${shownPrice(o.lp)}`}</span>
+          <span>{`${text(o.ex_sym)} ${text(o.exchange)}`}</span>
+          <span data-testid="order-details-lp">{figures.lp}</span>
         </div>
         <div className="velto-order-sheet-line">
-          <span style={{ color: argbToCss(colors.borderGrey) }}>{shownValue(o.description)}</span>
-          <span style={{ color: argbToCss(changeColor(o.ch, theme.secondaryHeaderColor)) }}>{`₹ ${twoDecimals(o.ch)} (${shownPrice(o.chp)}%)`}</span>
+          <span style={{ color: argbToCss(colors.borderGrey) }}>{text(o.description)}</span>
+          <span data-testid="order-details-change" style={{ color: argbToCss(changeColor(o.ch, theme.secondaryHeaderColor)) }}>
+            {figures.change}
+          </span>
         </div>
         <div className="velto-order-sheet-links">
           <button type="button" className="velto-text-button" style={{ color: argbToCss(colors.primaryBlue) }} onClick={() => void state.openChart()}>

@@ -6,8 +6,10 @@ import type { UiContext } from "../../navigation/uiContext";
 import { GlobalKey } from "../../utils/GlobalKey";
 import {
   DragabbleScrollableSheetForOrders, DragabbleScrollableSheetForOrdersState, isInCustomWatchlist, orderDetailRows,
-  statusTextOf, type OrderSheetGateway,
+  orderInstrumentFigures, statusTextOf, type OrderSheetGateway,
 } from "./DragabbleScrollableSheetForOrdersState";
+import { changeColor } from "./orderValues";
+import type { Json } from "../../models/json";
 import { book, flush, order, pushedPageProps, testContext } from "./testing";
 
 let ui: UiContext;
@@ -101,7 +103,7 @@ describe("what it shows", () => {
     expect(statusTextOf(listType, order({ status }))).toBe(text);
   });
 
-  it("writes the thirteen rows in their order, prices with the rupee sign as they arrived", () => {
+  it("writes the thirteen rows in their order, prices with the rupee sign as they arrived (a price sent as text is none)", () => {
     const o = order({
       id: "270101000007", limitPrice: 812, stopPrice: "0", tradedPrice: 812.45, qty: 10, filledQty: 4, discloseQty: 0,
       orderValidity: "DAY", exchOrdId: 1100000000012345, clientId: "DM00001", pan: "ABCDE1234F", message: undefined,
@@ -110,7 +112,7 @@ describe("what it shows", () => {
     expect(rows).toEqual([
       ["Time", "9:05 am"],
       ["Limit Price", "₹ 812.0"],
-      ["Stop / Trigger Price", "₹ 0"],
+      ["Stop / Trigger Price", "₹ --"],
       ["Traded Price", "₹ 812.45"],
       ["Qty.", "10"],
       ["Traded Qty.", "4"],
@@ -121,6 +123,61 @@ describe("what it shows", () => {
       ["Client ID", "DM00001"],
       ["PAN", "ABCDE1234F"],
       ["Message", "--"],
+    ]);
+  });
+
+  // Figures as the broker sent them: "--" after the label for a missing one, null or a text (numeric
+  // too), a real 0 as 0, minus zero without a sign, 1e21 in plain digits.
+  it.each<[string, Record<string, Json | undefined>, [string, string, string, string, string, string], string, string]>([
+    ["no lp", { lp: undefined }, ["₹ 812.45", "₹ 0.0", "₹ 0.0", "10", "0", "--"], "₹ --", "₹ 2.35 (0.29%)"],
+    [
+      "null figures",
+      { limitPrice: null, qty: null, filledQty: null, lp: null, ch: null, chp: null },
+      ["₹ --", "₹ 0.0", "₹ 0.0", "--", "--", "--"],
+      "₹ --",
+      "₹ -- (--%)",
+    ],
+    [
+      "figures as text",
+      { limitPrice: "123.4", stopPrice: "", tradedPrice: "0", qty: "5", filledQty: "0", discloseQty: "1", lp: "123.4", ch: "1.5", chp: "1" },
+      ["₹ --", "₹ --", "₹ --", "--", "--", "--"],
+      "₹ --",
+      "₹ -- (--%)",
+    ],
+    [
+      "real zeros",
+      { limitPrice: 0, stopPrice: 0, tradedPrice: 0, qty: 0, filledQty: 0, discloseQty: 0, lp: 0, ch: 0, chp: 0 },
+      ["₹ 0.0", "₹ 0.0", "₹ 0.0", "0", "0", "0"],
+      "₹ 0.0",
+      "₹ 0.00 (0.0%)",
+    ],
+    [
+      "minus zero",
+      { limitPrice: -0, stopPrice: -0, tradedPrice: -0, qty: -0, filledQty: -0, discloseQty: -0, lp: -0, ch: -0, chp: -0 },
+      ["₹ 0.0", "₹ 0.0", "₹ 0.0", "0", "0", "0"],
+      "₹ 0.0",
+      "₹ 0.00 (0.0%)",
+    ],
+    [
+      "1e21",
+      { limitPrice: 1e21, qty: 1e21, lp: 1e21, ch: 1e21, chp: 1e21 },
+      ["₹ 1000000000000000000000.0", "₹ 0.0", "₹ 0.0", "1000000000000000000000", "0", "--"],
+      "₹ 1000000000000000000000.0",
+      "₹ 1000000000000000000000.00 (1000000000000000000000.0%)",
+    ],
+  ])("figures: %s", (_n, fields, [limit, stop, traded, qty, filled, disclosed], lp, change) => {
+    const o = order({ stopPrice: 0, tradedPrice: 0, ...fields } as Record<string, Json>);
+    const rows = new Map(orderDetailRows(o, undefined));
+    expect(["Limit Price", "Stop / Trigger Price", "Traded Price", "Qty.", "Traded Qty.", "Disclosed Qty."].map((l) => rows.get(l))).toEqual([
+      limit, stop, traded, qty, filled, disclosed,
+    ]);
+    expect(orderInstrumentFigures(o)).toEqual({ lp, change });
+  });
+
+  it("colours the change by its figure: none, a text and minus zero take the neutral colour", () => {
+    const neutral = 0xff123456;
+    expect([undefined, null, "2.5", -0, 0, 2.5, -2.5].map((ch) => changeColor(ch, neutral))).toEqual([
+      neutral, neutral, neutral, neutral, neutral, 0xff00c471, 0xffdf514c,
     ]);
   });
 

@@ -19,14 +19,14 @@ import { orderDetailsBloc } from "../../blocs/OrderDetailsBloc";
 import { ordersBloc } from "../../blocs/OrdersBloc";
 import { GlobalKey } from "../../utils/GlobalKey";
 import { logFailure } from "../../utils/log";
-import { figureNumber, figureRounded } from "../../utils/formatting";
+import { figureNumber, figureRounded, noFigureText, twoDecimals } from "../../utils/formatting";
 import { Alerts } from "../Alerts/Alerts";
 import { Chart } from "../Charts/Chart";
 import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import type { OrderListType } from "./OrderListState";
 import { orderTimeText } from "./orderTimes";
-import { shownPrice, shownValue, valueAsNumber } from "./orderValues";
+import { shownPrice, shownQuantity } from "./orderValues";
 
 /** What the sheet sets on the row that opened it. */
 export interface OrderRowLink {
@@ -39,7 +39,7 @@ export interface OrderRowLink {
  */
 export function orderDetailsLabel(sheet: Pick<DragabbleScrollableSheetForOrders, "order" | "sideText" | "orderTypeText">): string {
   const o = sheet.order;
-  return `${sheet.sideText}: ${shownValue(o.productType)} - ${sheet.orderTypeText}, ${shownValue(o.ex_sym)} ${shownValue(o.exchange)}`;
+  return `${sheet.sideText}: ${orderValueText(o.productType) ?? ""} - ${sheet.orderTypeText}, ${orderValueText(o.ex_sym) ?? ""} ${orderValueText(o.exchange) ?? ""}`;
 }
 
 /** The sheet as the row builds it: the row's values and operations, and the order handed over last. */
@@ -104,30 +104,44 @@ export const orderDetailLabels = [
   "Order ID", "Exchange ID", "Client ID", "PAN", "Message",
 ] as const;
 
-/** The text shown for a value the server left out. */
-export const missingValue = "--";
+/** A text of the order (an identifier, the validity, the message); "--" for one the broker left out or left empty. */
+function textOrNone(v: Parameters<typeof orderValueText>[0]): string {
+  const t = orderValueText(v) ?? "";
+  return t === "" ? noFigureText : t;
+}
 
-const orNone = (t: string) => (t === "" ? missingValue : t);
-
-/** The thirteen detail rows of an order: label and value. */
+/**
+ * The thirteen detail rows of an order: label and value. Prices follow "₹ " and, like the quantities,
+ * show "--" for a figure the broker did not send as a number ("₹ --").
+ */
 export function orderDetailRows(order: OrderBook, orderTime: Date | undefined): Array<readonly [string, string]> {
-  const rupees = (v: Parameters<typeof shownPrice>[0]) => `₹ ${orNone(shownPrice(v))}`;
+  const rupees = (v: Parameters<typeof shownPrice>[0]) => `₹ ${shownPrice(v)}`;
+  const time = orderTimeText(orderTime);
   const values = [
-    orNone(orderTimeText(orderTime)),
+    time === "" ? noFigureText : time,
     rupees(order.limitPrice),
     rupees(order.stopPrice),
     rupees(order.tradedPrice),
-    orNone(shownValue(order.qty)),
-    orNone(shownValue(order.filledQty)),
-    orNone(shownValue(order.discloseQty)),
-    orNone(shownValue(order.orderValidity)),
-    orNone(shownValue(order.id)),
-    orNone(shownValue(order.exchOrdId)),
-    orNone(shownValue(order.clientId)),
-    orNone(shownValue(order.pan)),
-    orNone(shownValue(order.message)),
+    shownQuantity(order.qty),
+    shownQuantity(order.filledQty),
+    shownQuantity(order.discloseQty),
+    textOrNone(order.orderValidity),
+    textOrNone(order.id),
+    textOrNone(order.exchOrdId),
+    textOrNone(order.clientId),
+    textOrNone(order.pan),
+    textOrNone(order.message),
   ];
   return orderDetailLabels.map((label, i) => [label, values[i]!] as const);
+}
+
+/**
+ * The instrument box's figures: "₹ " and the last price ("₹ 4324.25"), and "₹ ", the change with two
+ * decimals, " (", the change in per cent as it arrived and "%)" ("₹ -12.30 (-0.28%)"); "--" stands for
+ * a figure not sent ("₹ -- (--%)").
+ */
+export function orderInstrumentFigures(order: OrderBook): { readonly lp: string; readonly change: string } {
+  return { lp: `₹ ${shownPrice(order.lp)}`, change: `₹ ${twoDecimals(order.ch)} (${shownPrice(order.chp)}%)` };
 }
 
 /** The status word of the order line for a list and an order. */
@@ -136,12 +150,6 @@ export function statusTextOf(listType: string, order: OrderBook): string {
   if (listType === "executed") return orderSheetTexts.traded;
   if (listType === "others") return order.status === 1 ? orderSheetTexts.cancelled : orderSheetTexts.rejected;
   return "";
-}
-
-/** A value with exactly two decimals ("--" when it is no number). */
-export function twoDecimals(v: Parameters<typeof valueAsNumber>[0]): string {
-  const n = valueAsNumber(v);
-  return Number.isFinite(n) ? n.toFixed(2) : missingValue;
 }
 
 /** Whether the symbol is in one of the client's own watchlists (the predefined ones are not looked at). */

@@ -9,8 +9,8 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import { orderValueText, type OrderBook } from "../../models/Orders";
-import { OrdersListItemCompState, orderRowActions, type OrdersListItemCompProps } from "./OrdersListItemCompState";
-import { changeColor, shownPrice, shownValue } from "./orderValues";
+import { OrdersListItemCompState, orderLastPriceText, orderRowActions, type OrdersListItemCompProps } from "./OrdersListItemCompState";
+import { lastPriceColor, shownQuantity } from "./orderValues";
 import "./orders.css";
 
 const buyWordBlue = 0xff2196f3;
@@ -23,11 +23,12 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
   const colors = new ColorConstants();
   const t = state.texts();
   const order = props.order;
-  const terms = `${shownValue(order.productType)} ${t.sideWord} ${t.orderTypeWord} at ${t.priceText}`;
+  const productType = orderValueText(order.productType) ?? "";
+  const terms = `${productType} ${t.sideWord} ${t.orderTypeWord} at ${t.priceText}`;
   const cells = useLiveCells(live, order, (c) => {
-    const lp = `₹${shownPrice(order.lp)}`;
+    const lp = orderLastPriceText(order);
     c.text("lp", lp);
-    c.style("lp", "color", argbToCss(changeColor(order.ch, theme.secondaryHeaderColor)));
+    c.style("lp", "color", argbToCss(lastPriceColor(order, theme.secondaryHeaderColor)));
     c.attribute("open", "aria-label", orderRowName(order, terms, lp));
     // After every rendering and every live change the open details sheet gets the row's order.
     state.afterRender();
@@ -53,7 +54,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
           {orderValueText(order.symbol) ?? ""}
         </div>
         <div className="velto-order-row-terms" style={{ width: "55vw", color: argbToCss(colors.borderGrey) }}>
-          {shownValue(order.productType)}
+          {productType}
           <span style={{ color: argbToCss(t.sideWord === "Buy" ? buyWordBlue : sellWordRed) }}>{` ${t.sideWord} `}</span>
           {t.orderTypeWord}
           {` at ${t.priceText}`}
@@ -61,7 +62,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
       </div>
       <div className="velto-order-row-right">
         <div className="velto-order-row-column">
-          <div data-testid="order-row-lp" ref={cells.ref("lp")} />
+          <div className="velto-order-row-figure" data-testid="order-row-lp" ref={cells.ref("lp")} />
           <div
             className={firstIsModify ? "velto-order-row-action" : undefined}
             role={firstIsModify ? "button" : undefined}
@@ -77,7 +78,9 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
           </div>
         </div>
         <div className="velto-order-row-column">
-          <div style={{ color: argbToCss(theme.textColor) }}>{`${shownValue(order.filledQty)}/${shownValue(order.qty)}`}</div>
+          <div className="velto-order-row-figure" style={{ color: argbToCss(theme.textColor) }}>
+            {t.quantityText}
+          </div>
           <div
             className={tappable ? "velto-order-row-action" : undefined}
             role={secondIsAction ? "button" : undefined}
@@ -100,5 +103,5 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
 
 /** The row's accessible name: "NSE:TCS-EQ, CNC Buy Limit at 3891.0, last price ₹4324.25, filled 0 of 10". */
 export function orderRowName(order: OrderBook, terms: string, lp: string): string {
-  return rowName([orderValueText(order.symbol), terms, `last price ${lp}`, `filled ${shownValue(order.filledQty)} of ${shownValue(order.qty)}`]);
+  return rowName([orderValueText(order.symbol), terms, `last price ${lp}`, `filled ${shownQuantity(order.filledQty)} of ${shownQuantity(order.qty)}`]);
 }

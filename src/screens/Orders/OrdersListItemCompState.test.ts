@@ -3,8 +3,9 @@ import { isValidElement, type ReactElement } from "react";
 import type { Json, JsonMap } from "../../models/json";
 import type { UiContext } from "../../navigation/uiContext";
 import {
-  OrdersListItemCompState, cancelResultBar, orderRowTexts, type OrdersListItemCompProps, type OrderRowGateway,
+  OrdersListItemCompState, cancelResultBar, orderLastPriceText, orderRowTexts, type OrdersListItemCompProps, type OrderRowGateway,
 } from "./OrdersListItemCompState";
+import { lastPriceColor } from "./orderValues";
 import { flush, order, testContext } from "./testing";
 import { actionGuard } from "../../utils/actionGuard";
 import { orderKey } from "../../utils/actionKeys";
@@ -29,14 +30,32 @@ describe("the row's texts", () => {
     ["executed market sell at 14:30", { side: -1, type: 2, tradedPrice: 102, orderDateTime: "2027-Jan-01 14:30:00" }, "executed", ["2:30 pm", "Repeat", "Sell", "Market", "102.0"]],
     ["executed at 09:05", { orderDateTime: "2027-Mar-05 09:05:00" }, "executed", ["9:05 am", "Repeat", "Buy", "Limit", "812.45"]],
     ["a time that does not parse", { orderDateTime: "05/03/2027" }, "executed", ["", "Repeat", "Buy", "Limit", "812.45"]],
-    ["stop order as text", { type: "3", stopPrice: "800.5" }, "pending", ["Modify", "Cancel", "Buy", "Stop", "800.5"]],
+    ["stop order, its type and price as text", { type: "3", stopPrice: "800.5" }, "pending", ["Modify", "Cancel", "Buy", "Stop", "--"]],
     ["stop limit", { type: 4, stopPrice: 800.05, limitPrice: 801 }, "pending", ["Modify", "Cancel", "Buy", "Stop Limit", "800.05,801.0"]],
     ["cancelled", { status: 1 }, "others", ["", "Cancelled", "Buy", "Limit", "812.45"]],
     ["rejected", { status: 5 }, "others", ["", "Rejected", "Buy", "Limit", "812.45"]],
-    ["other status, odd side and type", { status: 3, side: 0, type: 9 }, "others", ["", "", "", "", ""]],
+    ["other status, odd side and type", { status: 3, side: 0, type: 9 }, "others", ["", "", "", "", "--"]],
   ] as const)("%s", (_n, fields, listType, [first, second, side, word, price]) => {
     const t = orderRowTexts(order(fields as Record<string, Json>), listType);
     expect([t.firstAction, t.secondAction, t.sideWord, t.orderTypeWord, t.priceText]).toEqual([first, second, side, word, price]);
+  });
+
+  // Figures as the broker sent them: a missing one, null, a text (numeric too) is "--" after its label,
+  // a real 0 is 0, minus zero has no sign and 1e21 is in plain digits.
+  it.each<[string, Record<string, Json | undefined>, string, string, string, "neutral" | "green" | "red"]>([
+    ["no lp", { lp: undefined }, "812.45", "₹--", "0/10", "neutral"],
+    ["a null limit price and quantity", { limitPrice: null, qty: null }, "--", "₹815.1", "0/--", "green"],
+    ["figures as text", { limitPrice: "100", lp: "123.4", filledQty: "0", qty: "5", ch: "2" }, "--", "₹--", "--/--", "neutral"],
+    ["a real zero", { limitPrice: 0, lp: 0, ch: 0, filledQty: 0, qty: 0 }, "0.0", "₹0.0", "0/0", "neutral"],
+    ["minus zero", { limitPrice: -0, lp: -0, ch: -0, filledQty: -0, qty: 10 }, "0.0", "₹0.0", "0/10", "neutral"],
+    ["1e21", { limitPrice: 1e21, lp: 1e21, ch: -1, qty: 1e21 }, "1000000000000000000000.0", "₹1000000000000000000000.0", "0/1000000000000000000000", "red"],
+    ["a stop limit without its limit price", { type: 4, stopPrice: 800.05, limitPrice: "801" }, "800.05,--", "₹815.1", "0/10", "green"],
+  ])("figures: %s", (_n, fields, price, lp, quantities, colour) => {
+    const o = order(fields as Record<string, Json>);
+    const t = orderRowTexts(o, "pending");
+    expect([t.priceText, orderLastPriceText(o), t.quantityText]).toEqual([price, lp, quantities]);
+    const colours = { neutral: 0xff123456, green: 0xff00c471, red: 0xffdf514c };
+    expect(lastPriceColor(o, colours.neutral)).toBe(colours[colour]);
   });
 
   it.each([

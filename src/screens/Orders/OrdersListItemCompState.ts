@@ -11,7 +11,7 @@ import { ApiProvider } from "../../network/ApiProvider";
 import type { Json, JsonMap } from "../../models/json";
 import { logFailure } from "../../utils/log";
 import { runAction, timedOut, type ActionWait, type RequestHolder } from "../../utils/actionGuard";
-import { orderKey } from "../../utils/actionKeys";
+import { orderKeyOf } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
@@ -23,7 +23,8 @@ import { DragabbleScrollableSheetForOrdersView } from "./DragabbleScrollableShee
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import type { OrderListType } from "./OrderListState";
 import { orderTimeText, parseOrderTime } from "./orderTimes";
-import { shownPrice } from "./orderValues";
+import { shownPrice, shownQuantity } from "./orderValues";
+import { noFigureText } from "../../utils/formatting";
 
 export interface OrdersListItemCompProps {
   /** Position in the list that built the row. */
@@ -50,7 +51,10 @@ export interface OrderRowTexts {
   readonly sideWord: string;
   /** "Limit", "Market", "Stop", "Stop Limit", or "" for another type. */
   readonly orderTypeWord: string;
+  /** The price after " at ": "--" for a price the broker did not send as a number, or for another type. */
   readonly priceText: string;
+  /** The filled and the total quantity: "4/10", "--" for either one not sent as a number. */
+  readonly quantityText: string;
 }
 
 export const orderRowActions = {
@@ -67,7 +71,10 @@ export function sideWordOf(order: OrderBook): string {
   return side === "1" ? "Buy" : side === "-1" ? "Sell" : "";
 }
 
-/** The order-type word and the price text of an order. */
+/**
+ * The order-type word and the price text of an order. A price the broker did not send as a number
+ * shows "--" ("Limit at --", "Stop Limit at --,801.0"); so does the price of another order type.
+ */
 export function typeWordAndPrice(order: OrderBook): { word: string; price: string } {
   switch (order.typeText) {
     case "1":
@@ -79,7 +86,7 @@ export function typeWordAndPrice(order: OrderBook): { word: string; price: strin
     case "4":
       return { word: "Stop Limit", price: `${shownPrice(order.stopPrice)},${shownPrice(order.limitPrice)}` };
     default:
-      return { word: "", price: "" };
+      return { word: "", price: noFigureText };
   }
 }
 
@@ -98,7 +105,20 @@ export function orderRowTexts(order: OrderBook, listType: OrderListType): OrderR
     secondAction = order.status === 1 ? orderRowActions.cancelled : order.status === 5 ? orderRowActions.rejected : "";
   }
   const { word, price } = typeWordAndPrice(order);
-  return { orderTime, firstAction, secondAction, sideWord: sideWordOf(order), orderTypeWord: word, priceText: price };
+  return {
+    orderTime,
+    firstAction,
+    secondAction,
+    sideWord: sideWordOf(order),
+    orderTypeWord: word,
+    priceText: price,
+    quantityText: `${shownQuantity(order.filledQty)}/${shownQuantity(order.qty)}`,
+  };
+}
+
+/** The row's last price, a live cell: "₹" and the price as it arrived, "₹--" while there is none. */
+export function orderLastPriceText(order: OrderBook): string {
+  return `₹${shownPrice(order.lp)}`;
 }
 
 export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps> {
@@ -245,15 +265,15 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
   }
 
   private async cancel(order: OrderBook, ask: boolean): Promise<void> {
-    const id = orderValueText(order.id) ?? "";
+    const key = orderKeyOf(order);
     const context = this.context;
     await runAction(
-      { action: "cancel order", target: id },
+      { action: "cancel order", target: key.target },
       async (wait) => {
         if (ask && !(await askToCancelOrder(context))) return;
         await this.sendCancel(order, wait);
       },
-      { also: [orderKey(id)], remind: () => showReminderBar(context, { ...unknownOutcomeBar(unknownOutcomeDetails.cancel), durationMs: cancelBarDurationMs }) },
+      { also: [key], remind: () => showReminderBar(context, { ...unknownOutcomeBar(unknownOutcomeDetails.cancel), durationMs: cancelBarDurationMs }) },
     );
   }
 

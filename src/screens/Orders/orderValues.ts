@@ -1,46 +1,41 @@
-// How the order screens show an order's values: prices and quantities in the form in which they
-// arrived (a text as it is; a number in its standard text form, a real-typed whole price as "102.0"),
-// and the colour of a change.
-import { LosslessNumber, type Json } from "../../models/json";
+// How the order screens show an order's values. A price or a quantity is a figure only where the
+// broker sent a number: it shows in its plain text form as it arrived (a real-typed whole price as
+// "102.0", a quantity as "10", an integer beyond 2^53 by its digits, never an exponent), and a
+// missing value, null or any text (a numeric one included) shows "--" in the neutral colour. A real
+// 0 shows as 0. The colour of a change follows the same rule.
+import type { Json } from "../../models/json";
 import { platform } from "../../platform";
-import { numberText, parseNumberText } from "../../utils/formatting";
+import { figureNumber, figurePlainText } from "../../utils/formatting";
 import { logFailure } from "../../utils/log";
 
-/**
- * A value as the order screens write it: a text unchanged, a number in its standard text form (`real`
- * for price fields, whose whole values keep ".0"), a large integer by its digits, "" when absent.
- */
-export function shownValue(v: Json | undefined, real = false): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number") return numberText(v, real);
-  if (typeof v === "boolean") return String(v);
-  if (v instanceof LosslessNumber) return v.value;
-  return "";
-}
-
-/** A price field (`lp`, `limitPrice`, `stopPrice`, `tradedPrice`) as shown. */
+/** A price field (`lp`, `limitPrice`, `stopPrice`, `tradedPrice`, `chp`) as shown; "--" for no figure. */
 export function shownPrice(v: Json | undefined): string {
-  return shownValue(v, true);
+  return figurePlainText(v, true);
 }
 
-/** A value read as a number: a number, a large integer or a text holding one; NaN otherwise. */
-export function valueAsNumber(v: Json | undefined): number {
-  if (typeof v === "number") return v;
-  if (v instanceof LosslessNumber) return Number(v.value);
-  if (typeof v === "string") return parseNumberText(v) ?? Number.NaN;
-  return Number.NaN;
+/** A quantity field (`qty`, `filledQty`, `discloseQty`) as shown; "--" for no figure. */
+export function shownQuantity(v: Json | undefined): string {
+  return figurePlainText(v);
 }
 
 export const profitGreen = 0xff00c471;
 export const lossRed = 0xffdf514c;
 
-/** Green above zero, red below, `neutral` for zero or a value that is not a number. */
+/** Green above zero, red below, `neutral` for zero (minus zero too) or a value that is no figure. */
 export function changeColor(v: Json | undefined, neutral: number): number {
-  const n = valueAsNumber(v);
+  const n = figureNumber(v);
+  if (n === undefined) return neutral;
   if (n > 0) return profitGreen;
   if (n < 0) return lossRed;
   return neutral;
+}
+
+/**
+ * The colour of an order's last price: by its change (`changeColor`), or `neutral` while there is no
+ * last price to colour ("₹--").
+ */
+export function lastPriceColor(order: { readonly lp?: Json; readonly ch?: Json }, neutral: number): number {
+  return figureNumber(order.lp) === undefined ? neutral : changeColor(order.ch, neutral);
 }
 
 /** Reports a screen name to the analytics service; a failure is logged, never thrown. */

@@ -16,7 +16,8 @@ import { logScreenView } from "../Orders/orderValues";
 import { FormPresses, runAction, timedOut, type ActionWait } from "../../utils/actionGuard";
 import { positionKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
-import { integerText, sideOf, twoDecimals } from "./portfolioValues";
+import { twoDecimals } from "../../utils/formatting";
+import { integerText, sideOf } from "./portfolioValues";
 
 export const convertSuccess = "convertSuccess";
 

@@ -7,7 +7,8 @@ import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "
 import {
   HoldingDetailsModalState, getInvestedRupees, holdingColumn, holdingDetailsTexts as t, type HoldingDetailsModalProps,
 } from "./HoldingDetailsModalState";
-import { accentBlue, figure, labelGrey, lossRed, profitLossColor, rupeeText, twoDecimals } from "./portfolioValues";
+import { figurePlainText, twoDecimals } from "../../utils/formatting";
+import { accentBlue, figure, labelGrey, lossRed, profitLossColor, rupeeText } from "./portfolioValues";
 
 /** Opens at 63 % of the sheet's height; drags down to 10 %, never above 63 %. */
 export const holdingSheetExtents = { initial: 0.63, min: 0.1, max: 0.63 } as const;
@@ -30,7 +31,7 @@ export function HoldingDetailsModalView(props: HoldingDetailsModalProps) {
           {(
             [
               [t.avgPrice, twoDecimals(h.costPrice), neutral, "avg"],
-              [t.netQty, String(h.quantity ?? ""), neutral, "qty"],
+              [t.netQty, figurePlainText(h.quantity), neutral, "qty"],
               [t.todaysPl, twoDecimals(h.dayChange), profitLossColor(h.dayChange, neutral), "day"],
             ] as const
           ).map(([label, text, colour, id]) => (

@@ -13,8 +13,8 @@ import { holdingDetailsBloc } from "../../blocs/HoldingDetailsBloc";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
 import { PortfolioSheetState, type PortfolioSheetKind, type SheetPage } from "./PortfolioSheetState";
-import { rupeeText, shortestPrice, twoDecimals } from "./portfolioValues";
-import { figureNumber } from "../../utils/formatting";
+import { rupeeText, shortestPrice } from "./portfolioValues";
+import { figureNumber, twoDecimals } from "../../utils/formatting";
 
 export const holdingDetailsTexts = {
   title: "Holding Details",

@@ -17,8 +17,8 @@ import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
 import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import {
   chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, rupeeText, shortestPrice, totalText,
-  twoDecimals,
 } from "./portfolioValues";
+import { twoDecimals } from "../../utils/formatting";
 
 interface RowProps {
   readonly holding: HoldingItem;

@@ -6,7 +6,8 @@ import "../Orders/orders.css";
 import { DetailsSheetRoot, SheetInstrument, SheetTitle, useDetailsSheet } from "./portfolioParts";
 import { PositionDetailsModalState, positionDetailsTexts as t, type PositionDetailsModalProps } from "./PositionDetailsModalState";
 import { PositionsDetailsMarketDepth } from "./PositionsDetailsMarketDepth";
-import { accentBlue, labelGrey, lossRed, profitLossColor, shortestPrice, rupeeText, twoDecimals } from "./portfolioValues";
+import { figurePlainText, twoDecimals } from "../../utils/formatting";
+import { accentBlue, labelGrey, lossRed, profitLossColor, shortestPrice, rupeeText } from "./portfolioValues";
 
 const rupees = rupeeText;
 
@@ -57,9 +58,9 @@ export function PositionDetailsModalView(props: PositionDetailsModalProps) {
           </div>
         </div>
         <h4>{t.buys}</h4>
-        <Columns id="buys" cells={[[t.qty, String(p.buyQty ?? "")], [t.price, rupees(p.buyAvg)], [t.value, rupees(p.buyVal)]]} />
+        <Columns id="buys" cells={[[t.qty, figurePlainText(p.buyQty)], [t.price, rupees(p.buyAvg)], [t.value, rupees(p.buyVal)]]} />
         <h4>{t.sells}</h4>
-        <Columns id="sells" cells={[[t.qty, String(p.sellQty ?? "")], [t.price, rupees(p.sellAvg)], [t.value, rupees(p.sellVal)]]} />
+        <Columns id="sells" cells={[[t.qty, figurePlainText(p.sellQty)], [t.price, rupees(p.sellAvg)], [t.value, rupees(p.sellVal)]]} />
         {p.netQty !== 0 ? (
           <button type="button" className="velto-order-sheet-button velto-position-convert" style={{ background: argbToCss(accentBlue) }} onClick={() => void state.openConvert()}>
             {t.convert}

@@ -4,6 +4,7 @@ import type { UiContext } from "../../navigation/uiContext";
 import { NetPosition, type PositionsModal } from "../../models/Positions";
 import type { Json, JsonMap } from "../../models/json";
 import { GlobalKey } from "../../utils/GlobalKey";
+import { bestBidFirst } from "../../components/MarketDepth/MarketDepthState";
 import {
   PositionDetailsModal, PositionDetailsModalState, exitResultBar, orderFormFor, type PositionSheetGateway,
 } from "./PositionDetailsModalState";
@@ -124,6 +125,22 @@ describe("the position details sheet", () => {
     await flush();
     expect(p.getQuoteData!.v.bids).toHaveLength(levels);
     expect(p.getQuoteData!.v.totalbuyqty).toBe(levels === 1 ? 900 : 0);
+    state.detach();
+  });
+
+  it("keeps the depth reply's bids in the feed's order, so that the table shows the best bid on top as it does a live packet's", async () => {
+    let answer!: (r: JsonMap) => void;
+    depthReply = () => new Promise((r) => (answer = r));
+    const p = position(SBIN);
+    const { state } = open(p);
+    const level = (price: number) => new Map<string, number>([["price", price], ["volume", 30], ["ord", 2]]);
+    const entry = new Map<string, Json>([["bids", [level(101.5), level(101.45), level(101.4)]], ["ask", [level(101.55), level(101.6)]]]);
+    answer(new Map<string, Json>([["s", "ok"], ["d", new Map<string, Json>([[SBIN, entry]])]]));
+    await flush();
+    const v = p.getQuoteData!.v;
+    expect(v.bids.map((l) => l.price), "the best bid last, as the feed decodes it").toEqual([101.4, 101.45, 101.5]);
+    expect(bestBidFirst(v.bids).map((l) => l.price)).toEqual([101.5, 101.45, 101.4]);
+    expect(v.asks.map((l) => l.price)).toEqual([101.55, 101.6]);
     state.detach();
   });
 

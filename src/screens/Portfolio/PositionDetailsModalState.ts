@@ -28,10 +28,10 @@ import { askQuestion } from "../../components/QuestionDialog";
 import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { ConvertPosition, convertSuccess } from "./ConvertPosition";
-import { lossRed, profitGreen, twoDecimals } from "./portfolioValues";
+import { lossRed, profitGreen } from "./portfolioValues";
 import { SheetLink } from "./liveFollow";
 import { PortfolioSheetState, type PortfolioSheetKind } from "./PortfolioSheetState";
-import { figureNumber } from "../../utils/formatting";
+import { figureNumber, twoDecimals } from "../../utils/formatting";
 
 /** The routing name under which the sheet subscribes its symbol's depth. */
 export const positionsRoutingName = "Positions";
@@ -213,7 +213,8 @@ export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, 
       const totalBuy = readInt(entry, "totalbuyqty");
       const totalSell = readInt(entry, "totalsellqty");
       this.setState(() => {
-        if (bids !== undefined) quote.bids = bids;
+        // The reply lists the best bid first; the quote keeps the feed's order, the best bid last.
+        if (bids !== undefined) quote.bids = bids.reverse();
         if (asks !== undefined) quote.asks = asks;
         if (totalBuy !== undefined) quote.totalbuyqty = totalBuy;
         if (totalSell !== undefined) quote.totalsellqty = totalSell;

@@ -17,8 +17,9 @@ import { positionsFilterTexts } from "./PostionsFilterModalState";
 import { ExitIcon } from "./portfolioIcons";
 import {
   chipGrey, getOnlyTypeColor, getOnlyTypeString, getTypeString, labelGrey, profitLossColor, shortestPrice,
-  totalText, twoDecimals,
+  totalText,
 } from "./portfolioValues";
+import { twoDecimals } from "../../utils/formatting";
 
 interface RowProps {
   readonly position: NetPosition;

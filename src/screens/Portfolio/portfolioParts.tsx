@@ -9,7 +9,8 @@ import { useAppTheme } from "../../themes/ThemeRoot";
 import { argbToCss } from "../../themes/colors";
 import { EmptyOrdersImage, FilterListIcon, SearchIcon } from "../Orders/orderIcons";
 import { useSheetGrip } from "../Orders/SheetGrip";
-import { accentBlue, chipGrey, profitLossColor, spinnerBlue, twoDecimals } from "./portfolioValues";
+import { twoDecimals } from "../../utils/formatting";
+import { accentBlue, chipGrey, profitLossColor, spinnerBlue } from "./portfolioValues";
 import type { SheetRecord } from "./PortfolioSheetState";
 import { quoteColumn } from "./sheetPages";
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { NetPosition } from "../../models/Positions";
 import {
   figure, getOnlyTypeColor, getOnlyTypeString, getTypeString, lossRed, profitGreen, profitLossColor, rupeeText, shortestPrice, totalText,
-  twoDecimals,
 } from "./portfolioValues";
+import { twoDecimals } from "../../utils/formatting";
 
 const neutral = 0xff123456;
 

@@ -4,7 +4,7 @@
 // "--" in the neutral colour, never "NaN" or a made-up 0.
 import type { NetPosition } from "../../models/Positions";
 import type { Json } from "../../models/json";
-import { figureColor, figureOf, figureText, figureValue, noFigureText, numberText } from "../../utils/formatting";
+import { figureColor, figureOf, figurePlainText, figureText, figureValue, noFigureText, plainNumberText, twoDecimals } from "../../utils/formatting";
 
 export const profitGreen = 0xff00c471;
 export const lossRed = 0xffdf514c;
@@ -21,14 +21,6 @@ export function profitLossColor(value: number | undefined, neutral: number): num
   return figureColor(value, (v) => (v > 0 ? profitGreen : v === 0 ? neutral : lossRed), neutral);
 }
 
-/** A value with exactly two decimals; minus zero is written as zero; "--" for a value that is not a number. */
-export function twoDecimals(value: number | undefined): string {
-  return figureText(value, (f) => {
-    const v = figureValue(f);
-    return (Object.is(v, -0) ? 0 : v).toFixed(2);
-  });
-}
-
 /** A rupee amount: "₹" and two decimals, or "--" alone for a value that is not a number. */
 export function rupeeText(value: number | undefined): string {
   const text = twoDecimals(value);
@@ -37,7 +29,8 @@ export function rupeeText(value: number | undefined): string {
 
 /** A total: two decimals with "+" before a value of zero or more; "--" for a value that is not a number. */
 export function totalText(value: number | undefined): string {
-  return figureText(value, (f) => (figureValue(f) >= 0 ? `+${twoDecimals(figureValue(f))}` : twoDecimals(figureValue(f))));
+  const text = twoDecimals(value);
+  return text === noFigureText || text.startsWith("-") ? text : `+${text}`;
 }
 
 /**
@@ -45,7 +38,7 @@ export function totalText(value: number | undefined): string {
  * for none (a holding whose quote the reply left out shows "--" until its first tick).
  */
 export function shortestPrice(value: number | undefined): string {
-  return figureText(value, (f) => numberText(figureValue(f), true));
+  return figurePlainText(value, true);
 }
 
 /** Whether a side value stands for 1 (long) or -1 (short), as a number or its text. */
@@ -66,10 +59,10 @@ export function getOnlyTypeColor(p: NetPosition): number {
   return side === 1 ? spinnerBlue : side === -1 ? 0xfff44336 : chipGrey;
 }
 
-/** A whole number as a decimal integer ("" when absent). */
+/** A whole number as a decimal integer in plain digits ("" when absent). */
 export function integerText(value: number | undefined): string {
   if (value === undefined) return "";
-  return Number.isFinite(value) ? String(Math.trunc(value)) : String(value);
+  return Number.isFinite(value) ? plainNumberText(Math.trunc(value)) : String(value);
 }
 
 /** The quantity text of a row: " " + `qty` + " at " + `avgPrice` with two decimals. */

@@ -6,10 +6,9 @@ import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
 import type { GetQuoteData, V } from "../../models/GetQuotes";
 import type { GlobalKey } from "../../utils/GlobalKey";
-import { figureNumber } from "../../utils/formatting";
+import { figureNumber, twoDecimals } from "../../utils/formatting";
 import { Alerts } from "../Alerts/Alerts";
 import { BuyAndSell, type BuyAndSellProps } from "../BuyAndSell/BuyAndSell";
-import { twoDecimals } from "./portfolioValues";
 
 /** A symbol-master column of a quote as text ("" when it holds no value). */
 export function quoteColumn(quote: GetQuoteData | undefined, column: number): string {

@@ -29,6 +29,14 @@ describe("a row's prices", () => {
     ["down", withQuote(99.95, -0.05, -0.05), true, { price: "99.95", change: "-0.05", percent: "-0.05", close: "%)", tone: "down", percentRed: true }],
     ["no change but a negative percentage", withQuote(10, 0, -0.01), true, { price: "10.0", change: "0.00", percent: "-0.01", close: "%)", tone: "flat", percentRed: true }],
     ["a real zero", withQuote(0, 0, 0), true, { price: "0.0", change: "0.00", percent: "0.0", close: "%)", tone: "flat", percentRed: false }],
+    ["minus zero", withQuote(-0, -0, -0), true, { price: "0.0", change: "0.00", percent: "0.0", close: "%)", tone: "flat", percentRed: false }],
+    ["a change that rounds to zero", withQuote(10, -0.001, -0.001), true, { price: "10.0", change: "0.00", percent: "-0.001", close: "%)", tone: "down", percentRed: true }],
+    [
+      "figures of 1e21 and 1e20",
+      withQuote(1e21, 1e20, 1e20),
+      true,
+      { price: "1000000000000000000000.0", change: "100000000000000000000.00", percent: "100000000000000000000.0", close: "%)", tone: "up", percentRed: false },
+    ],
   ] as const)("%s", (_name, row, haveQuotes, expected) => {
     expect(rowPrices(row, haveQuotes)).toEqual(expected);
   });

@@ -12,7 +12,7 @@ import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
 import { changeWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
 import { rowListProps, rowStopProps } from "../../components/rovingFocus";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
-import { figureNumber, figureText, figureValue, noFigureText, numberText } from "../../utils/formatting";
+import { figureNumber, figurePlainText, fixedDecimals, noFigureText, numberText } from "../../utils/formatting";
 import { openWatchListFilterModal } from "./WatchListFilterModal";
 import { useLongPress, usePullToRefresh } from "./gestures";
 import { assetImage } from "./watchlistImages";
@@ -34,8 +34,8 @@ export function rowPrices(row: SymbolClass, haveQuotes: boolean) {
   const ch = figureNumber(v?.ch);
   const chp = figureNumber(v?.chp);
   return {
-    price: figureText(v?.lp, (lp) => numberText(figureValue(lp), true)),
-    change: ch === undefined ? noFigureText : ch.toFixed(2),
+    price: figurePlainText(v?.lp, true),
+    change: ch === undefined ? noFigureText : fixedDecimals(ch, 2),
     percent: chp === undefined ? noFigureText : numberText(chp, true),
     close: chp === undefined ? ")" : "%)",
     tone: ch === undefined ? ("none" as const) : ch > 0 ? ("up" as const) : ch < 0 ? ("down" as const) : ("flat" as const),

@@ -147,8 +147,9 @@ describe("live prices and row taps", () => {
 
     gateway.chartInstance = chart;
     state.onRowTap(state.orderList[0]!);
+    // The change came as a text: the chart gets no change rather than a figure the broker did not send.
     expect(added.map(([s, n, v]) => [s, n, v.symbol, v.exchange, v.lp, v.ch, v.vtToken])).toEqual([
-      ["NSE:SBIN-EQ", "STATE BANK OF INDIA", "NSE:SBIN-EQ", "NSE", 815.1, 2.35, "10100000003045"],
+      ["NSE:SBIN-EQ", "STATE BANK OF INDIA", "NSE:SBIN-EQ", "NSE", 815.1, undefined, "10100000003045"],
     ]);
     expect(shownChart({})).toBeUndefined();
   });

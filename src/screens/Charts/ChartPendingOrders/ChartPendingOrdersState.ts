@@ -19,6 +19,7 @@ import type { Json } from "../../../models/json";
 import { orderValueText, type OrderBook, type Orders } from "../../../models/Orders";
 import type { SocketResponse } from "../../../models/SocketResponse";
 import { Constants } from "../../../utils/Constants";
+import { figureNumber } from "../../../utils/formatting";
 import { GlobalKey } from "../../../utils/GlobalKey";
 import { logFailure } from "../../../utils/log";
 import { messageBar } from "../../../utils/messageBars";
@@ -65,24 +66,15 @@ export interface ChartPendingOrdersProps {
   readonly globalKey?: GlobalKey<RegisteredTarget>;
 }
 
-/** A number field of an order as a number, when it is one (or a numeric text). */
-function numberOf(value: Json | undefined): number | undefined {
-  if (typeof value === "number") return value;
-  const text = orderValueText(value);
-  if (text === undefined || text.trim() === "") return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The quote record a row tap hands the chart. */
+/** The quote record a row tap hands the chart: the order's figures as it has them, none for one not sent as a number. */
 export function quoteOfOrder(order: OrderBook): V {
   return new V({
     symbol: orderValueText(order.symbol) ?? "",
     description: orderValueText(order.description) ?? "",
     exchange: orderValueText(order.exchange) ?? "",
-    ch: numberOf(order.ch),
-    chp: numberOf(order.chp),
-    lp: numberOf(order.lp),
+    ch: figureNumber(order.ch),
+    chp: figureNumber(order.chp),
+    lp: figureNumber(order.lp),
     vtToken: orderValueText(order.vtToken) ?? "",
   });
 }

@@ -3,6 +3,7 @@
 // subscription card's rows and actions.
 import { stringifyJson, type Json, type JsonMap } from "../../../models/json";
 import { webPageSettings } from "../../../utils/webPageSettings";
+import { plainNumberText } from "../../../utils/formatting";
 
 export const evaluationPath = "/mstool/evaluation.jsp";
 export const partnerUserAgent = "VELTO";
@@ -46,7 +47,7 @@ export function buttonTextFor(userState: Json | undefined): string | undefined {
 /** A plan's price: "₹", the amount without its sign, " + ", "GST" when taxable, and a blank. */
 export function planPriceText(plan: JsonMap): string {
   const amount = plan.get("amount");
-  const value = typeof amount === "number" ? String(Math.abs(amount)) : textOf(amount).replace(/^-/, "");
+  const value = typeof amount === "number" ? plainNumberText(Math.abs(amount)) : textOf(amount).replace(/^-/, "");
   return `₹${value} + ${plan.get("is_taxable") === true ? "GST" : ""} `;
 }
 

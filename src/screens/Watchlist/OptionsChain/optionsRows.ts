@@ -5,12 +5,12 @@
 import type { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
 import type { Json } from "../../../models/json";
 import {
-  figureNumber, formatForKLCr, noFigureText, numberOfDigitsAfterPointWithLtp, numberText,
+  figureNumber, fixedDecimals, formatForKLCr, noFigureText, numberOfDigitsAfterPointWithLtp, numberText,
 } from "../../../utils/formatting";
 
 /** A percentage with `d` decimals and "%", or "--" for no figure. */
 function percentText(value: number | undefined, d: number): string {
-  return value === undefined ? noFigureText : `${value.toFixed(d)}%`;
+  return value === undefined ? noFigureText : `${fixedDecimals(value, d)}%`;
 }
 
 /** The decimals of a symbol's figures, from its last price (2 without one). */
@@ -53,7 +53,7 @@ export function spotTexts(u: SpotFigures): { lp: string; change: string; changeV
   const d = digitsOf(lp);
   return {
     lp: lp === undefined ? noFigureText : numberText(lp, true),
-    change: `${ch === undefined ? noFigureText : ch.toFixed(d)} (${percentText(chp, d)})`,
+    change: `${ch === undefined ? noFigureText : fixedDecimals(ch, d)} (${percentText(chp, d)})`,
     changeValue: ch,
   };
 }

@@ -30,10 +30,9 @@ import { BuyAndSell } from "../../BuyAndSell/BuyAndSell";
 import { Chart } from "../../Charts/Chart";
 import { ToolsTabBar } from "../../Tools/ToolsTabBar/ToolsTabBar";
 import { openAnAccountBottomSheet } from "../openAnAccount";
-import { twoDecimals } from "./sheetFormats";
 import { SymbolSheetFigures, defaultSymbolSheetDeps, type SymbolSheetDeps } from "./symbolSheetFigures";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
-import { figureNumber, figureRounded, noFigureText } from "../../../utils/formatting";
+import { figureNumber, figureRounded, noFigureText, twoDecimals } from "../../../utils/formatting";
 
 /** The favourite slots are one setting: one change of them at a time. */
 const favouriteSlotsAction = { action: "favourite slots" } as const;

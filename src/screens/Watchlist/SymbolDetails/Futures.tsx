@@ -3,7 +3,7 @@ import { useScreenState } from "../../../navigation/useScreenState";
 import { argbToCss } from "../../../utils/ColorConstants";
 import { logFailure } from "../../../utils/log";
 import { FuturesState, futuresChangeColor, type FuturesProps } from "./FuturesState";
-import { twoDecimals } from "./sheetFormats";
+import { figurePlainText, twoDecimals } from "../../../utils/formatting";
 
 export function Futures(props: FuturesProps) {
   const state = useScreenState(() => new FuturesState(), props);
@@ -46,7 +46,7 @@ export function Futures(props: FuturesProps) {
               }}
             >
               <span className="velto-one-line">{c.expiryDate ?? ""}</span>
-              <span style={{ color: "#777777" }}>{String(c.volume ?? "")}</span>
+              <span style={{ color: "#777777" }}>{figurePlainText(c.volume)}</span>
               <span>
                 <span className="velto-one-line" data-testid="futures-ltp">
                   {twoDecimals(c.lp)}

@@ -9,9 +9,10 @@ import type { FuturesTarget } from "../../../network/liveTargets";
 import { futuresRoutingName, SocketConnectionFutures } from "../../../network/SocketConnectionFutures";
 import { platform } from "../../../platform";
 import { logFailure } from "../../../utils/log";
+import { twoDecimals } from "../../../utils/formatting";
 import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
 import { addToWatchlistTexts } from "../../Orders/AddtoWatchlistState";
-import { getProfitsLoss, twoDecimals, wholeFigureText } from "./sheetFormats";
+import { getProfitsLoss, wholeFigureText } from "./sheetFormats";
 
 export const futuresScreenName = "Futures";
 

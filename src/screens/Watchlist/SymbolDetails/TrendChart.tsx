@@ -4,6 +4,7 @@
 // the chart shows the value under the finger in a tooltip kept inside the chart.
 import { useId, useState } from "react";
 import { argbToCss } from "../../../utils/ColorConstants";
+import { fixedDecimals } from "../../../utils/formatting";
 
 export interface TrendChartProps {
   readonly spots: ReadonlyArray<readonly [number, number]>;
@@ -95,7 +96,7 @@ export default function TrendChart({ spots, min, max, primaryColor, width, heigh
             width: tipWidth,
           }}
         >
-          {tipValue.toFixed(2)}
+          {fixedDecimals(tipValue, 2)}
         </div>
       ) : null}
     </div>

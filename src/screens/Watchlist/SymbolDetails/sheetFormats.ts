@@ -1,6 +1,6 @@
 // Text formats of the symbol detail sheet: money and change figures, and the last-traded-time and
 // expiry texts, which follow the device's locale and time zone (tests fix both).
-import { figureText, figureValue } from "../../../utils/formatting";
+import { figureText, plainNumberText, twoDecimals } from "../../../utils/formatting";
 
 /** Where and when the sheet's dates are read: the device's by default. */
 export interface DateZone {
@@ -10,18 +10,13 @@ export interface DateZone {
   readonly timeZone?: string;
 }
 
-/** A number with two decimals. */
-export function twoDecimals(value: number): string {
-  return value.toFixed(2);
-}
-
-/** A quantity figure as a whole number ("7"), "--" for a figure not given. */
+/** A quantity figure as a whole number ("7"), an integer beyond 2^53 by its digits; "--" for a figure not given. */
 export function wholeFigureText(value: unknown): string {
-  return figureText(value, (q) => String(Math.trunc(figureValue(q))));
+  return figureText(value, (q) => (typeof q === "number" ? plainNumberText(Math.trunc(q)) : q.value));
 }
 
-/** The change figure: "1.50 (0.25%)". */
-export function getProfitsLoss(change: number, percent: number): string {
+/** The change figure: "1.50 (0.25%)"; "--" for either figure not given. */
+export function getProfitsLoss(change: unknown, percent: unknown): string {
   return `${twoDecimals(change)} (${twoDecimals(percent)}%)`;
 }
 

@@ -15,9 +15,9 @@ import type { GlobalKey } from "../../../utils/GlobalKey";
 import { FeedbackUtilityMethods, type FeedbackSheetContext } from "../../../utils/FeedbackUtilityMethods";
 import { logFailure } from "../../../utils/log";
 import { readPreference, writePreference } from "../../../utils/preferenceKeys";
-import { figureNumber, figureOf, figureText, figureValue, noFigureText } from "../../../utils/formatting";
+import { figureNumber, figureOf, figurePlainText, noFigureText, twoDecimals } from "../../../utils/formatting";
 import type { DragabbleScrollableSheetForWatchList } from "./DragabbleScrollableSheetForWatchListWidget";
-import { expiryDateText, getProfitsLoss, lastTradedTimeText, twoDecimals, wholeFigureText, type DateZone } from "./sheetFormats";
+import { expiryDateText, getProfitsLoss, lastTradedTimeText, wholeFigureText, type DateZone } from "./sheetFormats";
 import {
   chipsWith, openingFrame, periodHighLow, seriesExtremes, valuesOfFrame, frameOf, type TimeFrame, type TimeFrameChip,
 } from "./trendChart";
@@ -185,7 +185,7 @@ export abstract class SymbolSheetFigures extends ScreenState<SheetProps> {
     const o = this.stockWidget.data?.ohlcvData;
     if (o === undefined) return [];
     return [
-      ["Volume", figureText(o.v, (v) => (typeof v === "number" ? String(v) : v.value))],
+      ["Volume", figurePlainText(o.v)],
       ["Average Price", twoDecimals(o.atp)],
       ["Last Traded Qty", wholeFigureText(o.ltq)],
       ["Last Traded Time", this.convertDateTime()],
@@ -195,7 +195,8 @@ export abstract class SymbolSheetFigures extends ScreenState<SheetProps> {
 
   /** The last price of the title panel: "₹100.50", or "--" while the record gives none. */
   ltpText(): string {
-    return figureText(this.stockWidget.data?.ohlcvData.ltp, (v) => `₹${twoDecimals(figureValue(v))}`);
+    const text = twoDecimals(this.stockWidget.data?.ohlcvData.ltp);
+    return text === noFigureText ? text : `₹${text}`;
   }
 
   /** The change figure of the title panel: "₹1.50 (0.25%)", or "--" while the record gives none. */

@@ -2,6 +2,7 @@
 // the series' extremes and the high and low of a frame.
 import type { HighLowData } from "../../../models/StockWidget";
 import { trendTimeFrames } from "../../../utils/preferenceKeys";
+import { fixedDecimals } from "../../../utils/formatting";
 
 export type TimeFrame = (typeof trendTimeFrames)[number];
 
@@ -68,6 +69,6 @@ export function periodHighLow(
   previous: { high: string; low: string },
 ): { high: string; low: string } {
   let out = previous;
-  for (const e of entries) if (e.period === period) out = { high: e.h.toFixed(2), low: e.l.toFixed(2) };
+  for (const e of entries) if (e.period === period) out = { high: fixedDecimals(e.h, 2), low: fixedDecimals(e.l, 2) };
   return out;
 }
