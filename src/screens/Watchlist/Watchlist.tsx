@@ -1,14 +1,16 @@
 // The watchlist page: the tab strip of the client's custom watchlists with the add button, and the
 // selected list's tab below it; "Retry" after a failed load, a spinner while loading, and the empty
 // state with the add button for a client without lists.
-import { useMemo } from "react";
+import { useId, useMemo, type KeyboardEvent } from "react";
+import { useRovingFocus, type RovingItemProps } from "../../components/rovingFocus";
 import { CircularProgress } from "../../components/spinners";
 import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
-import { useLongPress, useSwipe } from "./gestures";
+import { longPressKeyShortcuts, useLongPress, useSwipe } from "./gestures";
 import { WatchlistEmptyState, WatchListTab } from "./WatchListTab";
 import { WatchlistState } from "./WatchlistState";
+import { editWatchlistByKeyDescription } from "./watchlistTexts";
 import "./watchlist.css";
 
 const noProps: Record<string, never> = Object.freeze({}) as Record<string, never>;
@@ -24,10 +26,38 @@ function AddIcon() {
   );
 }
 
-function TabLabel({ title, selected, onTap, onLongPress }: { title: string; selected: boolean; onTap: () => void; onLongPress: () => void }) {
+/**
+ * One tab of the strip: a tap, Enter or Space selects it; a long press, the context-menu key or
+ * Shift+F10 opens its edit page. The strip is one tab stop (the selected tab): the arrow keys, Home and
+ * End move the focus between the tabs without selecting.
+ */
+function TabLabel({ title, selected, onTap, onLongPress, roving, describedBy }: {
+  title: string;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+  roving: RovingItemProps;
+  describedBy: string;
+}) {
   const press = useLongPress(onLongPress, onTap);
+  const onKeyDown = (e: KeyboardEvent) => {
+    press.onKeyDown(e);
+    if (!e.defaultPrevented) roving.onKeyDown(e);
+  };
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`velto-wl-tab-label${selected ? " velto-wl-tab-label-on" : ""}`} {...press}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-keyshortcuts={longPressKeyShortcuts}
+      aria-describedby={describedBy}
+      className={`velto-wl-tab-label${selected ? " velto-wl-tab-label-on" : ""}`}
+      {...press}
+      tabIndex={roving.tabIndex}
+      ref={roving.ref}
+      onFocus={roving.onFocus}
+      onKeyDown={onKeyDown}
+    >
       {title}
     </button>
   );
@@ -38,6 +68,8 @@ export function Watchlist() {
   const theme = useAppTheme();
   const swipe = useSwipe((step) => state.swipe(step));
   const index = state.tabController.index;
+  const roving = useRovingFocus(state.watchlists.length, index);
+  const editDescription = useId();
   const list = state.watchlists[index];
   const key = state.tabKeys[index];
   // Stable arguments for the shown tab: a new object only with a new list, position or key.
@@ -55,9 +87,12 @@ export function Watchlist() {
   );
   const bar = (children: React.ReactNode) => (
     <div className="velto-wl-bar" style={{ background: argbToCss(theme.primaryColorDark) }}>
-      <div className="velto-wl-strip" role="tablist">
+      <div className="velto-wl-strip" role="tablist" {...roving.group}>
         {children}
       </div>
+      <span id={editDescription} hidden>
+        {editWatchlistByKeyDescription}
+      </span>
       <button type="button" className="velto-wl-add velto-focus-inside" aria-label="Add Watchlist" onClick={() => void state.navigateToAddWatchlist()}>
         <AddIcon />
       </button>
@@ -82,6 +117,8 @@ export function Watchlist() {
               selected={i === index}
               onTap={() => state._toggleTab(i)}
               onLongPress={() => void state.editWatchlist(i)}
+              roving={roving.item(i)}
+              describedBy={editDescription}
             />
           )),
         )}
