@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { isLongPressKey, longPressMs, useLongPress } from "./gestures";
 
 function Pressable({ onLongPress, onTap }: { onLongPress: () => void; onTap: () => void }) {
@@ -12,8 +12,8 @@ function Pressable({ onLongPress, onTap }: { onLongPress: () => void; onTap: () 
 }
 
 describe("a long press and its keys", () => {
-  let longPress: ReturnType<typeof vi.fn>;
-  let tap: ReturnType<typeof vi.fn>;
+  let longPress: Mock<() => void>;
+  let tap: Mock<() => void>;
   const button = () => screen.getByRole("button", { name: "Watchlist 2" });
   beforeEach(() => {
     vi.useFakeTimers();
@@ -42,8 +42,8 @@ describe("a long press and its keys", () => {
     ["a menu event no pointer made (assistive technology): the long press", () => fireEvent.contextMenu(button()), 0, 1],
     ["a touch held down and its menu event: once", () => (down(), wait(longPressMs), fireEvent.contextMenu(button()), up()), 0, 1],
     ["a right click: nothing", () => (fireEvent.pointerDown(button(), { button: 2 }), fireEvent.contextMenu(button()), fireEvent.pointerUp(button(), { button: 2 })), 0, 0],
-  ] as const)("%s", (_name, act, taps, longPresses) => {
-    act();
+  ] as const)("%s", (_name, run, taps, longPresses) => {
+    run();
     expect([tap.mock.calls.length, longPress.mock.calls.length]).toEqual([taps, longPresses]);
   });
 
