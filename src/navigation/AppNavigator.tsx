@@ -7,7 +7,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } fro
 import { RouteContextReact, useUiContext } from "./contexts";
 import type { AnyRoute, Navigator, NavStackView, RouteEntry, WillPopHandler } from "./Navigator";
 import { transitionAnimation } from "./transitions";
-import { handleBackButton } from "./backButton";
+import { handleBackButton, handleEscapeOnPage, isEscapeKey } from "./backButton";
 import { focusLost, focusPage, focusedElement, returnFocus } from "./focusReturn";
 import "./navigator.css";
 
@@ -121,6 +121,7 @@ interface IonBackButtonDetail {
  * Takes the platform's back button for the app: first the top overlay, then the top page. When
  * neither can close, `onExit` is called (the app may close), or Ionic's next handler when none is given.
  * In a browser the history Back arrives here as the same button (`src/platform/browserBack.ts`).
+ * Escape on a pushed page, with no overlay open, is that page's Back (never the app's exit).
  */
 export function useHardwareBackButton(onExit?: () => void): void {
   const ui = useUiContext();
@@ -142,7 +143,16 @@ export function useHardwareBackButton(onExit?: () => void): void {
           .catch(reportNavFailure);
       });
     };
+    // After the page's own handlers (a key handled there is prevented) and beside Ionic's overlays'.
+    const escape = (ev: KeyboardEvent) => {
+      if (ev.defaultPrevented || !isEscapeKey(ev)) return;
+      if (handleEscapeOnPage(ui)) ev.preventDefault();
+    };
     document.addEventListener("ionBackButton", listener);
-    return () => document.removeEventListener("ionBackButton", listener);
+    document.addEventListener("keydown", escape);
+    return () => {
+      document.removeEventListener("ionBackButton", listener);
+      document.removeEventListener("keydown", escape);
+    };
   }, [ui]);
 }
