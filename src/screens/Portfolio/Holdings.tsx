@@ -109,8 +109,9 @@ function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows
     <div className="velto-holdings-totals">
       <div className="velto-holdings-totals-line">
         <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
-        <span>
+        <span className="velto-holdings-totals-figures">
           <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800 }} ref={cells.ref("total")} />
+          <wbr />
           <span data-testid="holdings-total-perc" style={{ marginLeft: 15 }} ref={cells.ref("perc")} />
         </span>
       </div>
@@ -123,7 +124,7 @@ function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows
           <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
           <span data-testid="holdings-current" ref={cells.ref("current")} />
         </div>
-        <div style={{ width: "30vw" }} />
+        <div className="velto-holdings-totals-spacer" />
       </div>
     </div>
   );
