@@ -9,7 +9,7 @@ import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { CircularProgress } from "../../components/spinners";
 import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
-import { changeWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
+import { changeWords, partBreak, rowName, signedFigureName } from "../../components/liveList/rowNames";
 import { rowListProps, rowStopProps } from "../../components/rovingFocus";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { figureNumber, figureText, figureValue, noFigureText, numberText } from "../../utils/formatting";
@@ -43,9 +43,9 @@ export function rowPrices(row: SymbolClass, haveQuotes: boolean) {
   };
 }
 
-/** A row's accessible name: "NIFTY50, NSE, 23092.55, up 151.80, 0.66 %". */
+/** A row's accessible name, its texts in their order: "NIFTY50, NSE, NIFTY 50, 23092.55, 151.80 up, 0.66 %". */
 export function rowAccessibleName(row: SymbolClass, p: ReturnType<typeof rowPrices>): string {
-  return rowName([row.ex_sym, row.exchange, p.price, signedFigureName(p.change, changeWords, p.percent)]);
+  return rowName([row.ex_sym, row.exchange, row.description, p.price, signedFigureName(p.change, changeWords, p.percent)]);
 }
 
 interface RowProps {
@@ -105,17 +105,19 @@ const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes,
       {...stop}
       onKeyDown={onKeyDown}
     >
+      {/* The parts kept apart as words of the row's text (see rowNames). */}
       <div className="velto-wl-row-left">
         <div className="velto-wl-row-name">
           <span className="velto-wl-row-exsym">{row.ex_sym ?? ""}</span>
+          {partBreak}
           <span className="velto-wl-row-exchange">{row.exchange ?? ""}</span>
-        </div>
+        </div>{" "}
         <div className="velto-wl-row-description">{row.description ?? ""}</div>
-      </div>
+      </div>{" "}
       <div className="velto-wl-row-right">
         <div className="velto-wl-price" ref={cells.ref("box")}>
           <span data-testid="row-price" ref={cells.ref("price")} />
-        </div>
+        </div>{" "}
         <div className="velto-wl-change" data-testid="row-change">
           <span ref={cells.ref("change")} />
           <span ref={cells.ref("open")}>{" ("}</span>
