@@ -293,8 +293,9 @@ test("watchlist rows: Tab reaches them, the arrows move between them, Enter open
   expect(passed.some((s) => s.includes("Watchlist Filter"))).toBe(true);
   const first = page.getByTestId("watchlist-row").first();
   await expect(first).toBeFocused();
-  // A sentence: symbol, exchange, price, then the change and percentage with the way they went; no live region.
-  await expect(first).toHaveAccessibleName(/^[A-Z0-9&-]+, (NSE|BSE|MCX), [\d.]+, (up [\d.]+|down [\d.]+|change -?[\d.]+), -?[\d.]+ %$/);
+  // A sentence of its texts in their order: symbol, exchange, name, price, then the change with the
+  // way it went and the percentage; no live region.
+  await expect(first).toHaveAccessibleName(/^[A-Z0-9&-]+, (NSE|BSE|MCX), [A-Z0-9 &.-]+, [\d.]+, ([\d.]+ up|[\d.]+ down|0\.00), -?[\d.]+ %$/);
   expect(await first.evaluate((el) => el.closest("[aria-live]") === null && el.querySelector("[aria-live]") === null)).toBe(true);
 
   await page.keyboard.press("ArrowDown");
@@ -386,7 +387,7 @@ test("positions and holdings rows: one stop each named as a sentence, Enter open
   await openTab(page, 3);
   const position = page.getByTestId("position-row").first();
   await expect(position).toBeVisible();
-  await expect(position).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, (INTRADAY|CNC) (Long|Short) \d+ at [\d.]+, LTP [\d.]+, (profit [\d.]+|loss [\d.]+|profit or loss [\d.-]+)$/);
+  await expect(position).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, (INTRADAY|CNC) (Long|Short) \d+ at [\d.]+, LTP: [\d.]+, ([\d.]+ profit|[\d.]+ loss|0\.00)$/);
   await tabTo(page, '[data-testid="position-row"]');
   await expect(position).toBeFocused();
   await page.keyboard.press("ArrowDown");
@@ -402,7 +403,7 @@ test("positions and holdings rows: one stop each named as a sentence, Enter open
   await page.getByRole("tab", { name: /Holdings/ }).click();
   const holding = page.getByTestId("holding-row").first();
   await expect(holding).toBeVisible();
-  await expect(holding).toHaveAccessibleName(/^[A-Z]+:[A-Z&-]+, \S+ \d+ at ₹[\d.]+, invested ₹[\d,.]+, current ₹[\d,.]+, LTP [\d.]+, (profit|loss|profit or loss) [\d.-]+, -?[\d.]+ %$/);
+  await expect(holding).toHaveAccessibleName(/^Invested ₹[\d,.]+, [A-Z]+:[A-Z&-]+, \S+ \d+ at ₹[\d.]+, Current ₹[\d,.]+, LTP: [\d.]+, ([\d.]+ profit|[\d.]+ loss|0\.00), -?[\d.]+ %$/);
   await holding.focus();
   await page.keyboard.press("Space");
   await expect(page.getByTestId("holding-details")).toBeVisible();
@@ -589,4 +590,53 @@ test("the create-alert sheet opened from the symbol sheet gives the focus to the
   await expect(createSheet).toHaveCount(0);
   await settled(page);
   await expect.poll(() => focusPlace(page), { message: "the focus after the create sheet closed on its alert" }).toMatch(/^(row|heading)$/);
+});
+
+test("the options chain reads as a table: each side named by its strike and side, one stop per row, the arrows move", async ({ page, broker }) => {
+  test.setTimeout(120_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openSymbolSheet(page, "NIFTY50");
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Options Chain" }).click();
+  const grid = page.getByRole("grid", { name: "Options Chain (LTP)" });
+  await expect(grid).toBeVisible();
+  const rows = grid.getByTestId("chain-row");
+  await expect(rows.first()).toBeVisible();
+  await settled(page);
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(5);
+
+  // Each side is a cell named by its strike and side, then its figures as shown.
+  const first = rows.first();
+  const strike = (await first.getByRole("rowheader").textContent())!.replace(/\.0$/, "");
+  const call = first.getByRole("gridcell").first();
+  const shown = (await call.textContent())!.replace(/\s+/g, " ").trim();
+  const [price, change] = shown.split(" ");
+  const way = change!.startsWith("-") ? "down" : Number.parseFloat(change!) === 0 ? "" : "up";
+  await expect(call).toHaveAccessibleName(`${strike} call, ${price}, ${change!.replace(/^-/, "").replace("%", " %")}${way === "" ? "" : ` ${way}`}`);
+  await expect(first.locator('[data-chain-side="pe"]')).toHaveAccessibleName(new RegExp(`^${strike} put, [\\d.]+, [\\d.]+ %( up| down)?$`));
+
+  // One stop per row: the call side until the keys move to the put.
+  const stops = grid.locator('[role="gridcell"][tabindex="0"]');
+  await expect(stops).toHaveCount(count);
+  await call.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(first.locator('[data-chain-side="pe"]')).toBeFocused();
+  await expect(grid.locator('[data-chain-side="pe"][tabindex="0"]')).toHaveCount(count);
+  await page.keyboard.press("ArrowDown");
+  await expect(rows.nth(1).locator('[data-chain-side="pe"]')).toBeFocused();
+  // Tab goes to the next row's stop, on the same side.
+  await page.keyboard.press("Tab");
+  await expect(rows.nth(2).locator('[data-chain-side="pe"]')).toBeFocused();
+  await page.keyboard.press("ArrowLeft");
+  await expect(rows.nth(2).locator('[data-chain-side="ce"]')).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(rows.last().locator('[data-chain-side="ce"]')).toBeFocused();
+  await page.keyboard.press("Home");
+  await expect(call).toBeFocused();
+
+  // Enter opens the side's symbol sheet, as a tap does.
+  await page.keyboard.press("Enter");
+  const optionSheet = page.getByTestId("symbol-sheet").last();
+  await expect(optionSheet).toBeVisible();
+  await expect(optionSheet.getByRole("button", { name: "Options Chain" })).toHaveCount(0);
 });
