@@ -430,18 +430,20 @@ test("watchlist tabs: Tab then Enter switches, the arrows move between tabs, the
   await signInWithTheme(page, broker, "LIGHT");
   await settled(page);
   const tab = (title: string) => page.getByRole("tab", { name: title, exact: true });
-  // The strip is one stop: the selected tab.
   await tabTo(page, '[role="tab"][aria-selected="true"]');
   await expect(tab("Watchlist 1")).toBeFocused();
   await expect(tab("Watchlist 1")).toHaveAttribute("aria-keyshortcuts", "ContextMenu Shift+F10");
   await expect(tab("Watchlist 1")).toHaveAccessibleDescription("Long press or the context menu key: edit this watchlist");
-  await page.keyboard.press("ArrowRight");
+  // Tab reaches the next tab; Enter switches to it.
+  await page.keyboard.press("Tab");
   await expect(tab("Watchlist 2")).toBeFocused();
-  await expect(tab("Watchlist 1")).toHaveAttribute("aria-selected", "true");
   await page.keyboard.press("Enter");
   await expect(tab("Watchlist 2")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("watchlist-tab")).toHaveAttribute("data-tab-index", "1");
+  // The arrows move the focus between the tabs without switching; Space switches.
   await page.keyboard.press("ArrowLeft");
+  await expect(tab("Watchlist 1")).toBeFocused();
+  await expect(tab("Watchlist 2")).toHaveAttribute("aria-selected", "true");
   await page.keyboard.press("Space");
   await expect(tab("Watchlist 1")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("watchlist-tab")).toHaveAttribute("data-tab-index", "0");

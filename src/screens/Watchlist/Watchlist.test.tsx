@@ -28,13 +28,13 @@ describe("the watchlist page", () => {
     expect(screen.getByTestId("watchlist-count").textContent).toBe("0/51");
   });
 
-  it("switches tabs by the keyboard: the selected tab is the strip's one stop, the arrows move the focus, Enter (a click) selects", async () => {
+  it("switches tabs by the keyboard: each tab a stop, the arrows move the focus, Enter (a click) selects", async () => {
     const { api } = freshGateway();
     api.listOfWatchlists = lists([["One", []], ["Two", []], ["Three", []]]);
     renderApp(<Watchlist />);
     await settle(60);
     const tab = (name: string) => screen.getByRole("tab", { name });
-    expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([0, 0, 0]);
     tab("One").focus();
     fireEvent.keyDown(tab("One"), { key: "ArrowRight" });
     expect(document.activeElement).toBe(tab("Two"));
@@ -48,7 +48,6 @@ describe("the watchlist page", () => {
     await settle(30);
     expect(tab("Three").getAttribute("aria-selected")).toBe("true");
     expect(api.watchlistIndex).toBe(2);
-    expect(screen.getAllByRole("tab").map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
   });
 
   it("opens a tab's edit page by the context-menu key, and names that action", async () => {

@@ -1,8 +1,8 @@
 // The watchlist page: the tab strip of the client's custom watchlists with the add button, and the
 // selected list's tab below it; "Retry" after a failed load, a spinner while loading, and the empty
 // state with the add button for a client without lists.
-import { useId, useMemo, type KeyboardEvent } from "react";
-import { useRovingFocus, type RovingItemProps } from "../../components/rovingFocus";
+import { useId, useMemo, useRef, type KeyboardEvent } from "react";
+import { rovingTarget } from "../../components/rovingFocus";
 import { CircularProgress } from "../../components/spinners";
 import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
@@ -27,22 +27,24 @@ function AddIcon() {
 }
 
 /**
- * One tab of the strip: a tap, Enter or Space selects it; a long press, the context-menu key or
- * Shift+F10 opens its edit page. The strip is one tab stop (the selected tab): the arrow keys, Home and
- * End move the focus between the tabs without selecting.
+ * One tab of the strip, a tab stop of its own: a tap, Enter or Space selects it; a long press, the
+ * context-menu key or Shift+F10 opens its edit page. The arrow keys, Home and End move the focus
+ * between the tabs without selecting (selecting loads the list and takes the feed).
  */
-function TabLabel({ title, selected, onTap, onLongPress, roving, describedBy }: {
+function TabLabel({ title, selected, onTap, onLongPress, onMoveKey, tabRef, describedBy }: {
   title: string;
   selected: boolean;
   onTap: () => void;
   onLongPress: () => void;
-  roving: RovingItemProps;
+  /** An arrow, Home or End key pressed on the tab. */
+  onMoveKey: (e: KeyboardEvent) => void;
+  tabRef: (el: HTMLButtonElement | null) => void;
   describedBy: string;
 }) {
   const press = useLongPress(onLongPress, onTap);
   const onKeyDown = (e: KeyboardEvent) => {
     press.onKeyDown(e);
-    if (!e.defaultPrevented) roving.onKeyDown(e);
+    if (!e.defaultPrevented) onMoveKey(e);
   };
   return (
     <button
@@ -53,9 +55,7 @@ function TabLabel({ title, selected, onTap, onLongPress, roving, describedBy }: 
       aria-describedby={describedBy}
       className={`velto-wl-tab-label${selected ? " velto-wl-tab-label-on" : ""}`}
       {...press}
-      tabIndex={roving.tabIndex}
-      ref={roving.ref}
-      onFocus={roving.onFocus}
+      ref={tabRef}
       onKeyDown={onKeyDown}
     >
       {title}
@@ -68,8 +68,14 @@ export function Watchlist() {
   const theme = useAppTheme();
   const swipe = useSwipe((step) => state.swipe(step));
   const index = state.tabController.index;
-  const roving = useRovingFocus(state.watchlists.length, index);
   const editDescription = useId();
+  const tabs = useRef<Array<HTMLButtonElement | null>>([]);
+  const moveFocus = (from: number, e: KeyboardEvent) => {
+    const to = rovingTarget(e.key, from, state.watchlists.length);
+    if (to === undefined || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    e.preventDefault();
+    tabs.current[to]?.focus();
+  };
   const list = state.watchlists[index];
   const key = state.tabKeys[index];
   // Stable arguments for the shown tab: a new object only with a new list, position or key.
@@ -87,7 +93,7 @@ export function Watchlist() {
   );
   const bar = (children: React.ReactNode) => (
     <div className="velto-wl-bar" style={{ background: argbToCss(theme.primaryColorDark) }}>
-      <div className="velto-wl-strip" role="tablist" {...roving.group}>
+      <div className="velto-wl-strip" role="tablist">
         {children}
       </div>
       <span id={editDescription} hidden>
@@ -117,7 +123,10 @@ export function Watchlist() {
               selected={i === index}
               onTap={() => state._toggleTab(i)}
               onLongPress={() => void state.editWatchlist(i)}
-              roving={roving.item(i)}
+              onMoveKey={(e) => moveFocus(i, e)}
+              tabRef={(el) => {
+                tabs.current[i] = el;
+              }}
               describedBy={editDescription}
             />
           )),
