@@ -1,8 +1,10 @@
 // Overlays are drawn above every page. A sheet that opens pages of its own (which the client expects
 // on top of it, the sheet waiting underneath) hides its modal while a page pushed after it is shown,
-// and shows it again once that page has closed.
+// and shows it again once that page has closed. Meanwhile the back button and Escape belong to the
+// page on top, not to the hidden sheet (Ionic's overlays would take Escape as a tap outside).
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from "react";
 import { backButtonPriority } from "../navigation/AppNavigator";
+import { isEscapeKey } from "../navigation/backButton";
 import { useOverlayHandle, useUiContext } from "../navigation/contexts";
 
 /** The class that hides a covered modal. */
@@ -12,8 +14,8 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: 
 
 /**
  * Keeps the modal that holds `content` hidden while the page stack is deeper than when it opened.
- * Meanwhile the back button belongs to the page on top: when this sheet is the top overlay, back
- * closes that page instead of the hidden sheet.
+ * Meanwhile the back button and Escape belong to the page on top: when this sheet is the top overlay,
+ * they close that page (as its Back) instead of the hidden sheet, which stays open underneath.
  */
 export function useCoveredByPage(content: RefObject<HTMLElement | null>): boolean {
   const { navigator, overlays } = useUiContext();
@@ -33,8 +35,21 @@ export function useCoveredByPage(content: RefObject<HTMLElement | null>): boolea
         return navigator.maybePop();
       });
     };
+    // Before Ionic's own listener, which would dismiss the top overlay however hidden.
+    const escape = (ev: KeyboardEvent) => {
+      if (!isEscapeKey(ev) || overlays.topModal !== handle) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+      navigator.maybePop().catch((e: unknown) => {
+        console.error("Back by Escape failed:", e instanceof Error ? e.message : String(e));
+      });
+    };
     document.addEventListener("ionBackButton", listener);
-    return () => document.removeEventListener("ionBackButton", listener);
+    document.addEventListener("keydown", escape, true);
+    return () => {
+      document.removeEventListener("ionBackButton", listener);
+      document.removeEventListener("keydown", escape, true);
+    };
   }, [covered, handle, navigator, overlays]);
   return covered;
 }

@@ -1,14 +1,15 @@
 // The view of the page stack: an Ionic stack navigator (ion-nav) that shows the Navigator's routes.
 // Pages below the top stay mounted and keep their state; a page that leaves the stack is unmounted,
 // so its screen state is disposed. A page pushed takes the keyboard focus once it has slid in, and a
-// page popped gives it back to the control on the page below that opened it (see focusReturn).
+// page popped gives it back to the control on the page below that opened it, or to the nearest place
+// when that control is gone (see focusReturn).
 import { IonNav, StackContext } from "@ionic/react";
 import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement } from "react";
 import { RouteContextReact, useUiContext } from "./contexts";
 import type { AnyRoute, Navigator, NavStackView, RouteEntry, WillPopHandler } from "./Navigator";
 import { transitionAnimation } from "./transitions";
-import { handleBackButton } from "./backButton";
-import { focusLost, focusPage, focusedElement, returnFocus } from "./focusReturn";
+import { handleBackButton, handleEscapeOnPage, isEscapeKey } from "./backButton";
+import { focusLost, focusNearest, focusPage, focusedElement, keepFocusInLists, placeOf, returnFocus, type FocusPlace } from "./focusReturn";
 import "./navigator.css";
 
 type NavOpts = NonNullable<Parameters<HTMLIonNavElement["push"]>[2]>;
@@ -40,8 +41,9 @@ export function ionNavView(nav: HTMLIonNavElement): NavStackView {
       <RouteContextReact.Provider value={entry.route}>{entry.route.page}</RouteContextReact.Provider>
     </StackContext.Provider>
   );
-  // For each page of the stack, the control that had the focus when it was pushed (on the page below).
-  let openers: Array<HTMLElement | undefined> = [];
+  // For each page of the stack, the control that had the focus when it was pushed (on the page below),
+  // and where it sat, for when it is gone by the pop.
+  let openers: Array<{ opener: HTMLElement; place: FocusPlace } | undefined> = [];
   const doc = nav.ownerDocument;
   return {
     reset(entries) {
@@ -49,7 +51,8 @@ export function ionNavView(nav: HTMLIonNavElement): NavStackView {
       nav.setPages(entries.map((e) => ({ component: page(e) })), { animated: false }).catch(reportNavFailure);
     },
     push(entry) {
-      openers.push(focusedElement(doc));
+      const opener = focusedElement(doc);
+      openers.push(opener === undefined ? undefined : { opener, place: placeOf(opener) });
       const below = [...nav.querySelectorAll<HTMLElement>(":scope > .ion-page")].pop();
       nav
         .push(page(entry), undefined, optionsFor(entry.route, "forward"))
@@ -68,8 +71,10 @@ export function ionNavView(nav: HTMLIonNavElement): NavStackView {
         .popTo(index, optionsFor(leaving.route, "back"))
         .then(() => activePage(nav))
         .then((shown) => {
-          if (!focusLost(doc, ...pages)) return;
-          if (!returnFocus(opener) && shown !== undefined) focusPage(shown);
+          if (!focusLost(doc, ...pages) || returnFocus(opener?.opener)) return;
+          // The control that pushed the page is gone: the nearest place to it, or else the page shown.
+          if (opener !== undefined && focusNearest(opener.place, false)) return;
+          if (shown !== undefined) focusPage(shown);
         })
         .catch(reportNavFailure);
     },
@@ -95,6 +100,8 @@ export function AppNavigator({ navigator }: AppNavigatorProps) {
     if (!el) return;
     return nav.attachView(ionNavView(el));
   }, [nav]);
+  // A row that a list drops while it holds the focus hands it to the next row or the page's heading.
+  useEffect(() => keepFocusInLists(document), []);
   return <IonNav ref={ref} swipeGesture={false} animated className="velto-app-navigator" />;
 }
 
@@ -121,6 +128,7 @@ interface IonBackButtonDetail {
  * Takes the platform's back button for the app: first the top overlay, then the top page. When
  * neither can close, `onExit` is called (the app may close), or Ionic's next handler when none is given.
  * In a browser the history Back arrives here as the same button (`src/platform/browserBack.ts`).
+ * Escape on a pushed page, with no overlay open, is that page's Back (never the app's exit).
  */
 export function useHardwareBackButton(onExit?: () => void): void {
   const ui = useUiContext();
@@ -142,7 +150,16 @@ export function useHardwareBackButton(onExit?: () => void): void {
           .catch(reportNavFailure);
       });
     };
+    // After the page's own handlers (a key handled there is prevented) and beside Ionic's overlays'.
+    const escape = (ev: KeyboardEvent) => {
+      if (ev.defaultPrevented || !isEscapeKey(ev)) return;
+      if (handleEscapeOnPage(ui)) ev.preventDefault();
+    };
     document.addEventListener("ionBackButton", listener);
-    return () => document.removeEventListener("ionBackButton", listener);
+    document.addEventListener("keydown", escape);
+    return () => {
+      document.removeEventListener("ionBackButton", listener);
+      document.removeEventListener("keydown", escape);
+    };
   }, [ui]);
 }

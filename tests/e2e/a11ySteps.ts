@@ -77,7 +77,12 @@ export interface Violation {
   readonly rule: string;
   readonly impact: string;
   readonly targets: string[];
+  /** For each target, whether it is one of the bottom bar's tiles. */
+  readonly inBottomBar: boolean[];
 }
+
+/** Where the bottom bar's tiles are: their fixed names ("Tab 1 of 5") are not their visible labels. */
+const bottomBarTiles = '[data-testid="bottom-navigation-bar"] [role="tab"]';
 
 /**
  * axe-core over the whole document. Its source is evaluated through the test driver, which the page's
@@ -86,21 +91,40 @@ export interface Violation {
  */
 export async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (tiles) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
     const result = await axe.run(document, { iframes: false, resultTypes: ["violations"] });
-    return result.violations.map((v) => ({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  });
+    // A target in the document itself is one selector; one inside a shadow root is a list of them.
+    const isTile = (target: unknown[]) => target.length === 1 && typeof target[0] === "string" && document.querySelector(target[0])?.matches(tiles) === true;
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => JSON.stringify(n.target)),
+      inBottomBar: v.nodes.map((n) => isTile(n.target)),
+    }));
+  }, bottomBarTiles);
 }
 
-/**
- * What the app may still show: colour contrast (the colours are the product's) and the mismatch of the
- * bottom bar's fixed "Tab N of 5" names with their visible labels.
- */
-export const toleratedRules = new Set(["color-contrast", "label-content-name-mismatch"]);
+/** What the app may still show everywhere: colour contrast (the colours are the product's). */
+export const toleratedRules = new Set(["color-contrast"]);
 
+/**
+ * The critical and serious findings but the tolerated rules and, only on the bottom bar's tiles, the
+ * mismatch of their fixed "Tab N of 5" names with their visible labels (rows and every other control
+ * must hold their visible text in their names).
+ */
 export function blocking(violations: readonly Violation[]): Violation[] {
-  return violations.filter((v) => (v.impact === "critical" || v.impact === "serious") && !toleratedRules.has(v.rule));
+  const out: Violation[] = [];
+  for (const v of violations) {
+    if ((v.impact !== "critical" && v.impact !== "serious") || toleratedRules.has(v.rule)) continue;
+    if (v.rule !== "label-content-name-mismatch") {
+      out.push(v);
+      continue;
+    }
+    const kept = v.targets.map((t, i) => [t, v.inBottomBar[i] === true] as const).filter(([, tile]) => !tile);
+    if (kept.length > 0) out.push({ ...v, targets: kept.map(([t]) => t), inBottomBar: kept.map(() => false) });
+  }
+  return out;
 }
 
 /** What counts as a tappable control when the targets are measured. */

@@ -1,8 +1,9 @@
 // The main screens under axe-core in both themes, on a phone of 390 × 844 and a small one of 360 × 640:
 // the watchlist, the symbol sheet, the order form, the chart, the price alerts with their create sheet,
-// the orders tab and an order's details, positions and holdings with their details sheets, funds and
-// settings. No critical or serious finding may remain but colour contrast and the bottom bar's fixed
-// tab names (see a11ySteps). On the screens of the trading path (the watchlist, the symbol sheet, the
+// the options chain, the orders tab and an order's details, positions and holdings with their details
+// sheets, funds and settings. No critical or serious finding may remain but colour contrast and, on the
+// bottom bar's tiles only, their fixed tab names (see a11ySteps): every row's name holds its visible
+// text. On the screens of the trading path (the watchlist, the symbol sheet, the
 // order form, the orders tab, positions, holdings with their sheets, and funds) every tappable control
 // takes taps over a 24 × 24 px square around its centre.
 import { expect, test } from "./fixtures";
@@ -65,6 +66,14 @@ for (const size of sizes) for (const theme of ["LIGHT", "DARK"] as const satisfi
     await scan("alerts", false);
     await back(page);
     if (await sheet.isVisible()) await back(page);
+    await expect(page.getByTestId("symbol-sheet")).toHaveCount(0);
+
+    await openSymbolSheet(page, "NIFTY50");
+    await sheet.getByRole("button", { name: "Options Chain", exact: true }).click();
+    await expect(page.getByTestId("chain-row").first()).toBeVisible();
+    await scan("options chain", false);
+    await back(page);
+    await back(page);
     await expect(page.getByTestId("symbol-sheet")).toHaveCount(0);
 
     await openTab(page, 2);

@@ -5,8 +5,12 @@
 // moving between its chips; the bottom bar's tiles are tabs described by their destination and take a
 // tap anywhere in the bar's height. Watchlist rows and a pending order's Modify and Cancel are reached
 // by Tab and open with Enter; the focus goes into what opens (a sheet, a dialog, a page) and back to
-// the control that opened it.
+// the control that opened it, or, when that control is gone, to a row or a heading, never the body.
+// A watchlist tab switches by Enter and Space, and a tab's or a row's long press is the context-menu
+// key or Shift+F10; Escape on a page pushed over the symbol sheet is that page's Back.
 import type { Page } from "@playwright/test";
+import { tradingOf } from "../../local-broker/trading/state";
+import { demoCredentials } from "../../local-broker/universe";
 import { back, openSymbolSheet, openTab, settled, signInWithTheme, type Theme } from "./a11ySteps";
 import { expect, test } from "./fixtures";
 
@@ -289,8 +293,9 @@ test("watchlist rows: Tab reaches them, the arrows move between them, Enter open
   expect(passed.some((s) => s.includes("Watchlist Filter"))).toBe(true);
   const first = page.getByTestId("watchlist-row").first();
   await expect(first).toBeFocused();
-  // A sentence: symbol, exchange, price, then the change and percentage with the way they went; no live region.
-  await expect(first).toHaveAccessibleName(/^[A-Z0-9&-]+, (NSE|BSE|MCX), [\d.]+, (up [\d.]+|down [\d.]+|change -?[\d.]+), -?[\d.]+ %$/);
+  // A sentence of its texts in their order: symbol, exchange, name, price, then the change with the
+  // way it went and the percentage; no live region.
+  await expect(first).toHaveAccessibleName(/^[A-Z0-9&-]+, (NSE|BSE|MCX), [A-Z0-9 &.-]+, [\d.]+, ([\d.]+ up|[\d.]+ down|0\.00), -?[\d.]+ %$/);
   expect(await first.evaluate((el) => el.closest("[aria-live]") === null && el.querySelector("[aria-live]") === null)).toBe(true);
 
   await page.keyboard.press("ArrowDown");
@@ -382,7 +387,7 @@ test("positions and holdings rows: one stop each named as a sentence, Enter open
   await openTab(page, 3);
   const position = page.getByTestId("position-row").first();
   await expect(position).toBeVisible();
-  await expect(position).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, (INTRADAY|CNC) (Long|Short) \d+ at [\d.]+, LTP [\d.]+, (profit [\d.]+|loss [\d.]+|profit or loss [\d.-]+)$/);
+  await expect(position).toHaveAccessibleName(/^NSE:[A-Z]+-EQ, (INTRADAY|CNC) (Long|Short) \d+ at [\d.]+, LTP: [\d.]+, ([\d.]+ profit|[\d.]+ loss|0\.00)$/);
   await tabTo(page, '[data-testid="position-row"]');
   await expect(position).toBeFocused();
   await page.keyboard.press("ArrowDown");
@@ -398,11 +403,242 @@ test("positions and holdings rows: one stop each named as a sentence, Enter open
   await page.getByRole("tab", { name: /Holdings/ }).click();
   const holding = page.getByTestId("holding-row").first();
   await expect(holding).toBeVisible();
-  await expect(holding).toHaveAccessibleName(/^[A-Z]+:[A-Z&-]+, \S+ \d+ at ₹[\d.]+, invested ₹[\d,.]+, current ₹[\d,.]+, LTP [\d.]+, (profit|loss|profit or loss) [\d.-]+, -?[\d.]+ %$/);
+  await expect(holding).toHaveAccessibleName(/^Invested ₹[\d,.]+, [A-Z]+:[A-Z&-]+, \S+ \d+ at ₹[\d.]+, Current ₹[\d,.]+, LTP: [\d.]+, ([\d.]+ profit|[\d.]+ loss|0\.00), -?[\d.]+ %$/);
   await holding.focus();
   await page.keyboard.press("Space");
   await expect(page.getByTestId("holding-details")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("holding-details")).toHaveCount(0);
   await expect(holding).toBeFocused();
+});
+
+/**
+ * What has the focus, as a kind of place: "row" (a row's stop), "heading", "body" (nothing), or else
+ * "other: <element>", for the message of a wait.
+ */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    if (a === null || a === document.body || a === document.documentElement) return "body";
+    if (a.matches("[data-velto-row-stop]")) return "row";
+    if (a.matches('h1, h2, h3, [role="heading"]')) return "heading";
+    return `other: ${a.tagName.toLowerCase()} ${a.getAttribute("aria-label") ?? ""} ${(a.textContent ?? "").trim().slice(0, 30)}`;
+  });
+
+test("watchlist tabs: Tab then Enter switches, the arrows move between tabs, the context-menu key opens a tab's and a row's edit page", async ({ page, broker }) => {
+  test.setTimeout(90_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await settled(page);
+  const tab = (title: string) => page.getByRole("tab", { name: title, exact: true });
+  await tabTo(page, '[role="tab"][aria-selected="true"]');
+  await expect(tab("Watchlist 1")).toBeFocused();
+  await expect(tab("Watchlist 1")).toHaveAttribute("aria-keyshortcuts", "ContextMenu Shift+F10");
+  await expect(tab("Watchlist 1")).toHaveAccessibleDescription("Long press or the context menu key: edit this watchlist");
+  // Tab reaches the next tab; Enter switches to it.
+  await page.keyboard.press("Tab");
+  await expect(tab("Watchlist 2")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(tab("Watchlist 2")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("watchlist-tab")).toHaveAttribute("data-tab-index", "1");
+  // The arrows move the focus between the tabs without switching; Space switches.
+  await page.keyboard.press("ArrowLeft");
+  await expect(tab("Watchlist 1")).toBeFocused();
+  await expect(tab("Watchlist 2")).toHaveAttribute("aria-selected", "true");
+  await page.keyboard.press("Space");
+  await expect(tab("Watchlist 1")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("watchlist-tab")).toHaveAttribute("data-tab-index", "0");
+
+  // The context-menu key on a tab opens its edit page; back returns to the tab.
+  await page.keyboard.press("ContextMenu");
+  const edit = page.getByTestId("screen-UpdateWatchlist");
+  await expect(edit).toBeVisible();
+  await back(page);
+  await expect(edit).toHaveCount(0);
+  await expect(tab("Watchlist 1")).toBeFocused();
+
+  // Shift+F10 on a row opens its list's edit page.
+  const row = page.getByTestId("watchlist-row").first();
+  await expect(row).toHaveAttribute("aria-keyshortcuts", "ContextMenu Shift+F10");
+  await row.focus();
+  await page.keyboard.press("Shift+F10");
+  await expect(edit).toBeVisible();
+  await expect(page.getByTestId("symbol-sheet")).toHaveCount(0);
+  await back(page);
+  await expect(edit).toHaveCount(0);
+  await expect(row).toBeFocused();
+});
+
+test("Escape on the options chain and on the order form over the symbol sheet is their Back: the sheet stays for Back", async ({ page, broker }) => {
+  test.setTimeout(120_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openSymbolSheet(page, "NIFTY50");
+  const sheet = page.getByTestId("symbol-sheet");
+  const chain = page.getByTestId("options-chain-page");
+  const openChain = sheet.getByRole("button", { name: "Options Chain" });
+
+  // A sheet over the chain takes Escape first; the chain's Back then returns to the symbol sheet.
+  await openChain.click();
+  await expect(page.getByTestId("chain-row").first()).toBeVisible();
+  await settled(page);
+  await chain.getByTestId("open-filter").first().click();
+  const filter = page.getByTestId("options-chain-filter");
+  await expect(filter).toBeVisible();
+  await settled(page);
+  await page.keyboard.press("Escape");
+  await expect(filter).toHaveCount(0);
+  await settled(page);
+  await expect(chain).toBeVisible();
+  await back(page);
+  await expect(chain).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+
+  // Escape on the chain itself: its Back, to the symbol sheet, which the next Back closes.
+  await openChain.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("chain-row").first()).toBeVisible();
+  await settled(page);
+  await page.keyboard.press("Escape");
+  await expect(chain).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await expect(openChain).toBeFocused();
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+
+  // The order form (of a share: an index takes no order) the same way.
+  await openSymbolSheet(page, "RELIANCE");
+  await sheet.getByRole("button", { name: "BUY", exact: true }).click();
+  const form = page.getByTestId("screen-BuyAndSell");
+  await expect(form).toBeVisible();
+  await settled(page);
+  await page.keyboard.press("Escape");
+  await expect(form).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await back(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("watchlist-row").first()).toBeVisible();
+});
+
+test("after Yes on a pending order's Cancel the focus is on the next row, and on a heading once the list is empty", async ({ page, broker }) => {
+  test.setTimeout(120_000);
+  // A second pending order, below the seeded one.
+  const desk = tradingOf(broker.state);
+  const lp = broker.state.market.quote("NSE:INFY-EQ")!.lp;
+  const placed = desk.placeOrder(demoCredentials.clientId, { symbol: "NSE:INFY-EQ", qty: 5, side: 1, type: 1, productType: "CNC", validity: "DAY", limitPrice: Math.floor(lp * 0.9) });
+  expect(placed.s, String(placed.message)).toBe("ok");
+  await signInWithTheme(page, broker, "LIGHT");
+  await openTab(page, 2);
+  const rows = page.getByTestId("order-row");
+  await expect(rows).toHaveCount(2);
+
+  const cancelFirst = async () => {
+    const row = rows.first();
+    const id = await row.getAttribute("data-order-id");
+    await row.getByRole("button", { name: "Cancel", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    const question = page.getByRole("alertdialog", { name: "Do you want to cancel this order?" });
+    await expect(question).toBeVisible();
+    await settled(page);
+    await question.getByRole("button", { name: "Yes", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(`[data-testid="order-row"][data-order-id="${id}"]`)).toHaveCount(0, { timeout: 15_000 });
+    await settled(page);
+  };
+
+  await cancelFirst();
+  await expect(rows).toHaveCount(1);
+  await expect.poll(() => focusPlace(page), { message: "the focus after the first order left the list" }).toBe("row");
+  await expect(rows.first().locator(".velto-order-row-left")).toBeFocused();
+
+  await cancelFirst();
+  await expect(page.getByTestId("order-empty")).toBeVisible();
+  await expect.poll(() => focusPlace(page), { message: "the focus after the last order left the list" }).toBe("heading");
+});
+
+test("the create-alert sheet opened from the symbol sheet gives the focus to the alert page on its close, never the body", async ({ page, broker }) => {
+  test.setTimeout(120_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openSymbolSheet(page, "TCS");
+  const symbolSheet = page.getByTestId("symbol-sheet");
+  const createSheet = page.getByTestId("create-alert-sheet");
+  const openCreate = async () => {
+    await symbolSheet.getByRole("button", { name: "Create Alert", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await expect(createSheet).toBeVisible();
+    await settled(page);
+  };
+
+  // Closed by Escape.
+  await openCreate();
+  await page.keyboard.press("Escape");
+  await expect(createSheet).toHaveCount(0);
+  await settled(page);
+  await expect.poll(() => focusPlace(page), { message: "the focus after the create sheet closed by Escape" }).toMatch(/^(row|heading)$/);
+
+  // Closed by creating the alert.
+  await back(page);
+  await expect(page.getByTestId("screen-Alerts")).toHaveCount(0);
+  await expect(symbolSheet).toBeVisible();
+  await openCreate();
+  const price = broker.state.market.quote("NSE:TCS-EQ")!.lp;
+  await createSheet.getByLabel("Name", { exact: true }).fill("TCS doubles");
+  await createSheet.getByLabel("Type", { exact: true }).selectOption("LTP");
+  await createSheet.getByRole("radio", { name: "Greater Then or Equal to >=" }).click();
+  await createSheet.getByLabel("Value", { exact: true }).fill(String(Math.round(price * 2)));
+  await createSheet.getByRole("button", { name: "CREATE" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Alert created successfully")).toBeVisible();
+  await expect(createSheet).toHaveCount(0);
+  await settled(page);
+  await expect.poll(() => focusPlace(page), { message: "the focus after the create sheet closed on its alert" }).toMatch(/^(row|heading)$/);
+});
+
+test("the options chain reads as a table: each side named by its strike and side, one stop per row, the arrows move", async ({ page, broker }) => {
+  test.setTimeout(120_000);
+  await signInWithTheme(page, broker, "LIGHT");
+  await openSymbolSheet(page, "NIFTY50");
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Options Chain" }).click();
+  const grid = page.getByRole("grid", { name: "Options Chain (LTP)" });
+  await expect(grid).toBeVisible();
+  const rows = grid.getByTestId("chain-row");
+  await expect(rows.first()).toBeVisible();
+  await settled(page);
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(5);
+
+  // Each side is a cell named by its strike and side, then its figures as shown.
+  const first = rows.first();
+  const strike = (await first.getByRole("rowheader").textContent())!.replace(/\.0$/, "");
+  const call = first.getByRole("gridcell").first();
+  const shown = (await call.textContent())!.replace(/\s+/g, " ").trim();
+  const [price, change] = shown.split(" ");
+  const way = change!.startsWith("-") ? "down" : Number.parseFloat(change!) === 0 ? "" : "up";
+  await expect(call).toHaveAccessibleName(`${strike} call, ${price}, ${change!.replace(/^-/, "").replace("%", " %")}${way === "" ? "" : ` ${way}`}`);
+  await expect(first.locator('[data-chain-side="pe"]')).toHaveAccessibleName(new RegExp(`^${strike} put, [\\d.]+, [\\d.]+ %( up| down)?$`));
+
+  // One stop per row: the call side until the keys move to the put.
+  const stops = grid.locator('[role="gridcell"][tabindex="0"]');
+  await expect(stops).toHaveCount(count);
+  await call.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(first.locator('[data-chain-side="pe"]')).toBeFocused();
+  await expect(grid.locator('[data-chain-side="pe"][tabindex="0"]')).toHaveCount(count);
+  await page.keyboard.press("ArrowDown");
+  await expect(rows.nth(1).locator('[data-chain-side="pe"]')).toBeFocused();
+  // Tab goes to the next row's stop, on the same side.
+  await page.keyboard.press("Tab");
+  await expect(rows.nth(2).locator('[data-chain-side="pe"]')).toBeFocused();
+  await page.keyboard.press("ArrowLeft");
+  await expect(rows.nth(2).locator('[data-chain-side="ce"]')).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(rows.last().locator('[data-chain-side="ce"]')).toBeFocused();
+  await page.keyboard.press("Home");
+  await expect(call).toBeFocused();
+
+  // Enter opens the side's symbol sheet, as a tap does.
+  await page.keyboard.press("Enter");
+  const optionSheet = page.getByTestId("symbol-sheet").last();
+  await expect(optionSheet).toBeVisible();
+  await expect(optionSheet.getByRole("button", { name: "Options Chain" })).toHaveCount(0);
 });

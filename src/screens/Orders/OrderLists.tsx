@@ -9,6 +9,7 @@ import { argbToCss } from "../../themes/colors";
 import { ColorConstants } from "../../utils/ColorConstants";
 import type { LiveRows } from "../../components/liveList/LiveRows";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
+import { rowListProps } from "../../components/rovingFocus";
 import { orderValueText, type OrderBook } from "../../models/Orders";
 import {
   ExecutedOrdersState, OtherOrdersState, PendingOrdersState, emptyStateTexts, searchHint,
@@ -97,7 +98,7 @@ function OrderListView({ state }: { state: OrderListState }) {
             <FilterListIcon color={state.setFilterColor()} />
           </button>
         </div>
-        <div className="velto-order-rows" data-testid="order-rows" ref={rows}>
+        <div className="velto-order-rows" data-testid="order-rows" ref={rows} {...rowListProps}>
           {state.displayList.map((o, i) => (
             <OrderRow
               key={keys[i]}

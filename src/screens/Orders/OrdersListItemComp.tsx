@@ -52,7 +52,7 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
       <div className="velto-order-row-left" role="button" ref={cells.ref("open")} {...rowStopProps("click")}>
         <div className="velto-order-row-symbol" style={{ width: "50vw", color: argbToCss(theme.textColor) }}>
           {orderValueText(order.symbol) ?? ""}
-        </div>
+        </div>{" "}
         <div className="velto-order-row-terms" style={{ width: "55vw", color: argbToCss(colors.borderGrey) }}>
           {productType}
           <span style={{ color: argbToCss(t.sideWord === "Buy" ? buyWordBlue : sellWordRed) }}>{` ${t.sideWord} `}</span>
@@ -101,7 +101,11 @@ export function OrdersListItemComp(props: OrdersListItemCompProps & { live?: Liv
   );
 }
 
-/** The row's accessible name: "NSE:TCS-EQ, CNC Buy Limit at 3891.0, last price ₹4324.25, filled 0 of 10". */
+/**
+ * The row's accessible name, the texts of its stop (symbol, terms) first: "NSE:TCS-EQ, CNC Buy Limit at
+ * 3891.0, last price ₹4324.25, filled 0 of 10". The symbol and the terms are kept apart as words of the
+ * stop's text by a space between their boxes (see rowNames).
+ */
 export function orderRowName(order: OrderBook, terms: string, lp: string): string {
   return rowName([orderValueText(order.symbol), terms, `last price ${lp}`, `filled ${shownQuantity(order.filledQty)} of ${shownQuantity(order.qty)}`]);
 }

@@ -45,8 +45,9 @@ function HoldingRowContent({ holding: h, index, live, onOpen }: RowProps) {
     c.style("pl", "color", argbToCss(profitLossColor(pl, neutral)));
     c.text("plp", `(${plp})`);
     c.style("plp", "color", argbToCss(percentColor(h.plp, neutral)));
-    // "SBIN-EQ, Holding 10 at ₹800.00, invested ₹8,000.00, current ₹8,234.50, LTP 823.45, profit 234.50, 2.93 %"
-    c.attribute(rowCell, "aria-label", rowName([h.symbol, quantity, `invested ${invested}`, `current ${current}`, `LTP ${ltp}`, signedFigureName(plText, profitWords, plp)]));
+    // Its texts in their order: "Invested ₹8000.00, NSE:SBIN-EQ, Holding 10 at ₹800.0, Current ₹8234.50, LTP: 823.45,
+    // 234.50 profit, 2.93 %"
+    c.attribute(rowCell, "aria-label", rowName([`${t.invested}${invested}`, h.symbol, quantity, `${t.current}${current}`, `${t.ltpLabel}${ltp}`, signedFigureName(plText, profitWords, plp)]));
   });
   return (
     <ListRowButton
@@ -57,25 +58,26 @@ function HoldingRowContent({ holding: h, index, live, onOpen }: RowProps) {
       background={index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor}
       onClick={() => onOpen(h, index)}
     >
+      {/* The parts kept apart as words of the row's text (see rowNames). */}
       <span className="velto-position-start">
         <span>
           <span style={{ color: grey, fontSize: 12 }}>{t.invested}</span>
           <span style={{ fontSize: 14 }}>{invested}</span>
-        </span>
-        <span className="velto-position-symbol" style={{ width: "50vw" }}>{h.symbol}</span>
+        </span>{" "}
+        <span className="velto-position-symbol" style={{ width: "50vw" }}>{h.symbol}</span>{" "}
         <span style={{ color: grey, fontSize: 12, whiteSpace: "pre" }} data-testid="holding-quantity">
           {quantity}
         </span>
-      </span>
+      </span>{" "}
       <span className="velto-position-end">
         <span style={{ fontSize: 11 }}>
           <span style={{ color: grey }}>{t.current}</span>
           <span data-testid="holding-current" ref={cells.ref("current")} />
-        </span>
+        </span>{" "}
         <span>
           <span style={{ color: argbToCss(labelGrey) }}>{t.ltpLabel}</span>
           <span data-testid="holding-ltp" ref={cells.ref("ltp")} />
-        </span>
+        </span>{" "}
         <span>
           <span data-testid="holding-pl" ref={cells.ref("pl")} />
           <span data-testid="holding-plp" ref={cells.ref("plp")} />
@@ -109,8 +111,9 @@ function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows
     <div className="velto-holdings-totals">
       <div className="velto-holdings-totals-line">
         <span style={{ color: argbToCss(theme.textTheme.subtitle2.color) }}>{t.totalLabel}</span>
-        <span>
+        <span className="velto-holdings-totals-figures">
           <span data-testid="holdings-total" style={{ fontSize: 16, fontWeight: 800 }} ref={cells.ref("total")} />
+          <wbr />
           <span data-testid="holdings-total-perc" style={{ marginLeft: 15 }} ref={cells.ref("perc")} />
         </span>
       </div>
@@ -123,7 +126,7 @@ function HoldingsTotals({ record, live }: { record: FinalHolding; live: LiveRows
           <span style={{ whiteSpace: "pre" }}>{t.currentValue}</span>
           <span data-testid="holdings-current" ref={cells.ref("current")} />
         </div>
-        <div style={{ width: "30vw" }} />
+        <div className="velto-holdings-totals-spacer" />
       </div>
     </div>
   );

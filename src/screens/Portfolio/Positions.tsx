@@ -40,8 +40,8 @@ function PositionRowContent({ position: p, index, netQty, live, onOpen }: RowPro
     c.text("ltp", ltp);
     c.text("pl", pl);
     c.style("pl", "color", argbToCss(profitLossColor(p.pl, theme.secondaryHeaderColor)));
-    // "NSE:SBIN-EQ, INTRADAY Long 10 at 812.50, LTP 823.45, profit 109.50"
-    c.attribute(rowCell, "aria-label", rowName([symbol, terms, `LTP ${ltp}`, signedFigureName(pl, profitWords)]));
+    // Its texts in their order: "NSE:SBIN-EQ, INTRADAY Long 10 at 812.50, LTP: 823.45, 109.50 profit"
+    c.attribute(rowCell, "aria-label", rowName([symbol, terms, `${positionsTexts.ltpLabel}${ltp}`, signedFigureName(pl, profitWords)]));
   });
   return (
     <ListRowButton
@@ -53,19 +53,20 @@ function PositionRowContent({ position: p, index, netQty, live, onOpen }: RowPro
       background={netQty !== 0 ? theme.primaryColor : theme.pageBackgroundColor}
       onClick={() => onOpen(p, index)}
     >
+      {/* The parts kept apart as words of the row's text (see rowNames). */}
       <span className="velto-position-start">
-        <span className="velto-position-symbol">{symbol}</span>
+        <span className="velto-position-symbol">{symbol}</span>{" "}
         <span className="velto-position-line2">
           <span style={{ color: argbToCss(chipGrey) }}>{p.productType}</span>
           <span style={{ color: argbToCss(getOnlyTypeColor(p)) }}>{getOnlyTypeString(p)}</span>
           <span style={{ color: argbToCss(chipGrey) }}>{getTypeString(p)}</span>
         </span>
-      </span>
+      </span>{" "}
       <span className="velto-position-end">
         <span>
           <span style={{ color: argbToCss(labelGrey), fontSize: 14 }}>{positionsTexts.ltpLabel}</span>
           <span data-testid="position-ltp" ref={cells.ref("ltp")} />
-        </span>
+        </span>{" "}
         <span data-testid="position-pl" ref={cells.ref("pl")} />
       </span>
     </ListRowButton>

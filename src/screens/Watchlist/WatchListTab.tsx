@@ -1,7 +1,7 @@
 // One watchlist tab: the header (search entry, count, filter button), then one row per symbol with
 // its last price, change and change percentage, or the empty state. Live ticks rewrite only the
 // price cells of their rows, once per frame.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import type { SymbolClass } from "../../models/Watchlists";
 import type { GlobalKey } from "../../navigation/GlobalKey";
 import { useScreenState } from "../../navigation/useScreenState";
@@ -9,16 +9,16 @@ import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
 import { CircularProgress } from "../../components/spinners";
 import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
-import { changeWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
+import { changeWords, partBreak, rowName, signedFigureName } from "../../components/liveList/rowNames";
 import { rowListProps, rowStopProps } from "../../components/rovingFocus";
 import { useLiveWindow } from "../../components/liveList/useLiveWindow";
 import { figureNumber, figurePlainText, fixedDecimals, noFigureText, numberText } from "../../utils/formatting";
 import { openWatchListFilterModal } from "./WatchListFilterModal";
-import { useLongPress, usePullToRefresh } from "./gestures";
+import { longPressKeyShortcuts, useLongPress, usePullToRefresh } from "./gestures";
 import { assetImage } from "./watchlistImages";
 import { WatchListTabState, type WatchListTabProps } from "./WatchListTabState";
 import { FilterListIcon } from "./watchlistIcons";
-import { maxWatchlistSymbols } from "./watchlistTexts";
+import { editWatchlistByKeyDescription, maxWatchlistSymbols } from "./watchlistTexts";
 import "./watchlist.css";
 
 const green = "#00c471";
@@ -43,9 +43,9 @@ export function rowPrices(row: SymbolClass, haveQuotes: boolean) {
   };
 }
 
-/** A row's accessible name: "NIFTY50, NSE, 23092.55, up 151.80, 0.66 %". */
+/** A row's accessible name, its texts in their order: "NIFTY50, NSE, NIFTY 50, 23092.55, 151.80 up, 0.66 %". */
 export function rowAccessibleName(row: SymbolClass, p: ReturnType<typeof rowPrices>): string {
-  return rowName([row.ex_sym, row.exchange, p.price, signedFigureName(p.change, changeWords, p.percent)]);
+  return rowName([row.ex_sym, row.exchange, row.description, p.price, signedFigureName(p.change, changeWords, p.percent)]);
 }
 
 interface RowProps {
@@ -53,17 +53,26 @@ interface RowProps {
   row: SymbolClass;
   index: number;
   haveQuotes: boolean;
+  /** The element that says what the row's long press does. */
+  describedBy: string;
 }
 
 /**
  * One row. React draws it when the list changes; its prices are live cells, written in the frame
  * after a tick of its symbol (see useLiveCells).
  */
-const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes }: RowProps) {
+const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes, describedBy }: RowProps) {
   const theme = useAppTheme();
   const symbol = row.symbol ?? "";
   const open = () => void state.onRowTap(row, index);
+  // A tap opens the row (the click after a short press); Enter or Space open it as a tap does, and a
+  // long press, the context-menu key or Shift+F10 opens the list's edit page.
   const press = useLongPress(() => void state.openEdit(), open);
+  const stop = rowStopProps(open);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    press.onKeyDown(e);
+    if (!e.defaultPrevented) stop.onKeyDown(e);
+  };
   const body = argbToCss(theme.textColor);
   const secondary = argbToCss(theme.secondaryHeaderColor);
   const cells = useLiveCells(state.liveRows, row, (c) => {
@@ -86,24 +95,29 @@ const WatchListRow = memo(function WatchListRow({ state, row, index, haveQuotes 
     <div
       className="velto-wl-row velto-focus-inside"
       role="button"
-      {...rowStopProps(open)}
+      aria-keyshortcuts={longPressKeyShortcuts}
+      aria-describedby={describedBy}
       data-testid="watchlist-row"
       data-symbol={symbol}
       style={{ background: argbToCss(index % 2 === 0 ? theme.primaryColor : theme.pageBackgroundColor) }}
       ref={cells.row}
       {...press}
+      {...stop}
+      onKeyDown={onKeyDown}
     >
+      {/* The parts kept apart as words of the row's text (see rowNames). */}
       <div className="velto-wl-row-left">
         <div className="velto-wl-row-name">
           <span className="velto-wl-row-exsym">{row.ex_sym ?? ""}</span>
+          {partBreak}
           <span className="velto-wl-row-exchange">{row.exchange ?? ""}</span>
-        </div>
+        </div>{" "}
         <div className="velto-wl-row-description">{row.description ?? ""}</div>
-      </div>
+      </div>{" "}
       <div className="velto-wl-row-right">
         <div className="velto-wl-price" ref={cells.ref("box")}>
           <span data-testid="row-price" ref={cells.ref("price")} />
-        </div>
+        </div>{" "}
         <div className="velto-wl-change" data-testid="row-change">
           <span ref={cells.ref("change")} />
           <span ref={cells.ref("open")}>{" ("}</span>
@@ -163,6 +177,7 @@ export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<Wa
   const haveQuotes = state.quotes !== undefined;
   const rows = useRef<HTMLDivElement | null>(null);
   useLiveWindow(state.liveRows, rows);
+  const editDescription = useId();
   return (
     <div className="velto-wl-tab" data-testid="watchlist-tab" data-tab-index={props.tabIndex} {...pull}>
       {refreshing ? (
@@ -201,12 +216,15 @@ export function WatchListTab(props: WatchListTabProps & { stateKey: GlobalKey<Wa
       {state.symbols.length > 0 ? (
         <div className="velto-wl-rows" ref={rows} {...rowListProps}>
           {state.symbols.map((row, i) => (
-            <WatchListRow key={`${row.symbol ?? ""}#${i}`} state={state} row={row} index={i} haveQuotes={haveQuotes} />
+            <WatchListRow key={`${row.symbol ?? ""}#${i}`} state={state} row={row} index={i} haveQuotes={haveQuotes} describedBy={editDescription} />
           ))}
         </div>
       ) : (
         <WatchlistEmptyState />
       )}
+      <span id={editDescription} hidden>
+        {editWatchlistByKeyDescription}
+      </span>
     </div>
   );
 }

@@ -1,14 +1,16 @@
 // The watchlist page: the tab strip of the client's custom watchlists with the add button, and the
 // selected list's tab below it; "Retry" after a failed load, a spinner while loading, and the empty
 // state with the add button for a client without lists.
-import { useMemo } from "react";
+import { useId, useMemo, useRef, type KeyboardEvent } from "react";
+import { rovingTarget } from "../../components/rovingFocus";
 import { CircularProgress } from "../../components/spinners";
 import { useScreenState } from "../../navigation/useScreenState";
 import { argbToCss } from "../../themes/colors";
 import { useAppTheme } from "../../themes/ThemeRoot";
-import { useLongPress, useSwipe } from "./gestures";
+import { longPressKeyShortcuts, useLongPress, useSwipe } from "./gestures";
 import { WatchlistEmptyState, WatchListTab } from "./WatchListTab";
 import { WatchlistState } from "./WatchlistState";
+import { editWatchlistByKeyDescription } from "./watchlistTexts";
 import "./watchlist.css";
 
 const noProps: Record<string, never> = Object.freeze({}) as Record<string, never>;
@@ -24,10 +26,38 @@ function AddIcon() {
   );
 }
 
-function TabLabel({ title, selected, onTap, onLongPress }: { title: string; selected: boolean; onTap: () => void; onLongPress: () => void }) {
+/**
+ * One tab of the strip, a tab stop of its own: a tap, Enter or Space selects it; a long press, the
+ * context-menu key or Shift+F10 opens its edit page. The arrow keys, Home and End move the focus
+ * between the tabs without selecting (selecting loads the list and takes the feed).
+ */
+function TabLabel({ title, selected, onTap, onLongPress, onMoveKey, tabRef, describedBy }: {
+  title: string;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+  /** An arrow, Home or End key pressed on the tab. */
+  onMoveKey: (e: KeyboardEvent) => void;
+  tabRef: (el: HTMLButtonElement | null) => void;
+  describedBy: string;
+}) {
   const press = useLongPress(onLongPress, onTap);
+  const onKeyDown = (e: KeyboardEvent) => {
+    press.onKeyDown(e);
+    if (!e.defaultPrevented) onMoveKey(e);
+  };
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`velto-wl-tab-label${selected ? " velto-wl-tab-label-on" : ""}`} {...press}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-keyshortcuts={longPressKeyShortcuts}
+      aria-describedby={describedBy}
+      className={`velto-wl-tab-label${selected ? " velto-wl-tab-label-on" : ""}`}
+      {...press}
+      ref={tabRef}
+      onKeyDown={onKeyDown}
+    >
       {title}
     </button>
   );
@@ -38,6 +68,14 @@ export function Watchlist() {
   const theme = useAppTheme();
   const swipe = useSwipe((step) => state.swipe(step));
   const index = state.tabController.index;
+  const editDescription = useId();
+  const tabs = useRef<Array<HTMLButtonElement | null>>([]);
+  const moveFocus = (from: number, e: KeyboardEvent) => {
+    const to = rovingTarget(e.key, from, state.watchlists.length);
+    if (to === undefined || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    e.preventDefault();
+    tabs.current[to]?.focus();
+  };
   const list = state.watchlists[index];
   const key = state.tabKeys[index];
   // Stable arguments for the shown tab: a new object only with a new list, position or key.
@@ -58,6 +96,9 @@ export function Watchlist() {
       <div className="velto-wl-strip" role="tablist">
         {children}
       </div>
+      <span id={editDescription} hidden>
+        {editWatchlistByKeyDescription}
+      </span>
       <button type="button" className="velto-wl-add velto-focus-inside" aria-label="Add Watchlist" onClick={() => void state.navigateToAddWatchlist()}>
         <AddIcon />
       </button>
@@ -82,6 +123,11 @@ export function Watchlist() {
               selected={i === index}
               onTap={() => state._toggleTab(i)}
               onLongPress={() => void state.editWatchlist(i)}
+              onMoveKey={(e) => moveFocus(i, e)}
+              tabRef={(el) => {
+                tabs.current[i] = el;
+              }}
+              describedBy={editDescription}
             />
           )),
         )}

@@ -1,6 +1,6 @@
 // Pointer gestures of the watchlist screens: a long press, a horizontal swipe and a pull down from the
-// top edge.
-import { useRef, type PointerEvent } from "react";
+// top edge. A long press has its keys too: the context-menu key and Shift+F10.
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from "react";
 
 export const longPressMs = 500;
 
@@ -12,14 +12,42 @@ interface PointerHandlers {
   onPointerLeave(e: PointerEvent): void;
 }
 
+/** The keys that do what a long press does, as `aria-keyshortcuts` names them. */
+export const longPressKeyShortcuts = "ContextMenu Shift+F10";
+
+/** Whether a key press asks for what a long press does: the context-menu key, or Shift+F10. */
+export function isLongPressKey(e: Pick<KeyboardEvent, "key" | "shiftKey" | "altKey" | "ctrlKey" | "metaKey">): boolean {
+  if (e.altKey || e.ctrlKey || e.metaKey) return false;
+  return e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey);
+}
+
 /**
- * A long press (held for `longPressMs` without moving) runs `onLongPress`; a shorter tap runs `onTap`.
- * Moving more than 10 pixels cancels both.
+ * How long after a pointer was pressed or let go a click or a context-menu event still belongs to it
+ * (a tap, a touch held down, a right click), rather than to a key or to assistive technology.
  */
-export function useLongPress(onLongPress: () => void, onTap?: () => void): PointerHandlers & { onContextMenu(e: { preventDefault(): void }): void } {
+const pointerEventMs = 1000;
+
+export interface LongPressHandlers extends PointerHandlers {
+  onClick(e: MouseEvent): void;
+  onKeyDown(e: KeyboardEvent): void;
+  onContextMenu(e: { preventDefault(): void }): void;
+}
+
+/**
+ * A long press (held for `longPressMs` without moving) runs `onLongPress`; a shorter tap runs `onTap`,
+ * as does a click that no pointer made (Enter or Space on a button, assistive technology's click).
+ * Moving more than 10 pixels cancels both. The context-menu key and Shift+F10 run `onLongPress`, as
+ * does a context-menu event that no pointer set off (one that assistive technology sends); the
+ * browser's own menu never shows.
+ */
+export function useLongPress(onLongPress: () => void, onTap?: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
+  // The last press was let go as a tap: not held into a long press, not moved, not cancelled.
+  const tapped = useRef(false);
+  // When a pointer was last pressed or let go (any button), and when a key last did the long press.
+  const pointerAt = useRef(Number.NEGATIVE_INFINITY);
+  const keyAt = useRef(Number.NEGATIVE_INFINITY);
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
@@ -27,12 +55,12 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): Point
   };
   return {
     onPointerDown(e) {
+      pointerAt.current = performance.now();
+      tapped.current = false;
       if (e.button !== 0) return;
-      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = undefined;
-        fired.current = true;
         start.current = undefined;
         onLongPress();
       }, longPressMs);
@@ -42,14 +70,32 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void): Point
       if (s !== undefined && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
     },
     onPointerUp() {
-      const tap = start.current !== undefined && !fired.current;
+      pointerAt.current = performance.now();
+      tapped.current = start.current !== undefined;
       cancel();
-      if (tap) onTap?.();
     },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onClick() {
+      const byPointer = performance.now() - pointerAt.current < pointerEventMs;
+      const tap = byPointer ? tapped.current : true;
+      tapped.current = false;
+      if (tap) onTap?.();
+    },
+    onKeyDown(e) {
+      if (e.target !== e.currentTarget || !isLongPressKey(e)) return;
+      e.preventDefault();
+      if (e.repeat) return;
+      keyAt.current = performance.now();
+      onLongPress();
+    },
     onContextMenu(e) {
       e.preventDefault();
+      const now = performance.now();
+      // A touch held down or a right click (the long press is the pointer's own), or the menu event
+      // that follows a key already handled.
+      if (start.current !== undefined || now - pointerAt.current < pointerEventMs || now - keyAt.current < pointerEventMs) return;
+      onLongPress();
     },
   };
 }

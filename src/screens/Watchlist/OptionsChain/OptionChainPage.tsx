@@ -9,6 +9,7 @@ import type { OptionChainData } from "../../../models/OptionsChain";
 import { logFailure } from "../../../utils/log";
 import { OptionChainPageState, type OptionChainDeps, type OptionChainPageProps } from "./OptionChainPageState";
 import { OptionsTab } from "./OptionsTab";
+import { optionsChainTitle } from "./optionsRows";
 import "./optionsChain.css";
 
 export type { OptionChainPageProps } from "./OptionChainPageState";
@@ -60,7 +61,7 @@ export function OptionChainPage(props: OptionChainPageProps & { deps?: OptionCha
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
         </button>
-        <span className="velto-chain-title">Options Chain</span>
+        <span className="velto-chain-title">{optionsChainTitle}</span>
       </div>
       <div className="velto-chain-band">
         <div className="velto-chain-tabs" role="tablist">

@@ -2,10 +2,16 @@
 // for each side's open interest or volume, and the spot-price row among them, pinned to the top or
 // bottom edge while it is scrolled out of view. A live price rewrites only the cells it changed, in the
 // next frame, without rendering the table.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+//
+// For assistive technology it is a grid: a row per strike, each side a cell named by its strike, side
+// and figures ("22600 call, 517.75, 28.68 % up"). Each row is one tab stop (the side last moved to, or
+// the one the row has); the arrow keys move between the rows and between the call and the put, Home
+// and End to the first and last row; Enter or Space opens the side's symbol sheet, as a tap does.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { pressKeys } from "../../../components/rovingFocus";
 import { CircularProgress } from "../../../components/spinners";
 import type { LiveRows } from "../../../components/liveList/LiveRows";
-import { useLiveCells } from "../../../components/liveList/useLiveCells";
+import { rowCell, useLiveCells } from "../../../components/liveList/useLiveCells";
 import { useLiveWindow } from "../../../components/liveList/useLiveWindow";
 import { useScreenSize } from "../../../components/useScreenSize";
 import type { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
@@ -18,7 +24,7 @@ import { logFailure } from "../../../utils/log";
 import { UtilityMethods } from "../../../utils/UtilityMethods";
 import chartIcon from "../../../assets/images/chart.svg";
 import type { ChainUnderlying } from "./OptionChainPageState";
-import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, spotTexts, type PinnedSpot } from "./optionsRows";
+import { chainCellName, getStrikePrice, optionsChainTitle, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, spotTexts, type PinnedSpot } from "./optionsRows";
 
 export interface OptionsTabProps {
   readonly mode: string;
@@ -47,6 +53,8 @@ export class OptionsTabState extends ScreenState<OptionsTabProps> {
   scrollTracking = false;
   /** The page's request to scroll to the spot row, not yet carried out. */
   scrollRequest = false;
+  /** The side whose cell is each row's tab stop (where the row has it): the one the keys moved to last. */
+  stopSide: ChainSide = "ce";
 
   override initState(): void {
     this.take();
@@ -80,7 +88,17 @@ export class OptionsTabState extends ScreenState<OptionsTabProps> {
       this.scrollTracking = true;
     });
   }
+
+  /** The keys moved to a side: it becomes each row's tab stop. */
+  setStopSide(side: ChainSide): void {
+    if (side === this.stopSide) return;
+    this.setState(() => {
+      this.stopSide = side;
+    });
+  }
 }
+
+export type ChainSide = "ce" | "pe";
 
 const utility = new UtilityMethods();
 const divider = "#dcdcdc";
@@ -97,37 +115,45 @@ interface CellProps {
   mode: string;
   chain: OptionChainModel;
   screenWidth: number;
-  kind: "ce" | "pe";
+  kind: ChainSide;
   inTheMoney: boolean;
   index: number;
+  strike: string;
+  /** Whether this cell is its row's tab stop. */
+  stop: boolean;
   theme: ThemeData;
   live: LiveRows;
   open: (symbol: string, index: number) => void;
 }
 
 function Cell(p: CellProps) {
-  if (!p.shown || p.side === undefined) return <div className="velto-chain-cell" />;
+  if (!p.shown || p.side === undefined) return <div className="velto-chain-cell" role="gridcell" />;
   return <SideCell {...p} side={p.side} />;
 }
 
-/** One side of a strike: its texts and bar are live cells of the option. */
-function SideCell({ side, mode, chain, screenWidth, kind, inTheMoney, index, theme, live, open }: CellProps & { side: OptionChainData }) {
+/** One side of a strike: its texts, bar and name are live cells of the option. */
+function SideCell({ side, mode, chain, screenWidth, kind, inTheMoney, index, strike, stop, theme, live, open }: CellProps & { side: OptionChainData }) {
   const cells = useLiveCells(live, side, (c) => {
-    const { main, change, changeValue } = sideTexts(side, mode);
+    const texts = sideTexts(side, mode);
     c.style("bar", "width", `${getWidthOfBar(side, kind, chain, screenWidth) ?? 0}px`);
-    c.text("main", main);
-    c.text("change", change);
-    c.style("change", "color", changeColor(changeValue, theme));
+    c.text("main", texts.main);
+    c.text("change", texts.change);
+    c.style("change", "color", changeColor(texts.changeValue, theme));
+    c.attribute(rowCell, "aria-label", chainCellName(strike, kind, mode, texts));
   });
   const background = argbToCss(inTheMoney ? theme.pageBackgroundColor : theme.primaryColor);
+  const tap = () => open(side.symbol ?? "", index);
   return (
-    <button
-      type="button"
+    <div
+      role="gridcell"
+      tabIndex={stop ? 0 : -1}
       className={`velto-chain-cell velto-chain-${kind} velto-focus-inside`}
       data-testid={`chain-${kind}`}
+      data-chain-side={kind}
       ref={cells.row}
       style={{ background }}
-      onClick={() => open(side.symbol ?? "", index)}
+      onClick={tap}
+      onKeyDown={pressKeys(tap)}
     >
       <span
         className="velto-chain-bar"
@@ -141,7 +167,7 @@ function SideCell({ side, mode, chain, screenWidth, kind, inTheMoney, index, the
         <span style={{ color: argbToCss(theme.textTheme.headline6.color) }} data-testid={`chain-${kind}-main`} ref={cells.ref("main")} />{" "}
         <span ref={cells.ref("change")} />
       </span>
-    </button>
+    </div>
   );
 }
 
@@ -155,6 +181,8 @@ interface RowProps {
   index: number;
   spotIndex: number;
   mode: string;
+  /** The side that is the row's tab stop where the row has it. */
+  stopSide: ChainSide;
   theme: ThemeData;
   live: LiveRows;
   open: (symbol: string, index: number) => void;
@@ -162,26 +190,54 @@ interface RowProps {
 }
 
 const Row = memo(function Row(p: RowProps) {
-  const side = { mode: p.mode, chain: p.chain, screenWidth: p.screenWidth, index: p.index, theme: p.theme, live: p.live, open: p.open };
+  const strike = getStrikePrice(p.call, p.put);
+  const side = { mode: p.mode, chain: p.chain, screenWidth: p.screenWidth, index: p.index, strike, theme: p.theme, live: p.live, open: p.open };
+  const hasCall = p.callShown && p.call !== undefined;
+  const hasPut = p.putShown && p.put !== undefined;
   return (
-    <div className="velto-chain-row" data-testid="chain-row" data-index={p.index} ref={(el) => p.rowRef(p.index, el)}>
-      <Cell side={p.call} shown={p.callShown} kind="ce" inTheMoney={p.index < p.spotIndex} {...side} />
-      <div className="velto-chain-strike" data-testid="chain-strike">
-        {getStrikePrice(p.call, p.put)}
+    <div className="velto-chain-row" role="row" data-testid="chain-row" data-index={p.index} ref={(el) => p.rowRef(p.index, el)}>
+      <Cell side={p.call} shown={p.callShown} kind="ce" inTheMoney={p.index < p.spotIndex} stop={hasCall && (p.stopSide === "ce" || !hasPut)} {...side} />
+      <div className="velto-chain-strike" role="rowheader" data-testid="chain-strike">
+        {strike}
       </div>
-      <Cell side={p.put} shown={p.putShown} kind="pe" inTheMoney={p.index > p.spotIndex} {...side} />
+      <Cell side={p.put} shown={p.putShown} kind="pe" inTheMoney={p.index > p.spotIndex} stop={hasPut && (p.stopSide === "pe" || !hasCall)} {...side} />
     </div>
   );
 });
 
+/**
+ * The keys of the grid, on the cell that has the focus: Left and Right to the other side of the row,
+ * Up and Down to the row before or after that has a cell (the same side where it has it), Home and End
+ * to the first and last such row. Answers the side moved to, or undefined for a key it does not take.
+ */
+export function chainKeyTarget(list: Element, cell: HTMLElement, key: string): HTMLElement | undefined {
+  const row = cell.closest('[role="row"]');
+  const kind = cell.dataset.chainSide;
+  if (row === null || (kind !== "ce" && kind !== "pe")) return undefined;
+  const sideIn = (r: Element, k: string) => r.querySelector<HTMLElement>(`[data-chain-side="${k}"]`) ?? undefined;
+  const other = kind === "ce" ? "pe" : "ce";
+  if (key === "ArrowLeft" || key === "ArrowRight") {
+    const wanted = key === "ArrowLeft" ? "ce" : "pe";
+    return wanted === kind ? undefined : sideIn(row, other);
+  }
+  const rows = [...list.querySelectorAll('[role="row"][data-index]')].filter((r) => sideIn(r, "ce") !== undefined || sideIn(r, "pe") !== undefined);
+  const at = rows.indexOf(row);
+  const to = key === "ArrowUp" ? at - 1 : key === "ArrowDown" ? at + 1 : key === "Home" ? 0 : key === "End" ? rows.length - 1 : undefined;
+  const target = to === undefined ? undefined : rows[to];
+  if (target === undefined || target === row) return undefined;
+  return sideIn(target, kind) ?? sideIn(target, other);
+}
+
 /** The spot-price row: the underlying, its price and change (live cells), the chart and filter icons. */
-export function SpotPriceRow({ underlying, theme, live, openChart, openFilterSheet, testId }: {
+export function SpotPriceRow({ underlying, theme, live, openChart, openFilterSheet, testId, inGrid = false }: {
   underlying: ChainUnderlying;
   theme: ThemeData;
   live: LiveRows;
   openChart: () => void;
   openFilterSheet: () => void;
   testId: string;
+  /** The inline copy, among the grid's rows: the one cell of its row. */
+  inGrid?: boolean;
 }) {
   const cells = useLiveCells(live, underlying, (c) => {
     const texts = spotTexts(underlying);
@@ -196,7 +252,7 @@ export function SpotPriceRow({ underlying, theme, live, openChart, openFilterShe
     c.style("change", "color", changeColor(texts.changeValue, theme));
   });
   return (
-    <div className="velto-chain-spot" data-testid={testId}>
+    <div className="velto-chain-spot" data-testid={testId} role={inGrid ? "gridcell" : undefined}>
       <div className="velto-chain-spot-pill" style={{ background: argbToCss(theme.primaryColor) }}>
         <span className="velto-chain-spot-name">{underlying.ex_sym ?? ""}</span>
         <span className="velto-chain-spot-price">
@@ -298,9 +354,23 @@ export function OptionsTab(props: OptionsTabProps) {
     );
   }
 
-  const spot = (testId: string) => (
-    <SpotPriceRow underlying={state.underlying} theme={theme} live={props.live} openChart={props.openChart} openFilterSheet={props.openFilterSheet} testId={testId} />
+  const spot = (testId: string, inGrid = false) => (
+    <SpotPriceRow underlying={state.underlying} theme={theme} live={props.live} openChart={props.openChart} openFilterSheet={props.openFilterSheet} testId={testId} inGrid={inGrid} />
   );
+  const onGridKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const cell = e.target as HTMLElement;
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || cell.dataset.chainSide === undefined) return;
+    const target = chainKeyTarget(e.currentTarget, cell, e.key);
+    if (target === undefined) {
+      // The arrows never scroll the list under a focused cell: at an end they stay.
+      if (e.key.startsWith("Arrow") || e.key === "Home" || e.key === "End") e.preventDefault();
+      return;
+    }
+    e.preventDefault();
+    target.focus();
+    const side = target.dataset.chainSide;
+    if (side === "ce" || side === "pe") state.setStopSide(side);
+  };
 
   return (
     <div className="velto-chain-table" data-testid={`options-tab-${props.mode}`}>
@@ -309,6 +379,9 @@ export function OptionsTab(props: OptionsTabProps) {
         ref={list}
         className="velto-chain-list"
         data-testid="chain-list"
+        role="grid"
+        aria-label={`${optionsChainTitle} ${props.mode === "oi" ? "(OI)" : "(LTP)"}`}
+        onKeyDown={onGridKey}
         onScroll={() => state.onScroll(getVisible())}
         onPointerDown={(e) => {
           pull.current = list.current?.scrollTop === 0 ? e.clientY : undefined;
@@ -335,8 +408,8 @@ export function OptionsTab(props: OptionsTabProps) {
           const put = puts[i];
           if (call?.isSpotPriceRow) {
             return (
-              <div key={`spot-${i}`} data-index={i} ref={(el) => rowRef(i, el)}>
-                {state.pinned.inline ? spot("spot-row") : null}
+              <div key={`spot-${i}`} data-index={i} ref={(el) => rowRef(i, el)} role={state.pinned.inline ? "row" : undefined}>
+                {state.pinned.inline ? spot("spot-row", true) : null}
               </div>
             );
           }
@@ -353,6 +426,7 @@ export function OptionsTab(props: OptionsTabProps) {
               index={i}
               spotIndex={state.spotIndex}
               mode={props.mode}
+              stopSide={state.stopSide}
               theme={theme}
               live={props.live}
               open={props.openSymbolSheet}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
-import { getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, spotTexts } from "./optionsRows";
+import { chainCellName, getStrikePrice, getWidthOfBar, pinnedSpot, sideTexts, spotOffset, spotTexts } from "./optionsRows";
 
 function chain(ce: number, pe: number, mode: string): OptionChainModel {
   const m = new OptionChainModel();
@@ -80,5 +80,17 @@ describe("the pinned spot row", () => {
   it("shares the scroll extent evenly among the rows", () => {
     expect(spotOffset(1000, 20, 11 + 3)).toBe(700);
     expect(spotOffset(1000, 0, 3)).toBe(0);
+  });
+});
+
+describe("a side's name", () => {
+  it.each([
+    ["22600.0", "ce", "ltp", { main: "517.75", change: "28.68%" }, "22600 call, 517.75, 28.68 % up"],
+    ["22612.5", "pe", "ltp", { main: "30.25", change: "-57.06%" }, "22612.5 put, 30.25, 57.06 % down"],
+    ["22600.0", "pe", "oi", { main: "12.3L", change: "0.00%" }, "22600 put, open interest 12.3L, 0.00 %"],
+    // What the reply did not give reads as shown.
+    ["22600.0", "ce", "ltp", { main: "--", change: "--" }, "22600 call, --, --"],
+  ] as const)("%s %s in mode %s with %j reads %s", (strike, kind, mode, texts, name) => {
+    expect(chainCellName(strike, kind, mode, texts)).toBe(name);
   });
 });

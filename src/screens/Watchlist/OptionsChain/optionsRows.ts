@@ -2,11 +2,15 @@
 // texts, the strike, the bar widths and which copy of the spot row shows while the table scrolls.
 //
 // A figure the reply did not give as a number (missing, null, text) shows "--" and colours nothing.
+import { changeWords, rowName, signedPercentName } from "../../../components/liveList/rowNames";
 import type { OptionChainData, OptionChainModel } from "../../../models/OptionsChain";
 import type { Json } from "../../../models/json";
 import {
   figureNumber, fixedDecimals, formatForKLCr, noFigureText, numberOfDigitsAfterPointWithLtp, numberText,
 } from "../../../utils/formatting";
+
+/** The page's title, which also names its grid of strikes. */
+export const optionsChainTitle = "Options Chain";
 
 /** A percentage with `d` decimals and "%", or "--" for no figure. */
 function percentText(value: number | undefined, d: number): string {
@@ -56,6 +60,16 @@ export function spotTexts(u: SpotFigures): { lp: string; change: string; changeV
     change: `${ch === undefined ? noFigureText : fixedDecimals(ch, d)} (${percentText(chp, d)})`,
     changeValue: ch,
   };
+}
+
+/**
+ * A side's accessible name: its strike and side, then its texts as shown with the way the change went
+ * ("22600 call, 517.75, 28.68 % up"; "22600 put, open interest 1.2L, 3.50 % down"). The strike reads
+ * without a whole number's ".0".
+ */
+export function chainCellName(strike: string, kind: "ce" | "pe", mode: string, texts: { main: string; change: string }): string {
+  const at = strike.replace(/\.0+$/, "");
+  return rowName([`${at} ${kind === "ce" ? "call" : "put"}`, mode === "oi" ? `open interest ${texts.main}` : texts.main, signedPercentName(texts.change, changeWords)]);
 }
 
 /** The strike of a row: the call's, else the put's, else "". */
