@@ -423,6 +423,17 @@ describe("PositionsBloc search", () => {
 });
 
 describe("PositionsBloc chart load", () => {
+  it("without a reply rejects and publishes nothing, not the list's rows either, and says it failed", async () => {
+    await load(position(SBIN), position(TCS, { netQty: 0 }));
+    published.length = 0;
+    subscribe.mockClear();
+    positionsReply = undefined;
+    await expect(bloc.fetchChartOpenPositionsResponse()).rejects.toBeInstanceOf(StreamLoadError);
+    expect(published).toEqual([]);
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(bloc.lastLoadFailed).toBe(true);
+  });
+
   it("answers an error reply without publishing", async () => {
     positionsReply = new PositionsModal({ s: "error", message: "======" });
     expect(await bloc.fetchChartOpenPositionsResponse()).toBe(positionsReply);

@@ -161,7 +161,7 @@ export class PositionsBloc implements PositionsStreamTarget {
    * this file).
    */
   fetchPositionsResponse(): Promise<PositionsModal | undefined> {
-    return this.loads.run("positions", () => this.failing((load) => this.loadPositions(load)));
+    return this.loads.run("positions", () => this.failing((load) => this.loadPositions(load), () => this.keepShown()));
   }
 
   private async loadPositions(load: number): Promise<PositionsModal | undefined> {
@@ -213,15 +213,16 @@ export class PositionsBloc implements PositionsStreamTarget {
 
   /**
    * Runs a load of this stream, numbered; when it fails by rejecting (no reply, no quote reply) and
-   * no newer load has been answered, what was shown is kept (`keepShown`).
+   * no newer load has been answered, `failed` runs (the list's load keeps what was shown; the chart's
+   * only says it failed, its tab showing its own failure).
    */
-  private async failing<R>(run: (load: number) => Promise<R>): Promise<R> {
+  private async failing<R>(run: (load: number) => Promise<R>, failed: () => void): Promise<R> {
     this.repository.api.setPositionBlocInstance(this);
     const load = this.loads.start();
     try {
       return await run(load);
     } catch (e) {
-      if (!this.loads.outdated(load)) this.keepShown();
+      if (!this.loads.outdated(load)) failed();
       throw e;
     }
   }
@@ -251,7 +252,7 @@ export class PositionsBloc implements PositionsStreamTarget {
    * way, and the other way round.
    */
   fetchChartOpenPositionsResponse(): Promise<PositionsModal | undefined> {
-    return this.loads.run("open positions", () => this.failing((load) => this.loadOpenPositions(load)));
+    return this.loads.run("open positions", () => this.failing((load) => this.loadOpenPositions(load), () => (this.lastLoadFailed = true)));
   }
 
   private async loadOpenPositions(load: number): Promise<PositionsModal | undefined> {
