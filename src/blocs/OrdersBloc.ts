@@ -11,8 +11,8 @@
 // The stream's loads go one at a time (`NewestLoad.run`): a load asked for while one runs is sent once
 // that one has settled, and every ask that waits meanwhile shares it; asks of one moment share one
 // load. A load publishes only while no newer load of the stream has been answered with a book (an
-// older reply that arrives later is dropped; the gateway logs the drop). A live order merged while a
-// load was under way outranks that load's reply (the gateway puts it into the book it takes).
+// older reply that arrives later is dropped; the gateway logs the drop). A live order that arrived
+// while a load was under way outranks that load's reply (the gateway puts it into the book it takes).
 import { Repository } from "../network/Repository";
 import type { OrdersStreamTarget } from "../network/liveTargets";
 import { setOrdersStream } from "../network/SocketConnectionOrders";
@@ -93,9 +93,9 @@ export class OrdersBloc implements OrdersStreamTarget {
   /**
    * Merges a live order into the gateway's cached order book (`ApiProvider.mergeLiveOrder`): it
    * replaces the first order with the same id, at its position, or goes first when no order has that
-   * id; the replied books of the loads under way take it too. Then the cached book itself (the same
-   * record, now changed) is published. Rejects with `NoOrderBookError`, publishing nothing, when there
-   * is no cached book or it has no list (a load under way still takes the order).
+   * id. Then the cached book itself (the same record, now changed) is published. Rejects with
+   * `NoOrderBookError`, publishing nothing, when there is no cached book or it has no list. (The
+   * order socket has already given the order to the book's loads under way, which take it.)
    */
   async orderUpdateFromSocket(order: OrderBook): Promise<void> {
     const book = this.repository.api.mergeLiveOrder(order);

@@ -168,7 +168,7 @@ export class ApiProvider {
   readonly ordersLoads = new NewestLoad<Orders>();
   readonly positionsLoads = new NewestLoad<PositionsModal>();
   readonly holdingsLoads = new NewestLoad<NewHolding>();
-  /** The live orders merged while order-book loads are under way, which those loads' replies take. */
+  /** The live orders that arrived while order-book loads are under way, which those loads' replies take. */
   readonly liveOrders = new LiveRecords<OrderBook>();
   /** The margin requests under way, by session and body: an identical one asked meanwhile shares them. */
   readonly marginRequests = new SharedRequests<trading.MarginAnswer>();
@@ -349,10 +349,12 @@ export class ApiProvider {
     return trading.getAllOrders(this);
   }
 
-  /**
-   * Merges a live order into the cached book (and into the replies of the book's loads under way);
-   * the cached book, or undefined when there is none.
-   */
+  /** A live order arrived: the book's loads under way take it over their replies. */
+  noteLiveOrder(order: OrderBook): void {
+    trading.noteLiveOrder(this, order);
+  }
+
+  /** Merges a live order into the cached book; the cached book, or undefined when there is none. */
   mergeLiveOrder(order: OrderBook): Orders | undefined {
     return trading.mergeLiveOrder(this, order);
   }

@@ -20,7 +20,8 @@ import { OtherDetails, SymbolDetailsNseCmJson, type SymbolRow } from "../../src/
 import { SettingsModel, UserSettings } from "../../src/models/UserSettings";
 import type { PositionsModal } from "../../src/models/Positions";
 import type { FinalHolding } from "../../src/models/Holdings";
-import { OrderBook, type Orders } from "../../src/models/Orders";
+import type { Orders } from "../../src/models/Orders";
+import { GlobalKey } from "../../src/utils/GlobalKey";
 import { toJsonValue } from "../../src/models/json";
 import { tradingOf } from "../../local-broker/trading/state";
 import { ApiProvider } from "../../src/network/ApiProvider";
@@ -317,25 +318,34 @@ describe("overlapping loads end on the newer reply", () => {
   });
 
   it.each([
-    ["cancelled", 1, async () => expect((await api.cancelOrder(new Map([["id", restingId]])))?.get("s")).toBe("ok")],
-    ["executed", 2, async () => broker.state.market.setPrice(SBIN, broker.state.market.quote(SBIN)!.lp * 0.7)],
-  ] as const)("a live update merged while the book's reply is held outranks it: the order stays %s", async (_, status, act) => {
+    ["cancelled", "the pending tab", 1, async () => expect((await api.cancelOrder(new Map([["id", restingId]])))?.get("s")).toBe("ok")],
+    ["executed", "the pending tab", 2, async () => broker.state.market.setPrice(SBIN, broker.state.market.quote(SBIN)!.lp * 0.7)],
+    ["executed", "another screen", 2, async () => broker.state.market.setPrice(SBIN, broker.state.market.quote(SBIN)!.lp * 0.7)],
+  ] as const)("a live update that arrives while the book's reply is held outranks it: the order stays %s (%s registered)", async (_, screen, status, act) => {
     const [, c] = cases[0]!;
+    const opening = broker.state.market.quote(SBIN)!.lp;
     await c.before();
     await ordersBloc().fetchOrders();
     const published: unknown[] = [];
     c.listen(published);
-    // The broker's order updates, as its order socket sends them.
-    const updates: OrderBook[] = [];
-    const stop = tradingOf(broker.state).onOrderChange((change) => updates.push(OrderBook.fromJson(toJsonValue(change.order) as never)));
+    if (screen === "the pending tab") {
+      // The order tab as the order socket's refresh finds it: live orders merge into the book.
+      api.setPendingOrdersInstance({ refreshIndicatorKey: new GlobalKey(), refreshScreen: async () => undefined, getUpdatdSocketDataFromApiPRovider: () => undefined });
+      api.socketScreen = "PendingOrders";
+    }
+    // The broker's order updates, handed on as its order socket's frames are.
+    const arrived: Array<Promise<void>> = [];
+    const stop = tradingOf(broker.state).onOrderChange((change) => {
+      if (change.order.id === restingId) arrived.push(api.apiProviderRefreshScreen({ orderUpdate: true, orderObject: toJsonValue(change.order) }));
+    });
     try {
       const hold = holdNextReply(c.endpoint);
       const older = ordersBloc().fetchOrders();
       await until(() => hold.answered);
       await act();
-      await until(() => updates.some((o) => String(o.id) === restingId && o.status === status));
-      for (const o of updates) await ordersBloc().orderUpdateFromSocket(o);
-      expect(resting(published.at(-1))).toBe(status);
+      expect(arrived).toHaveLength(1);
+      await Promise.all(arrived);
+      if (screen === "the pending tab") expect(resting(published.at(-1))).toBe(status);
 
       hold.release();
       const book = await older;
@@ -346,6 +356,7 @@ describe("overlapping loads end on the newer reply", () => {
       expect(published.every((p) => resting(p) === status)).toBe(true);
     } finally {
       stop();
+      broker.state.market.setPrice(SBIN, opening);
     }
   });
 });

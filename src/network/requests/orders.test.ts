@@ -5,7 +5,7 @@ import { configureSettings, resetSettings } from "../../utils/settings";
 import { setLogSink } from "../../utils/log";
 import { ApiProvider } from "../ApiProvider";
 import { OrderBook, Orders } from "../../models/Orders";
-import { cancelOrder, getAllOrders, mergeLiveOrder, modifyOrder, ordersFailureMessage, placeOrder } from "./orders";
+import { cancelOrder, getAllOrders, mergeLiveOrder, modifyOrder, noteLiveOrder, ordersFailureMessage, placeOrder } from "./orders";
 
 const TOKEN = "tok+/= en";
 const ENCODED = "tok%2B%2F%3D%20en";
@@ -203,9 +203,10 @@ describe("a live order outranks the reply of a load under way", () => {
     if (cached) await loadGoodBook();
     const settle = heldReply();
     const load = getAllOrders(api);
+    // As the order socket hands each on: the loads under way note it, the order tab merges it.
     for (const order of updates) {
-      const book = mergeLiveOrder(api, order);
-      expect(book === undefined).toBe(!cached);
+      noteLiveOrder(api, order);
+      expect(mergeLiveOrder(api, order) === undefined).toBe(!cached);
     }
     settle(reply(200, book));
     const got = await load;
@@ -213,8 +214,9 @@ describe("a live order outranks the reply of a load under way", () => {
     expect(api.ordersCache).toBe(got);
   });
 
-  it("an update merged before the load began, or after its reply, is the cache's own business", async () => {
+  it("an update that arrived before the load began is no business of its reply", async () => {
     await loadGoodBook();
+    noteLiveOrder(api, live("240601000001", 2));
     mergeLiveOrder(api, live("240601000001", 2));
     const settle = heldReply();
     const load = getAllOrders(api);

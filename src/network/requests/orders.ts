@@ -23,10 +23,10 @@ export const ordersFailureMessage = "Unable to Load Orders";
  * on screen beside the message while the cache stays as it was. Another status, a time-out, a body
  * that is no object or an "ok" reply that does not parse answers "Unable to Load Orders" with no list.
  * The newest load wins (`ordersLoads`): a reply that arrives after a newer load's "ok" book is dropped
- * and the load answers that newer book, which stays the cache. A live order merged while the load was
- * under way (`mergeLiveOrder`) outranks the reply, which the broker may have written before it: the
- * book taken holds the live record in place of the reply's (an executed or cancelled order never
- * turns pending again).
+ * and the load answers that newer book, which stays the cache. A live order that arrived while the
+ * load was under way (`noteLiveOrder`) outranks the reply, which the broker may have written before
+ * it: the book taken holds the live record in place of the reply's (an executed or cancelled order
+ * never turns pending again).
  */
 export async function getAllOrders(api: ApiProvider): Promise<Orders> {
   const operation = "getAllOrders";
@@ -69,12 +69,18 @@ export async function getAllOrders(api: ApiProvider): Promise<Orders> {
 }
 
 /**
- * Merges a live order (from the order-update socket) into the cached book, in place (`putLiveOrder`),
- * and keeps it for the book's loads under way, whose replies then take it. Answers the cached book,
- * or undefined when there is none (or it has no list): the loads under way still take the order.
+ * A live order has arrived (from the order-update socket, whatever screen takes it): the book's loads
+ * under way keep it, and their replies, which the broker may have written before it, take it.
+ */
+export function noteLiveOrder(api: ApiProvider, order: OrderBook): void {
+  api.liveOrders.add(order);
+}
+
+/**
+ * Merges a live order into the cached book, in place (`putLiveOrder`). Answers the cached book, or
+ * undefined when there is none (or it has no list).
  */
 export function mergeLiveOrder(api: ApiProvider, order: OrderBook): Orders | undefined {
-  api.liveOrders.add(order);
   const book = api.ordersCache;
   const list = book?.orderBookList;
   if (book === undefined || list === undefined) return undefined;
