@@ -77,3 +77,47 @@ export function holdReplies(server: BrokerServer, method: string, path: string):
     },
   };
 }
+
+export interface RequestsUnderWay {
+  /** How many of the route's requests reached the broker since the watch began. */
+  readonly count: number;
+  /** The most of them that were under way at once (arrived, reply not yet written). */
+  readonly most: number;
+  stop(): void;
+}
+
+/**
+ * Watches how many requests of one route are under way at the broker at once. Each reply is written
+ * `delayMs` after its handler has run (a broker a little slow to answer), so that requests a client
+ * sends together are seen together.
+ */
+export function watchUnderWay(server: BrokerServer, method: string, path: string, delayMs: number): RequestsUnderWay {
+  const m = method.toUpperCase();
+  let count = 0;
+  let now = 0;
+  let most = 0;
+  const stopArrivals = server.onRequest((rm, rp) => {
+    if (rm !== m || rp !== path) return;
+    count += 1;
+    now += 1;
+    most = Math.max(most, now);
+  });
+  const stopReplies = server.beforeReply(async (rm, rp): Promise<"go"> => {
+    if (rm !== m || rp !== path) return "go";
+    await new Promise((ok) => setTimeout(ok, delayMs));
+    now -= 1;
+    return "go";
+  });
+  return {
+    get count() {
+      return count;
+    },
+    get most() {
+      return most;
+    },
+    stop: () => {
+      stopArrivals();
+      stopReplies();
+    },
+  };
+}

@@ -39,10 +39,14 @@ function tick(symbol: string, lp: number, ch = 0): SocketResponse {
   return r;
 }
 
-function quotes(symbols: readonly string[], ch = 2): GetQuotes {
+/**
+ * A quote reply for the symbols, with their change and, when given, their last price: a reply without
+ * prices leaves the holdings with the figures of the holdings reply.
+ */
+function quotes(symbols: readonly string[], ch = 2, lp?: number): GetQuotes {
   return new GetQuotes({
     s: "ok",
-    d: symbols.map((s) => new GetQuoteData({ s: "ok", n: s, v: new V({ symbol: s, lp: 100, ch, shortName: shortNameOf(s) }) })),
+    d: symbols.map((s) => new GetQuoteData({ s: "ok", n: s, v: new V({ symbol: s, lp, ch, shortName: shortNameOf(s) }) })),
   });
 }
 
@@ -327,10 +331,12 @@ describe("a malformed quote reply never blanks the holdings", () => {
     const list = [holding(SBIN, { quantity: 10 }), holding(TCS, { quantity: 10 }), holding(RELIANCE, { quantity: 10 })];
     const full = await load(...list);
     expect(published).toEqual([full]);
+    // A holding its quote gives a price is valued at it; one without keeps the holdings reply's value.
+    const value = (lp: number | undefined) => (lp === undefined ? 1000 : lp * 10);
     expect(full.holdingItemList!.map((h) => [h.symbol, h.getQuoteData?.v.symbol, h.getQuoteData?.v.lp, h.marketVal])).toEqual([
-      [SBIN, SBIN, prices[0], 1000],
-      [TCS, TCS, prices[1], 1000],
-      [RELIANCE, RELIANCE, prices[2], 1000],
+      [SBIN, SBIN, prices[0], value(prices[0])],
+      [TCS, TCS, prices[1], value(prices[1])],
+      [RELIANCE, RELIANCE, prices[2], value(prices[2])],
     ]);
     // The day's change comes from the holding's own quote; none without one.
     expect(full.holdingItemList!.map((h) => h.dayChange)).toEqual(
@@ -347,8 +353,8 @@ describe("a malformed quote reply never blanks the holdings", () => {
   });
 });
 
-describe("overlapping loads end on the newest", () => {
-  it("a load whose quotes come after a newer load was answered changes and publishes nothing", async () => {
+describe("loads go one at a time", () => {
+  it("a load asked for while one waits for its quotes is sent once that one has settled, and the list ends on its reply", async () => {
     let releaseOlder: (q: GetQuotes) => void = () => undefined;
     vi.mocked(repo.fetchQuotesResponse).mockImplementationOnce((() => new Promise<GetQuotes>((ok) => (releaseOlder = ok))) as never);
     const olderReply = reply(holding(SBIN), holding(TCS));
@@ -356,15 +362,92 @@ describe("overlapping loads end on the newest", () => {
     vi.mocked(api.getHoldings).mockResolvedValueOnce(olderReply).mockResolvedValueOnce(newerReply);
 
     const older = bloc.fetchHolddingsResponse();
-    expect(await bloc.fetchHolddingsResponse()).toBeUndefined();
-    const newer = bloc.fullHoldings!;
+    await vi.waitFor(() => expect(repo.fetchQuotesResponse).toHaveBeenCalledTimes(1));
+    // Two asks while the first runs: one more load, after it.
+    const newer = [bloc.fetchHolddingsResponse(), bloc.fetchHolddingsResponse()];
+    await Promise.resolve();
+    expect(api.getHoldings).toHaveBeenCalledTimes(1);
     releaseOlder(quotes([SBIN, TCS]));
     expect(await older).toBeUndefined();
+    expect(await Promise.all(newer)).toEqual([undefined, undefined]);
 
-    expect(published).toEqual([newer]);
-    expect(newer.holdingItemList).toBe(newerReply.holdings);
+    expect(api.getHoldings).toHaveBeenCalledTimes(2);
+    expect(published.map((p) => p.holdingItemList)).toEqual([olderReply.holdings, newerReply.holdings]);
+    expect(bloc.fullHoldings!.holdingItemList).toBe(newerReply.holdings);
     expect(bloc.symbolList).toEqual([TCS]);
-    expect([...bloc.tokenToSymbol.values()]).toEqual([TCS]);
-    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks of one moment share one load", async () => {
+    holdingsReply = reply(holding(SBIN));
+    const asks = [bloc.fetchHolddingsResponse(), bloc.fetchHolddingsResponse(), bloc.fetchHolddingsResponse()];
+    expect(asks[1]).toBe(asks[0]);
+    await Promise.all(asks);
+    expect(api.getHoldings).toHaveBeenCalledTimes(1);
+    expect(repo.fetchQuotesResponse).toHaveBeenCalledTimes(1);
+    expect(published).toHaveLength(1);
+  });
+});
+
+describe("the quote reply values the holdings as a tick does", () => {
+  it("a holding priced by its quote shows that price in every figure; one without keeps the reply's; the totals add the rows", async () => {
+    // The reply's own figures disagree with the quote: 44795 current at a price of 0.
+    const sbin = holding(SBIN, { costPrice: 100, remainingQuantity: 10, quantity: 12, marketVal: 44795, symbolLtp: 4479.5, pl: 43795 });
+    const tcs = holding(TCS, { costPrice: 50, remainingQuantity: 4, quantity: 4, marketVal: 220, symbolLtp: 55, pl: 20 });
+    quoteReply = () => new GetQuotes({ s: "ok", d: [
+      new GetQuoteData({ s: "ok", n: SBIN, v: new V({ symbol: SBIN, lp: 0, ch: -1, shortName: "SBIN" }) }),
+      new GetQuoteData({ s: "ok", n: TCS, v: new V({ symbol: TCS, ch: 2, shortName: "TCS" }) }),
+    ] });
+    const full = await load(sbin, tcs);
+    expect([sbin.symbolLtp, sbin.marketVal, sbin.pl, sbin.plp, sbin.dayChange]).toEqual([0, 0, -1000, -100, -12]);
+    expect([tcs.symbolLtp, tcs.marketVal, tcs.pl, tcs.plp, tcs.dayChange]).toEqual([55, 220, 20, 10, 8]);
+    // What a tick of the same price would make of the totals.
+    const cost = 1000 + 200;
+    const value = 0 + 220;
+    expect([full.totalInvestment, full.currentValue, full.totalPL, full.totalPLPerc]).toEqual([cost, value, value - cost, ((value - cost) / cost) * 100]);
+    const ticked = holding(SBIN, { costPrice: 100, remainingQuantity: 10, quantity: 12 });
+    revalueHolding(ticked, 0, -1);
+    expect([ticked.marketVal, ticked.pl, ticked.plp, ticked.dayChange]).toEqual([sbin.marketVal, sbin.pl, sbin.plp, sbin.dayChange]);
+  });
+
+  it("keeps the reply's totals when no quote gives a price", async () => {
+    const full = await load(holding(SBIN), holding(TCS));
+    expect([full.currentValue, full.totalInvestment, full.totalPL, full.totalPLPerc]).toEqual([44, 22, 11, 33]);
+  });
+});
+
+describe("a failed load keeps the holdings shown live and says it failed", () => {
+  it.each([
+    ["an error reply", () => (holdingsReply = new NewHolding({ s: "error", message: "Something Went Wrong" })), false],
+    ["no reply", () => (holdingsReply = undefined), true],
+    ["no quote reply", () => (quoteReply = () => undefined), true],
+  ])("%s: published again, subscribed again, and failed until a load succeeds", async (_n, fail, rejects) => {
+    const old = await load(holding(SBIN), holding(TCS));
+    expect(bloc.lastLoadFailed).toBe(false);
+    holdingsReply = reply(holding(SBIN));
+    fail();
+    published.length = 0;
+    subscribe.mockClear();
+    const reload = bloc.fetchHolddingsResponse();
+    if (rejects) await expect(reload).rejects.toBeInstanceOf(StreamLoadError);
+    else await reload;
+    expect(published).toEqual([old]);
+    expect(bloc.fullHoldings).toBe(old);
+    expect(bloc.lastLoadFailed).toBe(true);
+    expect(subscribe).toHaveBeenCalledWith([SBIN, TCS], bloc.tokenToSymbol, "Holdings");
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 120));
+    expect(published.at(-1)!.holdingItemList![0]!.symbolLtp).toBe(120);
+
+    holdingsReply = reply(holding(TCS));
+    quoteReply = (symbols) => quotes(symbols);
+    await bloc.fetchHolddingsResponse();
+    expect(bloc.lastLoadFailed).toBe(false);
+  });
+
+  it("a first load that fails says so with nothing shown", async () => {
+    holdingsReply = new NewHolding({ s: "error", message: "Something Went Wrong" });
+    await bloc.fetchHolddingsResponse();
+    expect(bloc.lastLoadFailed).toBe(true);
+    expect(published.map((p) => p.holdingItemList)).toEqual([undefined]);
+    expect(subscribe).not.toHaveBeenCalled();
   });
 });

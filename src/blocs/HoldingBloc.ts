@@ -7,10 +7,20 @@
 // that same list (sorted in place); a search result a new record over a new list of the same
 // `HoldingItem` objects. A live price therefore revalues every copy at once.
 //
-// Overlapping loads end on the newest: a load goes on, at its reply and again once its quotes are in,
-// only while no newer load has been answered (an "ok" reply, an empty one included); otherwise it
-// changes nothing, publishes nothing and answers undefined. When the newest load fails and an older
-// one is answered later, the older one is taken.
+// The quote reply of a load values every holding it gives a last price for as a tick does (market
+// value, profit and loss, percentage, day's change, and the totals), so a row never shows one price
+// beside figures of another; a holding the reply gives no price keeps the holdings reply's figures.
+//
+// A load that fails in any way (an error reply, no reply, no quote reply, a holding without its
+// profit or a quantity) leaves the holdings shown as they are: they are published again (for a list
+// that starts now) and subscribed again (another screen may have taken the feed meanwhile), so their
+// rows keep taking ticks, and `lastLoadFailed` says they may be out of date until a load succeeds.
+//
+// Loads go one at a time (`NewestLoad.run`): a load asked for while one runs is sent once that one
+// has settled, and every ask that waits meanwhile shares it; asks of one moment share one load. A
+// load goes on, at its reply and again once its quotes are in, only while no newer load has been
+// answered (an "ok" reply, an empty one included); otherwise it changes nothing, publishes nothing
+// and answers undefined.
 import { Repository } from "../network/Repository";
 import type { HoldingsStreamTarget, RefreshableScreen } from "../network/liveTargets";
 import type { SocketResponse } from "../models/SocketResponse";
@@ -48,6 +58,17 @@ export function revalueHolding(h: HoldingItem, lp: number, ch: number): void {
   h.pl = pl;
   h.plp = plp;
   h.dayChange = ch * (h.quantity ?? Number.NaN);
+}
+
+/** The cost and the current value of a list of holdings, added in list order. */
+function fullTotals(holdings: readonly HoldingItem[]): [number, number] {
+  let cost = 0.0;
+  let value = 0.0;
+  for (const h of holdings) {
+    cost += costOf(h);
+    value = addMagnitude(value, h.marketVal ?? Number.NaN);
+  }
+  return [cost, value];
 }
 
 /** The four totals of a list's cost and current value. */
@@ -90,6 +111,12 @@ export class HoldingBloc implements HoldingsStreamTarget {
   sortState: [number, number] = [0, 0];
   /** The holdings list, which stores itself here when it starts; the order-update refresh reloads it. */
   holdingsState?: RefreshableScreen;
+  /**
+   * Whether the last load failed (an error reply, no reply, no quote reply, an unreadable holding):
+   * what is shown has not been reloaded since and may be out of date. Cleared by the next load that
+   * publishes a reply.
+   */
+  lastLoadFailed = false;
 
   /**
    * Whether the full copy is what the list shows. A reply without holdings publishes the empty
@@ -122,29 +149,42 @@ export class HoldingBloc implements HoldingsStreamTarget {
    * Loads the holdings. A reply without a holdings list (an empty or error reply, the session-expiry
    * marker "======" included) publishes an empty record and is answered; the previous holdings are
    * kept. An error reply while holdings are shown leaves them shown instead (published again, with
-   * their live prices): a failed load does not say the holdings are gone. Otherwise the count goes to the portfolio tab, every holding gets its quote (joined by
-   * symbol; one the reply left out gets a quote without figures and takes them from its first tick),
-   * its percentage and its day's change, the holdings are published with the reply's totals and
-   * subscribed under "Holdings" (every holding by its own token), and the result is undefined.
-   * Rejects with `StreamLoadError`, publishing nothing, when the gateway answers nothing, when no quote
-   * reply comes, or when a holding lacks its profit and loss or a quantity.
+   * their live prices): a failed load does not say the holdings are gone. Otherwise the count goes to
+   * the portfolio tab, every holding gets its quote (joined by symbol; one the reply left out gets a
+   * quote without figures and takes them from its first tick) and is valued at the quote's last price
+   * as a tick values it (a holding without one keeps the reply's figures, with its percentage and its
+   * day's change), the holdings are published with their totals (the reply's when no quote gave a
+   * price) and subscribed under "Holdings" (every holding by its own token), and the result is
+   * undefined. Rejects with `StreamLoadError` when the gateway answers nothing, when no quote reply
+   * comes, or when a holding lacks its profit and loss or a quantity, keeping what was shown
+   * (published again). Loads go one at a time (see the head of this file).
    */
-  async fetchHolddingsResponse(): Promise<NewHolding | undefined> {
-    const api = this.repository.api;
-    api.setHoldingBlocInstance(this);
+  fetchHolddingsResponse(): Promise<NewHolding | undefined> {
+    return this.loads.run("holdings", () => this.failing());
+  }
+
+  /** A numbered load; when it rejects and no newer load has been answered, what was shown is kept. */
+  private async failing(): Promise<NewHolding | undefined> {
+    this.repository.api.setHoldingBlocInstance(this);
     const load = this.loads.start();
+    try {
+      return await this.loadHoldings(load);
+    } catch (e) {
+      if (!this.loads.outdated(load)) this.keepShown();
+      throw e;
+    }
+  }
+
+  private async loadHoldings(load: number): Promise<NewHolding | undefined> {
+    const api = this.repository.api;
     const reply = await this.repository.fetchHoldingResponse();
     if (this.loads.outdated(load)) return undefined;
     if (reply === undefined) throw new StreamLoadError("holdings: no reply");
     if (reply.s !== "error") this.loads.answered(load, reply);
     const holdings = reply.holdings;
     if (holdings === undefined) {
-      if (reply.s === "error" && this.holdingsShown && this.shownHoldings !== undefined) {
-        // A failed reload says nothing of the holdings: the list shown stays (published again for a
-        // list that starts now) and takes its ticks, and the failure is answered for its bar.
-        this.publish(this.shownHoldings);
-        return reply;
-      }
+      if (reply.s === "error" && this.keepShown()) return reply;
+      this.lastLoadFailed = reply.s === "error";
       this.holdingsShown = false;
       this.publish(new FinalHolding());
       return reply;
@@ -165,11 +205,18 @@ export class HoldingBloc implements HoldingsStreamTarget {
     if (this.dropOutdated(load)) return undefined;
 
     const tokenToSymbol = new Map<string, string>();
+    let priced = false;
     holdings.forEach((h, i) => {
       const quote = quotes[i]!;
       h.getQuoteData = quote;
-      h.plp = (numberOf(h.pl)! / costOf(h)) * 100;
-      h.dayChange = (h.quantity ?? Number.NaN) * (quote.v.ch ?? Number.NaN);
+      const lp = quote.v.lp;
+      if (lp !== undefined) {
+        revalueHolding(h, lp, quote.v.ch ?? Number.NaN);
+        priced = true;
+      } else {
+        h.plp = (numberOf(h.pl)! / costOf(h)) * 100;
+        h.dayChange = (h.quantity ?? Number.NaN) * (quote.v.ch ?? Number.NaN);
+      }
       if (h.vtToken !== undefined && h.symbol !== undefined) tokenToSymbol.set(h.vtToken, h.symbol);
     });
 
@@ -181,14 +228,30 @@ export class HoldingBloc implements HoldingsStreamTarget {
       totalPL: overall?.totalPl,
       totalPLPerc: overall?.pnlPerc,
     });
+    if (priced) setTotals(full, ...fullTotals(holdings));
     this.symbolList = symbolList;
     this.tokenToSymbol = tokenToSymbol;
     this.fullHoldings = full;
     this.shownHoldings = full;
     this.holdingsShown = true;
+    this.lastLoadFailed = false;
     this.publish(full);
     subscribeWithoutWaiting(api, this.symbolList, this.tokenToSymbol, holdingsScreenName);
     return undefined;
+  }
+
+  /**
+   * A load failed: the holdings shown (if any) stay as they are; they are published again and
+   * subscribed again under "Holdings", so that a list that starts now shows them and their rows keep
+   * taking ticks. Answers whether holdings were shown.
+   */
+  private keepShown(): boolean {
+    this.lastLoadFailed = true;
+    const shown = this.shownHoldings;
+    if (!this.holdingsShown || shown === undefined) return false;
+    this.publish(shown);
+    subscribeWithoutWaiting(this.repository.api, this.symbolList, this.tokenToSymbol, holdingsScreenName);
+    return true;
   }
 
   /** Whether a newer load has been answered while this one waited for its quotes; logs the drop. */
@@ -284,13 +347,6 @@ export class HoldingBloc implements HoldingsStreamTarget {
       }
     }
 
-    let fullCost = 0.0;
-    let fullValue = 0.0;
-    for (const h of holdings) {
-      fullCost += costOf(h);
-      fullValue = addMagnitude(fullValue, h.marketVal ?? Number.NaN);
-    }
-
     const shown = this.shownHoldings;
     if (this.sortedOrSearched && shown !== undefined) {
       const [cost, value] = this.takeShownRows(holdings, shown.holdingItemList ?? []);
@@ -298,7 +354,7 @@ export class HoldingBloc implements HoldingsStreamTarget {
       this.publish(shown);
       return;
     }
-    setTotals(full, fullCost, fullValue);
+    setTotals(full, ...fullTotals(holdings));
     this.shownHoldings = full;
     this.publish(full);
   }

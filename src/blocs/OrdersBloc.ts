@@ -8,16 +8,17 @@
 // `lastOrders` is the error record, which carries the cached book's very list, so a live order shows
 // in both.
 //
-// Overlapping loads end on the newest: a load publishes only while no newer load of the stream has
-// been answered with a book (an older reply that arrives later is dropped; the gateway logs the drop).
-// When the newest load fails and an older one brings a book later, that book is taken.
+// The stream's loads go one at a time (`NewestLoad.run`): a load asked for while one runs is sent once
+// that one has settled, and every ask that waits meanwhile shares it; asks of one moment share one
+// load. A load publishes only while no newer load of the stream has been answered with a book (an
+// older reply that arrives later is dropped; the gateway logs the drop). A live order that arrived
+// while a load was under way outranks that load's reply (the gateway puts it into the book it takes).
 import { Repository } from "../network/Repository";
 import type { OrdersStreamTarget } from "../network/liveTargets";
 import { setOrdersStream } from "../network/SocketConnectionOrders";
 import { Orders, type OrderBook } from "../models/Orders";
 import { NewestLoad } from "../utils/newestLoad";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
-import { sameValue } from "./values";
 
 /** `orderUpdateFromSocket` was called while the gateway holds no order book (or one without a list). */
 export class NoOrderBookError extends Error {
@@ -64,9 +65,14 @@ export class OrdersBloc implements OrdersStreamTarget {
    * cached book's list (the same list), so the last good orders stay on screen beside the message.
    * When the request answers nothing, `lastOrders` becomes an empty record, nothing is published and
    * the result is undefined. A load whose reply comes after a newer load's book changes and publishes
-   * nothing and answers that newer book.
+   * nothing and answers that newer book. Loads go one at a time; an ask while one runs waits for it
+   * (see the head of this file).
    */
-  async fetchOrders(): Promise<Orders | undefined> {
+  fetchOrders(): Promise<Orders | undefined> {
+    return this.loads.run("orders", () => this.load());
+  }
+
+  private async load(): Promise<Orders | undefined> {
     const load = this.loads.start();
     const result: Orders | undefined = await this.repository.fetchOrders();
     if (this.loads.outdated(load)) return this.loads.latest;
@@ -85,18 +91,15 @@ export class OrdersBloc implements OrdersStreamTarget {
   }
 
   /**
-   * Merges a live order into the gateway's cached order book: it replaces the first order with the
-   * same id, at its position, or goes first when no order has that id. The replaced record is left as
-   * it was. Then the cached book itself (the same record, now changed) is published. Rejects with
-   * `NoOrderBookError`, changing and publishing nothing, when there is no cached book or it has no list.
+   * Merges a live order into the gateway's cached order book (`ApiProvider.mergeLiveOrder`): it
+   * replaces the first order with the same id, at its position, or goes first when no order has that
+   * id. Then the cached book itself (the same record, now changed) is published. Rejects with
+   * `NoOrderBookError`, publishing nothing, when there is no cached book or it has no list. (The
+   * order socket has already given the order to the book's loads under way, which take it.)
    */
   async orderUpdateFromSocket(order: OrderBook): Promise<void> {
-    const book = this.repository.api.ordersCache;
-    const list = book?.orderBookList;
-    if (book === undefined || list === undefined) throw new NoOrderBookError();
-    const at = list.findIndex((o) => sameValue(o.id, order.id));
-    if (at < 0) list.splice(0, 0, order);
-    else list[at] = order;
+    const book = this.repository.api.mergeLiveOrder(order);
+    if (book === undefined) throw new NoOrderBookError();
     this.ordersSubject.add(book);
   }
 }

@@ -74,7 +74,7 @@ function standardQuotes(symbols: readonly string[]): GetQuotes {
   return new GetQuotes({
     s: "ok",
     d: symbols.map((s) => {
-      const q = new GetQuoteData({ s: "ok", n: s, v: new V({ symbol: s, lp: 100, shortName: shortNameOf(s) }) });
+      const q = new GetQuoteData({ s: "ok", n: s, v: new V({ symbol: s, vtToken: tokens[s], lp: 100, shortName: shortNameOf(s) }) });
       q.symbolRow = rows.get(s);
       return q;
     }),
@@ -146,12 +146,14 @@ describe("the profit and loss of one position", () => {
 });
 
 describe("PositionsBloc load", () => {
-  it("prices, drops the unpriceable, fills the sets, publishes the reply itself and subscribes it", async () => {
+  it("prices every position, one without a symbol-master row too, fills the sets, publishes the reply itself and subscribes it", async () => {
     rows.delete(RELIANCE);
     rows.set(TCS, []);
     const sbin = position(SBIN, { productType: "CNC" });
+    const reliance = position(RELIANCE);
+    const tcs = position(TCS, { productType: "BO" });
     const gold = position(GOLD, { productType: "MARGIN" });
-    const got = await load(sbin, position(RELIANCE), position(TCS, { productType: "BO" }), gold);
+    const got = await load(sbin, reliance, tcs, gold);
 
     expect(api.positionsBlocInstance).toBe(bloc);
     expect(counts).toEqual([4]);
@@ -159,11 +161,14 @@ describe("PositionsBloc load", () => {
     expect(bloc.shownPositions).toBe(got);
     expect(published).toEqual([got]);
     expect(published[0]).toBe(got);
-    expect(got.netPositions).toEqual([sbin, gold]);
+    // The badge's count and the list count the same positions.
+    expect(got.netPositions).toEqual([sbin, reliance, tcs, gold]);
     expect(sbin.getQuoteData?.v.symbol).toBe(SBIN);
+    expect([reliance, tcs].map((p) => p.getQuoteData?.symbolRow?.length ?? 0)).toEqual([0, 0]);
+    // Only a row names an exchange.
     expect([...got.exchanges!]).toEqual(["NSE", "MCX"]);
     expect([...got.productTypes!]).toEqual(["CNC", "INTRADAY", "BO", "MARGIN"]);
-    expect(bloc.symbolList).toEqual([SBIN, GOLD]);
+    expect(bloc.symbolList).toEqual([SBIN, RELIANCE, TCS, GOLD]);
     expect([...bloc.tokenToSymbol.values()]).toEqual([SBIN, RELIANCE, TCS, GOLD]);
     expect(subscribe).toHaveBeenCalledTimes(1);
     const [list, map, name] = subscribe.mock.calls[0]!;
@@ -172,12 +177,12 @@ describe("PositionsBloc load", () => {
     expect(name).toBe("Positions");
   });
 
-  it("drops the quote entries of the dropped symbols from the quote reply", async () => {
+  it("the total of a tick adds every listed position, one without a symbol-master row too", async () => {
     rows.delete(TCS);
-    const held = standardQuotes([SBIN, TCS]);
-    quoteReply = () => held;
-    await load(position(SBIN), position(TCS));
-    expect(held.d.map((q) => q.n)).toEqual([SBIN]);
+    const got = await load(position(SBIN, { pl: 5 }), position(TCS, { pl: 7 }));
+    bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 101));
+    expect(got.netPositions!.map((p) => p.pl)).toEqual([10, 7]);
+    expect(got.overallPositions?.plTotal).toBe(17);
   });
 
   it("publishes and answers a reply without a position list unchanged, reporting no count", async () => {
@@ -187,13 +192,6 @@ describe("PositionsBloc load", () => {
     expect(published).toEqual([positionsReply]);
     expect(counts).toEqual([]);
     expect(subscribe).not.toHaveBeenCalled();
-  });
-
-  it("publishes an empty list when no position could be priced", async () => {
-    rows.clear();
-    const got = await load(position(SBIN));
-    expect(published).toEqual([got]);
-    expect(got.netPositions).toEqual([]);
   });
 
   it.each([
@@ -206,24 +204,37 @@ describe("PositionsBloc load", () => {
     expect(published).toEqual([]);
     expect(counts).toEqual(expectedCounts);
     expect(subscribe).not.toHaveBeenCalled();
+    expect(bloc.lastLoadFailed).toBe(true);
   });
 
   it.each([
     ["an error reply", () => (positionsReply = new PositionsModal({ s: "error", message: "Something went Wrong" })), "answers"],
     ["no reply at all", () => (positionsReply = undefined), "rejects"],
-  ])("a failed reload over a shown list (%s) keeps the list, its full copy and its live prices", async (_, arrange, outcome) => {
+    ["no quote reply", () => (quoteReply = () => undefined), "rejects"],
+  ])("a failed reload over a shown list (%s) keeps the list, its full copy and its live prices, and says it failed", async (_, arrange, outcome) => {
     const shown = await load(position(SBIN), position(TCS));
+    expect(bloc.lastLoadFailed).toBe(false);
+    positionsReply = reply(position(SBIN));
     arrange();
+    published.length = 0;
+    subscribe.mockClear();
     const reloading = bloc.fetchPositionsResponse();
     if (outcome === "rejects") await expect(reloading).rejects.toBeInstanceOf(StreamLoadError);
     else expect(await reloading).toBe(positionsReply);
-    // An error reply publishes the list shown again (for a list that starts now); no reply publishes nothing.
-    expect(published.every((p) => p === shown)).toBe(true);
+    // The list shown is published again (for a list that starts now) and subscribed again (another
+    // screen may have taken the feed meanwhile).
+    expect(published).toEqual([shown]);
+    expect(subscribe).toHaveBeenCalledWith([SBIN, TCS], bloc.tokenToSymbol, "Positions");
     expect(bloc.fullPositions).toBe(shown);
-    const before = published.length;
+    expect(bloc.lastLoadFailed).toBe(true);
     bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 150));
-    expect(published.length).toBe(before + 1);
+    expect(published).toEqual([shown, shown]);
     expect(shown.netPositions!.find((p) => p.symbol === SBIN)!.ltp).toBe(150);
+
+    // Until a load succeeds.
+    quoteReply = standardQuotes;
+    await load(position(TCS));
+    expect(bloc.lastLoadFailed).toBe(false);
   });
 
   it("keeps the filter flag and the search text across a load", async () => {
@@ -438,6 +449,17 @@ describe("PositionsBloc search", () => {
 });
 
 describe("PositionsBloc chart load", () => {
+  it("without a reply rejects and publishes nothing, not the list's rows either, and says it failed", async () => {
+    await load(position(SBIN), position(TCS, { netQty: 0 }));
+    published.length = 0;
+    subscribe.mockClear();
+    positionsReply = undefined;
+    await expect(bloc.fetchChartOpenPositionsResponse()).rejects.toBeInstanceOf(StreamLoadError);
+    expect(published).toEqual([]);
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(bloc.lastLoadFailed).toBe(true);
+  });
+
   it("answers an error reply without publishing", async () => {
     positionsReply = new PositionsModal({ s: "error", message: "======" });
     expect(await bloc.fetchChartOpenPositionsResponse()).toBe(positionsReply);
@@ -456,16 +478,17 @@ describe("PositionsBloc chart load", () => {
     expect(published[0]!.netPositions ?? []).toEqual([]);
   });
 
-  it("keeps and prices the open positions only, reporting no count and subscribing nothing", async () => {
+  it("keeps and prices the open positions only (one without a symbol-master row too), reporting no count and subscribing nothing", async () => {
     rows.set(GOLD, []);
     const open = position(SBIN);
-    positionsReply = reply(position(RELIANCE, { netQty: 0 }), open, position(GOLD));
+    const gold = position(GOLD);
+    positionsReply = reply(position(RELIANCE, { netQty: 0 }), open, gold);
     expect(await bloc.fetchChartOpenPositionsResponse()).toBeUndefined();
-    expect(positionsReply.netPositions).toEqual([open]);
+    expect(positionsReply.netPositions).toEqual([open, gold]);
     expect(published).toEqual([positionsReply]);
     expect(bloc.shownPositions).toBe(positionsReply);
-    expect(bloc.symbolList).toEqual([SBIN]);
-    expect([...bloc.tokenToSymbol]).toEqual([[tokens[SBIN], SBIN]]);
+    expect(bloc.symbolList).toEqual([SBIN, GOLD]);
+    expect([...bloc.tokenToSymbol]).toEqual([[tokens[SBIN], SBIN], [tokens[GOLD], GOLD]]);
     expect(positionsReply.exchanges).toBeUndefined();
     expect(counts).toEqual([]);
     expect(subscribe).not.toHaveBeenCalled();
@@ -513,6 +536,8 @@ describe("a malformed quote reply never blanks the positions", () => {
     ["an entry with lp as text", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: "abc", ch: 2 } }), e.reliance], [801, undefined, 2901]],
     ["an entry with ch null", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: 3901, ch: null } }), e.reliance], [801, undefined, 2901]],
     ["an entry without a symbol", [e.sbin, sent({ s: "ok", n: TCS, v: { lp: 3901, ch: 2 } }), e.reliance], [801, undefined, 2901]],
+    // An entry without a feed token names no master: its row comes by the position's own token.
+    ["an entry without a feed token", [e.sbin, sent({ s: "ok", n: TCS, v: { symbol: TCS, lp: 3901, ch: 2 } }), e.reliance], [801, 3901, 2901]],
   ])("%s: every position keeps its row with its own quote and is subscribed by its own token", async (_n, entries, prices) => {
     quoteReply = () => new GetQuotes({ s: "ok", d: entries.map((make) => make()) });
     const list = [position(SBIN, { ltp: 800, pl: 10 }), position(TCS, { ltp: 3900, pl: 20 }), position(RELIANCE, { ltp: 2900, pl: 30 })];
@@ -548,42 +573,58 @@ describe("a malformed quote reply never blanks the positions", () => {
   });
 });
 
-describe("overlapping loads end on the newest", () => {
-  it("a load whose quotes come after a newer load was answered changes, reports and publishes nothing", async () => {
+describe("loads go one at a time", () => {
+  it("the chart's load asked for while the list's waits for its quotes is sent once that one has settled", async () => {
     let releaseOlder: (q: GetQuotes) => void = () => undefined;
     vi.mocked(repo.fetchQuotesResponse).mockImplementationOnce((() => new Promise<GetQuotes>((ok) => (releaseOlder = ok))) as never);
     const olderReply = reply(position(SBIN, { netQty: 10 }), position(TCS));
     const newerReply = reply(position(SBIN, { netQty: 0 }));
     vi.mocked(api.getPositions).mockResolvedValueOnce(olderReply).mockResolvedValueOnce(newerReply);
 
-    // The list's load and then the chart's: one stream, one order.
+    // The list's load and then the chart's: one stream, one at a time.
     const older = bloc.fetchPositionsResponse();
+    await vi.waitFor(() => expect(repo.fetchQuotesResponse).toHaveBeenCalledTimes(1));
     const newer = bloc.fetchChartOpenPositionsResponse();
-    expect(await newer).toBeUndefined();
+    await Promise.resolve();
+    expect(api.getPositions).toHaveBeenCalledTimes(1);
     releaseOlder(standardQuotes([SBIN, TCS]));
     expect(await older).toBeUndefined();
+    expect(await newer).toBeUndefined();
 
-    expect(published).toEqual([newerReply]);
+    expect(published).toEqual([olderReply, newerReply]);
     expect(bloc.fullPositions).toBe(newerReply);
-    expect(bloc.symbolList).toEqual([]);
-    expect(subscribe).not.toHaveBeenCalled();
-    // The older reply's count went out before its quotes; the newer reply came in after it.
     expect(counts).toEqual([2]);
     // Live prices go to the newer reply only.
     bloc.getUpdatdSocketDataFromApiPRovider(tick(SBIN, 150));
     expect(olderReply.netPositions![0]!.ltp).toBe(100);
   });
 
-  it("when the newer load fails, the older one's positions are taken", async () => {
-    let releaseOlder: (q: GetQuotes) => void = () => undefined;
-    vi.mocked(repo.fetchQuotesResponse).mockImplementationOnce((() => new Promise<GetQuotes>((ok) => (releaseOlder = ok))) as never);
-    const olderReply = reply(position(SBIN));
-    vi.mocked(api.getPositions).mockResolvedValueOnce(olderReply).mockResolvedValueOnce(undefined);
-    const older = bloc.fetchPositionsResponse();
-    await expect(bloc.fetchPositionsResponse()).rejects.toBeInstanceOf(StreamLoadError);
-    releaseOlder(standardQuotes([SBIN]));
-    await older;
-    expect(published).toEqual([olderReply]);
-    expect(bloc.fullPositions).toBe(olderReply);
+  it("asks while one runs become one load after it; asks of one moment share one load", async () => {
+    let release: (r: PositionsModal | undefined) => void = () => undefined;
+    vi.mocked(api.getPositions).mockImplementationOnce(() => new Promise((ok) => (release = ok)));
+    const first = [bloc.fetchPositionsResponse(), bloc.fetchPositionsResponse()];
+    expect(first[1]).toBe(first[0]);
+    await Promise.resolve();
+    const later = [bloc.fetchPositionsResponse(), bloc.fetchPositionsResponse(), bloc.fetchPositionsResponse()];
+    expect(api.getPositions).toHaveBeenCalledTimes(1);
+    positionsReply = reply(position(TCS));
+    release(reply(position(SBIN)));
+    await Promise.all([...first, ...later]);
+    expect(api.getPositions).toHaveBeenCalledTimes(2);
+    expect(published.map((p) => p.netPositions!.map((x) => x.symbol))).toEqual([[SBIN], [TCS]]);
+  });
+
+  it("a failed load does not stop the queue: the load asked meanwhile is sent and taken", async () => {
+    let release: (r: PositionsModal | undefined) => void = () => undefined;
+    vi.mocked(api.getPositions).mockImplementationOnce(() => new Promise((ok) => (release = ok)));
+    const failing = bloc.fetchPositionsResponse();
+    await Promise.resolve();
+    const next = bloc.fetchPositionsResponse();
+    positionsReply = reply(position(SBIN));
+    release(undefined);
+    await expect(failing).rejects.toBeInstanceOf(StreamLoadError);
+    expect(await next).toBeUndefined();
+    expect(published).toEqual([positionsReply]);
+    expect(bloc.lastLoadFailed).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 // The one holder of the client's net positions. A load asks the gateway for them, attaches a quote
-// and its symbol-master row to every position, drops the positions that cannot be priced, publishes
-// the list and subscribes its symbols under "Positions"; from then on every quote the feed routes
-// here recomputes the positions' profit and loss and the total, and publishes again.
+// and its symbol-master row to every position, publishes the list and subscribes its symbols under
+// "Positions"; from then on every quote the feed routes here recomputes the positions' profit and
+// loss and the total, and publishes again. Every position of the reply is listed, whatever its quote
+// entry lacks (no figures, no feed token, no symbol-master row): the list and its total always count
+// the same positions.
 //
 // Beside the full copy the stream keeps what the positions list shows: the full copy itself, or the
 // result of the last filter and sort or of the last search. A shown copy is a new `PositionsModal`
@@ -10,12 +12,18 @@
 //
 // Live prices, sorts and searches work on a reply once its load has published it. While a load waits
 // for its quotes, or after it failed, the reply it stored is left alone: nothing is published from a
-// list whose unpriceable positions have not been dropped yet.
+// list whose quotes are not in yet.
 //
-// Overlapping loads (the list's and the chart's) end on the newest: a load goes on, at its reply and
-// again once its quotes are in, only while no newer load has been answered (an "ok" reply, an empty
-// one included); otherwise it changes nothing, publishes nothing and answers undefined. When the
-// newest load fails and an older one is answered later, the older one is taken.
+// A load that fails in any way (an error reply, no reply, no quote reply) leaves the list shown as it
+// is: it is published again (for a list that starts now) and subscribed again (another screen may
+// have taken the feed meanwhile), so its rows keep taking ticks, and `lastLoadFailed` says that it may
+// be out of date until a load succeeds.
+//
+// The stream's loads (the list's and the chart's) go one at a time (`NewestLoad.run`): a load asked
+// for while one runs is sent once that one has settled, and every ask of the same kind that waits
+// meanwhile shares it; asks of one moment share one load. A load goes on, at its reply and again once
+// its quotes are in, only while no newer load has been answered (an "ok" reply, an empty one
+// included); otherwise it changes nothing, publishes nothing and answers undefined.
 import { Repository } from "../network/Repository";
 import type { PositionsStreamTarget, RefreshableScreen } from "../network/liveTargets";
 import type { SocketResponse } from "../models/SocketResponse";
@@ -25,7 +33,8 @@ import { rowExchange } from "../models/SymbolMaster";
 import { NewestLoad } from "../utils/newestLoad";
 import { BroadcastStream, type Listenable } from "./BroadcastStream";
 import { portfolioTarget, quotesOfRecords, StreamLoadError, subscribeWithoutWaiting } from "./loads";
-import { compareKeys, compareNumber, compareText, sameValue } from "./values";
+import { sameValue } from "../models/json";
+import { compareKeys, compareNumber, compareText } from "./values";
 
 /** The routing screen name of the positions' quotes. */
 export const positionsScreenName = "Positions";
@@ -86,7 +95,7 @@ export class PositionsBloc implements PositionsStreamTarget {
 
   /** Forwards the positions and quote requests. */
   readonly repository: Repository;
-  /** The last positions reply, with quotes attached and unpriceable positions removed. */
+  /** The last positions reply, with quotes attached. */
   fullPositions?: PositionsModal;
   /** What the list shows: the full copy, or the result of the last filter, sort or search. */
   shownPositions?: PositionsModal;
@@ -100,6 +109,11 @@ export class PositionsBloc implements PositionsStreamTarget {
   tokenToSymbol = new Map<string, string>();
   /** The positions list, which stores itself here when it starts; the order-update refresh reloads it. */
   positionsState?: RefreshableScreen;
+  /**
+   * Whether the last load failed (an error reply, no reply, no quote reply): what is shown has not
+   * been reloaded since and may be out of date. Cleared by the next load that publishes a reply.
+   */
+  lastLoadFailed = false;
   /** Every publication goes here; no replay. */
   readonly positionsSubject = new BroadcastStream<PositionsModal>("positions");
 
@@ -141,30 +155,27 @@ export class PositionsBloc implements PositionsStreamTarget {
    * marker "======" included) is kept, published and answered; but an error reply while a list of
    * positions is shown leaves that list (and its live prices) as it is, publishes it again and is
    * answered unkept: a failed load does not say the positions are gone. Otherwise the count goes to the
-   * portfolio tab, every position gets its quote, those without a quote or a symbol-master row are
-   * dropped, the list is published and subscribed under "Positions" (every position by its own
-   * token), and the result is undefined. Quotes are joined by symbol; a position whose symbol the
-   * reply left out stays, with the figures of the positions reply, until its first tick. Rejects with
-   * `StreamLoadError`, publishing nothing and keeping what was shown, when the gateway answers nothing
-   * or no quote reply comes.
+   * portfolio tab, every position gets its quote, the list is published and subscribed under
+   * "Positions" (every position by its own token), and the result is undefined. Quotes are joined by
+   * symbol; a position whose symbol the reply left out stays, with the figures of the positions reply,
+   * until its first tick. Rejects with `StreamLoadError` when the gateway answers nothing or no quote
+   * reply comes, keeping what was shown (published again). Loads go one at a time (see the head of
+   * this file).
    */
-  async fetchPositionsResponse(): Promise<PositionsModal | undefined> {
+  fetchPositionsResponse(): Promise<PositionsModal | undefined> {
+    return this.loads.run("positions", () => this.failing((load) => this.loadPositions(load), () => this.keepShown()));
+  }
+
+  private async loadPositions(load: number): Promise<PositionsModal | undefined> {
     const api = this.repository.api;
-    api.setPositionBlocInstance(this);
-    const load = this.loads.start();
     const reply = await this.repository.fetchPositionResponse();
     if (this.loads.outdated(load)) return undefined;
     if (reply === undefined) throw new StreamLoadError("positions: no reply");
     this.answerOf(load, reply);
     const positions = reply.netPositions;
     if (positions === undefined) {
-      const shown = this.shownList();
-      if (reply.s === "error" && shown !== undefined) {
-        // A failed reload says nothing of the positions: the list shown stays (published again for a
-        // list that starts now) and takes its ticks, and the failure is answered for its bar.
-        this.publish(shown);
-        return reply;
-      }
+      if (reply.s === "error" && this.keepShown()) return reply;
+      this.lastLoadFailed = reply.s === "error";
       this.fullPositions = reply;
       this.settled = reply;
       this.publish(reply);
@@ -174,7 +185,7 @@ export class PositionsBloc implements PositionsStreamTarget {
 
     portfolioTarget(api)?.updatePositionCount(positions.length);
     const symbolList = positions.map((p) => p.symbol ?? "");
-    const { entries, quotes } = await this.quotesFor(symbolList, positions);
+    const quotes = await this.quotesFor(symbolList, positions);
     if (this.dropOutdated(load)) return undefined;
 
     const tokenToSymbol = new Map<string, string>();
@@ -182,30 +193,55 @@ export class PositionsBloc implements PositionsStreamTarget {
     const productTypes = new Set<string>();
     reply.exchanges = exchanges;
     reply.productTypes = productTypes;
-    const marked: string[] = [];
     positions.forEach((p, i) => {
-      const quote = quotes[i];
-      p.getQuoteData = quote;
+      p.getQuoteData = quotes[i];
       if (p.vtToken !== undefined && p.symbol !== undefined) tokenToSymbol.set(p.vtToken, p.symbol);
       if (p.productType !== undefined) productTypes.add(p.productType);
-      const row = quote?.symbolRow;
-      if (quote === undefined || row === undefined || row.length === 0) {
-        marked.push(p.symbol ?? "");
-      } else {
-        const exchange = rowExchange(row);
-        if (exchange !== undefined) exchanges.add(exchange);
-      }
+      const row = quotes[i]?.symbolRow;
+      const exchange = row === undefined || row.length === 0 ? undefined : rowExchange(row);
+      if (exchange !== undefined) exchanges.add(exchange);
     });
-    removeMarked(marked, symbolList, reply, entries);
 
     this.symbolList = symbolList;
     this.tokenToSymbol = tokenToSymbol;
     this.fullPositions = reply;
     this.shownPositions = reply;
     this.settled = reply;
+    this.lastLoadFailed = false;
     this.publish(reply);
     subscribeWithoutWaiting(api, this.symbolList, this.tokenToSymbol, positionsScreenName);
     return undefined;
+  }
+
+  /**
+   * Runs a load of this stream, numbered; when it fails by rejecting (no reply, no quote reply) and
+   * no newer load has been answered, `failed` runs (the list's load keeps what was shown; the chart's
+   * only says it failed, its tab showing its own failure).
+   */
+  private async failing<R>(run: (load: number) => Promise<R>, failed: () => void): Promise<R> {
+    this.repository.api.setPositionBlocInstance(this);
+    const load = this.loads.start();
+    try {
+      return await run(load);
+    } catch (e) {
+      if (!this.loads.outdated(load)) failed();
+      throw e;
+    }
+  }
+
+  /**
+   * A load failed: the list shown (if any) stays as it is, with the full copy that was shown; it is
+   * published again and subscribed again under "Positions", so that a list that starts now shows it
+   * and its rows keep taking ticks. Answers whether a list of positions was shown.
+   */
+  private keepShown(): boolean {
+    this.lastLoadFailed = true;
+    if (this.settled !== undefined) this.fullPositions = this.settled;
+    const shown = this.shownList();
+    if (shown === undefined) return false;
+    this.publish(shown);
+    subscribeWithoutWaiting(this.repository.api, this.symbolList, this.tokenToSymbol, positionsScreenName);
+    return true;
   }
 
   /**
@@ -214,58 +250,57 @@ export class PositionsBloc implements PositionsStreamTarget {
    * No list, an empty list or no open position: the reply is published (with the empty list) and the
    * result is undefined. Otherwise only the open positions are kept, priced as by the list load (the
    * two filter sets are not filled and no count is reported), published, and the result is undefined;
-   * the tab subscribes `symbolList` itself. Rejects like the list load.
+   * the tab subscribes `symbolList` itself. Rejects like the list load; it waits for a list load under
+   * way, and the other way round.
    */
-  async fetchChartOpenPositionsResponse(): Promise<PositionsModal | undefined> {
-    const api = this.repository.api;
-    api.setPositionBlocInstance(this);
-    const load = this.loads.start();
+  fetchChartOpenPositionsResponse(): Promise<PositionsModal | undefined> {
+    return this.loads.run("open positions", () => this.failing((load) => this.loadOpenPositions(load), () => (this.lastLoadFailed = true)));
+  }
+
+  private async loadOpenPositions(load: number): Promise<PositionsModal | undefined> {
     const reply = await this.repository.fetchPositionResponse();
     if (this.loads.outdated(load)) return undefined;
     if (reply === undefined) throw new StreamLoadError("open positions: no reply");
-    if (reply.s === "error") return reply;
+    if (reply.s === "error") {
+      this.lastLoadFailed = true;
+      return reply;
+    }
     this.answerOf(load, reply);
     this.fullPositions = reply;
     if (reply.netPositions === undefined || reply.netPositions.length === 0) {
-      this.settled = reply;
-      this.publish(reply);
+      this.settleOpen(reply);
       return undefined;
     }
     const open = reply.netPositions.filter((p) => p.netQty !== 0);
     reply.netPositions = open;
     if (open.length === 0) {
-      this.settled = reply;
-      this.publish(reply);
+      this.settleOpen(reply);
       return undefined;
     }
 
     const symbolList = open.map((p) => p.symbol ?? "");
-    const { entries, quotes } = await this.quotesFor(symbolList, open);
+    const quotes = await this.quotesFor(symbolList, open);
     if (this.dropOutdated(load)) return undefined;
 
     const tokenToSymbol = new Map<string, string>();
-    const marked: string[] = [];
     open.forEach((p, i) => {
-      const quote = quotes[i];
-      p.getQuoteData = quote;
-      const row = quote?.symbolRow;
-      if (quote === undefined || row === undefined) {
-        marked.push(p.symbol ?? "");
-      } else if (row.length > 0) {
-        if (p.vtToken !== undefined && p.symbol !== undefined) tokenToSymbol.set(p.vtToken, p.symbol);
-      } else {
-        marked.push(p.symbol ?? "");
-      }
+      p.getQuoteData = quotes[i];
+      if (p.vtToken !== undefined && p.symbol !== undefined) tokenToSymbol.set(p.vtToken, p.symbol);
     });
-    removeMarked(marked, symbolList, reply, entries);
 
     this.symbolList = symbolList;
     this.tokenToSymbol = tokenToSymbol;
-    this.fullPositions = reply;
     this.shownPositions = reply;
-    this.settled = reply;
-    this.publish(reply);
+    this.settleOpen(reply);
     return undefined;
+  }
+
+  /** The chart's load has its reply priced (or nothing to price): it is the full copy, published. */
+  private settleOpen(reply: PositionsModal): void {
+    this.fullPositions = reply;
+    this.settled = reply;
+    this.lastLoadFailed = false;
+    this.publish(reply);
   }
 
   /** Records a reply as this load's answer unless it is a failure (an error reply answers nothing). */
@@ -286,13 +321,10 @@ export class PositionsBloc implements PositionsStreamTarget {
    * quote (one left out gets a quote without figures and takes them from its first tick). Rejects
    * when no quote reply comes.
    */
-  private async quotesFor(
-    symbols: string[],
-    positions: readonly NetPosition[],
-  ): Promise<{ entries: GetQuoteData[]; quotes: GetQuoteData[] }> {
+  private async quotesFor(symbols: string[], positions: readonly NetPosition[]): Promise<GetQuoteData[]> {
     const reply = await this.repository.fetchQuotesResponse(symbols);
     if (reply === undefined) throw new StreamLoadError("positions: no quotes");
-    return { entries: reply.d, quotes: await quotesOfRecords(this.repository.api, positions, reply.d) };
+    return quotesOfRecords(this.repository.api, positions, reply.d);
   }
 
   /**
@@ -435,23 +467,6 @@ export class PositionsBloc implements PositionsStreamTarget {
     }
     return total;
   }
-}
-
-/** Removes every marked symbol from the symbol list, the positions and the quote reply's entries. */
-function removeMarked(marked: readonly string[], symbols: string[], reply: PositionsModal, quotes: GetQuoteData[]): void {
-  const positions = reply.netPositions ?? [];
-  for (const symbol of marked) {
-    removeWhere(symbols, (s) => s === symbol);
-    removeWhere(positions, (p) => (p.symbol ?? "") === symbol);
-    removeWhere(quotes, (q) => q.v.symbol === symbol);
-  }
-}
-
-/** Removes, in place, every element for which `test` holds. */
-function removeWhere<T>(list: T[], test: (e: T) => boolean): void {
-  let kept = 0;
-  for (const e of list) if (!test(e)) list[kept++] = e;
-  list.length = kept;
 }
 
 function sortInPlace(list: NetPosition[], key: number, order: number): void {

@@ -1,7 +1,7 @@
 // Steps shared by the positions and holdings loads.
 import { GetQuoteData, V, quotesBySymbol } from "../models/GetQuotes";
 import type { ApiProvider } from "../network/ApiProvider";
-import { symbolRowFor } from "../network/symbolRows";
+import { entryRowPlace, symbolRowFor } from "../network/symbolRows";
 import type { PortfolioTarget } from "../network/liveTargets";
 import { logFailure } from "../utils/log";
 
@@ -38,7 +38,8 @@ export interface QuotedRecord {
  * entries), gets a quote of its own without figures: its symbol and feed token, with the
  * symbol-master row of its symbol. It stays in the list
  * and takes its figures from its first tick, for which the list subscribes every record by its own
- * token.
+ * token. An entry whose own feed token names no master (none, or a code of no segment), and which
+ * therefore came without a row, takes its row by the record's token.
  */
 export async function quotesOfRecords(
   api: ApiProvider,
@@ -54,6 +55,8 @@ export async function quotesOfRecords(
       quote = new GetQuoteData({ s: "ok", v: new V({ symbol: record.symbol, vtToken: record.vtToken }) });
       quote.symbolRow = await symbolRowFor(api, symbol, record.vtToken ?? "");
       bySymbol.set(symbol, quote);
+    } else if ((quote.symbolRow?.length ?? 0) === 0 && entryRowPlace(quote) === undefined) {
+      quote.symbolRow = await symbolRowFor(api, symbol, record.vtToken ?? "");
     }
     quotes.push(quote);
   }

@@ -1,16 +1,6 @@
 // Small value helpers shared by the streams.
 import { LosslessNumber, type Json } from "../models/json";
 
-/**
- * Whether two values read from a reply are the same value: equal texts, numbers or truth values, two
- * large integers with the same digits, or both absent. Lists and objects are equal only to themselves.
- */
-export function sameValue(a: Json | undefined, b: Json | undefined): boolean {
-  if (a === b) return true;
-  if (a instanceof LosslessNumber && b instanceof LosslessNumber) return a.value === b.value;
-  return false;
-}
-
 /** A JSON number as a double (a large integer by its digits); undefined for anything else. */
 export function numberOf(v: Json | undefined): number | undefined {
   if (typeof v === "number") return v;

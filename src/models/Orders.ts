@@ -1,7 +1,7 @@
 // The order book: the orders endpoint's reply (`Orders`) and one order (`OrderBook`), also read from the
 // live order-update socket.
 import {
-  JsonParseError, LosslessNumber, asList, asMap, readText,
+  JsonParseError, LosslessNumber, asList, asMap, readText, sameValue,
   type Json, type JsonMap, type JsonWritable,
 } from "./json";
 import { plainNumberText } from "../utils/formatting";
@@ -202,4 +202,14 @@ export class Orders {
     const orderBookList = list.map((e, k) => OrderBook.fromJson(asMap(e, `orderBook[${k}]`)));
     return new Orders({ s, message, orderBookList });
   }
+}
+
+/**
+ * Puts a live order into a book's list: it replaces the first order with the same id, at its place,
+ * or goes first when no order has that id. The replaced record is left as it was.
+ */
+export function putLiveOrder(list: OrderBook[], order: OrderBook): void {
+  const at = list.findIndex((o) => sameValue(o.id, order.id));
+  if (at < 0) list.splice(0, 0, order);
+  else list[at] = order;
 }

@@ -311,6 +311,16 @@ function wrong(where: string, expected: string, v: Json | undefined): never {
   throw new JsonParseError(`${where}: expected ${expected}, got ${kindOf(v)}`);
 }
 
+/**
+ * Whether two values read from a reply are the same value: equal texts, numbers or truth values, two
+ * large integers with the same digits, or both absent. Lists and objects are equal only to themselves.
+ */
+export function sameValue(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (a instanceof LosslessNumber && b instanceof LosslessNumber) return a.value === b.value;
+  return false;
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return v instanceof Map;
 }

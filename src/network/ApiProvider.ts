@@ -11,14 +11,14 @@ import { Constants } from "../utils/Constants";
 import { GlobalKey } from "../utils/GlobalKey";
 import { endActionSession, type RequestHolder } from "../utils/actionGuard";
 import { getSettings } from "../utils/settings";
-import { NewestLoad } from "../utils/newestLoad";
+import { LiveRecords, NewestLoad, SharedRequests } from "../utils/newestLoad";
 import type { VtConfig } from "../models/VtConfig";
 import type { ListOfWatchlists } from "../models/Watchlists";
 import type { GetQuotes } from "../models/GetQuotes";
 import type { SocketResponse } from "../models/SocketResponse";
 import type { NewHolding } from "../models/Holdings";
 import type { PositionsModal } from "../models/Positions";
-import type { Orders } from "../models/Orders";
+import type { OrderBook, Orders } from "../models/Orders";
 import type { SettingsModel } from "../models/UserSettings";
 import type { BankDetail, ProfileDetails } from "../models/ProfileDetails";
 import type { AlertsItem } from "../models/AlertsItem";
@@ -168,6 +168,10 @@ export class ApiProvider {
   readonly ordersLoads = new NewestLoad<Orders>();
   readonly positionsLoads = new NewestLoad<PositionsModal>();
   readonly holdingsLoads = new NewestLoad<NewHolding>();
+  /** The live orders that arrived while order-book loads are under way, which those loads' replies take. */
+  readonly liveOrders = new LiveRecords<OrderBook>();
+  /** The margin requests under way, by session and body: an identical one asked meanwhile shares them. */
+  readonly marginRequests = new SharedRequests<trading.MarginAnswer>();
   /** The endpoint table. */
   urls: ReadonlyMap<string, string>;
   userSettings?: SettingsModel;
@@ -225,6 +229,7 @@ export class ApiProvider {
     this.ordersLoads.supersede();
     this.positionsLoads.supersede();
     this.holdingsLoads.supersede();
+    this.liveOrders.clear();
     this.alertsList = [];
     this.listBankDetails = undefined;
   }
@@ -346,6 +351,16 @@ export class ApiProvider {
     return trading.getAllOrders(this);
   }
 
+  /** A live order arrived: the book's loads under way take it over their replies. */
+  noteLiveOrder(order: OrderBook): void {
+    trading.noteLiveOrder(this, order);
+  }
+
+  /** Merges a live order into the cached book; the cached book, or undefined when there is none. */
+  mergeLiveOrder(order: OrderBook): Orders | undefined {
+    return trading.mergeLiveOrder(this, order);
+  }
+
   /** Sends a new or repeated order through a client of its own; the reply as it came, or undefined. */
   placeOrder(order: trading.RequestBody): Promise<JsonMap | undefined> {
     return trading.placeOrder(this, order);
@@ -382,7 +397,7 @@ export class ApiProvider {
   }
 
   /** The margin an order would block: the reply, the marker "======" on an expired session, or undefined. */
-  marginCalculator(body: trading.RequestBody): Promise<JsonMap | "======" | undefined> {
+  marginCalculator(body: trading.RequestBody): Promise<trading.MarginAnswer> {
     return trading.marginCalculator(this, body);
   }
 

@@ -430,6 +430,26 @@ describe("the screen refresh", () => {
     expect(api.isRefreshing).toBe(false);
   });
 
+  it("every order update is given to the book's loads under way as it arrives: whatever screen is registered, while it waits in the queue", async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((ok) => (release = ok));
+    api.socketScreen = "PendingOrders";
+    api.setPendingOrdersInstance(screen("pending", slow));
+    const load = api.liveOrders.mark();
+    const refresh = api.apiProviderRefreshScreen();
+    await flush();
+    const queued = api.apiProviderRefreshScreen({ orderUpdate: true, orderObject: executed("1") });
+    api.setPendingOrdersInstance(undefined);
+    api.socketScreen = "Search";
+    const elsewhere = api.apiProviderRefreshScreen({ orderUpdate: true, orderObject: cancelled("2") });
+    // An order that does not parse is left to its refresh.
+    const unreadable = api.apiProviderRefreshScreen({ orderUpdate: true, orderObject: "not an order" });
+    expect(api.liveOrders.since(load).map((o) => [o.id, o.status])).toEqual([["1", 2], ["2", 1]]);
+    release();
+    await Promise.all([refresh, queued, elsewhere, unreadable]);
+    api.liveOrders.release(load);
+  });
+
   it("a connectivity refresh during a running refresh is dropped and clears the mark; the next one runs beside it", async () => {
     let release!: () => void;
     const slow = new Promise<void>((ok) => (release = ok));

@@ -331,9 +331,22 @@ function refreshState(api: ApiProvider): RefreshState {
 }
 
 /**
+ * The book's loads under way take a live order as it arrives, whatever screen is registered and
+ * however long the update waits in the queue; an order that does not parse is left to its refresh.
+ */
+function noteArrival(api: ApiProvider, orderObject: Json): void {
+  try {
+    api.noteLiveOrder(OrderBook.fromJson(asMap(orderObject, "order")));
+  } catch {
+    // Its refresh reads it again and logs the failure there.
+  }
+}
+
+/**
  * Applies an order update to the registered screen, or refreshes the registered screen when called
  * without an order. An order update that arrives while a refresh runs is queued and applied after it,
- * in arrival order; the promise settles once it has been applied. A refresh without an order that
+ * in arrival order; the promise settles once it has been applied. Every order update is first given
+ * to the order book's loads under way (`noteLiveOrder`), whose replies it outranks. A refresh without an order that
  * arrives while another runs only clears `isRefreshing` (so the next one runs). A failing refresh is
  * logged and ends like any other.
  */
@@ -342,6 +355,7 @@ export async function apiProviderRefreshScreen(api: ApiProvider, options: Refres
   const orderObject = options.orderObject;
   const s = refreshState(api);
   if (orderUpdate && orderObject !== undefined) {
+    noteArrival(api, orderObject);
     if (s.running > 0 || s.queue.length > 0) {
       return new Promise<void>((done) => s.queue.push({ orderObject, done }));
     }

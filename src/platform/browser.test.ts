@@ -8,6 +8,7 @@ import { CapacitorStatusBar, RecordedStatusBar } from "./statusBar";
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("the app's platform", () => {
@@ -26,5 +27,21 @@ describe("the app's platform", () => {
     expect(p.statusBar).toBeInstanceOf(RecordedStatusBar);
     expect(p.pushMessaging).toBeInstanceOf(UnsupportedPushMessaging);
     expect(await p.permissions.openAppSettings()).toBe(false);
+  });
+});
+
+describe("the browser's HTTP", () => {
+  it("asks past the HTTP cache, so that no GET waits behind a PATCH or DELETE of its address", async () => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(false);
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"s":"ok"}', { status: 200 }));
+    vi.stubGlobal("fetch", fetch);
+    const http = createBrowserPlatform().http;
+    for (const method of ["GET", "PATCH", "DELETE", "POST"] as const) {
+      const res = await http.send({ method, url: "https://api.velto.example/vtdev/mobile/orders", query: [["token_id", "t"]] });
+      expect(res.status).toBe(200);
+    }
+    expect(fetch.mock.calls.map(([, init]) => [init.method, init.cache])).toEqual([
+      ["GET", "no-store"], ["PATCH", "no-store"], ["DELETE", "no-store"], ["POST", "no-store"],
+    ]);
   });
 });

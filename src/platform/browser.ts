@@ -75,7 +75,11 @@ class BrowserHttp implements HttpFacility {
     }
     let res: Response;
     try {
-      res = await fetch(url, { method: req.method, headers, body: req.body, credentials: "omit", signal: abortSignal(req) });
+      // Past the HTTP cache: every reply is the broker's live word, and Chromium's cache holds a GET of
+      // an address while a PATCH or DELETE of that address is unsettled (the order book behind a slow
+      // modification). Capacitor's native HTTP has no cache setting to give; the native stacks keep no
+      // such lock.
+      res = await fetch(url, { method: req.method, headers, body: req.body, credentials: "omit", cache: "no-store", signal: abortSignal(req) });
     } catch (e) {
       throw new HttpTransportError(e instanceof Error ? e.message : "request failed");
     }

@@ -1,8 +1,9 @@
 // The publish streams against the local broker over loopback, with the Node platform and the real
 // market-data socket: an order that fills makes the positions stream publish a position whose profit
 // and loss follows every price the broker streams; the holdings stream revalues live; the orders
-// stream publishes the book with the filled order. Two overlapping loads end on the newer reply, also
-// when the older one arrives last.
+// stream publishes the book with the filled order. A load asked for while an older one's reply is held
+// back is sent once that one has been answered, and the streams end on the newer reply; a live order
+// merged while a load of the book was held outranks that load's reply.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,7 +20,10 @@ import { OtherDetails, SymbolDetailsNseCmJson, type SymbolRow } from "../../src/
 import { SettingsModel, UserSettings } from "../../src/models/UserSettings";
 import type { PositionsModal } from "../../src/models/Positions";
 import type { FinalHolding } from "../../src/models/Holdings";
-import { OrderBook, type Orders } from "../../src/models/Orders";
+import type { Orders } from "../../src/models/Orders";
+import { GlobalKey } from "../../src/utils/GlobalKey";
+import { toJsonValue } from "../../src/models/json";
+import { tradingOf } from "../../local-broker/trading/state";
 import { ApiProvider } from "../../src/network/ApiProvider";
 import { Repository } from "../../src/network/Repository";
 import { PositionsBloc, positionsBloc } from "../../src/blocs/PositionsBloc";
@@ -45,6 +49,8 @@ interface HeldReply {
   readonly gate: Promise<void>;
 }
 let held: HeldReply | undefined;
+/** The GET requests the transport sent, by address (no query). */
+const sent: string[] = [];
 
 /** Holds back the reply of the next request to the gateway's endpoint. */
 function holdNextReply(endpointKey: string): HeldReply {
@@ -58,6 +64,7 @@ function holdNextReply(endpointKey: string): HeldReply {
 function holdingTransport(http: HttpFacility): HttpFacility {
   return {
     async send(request) {
+      if (request.method === "GET") sent.push(request.url.split("?")[0]!);
       const hold = held !== undefined && request.url.split("?")[0] === held.endpoint ? held : undefined;
       if (hold !== undefined) held = undefined;
       const response = await http.send(request);
@@ -111,6 +118,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   logLines.length = 0;
+  sent.length = 0;
   restoreSink = setLogSink((l) => logLines.push(l));
   ApiProvider.resetForTesting();
   PositionsBloc.resetForTesting();
@@ -283,46 +291,72 @@ describe("overlapping loads end on the newer reply", () => {
     }],
   ];
 
-  it.each(cases)("%s: the older reply, arriving last, is dropped in the stream, the stream's record and the cache", async (_, c) => {
+  it.each(cases)("%s: a load asked for while the older reply is held goes out once it is answered; the stream ends on the newer", async (_, c) => {
     await c.before();
     const published: unknown[] = [];
     c.listen(published);
+    sent.length = 0;
 
     const hold = holdNextReply(c.endpoint);
     const older = c.load();
     await until(() => hold.answered);
     await c.change();
-    await c.load();
-    const newer = published.at(-1);
-    expect(c.figure(newer)).toBe(c.changed());
-    const count = published.length;
+    const newer = c.load();
+    // The newer load waits for the older one: one request of the list at a time.
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(sent.filter((a) => a === hold.endpoint)).toHaveLength(1);
 
     hold.release();
     await older;
-    expect(published).toHaveLength(count);
-    expect(published.at(-1)).toBe(newer);
+    await newer;
+    expect(sent.filter((a) => a === hold.endpoint)).toHaveLength(2);
+    expect(published.map(c.figure)).toEqual([c.figure(published[0]), c.changed()]);
+    expect(c.figure(published[0])).not.toBe(c.changed());
     expect(c.figure(c.record())).toBe(c.changed());
     expect(c.figure(c.cache())).toBe(c.changed());
-    expect(logLines.filter((l) => l.endsWith("older reply dropped"))).toHaveLength(1);
+    expect(logLines.filter((l) => l.endsWith("older reply dropped"))).toEqual([]);
   });
 
-  it("a live order update after the overlap merges into the newer book", async () => {
+  it.each([
+    ["cancelled", "the pending tab", 1, async () => expect((await api.cancelOrder(new Map([["id", restingId]])))?.get("s")).toBe("ok")],
+    ["executed", "the pending tab", 2, async () => broker.state.market.setPrice(SBIN, broker.state.market.quote(SBIN)!.lp * 0.7)],
+    ["executed", "another screen", 2, async () => broker.state.market.setPrice(SBIN, broker.state.market.quote(SBIN)!.lp * 0.7)],
+  ] as const)("a live update that arrives while the book's reply is held outranks it: the order stays %s (%s registered)", async (_, screen, status, act) => {
     const [, c] = cases[0]!;
+    const opening = broker.state.market.quote(SBIN)!.lp;
     await c.before();
+    await ordersBloc().fetchOrders();
     const published: unknown[] = [];
     c.listen(published);
-    const hold = holdNextReply(c.endpoint);
-    const older = ordersBloc().fetchOrders();
-    await until(() => hold.answered);
-    await c.change();
-    const newer = await ordersBloc().fetchOrders();
-    hold.release();
-    expect(await older).toBe(newer);
+    if (screen === "the pending tab") {
+      // The order tab as the order socket's refresh finds it: live orders merge into the book.
+      api.setPendingOrdersInstance({ refreshIndicatorKey: new GlobalKey(), refreshScreen: async () => undefined, getUpdatdSocketDataFromApiPRovider: () => undefined });
+      api.socketScreen = "PendingOrders";
+    }
+    // The broker's order updates, handed on as its order socket's frames are.
+    const arrived: Array<Promise<void>> = [];
+    const stop = tradingOf(broker.state).onOrderChange((change) => {
+      if (change.order.id === restingId) arrived.push(api.apiProviderRefreshScreen({ orderUpdate: true, orderObject: toJsonValue(change.order) }));
+    });
+    try {
+      const hold = holdNextReply(c.endpoint);
+      const older = ordersBloc().fetchOrders();
+      await until(() => hold.answered);
+      await act();
+      expect(arrived).toHaveLength(1);
+      await Promise.all(arrived);
+      if (screen === "the pending tab") expect(resting(published.at(-1))).toBe(status);
 
-    await ordersBloc().orderUpdateFromSocket(new OrderBook({ id: "live-1", status: 6 }));
-    expect(published.at(-1)).toBe(newer);
-    expect(api.ordersCache).toBe(newer);
-    expect(newer?.orderBookList?.[0]?.id).toBe("live-1");
-    expect(resting(newer)).toBe(1);
+      hold.release();
+      const book = await older;
+      // The held reply still says pending; the live word wins.
+      expect(resting(book)).toBe(status);
+      expect(resting(published.at(-1))).toBe(status);
+      expect(resting(api.ordersCache)).toBe(status);
+      expect(published.every((p) => resting(p) === status)).toBe(true);
+    } finally {
+      stop();
+      broker.state.market.setPrice(SBIN, opening);
+    }
   });
 });

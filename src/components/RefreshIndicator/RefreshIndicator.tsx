@@ -1,6 +1,7 @@
 // A pull-to-refresh indicator around a scrolling page: pulling the page down from its top (or showing
 // the indicator through its key) shows a spinner and runs the refresh action; the spinner stays until
-// the action has completed. While one refresh runs, another pull or show joins it.
+// the action has completed. A pull or show while one refresh runs is not lost: the action runs once
+// more when that one has completed (however many came meanwhile), and the spinner stays until then.
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { RefreshIndicatorHandle } from "../../network/liveTargets";
 import type { GlobalKey } from "../../utils/GlobalKey";
@@ -38,9 +39,11 @@ export function RefreshIndicator({ indicatorKey, onRefresh, children, className 
   const action = useRef(onRefresh);
   action.current = onRefresh;
 
-  const run = useRef((): Promise<void> => {
-    if (running.current !== undefined) return running.current;
-    setRefreshing(true);
+  /** The run asked for while one runs: it starts when that one has completed. */
+  const again = useRef<Promise<void> | undefined>(undefined);
+
+  const begin = useRef((): Promise<void> => {
+    if (mounted.current) setRefreshing(true);
     const p = (async () => {
       try {
         await action.current();
@@ -48,11 +51,23 @@ export function RefreshIndicator({ indicatorKey, onRefresh, children, className 
         logFailure("pull to refresh", e);
       } finally {
         running.current = undefined;
-        if (mounted.current) setRefreshing(false);
+        if (mounted.current && again.current === undefined) setRefreshing(false);
       }
     })();
     running.current = p;
     return p;
+  });
+
+  const run = useRef((): Promise<void> => {
+    if (again.current !== undefined) return again.current;
+    const current = running.current;
+    if (current === undefined) return begin.current();
+    const next = current.then(() => {
+      again.current = undefined;
+      return begin.current();
+    });
+    again.current = next;
+    return next;
   });
 
   useLayoutEffect(() => {

@@ -46,6 +46,24 @@ describe("marginCalculator", () => {
     expect(result instanceof Map && (result.get("data") as Map<string, unknown>).get("margin_total")).toBe(1611.1);
   });
 
+  it("shares a request with the same body and session while it is under way; another body or session goes out", async () => {
+    const waiting: Array<() => void> = [];
+    p.http.handler = () => new Promise((ok) => waiting.push(() => ok(reply(200, { s: "ok", data: { margin_total: 1, margin_avail: 2 } }))));
+    const first = marginCalculator(api, marginBody);
+    const same = marginCalculator(api, new Map(marginBody));
+    const other = marginCalculator(api, new Map([...marginBody, ["qty", "20"]]));
+    api.tokenId = "next session";
+    const nextSession = marginCalculator(api, marginBody);
+    expect(same).toBe(first);
+    await vi.waitFor(() => expect(p.http.requests).toHaveLength(3));
+    for (const answer of waiting.splice(0)) answer();
+    await Promise.all([first, other, nextSession]);
+    // Settled: the same body asks anew.
+    p.http.handler = () => reply(200, { s: "ok", data: { margin_total: 3, margin_avail: 4 } });
+    await marginCalculator(api, marginBody);
+    expect(p.http.requests).toHaveLength(4);
+  });
+
   it.each([
     [{ s: "error", code: "-12" }, "======"],
     [{ s: "error", code: -104 }, "======"],

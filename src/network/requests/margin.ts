@@ -6,20 +6,26 @@
 import type { ApiProvider } from "../ApiProvider";
 import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import { logInfo } from "../../utils/log";
-import { parseJson, type JsonMap, type JsonWritable } from "../../models/json";
+import { parseJson, stringifyJson, type JsonMap, type JsonWritable } from "../../models/json";
 import {
   endpoint, logFailed, objectOf, tokenQuery, UnusableReplyError, withTokenAppended, type RequestBody,
 } from "./requestSteps";
 
+/** What a margin request answers. */
+export type MarginAnswer = JsonMap | typeof sessionExpiredMarker | undefined;
+
 /**
  * The margin that an order would block. An "ok" reply is answered as it came (its `data` holds
  * `margin_total` and `margin_avail`); an expired session answers the bare marker "======"; any other
- * reply is answered as it came; a failed request answers undefined.
+ * reply is answered as it came; a failed request answers undefined. A request with the same body (in
+ * the same session) asked for while one is under way shares that one (`marginRequests`): a form that
+ * asks twice as it opens sends one request.
  */
-export async function marginCalculator(
-  api: ApiProvider,
-  body: RequestBody,
-): Promise<JsonMap | typeof sessionExpiredMarker | undefined> {
+export function marginCalculator(api: ApiProvider, body: RequestBody): Promise<MarginAnswer> {
+  return api.marginRequests.share(`${api.tokenId} ${stringifyJson(body)}`, () => askMargin(api, body));
+}
+
+async function askMargin(api: ApiProvider, body: RequestBody): Promise<MarginAnswer> {
   const operation = "marginCalculator";
   try {
     const reply = objectOf((await api.customDio.post(endpoint(api, "marginCalc"), body, tokenQuery(api.tokenId))).data);

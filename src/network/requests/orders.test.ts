@@ -4,9 +4,9 @@ import { createFakePlatform, reply, type FakePlatform } from "../../platform/fak
 import { configureSettings, resetSettings } from "../../utils/settings";
 import { setLogSink } from "../../utils/log";
 import { ApiProvider } from "../ApiProvider";
-import { Orders } from "../../models/Orders";
+import { OrderBook, Orders } from "../../models/Orders";
 import { ActionGuard, actionWaitMs, timedOut } from "../../utils/actionGuard";
-import { cancelOrder, getAllOrders, modifyOrder, orderGiveUpMs, ordersFailureMessage, placeOrder } from "./orders";
+import { cancelOrder, getAllOrders, mergeLiveOrder, modifyOrder, noteLiveOrder, orderGiveUpMs, ordersFailureMessage, placeOrder } from "./orders";
 
 const TOKEN = "tok+/= en";
 const ENCODED = "tok%2B%2F%3D%20en";
@@ -180,6 +180,53 @@ describe("overlapping order-book loads: the newest request wins", () => {
     expect(dropLines()).toHaveLength(1);
     p.http.handler = () => bookWith(1);
     expect(statusOf(await getAllOrders(api))).toBe(1);
+  });
+});
+
+describe("a live order outranks the reply of a load under way", () => {
+  /** Holds every reply back; answers the first request's settle. */
+  function heldReply(): (answer: HttpResponse) => void {
+    const waiting: Array<(answer: HttpResponse) => void> = [];
+    p.http.handler = () => new Promise<HttpResponse>((ok) => waiting.push(ok));
+    return (answer) => waiting.shift()?.(answer);
+  }
+  const live = (id: string, status: number) => new OrderBook({ id, symbol: "NSE:SBIN-EQ", status });
+  const statuses = (o: Orders | undefined) => o?.orderBookList?.map((x) => [x.id, x.status]);
+
+  it.each([
+    // [case, the cached book before, the live orders merged while the reply is held, the book taken]
+    ["a fill of a pending order", true, [live("240601000001", 2)], [["240601000001", 2], ["240601000002", 2]]],
+    ["a cancel, then another order's update", true, [live("240601000001", 1), live("240601000002", 2)], [["240601000001", 1], ["240601000002", 2]]],
+    ["an order the reply does not hold goes first", true, [live("240601000009", 6)], [["240601000009", 6], ["240601000001", 6], ["240601000002", 2]]],
+    ["two updates of one order: the later one", true, [live("240601000001", 6), live("240601000001", 2)], [["240601000001", 2], ["240601000002", 2]]],
+    ["no book cached yet (the first load)", false, [live("240601000001", 1)], [["240601000001", 1], ["240601000002", 2]]],
+  ] as const)("%s", async (_, cached, updates, taken) => {
+    if (cached) await loadGoodBook();
+    const settle = heldReply();
+    const load = getAllOrders(api);
+    // As the order socket hands each on: the loads under way note it, the order tab merges it.
+    for (const order of updates) {
+      noteLiveOrder(api, order);
+      expect(mergeLiveOrder(api, order) === undefined).toBe(!cached);
+    }
+    settle(reply(200, book));
+    const got = await load;
+    expect(statuses(got)).toEqual(taken);
+    expect(api.ordersCache).toBe(got);
+  });
+
+  it("an update that arrived before the load began is no business of its reply", async () => {
+    await loadGoodBook();
+    noteLiveOrder(api, live("240601000001", 2));
+    mergeLiveOrder(api, live("240601000001", 2));
+    const settle = heldReply();
+    const load = getAllOrders(api);
+    settle(reply(200, book));
+    // The broker's reply came after the update: it is the newer word.
+    expect(statuses(await load)).toEqual([["240601000001", 6], ["240601000002", 2]]);
+    // A later load keeps nothing of an update taken by a load before it.
+    p.http.handler = () => reply(200, book);
+    expect(statuses(await getAllOrders(api))).toEqual([["240601000001", 6], ["240601000002", 2]]);
   });
 });
 

@@ -8,7 +8,7 @@ import { CustomDio } from "../CustomHttpClient";
 import { isOk, isSessionExpired, sessionExpiredMarker } from "../envelope";
 import { logInfo } from "../../utils/log";
 import type { RequestHolder } from "../../utils/actionGuard";
-import { Orders } from "../../models/Orders";
+import { Orders, putLiveOrder, type OrderBook } from "../../models/Orders";
 import type { JsonMap } from "../../models/json";
 import { endpoint, logFailed, objectOf, replyObject, tokenQuery, UnusableReplyError, type RequestBody } from "./requestSteps";
 
@@ -23,12 +23,16 @@ export const ordersFailureMessage = "Unable to Load Orders";
  * on screen beside the message while the cache stays as it was. Another status, a time-out, a body
  * that is no object or an "ok" reply that does not parse answers "Unable to Load Orders" with no list.
  * The newest load wins (`ordersLoads`): a reply that arrives after a newer load's "ok" book is dropped
- * and the load answers that newer book, which stays the cache.
+ * and the load answers that newer book, which stays the cache. A live order that arrived while the
+ * load was under way (`noteLiveOrder`) outranks the reply, which the broker may have written before
+ * it: the book taken holds the live record in place of the reply's (an executed or cancelled order
+ * never turns pending again).
  */
 export async function getAllOrders(api: ApiProvider): Promise<Orders> {
   const operation = "getAllOrders";
   const loads = api.ordersLoads;
   const load = loads.start();
+  const live = api.liveOrders.mark();
   const failure = () => new Orders({ s: "error", message: ordersFailureMessage });
   try {
     const res = await api.customDio.get(endpoint(api, "orders"), tokenQuery(api.tokenId));
@@ -38,6 +42,8 @@ export async function getAllOrders(api: ApiProvider): Promise<Orders> {
     const reply = objectOf(res.data);
     if (isOk(reply)) {
       const book = Orders.fromJson(reply);
+      const list = book.orderBookList ?? [];
+      for (const order of api.liveOrders.since(live)) putLiveOrder(list, order);
       loads.answered(load, book);
       api.ordersCache = book;
       return book;
@@ -57,7 +63,29 @@ export async function getAllOrders(api: ApiProvider): Promise<Orders> {
     if (loads.outdated(load)) return loads.drop(operation) ?? failure();
     logFailed(operation, e);
     return failure();
+  } finally {
+    api.liveOrders.release(live);
   }
+}
+
+/**
+ * A live order has arrived (from the order-update socket, whatever screen takes it): the book's loads
+ * under way keep it, and their replies, which the broker may have written before it, take it.
+ */
+export function noteLiveOrder(api: ApiProvider, order: OrderBook): void {
+  api.liveOrders.add(order);
+}
+
+/**
+ * Merges a live order into the cached book, in place (`putLiveOrder`). Answers the cached book, or
+ * undefined when there is none (or it has no list).
+ */
+export function mergeLiveOrder(api: ApiProvider, order: OrderBook): Orders | undefined {
+  const book = api.ordersCache;
+  const list = book?.orderBookList;
+  if (book === undefined || list === undefined) return undefined;
+  putLiveOrder(list, order);
+  return book;
 }
 
 /**

@@ -13,7 +13,7 @@ import { HoldingsState, getHoldingTypeString, holdingsTexts as t } from "./Holdi
 import { HoldingsFilterModalNew } from "./HoldingsFilterModalNew";
 import { holdingsFilterTexts } from "./HoldingsFilterModalNewState";
 import { getInvestedRupees } from "./HoldingDetailsModalState";
-import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
+import { PortfolioEmpty, PortfolioStaleNote, PortfolioWait } from "./portfolioParts";
 import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import {
   chipGrey, figure, integerText, labelGrey, percentColor, percentText, profitLossColor, rupeeText, shortestPrice, totalText,
@@ -142,10 +142,10 @@ function openSortSheet(state: HoldingsState, ui: UiContext): void {
 export function Holdings() {
   const { state, ui, theme } = usePortfolioList(() => new HoldingsState());
   const record = state.holdings;
-  if (record === undefined) {
-    return <PortfolioWait testId="holdings-wait" retry={state.loadFailed ? state.retry : undefined} retryText={t.retry} />;
+  const list = record?.holdingItemList;
+  if (record === undefined || (list === undefined && state.loadFailed)) {
+    return <PortfolioWait testId="holdings-wait" retry={state.loadFailed ? state.retry : undefined} retryText={t.retry} failure={t.somethingWentWrong} />;
   }
-  const list = record.holdingItemList;
   if (list === undefined) {
     return (
       <PortfolioEmpty testId="holdings-empty" title={t.emptyTitle} hint="" link={t.emptyLink} onLink={() => switchHomeTab(0, state.gateway.bottomBarKey)} />
@@ -155,6 +155,7 @@ export function Holdings() {
   return (
     <PortfolioListPage
       kind="holding" state={state} hint={t.searchHint} head={head} onFilter={() => openSortSheet(state, ui)}
+      note={state.reloadFailed ? <PortfolioStaleNote testId="holdings-stale" text={t.notReloaded} retryText={t.retry} onRetry={state.retryReload} /> : undefined}
       dark={theme.primaryColorDark === AppTheme.darkThemePrimary} rows={list}
       row={(h, i) => (
         <HoldingRow key={`${h.symbol ?? ""}|${h.holdingType ?? ""}|${i}`} holding={h} index={i} live={state.liveRows} onOpen={state.openDetails} />

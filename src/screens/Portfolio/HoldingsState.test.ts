@@ -103,7 +103,38 @@ describe("the holdings list", () => {
     expect([state.holdings?.holdingItemList?.length, state.loadFailed]).toEqual([2, false]);
     const shown = state.holdings;
     await state.refreshScreen();
-    expect([state.holdings, state.loadFailed]).toEqual([shown, false]);
+    expect([state.holdings, state.loadFailed, state.reloadFailed]).toEqual([shown, false, true]);
+  });
+
+  it.each([
+    ["an error reply", () => ({ publish: loaded().publish, answer: new NewHolding({ s: "error", message: "Something Went Wrong" }) })],
+    ["no reply", () => new StreamLoadError("holdings: no reply")],
+  ])("after a reload that fails by %s the rows stay with the note and its retry, through ticks, until a load succeeds", async (_n, failure) => {
+    await open(loaded(), failure(), loaded());
+    expect(state.reloadFailed).toBe(false);
+    await state.refreshScreen();
+    expect([state.holdings?.holdingItemList?.length, state.loadFailed, state.reloadFailed]).toEqual([2, false, true]);
+    // A tick publishes the same rows again: the note stays.
+    stream.subject.add(state.holdings!);
+    expect(state.reloadFailed).toBe(true);
+    // The note's retry reloads (no indicator on screen here) and the note goes with its success.
+    state.retryReload();
+    await flush();
+    expect(stream.calls.filter((c) => c === "fetch")).toHaveLength(3);
+    expect(state.reloadFailed).toBe(false);
+  });
+
+  it("a first load answered with an error shows the failure with a retry, not the empty state", async () => {
+    await open(empty("error", "Something Went Wrong"), loaded());
+    expect([state.holdings?.holdingItemList, state.loadFailed]).toEqual([undefined, true]);
+    state.retry();
+    await flush();
+    expect([state.holdings?.holdingItemList?.length, state.loadFailed]).toEqual([2, false]);
+  });
+
+  it("an empty reply shows the empty state, not a failure", async () => {
+    await open(empty("ok"));
+    expect([state.holdings?.holdingItemList, state.loadFailed, state.reloadFailed]).toEqual([undefined, false, false]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { reLogin, showMessageBar } from "../../navigation/uiHelpers";
 import { sessionExpiredMarker } from "../../network/envelope";
 import type { FinalHolding, HoldingItem, NewHolding } from "../../models/Holdings";
 import { holdingBloc } from "../../blocs/HoldingBloc";
+import { StreamLoadError } from "../../blocs/loads";
 import { Constants } from "../../utils/Constants";
 import { logFailure } from "../../utils/log";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
@@ -32,6 +33,7 @@ export const holdingsTexts = {
   ltpLabel: "LTP: ",
   at: " at  ₹",
   retry: "Retry",
+  notReloaded: "Holdings could not be reloaded",
 } as const;
 
 /** The holding type word before the quantity: "Holding " for "HLD", else the type and a blank. */
@@ -78,12 +80,13 @@ export class HoldingsState extends PortfolioListState<HoldingItem, FinalHolding,
         reLogin(this.context);
         return;
       }
-      logFailure("holdings", e);
+      if (!(e instanceof StreamLoadError)) logFailure("holdings", e);
       this.loadFailedNow();
       showMessageBar(this.context, getCommonResponseFlushbar(holdingsTexts.somethingWentWrong));
       return;
     }
     if (!this.mounted) return;
+    this.followFailure();
     if (refresh) {
       // Holdings reloaded, or a failure over which the stream kept the holdings shown: the choices
       // stay. An empty reply resets the sort.
@@ -152,5 +155,5 @@ const holdingsKind: PortfolioListKind<HoldingItem, FinalHolding, HoldingsStream>
   screenName: "Holdings", tabIndex: 1, follow: followHolding, items: (h) => h.holdingItemList,
   publications: (s) => s.streamHoldings, full: (s) => s.fullHoldings?.holdingItemList, search: (s, text) => s.searchHolddings(text),
   register: (s, list) => (s.holdingsState = list), sheetShown: (g) => g.holdingDetailsModalState !== undefined,
-  takeLiveTarget: (g) => g.setHoldingBlocInstance(holdingBloc()),
+  takeLiveTarget: (g) => g.setHoldingBlocInstance(holdingBloc()), failed: (s) => s.lastLoadFailed,
 };

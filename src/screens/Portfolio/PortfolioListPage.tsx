@@ -92,6 +92,8 @@ export function PortfolioListPage<T>(props: {
   readonly dark: boolean;
   /** The totals above the panel. */
   readonly head: ReactNode;
+  /** Above the totals: the note that the rows stopped being live, when they did. */
+  readonly note?: ReactNode;
   /** Buttons after the filter button. */
   readonly searchExtras?: ReactNode;
   readonly rows: readonly T[];
@@ -105,6 +107,7 @@ export function PortfolioListPage<T>(props: {
   return (
     <RefreshIndicator indicatorKey={state.refreshIndicatorKey} onRefresh={state.onPull} className="velto-positions">
       <section className="velto-positions-page" data-testid={`${props.kind}s-list`} style={{ background: argbToCss(theme.primaryColor) }}>
+        {props.note}
         {props.head}
         <div className="velto-positions-panel" style={{ background: panelGradient(theme, props.dark) }}>
           <PortfolioSearchBar

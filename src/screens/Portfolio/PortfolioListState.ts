@@ -4,6 +4,11 @@
 // target, and the open details sheet, which follows its own record through every publication and
 // hands over to the add-to-watchlist sheet. Each list names what is its own: its stream's calls,
 // how it finds its sheet's record, its loads and its filter or sort.
+//
+// A list that stopped being live says so. While its stream's last load has failed (whoever asked for
+// it: a pull, an exit, an executed order), the list shows the failure with "Retry" in place of its
+// rows when it has none to show (`loadFailed`), or a note above its rows, which keep taking ticks, with
+// "Retry" (`reloadFailed`); both stay until a load succeeds.
 import { createElement, type FunctionComponent } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import type { RefreshIndicatorHandle, RefreshableScreen } from "../../network/liveTargets";
@@ -34,6 +39,8 @@ export interface PortfolioListKind<Item, Published, Stream> {
   search(stream: Stream, text: string): Promise<void>;
   /** Finds the sheet's record in a list. */
   follow(list: readonly Item[], opened: Item): Item | undefined;
+  /** Whether the stream's last load failed (its rows, if any, may be out of date). */
+  failed(stream: Stream): boolean;
   /** Whether the gateway holds an open details sheet of this list's kind. */
   sheetShown(gateway: PortfolioGateway): boolean;
   /** Makes the list's stream the gateway's live-data target again. */
@@ -55,8 +62,10 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
   searchText = "";
   /** The last publication, or undefined before the first. */
   protected published?: Published;
-  /** Set when a load ended with nothing published yet: the list offers "Retry" instead of its spinner. */
+  /** Set while the last load failed and no rows can be shown: the failure with "Retry" instead of rows. */
   loadFailed = false;
+  /** Set while the last load failed and rows are shown: a note above them with "Retry". */
+  reloadFailed = false;
   /** The rows whose figures moved (all of them: a publication does not say which), drawn once per frame. */
   readonly liveRows = new LiveRows();
   /** The rows of the last rebuild: a publication of the same rows only moved their figures. */
@@ -118,25 +127,61 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
     }
   }
 
-  /** A load failed: with nothing published yet, the spinner gives way to "Retry". */
+  /**
+   * A load of this list failed (its rejection was caught): the failure shows, in place of the rows
+   * when none are shown, else above them.
+   */
   protected loadFailedNow(): void {
-    if (this.mounted) this.setState(() => (this.loadFailed = this.published === undefined));
+    if (!this.mounted) return;
+    const rows = this.published === undefined ? undefined : this.kind.items(this.published);
+    this.setState(() => {
+      this.loadFailed = rows === undefined;
+      this.reloadFailed = rows !== undefined;
+    });
   }
 
-  /** The retry of a first load that got nothing to show. */
+  /** Shows what the stream says of its last load: failed (with or without rows to show) or not. */
+  protected followFailure(): void {
+    if (!this.mounted) return;
+    const failed = this.kind.failed(this.bloc);
+    const rows = this.published === undefined ? undefined : this.kind.items(this.published);
+    const loadFailed = failed && rows === undefined;
+    const reloadFailed = failed && rows !== undefined;
+    if (loadFailed === this.loadFailed && reloadFailed === this.reloadFailed) return;
+    this.setState(() => {
+      this.loadFailed = loadFailed;
+      this.reloadFailed = reloadFailed;
+    });
+  }
+
+  /** The retry of a load that got nothing to show: the spinner until the list's first load ends. */
   readonly retry = (): void => {
     this.setState(() => {
       this.loadFailed = false;
+      this.published = undefined;
     });
     void this.firstLoad();
   };
 
+  /** The note's retry over rows shown: a reload, with the pull-to-refresh indicator when it is shown. */
+  readonly retryReload = (): void => {
+    const indicator = this.refreshIndicatorKey.currentState;
+    if (indicator !== undefined) void Promise.resolve(indicator.show());
+    else void this.refreshScreen();
+  };
+
   protected onPublished(published: Published): void {
     if (!this.mounted) return;
-    this.loadFailed = false;
     // The stream publishes its one record again when only prices moved: the same rows, new figures.
     const moved = published === this.published && sameRecords(this.kind.items(published), this.drawnRows);
     this.published = published;
+    const failed = this.kind.failed(this.bloc);
+    const rows = this.kind.items(published);
+    this.loadFailed = failed && rows === undefined;
+    if (this.reloadFailed !== (failed && rows !== undefined)) {
+      this.reloadFailed = !this.reloadFailed;
+      this.frames.request();
+    }
     // The rows' figures are drawn in the next frame either way: a rebuild renders again only the rows
     // whose place or record changed, so a row it keeps would miss a tick that came meanwhile.
     this.liveRows.changedAll();

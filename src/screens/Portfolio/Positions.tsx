@@ -9,7 +9,7 @@ import type { NetPosition, PositionsModal } from "../../models/Positions";
 import type { LiveRows } from "../../components/liveList/LiveRows";
 import { rowCell, useLiveCells } from "../../components/liveList/useLiveCells";
 import { profitWords, rowName, signedFigureName } from "../../components/liveList/rowNames";
-import { PortfolioEmpty, PortfolioWait } from "./portfolioParts";
+import { PortfolioEmpty, PortfolioStaleNote, PortfolioWait } from "./portfolioParts";
 import { ListRowButton, PortfolioListPage, liveRow, usePortfolioList } from "./PortfolioListPage";
 import { PositionsState, filterGrey, positionsTexts } from "./PositionsState";
 import { PositionsFilterModal } from "./PostionsFilterModal";
@@ -116,10 +116,13 @@ function openFilterSheet(state: PositionsState, ui: UiContext): void {
 export function Positions() {
   const { state, ui, theme } = usePortfolioList(() => new PositionsState());
   const reply = state.positions;
-  if (reply === undefined) {
-    return <PortfolioWait testId="positions-wait" retry={state.loadFailed ? state.retry : undefined} retryText={positionsTexts.retry} />;
+  const list = reply?.netPositions;
+  if (reply === undefined || (list === undefined && state.loadFailed)) {
+    return (
+      <PortfolioWait testId="positions-wait" retry={state.loadFailed ? state.retry : undefined} retryText={positionsTexts.retry}
+        failure={positionsTexts.somethingWentWrong} />
+    );
   }
-  const list = reply.netPositions;
   if (list === undefined) {
     return (
       <PortfolioEmpty
@@ -144,6 +147,7 @@ export function Positions() {
   );
   return (
     <PortfolioListPage kind="position" state={state} hint={positionsTexts.searchHint} head={head} searchExtras={exitAll}
+      note={state.reloadFailed ? <PortfolioStaleNote testId="positions-stale" text={positionsTexts.notReloaded} retryText={positionsTexts.retry} onRetry={state.retryReload} /> : undefined}
       onFilter={() => openFilterSheet(state, ui)} dark={theme.primaryColor === AppTheme.darkThemePrimary} rows={list}
       row={(p, i) => (
         <PositionRow key={`${p.id ?? ""}|${p.symbol ?? ""}|${p.productType ?? ""}|${String(p.side)}|${i}`} position={p} index={i} netQty={p.netQty} live={state.liveRows} onOpen={state.openDetails} />

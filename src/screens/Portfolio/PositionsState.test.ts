@@ -107,6 +107,52 @@ describe("the positions list", () => {
     expect(state.positions?.netPositions).toHaveLength(2);
   });
 
+  describe("a list that stopped being live", () => {
+    it.each([
+      ["an error reply", "error"],
+      ["no reply", "none"],
+    ] as const)("after a reload that fails by %s says so above its rows until a load succeeds", async (_n, failure) => {
+      const first = reply();
+      await open(first, reply());
+      const load = stream.fetchPositionsResponse.bind(stream);
+      // As the stream does: a failed reload publishes the rows shown again.
+      stream.fetchPositionsResponse = async () => {
+        stream.fetchPositionsResponse = load;
+        stream.lastLoadFailed = true;
+        stream.subject.add(first);
+        if (failure === "none") throw new StreamLoadError("positions: no reply");
+        return positionsReply(undefined, "error", "Something went Wrong");
+      };
+      await state.refreshScreen();
+      expect([state.positions, state.loadFailed, state.reloadFailed]).toEqual([first, false, true]);
+      stream.tick();
+      expect(state.reloadFailed).toBe(true);
+      state.retryReload();
+      await flush();
+      expect(state.reloadFailed).toBe(false);
+      expect(state.positions).not.toBe(first);
+    });
+
+    it("follows a failure of a load another screen asked for (an exit, an executed order)", async () => {
+      const first = reply();
+      await open(first);
+      stream.lastLoadFailed = true;
+      stream.subject.add(first);
+      expect(state.reloadFailed).toBe(true);
+      stream.lastLoadFailed = false;
+      stream.publishFull(reply());
+      expect(state.reloadFailed).toBe(false);
+    });
+
+    it("a first load answered with an error shows the failure with a retry, not the empty state", async () => {
+      await open(positionsReply(undefined, "error", "Something went Wrong"), reply());
+      expect([state.positions?.netPositions, state.loadFailed]).toEqual([undefined, true]);
+      state.retry();
+      await flush();
+      expect([state.positions?.netPositions?.length, state.loadFailed]).toEqual([2, false]);
+    });
+  });
+
   describe("a reload", () => {
     const choose = () => {
       state.onCNC(true);

@@ -38,6 +38,7 @@ export const positionsTexts = {
   yes: "Yes",
   ltpLabel: "LTP: ",
   retry: "Retry",
+  notReloaded: "Positions could not be reloaded",
 } as const;
 
 export const filterGrey = 0xff979797;
@@ -137,6 +138,7 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
     this.setState(() => {
       this.startupPositions = full;
     });
+    this.followFailure();
     // The failure as answered: the bloc keeps a list it showed, so its full reply may be that list.
     if (result !== undefined && result.s === "error") {
       if (result.message === sessionExpiredMarker) reLogin(this.context);
@@ -159,6 +161,8 @@ export class PositionsState extends PortfolioListState<NetPosition, PositionsMod
       failed = true;
     }
     if (!this.mounted) return "done";
+    if (failed) this.loadFailedNow();
+    else this.followFailure();
     if (failed || result?.s === "error") {
       if (result?.message === sessionExpiredMarker) {
         reLogin(this.context);
@@ -331,5 +335,5 @@ const positionsKind: PortfolioListKind<NetPosition, PositionsModal, PositionsStr
   screenName: "Positions", tabIndex: 0, follow: followPosition, items: (reply) => reply.netPositions,
   publications: (s) => s.streamPositions, full: (s) => s.fullPositions?.netPositions, search: (s, text) => s.searchPositions(text),
   register: (s, list) => (s.positionsState = list), sheetShown: (g) => g.positionDetailsModalState !== undefined,
-  takeLiveTarget: (g) => g.setPositionBlocInstance(positionsBloc()),
+  takeLiveTarget: (g) => g.setPositionBlocInstance(positionsBloc()), failed: (s) => s.lastLoadFailed,
 };

@@ -33,13 +33,15 @@ export interface PortfolioGateway {
 /** What the positions screens use of the positions stream. */
 export type PositionsStream = Pick<
   PositionsBloc,
-  "fetchPositionsResponse" | "searchPositions" | "sortPositions" | "streamPositions" | "fullPositions" | "positionsState"
+    | "fetchPositionsResponse" | "searchPositions" | "sortPositions" | "streamPositions" | "fullPositions" | "positionsState"
+  | "lastLoadFailed"
 >;
 
 /** What the holdings screens use of the holdings stream. */
 export type HoldingsStream = Pick<
   HoldingBloc,
-  "fetchHolddingsResponse" | "searchHolddings" | "sortPositions" | "streamHoldings" | "fullHoldings" | "holdingsState"
+    | "fetchHolddingsResponse" | "searchHolddings" | "sortPositions" | "streamHoldings" | "fullHoldings" | "holdingsState"
+  | "lastLoadFailed"
 >;
 
 export const liveGateway = (): PortfolioGateway => ApiProvider.instance();

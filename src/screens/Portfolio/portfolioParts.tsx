@@ -61,16 +61,33 @@ export function PortfolioEmpty(props: { readonly testId: string; readonly title:
   );
 }
 
-export function PortfolioWait({ testId, retry, retryText }: { readonly testId: string; readonly retry?: () => void; readonly retryText?: string }) {
+/** The first load's spinner, or, once a load failed with nothing to show, the failure with its retry. */
+export function PortfolioWait(props: { readonly testId: string; readonly retry?: () => void; readonly retryText?: string; readonly failure?: string }) {
+  const { testId, retry, retryText } = props;
   return (
     <div className="velto-portfolio-wait" data-testid={testId}>
       {retry !== undefined ? (
-        <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={retry}>
-          {retryText}
-        </button>
+        <>
+          {props.failure !== undefined ? <p role="status">{props.failure}</p> : null}
+          <button type="button" className="velto-text-button" style={{ color: argbToCss(accentBlue) }} onClick={retry}>
+            {retryText}
+          </button>
+        </>
       ) : (
         <CircularProgress size={30} strokeWidth={2} color={spinnerBlue} />
       )}
+    </div>
+  );
+}
+
+/** Above rows that stopped being live (the last load failed): says so, with a retry. */
+export function PortfolioStaleNote(props: { readonly testId: string; readonly text: string; readonly retryText: string; readonly onRetry: () => void }) {
+  return (
+    <div className="velto-portfolio-stale" data-testid={props.testId} role="status">
+      <span>{props.text}</span>
+      <button type="button" className="velto-text-button velto-hit-area" style={{ color: argbToCss(accentBlue) }} onClick={props.onRetry}>
+        {props.retryText}
+      </button>
     </div>
   );
 }

@@ -56,14 +56,24 @@ abstract class FakeListStream<Answer, Published> {
   readonly subject = new BroadcastStream<Published>("fake list");
   answers: Array<Answer | Error> = [];
   readonly calls: string[] = [];
+  /** As the stream's: whether the last load failed (an error raised or an error reply answered). */
+  lastLoadFailed = false;
 
-  /** The next queued answer, taken by `take`; a load that never ends when nothing is queued. */
-  protected load<R>(take: (answer: Answer) => R): Promise<R> {
+  /**
+   * The next queued answer, taken by `take`, which says whether it is a failure; a load that never
+   * ends when nothing is queued.
+   */
+  protected load<R>(take: (answer: Answer) => { result: R; failed: boolean }): Promise<R> {
     this.calls.push("fetch");
     const next = this.answers.shift();
     if (next === undefined) return new Promise(() => {});
-    if (next instanceof Error) return Promise.reject(next);
-    return Promise.resolve(take(next));
+    if (next instanceof Error) {
+      this.lastLoadFailed = true;
+      return Promise.reject(next);
+    }
+    const { result, failed } = take(next);
+    this.lastLoadFailed = failed;
+    return Promise.resolve(result);
   }
 
   protected searched(text: string): Promise<void> {
@@ -147,8 +157,9 @@ export class FakePositionsStream extends FakeListStream<PositionsModal, Position
   /** Publishes like the stream's load: a reply with a list answers undefined, one without answers itself. */
   fetchPositionsResponse(): Promise<PositionsModal | undefined> {
     return this.load((next) => {
+      this.lastLoadFailed = next.s === "error";
       this.publishFull(next);
-      return next.netPositions === undefined ? next : undefined;
+      return { result: next.netPositions === undefined ? next : undefined, failed: next.s === "error" };
     });
   }
   searchPositions(text: string): Promise<void> {
@@ -197,8 +208,10 @@ export class FakeHoldingsStream extends FakeListStream<{ publish: FinalHolding; 
   }
   fetchHolddingsResponse(): Promise<NewHolding | undefined> {
     return this.load((next) => {
+      const failed = next.answer?.s === "error";
+      this.lastLoadFailed = failed;
       this.publishFull(next.publish);
-      return next.answer;
+      return { result: next.answer, failed };
     });
   }
   searchHolddings(text: string): Promise<void> {
