@@ -1,6 +1,7 @@
 // The set-up of every unit, integration and view test file.
-import { afterEach, aroundEach } from "vitest";
+import { afterAll, afterEach, aroundEach, beforeEach } from "vitest";
 import { resetActionGuardForTesting } from "../src/utils/actionGuard";
+import { beginTestLog, captureAppLog, endTestLog, takeLinesBetweenTests } from "../src/utils/testing/logCapture";
 import { markUnhandled, runAsTest } from "./testOrigin";
 
 // Each test runs in an async context of its own, so that an unhandled error names the test whose work
@@ -17,6 +18,27 @@ process.on("unhandledRejection", (reason) => {
 // An exception nothing caught: marked before Vitest reports it (a monitor is not a handler of it).
 process.on("uncaughtExceptionMonitor", (error) => {
   markUnhandled(error);
+});
+
+// The app's log lines stay off the console: each test's are kept and printed only when it fails
+// (src/utils/testing/logCapture.ts; a test reads its own with `loggedLines()`).
+captureAppLog();
+let fileFailed = false;
+beforeEach((context) => {
+  captureAppLog();
+  const lines = beginTestLog();
+  context.onTestFailed(() => {
+    fileFailed = true;
+    if (lines.length > 0) console.log(`The app's log of this test (${lines.length} lines):\n  ${lines.join("\n  ")}`);
+  });
+});
+afterEach(() => {
+  endTestLog();
+  captureAppLog();
+});
+afterAll(() => {
+  const lines = takeLinesBetweenTests();
+  if (fileFailed && lines.length > 0) console.log(`The app's log outside this file's tests (${lines.length} lines):\n  ${lines.join("\n  ")}`);
 });
 
 // An action left held by one test (a request that never settles) does not reach into the next.
