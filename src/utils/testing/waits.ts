@@ -52,6 +52,15 @@ export async function waitFor(what: string, done: () => boolean, options: WaitOp
 }
 
 /**
+ * `waitFor` named by the condition's own text, for a condition that reads as what it waits for
+ * (`until(() => tab.statusOf(id) === 2)` fails with "expected tab.statusOf(id) === 2 within 5 s, ...").
+ */
+export function until(done: () => boolean, withinMs = 5000): Promise<void> {
+  const text = String(done).replace(/^\(\)\s*=>\s*/, "").replace(/\s+/g, " ");
+  return waitFor(text, done, { withinMs, saw: () => "it false" });
+}
+
+/**
  * A fixed window in which nothing more must happen (no further request, no second dialog); the checks
  * after it say what. Only for that: a wait for something to happen is `waitFor`.
  */
