@@ -28,7 +28,8 @@ export function trackOverlays(doc: Document = document): void {
 }
 
 function nameOf(el: Element): string {
-  const classes = [...el.classList].filter((c) => c.startsWith("velto-") && c !== "velto-overlay");
+  // The app's classes, not Ionic's.
+  const classes = [...el.classList].filter((c) => !/^(md|ios|hydrated|overlay-hidden|show-modal|velto-overlay|modal-.+|ion-.+)$/.test(c));
   const id = el.getAttribute("data-overlay-id");
   return `ion-modal${classes.map((c) => `.${c}`).join("")}${id === null ? "" : ` #${id}`}`;
 }
@@ -38,10 +39,11 @@ export function overlaysInFlight(doc: Document = document): string[] {
   for (const el of moving.keys()) if (!el.isConnected) moving.delete(el);
   const busy: string[] = [];
   for (const el of doc.querySelectorAll("ion-modal")) {
+    // The overlay host's modals are all presented once (its view opens one only when Ionic has loaded
+    // it); another modal waits while it is open.
     const modal = el as HTMLElement & { isOpen?: boolean };
-    const doing = !el.classList.contains("hydrated")
-      ? "loading"
-      : (moving.get(el) ?? (modal.isOpen === true && !presented.has(el) ? "waiting to be presented" : undefined));
+    const waiting = !presented.has(el) && (el.hasAttribute("data-overlay-id") || modal.isOpen === true);
+    const doing = !el.classList.contains("hydrated") ? "loading" : (moving.get(el) ?? (waiting ? "waiting to be presented" : undefined));
     if (doing !== undefined) busy.push(`${nameOf(el)} ${doing}`);
   }
   return busy;
