@@ -21,11 +21,11 @@ process.on("uncaughtExceptionMonitor", (error) => {
 });
 
 // The app's log lines stay off the console: each test's are kept and printed only when it fails
-// (src/utils/testing/logCapture.ts; a test reads its own with `loggedLines()`).
+// (src/utils/testing/logCapture.ts; a test reads its own with `loggedLines()`). A test file's own sink,
+// set in a hook or a test, takes its lines while it is set.
 captureAppLog();
 let fileFailed = false;
 beforeEach((context) => {
-  captureAppLog();
   const lines = beginTestLog();
   context.onTestFailed(() => {
     fileFailed = true;
@@ -34,7 +34,6 @@ beforeEach((context) => {
 });
 afterEach(() => {
   endTestLog();
-  captureAppLog();
 });
 afterAll(() => {
   const lines = takeLinesBetweenTests();

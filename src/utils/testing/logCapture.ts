@@ -29,7 +29,7 @@ export function loggedLines(): readonly string[] {
 
 // ---- for the test set-up ----
 
-/** Sends the app's log lines to the capture (again, after a test that set a sink of its own and kept it). */
+/** Sends the app's log lines to the capture; the set-up calls it as it loads. */
 export function captureAppLog(): void {
   setLogSink(capture);
 }
