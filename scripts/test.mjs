@@ -14,6 +14,15 @@ const bin = (name) => join(process.cwd(), "node_modules", ".bin", name);
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status ?? 1;
 
+/** Says that a step starts, and when it has ended, whether it passed and how long it took. */
+function timed(name, start) {
+  console.log(`== ${name}: started`);
+  const t0 = Date.now();
+  const passed = start();
+  console.log(`== ${name}: ${passed ? "passed" : "failed"} in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  return passed;
+}
+
 const out = mkdtempSync(join(tmpdir(), "velto-test-"));
 let passed = 0;
 let failed = 0;
@@ -24,18 +33,17 @@ let ok = true;
  */
 const failures = [];
 
-console.log("== type check");
-if (run(bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) !== 0) ok = false;
+// The type check itself prints nothing until it ends.
+if (!timed("type check (tsc --noEmit)", () => run(bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]) === 0)) ok = false;
 
 // The app's own build copied into the Android and iOS projects (offline; on Linux the CLI skips the
 // CocoaPods install, which needs macOS). The CLI runs on the Node.js that the project installs.
-console.log("== native projects");
 const withLocalBin = { PATH: `${join(process.cwd(), "node_modules", ".bin")}${delimiter}${process.env.PATH ?? ""}` };
-if (run(bin("vite"), ["build", "--logLevel", "warn"]) !== 0 || run(bin("cap"), ["sync"], withLocalBin) !== 0) ok = false;
+if (!timed("native projects", () => run(bin("vite"), ["build", "--logLevel", "warn"]) === 0 && run(bin("cap"), ["sync"], withLocalBin) === 0)) ok = false;
 
-console.log("== unit and view tests");
 const vitestJson = join(out, "vitest.json");
-if (run(bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`]) !== 0) ok = false;
+const vitestPassed = timed("unit and view tests", () => run(bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`]) === 0);
+if (!vitestPassed) ok = false;
 try {
   const r = JSON.parse(readFileSync(vitestJson, "utf8"));
   passed += r.numPassedTests ?? 0;
@@ -46,22 +54,19 @@ try {
     for (const t of failedTests) failures.push(`${name} > ${t.fullName}`);
     if (file.status === "failed" && failedTests.length === 0) failures.push(`${name} (${String(file.message ?? "failed").split("\n")[0]})`);
   }
+  // Vitest fails a run with an unhandled error even when every test passed: its report names the test.
+  if (!vitestPassed && failures.length === 0) failures.push('unit and view tests: an unhandled error (see "Unhandled Errors" above)');
 } catch {
   ok = false;
 }
 
-console.log("== browser tests");
-const chromium = ensureChromium();
-if (run(bin("vite"), ["build", "--logLevel", "warn"], localBuildEnv()) !== 0) ok = false;
 const pwJson = join(out, "playwright.json");
-if (
-  run(bin("playwright"), ["test"], {
-    CHROMIUM_PATH: chromium,
-    ...localBuildEnv(),
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-  }) !== 0
-)
-  ok = false;
+const browserTests = () => {
+  const chromium = ensureChromium();
+  if (run(bin("vite"), ["build", "--logLevel", "warn"], localBuildEnv()) !== 0) return false;
+  return run(bin("playwright"), ["test"], { CHROMIUM_PATH: chromium, ...localBuildEnv(), PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson }) === 0;
+};
+if (!timed("browser tests", browserTests)) ok = false;
 try {
   const r = JSON.parse(readFileSync(pwJson, "utf8"));
   passed += r.stats?.expected ?? 0;

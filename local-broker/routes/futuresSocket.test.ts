@@ -4,6 +4,8 @@ import { createBroker, type Broker } from "../broker";
 import { futuresSocketPath, futuresSubscriptionOf } from "./futuresSocket";
 import { decodeFrame } from "../../src/network/packetDecoder";
 import { SocketResponse } from "../../src/models/SocketResponse";
+import { nothingMoreFor } from "../../src/utils/testing/waits";
+import { marketDataFeed } from "./marketDataSocket";
 
 let broker: Broker | undefined;
 const sockets: WebSocket[] = [];
@@ -84,10 +86,11 @@ describe("the futures socket", () => {
     expect(main.frames).toHaveLength(1);
 
     // Unsubscribed, the contracts go quiet.
-    fut.ws.send(JSON.stringify({ T: "SUB_DATA", TLIST: symbols, SUB_T: 0 }));
-    await new Promise((ok) => setTimeout(ok, 30));
+    const unsubscribe = JSON.stringify({ T: "SUB_DATA", TLIST: symbols, SUB_T: 0 });
+    fut.ws.send(unsubscribe);
+    await until(() => marketDataFeed(broker!.state).received.includes(unsubscribe));
     broker.state.market.setPrice(symbols[0]!, 24010);
-    await new Promise((ok) => setTimeout(ok, 30));
+    await nothingMoreFor(30);
     expect(fut.frames).toHaveLength(2);
   });
 });

@@ -5,6 +5,7 @@ import { marketDataFeed, unauthorisedCloseCode } from "./marketDataSocket";
 import { decodeFrame } from "../../src/network/packetDecoder";
 import { SocketResponse } from "../../src/models/SocketResponse";
 import type { V } from "../../src/models/GetQuotes";
+import { nothingMoreFor } from "../../src/utils/testing/waits";
 
 const SBIN = "NSE:SBIN-EQ";
 const NIFTY = "NSE:NIFTY50-INDEX";
@@ -195,7 +196,9 @@ describe("the market-data socket of the local broker", () => {
     feed.silenceAll();
     market.setPrice(SBIN, 702);
     c.ws.send('"ping"');
-    await new Promise((ok) => setTimeout(ok, 50));
+    await until(() => feed.received.at(-1) === '"ping"');
+    // Silenced: neither the price's frame nor the pong comes.
+    await nothingMoreFor(50);
     expect(c.frames).toHaveLength(1);
     expect(c.texts).toHaveLength(1);
     expect(feed.received.at(-1)).toBe('"ping"');

@@ -3,6 +3,7 @@ import { WebSocket } from "ws";
 import { createBroker, type Broker } from "../broker";
 import { orderUpdateFeed, unauthorisedCloseCode } from "./orderSocket";
 import { tradingOf } from "../trading/state";
+import { nothingMoreFor } from "../../src/utils/testing/waits";
 
 const SUB = '{"T":"SUB_ORD","SLIST":["orderUpdate"],"SUB_T":1}';
 const UNSUB = '{"T":"SUB_DATA","SLIST":["orderUpdate"],"SUB_T":0}';
@@ -102,7 +103,7 @@ describe("the order-update socket", () => {
     const first = buy(demo, "NSE:SBIN-EQ", 1);
     const cancelled = tradingOf(broker!.state).cancelOrder(demo, { id: first.id });
     expect(cancelled.s).toBe("ok");
-    await new Promise((ok) => setTimeout(ok, 50));
+    await nothingMoreFor(50);
     expect(updates(c)).toEqual([]);
     c.ws.send(SUB);
     await until(() => updates(c).length === 2);

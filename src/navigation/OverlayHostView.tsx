@@ -90,11 +90,39 @@ function classesOf(entry: OverlayEntry): string {
   return c.join(" ");
 }
 
+/**
+ * Whether Ionic has loaded the modal element (it marks it "hydrated" just before). A modal that loads
+ * open is presented a frame later whether or not it is still in the document; one whose view unmounted
+ * in that frame failed ("framework delegate is missing"). So the modal loads closed and is opened from
+ * here while it is mounted, and Ionic presents it at once.
+ */
+function useModalLoaded(modal: { readonly current: HTMLIonModalElement | null }): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const el = modal.current;
+    if (el === null) return;
+    const isLoaded = () => el.classList.contains("hydrated");
+    if (isLoaded()) {
+      setLoaded(true);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!isLoaded()) return;
+      watch.disconnect();
+      setLoaded(true);
+    });
+    watch.observe(el, { attributes: true, attributeFilter: ["class"] });
+    return () => watch.disconnect();
+  }, [modal]);
+  return loaded;
+}
+
 function ModalOverlay({ entry, host, openers }: { entry: OverlayEntry; host: OverlayHost; openers: OverlayOpeners }) {
   const current = useRef(entry);
   current.current = entry;
   const openedOnMount = useRef(entry.state === "open");
   const modal = useRef<HTMLIonModalElement | null>(null);
+  const loaded = useModalLoaded(modal);
   // Before Ionic presents it: the control that opened it still has the focus.
   useLayoutEffect(() => {
     if (openedOnMount.current) openers.opened(entry.id, document);
@@ -114,7 +142,7 @@ function ModalOverlay({ entry, host, openers }: { entry: OverlayEntry; host: Ove
   return (
     <IonModal
       ref={modal}
-      isOpen={entry.state === "open" || (openedOnMount.current && !presented)}
+      isOpen={loaded && (entry.state === "open" || (openedOnMount.current && !presented))}
       onDidPresent={() => {
         shown.current = true;
         setPresented(true);

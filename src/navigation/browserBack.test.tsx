@@ -8,6 +8,7 @@ import { useWillPop } from "./AppNavigator";
 import { useUiContext } from "./contexts";
 import { SlideRoute } from "./routes";
 import { renderApp, settle } from "./testing/harness";
+import { waitFor as waitUntil } from "../utils/testing/waits";
 
 describe("the browser's Back", () => {
   function ExitQuestion() {
@@ -21,10 +22,12 @@ describe("the browser's Back", () => {
 
   /** The browser's Back: a history traversal, which the app's guard turns into the back button. */
   async function browserBack(): Promise<void> {
+    let traversed = false;
+    window.addEventListener("popstate", () => void (traversed = true), { once: true });
     await act(async () => {
       window.history.back();
       // jsdom traverses in a task of its own.
-      await new Promise((r) => setTimeout(r, 20));
+      await waitUntil("the history traversal (popstate)", () => traversed, { saw: () => "none" });
     });
     await settle();
   }

@@ -4,7 +4,8 @@
 // nothing, and the late reply is logged and reloads the order book or the positions once, nothing else.
 // Modify and cancel also run through the real transport, whose own 8-s time-out ends the screen's
 // wait while the order stays held until the request has settled; a hanging sign-in or logout can be
-// pressed again once its wait has run out.
+// pressed again once its wait has run out. A row named with a question's answer ("Cancel, Yes") goes
+// through that question: it is answered as it opens.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -30,9 +31,11 @@ import type { UiContext } from "../navigation/uiContext";
 import { installPlatform } from "../platform";
 import { createFakePlatform } from "../platform/fakes";
 import { setLogSink } from "../utils/log";
+import { waitFor, watchSettled } from "../utils/testing/waits";
 import { actionWaitMs } from "../utils/actionGuard";
 import type { MessageBar } from "../utils/messageBars";
 import { orderStatusTexts, unknownOutcomeDetails } from "./BuyAndSell/orderStatus";
+import { cancelOrderQuestion } from "./Orders/cancelDialog";
 import type { OrderStatusWindowProps } from "./BuyAndSell/OrderStatusWindow";
 import { closeOpenedForms, fakeGateway, openNew, openOrder, recordingContext } from "./BuyAndSell/testing";
 import { OrdersListItemCompState } from "./Orders/OrdersListItemCompState";
@@ -118,6 +121,8 @@ interface Opened {
   again?: () => Promise<unknown>;
   /** The screen's wait shows: the modal spinner, or the screen's own busy mark. */
   waiting?: () => boolean;
+  /** The questions the screen asked (each answered "Yes" or "OK" as it opened). */
+  questions?: readonly string[];
 }
 
 interface Row {
@@ -131,6 +136,8 @@ interface Row {
    * for no reply); none where a press waits to go once the request has settled (a setting).
    */
   reminds?: string;
+  /** The question the first press asks, answered at once; no later press asks it again meanwhile. */
+  asks?: string;
 }
 
 const unknownBar = (detail: string) => (o: Opened) => {
@@ -149,6 +156,19 @@ const unknownResultPage = (o: Opened) => {
 function context(): { ui: UiContext; bars: MessageBar[]; routes: AnyRoute[] } {
   const { ui, bars } = recordingContext();
   return { ui, bars, routes: recordPushes(ui) };
+}
+
+/** Answers every question the screen asks as it opens with true ("Yes", "OK"); answers the questions asked. */
+function answeringYes(ui: UiContext): string[] {
+  const asked: string[] = [];
+  const showDialog = ui.overlays.showDialog.bind(ui.overlays);
+  ui.overlays.showDialog = ((content, options) => {
+    const handle = showDialog(content, options);
+    asked.push(options?.label ?? "a question without a label");
+    handle.close(true as never);
+    return handle;
+  }) as typeof ui.overlays.showDialog;
+  return asked;
 }
 
 function orderBookReloads(): void {
@@ -196,18 +216,20 @@ const rows: Record<string, Row> = {
     lateReload: true,
     reminds: orderStatusTexts.unknownDetail,
   },
-  "a cancellation": {
+  "a cancellation (Cancel, Yes)": {
     open: async () => {
       const c = context();
+      const questions = answeringYes(c.ui);
       const s = new OrdersListItemCompState({ gateway: () => ({ cancelOrder: pending.request }) });
       const order = new OrderBook({ id: "2701002", symbol: "NSE:SBIN-EQ" } as never);
       s.attach({ index: 0, listType: "pending", order, refreshCallback: async () => void reloads++ }, c.ui);
       detach.push(() => s.detach());
-      return { ...c, press: () => s.cancelCallback(order) };
+      return { ...c, questions, press: () => s.showCancelDialog(order) };
     },
     shows: unknownBar(unknownOutcomeDetails.cancel),
     lateReload: true,
     reminds: unknownOutcomeDetails.cancel,
+    asks: cancelOrderQuestion,
   },
   "a conversion": {
     open: async () => {
@@ -378,11 +400,13 @@ const rows: Record<string, Row> = {
   "a depository authorisation (CDSL Authorisation, OK)": {
     open: async () => {
       const c = context();
+      answeringYes(c.ui);
       const holdings = new NewHolding({ s: "ok", holdings: [new HoldingItem({ symbol: "NSE:SBIN-EQ", isin: "INE062A01020", quantity: 100 })] });
       const g = fakeGateway({ holdingsCache: holdings });
       g.postEdisIndex = async () => pending.request();
       const s = openNew(g, { side: "sell", comingFrom: "holdings" }, c.ui);
-      return { ...c, press: () => s.postEdisIndex() };
+      // The dialog comes before the action: each press asks, and its "OK" sends the request.
+      return { ...c, press: async () => void s.showCdslAuthorizationDialog() };
     },
     shows: failureBar(edisTexts.unableToPlace),
     lateReload: false,
@@ -480,6 +504,7 @@ describe("a screen whose request is never answered", () => {
     expect([o.bars.length, o.routes.length]).toEqual([shownBars, shownRoutes]);
     expect(logLines.filter((l) => l.includes("late reply"))).toHaveLength(1);
     expect(logLines.find((l) => l.includes("late reply"))).toMatch(/^[a-z -]+: late reply \(s ok\)$/i);
+    if (row.asks !== undefined) expect(o.questions, "the questions asked, by all the presses").toEqual([row.asks]);
   });
 });
 
@@ -561,12 +586,6 @@ function signedInAtLocalBroker(): { readonly broker: Broker; readonly api: ApiPr
   return local;
 }
 
-/** Lets real I/O run (fake timers stand still) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
-  expect(done()).toBe(true);
-}
-
 // A modification and a cancel through the real transport against the local broker, whose reply the
 // test holds back: the transport stops waiting at its 8 s (the screen shows its outcome), but the
 // order stays held until the PATCH or DELETE has really settled (its reply, or its connection's end).
@@ -587,16 +606,18 @@ describe("a modification or cancel the broker took and has not answered", () => 
   interface Way {
     method: string;
     /** Opens a screen for the order and answers its press, and what its first press showed once the transport gave up. */
-    open: (order: OrderBook) => { press: () => Promise<unknown>; ui: UiContext; bars: MessageBar[]; routes: AnyRoute[] };
+    open: (order: OrderBook) => Opened;
     shows: (o: Opened) => void;
   }
 
-  const cancelRow = (order: OrderBook) => {
+  // The row's "Cancel", its question answered "Yes" as it opens.
+  const cancelRow = (order: OrderBook): Opened => {
     const c = context();
+    const questions = answeringYes(c.ui);
     const s = new OrdersListItemCompState();
     s.attach({ index: 0, listType: "pending", order, refreshCallback: async () => undefined }, c.ui);
     detach.push(() => s.detach());
-    return { ...c, press: () => s.cancelCallback(order) };
+    return { ...c, questions, press: () => s.showCancelDialog(order) };
   };
   const modifyForm = (order: OrderBook) => {
     orderBookReloads();
@@ -607,8 +628,16 @@ describe("a modification or cancel the broker took and has not answered", () => 
     return { ...c, press: () => s.submit() };
   };
 
+  const asked = (question: string) => (o: Opened) => expect(o.questions, "the questions the first press asked").toEqual([question]);
   const ways: Record<string, Way> = {
-    "a cancel (Cancel, Yes)": { method: "DELETE", open: cancelRow, shows: unknownBar(unknownOutcomeDetails.cancel) },
+    "a cancel (Cancel, Yes)": {
+      method: "DELETE",
+      open: cancelRow,
+      shows: (o) => {
+        asked(cancelOrderQuestion)(o);
+        unknownBar(unknownOutcomeDetails.cancel)(o);
+      },
+    },
     "a modification (the modify form's button)": { method: "PATCH", open: modifyForm, shows: unknownResultPage },
   };
 
@@ -620,23 +649,29 @@ describe("a modification or cancel the broker took and has not answered", () => 
       const held = holdReplies(local.broker.server, way.method, ORDERS);
       try {
         vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+        const sent = () => local.requests.count(way.method, ORDERS);
         const first = way.open(order);
         void first.press();
-        await until(() => held.waiting === 1);
+        await waitFor(`the first ${way.method} to be held at the broker`, () => held.waiting === 1, { saw: () => `${held.waiting} held` });
         await vi.advanceTimersByTimeAsync(requestTimeoutMs);
-        await until(() => !spinnerOpen(first.ui));
+        await waitFor("the spinner to close at the transport's time-out", () => !spinnerOpen(first.ui), { saw: () => "it open" });
         way.shows(first);
 
         // Other screens for the same order (a new row, a new form), pressed at 10, 20 and 40 s: nothing is
-        // sent, and the unknown-outcome bar shows (again, or still).
+        // sent, and the unknown-outcome bar shows (again, or still). An ignored press ends at once; a
+        // press that sends waits for a reply the broker holds back, so the wait ends either way.
         let now = requestTimeoutMs;
         for (const at of [10_000, 20_000, 40_000]) {
           await vi.advanceTimersByTimeAsync(at - now);
           now = at;
           const again = way.open(order);
-          await again.press();
+          const pressed = watchSettled(again.press());
+          await waitFor(`the press at ${at / 1000} s to end, ignored`, () => pressed.settled || sent() > 1, {
+            saw: () => `it running with ${sent()} ${way.method}s sent`,
+          });
           await vi.advanceTimersByTimeAsync(0);
-          expect(local.requests.count(way.method, ORDERS), `at ${at / 1000} s`).toBe(1);
+          expect(sent(), `expected 1 ${way.method} within 40 s, saw ${sent()} at ${at / 1000} s`).toBe(1);
+          expect(again.questions ?? [], `the questions a press at ${at / 1000} s asked`).toEqual([]);
           const shown = first.ui.overlays.getSnapshot().filter((e) => e.kind === "messageBar" && e.state === "open").map((e) => e.bar!.title);
           expect(shown, `the bar at ${at / 1000} s`).toEqual([orderStatusTexts.unknown]);
         }
@@ -644,9 +679,10 @@ describe("a modification or cancel the broker took and has not answered", () => 
         if (end === "its reply") held.release();
         else held.drop();
         const after = way.open(order);
-        await until(() => !actionGuard().isRunning(orderKey(String(order.id))));
+        const key = orderKey(String(order.id));
+        await waitFor(`the order to be free after ${end}`, () => !actionGuard().isRunning(key), { saw: () => "it still held" });
         void after.press();
-        await until(() => local.requests.count(way.method, ORDERS) === 2);
+        await waitFor(`a second ${way.method} once the order was free`, () => sent() === 2, { saw: () => `${sent()} sent` });
       } finally {
         held.stop();
       }
@@ -663,12 +699,7 @@ describe("a sign-in or logout the broker does not answer", () => {
   /** A view context whose questions are answered "Yes" at once. */
   function yesContext(): UiContext {
     const { ui } = context();
-    const showDialog = ui.overlays.showDialog.bind(ui.overlays);
-    ui.overlays.showDialog = ((content, options) => {
-      const handle = showDialog(content, options);
-      handle.close(true as never);
-      return handle;
-    }) as typeof ui.overlays.showDialog;
+    answeringYes(ui);
     return ui;
   }
 
@@ -704,17 +735,19 @@ describe("a sign-in or logout the broker does not answer", () => {
       const ui = yesContext();
       const press = screen.open(ui);
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+      const sent = () => local.requests.count("POST", screen.path);
       void press();
-      await until(() => held.waiting === 1);
-      void press();
+      await waitFor("the first request to be held at the broker", () => held.waiting === 1, { saw: () => `${held.waiting} held` });
+      // A press during the wait is ignored and ends at once; one that sent would wait for its reply.
+      const during = watchSettled(press());
       await vi.advanceTimersByTimeAsync(actionWaitMs - 1000);
-      await until(() => true);
-      expect(local.requests.count("POST", screen.path), "a press during the wait").toBe(1);
+      await waitFor("the press during the wait to end, ignored", () => during.settled || sent() > 1, { saw: () => `it running with ${sent()} sent` });
+      expect(sent(), "requests after a press during the wait").toBe(1);
       await vi.advanceTimersByTimeAsync(1000);
-      await until(() => !spinnerOpen(ui));
+      await waitFor("the spinner to close at the end of the wait", () => !spinnerOpen(ui), { saw: () => "it open" });
       void press();
-      await until(() => held.waiting === 2);
-      expect(local.requests.count("POST", screen.path)).toBe(2);
+      await waitFor("a second request once the wait had run out", () => held.waiting === 2, { saw: () => `${held.waiting} held, ${sent()} sent` });
+      expect(sent()).toBe(2);
     } finally {
       held.drop();
       held.stop();

@@ -5,7 +5,7 @@
 import type { Page, Route } from "@playwright/test";
 import type { Broker } from "../../local-broker/broker";
 import { marketDataFeed } from "../../local-broker/routes/marketDataSocket";
-import { expect, test } from "./fixtures";
+import { expect, nothingMoreFor, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 import { openSheetFromRow } from "./symbolSheetSteps";
 
@@ -50,7 +50,8 @@ test("a settings reply that comes after the watchlist subscribed keeps the rows 
 
   // The favourites join the list's subscription; the list's own symbols stay subscribed.
   await expect.poll(() => favourites.every((s) => subscribed(broker, "quotes").includes(s)), { timeout: 15_000 }).toBe(true);
-  await page.waitForTimeout(1000);
+  // No unsubscription follows.
+  await nothingMoreFor(page, 1000);
   expect(subscribed(broker, "quotes")).toEqual(expect.arrayContaining([...symbols, ...favourites]));
 
   // A row of the list's own ticks.

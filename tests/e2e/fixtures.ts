@@ -12,7 +12,7 @@
 //   import { expect, test } from "./fixtures";
 //   test.use({ brokerOptions: { tickMs: 0 } });            // the file's broker options, when needed
 //   test("...", async ({ page, broker }) => { await page.goto("/"); broker.state ... });
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { createBroker, type Broker, type BrokerOptions } from "../../local-broker/broker";
 
@@ -80,5 +80,13 @@ export const test = base.extend<BrokerFixtures>({
     await use(context);
   },
 });
+
+/**
+ * A fixed window in which nothing more must happen (no further request, no second dialog); the checks
+ * after it say what. Only for that: a wait for something to happen is an `expect` that retries.
+ */
+export async function nothingMoreFor(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
 
 export { expect };

@@ -6,7 +6,7 @@
 // every socket to it is closed, then both are let through again. The sessions therefore outlive the
 // outage, as the broker's sessions do when it comes back.
 import type { Page, WebSocketRoute } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, nothingMoreFor, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
 /** Whether the broker is reachable from the page, and the sockets the page holds to it. */
@@ -127,7 +127,8 @@ test("after sign-in the home screen shows the bar, each tab opens, and it surviv
   const ordersBefore = outage.opened.filter((p) => p === "/orderSock").length;
   await brokerDown(outage);
   await openEveryTab(page);
-  await page.waitForTimeout(3000);
+  // Nothing takes the client off the home screen meanwhile (no sign-in page, no error page).
+  await nothingMoreFor(page, 3000);
   await expect(page.getByTestId("screen-Home")).toBeVisible();
 
   // It comes back: the order-update socket is opened again, and the home screen is still usable.

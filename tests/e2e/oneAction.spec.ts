@@ -1,7 +1,8 @@
 // One gesture, one request, against a local broker of the test's own that counts the requests it gets.
 // Two ways a nervous trader taps: a double click and at once a third click ("triple tap"), and a tap,
-// then, as soon as its result shows, a tap again on the same button within 300 ms ("tap again"; it
-// lands on the button whatever covers it by then). BUY (MARKET, over trials enough for a race to show),
+// then, as soon as its result shows, a tap again on the same button ("tap again"; the page itself taps
+// in the frame the result first shows, well within 300 ms whatever the machine's speed, and it lands
+// on the button whatever covers it by then). BUY (MARKET, over trials enough for a race to show),
 // SELL (MARKET and LIMIT), the modify form, Cancel (the row's and the details sheet's), EXIT of a cover
 // order, Exit All, the conversion's Convert and the alert sheet's CREATE each send one request and ask
 // at most one question.
@@ -11,7 +12,7 @@ import { logRequests, type RequestLog } from "../../local-broker/requestLog";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { expect, test as brokerTest } from "./fixtures";
+import { expect, nothingMoreFor, test as brokerTest } from "./fixtures";
 import { signInToHome } from "./signIn";
 import { openCreateAlertFromRow } from "./symbolSheetSteps";
 
@@ -69,18 +70,55 @@ async function tripleTap(page: Page, button: Locator): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** A tap; as soon as `shown` is visible, a tap again on the same button (covered by then or not). */
-async function tapAgain(button: Locator, shown: Locator): Promise<void> {
-  const handle = await button.elementHandle();
-  await button.click();
-  await shown.waitFor({ state: "visible" });
-  const at = Date.now();
-  await handle!.evaluate((el) => (el as HTMLElement).click());
-  expect(Date.now() - at).toBeLessThan(300);
+/** What shows as the result of a tap: the elements matching `selector`, with `text` in them when given. */
+interface Shown {
+  readonly selector: string;
+  readonly text?: string;
 }
 
-/** Whatever a further tap might still have sent has had its time. */
-const settleRequests = (page: Page) => page.waitForTimeout(1000);
+const resultTitleShown: Shown = { selector: '[data-testid="screen-OrderStatusWindow"] [data-testid="order-status-title"]' };
+const questionShown = (question: string): Shown => ({ selector: `[role="alertdialog"][aria-label="${question}"]` });
+const barShown = (text: string): Shown => ({ selector: ".velto-message-bar", text });
+
+/**
+ * A tap; then the page itself taps the same button again (covered by then or not) in the first frame in
+ * which a result shows that was not there at the first tap: by the page's own clock, not after the
+ * test's round trips to a loaded machine.
+ */
+async function tapAgain(button: Locator, shown: Shown): Promise<void> {
+  const handle = (await button.elementHandle())!;
+  await handle.evaluate((el, { selector, text }) => {
+    const visible = (e: Element) => {
+      const box = e.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== "hidden";
+    };
+    const showing = (e: Element) => visible(e) && (text === undefined || (e.textContent ?? "").includes(text));
+    const w = window as unknown as { __tapAgain?: Promise<string> };
+    w.__tapAgain = new Promise<string>((resolve) => {
+      el.addEventListener(
+        "click",
+        () => {
+          const before = new Set(document.querySelectorAll(selector));
+          const giveUpAt = performance.now() + 20_000;
+          const look = () => {
+            if ([...document.querySelectorAll(selector)].some((e) => !before.has(e) && showing(e))) {
+              (el as HTMLElement).click();
+              resolve("tapped again");
+            } else if (performance.now() > giveUpAt) resolve(`the page saw no new ${selector}${text === undefined ? "" : ` with "${text}"`} within 20 s of the tap`);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, shown);
+  await button.click();
+  expect(await button.page().evaluate(() => (window as unknown as { __tapAgain: Promise<string> }).__tapAgain)).toBe("tapped again");
+}
+
+/** A fixed window in which a further tap, had it gone through, would have sent its request. */
+const noFurtherRequestFor1s = (p: Page) => nothingMoreFor(p, 1000);
 
 const pageErrors = (page: Page) => {
   const errors: string[] = [];
@@ -128,9 +166,9 @@ test("BUY (MARKET): a triple tap places one order in 8 trials of 8, and a tap ag
     const submit = await openNewOrder(page, "BUY", "market");
     requests.clear();
     if (trial < 8) await tripleTap(page, submit);
-    else await tapAgain(submit, resultTitle(page));
+    else await tapAgain(submit, resultTitleShown);
     await expect(resultTitle(page)).toHaveText("Order successfully placed");
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     placed.push(requests.count("POST", ORDERS));
     await expect(page.getByTestId("screen-OrderStatusWindow"), "one result page").toHaveCount(1);
     await closeResult(page);
@@ -149,9 +187,9 @@ test("SELL (MARKET and LIMIT): a triple tap, and a tap again as the result shows
     const submit = await openNewOrder(page, "SELL", type, type === "limit" ? priceAt(broker, 1.05) : undefined);
     requests.clear();
     if (pattern === "triple") await tripleTap(page, submit);
-    else await tapAgain(submit, resultTitle(page));
+    else await tapAgain(submit, resultTitleShown);
     await expect(resultTitle(page)).toHaveText("Order successfully placed");
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     placed.push(`${type} ${pattern}: ${requests.count("POST", ORDERS)}`);
     await closeResult(page);
   }
@@ -184,9 +222,9 @@ test("MODIFY: a triple tap, and a tap again as the result shows, send one modifi
     const submit = form.getByTestId("ticket-submit");
     requests.clear();
     if (pattern === "triple") await tripleTap(page, submit);
-    else await tapAgain(submit, resultTitle(page));
+    else await tapAgain(submit, resultTitleShown);
     await expect(resultTitle(page)).toHaveText("Order modification request sent");
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     sent.push(requests.count("PATCH", ORDERS));
     await closeResult(page);
     await expect(orderRow(page, id)).toContainText(`/${qty}`);
@@ -200,8 +238,8 @@ async function answerYes(page: Page, question: string): Promise<void> {
   const dialog = page.getByRole("alertdialog", { name: question });
   await expect(dialog).toHaveCount(1);
   await expect(dialog).toBeVisible();
-  // The later taps had their time to open another one.
-  await page.waitForTimeout(500);
+  // No later tap opens another one.
+  await nothingMoreFor(page, 500);
   await expect(page.getByRole("alertdialog")).toHaveCount(1);
   await dialog.getByRole("button", { name: "Yes", exact: true }).click();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
@@ -228,10 +266,10 @@ test("Cancel (the row's and the details sheet's): one question and one cancel fo
     }
     requests.clear();
     if (pattern === "triple") await tripleTap(page, button);
-    else await tapAgain(button, page.getByRole("alertdialog", { name: question }));
+    else await tapAgain(button, questionShown(question));
     await answerYes(page, question);
     await expect(page.getByText("Order cancelled successfully")).toBeVisible();
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     sent.push(`${from} ${pattern}: ${requests.count("DELETE", ORDERS)}`);
     await expect(orderRow(page, id)).toHaveCount(0);
   }
@@ -266,10 +304,10 @@ test("EXIT of a cover order and Exit All: one question and one exit for a triple
     requests.clear();
     const question = "Do you want to exit this position?";
     if (pattern === "triple") await tripleTap(page, exit);
-    else await tapAgain(exit, page.getByRole("alertdialog", { name: question }));
+    else await tapAgain(exit, questionShown(question));
     await answerYes(page, question);
     await expect(sheet).toHaveCount(0);
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     sent.push(`EXIT ${pattern}: ${requests.count("POST", EXITS)}`);
   }
 
@@ -284,9 +322,9 @@ test("EXIT of a cover order and Exit All: one question and one exit for a triple
     requests.clear();
     const question = "Are you sure you want to exit all your open positions?";
     if (pattern === "triple") await tripleTap(page, exitAll);
-    else await tapAgain(exitAll, page.getByRole("alertdialog", { name: question }));
+    else await tapAgain(exitAll, questionShown(question));
     await answerYes(page, question);
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     sent.push(`Exit All ${pattern}: ${requests.count("POST", EXITS)}`);
   }
   expect(sent).toEqual(["EXIT triple: 1", "EXIT again: 1", "Exit All triple: 1", "Exit All again: 1"]);
@@ -319,10 +357,10 @@ test("Convert: a triple tap, and a tap again as the result shows, convert once e
     requests.clear();
     const button = convert.getByRole("button", { name: "Convert", exact: true });
     if (pattern === "triple") await tripleTap(page, button);
-    else await tapAgain(button, page.getByText("Position converted successfully"));
+    else await tapAgain(button, barShown("Position converted successfully"));
     await expect(page.getByText("Position converted successfully")).toBeVisible();
     await expect(convert).toHaveCount(0);
-    await settleRequests(page);
+    await noFurtherRequestFor1s(page);
     sent.push(requests.count("POST", "/vtdev/mobile/positions"));
     expect((await results()).bars).toEqual(["Position converted successfully"]);
   }
@@ -359,12 +397,13 @@ test.describe("with the rating sheet due", () => {
       requests.clear();
       const create = sheet.getByRole("button", { name: "CREATE" });
       if (pattern === "triple") await tripleTap(page, create);
-      else await tapAgain(create, page.getByText("Alert created successfully"));
+      else await tapAgain(create, barShown("Alert created successfully"));
       await expect(page.getByText("Alert created successfully")).toBeVisible();
       await expect(sheet).toHaveCount(0);
       // The rating sheet is offered a second after the alert.
       await expect(page.locator("ion-modal.velto-feedback-sheet")).toHaveCount(1, { timeout: 10_000 });
-      await page.waitForTimeout(1500);
+      // No second alert, and no second rating sheet.
+      await nothingMoreFor(page, 1500);
       expect(requests.count("POST", "/api/v2/price-alert")).toBe(1);
       const alerts = accountBackEnd(broker.state).alerts.list(broker.state.demoClientId, false).filter((a) => a.symbol === TCS);
       expect(alerts.map((a) => [a.name, a.value])).toEqual([["TCS doubles", target]]);

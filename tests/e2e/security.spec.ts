@@ -35,16 +35,16 @@ test("the app runs within its content security policy, which refuses inline scri
   await expect.poll(() => [...new Set(sockets)].sort()).toEqual(["/dataSock", "/orderSock"]);
   expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
 
-  // A script written into the page does not run.
-  const ran = await page.evaluate(async () => {
+  // A script written into the page does not run (an inline script that may run runs as it is
+  // inserted), and the page reports the refusal.
+  const ran = await page.evaluate(() => {
     const s = document.createElement("script");
     s.textContent = "window.__inlineRan = true";
     document.head.appendChild(s);
-    await new Promise((r) => setTimeout(r, 50));
     return window.__inlineRan === true;
   });
   expect(ran).toBe(false);
-  expect(await page.evaluate(() => window.__cspViolations)).toEqual([expect.stringMatching(/^script-src-elem inline$/)]);
+  await expect.poll(() => page.evaluate(() => window.__cspViolations)).toEqual([expect.stringMatching(/^script-src-elem inline$/)]);
 });
 
 test("the production build serves its scripts without source maps", async ({ request }) => {

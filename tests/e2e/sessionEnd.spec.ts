@@ -4,7 +4,7 @@
 import type { Broker } from "../../local-broker/broker";
 import { marketDataFeed } from "../../local-broker/routes/marketDataSocket";
 import { orderUpdateFeed } from "../../local-broker/routes/orderSocket";
-import { expect, test } from "./fixtures";
+import { expect, nothingMoreFor, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
 test.use({ brokerOptions: { tickMs: 250 } });
@@ -36,7 +36,7 @@ test("an ended session takes the app to sign-in and opens no socket until the ne
 
   // A retry would come within 0.5 s, then 1, 2, 4 s.
   const before = attempts(broker);
-  await page.waitForTimeout(8_000);
+  await nothingMoreFor(page, 8_000);
   expect(attempts(broker)).toBe(before);
 
   await signInToHome(page);

@@ -7,7 +7,7 @@
 // request the page sends to it (fetch and XHR, which carry all back-end calls), while the app's files
 // still load; lifting the block is "the broker is back".
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, nothingMoreFor, test } from "./fixtures";
 
 const offlineMessage = "Unable to connect. Please Check internet connection.";
 const segments = ["NSE_CM", "BSE_CM", "NSE_CD", "MCX_COM", "NSE_FO"];
@@ -80,7 +80,8 @@ test("with the back end unreachable the splash shows its retry dialog, once, and
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.locator('[data-testid="splash-offline"][data-closed-by-test]')).toHaveCount(0);
   await expect(page.locator('[data-testid="splash-offline"]:not([data-closed-by-test])')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  // No second one follows.
+  await nothingMoreFor(page, 500);
   await expect(page.getByTestId("splash-offline")).toHaveCount(1);
   await expect(page.locator("ion-modal.velto-dialog")).toHaveCount(1);
 

@@ -2,6 +2,7 @@
 // broker's prices on every tab (also after switching back), pull to refresh reloads, and a long press
 // opens the edit page.
 import type { Locator, Page } from "@playwright/test";
+import type { Broker } from "../../local-broker/broker";
 import { expect, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
@@ -78,6 +79,20 @@ test("the demo client's lists tick live on every tab, refresh by a pull and open
 });
 
 /** The change figures of the shown rows, as numbers. */
+/** The market held still: waits until every row shows the broker's last price (no tick still on its way). */
+async function heldStill(page: Page, broker: Broker): Promise<void> {
+  broker.state.market.stop();
+  await expect
+    .poll(
+      async () => {
+        const shown = await rows(page).evaluateAll((els) => els.map((e) => [e.getAttribute("data-symbol")!, e.querySelector('[data-testid="row-price"]')?.textContent ?? ""] as const));
+        return shown.filter(([symbol, price]) => Math.abs(Number(price.replace(/,/g, "")) - broker.state.market.quote(symbol)!.lp) > 1e-6).map(([symbol]) => symbol);
+      },
+      { message: "the rows whose price is not the broker's last" },
+    )
+    .toEqual([]);
+}
+
 async function changes(page: Page): Promise<number[]> {
   const texts = await rows(page).getByTestId("row-change").allTextContents();
   return texts.map((t) => Number(t.split(" (")[0]));
@@ -111,8 +126,7 @@ test("filter by exchange and sort by change while prices move; a row opens its d
   // and the rows keep ticking in the order chosen.
   await sheet.getByRole("button", { name: "MCX", exact: true }).click();
   await expect(rows(page)).toHaveCount(all.length);
-  broker.state.market.stop();
-  await page.waitForTimeout(400);
+  await heldStill(page, broker);
   await sheet.getByTestId("sort-2").click();
   await expect(sheet.getByTestId("sort-2")).toHaveAttribute("data-direction", "1");
   const high = await changes(page);
@@ -121,8 +135,7 @@ test("filter by exchange and sort by change while prices move; a row opens its d
   broker.state.market.start(250);
   await expectTicking(page);
   expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-symbol")!))).toEqual(order);
-  broker.state.market.stop();
-  await page.waitForTimeout(400);
+  await heldStill(page, broker);
   await sheet.getByTestId("sort-2").click();
   await expect(sheet.getByTestId("sort-2")).toHaveAttribute("data-direction", "2");
   const low = await changes(page);

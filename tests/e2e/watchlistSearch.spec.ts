@@ -1,7 +1,7 @@
 // The symbol search against the local broker: search the universe with each filter, add and remove
 // symbols and see the watchlist tab follow, and a guest gets the open-an-account sheet.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, nothingMoreFor, test } from "./fixtures";
 import { signInToHome } from "./signIn";
 
 test.use({ brokerOptions: { tickMs: 500 } });
@@ -32,7 +32,8 @@ test("search with each filter, add and remove symbols, and the watchlist tab fol
   await openSearch(page);
   const field = page.getByLabel("Search", { exact: true });
   await field.pressSequentially("ta");
-  await page.waitForTimeout(300);
+  // Two letters search nothing.
+  await nothingMoreFor(page, 300);
   await expect(results(page)).toHaveCount(0);
   await field.pressSequentially("ta");
   await expect(results(page).first()).toBeVisible();

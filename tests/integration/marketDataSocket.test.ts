@@ -20,6 +20,7 @@ import { SymbolClass } from "../../src/models/Watchlists";
 import { pingText, quoteSubscriptionText } from "../../src/network/marketDataSocket";
 import { setSocketSessionEndedHandler } from "../../src/network/socketGateway";
 import { type LogSink, setLogSink } from "../../src/utils/log";
+import { nothingMoreFor, until } from "../../src/utils/testing/waits";
 
 const SBIN = "NSE:SBIN-EQ";
 const NIFTY = "NSE:NIFTY50-INDEX";
@@ -71,14 +72,6 @@ function counting(inner: WebSocketFacility): WebSocketFacility {
 }
 
 /** Polls with real timers (the keep-alive interval is faked). */
-async function until(what: () => boolean, ms = 5000): Promise<void> {
-  const t0 = Date.now();
-  while (!what()) {
-    if (Date.now() - t0 > ms) throw new Error("timed out waiting");
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
-}
-
 /** A watchlist tab that keeps every quote it is handed. */
 class FakeTab implements WatchListTabTarget {
   readonly quotes: V[] = [];
@@ -214,7 +207,7 @@ describe("the market-data socket against the local broker", () => {
     await api.connectToWebSocket(list, map, "WatchList");
     await until(() => logLines.includes("market-data socket: closed (4001)"));
     // A failed try would be retried after 0.5 s, then 1 s more; a refused one never is.
-    await new Promise((ok) => setTimeout(ok, 1600));
+    await nothingMoreFor(1600);
     await api.connectToWebSocket(list, map, "WatchList");
     expect(opened - before).toBe(1);
     expect(feed.accepted).toBe(3); // the earlier test's three; refused ones are not accepted
@@ -235,7 +228,8 @@ describe("the market-data socket against the local broker", () => {
       broker.state.market.setPrice(SBIN, 712.5);
       await until(() => sessionEnded.mock.calls.length === 1);
       expect(logLines).toContain("market-data socket: closed (4001)");
-      await new Promise((ok) => setTimeout(ok, 1600));
+      // Nothing reopens: a retry would have come within 0.5 s, then 1 s more.
+      await nothingMoreFor(1600);
       await api.reconnectToSocket();
       expect([opened - before, feed.refused - refusedBefore, feed.clients.size]).toEqual([0, 0, 0]);
       expect(sessionEnded).toHaveBeenCalledTimes(1);

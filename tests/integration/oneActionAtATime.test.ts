@@ -64,6 +64,7 @@ import { SubscriptionProductsState } from "../../src/screens/Tools/Research/Subs
 import { SubscriptionsStatusState } from "../../src/screens/Tools/Research/SubscriptionsStatusState";
 import { installWebViews } from "../../src/platform/webView";
 import { FakeWebViewFacility } from "../../src/platform/webView/fakeWebView";
+import { nothingMoreFor, waitFor } from "../../src/utils/testing/waits";
 
 // A throw-away checksum key shared by the app's settings and the broker in these tests only.
 const KEY = "itest-throwaway";
@@ -90,7 +91,8 @@ afterAll(async () => {
 beforeEach(async () => {
   previousKey = process.env.APP_CHECKSUM_KEY;
   process.env.APP_CHECKSUM_KEY = KEY;
-  broker = createBroker({ tickMs: 0 });
+  // The broker's notices (a guest's one-time code) stay off the console.
+  broker = createBroker({ tickMs: 0, account: { notify: () => undefined } });
   const base = await broker.listen(0);
   configureSettings({ apiOrigin: base, servicesOrigin: base, fileOrigin: base, appChecksumKey: KEY });
   installPlatform(createNodePlatform(documents));
@@ -628,6 +630,21 @@ const rows: Record<string, Row> = {
   },
 };
 
+/** How many replies the broker has written to a route since this was called. */
+function repliesWritten(method: string, path: string): { readonly count: number; stop(): void } {
+  let count = 0;
+  const stop = broker.server.beforeReply((m, p, res) => {
+    if (m === method.toUpperCase() && p === path) res.once("finish", () => void count++);
+    return "go";
+  });
+  return {
+    get count() {
+      return count;
+    },
+    stop,
+  };
+}
+
 describe("a double press sends one request", () => {
   it.each(Object.keys(rows))("%s", async (name) => {
     const row = rows[name]!;
@@ -637,7 +654,7 @@ describe("a double press sends one request", () => {
     await Promise.all([press(), press()]);
     await vi.waitFor(() => expect(requests.count(row.method, row.path)).toBeGreaterThan(0), { timeout: 5000 });
     // Anything a second press might still send has had its time.
-    await new Promise((r) => setTimeout(r, 50));
+    await nothingMoreFor(50);
     expect(requests.count(row.method, row.path), JSON.stringify(requests.entries())).toBe(1);
     if (row.asks) expect(questions, "questions asked").toBe(1);
     await row.after?.();
@@ -649,15 +666,20 @@ describe("a double press sends one request", () => {
     const press = await row.press();
     await flush();
     requests.clear();
-    const first = press();
-    const second = press();
-    await vi.waitFor(() => expect(requests.count(row.method, row.path)).toBeGreaterThan(0), { timeout: 5000 });
-    // The reply is in a moment after the request (a near broker): the third tap lands then.
-    await new Promise((r) => setTimeout(r, 20));
-    const third = press();
-    await Promise.all([first, second, third]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(requests.count(row.method, row.path), JSON.stringify(requests.entries())).toBe(1);
+    const replied = repliesWritten(row.method, row.path);
+    try {
+      const first = press();
+      const second = press();
+      await vi.waitFor(() => expect(requests.count(row.method, row.path)).toBeGreaterThan(0), { timeout: 5000 });
+      // The third tap lands once the broker has written its reply to the first.
+      await waitFor("the broker's reply to the first press", () => replied.count > 0, { saw: () => `${replied.count} replies` });
+      const third = press();
+      await Promise.all([first, second, third]);
+      await nothingMoreFor(50);
+      expect(requests.count(row.method, row.path), JSON.stringify(requests.entries())).toBe(1);
+    } finally {
+      replied.stop();
+    }
     await row.after?.();
   });
 });

@@ -16,18 +16,11 @@ import { createNodePlatform } from "../../src/platform/node";
 import { GlobalKey } from "../../src/utils/GlobalKey";
 import { configureSettings, resetSettings } from "../../src/utils/settings";
 import { OptionChainPageState } from "../../src/screens/Watchlist/OptionsChain/OptionChainPageState";
+import { until } from "../../src/utils/testing/waits";
 
 const NIFTY = "NSE:NIFTY50-INDEX";
 let broker: Broker;
 let documents: string;
-
-async function until(what: () => boolean, ms = 5000): Promise<void> {
-  const t0 = Date.now();
-  while (!what()) {
-    if (Date.now() - t0 > ms) throw new Error("timed out waiting");
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
-}
 
 beforeAll(async () => {
   documents = await mkdtemp(join(tmpdir(), "velto-chain-"));

@@ -26,6 +26,7 @@ import { orderSubscriptionText, setOrdersStream, SocketConnectionOrders } from "
 import { SocketConnectionFutures } from "../../src/network/SocketConnectionFutures";
 import type { PendingOrdersTarget, RefreshIndicatorHandle } from "../../src/network/liveTargets";
 import { OrdersBloc, ordersBloc } from "../../src/blocs/OrdersBloc";
+import { nothingMoreFor, until } from "../../src/utils/testing/waits";
 
 const SBIN = "NSE:SBIN-EQ";
 const NIFTY = "NSE:NIFTY50-INDEX";
@@ -70,14 +71,6 @@ function recording(inner: WebSocketFacility): WebSocketFacility {
       };
     },
   };
-}
-
-async function until(what: () => boolean, ms = 5000): Promise<void> {
-  const t0 = Date.now();
-  while (!what()) {
-    if (Date.now() - t0 > ms) throw new Error("timed out waiting");
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
 }
 
 function token(symbol: string): string {
@@ -252,7 +245,7 @@ describe("the order-update socket against the local broker", () => {
     // An order filled while the app is in the background is not pushed, and nothing is closed.
     const reply = await api.placeOrder(marketOrder());
     const id = reply!.get("id");
-    await new Promise((ok) => setTimeout(ok, 50));
+    await nothingMoreFor(50);
     expect(tab.statusOf(id)).toBeUndefined();
     expect(live).toBe(3);
 

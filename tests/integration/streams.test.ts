@@ -29,6 +29,7 @@ import { Repository } from "../../src/network/Repository";
 import { PositionsBloc, positionsBloc } from "../../src/blocs/PositionsBloc";
 import { HoldingBloc, holdingBloc } from "../../src/blocs/HoldingBloc";
 import { OrdersBloc, ordersBloc } from "../../src/blocs/OrdersBloc";
+import { until } from "../../src/utils/testing/waits";
 
 const SBIN = "NSE:SBIN-EQ";
 const TCS = "NSE:TCS-EQ";
@@ -75,15 +76,6 @@ function holdingTransport(http: HttpFacility): HttpFacility {
       return response;
     },
   };
-}
-
-/** Polls with real timers until the condition holds. */
-async function until(what: () => boolean, ms = 5000): Promise<void> {
-  const t0 = Date.now();
-  while (!what()) {
-    if (Date.now() - t0 > ms) throw new Error("timed out waiting");
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
 }
 
 /** Whether the broker's feed has the symbol subscribed on a connection. */

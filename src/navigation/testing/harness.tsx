@@ -8,6 +8,9 @@ import { OverlayHostView } from "../OverlayHostView";
 import { PageRoute } from "../routes";
 import { createUiContext, type UiContext } from "../uiContext";
 import { UiProvider } from "../UiProvider";
+import { endWithTest, overlaysAtRest } from "./overlaysAtRest";
+
+export { overlaysAtRest } from "./overlaysAtRest";
 
 // Ionic takes the device's "backbutton" event in tests as in the app (in a browser, the history Back).
 setupIonicReact({ mode: "md", animated: false, hardwareBackButton: true });
@@ -17,9 +20,13 @@ function BackButton({ onExit }: { onExit?: () => void }) {
   return null;
 }
 
-/** Renders the page stack and the overlays of a fresh view context whose first page is `first`. */
+/**
+ * Renders the page stack and the overlays of a fresh view context whose first page is `first`. The end
+ * of the test closes the context's overlays.
+ */
 export function renderApp(first: ReactNode, options: { onExit?: () => void } = {}) {
   const ui: UiContext = createUiContext(new PageRoute(first));
+  endWithTest(ui);
   const view = render(
     <IonApp>
       <UiProvider ui={ui}>
@@ -32,11 +39,16 @@ export function renderApp(first: ReactNode, options: { onExit?: () => void } = {
   return { ui, ...view };
 }
 
-/** Lets Ionic finish what it started (transitions, presenting, dismissing). */
+/**
+ * Lets Ionic finish what it started: `ms` for page transitions and renders, then until no overlay is
+ * still loading, waiting to be presented, being presented or being dismissed (at most 5 s, then it
+ * fails naming them).
+ */
 export async function settle(ms = 30): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+  await overlaysAtRest();
 }
 
 /** Presses the platform's back button: Ionic asks every listener and runs the highest-priority handler. */

@@ -3,7 +3,9 @@ import { GetQuotes } from "../../models/GetQuotes";
 import { UtilityMethods } from "../../utils/UtilityMethods";
 import { barTexts, deferred, requestsTo } from "../Login/testing";
 import { SearchState } from "./SearchState";
-import { toggleShownMs } from "../../utils/actionGuard";
+import { actionGuard } from "../../utils/actionGuard";
+import { waitFor } from "../../utils/testing/waits";
+import { watchlistActions } from "./watchlistActions";
 import { answerPath, DATA, flush, gateway, lists, quote, quotesText, reply, row, testUi, widget, type Fixture } from "./testing/fixtures";
 
 afterEach(() => vi.restoreAllMocks());
@@ -165,7 +167,9 @@ describe("adding and removing", () => {
     expect(requestsTo(f.p, "/vtdev/mobile/watchlist").filter((r) => r.method === "PUT")).toHaveLength(1);
     expect(state.getWidget(sbin)).toBe("tick");
 
-    await new Promise((r) => setTimeout(r, toggleShownMs));
+    // Once the tick has shown for its while, the row takes a tap again.
+    const key = watchlistActions.symbol(state.props.watchlist?.title ?? "", "NSE:SBIN-EQ");
+    await waitFor("the row to take a tap again once its tick had shown", () => !actionGuard().isRunning(key), { saw: () => "it still held" });
     state._updateList(sbin);
     for (let i = 0; i < 4; i++) await flush();
     expect(JSON.parse(requestsTo(f.p, "/vtdev/mobile/watchlist").at(-1)!.body as string)).toMatchObject({ add_symbols: [], del_symbols: ["NSE:SBIN-EQ"] });
