@@ -7,6 +7,26 @@ import { demoCredentials } from "../../local-broker/universe";
 export async function signInToHome(page: Page): Promise<void> {
   await signInWithCredentials(page, { simpleLogin: false });
   await expect(page.getByTestId("screen-Home")).toBeVisible({ timeout: 20_000 });
+  await pageInPlace(page);
+}
+
+/**
+ * Waits until no page of the stack is sliding in or out. While a page slides, the stack takes no
+ * pointer (a tap or long press then reaches nothing) and the page's rows are not yet where they end:
+ * a screen whose script was fetched ahead shows its content during the slide already.
+ */
+export async function pageInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return a.playState !== "running" || target === null || target.closest("ion-nav") === null;
+        }),
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /**
