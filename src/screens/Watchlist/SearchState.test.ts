@@ -225,9 +225,12 @@ describe("adding and removing", () => {
     const { state, ui } = page(f);
     state.onQueryChanged("sbin");
     await flush();
+    const sheets = () => ui.overlays.openOverlays.filter((h) => h.kind === "sheet");
     state._updateList(state.results[0]!);
+    expect(sheets()).toHaveLength(1);
+    sheets()[0]!.close();
     await state.onInfo(state.results[0]!, 0);
-    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(2);
+    expect(sheets()).toHaveLength(1);
     expect(requestsTo(f.p, "/vtdev/mobile/watchlist")).toHaveLength(0);
     expect(requestsTo(f.p, "/mobileapi/stock-widgets")).toHaveLength(0);
   });

@@ -22,6 +22,7 @@ import { openFeedbackSheet } from "../Home/feedbackSheet";
 import { AddWatchlist } from "./AddWatchlist";
 import { TabController } from "./TabController";
 import { UpdateWatchlist } from "./UpdateWatchlist";
+import { editWatchlistOpener } from "./UpdateWatchlistState";
 import type { FetchListOptions, WatchListTabState } from "./WatchListTabState";
 
 export const watchlistScreenName = "Watchlist";
@@ -162,7 +163,9 @@ export class WatchlistState extends ScreenState {
 
   /** Opens the create page; with a name sent, rebuilds the tabs, selects the last one and offers feedback. */
   async navigateToAddWatchlist(): Promise<void> {
-    const name = await this.context.navigator.push<string>(new PageRoute(createElement(AddWatchlist), { transition: "slideFromRight" }));
+    const name = await this.context.navigator.push<string>(new PageRoute(createElement(AddWatchlist), { transition: "slideFromRight" }), {
+      opener: { opens: "add watchlist" },
+    });
     if (name === undefined || !this.mounted) return;
     this.rebuildFromCache();
     this._toggleTab(this.watchlists.length - 1);
@@ -177,14 +180,18 @@ export class WatchlistState extends ScreenState {
 
   /** A long press on tab `index`: the edit page, then the tabs rebuilt and one selected. */
   async editWatchlist(index: number): Promise<void> {
-    const list = this.watchlists[index];
-    if (list === undefined) return;
-    this.setState(() => (this.selectedIndex = index));
-    const result = await this.context.navigator.push<string>(new PageRoute(createElement(UpdateWatchlist, { watchlist: list }), { transition: "slideFromRight" }));
-    if (!this.mounted) return;
-    this.rebuildFromCache();
-    if (result === "deleteSuccess") this.selectAfterDelete(index);
-    else this._toggleTab(index);
+    await this.context.openers.press(editWatchlistOpener, async () => {
+      const list = this.watchlists[index];
+      if (list === undefined) return;
+      this.setState(() => (this.selectedIndex = index));
+      const result = await this.context.navigator.push<string>(new PageRoute(createElement(UpdateWatchlist, { watchlist: list }), { transition: "slideFromRight" }), {
+        opener: editWatchlistOpener,
+      });
+      if (!this.mounted) return;
+      this.rebuildFromCache();
+      if (result === "deleteSuccess") this.selectAfterDelete(index);
+      else this._toggleTab(index);
+    });
   }
 
   /** Called by a tab whose watchlist was deleted. */
