@@ -50,8 +50,9 @@ export class SettingsQuickLogin {
     );
   }
 
+  /** Opens a quick-login page; while one is open (the rest of a double tap), none more. */
   private open(page: ReactNode): Promise<unknown> {
-    return this.page.context.navigator.push(new SlideRoute(page));
+    return this.page.context.navigator.push(new SlideRoute(page), { opener: { opens: "quick login page", for: settingsOrigin } });
   }
 
   /** Reloads the settings and applies them, then redraws. */
