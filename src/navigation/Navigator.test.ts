@@ -252,6 +252,21 @@ describe("Navigator: an opener is part of its gesture", () => {
     expect(formSettled).toBe(false);
   });
 
+  it("replaces nothing from an opener whose page is still open", async () => {
+    const n = new Navigator(new PageRoute("Home"));
+    const link = { opens: "checkout products" };
+    void n.push(new SlideRoute("Status"));
+    const products = n.pushReplacement(new PageRoute("Products"), undefined, { opener: link });
+    // The rest of the double tap, on the page that replaced the first.
+    await expect(n.pushReplacement(new PageRoute("Products 2"), undefined, { opener: link })).resolves.toBeUndefined();
+    await expect(n.pushAndRemoveUntil(new PageRoute("Products 3"), () => false, { opener: link })).resolves.toBeUndefined();
+    expect(pages(n)).toEqual(["Home", "Products"]);
+    n.pop();
+    await expect(products).resolves.toBeUndefined();
+    void n.pushReplacement(new PageRoute("Products 4"), undefined, { opener: link });
+    expect(pages(n)).toEqual(["Products 4"]);
+  });
+
   it("takes the opener of a named route too", async () => {
     const n = new Navigator(new PageRoute("Chart"));
     n.setRouteGenerator((name) => (name === "/Alerts" ? new SlideRoute("Alerts") : undefined));

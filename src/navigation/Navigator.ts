@@ -138,11 +138,8 @@ export class Navigator {
    * over it, those pages close, so that it shows (one form for one thing).
    */
   push<R>(route: PageRoute<R>, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.refused(options)) return Promise.resolve(undefined);
     const opener = options.opener;
-    if (opener !== undefined && this.openers.openedBy(opener).length > 0) {
-      this.bringToFront(this.openers.openedBy(opener));
-      return Promise.resolve(undefined);
-    }
     let resolve!: (r: R | undefined) => void;
     const promise = new Promise<R | undefined>((r) => {
       resolve = r;
@@ -163,14 +160,18 @@ export class Navigator {
     return route ? (this.push(route, options) as Promise<R | undefined>) : Promise.resolve(undefined);
   }
 
-  /** Pushes a route in place of the top one; the replaced route settles with `result`. */
-  pushReplacement<R>(route: PageRoute<R>, result?: unknown): Promise<R | undefined> {
+  /**
+   * Pushes a route in place of the top one; the replaced route settles with `result`. From an opener
+   * that something still open holds, nothing is replaced (as `push`).
+   */
+  pushReplacement<R>(route: PageRoute<R>, result?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.refused(options)) return Promise.resolve(undefined);
     const old = this.entries[this.entries.length - 1]!;
     if (this.entries.length === 1) {
       // The first route is replaced too: the new one becomes the only route.
-      return this.pushAndRemoveUntil(route, () => false);
+      return this.pushAndRemoveUntil(route, () => false, options);
     }
-    const promise = this.push(route);
+    const promise = this.push(route, options);
     this.removeEntries(this.entries.length - 2, 1, result, false);
     for (const o of [...this.observers]) o.didReplace?.(route as AnyRoute, old.route);
     return promise;
@@ -185,12 +186,13 @@ export class Navigator {
    * Pushes a route and removes every route below it down to the last one for which `predicate` holds
    * (all of them when it holds for none).
    */
-  pushAndRemoveUntil<R>(route: PageRoute<R>, predicate: RoutePredicate): Promise<R | undefined> {
+  pushAndRemoveUntil<R>(route: PageRoute<R>, predicate: RoutePredicate, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.refused(options)) return Promise.resolve(undefined);
     let keep = this.entries.length - 1;
     while (keep >= 0 && !predicate(this.entries[keep]!.route, keep)) keep--;
     const removeFrom = keep + 1;
     const count = this.entries.length - removeFrom;
-    const promise = this.push(route);
+    const promise = this.push(route, options);
     if (count > 0) this.removeEntries(removeFrom, count, undefined, true);
     return promise;
   }
@@ -300,10 +302,17 @@ export class Navigator {
     return entry;
   }
 
-  /** The page among `opened` that is on the stack comes to the top: the pages over it close. */
-  private bringToFront(opened: readonly object[]): void {
+  /**
+   * Whether a push from the options' opener opens nothing, because what the opener opened is still
+   * open; a page of it with pages pushed over it comes to the top then (those pages close).
+   */
+  private refused(options: PushOptions): boolean {
+    if (options.opener === undefined) return false;
+    const opened = this.openers.openedBy(options.opener);
+    if (opened.length === 0) return false;
     const index = this.entries.findIndex((e) => opened.includes(e));
     if (index >= 0 && index < this.entries.length - 1) this.popDownTo(index, undefined);
+    return true;
   }
 
   private popDownTo(index: number, result: unknown): void {

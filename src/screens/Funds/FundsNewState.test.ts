@@ -163,6 +163,18 @@ describe("the funds page", () => {
     expect(loads()).toBe(before + 1);
   });
 
+  it("ADD opens one amount page: the rest of a double tap opens none, and the page's YES reloads once", async () => {
+    const { state, ui, p } = await open();
+    const loads = () => requestsTo(p, "/vtdev/mobile/funds").length;
+    const before = loads();
+    const taps = [state.onAdd(), state.onAdd(), state.onAdd()];
+    expect(ui.navigator.routes).toHaveLength(3);
+    ui.navigator.pop("YES");
+    await Promise.all(taps);
+    expect(loads()).toBe(before + 1);
+    expect(ui.navigator.routes).toHaveLength(2);
+  });
+
   it("a guest's actions open the open-an-account sheet, one at a time", async () => {
     const { state, ui, p } = await open({ guest: true });
     const openSheets = () => ui.overlays.openOverlays.filter((h) => h.kind === "sheet");
