@@ -298,7 +298,7 @@ test("the funds page's ADD opens one amount page, and paying on whatever shows t
         await nothingMoreHappens(page);
       }
       // The funds page reloads after a payment.
-      await expect.poll(available, { message: "the funds after the payments" }).toBeGreaterThan(before);
+      if (paid > 0 && failed === "") await expect.poll(available, { message: "the funds after the payments" }).toBeGreaterThan(before);
       return `${gesture}: ${opened}, pages paid on ${paid}${failed}, left ${await form.count()}, payments ${requests.count("POST", PAYMENT)}, added ${(await available()) - before}`;
     },
     (g) => `${g}: ${onePage}, pages paid on 1, left 0, payments 1, added 500`,
