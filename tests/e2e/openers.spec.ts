@@ -429,6 +429,18 @@ test("the watchlist and the symbol sheet: each button opens one page or sheet", 
     { name: "an index's Options Chain", reach: nifty, button: inSheet("Options Chain"), opens: (p) => p.getByTestId("options-chain-page"), adds: [1, 0] },
     { name: "the watchlist's Search", reach: noSheet, button: (p) => p.getByRole("button", { name: "Search", exact: true }).first(), opens: (p) => p.getByTestId("screen-Search"), adds: [1, 0] },
     { name: "the watchlist's filter", reach: noSheet, button: (p) => p.getByRole("button", { name: "Watchlist Filter" }).first(), opens: (p) => p.locator("ion-modal.velto-wl-filter-sheet"), adds: [0, 1] },
+    {
+      name: "the order form's side",
+      reach: async (p) => {
+        if ((await p.getByTestId("screen-BuyAndSell").count()) > 0) return;
+        await reliance(p);
+        await inSheet("BUY")(p).click();
+        await expect(p.getByTestId("screen-BuyAndSell")).toBeVisible();
+      },
+      button: (p) => p.getByTestId("screen-BuyAndSell").getByRole("button", { name: "Select type of action" }),
+      opens: (p) => p.getByRole("dialog", { name: "Select type of action" }),
+      adds: [0, 1],
+    },
   ]);
   expect(errors).toEqual([]);
 });

@@ -161,8 +161,9 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
 
   // ---- the actions ----
 
+  /** The sign-in screen in place of this one (the rest of a double tap replaces nothing more). */
   openLogin(): void {
-    void this.context.navigator.pushReplacement(loginRoute());
+    void this.context.navigator.pushReplacement(loginRoute(), undefined, { opener: { opens: "sign-in" } });
   }
 
   /** "Try it for free". */
