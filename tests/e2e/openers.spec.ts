@@ -438,7 +438,7 @@ test("the watchlist and the symbol sheet: each button opens one page or sheet", 
         await expect(p.getByTestId("screen-BuyAndSell")).toBeVisible();
       },
       button: (p) => p.getByTestId("screen-BuyAndSell").getByRole("button", { name: "Select type of action" }),
-      opens: (p) => p.getByRole("dialog", { name: "Select type of action" }),
+      opens: (p) => p.locator(".velto-side-dialog"),
       adds: [0, 1],
     },
   ]);
