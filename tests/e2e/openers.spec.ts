@@ -418,6 +418,11 @@ test("the watchlist and the symbol sheet: each button opens one page or sheet", 
   const reliance = sheetOf("RELIANCE");
   const nifty = sheetOf("NIFTY50");
   const noSheet = (p: Page) => closeBackTo(p, { pages: home, modals: 0 });
+  const quickView = async (p: Page) => {
+    await noSheet(p);
+    if ((await p.getByTestId("quick-view-favourite").count()) === 0) await p.getByRole("button", { name: "Show quick view" }).click();
+    await expect(p.getByTestId("quick-view-favourite")).toHaveCount(2);
+  };
   await tryOpeners(page, [
     { name: "a watchlist row", button: (p) => watchlistRow(p, "RELIANCE"), opens: symbolSheet, adds: [0, 1] },
     { name: "the sheet's BUY", reach: reliance, button: inSheet("BUY"), opens: (p) => p.getByTestId("screen-BuyAndSell"), adds: [1, 0] },
@@ -429,6 +434,8 @@ test("the watchlist and the symbol sheet: each button opens one page or sheet", 
     { name: "an index's Options Chain", reach: nifty, button: inSheet("Options Chain"), opens: (p) => p.getByTestId("options-chain-page"), adds: [1, 0] },
     { name: "the watchlist's Search", reach: noSheet, button: (p) => p.getByRole("button", { name: "Search", exact: true }).first(), opens: (p) => p.getByTestId("screen-Search"), adds: [1, 0] },
     { name: "the watchlist's filter", reach: noSheet, button: (p) => p.getByRole("button", { name: "Watchlist Filter" }).first(), opens: (p) => p.locator("ion-modal.velto-wl-filter-sheet"), adds: [0, 1] },
+    { name: "the quick view's first favourite", reach: quickView, button: (p) => p.getByTestId("quick-view-favourite").first(), opens: (p) => p.getByTestId("screen-Chart"), adds: [1, 0] },
+    { name: "the quick view's second favourite", reach: quickView, button: (p) => p.getByTestId("quick-view-favourite").last(), opens: (p) => p.getByTestId("screen-Chart"), adds: [1, 0] },
     {
       name: "the order form's side",
       reach: async (p) => {
