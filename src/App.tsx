@@ -35,6 +35,8 @@ import { logFailure } from "./utils/log";
 import { readPreference } from "./utils/preferenceKeys";
 import { setStatusBarStyle } from "./navigation/statusBar";
 import { trackInputModality } from "./navigation/inputModality";
+import { shieldPagePushes } from "./navigation/pageChangeShield";
+import { useUiContext } from "./navigation/contexts";
 
 // The back button is taken in a browser too: there the history Back arrives as it (main starts that).
 setupIonicReact({ mode: "md", hardwareBackButton: true });
@@ -241,15 +243,17 @@ function NavigatorPage() {
 
 /**
  * Sets the status bar's colour (nothing else of its style) and the app's one locale, English (United
- * States), and follows the input kind for the focus ring.
+ * States), follows the input kind for the focus ring, and holds the taps while a pushed page slides in.
  */
 function useSystemChrome(): void {
+  const { navigator } = useUiContext();
   useEffect(() => {
     document.documentElement.lang = "en-US";
     setStatusBarStyle({ color: statusBarColor });
   }, []);
   // The focus ring shows while the keyboard moves the focus.
   useEffect(() => trackInputModality(document), []);
+  useEffect(() => shieldPagePushes(document, navigator), [navigator]);
 }
 
 function RootView({ bloc }: MyAppProps) {

@@ -190,3 +190,130 @@ describe("Navigator", () => {
     expect(n.getSnapshot()).not.toBe(before);
   });
 });
+
+describe("Navigator: an opener is part of its gesture", () => {
+  const repeat = { opens: "repeat form", for: "101" };
+
+  it("pushes nothing from an opener whose page is still on the stack, however it leaves, and pushes again after", async () => {
+    // Each way a page leaves the stack frees its opener.
+    const leaves: Array<[string, (n: Navigator) => void]> = [
+      ["pop", (n) => n.pop()],
+      ["popUntil", (n) => n.popUntil(isFirstRoute)],
+      ["popToFirst", (n) => n.popToFirst()],
+      ["pushReplacement", (n) => void n.pushReplacement(new SlideRoute("Result"))],
+      ["pushAndRemoveUntil", (n) => void n.pushAndRemoveUntil(new SlideRoute("Login"), () => false)],
+    ];
+    for (const [how, leave] of leaves) {
+      const n = new Navigator(new PageRoute("Orders"));
+      const { ops, view } = recordingView();
+      n.attachView(view);
+      const first = n.push(new SlideBTRoute("Form 1"), { opener: repeat });
+      // The second and third clicks of a double tap: while the page slides in, and once it shows.
+      const second = n.push(new SlideBTRoute("Form 2"), { opener: repeat });
+      const third = n.push(new SlideBTRoute("Form 3"), { opener: { opens: "repeat form", for: "101" } });
+      await expect(second, how).resolves.toBeUndefined();
+      await expect(third, how).resolves.toBeUndefined();
+      expect(pages(n), how).toEqual(["Orders", "Form 1"]);
+      expect(ops.filter((o) => o.startsWith("push")), how).toEqual(["push Form 1 slideFromBottom"]);
+      expect(n.openers.isHeld(repeat), how).toBe(true);
+      leave(n);
+      expect(n.openers.isHeld(repeat), how).toBe(false);
+      await expect(first, how).resolves.toBeUndefined();
+      void n.push(new SlideBTRoute("Form 4"), { opener: repeat });
+      expect(pages(n).at(-1), how).toBe("Form 4");
+    }
+  });
+
+  it("keeps openers apart: another thing, another opener and a push without one are pushed", () => {
+    const n = new Navigator(new PageRoute("Orders"));
+    void n.push(new SlideBTRoute("Repeat 101"), { opener: repeat });
+    void n.push(new SlideBTRoute("Repeat 102"), { opener: { opens: "repeat form", for: "102" } });
+    void n.push(new SlideBTRoute("Modify 101"), { opener: { opens: "modify form", for: "101" } });
+    void n.push(new SlideRoute("Page"));
+    void n.push(new SlideRoute("Page"));
+    expect(pages(n)).toEqual(["Orders", "Repeat 101", "Repeat 102", "Modify 101", "Page", "Page"]);
+  });
+
+  it("brings the opener's page to the front when pages were pushed over it, instead of pushing a second", async () => {
+    const n = new Navigator(new PageRoute("Orders"));
+    const { ops, view } = recordingView();
+    n.attachView(view);
+    const form = n.push(new SlideBTRoute("Form"), { opener: repeat });
+    const result = n.push(new SlideRoute("Result"));
+    const chart = n.push(new SlideRoute("Chart"));
+    await expect(n.push(new SlideBTRoute("Form again"), { opener: repeat })).resolves.toBeUndefined();
+    expect(pages(n)).toEqual(["Orders", "Form"]);
+    expect(ops.at(-1)).toBe("popTo 1 Chart slideFromRight");
+    await expect(chart).resolves.toBeUndefined();
+    await expect(result).resolves.toBeUndefined();
+    let formSettled = false;
+    void form.then(() => (formSettled = true));
+    await Promise.resolve();
+    expect(formSettled).toBe(false);
+  });
+
+  it("replaces nothing from an opener whose page is still open", async () => {
+    const n = new Navigator(new PageRoute("Home"));
+    const link = { opens: "checkout products" };
+    void n.push(new SlideRoute("Status"));
+    const products = n.pushReplacement(new PageRoute("Products"), undefined, { opener: link });
+    // The rest of the double tap, on the page that replaced the first.
+    await expect(n.pushReplacement(new PageRoute("Products 2"), undefined, { opener: link })).resolves.toBeUndefined();
+    await expect(n.pushAndRemoveUntil(new PageRoute("Products 3"), () => false, { opener: link })).resolves.toBeUndefined();
+    expect(pages(n)).toEqual(["Home", "Products"]);
+    n.pop();
+    await expect(products).resolves.toBeUndefined();
+    void n.pushReplacement(new PageRoute("Products 4"), undefined, { opener: link });
+    expect(pages(n)).toEqual(["Products 4"]);
+  });
+
+  it("takes the opener of a named route too", async () => {
+    const n = new Navigator(new PageRoute("Chart"));
+    n.setRouteGenerator((name) => (name === "/Alerts" ? new SlideRoute("Alerts") : undefined));
+    const plus = { opens: "alerts", for: "chart" };
+    void n.pushNamed("/Alerts", undefined, { opener: plus });
+    await expect(n.pushNamed("/Alerts", undefined, { opener: plus })).resolves.toBeUndefined();
+    expect(pages(n)).toEqual(["Chart", "Alerts"]);
+  });
+
+  it("ignores a press of an opener while an earlier press runs or its page is open; the press's own push goes", async () => {
+    const n = new Navigator(new PageRoute("Chart"));
+    const buy = { opens: "order form", for: "NSE:SBIN-EQ" };
+    const work: string[] = [];
+    let unsubscribed!: () => void;
+    const press = (name: string) =>
+      n.openers.press(buy, async () => {
+        work.push(`unsubscribe ${name}`);
+        await new Promise<void>((r) => (unsubscribed = r));
+        await n.push(new SlideBTRoute(name), { opener: buy });
+        work.push(`subscribe ${name}`);
+      });
+    const first = press("Form 1");
+    // The double tap's second click, while the first press still waits before its push.
+    await expect(press("Form 2")).resolves.toBe(false);
+    unsubscribed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pages(n)).toEqual(["Chart", "Form 1"]);
+    // A third click once the page is pushed.
+    await expect(press("Form 3")).resolves.toBe(false);
+    expect(work).toEqual(["unsubscribe Form 1"]);
+    n.pop();
+    await expect(first).resolves.toBe(true);
+    expect(work).toEqual(["unsubscribe Form 1", "subscribe Form 1"]);
+    expect(n.openers.isHeld(buy)).toBe(false);
+  });
+
+  it("frees the opener of a press that fails or opens nothing, and keeps it for a page the press left open", async () => {
+    const n = new Navigator(new PageRoute("Funds"));
+    const add = { opens: "amount page" };
+    await expect(n.openers.press(add, () => Promise.reject(new Error("no reply")))).rejects.toThrow("no reply");
+    expect(n.openers.isHeld(add)).toBe(false);
+    await expect(n.openers.press(add, () => undefined)).resolves.toBe(true);
+    expect(n.openers.isHeld(add)).toBe(false);
+    await expect(n.openers.press(add, () => void n.push(new SlideRoute("Amount"), { opener: add }))).resolves.toBe(true);
+    expect(n.openers.isHeld(add)).toBe(true);
+    await expect(n.openers.press(add, () => void n.push(new SlideRoute("Amount 2"), { opener: add }))).resolves.toBe(false);
+    expect(pages(n)).toEqual(["Funds", "Amount"]);
+  });
+});

@@ -4,6 +4,11 @@
 //
 // The stack is decided here, at once and in order; the view follows. So a screen can push, pop back to
 // a named route or return to the first page from any code, also from a test without a view.
+//
+// A push from an opener (see openers.ts) holds that opener until its page leaves the stack: a push
+// from the same opener meanwhile opens nothing, and brings its page to the front when pages were
+// pushed over it.
+import { Openers, type Opener } from "./openers";
 import type { PageRoute } from "./routes";
 
 export type AnyRoute = PageRoute<unknown>;
@@ -51,9 +56,17 @@ export interface NavStackView {
   removeAt(index: number, count: number): void;
 }
 
+/** How a route is pushed. */
+export interface PushOptions {
+  /** The button that pushes it: held until the page leaves the stack (see openers.ts). */
+  readonly opener?: Opener;
+}
+
 interface Entry extends RouteEntry {
   settle(result: unknown): void;
   readonly willPop: WillPopHandler[];
+  /** Frees the opener that pushed the route; called when it leaves the stack. */
+  release?: () => void;
 }
 
 export class Navigator {
@@ -67,7 +80,11 @@ export class Navigator {
   private readonly asking = new Set<Entry>();
   private snapshot: readonly AnyRoute[] = [];
 
-  constructor(firstRoute: AnyRoute) {
+  /** The app's openers, shared with the overlay host of the same view context. */
+  readonly openers: Openers;
+
+  constructor(firstRoute: AnyRoute, openers: Openers = new Openers()) {
+    this.openers = openers;
     this.entries.push(this.makeEntry(firstRoute, () => undefined));
     this.snapshot = [firstRoute];
   }
@@ -114,14 +131,22 @@ export class Navigator {
 
   // ---- changing the stack ----
 
-  /** Pushes a route; the promise settles with the route's result when it leaves the stack (undefined when it leaves without one). */
-  push<R>(route: PageRoute<R>): Promise<R | undefined> {
+  /**
+   * Pushes a route; the promise settles with the route's result when it leaves the stack (undefined
+   * when it leaves without one). With an opener that something still open holds, nothing is pushed and
+   * the promise settles with undefined at once; when that is a page of the stack with pages pushed
+   * over it, those pages close, so that it shows (one form for one thing).
+   */
+  push<R>(route: PageRoute<R>, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.refused(options)) return Promise.resolve(undefined);
+    const opener = options.opener;
     let resolve!: (r: R | undefined) => void;
     const promise = new Promise<R | undefined>((r) => {
       resolve = r;
     });
     const previous = this.currentRoute;
     const entry = this.makeEntry(route as AnyRoute, resolve as (r: unknown) => void);
+    if (opener !== undefined) entry.release = this.openers.hold(opener, entry);
     this.entries.push(entry);
     this.view?.push(entry);
     this.changed();
@@ -130,19 +155,23 @@ export class Navigator {
   }
 
   /** Pushes the route that the generator builds for `name`; a name without a route changes nothing and settles with undefined. */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  pushNamed<R = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
     const route = this.generateRoute(name, args);
-    return route ? (this.push(route) as Promise<R | undefined>) : Promise.resolve(undefined);
+    return route ? (this.push(route, options) as Promise<R | undefined>) : Promise.resolve(undefined);
   }
 
-  /** Pushes a route in place of the top one; the replaced route settles with `result`. */
-  pushReplacement<R>(route: PageRoute<R>, result?: unknown): Promise<R | undefined> {
+  /**
+   * Pushes a route in place of the top one; the replaced route settles with `result`. From an opener
+   * that something still open holds, nothing is replaced (as `push`).
+   */
+  pushReplacement<R>(route: PageRoute<R>, result?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.refused(options)) return Promise.resolve(undefined);
     const old = this.entries[this.entries.length - 1]!;
     if (this.entries.length === 1) {
       // The first route is replaced too: the new one becomes the only route.
-      return this.pushAndRemoveUntil(route, () => false);
+      return this.pushAndRemoveUntil(route, () => false, options);
     }
-    const promise = this.push(route);
+    const promise = this.push(route, options);
     this.removeEntries(this.entries.length - 2, 1, result, false);
     for (const o of [...this.observers]) o.didReplace?.(route as AnyRoute, old.route);
     return promise;
@@ -157,12 +186,13 @@ export class Navigator {
    * Pushes a route and removes every route below it down to the last one for which `predicate` holds
    * (all of them when it holds for none).
    */
-  pushAndRemoveUntil<R>(route: PageRoute<R>, predicate: RoutePredicate): Promise<R | undefined> {
+  pushAndRemoveUntil<R>(route: PageRoute<R>, predicate: RoutePredicate, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.refused(options)) return Promise.resolve(undefined);
     let keep = this.entries.length - 1;
     while (keep >= 0 && !predicate(this.entries[keep]!.route, keep)) keep--;
     const removeFrom = keep + 1;
     const count = this.entries.length - removeFrom;
-    const promise = this.push(route);
+    const promise = this.push(route, options);
     if (count > 0) this.removeEntries(removeFrom, count, undefined, true);
     return promise;
   }
@@ -258,16 +288,31 @@ export class Navigator {
   private makeEntry(route: AnyRoute, settle: (r: unknown) => void): Entry {
     if (this.entries.some((e) => e.route === route)) throw new Error("This route is already on the stack");
     let settled = false;
-    return {
+    const entry: Entry = {
       key: this.nextKey++,
       route,
       willPop: [],
       settle: (r) => {
         if (settled) return;
         settled = true;
+        entry.release?.();
         settle(r);
       },
     };
+    return entry;
+  }
+
+  /**
+   * Whether a push from the options' opener opens nothing, because what the opener opened is still
+   * open; a page of it with pages pushed over it comes to the top then (those pages close).
+   */
+  private refused(options: PushOptions): boolean {
+    if (options.opener === undefined) return false;
+    const opened = this.openers.openedBy(options.opener);
+    if (opened.length === 0) return false;
+    const index = this.entries.findIndex((e) => opened.includes(e));
+    if (index >= 0 && index < this.entries.length - 1) this.popDownTo(index, undefined);
+    return true;
   }
 
   private popDownTo(index: number, result: unknown): void {

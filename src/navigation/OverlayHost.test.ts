@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCommonResponseFlushbar, snackBar } from "../utils/messageBars";
+import { Navigator } from "./Navigator";
+import { Openers } from "./openers";
 import { OverlayHost } from "./OverlayHost";
+import { PageRoute, SlideRoute } from "./routes";
 
 const bar = (text = "Saved") => getCommonResponseFlushbar(text, { success: true });
 
@@ -101,5 +104,60 @@ describe("OverlayHost", () => {
     expect(b.isOpen).toBe(false);
     await expect(b.closed).resolves.toBeUndefined();
     expect(host.openOverlays).toEqual([]);
+  });
+
+  describe("an opener is part of its gesture", () => {
+    const details = { opens: "order details", for: "101" };
+
+    it("opens nothing from an opener whose sheet or dialog is still open, however it closes, and opens again after", async () => {
+      const closes: Array<[string, (host: OverlayHost, h: { close(): void; id: number }) => void]> = [
+        ["its handle", (_host, h) => h.close()],
+        ["back", (host) => host.handleBack()],
+        ["a tap outside", (host, h) => host.closedByUser(h.id)],
+        ["closeAll", (host) => host.closeAll()],
+      ];
+      for (const [how, close] of closes) {
+        for (const open of [(host: OverlayHost) => host.showSheet(() => "sheet", { opener: details }), (host: OverlayHost) => host.showDialog(() => "dialog", { opener: details })]) {
+          const host = new OverlayHost();
+          host.attachView();
+          const first = open(host);
+          const second = open(host);
+          expect(second.isOpen, how).toBe(false);
+          await expect(second.closed, how).resolves.toBeUndefined();
+          expect(host.openOverlays, how).toEqual([first]);
+          expect(host.getSnapshot().map((e) => e.id), how).toEqual([first.id]);
+          // Another order's sheet and a sheet without an opener open meanwhile.
+          const other = host.showSheet(() => "other", { opener: { opens: "order details", for: "102" } });
+          expect(other.isOpen, how).toBe(true);
+          other.close();
+          close(host, first);
+          expect(first.isOpen, how).toBe(false);
+          expect(open(host).isOpen, how).toBe(true);
+        }
+      }
+    });
+
+    it("frees the opener when the host is disposed", () => {
+      const host = new OverlayHost();
+      host.showSheet(() => "sheet", { opener: details });
+      host.dispose();
+      expect(host.openers.isHeld(details)).toBe(false);
+    });
+
+    it("shares the openers with the navigator: a page of the opener holds it for sheets, and a sheet for pages", async () => {
+      const openers = new Openers();
+      const navigator = new Navigator(new PageRoute("Funds"), openers);
+      const host = new OverlayHost({ openers });
+      const add = { opens: "amount page" };
+      void navigator.push(new SlideRoute("Amount"), { opener: add });
+      expect(host.showSheet(() => "open an account", { opener: add }).isOpen).toBe(false);
+      navigator.pop();
+      const sheet = host.showSheet(() => "open an account", { opener: add });
+      expect(sheet.isOpen).toBe(true);
+      await expect(navigator.push(new SlideRoute("Amount"), { opener: add })).resolves.toBeUndefined();
+      expect(navigator.routes).toHaveLength(1);
+      sheet.close();
+      expect(openers.isHeld(add)).toBe(false);
+    });
   });
 });

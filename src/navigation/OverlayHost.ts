@@ -7,8 +7,12 @@
 // (the top of the screen, and the bottom edge for snack bars): a newer bar replaces the one shown
 // there at once, and a bar goes at once, without its way out, when its page is no longer on top
 // (another page pushed over it, or its page replaced, removed or popped).
+//
+// A dialog or sheet opened from an opener (see openers.ts) holds that opener until it is closed: an
+// opening from the same opener meanwhile opens nothing.
 import type { ReactNode } from "react";
 import type { MessageBar } from "../utils/messageBars";
+import { Openers, type Opener } from "./openers";
 
 export type OverlayKind = "messageBar" | "spinner" | "dialog" | "sheet";
 
@@ -44,6 +48,11 @@ export interface DialogOptions {
   className?: string;
   /** The accessible name of the dialog or sheet: the title it shows (a screen reader announces it on opening). */
   label?: string;
+  /**
+   * The button that opens it: held until it closes. While something it opened is still open, nothing
+   * opens and the handle answered is closed already (its `closed` settles with undefined).
+   */
+  opener?: Opener;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -66,6 +75,8 @@ interface MutableEntry extends OverlayEntry {
   state: "open" | "closing";
   /** Message bars: the page that was on top when the bar was shown. */
   owner?: unknown;
+  /** Frees the opener that opened it; called when it closes. */
+  release?: () => void;
   finish(result: unknown): void;
   timer?: ReturnType<typeof setTimeout>;
   /** The view's record of the entry; made again when its state changes. */
@@ -85,6 +96,8 @@ const barOptions: ModalOverlayOptions = { dismissOnTapOutside: false, dismissOnB
 export interface OverlayHostOptions {
   /** The page on top now: the one that owns a bar shown now. */
   readonly currentPage?: () => unknown;
+  /** The openers, shared with the navigator of the same view context. */
+  readonly openers?: Openers;
 }
 
 export class OverlayHost {
@@ -94,8 +107,12 @@ export class OverlayHost {
   private viewAttached = false;
   private disposedFlag = false;
   private readonly listeners = new Set<() => void>();
+  /** The openers of the dialogs and sheets (the navigator's, in a view context). */
+  readonly openers: Openers;
 
-  constructor(private readonly options: OverlayHostOptions = {}) {}
+  constructor(private readonly options: OverlayHostOptions = {}) {
+    this.openers = options.openers ?? new Openers();
+  }
 
   /**
    * Shows a message bar in place of the one shown in its place, if any; it leaves by itself after the
@@ -125,7 +142,7 @@ export class OverlayHost {
       className: options.className,
       label: options.label,
     };
-    return this.open<R>("dialog", opts, { content }).handle as OverlayHandle<R>;
+    return this.open<R>("dialog", opts, { content }, options.opener).handle as OverlayHandle<R>;
   }
 
   /** Shows a modal bottom sheet. Its content reaches its own handle with useOverlayHandle. */
@@ -137,7 +154,7 @@ export class OverlayHost {
       className: options.className,
       label: options.label,
     };
-    return this.open<R>("sheet", opts, { content }).handle as OverlayHandle<R>;
+    return this.open<R>("sheet", opts, { content }, options.opener).handle as OverlayHandle<R>;
   }
 
   /** The open overlays, oldest first. */
@@ -229,7 +246,7 @@ export class OverlayHost {
 
   // ---- internals ----
 
-  private open<R>(kind: OverlayKind, options: ModalOverlayOptions, extra: { bar?: MessageBar; content?: () => ReactNode }): MutableEntry {
+  private open<R>(kind: OverlayKind, options: ModalOverlayOptions, extra: { bar?: MessageBar; content?: () => ReactNode }, opener?: Opener): MutableEntry {
     const id = this.nextId++;
     let settle!: (r: R | undefined) => void;
     const closed = new Promise<R | undefined>((resolve) => {
@@ -257,6 +274,7 @@ export class OverlayHost {
       ...extra,
       finish: (result) => {
         entry.state = "closing";
+        entry.release?.();
         entry.record = undefined;
         if (entry.timer !== undefined) clearTimeout(entry.timer);
         entry.timer = undefined;
@@ -265,11 +283,13 @@ export class OverlayHost {
         settle(result as R | undefined);
       },
     };
-    if (this.disposedFlag) {
+    // Disposed, or its opener still has something open: nothing opens, and the handle is closed.
+    if (this.disposedFlag || (opener !== undefined && this.openers.openedBy(opener).length > 0)) {
       entry.state = "closing";
       settle(undefined);
       return entry;
     }
+    if (opener !== undefined) entry.release = this.openers.hold(opener, entry);
     this.entries.push(entry);
     this.changed();
     return entry;

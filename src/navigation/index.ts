@@ -12,7 +12,9 @@ export {
   type RouteGenerator,
   type WillPopHandler,
   type NavigatorObserver,
+  type PushOptions,
 } from "./Navigator";
+export { Openers, type Opener } from "./openers";
 export { OverlayHost, type OverlayHandle, type OverlayKind, type DialogOptions, type SheetOptions } from "./OverlayHost";
 export { createUiContext, type UiContext } from "./uiContext";
 export { useUiContext, useRoute, useOverlayHandle } from "./contexts";

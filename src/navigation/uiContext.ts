@@ -4,12 +4,15 @@ import type { ThemeData } from "../themes/AppTheme";
 import type { MessageBar } from "../utils/messageBars";
 import { appThemeMode, type ThemeModeStore } from "../themes/currentTheme";
 import { Navigator } from "./Navigator";
+import { Openers } from "./openers";
 import { OverlayHost, type OverlayHandle } from "./OverlayHost";
 import type { PageRoute } from "./routes";
 
 export interface UiContext {
   readonly navigator: Navigator;
   readonly overlays: OverlayHost;
+  /** The buttons that open pages and overlays, shared by the navigator and the overlay host (openers.ts). */
+  readonly openers: Openers;
   /** The theme the app currently shows. */
   readonly theme: ThemeData;
   /** Shows a message bar on this context (so the context can go wherever a helper wants to show one). */
@@ -17,14 +20,16 @@ export interface UiContext {
 }
 
 export function createUiContext(firstRoute: PageRoute<unknown>, options: { themeMode?: ThemeModeStore } = {}): UiContext {
-  const navigator = new Navigator(firstRoute);
-  const overlays = new OverlayHost({ currentPage: () => navigator.currentRoute });
+  const openers = new Openers();
+  const navigator = new Navigator(firstRoute, openers);
+  const overlays = new OverlayHost({ currentPage: () => navigator.currentRoute, openers });
   // A message bar belongs to the page that showed it: it goes when that page is no longer on top.
   navigator.subscribe(() => overlays.pageChanged(navigator.currentRoute));
   const themeMode = options.themeMode ?? appThemeMode;
   return {
     navigator,
     overlays,
+    openers,
     get theme() {
       return themeMode.theme;
     },

@@ -53,10 +53,12 @@ export async function signedAccountAddress(api: Pick<ApiProvider, "withDrawFunds
 }
 
 /**
- * Opens the signed account page titled `title`, one sign-on per page at a time. With `waitForClose`
- * the host stays busy until the page is closed (the apps page); otherwise it is cleared as soon as the
- * page is pushed. A press ignored while an unanswered sign-on still holds the page shows its failure
- * bar again.
+ * Opens the signed account page titled `title`, one sign-on and one page at a time: the sign-on's key
+ * is held from the tap until the page it opened has closed, so a tap meanwhile (the rest of a double
+ * tap, or a tap that lands on the button before the page covers it) signs on again for nothing. With
+ * `waitForClose` the host stays busy until the page is closed (the apps page); otherwise it is cleared
+ * as soon as the page is pushed. A press ignored while an unanswered sign-on still holds the page
+ * shows its failure bar again.
  */
 export async function openSignedAccountPage(host: SignOnHost, title: string, options: { waitForClose?: boolean } = {}): Promise<void> {
   await runAction({ action: "account sign-on", target: title }, (wait) => signOnAndOpen(host, title, options, wait), {
@@ -73,11 +75,8 @@ async function signOnAndOpen(host: SignOnHost, title: string, options: { waitFor
     return;
   }
   const page = createElement(WebViews, { url: address, title, signOn: true });
-  if (options.waitForClose) {
-    await host.context.navigator.push(new SlideRoute(page));
-    host.setBusy(false);
-    return;
-  }
-  void host.context.navigator.push(new SlideRoute(page));
-  host.setBusy(false);
+  const closed = host.context.navigator.push(new SlideRoute(page), { opener: { opens: "account page", for: title } });
+  if (!options.waitForClose) host.setBusy(false);
+  await closed;
+  if (options.waitForClose) host.setBusy(false);
 }

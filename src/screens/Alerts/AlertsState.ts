@@ -93,6 +93,9 @@ export const alertsTexts = {
 
 /** The routing name of the list's subscription. */
 export const alertsRoutingName = "Alerts";
+/** The openers of the create and edit sheets. */
+const createAlertOpener = { opens: "create alert" };
+const editAlertOpener = { opens: "edit alert" };
 
 export const alertStatusOptions = ["CURRENT", "ARCHIVED"] as const;
 
@@ -216,7 +219,8 @@ export class AlertsState extends ScreenState<AlertsProps> implements AlertsTarge
     { symbol = "", fullName = "", exchange = "", exSym = "" }: { symbol?: string; fullName?: string; exchange?: string; exSym?: string } = {},
   ): void {
     const timer = setTimeout(() => {
-      if (!this.mounted) return;
+      // One create sheet at a time: the rest of a double tap opens none.
+      if (!this.mounted || this.context.openers.isHeld(createAlertOpener)) return;
       const sheet = new CreateAlert({
         symbol, fullName, exchange, exSym,
         ltp: this.ltp, ch: this.ch, chp: this.chp,
@@ -228,6 +232,7 @@ export class AlertsState extends ScreenState<AlertsProps> implements AlertsTarge
       this.context.overlays.showSheet(() => createElement(CreateAlertSheet, { sheet }), {
         transparentBackground: true,
         label: alertSheetTexts.createTitle,
+        opener: createAlertOpener,
       });
     }, 0);
     this.own(() => clearTimeout(timer));
@@ -238,10 +243,15 @@ export class AlertsState extends ScreenState<AlertsProps> implements AlertsTarge
       const timer = setTimeout(resolve, 0);
       this.own(() => clearTimeout(timer));
     });
-    if (!this.mounted) return;
+    // One edit sheet at a time: the rest of a double tap on a row opens none.
+    if (!this.mounted || this.context.openers.isHeld(editAlertOpener)) return;
     const sheet = new EditAlert({ alertsItem, reloadAlerts: this.reloadAlerts, subscribeSymbol: this.subscribeSymbol });
     this.editSheet = sheet;
-    this.context.overlays.showSheet(() => createElement(EditAlertSheet, { sheet }), { transparentBackground: true, label: alertSheetTexts.editTitle });
+    this.context.overlays.showSheet(() => createElement(EditAlertSheet, { sheet }), {
+      transparentBackground: true,
+      label: alertSheetTexts.editTitle,
+      opener: editAlertOpener,
+    });
   }
 
   /** Set by the view: opens the status filter sheet. */

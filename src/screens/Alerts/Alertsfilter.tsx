@@ -46,5 +46,5 @@ export function Alertsfilter(props: AlertsfilterProps) {
 
 /** Opens the filter sheet over the list on a transparent background. */
 export function openAlertsFilter(context: UiContext, props: AlertsfilterProps): void {
-  context.overlays.showSheet(() => <Alertsfilter {...props} />, { transparentBackground: true, label: alertsTexts.filterTitle });
+  context.overlays.showSheet(() => <Alertsfilter {...props} />, { transparentBackground: true, label: alertsTexts.filterTitle, opener: { opens: "alerts filter" } });
 }

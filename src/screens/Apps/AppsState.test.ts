@@ -8,6 +8,7 @@ import { createFakePlatform } from "../../platform/fakes";
 import { installPlatform } from "../../platform";
 import { configureSettings, resetSettings } from "../../utils/settings";
 import { Alerts } from "../Alerts/Alerts";
+import { flush } from "../Login/testing";
 import { WebViews } from "../Account/WebViews";
 import { SubscriptionsStatus } from "../Tools/Research/SubscriptionsStatus";
 import { AppsState, type AppsGateway } from "./AppsState";
@@ -64,13 +65,27 @@ describe("the apps page", () => {
     expect(top().props).toMatchObject({ symbol: "", exSym: "", modify: false, create: false, alertsKey: gateway.alertsGlobalKey });
   });
 
-  it("carries the session token of the moment of the tap", () => {
-    const { state, gateway, top } = setUp();
+  it("carries the session token of the moment of the tap", async () => {
+    const { ui, state, gateway, top } = setUp();
     state.navigate("IPOs");
     expect(new URL(top().props.url as string).searchParams.get("token_id")).toBe("tok1");
+    ui.navigator.pop();
+    await flush();
     (gateway as { tokenId: string }).tokenId = "tok2";
     state.navigate("IPOs");
     expect(new URL(top().props.url as string).searchParams.get("token_id")).toBe("tok2");
+  });
+
+  it("opens one page at a time: a tap on a card while a card's page is open opens nothing", async () => {
+    const { ui, state } = setUp();
+    state.navigate("Support");
+    state.navigate("Support");
+    state.navigate("Noticeboard");
+    await flush();
+    expect(ui.navigator.routes.map((r) => (r.page as { props: { title: string } }).props?.title)).toEqual([undefined, "Support"]);
+    ui.navigator.pop();
+    state.navigate("Noticeboard");
+    expect(ui.navigator.routes).toHaveLength(2);
   });
 
   it.each(["My Account", "Subscriptions"])("a guest's %s opens the open-an-account sheet and sends nothing", (title) => {
@@ -81,10 +96,11 @@ describe("the apps page", () => {
     expect(gateway.withDrawFunds).not.toHaveBeenCalled();
   });
 
-  it("a client's Subscriptions opens the subscription status; an unknown title does nothing", () => {
+  it("a client's Subscriptions opens the subscription status; an unknown title does nothing", async () => {
     const { ui, state, top } = setUp();
     state.navigate("Unknown");
     expect(ui.navigator.routes).toHaveLength(1);
+    await flush();
     state.navigate("Subscriptions");
     expect(top().type).toBe(SubscriptionsStatus);
   });

@@ -20,6 +20,8 @@ import { economicCalendarLink, ipoLink, noticeBoardLink, supportLink } from "./a
 export const appsScreenName = "Apps";
 export const quickViewScreen = "QuickView";
 export const myAccountTitle = "My Account";
+/** The cards' opener: one page from the apps page at a time. */
+const appsCards = { opens: "apps card" };
 
 export const appEntries = [
   ["Price Alerts", "Get realtime notifications based on customized price alerts", "assets/images/alerts.png"],
@@ -109,11 +111,18 @@ export class AppsState extends ScreenState {
   }
 
   private pushWebPage(url: string, title: string): void {
-    void this.context.navigator.push(new SlideRoute(createElement(WebViews, { url, title })));
+    void this.context.navigator.push(new SlideRoute(createElement(WebViews, { url, title })), { opener: appsCards });
   }
 
-  /** Acts on a tapped card, by its title. */
+  /**
+   * Acts on a tapped card, by its title. The cards open one page at a time: from the tap until the page
+   * has closed (the account pages: until their sign-on and page are over), a tap on a card does nothing.
+   */
   navigate(title: string): void {
+    this.context.openers.press(appsCards, () => this.openCard(title)).catch((e: unknown) => logFailure("apps card", e));
+  }
+
+  private async openCard(title: string): Promise<void> {
     const api = this.api;
     switch (title) {
       case "Price Alerts":
@@ -121,6 +130,7 @@ export class AppsState extends ScreenState {
           new SlideRoute(
             createElement(Alerts, { symbol: "", fullName: "", exchange: "", exSym: "", modify: false, create: false, alertsKey: api.alertsGlobalKey }),
           ),
+          { opener: appsCards },
         );
         return;
       case "IPOs":
@@ -137,11 +147,11 @@ export class AppsState extends ScreenState {
         return;
       case "My Account":
         if (api.isDemo) this._openAnAccountBottomSheet();
-        else void this.getWithdrawUrl();
+        else await this.getWithdrawUrl();
         return;
       case "Subscriptions":
         if (api.isDemo) this._openAnAccountBottomSheet();
-        else void this.context.navigator.push(new SlideRoute(createElement(SubscriptionsStatus) as ReactNode));
+        else void this.context.navigator.push(new SlideRoute(createElement(SubscriptionsStatus) as ReactNode), { opener: appsCards });
         return;
       default:
         return;

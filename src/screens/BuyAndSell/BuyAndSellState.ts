@@ -174,10 +174,11 @@ export class BuyAndSellState extends OrderFormState<BuyAndSellProps> {
     void this.marginCalculator(this.orderType, this.productType);
   }
 
-  /** The side dialog ("Select type of action"): the chosen side, a new margin estimate, then it closes. */
+  /** The side dialog ("Select type of action"): the chosen side, a new margin estimate, then it closes. One at a time. */
   _asyncBuySellDialog(): void {
     this.context.overlays.showDialog(() => createElement(SideDialog, { onChoose: (side: "buy" | "sell") => this.chooseSide(side) }), {
       label: sideDialogTitle,
+      opener: { opens: "side dialog" },
     });
   }
 

@@ -1,5 +1,6 @@
 // The order result page: whether the order went through, what was ordered, the order id and, for a
-// refused order, the server's message. "CLOSE" leaves the order form too, "RETRY" goes back to it (the
+// refused order, the server's message. "CLOSE" leaves the order form too (back to the form's opener:
+// the pages from the form up go, whatever is on top), "RETRY" goes back to it (the
 // only way the form takes a new press), and "ORDERS" goes to the home screen's orders tab. The back
 // button is "RETRY" where the page offers it and "CLOSE" otherwise. The page acts on its first press
 // only: the later clicks of a double tap would otherwise close the form's opener too.
@@ -7,7 +8,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { useWillPop } from "../../navigation/AppNavigator";
 import type { JsonMap } from "../../models/json";
-import { useUiContext } from "../../navigation/contexts";
+import { useRoute, useUiContext } from "../../navigation/contexts";
 import { withName } from "../../navigation/Navigator";
 import { ApiProvider } from "../../network/ApiProvider";
 import { HomeTabIndex, switchHomeTab } from "../../components/BottomNavigationBar/switchHomeTab";
@@ -39,14 +40,21 @@ export function OrderStatusWindow(props: OrderStatusWindowProps) {
     platform().analytics.logScreenView(`${props.status}Message`).catch((e: unknown) => logFailure("logScreenView", e));
   }, [props.status]);
 
+  const route = useRoute();
   const acted = useRef(false);
   const act = (button: StatusButton) => {
     if (acted.current) return;
     acted.current = true;
     const nav = ui.navigator;
     if (button === "CLOSE") {
-      nav.pop();
-      nav.pop();
+      // This page and the form under it go, by their places on the stack: what shows is the page the
+      // form was opened from (its opener held the form alone, so no copy of it waits there).
+      const own = route === undefined ? -1 : nav.indexOf(route);
+      if (own > 0) nav.popUntil((_r, i) => i < own - 1);
+      else {
+        nav.pop();
+        nav.pop();
+      }
     } else if (button === "RETRY") {
       nav.pop(retryResult);
     } else {

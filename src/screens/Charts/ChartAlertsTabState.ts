@@ -36,6 +36,9 @@ export interface ChartAlertsTabDeps {
   askToDelete: (state: ChartAlertsTabState) => Promise<boolean>;
 }
 
+/** The tab's opener of the alerts page (Modify and "Create a new Alert"). */
+const tabAlertsPage = { opens: "alerts", for: "chart alerts tab" };
+
 export const chartAlertsTabTexts = {
   empty: "You do not have any alerts",
   create: "Create a new Alert",
@@ -159,15 +162,16 @@ export class ChartAlertsTabState extends ScreenState<Record<string, never>> impl
     return showLoader(show, this.context, handle);
   }
 
-  /** "Modify": the price-alert list opened to modify this alert, with no key. */
+  /** "Modify": the price-alert list opened to modify this alert, with no key. One alerts page from the tab at a time. */
   openModify(item: AlertsItem): void {
     void this.context.navigator.push(
       new SlideRoute(createElement(Alerts, { symbol: "", fullName: "", exchange: "", exSym: "", create: false, modify: true, alertsItem: item })),
+      { opener: tabAlertsPage },
     );
   }
 
   /** "Create a new Alert": the list through its named route, which opens no sheet for this map. */
   openCreate(): void {
-    void this.context.navigator.pushNamed(Routes.alerts, new Map<string, unknown>([["comingFrom", "plusButton"], ["create", true]]));
+    void this.context.navigator.pushNamed(Routes.alerts, new Map<string, unknown>([["comingFrom", "plusButton"], ["create", true]]), { opener: tabAlertsPage });
   }
 }

@@ -8,6 +8,7 @@
 // none) opens the order form without one: the form shows "--" until its own symbol's first tick.
 import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
+import type { Opener } from "../../navigation/openers";
 import { SlideBTRoute } from "../../navigation/routes";
 import { showMessageBar } from "../../navigation/uiHelpers";
 import { ApiProvider, type RegisteredTarget } from "../../network/ApiProvider";
@@ -18,6 +19,7 @@ import { getSettings } from "../../utils/settings";
 import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { logInfo } from "../../utils/log";
 import { BuyAndSell } from "../BuyAndSell/BuyAndSell";
+import { orderFormOpener } from "../BuyAndSell/formOpeners";
 import { shortestPrice } from "../Portfolio/portfolioValues";
 import { chartPageUrl, indexRefusal, parseLastPrice, setSymbolScript } from "./chartRules";
 
@@ -110,8 +112,16 @@ export class ChartTabState extends ScreenState<ChartTabProps> {
     else this.controller.evaluateJavascript(script);
   }
 
-  /** "B" and "S": the order form for the shown symbol, the lower pages paused around it. */
+  /**
+   * "B" and "S": the order form for the shown symbol, the lower pages paused around it. From the tap
+   * until the form has closed, B and S take no tap (one form for the symbol at a time).
+   */
   async navigateToBuyAndSell(side: string): Promise<void> {
+    const opener = orderFormOpener(this.props.symbol);
+    await this.context.openers.press(opener, () => this.openOrderForm(side, opener));
+  }
+
+  private async openOrderForm(side: string, opener: Opener): Promise<void> {
     const { symbol, quote, ltp } = this.props;
     const refusal = indexRefusal(symbol);
     if (refusal !== undefined) {
@@ -141,6 +151,7 @@ export class ChartTabState extends ScreenState<ChartTabProps> {
           comingFrom: "chart",
         }),
       ),
+      { opener },
     );
     if (positions !== undefined && positions.mounted && g.chartOpenPositionsGlobalKey.currentState === positions) await positions.subscribeToSocket();
     await ordersPage(g.chartPendingOrdersGlobalKey.currentState)?.getOrders();

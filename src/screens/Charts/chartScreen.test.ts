@@ -126,6 +126,20 @@ describe("ChartTabState", () => {
     expect(barTexts(ui)).toEqual([]);
   });
 
+  it("B and S are one opener: the rest of a double tap, and S meanwhile, pause nothing more and open no second form", async () => {
+    const s = open();
+    const done = s.navigateToBuyAndSell("buy");
+    const again = [s.navigateToBuyAndSell("buy"), s.navigateToBuyAndSell("sell")];
+    await flush();
+    await Promise.all(again);
+    expect([positions.calls, orders.calls, ui.navigator.routes.length]).toEqual([["unsubscribe"], ["unsubscribe"], 2]);
+    await s.navigateToBuyAndSell("sell");
+    expect(ui.navigator.routes).toHaveLength(2);
+    ui.navigator.pop();
+    await done;
+    expect([positions.calls, orders.calls]).toEqual([["unsubscribe", "subscribe"], ["unsubscribe", "getOrders"]]);
+  });
+
   it("pauses the lower pages around the order form and reloads them when it closes", async () => {
     const s = open();
     const done = s.navigateToBuyAndSell("buy");

@@ -163,12 +163,28 @@ describe("the funds page", () => {
     expect(loads()).toBe(before + 1);
   });
 
-  it("a guest's actions open the open-an-account sheet", async () => {
+  it("ADD opens one amount page: the rest of a double tap opens none, and the page's YES reloads once", async () => {
+    const { state, ui, p } = await open();
+    const loads = () => requestsTo(p, "/vtdev/mobile/funds").length;
+    const before = loads();
+    const taps = [state.onAdd(), state.onAdd(), state.onAdd()];
+    expect(ui.navigator.routes).toHaveLength(3);
+    ui.navigator.pop("YES");
+    await Promise.all(taps);
+    expect(loads()).toBe(before + 1);
+    expect(ui.navigator.routes).toHaveLength(2);
+  });
+
+  it("a guest's actions open the open-an-account sheet, one at a time", async () => {
     const { state, ui, p } = await open({ guest: true });
-    await state.onAdd();
-    state.onFundsUsed();
-    await state.getWithdrawUrl();
-    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(3);
+    const openSheets = () => ui.overlays.openOverlays.filter((h) => h.kind === "sheet");
+    for (const press of [() => state.onAdd(), () => state.onFundsUsed(), () => state.getWithdrawUrl()]) {
+      await press();
+      // The rest of a double tap opens no second sheet.
+      await press();
+      expect(openSheets()).toHaveLength(1);
+      openSheets()[0]!.close();
+    }
     expect(p.http.requests).toEqual([]);
     expect(ui.navigator.routes).toHaveLength(2);
   });
@@ -231,17 +247,31 @@ describe("the withdrawal sign-on", () => {
     const { state, ui, p } = await open();
     answerPath(p, "/vtdev/mobile/validate/SSO", { s: "ok", data: "http://127.0.0.1:8080/account/sso?code=abc" });
     const busy: boolean[] = [];
-    const done = state.getWithdrawUrl();
+    let settled = false;
+    const done = state.getWithdrawUrl().then(() => (settled = true));
     busy.push(state.busy);
-    await done;
+    await vi.waitFor(() => expect(ui.navigator.routes, "the withdrawal page pushed").toHaveLength(3));
     busy.push(state.busy);
     expect(busy).toEqual([true, false]);
+    // The sign-on holds its key until the page has closed: a tap meanwhile signs on no second time.
+    await state.getWithdrawUrl();
+    expect(requestsTo(p, "/validate/SSO")).toHaveLength(1);
+    expect(ui.navigator.routes).toHaveLength(3);
+    expect(settled).toBe(false);
     const body = requestsTo(p, "/validate/SSO")[0]!.body as string;
     expect(body).toBe(`{"client":"AB1234","type":1,"source":"M2","checkSum":"${signOnChecksum("AB1234|1|M2")}"}`);
     const route = ui.navigator.currentRoute;
     expect(route.transition).toBe("slideFromRight");
     const page = route.page;
     expect(isValidElement(page) && page.props).toEqual({ url: "http://127.0.0.1:8080/account/sso?code=abc", title: "Withdraw Funds", signOn: true });
+    ui.navigator.pop();
+    await done;
+    // A tap after the page has closed signs on again.
+    const again = state.getWithdrawUrl();
+    await vi.waitFor(() => expect(ui.navigator.routes, "the withdrawal page pushed again").toHaveLength(3));
+    expect(requestsTo(p, "/validate/SSO")).toHaveLength(2);
+    ui.navigator.pop();
+    await again;
   });
 
   it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "file:///etc/passwd", "https://evil.example/account/sso", "http://192.168.1.5:8080/account/sso"])(

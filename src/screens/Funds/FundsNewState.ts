@@ -27,6 +27,8 @@ import { getWithdrawUrl } from "./withdraw";
 export const fundsLoadFailed = "Unable to update funds details";
 export const fundsRefreshFailed = "Unable to Update Funds Details";
 export const fundsSessionExpired = "Please login again";
+/** ADD's opener of the amount page: one amount page at a time. */
+export const amountPageOpener = { opens: "amount page" };
 
 /** The fund-limit rows of the funds reply by id, which also make the guest's zero list. */
 export const fundRowTitles: ReadonlyMap<number, string> = new Map([
@@ -187,13 +189,16 @@ export class FundsNewState extends ScreenState {
     openAnAccountBottomSheet(this.context, { cornerRadius: 40 });
   }
 
-  /** ADD: the add-funds form; its result "YES" reloads the funds. */
+  /**
+   * ADD: the add-funds form; its result "YES" reloads the funds. One amount page at a time: while it is
+   * open (from the tap on), ADD opens no second one.
+   */
   async onAdd(): Promise<void> {
     if (this.api.isDemo) {
       this._openAnAccountBottomSheet();
       return;
     }
-    const result = await this.context.navigator.push<string>(new SlideRoute(createElement(FundsAdd)));
+    const result = await this.context.navigator.push<string>(new SlideRoute(createElement(FundsAdd)), { opener: amountPageOpener });
     if (result === "YES" && this.mounted) await this.getFunds();
   }
 
@@ -212,7 +217,7 @@ export class FundsNewState extends ScreenState {
       this._openAnAccountBottomSheet();
       return;
     }
-    void this.context.navigator.push(new SlideRoute(createElement(FundsUsed)));
+    void this.context.navigator.push(new SlideRoute(createElement(FundsUsed)), { opener: { opens: "funds used" } });
   }
 }
 

@@ -32,6 +32,9 @@ export interface QuickViewGateway {
   subscribeToPositions(screenName: string, symbolList: string[], tokenMap: Map<string, string>): Promise<void>;
 }
 
+/** The favourites' opener of the chart. */
+const quickViewChart = { opens: "quick view chart" };
+
 export const quickViewTexts = {
   title: "Quick view",
   fundsAvailable: "Funds Available",
@@ -174,8 +177,15 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     if (changed) this.setState();
   }
 
-  /** A tap on a favourite: its chart; closing the chart of favourite 1 resubscribes the list before it. */
+  /**
+   * A tap on a favourite: its chart; closing the chart of favourite 1 resubscribes the list before it.
+   * One chart from the quick view at a time: the rest of a double tap does nothing.
+   */
   async openFavourite(slot: 1 | 2): Promise<void> {
+    await this.context.openers.press(quickViewChart, () => this.showFavouriteChart(slot));
+  }
+
+  private async showFavouriteChart(slot: 1 | 2): Promise<void> {
     const f = slot === 1 ? this.favourite1 : this.favourite2;
     if (f === undefined) return;
     const g = this.gateway;
@@ -188,6 +198,7 @@ export class QuickViewState extends ScreenState<Record<string, never>> implement
     const quote = new V({ description: f.description, exchange: f.exchange, ch: figureRounded(f.ch, 2), chp: figureRounded(f.chp, 2), vtToken: f.sym_token });
     await this.context.navigator.push(
       new PageRoute(createElement(Chart, { ltp: figureNumber(f.lp) ?? null, symbol: f.symbol ?? "", description: f.description || f.ex_sym || "", quote })),
+      { opener: quickViewChart },
     );
     if (slot === 1) await g.subscribeToPositions(this.savedScreen, this.savedSymbols, this.savedTokens);
   }

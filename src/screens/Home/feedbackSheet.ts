@@ -31,5 +31,7 @@ export function openFeedbackSheet(context: UiContext, presentation: FeedbackShee
     transparentBackground: presentation.backgroundColor === 0x00000000,
     className: "velto-feedback-sheet",
     label: "Your opinion matters to us!",
+    // Offered after an action by several screens: one shows at a time.
+    opener: { opens: "feedback" },
   });
 }

@@ -24,6 +24,8 @@ export interface DemoUserOTPProps {
 }
 
 export const demoUserOtpScreenName = "DemoUserOTP";
+/** The opener of the guest registration (the sign-in's link, the intro page's "Try it for free"). */
+export const guestRegistrationOpener = { opens: "guest registration" };
 export const phoneLength = 10;
 export const otpLength = 4;
 

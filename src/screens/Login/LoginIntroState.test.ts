@@ -104,8 +104,12 @@ describe("the actions", () => {
   it("\"Login to Your Account\" replaces the intro page by the sign-in", async () => {
     await open();
     state.openLogin();
+    const login = ui.navigator.currentRoute;
     expect(topPage(ui).type).toBe(Login);
     expect(ui.navigator.routes).toHaveLength(1);
+    // The rest of a double tap replaces nothing more: the sign-in screen shown stays.
+    state.openLogin();
+    expect(ui.navigator.routes).toEqual([login]);
   });
 
   it("a new guest signs in with Google, is registered without waiting, and gets the code screen", async () => {

@@ -15,7 +15,7 @@ import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { readPreference } from "../../utils/preferenceKeys";
 import { demoLogin } from "./demoSignIn";
 import { DemoUserOTP } from "./DemoUserOTP";
-import { otpMessages } from "./DemoUserOTPState";
+import { guestRegistrationOpener, otpMessages } from "./DemoUserOTPState";
 import { loginRoute } from "./routes";
 
 /** The scopes of the guest's Google account sign-in. */
@@ -161,14 +161,15 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
 
   // ---- the actions ----
 
+  /** The sign-in screen in place of this one (the rest of a double tap replaces nothing more). */
   openLogin(): void {
-    void this.context.navigator.pushReplacement(loginRoute());
+    void this.context.navigator.pushReplacement(loginRoute(), undefined, { opener: { opens: "sign-in" } });
   }
 
   /** "Try it for free". */
   tryForFree(): Promise<void> {
     if (this.onIos) {
-      void this.context.navigator.push(new SlideRoute(createElement(DemoUserOTP, { token: "", email: "" })));
+      void this.context.navigator.push(new SlideRoute(createElement(DemoUserOTP, { token: "", email: "" })), { opener: guestRegistrationOpener });
       return Promise.resolve();
     }
     return this._handleSignIn();
@@ -211,6 +212,7 @@ export class LoginIntroState extends ScreenState<Record<string, never>> {
     );
     void this.context.navigator.push(
       new SlideRoute(createElement(DemoUserOTP, { token: idToken, email, platformId: id, emailId: email, name: displayName })),
+      { opener: guestRegistrationOpener },
     );
   }
 

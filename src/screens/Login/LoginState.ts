@@ -31,6 +31,7 @@ import { ForgotPasswordLatest } from "./ForgotPasswordLatest";
 import { firebaseResubscribe, postNotificationToken } from "./loginFollowUps";
 import { withoutCodeMarker } from "./messageCleaning";
 import { DemoUserOTP } from "./DemoUserOTP";
+import { guestRegistrationOpener } from "./DemoUserOTPState";
 import { PatternLogin } from "./PatternLogin";
 import { UpdatePassword } from "./UpdatePassword";
 
@@ -396,12 +397,13 @@ export class LoginState extends ScreenState<Record<string, never>> {
   openForgotPassword(): void {
     void this.context.navigator.push(
       new SlideRoute(createElement(ForgotPasswordLatest, { clientId: this.clientIdController.text })),
+      { opener: { opens: "forgot password" } },
     );
   }
 
   /** Opens the guest registration without a Google account. */
   openGuestRegistration(): void {
-    void this.context.navigator.push(new SlideRoute(createElement(DemoUserOTP, { token: "", email: "" })));
+    void this.context.navigator.push(new SlideRoute(createElement(DemoUserOTP, { token: "", email: "" })), { opener: guestRegistrationOpener });
   }
 
   /** Opens the broker's account-opening page in the system browser when the platform can open it. */

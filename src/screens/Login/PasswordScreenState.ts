@@ -91,7 +91,7 @@ export abstract class PasswordScreenState<P> extends ScreenState<P> {
 
   /** The link of the invalid-password bar: a new policy page over the current screen. */
   openPolicy(): void {
-    void this.context.navigator.push(new SlideRoute(createElement(PasswordPolicy)));
+    void this.context.navigator.push(new SlideRoute(createElement(PasswordPolicy)), { opener: { opens: "password policy" } });
   }
 
   showInvalidPasswordBar(): void {

@@ -10,6 +10,7 @@ import {
 } from "./DragabbleScrollableSheetForOrdersState";
 import { changeColor } from "./orderValues";
 import type { Json } from "../../models/json";
+import { OrdersListItemCompState } from "./OrdersListItemCompState";
 import { book, flush, order, pushedPageProps, testContext } from "./testing";
 
 let ui: UiContext;
@@ -207,5 +208,33 @@ describe("the pages it opens get only the figures the order has", () => {
     const quote = c.quote as { ch?: number; chp?: number };
     const a = await pushedPageProps(ui, () => state.openCreateAlert());
     expect([[c.ltp, quote.ch, quote.chp], [a.ltp, a.ch, a.chp]]).toEqual([chart, alerts]);
+  });
+});
+
+describe("one form per order", () => {
+  it.each([
+    ["the repeat form", "executed", false, (r: OrdersListItemCompState) => r.onSecondAction("Repeat")],
+    ["the modify form", "pending", true, (r: OrdersListItemCompState) => r.onModify()],
+  ] as const)("%s: the row's double tap and the sheet's button open one, and the sheet's opens none while the row's is open", async (_n, listType, isModify, press) => {
+    const o = order({ id: "B" });
+    const sheet = open(o, listType);
+    const r = new OrdersListItemCompState();
+    r.attach({ index: 0, listType, order: o, refreshCallback: async () => undefined }, ui);
+    press(r);
+    press(r);
+    await state.openForm(isModify);
+    await flush();
+    const forms = ui.navigator.routes.slice(1);
+    expect(forms.map((route) => (route.page as { props: { isModify: boolean } }).props.isModify)).toEqual([isModify]);
+    // The sheet's press was ignored as a whole: it stays open under the form.
+    expect(sheet.handle!.isOpen).toBe(true);
+    ui.navigator.pop();
+    const fromSheet = state.openForm(isModify);
+    press(r);
+    expect(ui.navigator.routes).toHaveLength(2);
+    ui.navigator.pop();
+    await fromSheet;
+    expect(sheet.handle!.isOpen, "the sheet closes with the form it opened").toBe(false);
+    r.detach();
   });
 });

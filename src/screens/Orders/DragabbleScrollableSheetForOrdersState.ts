@@ -10,6 +10,7 @@ import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
+import type { Opener } from "../../navigation/openers";
 import { ApiProvider } from "../../network/ApiProvider";
 import { V } from "../../models/GetQuotes";
 import { orderValueText, type OrderBook, type Orders } from "../../models/Orders";
@@ -23,6 +24,7 @@ import { figureNumber, figureRounded, noFigureText, twoDecimals } from "../../ut
 import { Alerts } from "../Alerts/Alerts";
 import { Chart } from "../Charts/Chart";
 import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
+import { modifyFormOpener, repeatFormOpener } from "../BuyAndSell/formOpeners";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import type { OrderListType } from "./OrderListState";
 import { orderTimeText } from "./orderTimes";
@@ -242,8 +244,21 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
     });
   }
 
-  /** "Chart": unsubscribes the list, opens the chart and subscribes the list again once it is closed. */
+  /**
+   * "Chart": unsubscribes the list, opens the chart and subscribes the list again once it is closed. The
+   * rest of a double tap does none of it.
+   */
   async openChart(): Promise<void> {
+    const opener = this.pageOpener("chart");
+    await this.context.openers.press(opener, () => this.showChart(opener));
+  }
+
+  /** The opener of one of the sheet's pages, for its order. */
+  private pageOpener(page: string): Opener {
+    return { opens: `order details ${page}`, for: orderValueText(this.current.id) ?? "" };
+  }
+
+  private async showChart(opener: Opener): Promise<void> {
     const o = this.current;
     await this.sheet.unsubscribeCallback();
     const quote = new V({
@@ -262,12 +277,18 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
           quote,
         }),
       ),
+      { opener },
     );
     this.sheet.subscribeCallback();
   }
 
   /** "Create Alert": the price-alert screen with its create sheet for the symbol; subscribes the list again after. */
   async openCreateAlert(): Promise<void> {
+    const opener = this.pageOpener("alerts");
+    await this.context.openers.press(opener, () => this.showCreateAlert(opener));
+  }
+
+  private async showCreateAlert(opener: Opener): Promise<void> {
     const o = this.current;
     const symbol = orderValueText(o.symbol);
     await this.context.navigator.push(
@@ -286,6 +307,7 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
           create: symbol !== undefined,
         }),
       ),
+      { opener },
     );
     this.sheet.subscribeCallback();
   }
@@ -295,12 +317,17 @@ export class DragabbleScrollableSheetForOrdersState extends ScreenState<Dragabbl
     this.sheet.addToWatchlistCallback(this.current);
   }
 
-  /** "MODIFY" (modify) or "REPEAT ORDER": the form slides up; the sheet closes when the form closes. */
+  /**
+   * "MODIFY" (modify) or "REPEAT ORDER": the form slides up; the sheet closes when the form closes. The
+   * order's row opens the same form: while one is open for the order, no second one opens.
+   */
   async openForm(isModify: boolean): Promise<void> {
-    await this.context.navigator.push(
-      new SlideBTRoute(createElement(OrderBuyAndSell, { side: this.orderSide, isModify, order: this.current })),
-    );
-    this.close();
+    const order = this.current;
+    const opener = isModify ? modifyFormOpener(order) : repeatFormOpener(order);
+    await this.context.openers.press(opener, async () => {
+      await this.context.navigator.push(new SlideBTRoute(createElement(OrderBuyAndSell, { side: this.orderSide, isModify, order })), { opener });
+      this.close();
+    });
   }
 
   /**

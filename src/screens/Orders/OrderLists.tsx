@@ -60,7 +60,7 @@ function openFilterSheet(state: OrderListState, ui: ReturnType<typeof useUiConte
         onTimeSort: state.onTimeSort,
         onClear: state.onClear,
       }),
-    { className: "velto-order-filter-sheet", label: orderFilterTexts.title },
+    { className: "velto-order-filter-sheet", label: orderFilterTexts.title, opener: { opens: "order filter" } },
   );
 }
 

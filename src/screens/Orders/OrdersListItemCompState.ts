@@ -6,6 +6,7 @@ import { createElement } from "react";
 import { ScreenState } from "../../navigation/ScreenState";
 import { PageRoute, SlideBTRoute } from "../../navigation/routes";
 import type { OverlayHandle } from "../../navigation/OverlayHost";
+import type { Opener } from "../../navigation/openers";
 import { showLoader, showMessageBar, showReminderBar } from "../../navigation/uiHelpers";
 import { ApiProvider } from "../../network/ApiProvider";
 import type { Json, JsonMap } from "../../models/json";
@@ -16,6 +17,7 @@ import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderSta
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { AddtoWatchlist } from "./AddtoWatchlist";
 import { OrderBuyAndSell } from "../BuyAndSell/OrderBuyAndSell";
+import { modifyFormOpener, repeatFormOpener } from "../BuyAndSell/formOpeners";
 import { addToWatchlistTexts } from "./AddtoWatchlistState";
 import { askToCancelOrder } from "./cancelDialog";
 import { DragabbleScrollableSheetForOrders, orderDetailsLabel } from "./DragabbleScrollableSheetForOrdersState";
@@ -172,7 +174,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
     this.orderListModalBottomSheet(texts.sideWord, texts.orderTypeWord, texts.orderTime);
   }
 
-  /** "Modify": the modify form slides up from the bottom. */
+  /** "Modify": the modify form slides up from the bottom (one per order: its details sheet's MODIFY shares it). */
   onModify(): void {
     const order = this.props.order;
     this.context.navigator
@@ -188,24 +190,32 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
             comingFrom: this.props.isFromChart === true ? "chartPendingOrders" : "",
           }),
         ),
+        { opener: modifyFormOpener(order) },
       )
       .catch((e: unknown) => logFailure("open the modify form", e));
   }
 
-  /** "Repeat" opens the form for a new order as an ordinary page; "Cancel" asks first. */
+  /**
+   * "Repeat" opens the form for a new order as an ordinary page (one per order: the details sheet's
+   * REPEAT ORDER shares it, and the rest of a double tap opens nothing); "Cancel" asks first.
+   */
   onSecondAction(text: string): void {
     if (text === orderRowActions.repeat) {
       const order = this.props.order;
       this.context.navigator
-        .push(new PageRoute(createElement(OrderBuyAndSell, { side: sideWordOf(order).toLowerCase(), isModify: false, order })))
+        .push(new PageRoute(createElement(OrderBuyAndSell, { side: sideWordOf(order).toLowerCase(), isModify: false, order })), {
+          opener: repeatFormOpener(order),
+        })
         .catch((e: unknown) => logFailure("open the repeat form", e));
     } else if (text === orderRowActions.cancel) {
       this.showCancelDialog().catch((e: unknown) => logFailure("cancel order", e));
     }
   }
 
-  /** Opens the order details sheet over the list. */
+  /** Opens the order details sheet over the list; a tap while it is still open opens no second one. */
   orderListModalBottomSheet(sideWord: string, orderTypeWord: string, orderTime: Date | undefined): void {
+    const opener = orderDetailsOpener(this.props.order);
+    if (this.context.openers.isHeld(opener)) return;
     this.openedIndex = this.props.index;
     const sheet = new DragabbleScrollableSheetForOrders(
       this.props.listType,
@@ -224,6 +234,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
       transparentBackground: true,
       className: "velto-order-details-sheet",
       label: orderDetailsLabel(sheet),
+      opener,
     });
   }
 
@@ -240,7 +251,7 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
           symbol: orderValueText(order.symbol) ?? "",
           slNo: order.slNo,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title, opener: { opens: "add to watchlist", for: orderValueText(order.symbol) ?? "" } },
     );
   }
 
@@ -317,6 +328,11 @@ export class OrdersListItemCompState extends ScreenState<OrdersListItemCompProps
   showFlushBarType1(reply: JsonMap | undefined): void {
     showMessageBar(this.context, cancelResultBar(reply));
   }
+}
+
+/** The details sheet of an order, by its id: one at a time for each order. */
+function orderDetailsOpener(order: OrderBook): Opener {
+  return { opens: "order details", for: orderValueText(order.id) ?? "" };
 }
 
 /** How long the row's cancel bar stays. */

@@ -136,6 +136,7 @@ function openSortSheet(state: HoldingsState, ui: UiContext): void {
   ui.overlays.showSheet(() => createElement(HoldingsFilterModalNew, { sortPair: state.sortPair, onClear: state.onClear, onSort: state.onSort }), {
     className: "velto-portfolio-filter-sheet",
     label: holdingsFilterTexts.title,
+    opener: { opens: "holdings sort" },
   });
 }
 

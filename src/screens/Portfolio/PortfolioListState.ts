@@ -215,8 +215,13 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
     void this.kind.search(this.bloc, text);
   }
 
-  /** Opens the details sheet of a tapped row and keeps it as `detailsSheet`. */
+  /**
+   * Opens the details sheet of a tapped row and keeps it as `detailsSheet`. One shows at a time: a tap
+   * while it is still open (the rest of a double tap) opens none.
+   */
   protected showDetails(record: Item, index: number, sheet: Sheet, view: FunctionComponent<{ sheet: Sheet }>, label: string): void {
+    const opener = { opens: label };
+    if (this.context.openers.isHeld(opener)) return;
     this.setState(() => {
       this.openedIndex = index;
       this.openedRecord = record;
@@ -226,6 +231,7 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
       transparentBackground: true,
       className: "velto-order-details-sheet",
       label,
+      opener,
     });
   }
 
@@ -242,7 +248,7 @@ export abstract class PortfolioListState<Item extends object, Published, Stream,
           symbol: record.symbol ?? "",
           ...(slNo === undefined ? {} : { slNo }),
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title, opener: { opens: "add to watchlist", for: record.symbol ?? "" } },
     );
   }
 }

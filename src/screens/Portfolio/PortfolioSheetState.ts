@@ -12,7 +12,7 @@ import type { GlobalKey } from "../../utils/GlobalKey";
 import { Chart } from "../Charts/Chart";
 import { isInCustomWatchlist } from "../Orders/DragabbleScrollableSheetForOrdersState";
 import type { SheetLink } from "./liveFollow";
-import { openAlertsFor, quoteColumn } from "./sheetPages";
+import { openAlertsFor, quoteColumn, sheetPageOpener } from "./sheetPages";
 
 /** What a details sheet shows of its record. */
 export interface SheetRecord {
@@ -106,23 +106,32 @@ export abstract class PortfolioSheetState<T extends SheetRecord, Sheet extends P
     this.sheet.close();
   }
 
-  /** "Chart": the chart of the record's symbol; the list reloads (and resubscribes) once it is closed. */
+  /**
+   * "Chart": the chart of the record's symbol; the list reloads (and resubscribes) once it is closed.
+   * The rest of a double tap does none of it.
+   */
   async openChart(): Promise<void> {
     const r = this.sheet.record;
-    const quote = r.getQuoteData?.v;
-    if (quote === undefined) return;
-    await this.beforeChart();
-    await this.context.navigator.push(
-      new SlideRoute(createElement(Chart, { ltp: this.kind.chartLtp(r), symbol: r.symbol ?? "", description: quoteColumn(r.getQuoteData, 0), quote })),
-    );
-    await this.afterPage("chart");
+    const opener = sheetPageOpener("chart", r.symbol);
+    await this.context.openers.press(opener, async () => {
+      const quote = r.getQuoteData?.v;
+      if (quote === undefined) return;
+      await this.beforeChart();
+      await this.context.navigator.push(
+        new SlideRoute(createElement(Chart, { ltp: this.kind.chartLtp(r), symbol: r.symbol ?? "", description: quoteColumn(r.getQuoteData, 0), quote })),
+        { opener },
+      );
+      await this.afterPage("chart");
+    });
   }
 
   /** "Create Alert": the price-alert screen with its create sheet for the symbol. */
   async openCreateAlert(): Promise<void> {
     const r = this.sheet.record;
-    await openAlertsFor(this.context, this.gateway.alertsGlobalKey, r.symbol, r.getQuoteData);
-    await this.afterPage("alerts");
+    await this.context.openers.press(sheetPageOpener("alerts", r.symbol), async () => {
+      await openAlertsFor(this.context, this.gateway.alertsGlobalKey, r.symbol, r.getQuoteData);
+      await this.afterPage("alerts");
+    });
   }
 
   /** The eye: the list closes this sheet and opens the add-to-watchlist sheet. */

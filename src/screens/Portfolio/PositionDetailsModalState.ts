@@ -25,7 +25,7 @@ import { positionKey } from "../../utils/actionKeys";
 import { unknownOutcomeBar, unknownOutcomeDetails } from "../BuyAndSell/orderStatus";
 import { messageBar, type MessageBar } from "../../utils/messageBars";
 import { askQuestion } from "../../components/QuestionDialog";
-import { openOrderForm, quoteColumn, quoteFormValues } from "./sheetPages";
+import { openOrderForm, quoteColumn, quoteFormValues, sheetPageOpener } from "./sheetPages";
 import { openAnAccountBottomSheet } from "../Watchlist/openAnAccount";
 import { ConvertPosition, convertSuccess } from "./ConvertPosition";
 import { lossRed, profitGreen } from "./portfolioValues";
@@ -228,6 +228,7 @@ export class PositionDetailsModalState extends PortfolioSheetState<NetPosition, 
   async openConvert(): Promise<void> {
     const result = await this.context.navigator.push<string>(
       new PageRoute(createElement(ConvertPosition, { position: this.position }), { transition: "slideFromRight" }),
+      { opener: sheetPageOpener("convert", this.position.symbol) },
     );
     if (result === convertSuccess) this.close();
   }

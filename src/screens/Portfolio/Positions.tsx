@@ -108,7 +108,7 @@ function openFilterSheet(state: PositionsState, ui: UiContext): void {
         onClear: state.onClear, onOnlyOpen: state.onOnlyOpen, onSort: state.onSort,
       });
     },
-    { className: "velto-portfolio-filter-sheet", label: positionsFilterTexts.title },
+    { className: "velto-portfolio-filter-sheet", label: positionsFilterTexts.title, opener: { opens: "positions filter" } },
   );
 }
 

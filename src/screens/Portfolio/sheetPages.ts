@@ -4,16 +4,23 @@
 import { createElement } from "react";
 import { SlideBTRoute, SlideRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
+import type { Opener } from "../../navigation/openers";
 import type { GetQuoteData, V } from "../../models/GetQuotes";
 import type { GlobalKey } from "../../utils/GlobalKey";
 import { figureNumber, twoDecimals } from "../../utils/formatting";
 import { Alerts } from "../Alerts/Alerts";
 import { BuyAndSell, type BuyAndSellProps } from "../BuyAndSell/BuyAndSell";
+import { orderFormOpener } from "../BuyAndSell/formOpeners";
 
 /** A symbol-master column of a quote as text ("" when it holds no value). */
 export function quoteColumn(quote: GetQuoteData | undefined, column: number): string {
   const v = quote?.symbolRow?.[column];
   return v === undefined || v === null ? "" : String(v);
+}
+
+/** The opener of one of the details sheets' pages, for the sheet's symbol. */
+export function sheetPageOpener(page: string, symbol: string | undefined): Opener {
+  return { opens: `portfolio sheet ${page}`, for: symbol ?? "" };
 }
 
 /** Opens the price-alert screen for the symbol (its create sheet when there is a symbol); completes when it closes. */
@@ -35,6 +42,7 @@ export async function openAlertsFor(context: UiContext, alertsKey: GlobalKey<obj
         create: symbol !== undefined && symbol !== "",
       }),
     ),
+    { opener: sheetPageOpener("alerts", symbol) },
   );
 }
 
@@ -43,7 +51,7 @@ export function quoteFormValues(quote: V | undefined, vtToken: string | undefine
   return { chp: twoDecimals(quote?.chp), description: quote?.description ?? "", exchange: quote?.exchange ?? "", vtToken: vtToken ?? "" };
 }
 
-/** The new-order form for the sheet's instrument, sliding up; completes when it closes. */
+/** The new-order form for the sheet's instrument, sliding up (one for the symbol at a time); completes when it closes. */
 export async function openOrderForm(context: UiContext, props: BuyAndSellProps): Promise<void> {
-  await context.navigator.push(new SlideBTRoute(createElement(BuyAndSell, props)));
+  await context.navigator.push(new SlideBTRoute(createElement(BuyAndSell, props)), { opener: orderFormOpener(props.symbol) });
 }

@@ -92,6 +92,6 @@ export function openSearchFilterSheet(context: UiContext, props: BottomSheetSwit
         { style: { background: argbToCss(context.theme.primaryColorDark), borderRadius: "25px 25px 0 0", overflow: "hidden" } },
         createElement(BottomSheetSwitch, props),
       ),
-    { transparentBackground: true, className: "velto-search-filter-sheet", label: "Search Filter" },
+    { transparentBackground: true, className: "velto-search-filter-sheet", label: "Search Filter", opener: { opens: "search filter" } },
   );
 }

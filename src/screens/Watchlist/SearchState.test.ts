@@ -229,15 +229,34 @@ describe("adding and removing", () => {
     const { state, ui } = page(f);
     state.onQueryChanged("sbin");
     await flush();
+    const sheets = () => ui.overlays.openOverlays.filter((h) => h.kind === "sheet");
     state._updateList(state.results[0]!);
+    expect(sheets()).toHaveLength(1);
+    sheets()[0]!.close();
     await state.onInfo(state.results[0]!, 0);
-    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(2);
+    expect(sheets()).toHaveLength(1);
     expect(requestsTo(f.p, "/vtdev/mobile/watchlist")).toHaveLength(0);
     expect(requestsTo(f.p, "/mobileapi/stock-widgets")).toHaveLength(0);
   });
 });
 
 describe("a result's detail sheet", () => {
+  it("a double tap on a result opens one sheet", async () => {
+    const f = gateway(lists([["Main", []]]));
+    f.api.symbolDetailsNseCmJson = { row: () => undefined } as never;
+    answerPath(f.p, "/search/V2", { s: "ok", data: [A, B], message: "" });
+    answerPath(f.p, "/mobileapi/stock-widgets", () => reply(200, widget()));
+    answerPath(f.p, "/quotes/V2", (r) => quotesText(quote(new URL(r.fullUrl).searchParams.get("symbols")!, "10100000003045")));
+    const { state, ui } = page(f);
+    state.onQueryChanged("nse");
+    await flush();
+    void state.showDetail(state.results[0]!, 0);
+    void state.showDetail(state.results[0]!, 0);
+    for (let i = 0; i < 8; i++) await flush();
+    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(1);
+    state.detach();
+  });
+
   it("only the last tapped result opens; its symbol is subscribed under Search and dropped when the page goes", async () => {
     const f = gateway(lists([["Main", []]]));
     f.api.symbolDetailsNseCmJson = { row: () => undefined } as never;

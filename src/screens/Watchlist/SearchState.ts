@@ -65,6 +65,8 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
   openSheetData?: StockWidget;
   /** The result whose sheet was requested last. */
   requestedSheetIndex?: number;
+  /** The taps on results so far; only the latest one's sheet opens. */
+  private sheetTaps = 0;
   configData = "";
   results: SearchData[] = [];
   symbolCount = 0;
@@ -277,6 +279,9 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
     }
     const symbol = row.symbol;
     if (symbol === undefined) return;
+    // The last tap wins: a tap while an earlier one still loads (the rest of a double tap on the same
+    // result too) opens only its own sheet.
+    const tap = ++this.sheetTaps;
     this.setState(() => (this.requestedSheetIndex = position));
     const spinner = this.showLoader(true);
     let quote: GetQuoteData | undefined;
@@ -308,7 +313,7 @@ export class SearchState extends ScreenState<SearchProps> implements SearchTarge
       description: row.description,
       symbol: row.symbol,
     });
-    if (this.requestedSheetIndex !== position) return;
+    if (this.requestedSheetIndex !== position || this.sheetTaps !== tap) return;
     this.openSheetIndex = position;
     this.openRow = row;
     this.openSheetData = record;

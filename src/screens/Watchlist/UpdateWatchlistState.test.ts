@@ -143,9 +143,12 @@ describe("the edit-watchlist page", () => {
     f.api.isDemo = true;
     state.onReorder(2, 0);
     state.remove(0);
+    const sheets = () => ui.overlays.openOverlays.filter((h) => h.kind === "sheet");
     await state.save();
+    expect(sheets()).toHaveLength(1);
+    sheets()[0]!.close();
     await state.showDeleteDialog();
-    expect(ui.overlays.getSnapshot().filter((e) => e.kind === "sheet")).toHaveLength(2);
+    expect(sheets()).toHaveLength(1);
     expect(requestsTo(f.p, "/vtdev/mobile/watchlist")).toHaveLength(0);
   });
 });

@@ -26,6 +26,8 @@ export const savedMessage = "Watchlist saved successfully";
 export const deletedMessage = "Watchlist deleted";
 export const editFailedMessage = "Something went wrong";
 export const deleteSuccess = "deleteSuccess";
+/** The opener of the edit page (a long press on a tab or on a row): one edit page at a time. */
+export const editWatchlistOpener = { opens: "edit watchlist" };
 
 /**
  * A list after a drag from position `o` dropped at `n`, where `n` counts positions before the dragged

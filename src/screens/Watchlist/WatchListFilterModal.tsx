@@ -116,7 +116,11 @@ export function openWatchListFilterModal(tab: FilterSheetSource) {
     sortValue: tab.sortValues,
     handlers: tab,
   };
-  return tab.context.overlays.showSheet(() => createElement(WatchListFilterModal, props), { className: "velto-wl-filter-sheet", label: "Watchlist Filter" });
+  return tab.context.overlays.showSheet(() => createElement(WatchListFilterModal, props), {
+    className: "velto-wl-filter-sheet",
+    label: "Watchlist Filter",
+    opener: { opens: "watchlist filter" },
+  });
 }
 
 function Arrow({ up }: { up: boolean }) {

@@ -27,6 +27,7 @@ import { getCommonResponseFlushbar } from "../../utils/messageBars";
 import { sessionExpiredMarker } from "../../network/envelope";
 import { DragabbleScrollableSheetForWatchList, openSymbolSheet } from "./SymbolDetails/DragabbleScrollableSheetForWatchList";
 import { Search } from "./Search";
+import { editWatchlistOpener } from "./UpdateWatchlistState";
 import { UpdateWatchlist } from "./UpdateWatchlist";
 import {
   copyDetailIntoQuote, copyQuoteIntoDetail, filterAndSortRows, joinQuotesToRows, padDepth, rowSubscription, type SortValue,
@@ -41,6 +42,9 @@ export const filterGrey = 0xff979797;
 export const filterBlue = 0xff4184f3;
 
 export const expiredSuffix = " is Expired";
+/** The rows' opener of the symbol detail sheet. */
+const watchlistSymbolSheet = { opens: "symbol sheet", for: watchListScreenName };
+const searchOpener = { opens: "search" };
 
 export interface FetchListOptions {
   comingFrom?: string;
@@ -297,9 +301,13 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
 
   /** The "Search" entry: the search page, then the changed list joined and subscribed again. */
   async openSearch(): Promise<void> {
+    await this.context.openers.press(searchOpener, () => this.showSearch());
+  }
+
+  private async showSearch(): Promise<void> {
     await this.unsubscribeToSocket();
     const watchlist = this.cachedWatchlist ?? this.props.watchlist;
-    await this.context.navigator.push(new SlideRoute(createElement(Search, { watchlist, tabIndex: this.props.tabIndex })));
+    await this.context.navigator.push(new SlideRoute(createElement(Search, { watchlist, tabIndex: this.props.tabIndex })), { opener: searchOpener });
     if (!this.mounted) return;
     this.combineWatchlistWithSearch();
     this.setState(() => this.setRows(this.cachedRows, true));
@@ -308,8 +316,12 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
 
   /** A long press on a row: the edit page for this list. */
   async openEdit(): Promise<void> {
+    await this.context.openers.press(editWatchlistOpener, () => this.showEdit());
+  }
+
+  private async showEdit(): Promise<void> {
     const watchlist = this.cachedWatchlist ?? this.props.watchlist;
-    const result = await this.context.navigator.push<string>(new SlideRoute(createElement(UpdateWatchlist, { watchlist })));
+    const result = await this.context.navigator.push<string>(new SlideRoute(createElement(UpdateWatchlist, { watchlist })), { opener: editWatchlistOpener });
     if (result === "deleteSuccess") {
       await this.props.callBackAfterDelete(this.props.tabIndex);
       return;
@@ -397,13 +409,16 @@ export class WatchListTabState extends ScreenState<WatchListTabProps> implements
 
   // ---- the symbol detail sheet ----
 
-  /** A tap on a row: an expired row says so; any other opens its detail sheet. */
-  onRowTap(row: SymbolClass, index: number): Promise<void> {
+  /**
+   * A tap on a row: an expired row says so; any other opens its detail sheet. From the tap until the
+   * sheet has closed, a tap on a row (the rest of a double tap) opens nothing.
+   */
+  async onRowTap(row: SymbolClass, index: number): Promise<void> {
     if (row.expired) {
       this.showBar(`${row.symbol ?? ""}${expiredSuffix}`);
-      return Promise.resolve();
+      return;
     }
-    return this._watchListModalBottomSheet(row, index);
+    await this.context.openers.press(watchlistSymbolSheet, () => this._watchListModalBottomSheet(row, index));
   }
 
   /** Loads the row's detail record behind the spinner and opens the detail sheet; completes when it closes. */

@@ -23,6 +23,7 @@ import { openFeedbackSheet } from "../Home/feedbackSheet";
 import { AddWatchlist } from "./AddWatchlist";
 import { TabController } from "./TabController";
 import { UpdateWatchlist } from "./UpdateWatchlist";
+import { editWatchlistOpener } from "./UpdateWatchlistState";
 import type { FetchListOptions, WatchListTabState } from "./WatchListTabState";
 import { watchlistPageKey } from "./watchlistLateChanges";
 
@@ -180,7 +181,9 @@ export class WatchlistState extends ScreenState {
 
   /** Opens the create page; with a name sent, rebuilds the tabs, selects the last one and offers feedback. */
   async navigateToAddWatchlist(): Promise<void> {
-    const name = await this.context.navigator.push<string>(new PageRoute(createElement(AddWatchlist), { transition: "slideFromRight" }));
+    const name = await this.context.navigator.push<string>(new PageRoute(createElement(AddWatchlist), { transition: "slideFromRight" }), {
+      opener: { opens: "add watchlist" },
+    });
     if (!this.mounted) return;
     if (name === undefined) {
       // A list created by a late reply while the page was open is in the gateway's lists.
@@ -203,14 +206,18 @@ export class WatchlistState extends ScreenState {
 
   /** A long press on tab `index`: the edit page, then the tabs rebuilt and one selected. */
   async editWatchlist(index: number): Promise<void> {
-    const list = this.watchlists[index];
-    if (list === undefined) return;
-    this.setState(() => (this.selectedIndex = index));
-    const result = await this.context.navigator.push<string>(new PageRoute(createElement(UpdateWatchlist, { watchlist: list }), { transition: "slideFromRight" }));
-    if (!this.mounted) return;
-    this.rebuildFromCache();
-    if (result === "deleteSuccess") this.selectAfterDelete(index);
-    else this._toggleTab(index);
+    await this.context.openers.press(editWatchlistOpener, async () => {
+      const list = this.watchlists[index];
+      if (list === undefined) return;
+      this.setState(() => (this.selectedIndex = index));
+      const result = await this.context.navigator.push<string>(new PageRoute(createElement(UpdateWatchlist, { watchlist: list }), { transition: "slideFromRight" }), {
+        opener: editWatchlistOpener,
+      });
+      if (!this.mounted) return;
+      this.rebuildFromCache();
+      if (result === "deleteSuccess") this.selectAfterDelete(index);
+      else this._toggleTab(index);
+    });
   }
 
   /** Called by a tab whose watchlist was deleted. */

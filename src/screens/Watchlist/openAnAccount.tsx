@@ -32,6 +32,7 @@ export function openAnAccountBottomSheet(context: UiContext, options: OpenAnAcco
         },
         createElement(WatchListBottomSheetModal),
       ),
-    { transparentBackground: true, className: "velto-open-account-sheet", label: "Fast Trading App" },
+    // One at a time, whichever of a guest's buttons opens it.
+    { transparentBackground: true, className: "velto-open-account-sheet", label: "Fast Trading App", opener: { opens: "open an account" } },
   );
 }

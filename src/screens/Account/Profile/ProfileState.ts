@@ -89,7 +89,7 @@ export function defaultProfileDeps(given: Partial<ProfileDeps> = {}): ProfileDep
         )),
     openSignIn: given.openSignIn ?? ((context) => signInAfresh(context.navigator)),
     openChangePassword:
-      given.openChangePassword ?? ((context) => void context.navigator.push(new SlideRoute(createElement(ChangePassword)))),
+      given.openChangePassword ?? ((context) => void context.navigator.push(new SlideRoute(createElement(ChangePassword)), { opener: { opens: "change password" } })),
   };
 }
 

@@ -289,6 +289,19 @@ describe("the settings page's quick-login changes", () => {
     expect(state.selectedLoginType).toBe("PATTERN");
   });
 
+  it("a triple tap on a chip asks once, and its Yes opens one lock screen", async () => {
+    const { state, ui } = await ready({ cached: { loginType: "PIN" } });
+    const taps = [state.callback("Simple Login Type", "PATTERN"), state.callback("Simple Login Type", "PATTERN"), state.callback("Simple Login Type", "PATTERN")];
+    await vi.waitFor(() => expect(ui.overlays.openOverlays.filter((h) => h.kind === "dialog"), "the question").toHaveLength(1));
+    // The later taps have had their turn: still one question.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ui.overlays.openOverlays.filter((h) => h.kind === "dialog")).toHaveLength(1);
+    answer(ui, true);
+    await Promise.all(taps);
+    await vi.waitFor(() => expect(shownPage(ui)).toBe("pin-lock biometric=false"));
+    expect(ui.navigator.routes).toHaveLength(2);
+  });
+
   it("No puts the chips back to the server's type and sends nothing", async () => {
     const { state, gateway, ui } = await ready({ cached: { loginType: "PIN" } });
     const asked = state.callback("Simple Login Type", "PATTERN");

@@ -12,6 +12,8 @@ import type { SettingsState } from "./SettingsState";
 
 export const settingsOrigin = "Settings";
 export const changeLoginTypeQuestion = "Do you wish to change simple login type?";
+/** The questions before a quick-login page: one at a time. */
+const quickLoginQuestion = { opens: "quick login question", for: settingsOrigin };
 
 export function biometricQuestion(word: "enable" | "disable"): string {
   return "Are you sure you want to " + word + " biometric authentication?";
@@ -50,8 +52,9 @@ export class SettingsQuickLogin {
     );
   }
 
+  /** Opens a quick-login page; while one is open (the rest of a double tap), none more. */
   private open(page: ReactNode): Promise<unknown> {
-    return this.page.context.navigator.push(new SlideRoute(page));
+    return this.page.context.navigator.push(new SlideRoute(page), { opener: { opens: "quick login page", for: settingsOrigin } });
   }
 
   /** Reloads the settings and applies them, then redraws. */
@@ -61,8 +64,16 @@ export class SettingsQuickLogin {
     this.page.setState();
   }
 
-  /** The login-type change. Answers false once the question closes; "Yes" goes on after. */
+  /**
+   * The login-type change. Answers false once the question closes; "Yes" goes on after. One question at
+   * a time: a tap while it is open (the rest of a double tap on the chip) asks nothing.
+   */
   async confirmation(): Promise<boolean> {
+    await this.page.context.openers.press(quickLoginQuestion, () => this.confirmLoginType());
+    return false;
+  }
+
+  private async confirmLoginType(): Promise<void> {
     const yes = await this.ask(changeLoginTypeQuestion);
     const page = this.page;
     page.setState(() => {
@@ -70,7 +81,6 @@ export class SettingsQuickLogin {
       if (!yes) page.selectedLoginType = this.cached?.loginType ?? page.selectedLoginType;
     });
     if (yes) void this.changeLoginType();
-    return false;
   }
 
   private async changeLoginType(): Promise<void> {
@@ -92,13 +102,17 @@ export class SettingsQuickLogin {
     page.setState();
   }
 
-  /** The biometric change. Answers false once the question closes; "Yes" goes on after. */
+  /** The biometric change. Answers false once the question closes; "Yes" goes on after. One question at a time. */
   async bioMetricConfirm(): Promise<boolean> {
+    await this.page.context.openers.press(quickLoginQuestion, () => this.confirmBiometric());
+    return false;
+  }
+
+  private async confirmBiometric(): Promise<void> {
     const word = this.cached?.fingerprint_flag === "Y" ? "disable" : "enable";
     const yes = await this.ask(biometricQuestion(word));
     this.page.setState();
     if (yes) void this.changeBiometric();
-    return false;
   }
 
   private async changeBiometric(): Promise<void> {

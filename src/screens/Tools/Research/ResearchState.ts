@@ -30,6 +30,8 @@ export interface ResearchProps {
 
 /** Pauses before the second and third fetch of missing user details, in milliseconds. */
 export const detailsRetryDelaysMs: readonly number[] = [1000, 3000];
+/** The opener of the plans or subscription status page. */
+const subscriptionsOpener = { opens: "subscriptions", for: "research" };
 
 export interface ResearchDeps {
   readonly gateway: () => Pick<ApiProvider, "getMSIUserDetails">;
@@ -145,16 +147,21 @@ export class ResearchState extends ScreenState<ResearchProps> {
     }
   }
 
-  /** The plans (basic users) or the subscription status; afterwards the details and the page again. */
+  /**
+   * The plans (basic users) or the subscription status; afterwards the details and the page again. The
+   * rest of a double tap does none of it.
+   */
   async navigateToSubscriptions(): Promise<void> {
-    const page =
-      this.userState === "Basic" ? createElement(SubscriptionProducts, { product: researchProduct }) : createElement(SubscriptionsStatus);
-    await this.context.navigator.push(new PageRoute(page));
-    if (!this.mounted) return;
-    this.setState(() => (this.isLoaded = false));
-    await this.msiUserDetailApiCall();
-    if (!this.mounted) return;
-    if (this.webViewController !== undefined) void this.loadWebView(this.webViewController);
-    this.setState(() => (this.isLoaded = true));
+    await this.context.openers.press(subscriptionsOpener, async () => {
+      const page =
+        this.userState === "Basic" ? createElement(SubscriptionProducts, { product: researchProduct }) : createElement(SubscriptionsStatus);
+      await this.context.navigator.push(new PageRoute(page), { opener: subscriptionsOpener });
+      if (!this.mounted) return;
+      this.setState(() => (this.isLoaded = false));
+      await this.msiUserDetailApiCall();
+      if (!this.mounted) return;
+      if (this.webViewController !== undefined) void this.loadWebView(this.webViewController);
+      this.setState(() => (this.isLoaded = true));
+    });
   }
 }

@@ -82,8 +82,10 @@ export class SubscriptionsStatusState extends ScreenState {
     showMessageBar(this.context, getCommonResponseFlushbar(subscriptionsFailedMessage));
   }
 
-  /** "Checkout our products": the plans in place of this screen. */
+  /** "Checkout our products": the plans in place of this screen (the rest of a double tap replaces nothing more). */
   checkoutProducts(): void {
-    void this.context.navigator.pushReplacement(new PageRoute(createElement(SubscriptionProducts, { product: researchProduct })));
+    void this.context.navigator.pushReplacement(new PageRoute(createElement(SubscriptionProducts, { product: researchProduct })), undefined, {
+      opener: { opens: "checkout products" },
+    });
   }
 }

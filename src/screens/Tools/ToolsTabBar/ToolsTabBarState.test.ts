@@ -100,6 +100,19 @@ describe("the order buttons", () => {
     expect(calls.slice(2)).toEqual(["positions subscribeToSocket", "orders getOrders"]);
   });
 
+  it("are one opener: the rest of a double tap, and S meanwhile, suspend nothing more and open no second form", async () => {
+    const calls: string[] = [];
+    gateway.chartOpenPositionsGlobalKey.attach(page(calls, "positions", "subscribeToSocket"));
+    gateway.chartPendingOrdersGlobalKey.attach(page(calls, "orders", "getOrders"));
+    const s = open();
+    await Promise.all([s.navigateToBuyAndSell("buy"), s.navigateToBuyAndSell("buy"), s.navigateToBuyAndSell("sell")]);
+    expect(calls).toEqual(["positions unsubscribe", "orders unsubscribe"]);
+    expect(ui.navigator.routes).toHaveLength(2);
+    ui.navigator.pop();
+    await flush();
+    expect(calls.slice(2)).toEqual(["positions subscribeToSocket", "orders getOrders"]);
+  });
+
   it("reload only what is mounted when the form closes", async () => {
     const calls: string[] = [];
     const s = open();

@@ -15,6 +15,7 @@ import type { GlobalKey } from "../../../utils/GlobalKey";
 import { logFailure } from "../../../utils/log";
 import { getCommonResponseFlushbar } from "../../../utils/messageBars";
 import { BuyAndSell } from "../../BuyAndSell/BuyAndSell";
+import { orderFormOpener } from "../../BuyAndSell/formOpeners";
 import { Research } from "../Research/Research";
 import { logScreenView } from "../../Orders/orderValues";
 import { shortestPrice } from "../../Portfolio/portfolioValues";
@@ -125,6 +126,9 @@ export class ToolsTabBarState extends ScreenState<ToolsTabBarProps> {
    */
   async navigateToBuyAndSell(side: string): Promise<void> {
     const p = this.props;
+    // One form for the symbol at a time: the rest of a double tap pauses and opens nothing.
+    const opener = orderFormOpener(p.symbol);
+    if (this.context.openers.isHeld(opener)) return;
     if (p.symbol.endsWith("INDEX")) {
       showMessageBar(this.context, getCommonResponseFlushbar(`${cannotTradeIndexText}${p.symbol}`, { success: false }));
       return;
@@ -150,6 +154,7 @@ export class ToolsTabBarState extends ScreenState<ToolsTabBarProps> {
           comingFrom: "chart",
         }),
       ),
+      { opener },
     );
     void closed
       .then(async () => {

@@ -48,6 +48,9 @@ export const chainTexts = {
 
 /** The routing name under which the chain's quotes arrive. */
 export const optionsChainRoutingName = "OptionsChain";
+/** The options' opener of the symbol detail sheet. */
+const optionSymbolSheet = { opens: "symbol sheet", for: optionsChainRoutingName };
+const chainChart = { opens: "options chain chart" };
 
 /** The underlying as the page reads it (a list record, or the chain reply's underlying row). */
 export interface ChainUnderlying {
@@ -375,7 +378,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
   _settingModalBottomSheet(): void {
     this.context.overlays.showSheet(
       () => createElement(OptionChainFilterModel, { onSettingsChanged: (s: OptionsSettings) => this.onSettingsChanged(s) }),
-      { transparentBackground: true, className: "velto-chain-filter-sheet", label: filterTexts.title },
+      { transparentBackground: true, className: "velto-chain-filter-sheet", label: filterTexts.title, opener: { opens: "options chain filter" } },
     );
   }
 
@@ -508,7 +511,8 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
   async unsubscribeToSocket(_options: { navigationAction?: string } = {}): Promise<void> {}
 
   showDetail(symbol: string, index: number): void {
-    this._watchListModalBottomSheet(symbol, index).catch((e: unknown) => logFailure("option sheet", e));
+    // From the tap until the sheet has closed, a tap on an option (the rest of a double tap) opens nothing.
+    this.context.openers.press(optionSymbolSheet, () => this._watchListModalBottomSheet(symbol, index)).catch((e: unknown) => logFailure("option sheet", e));
   }
 
   async getStockWidgetDataDetail(symbol: string): Promise<StockWidget | undefined> {
@@ -582,6 +586,10 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
 
   /** The spot row's chart icon: the underlying's chart, the chain resubscribed when it closes. */
   async navigateToChart(): Promise<void> {
+    await this.context.openers.press(chainChart, () => this.showChart());
+  }
+
+  private async showChart(): Promise<void> {
     const full = this.fullChain;
     this.gateway.unsubscribeToPositions([...(full?.optionSymbolsListForSockets ?? [])], false);
     const u = this.underlying;
@@ -598,6 +606,7 @@ export class OptionChainPageState extends ScreenState<OptionChainPageProps> impl
       new SlideRoute(
         createElement(Chart, { ltp: figureNumber(u.lp) ?? null, symbol: u.symbol ?? "", description: u.description ?? "", quote }),
       ),
+      { opener: chainChart },
     );
     await this.subscribeChain();
   }

@@ -14,6 +14,7 @@ import { createElement } from "react";
 import { V } from "../../../models/GetQuotes";
 import type { JsonWritable } from "../../../models/json";
 import type { StockWidget } from "../../../models/StockWidget";
+import type { Opener } from "../../../navigation/openers";
 import { SlideBTRoute, SlideRoute } from "../../../navigation/routes";
 import { showMessageBar, showReminderBar } from "../../../navigation/uiHelpers";
 import type { OptionChainPageTarget } from "../../../network/liveTargets";
@@ -27,6 +28,7 @@ import { openFeedbackSheet } from "../../Home/feedbackSheet";
 import { AddtoWatchlist } from "../../Orders/AddtoWatchlist";
 import { Alerts } from "../../Alerts/Alerts";
 import { BuyAndSell } from "../../BuyAndSell/BuyAndSell";
+import { orderFormOpener } from "../../BuyAndSell/formOpeners";
 import { Chart } from "../../Charts/Chart";
 import { ToolsTabBar } from "../../Tools/ToolsTabBar/ToolsTabBar";
 import { openAnAccountBottomSheet } from "../openAnAccount";
@@ -270,7 +272,12 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
     });
   }
 
-  /** BUY or SELL: the new-order form, except for an index. */
+  /** The opener of one of the sheet's pages, for its symbol. */
+  private pageOpener(page: string): Opener {
+    return { opens: `symbol sheet ${page}`, for: this.quoteSymbol };
+  }
+
+  /** BUY or SELL: the new-order form, except for an index (one form for the symbol at a time). */
   openOrderForm(side: "buy" | "sell"): void {
     const symbol = this.quoteSymbol;
     if (symbol.endsWith("INDEX")) {
@@ -291,10 +298,17 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
           symbol,
         }),
       ),
+      { opener: orderFormOpener(symbol) },
     );
   }
 
+  /** "Chart": the sheet's feed stops while the chart shows. The rest of a double tap does nothing. */
   async openChart(): Promise<void> {
+    const opener = this.pageOpener("chart");
+    await this.context.openers.press(opener, () => this.showChart(opener));
+  }
+
+  private async showChart(opener: Opener): Promise<void> {
     await this.widget.unsubscribe();
     const d = this.stockWidget.data;
     const closed = this.context.navigator.push(
@@ -306,12 +320,18 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
           quote: this.quoteRecord(false),
         }),
       ),
+      { opener },
     );
     await closed;
     this.widget.resubscribe().catch((e: unknown) => logFailure("resubscribe", e));
   }
 
   async openCreateAlert(): Promise<void> {
+    const opener = this.pageOpener("alerts");
+    await this.context.openers.press(opener, () => this.showCreateAlert(opener));
+  }
+
+  private async showCreateAlert(opener: Opener): Promise<void> {
     const r = this.widget.symbolRecord;
     const o = this.ohlcv;
     await this.context.navigator.push(
@@ -330,6 +350,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
           create: r.symbol !== undefined,
         }),
       ),
+      { opener },
     );
     await this.widget.resubscribe();
   }
@@ -345,7 +366,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
           symbol,
           slNo: this.gateway.watchlistIndex,
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title, opener: { opens: "add to watchlist", for: symbol } },
     );
     await handle.closed;
     this.checkWatchlist();
@@ -353,6 +374,11 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
 
   /** The "Options Chain" tool. */
   async openOptionsChain(): Promise<void> {
+    const opener = this.pageOpener("options chain");
+    await this.context.openers.press(opener, () => this.showOptionsChain(opener));
+  }
+
+  private async showOptionsChain(opener: Opener): Promise<void> {
     if (this.expiryCodes.length === 0) return;
     const w = this.widget;
     const key = new GlobalKey<OptionChainPageTarget>("OptionsChain");
@@ -367,7 +393,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
         watchlist: w.watchlist,
         tabIndex: w.tabIndex,
       });
-      await this.context.navigator.push(new SlideRoute(page));
+      await this.context.navigator.push(new SlideRoute(page), { opener });
     } finally {
       if (this.gateway.optionsChainGlobalKey === key) this.gateway.optionsChainGlobalKey = undefined;
       await w.resubscribe();
@@ -375,8 +401,13 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
     }
   }
 
-  /** The "Research" and "Technical Meter" tools. */
+  /** The "Research" and "Technical Meter" tools (one tools page at a time). */
   async navigateToToolsTabBar(toolName: string): Promise<void> {
+    const opener = this.pageOpener("tools");
+    await this.context.openers.press(opener, () => this.showToolsTabBar(toolName, opener));
+  }
+
+  private async showToolsTabBar(toolName: string, opener: Opener): Promise<void> {
     const w = this.widget;
     await w.unsubscribe();
     const d = this.stockWidget.data;
@@ -392,6 +423,7 @@ export class DragabbleScrollableSheetForWatchListState extends SymbolSheetFigure
           ex_sym: w.symbolRecord.ex_sym ?? "",
         }),
       ),
+      { opener },
     );
     await w.resubscribe();
     this.gateway.subscribeToL2(w.comingFrom, this.depthSymbols, this.depthTokenMap);

@@ -119,7 +119,7 @@ export class FuturesState extends ScreenState<FuturesProps> implements FuturesTa
           symbol,
           slNo: this.deps.watchlistIndex(),
         }),
-      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title },
+      { transparentBackground: true, className: "velto-add-to-watchlist-sheet", label: addToWatchlistTexts.title, opener: { opens: "add to watchlist", for: symbol } },
     );
     await handle.closed;
   }
