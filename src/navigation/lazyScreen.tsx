@@ -58,24 +58,35 @@ function ScreenLoading({ name }: { name: string }): ReactNode {
   );
 }
 
+/** A promise with the settled state React's `use` reads before it waits. */
+type SettledAs<T> = Promise<T> & { status?: "fulfilled"; value?: T };
+
 /**
  * A screen whose module `load` fetches (a dynamic `import()`), answering the component to show.
  * `name` names it in logs and in React's tools.
  */
 export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+  let pending: SettledAs<ComponentType<P>> | undefined;
 
   const fetch = (): Promise<ComponentType<P>> => {
-    pending ??= load().then((component) => {
+    if (pending !== undefined) return pending;
+    const started: SettledAs<ComponentType<P>> = load().then((component) => {
       loaded = component;
+      // Marked as React marks a promise it has seen settle, so that `use` answers at once, without
+      // suspending, for a script fetched ahead too.
+      started.status = "fulfilled";
+      started.value = component;
       return component;
     });
-    return pending;
+    pending = started;
+    return started;
   };
 
+  // `use` on every render, also once loaded (then it answers at once): a component that suspended on
+  // `use` must call it again when it renders after the promise has settled.
   function Loading(props: P): ReactNode {
-    const Screen = loaded ?? use(fetch());
+    const Screen = use(fetch());
     return <Screen {...props} />;
   }
   Loading.displayName = `${name}Loading`;
