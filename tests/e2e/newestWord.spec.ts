@@ -11,7 +11,7 @@ import { holdReplies, logRequests, watchUnderWay } from "../../local-broker/requ
 import { orderUpdateFeed } from "../../local-broker/routes/orderSocket";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { expect, test } from "./fixtures";
+import { expect, test, nothingMoreFor } from "./fixtures";
 import { buyAtMarket, setPriceUntilShown } from "./portfolioSteps";
 import { signInToHome } from "./signIn";
 
@@ -241,7 +241,7 @@ for (const [list, address, symbol] of [
       const moved = Math.round(lastPrice(broker, symbol) * 1.03) + 0.5;
       await setPriceUntilShown(broker, symbol, moved, row.getByTestId(`${kind}-ltp`), priceText(moved));
       // A fixed window: nothing more happens when a message bar would have gone (4 s); the note stays.
-      await page.waitForTimeout(5_000);
+      await nothingMoreFor(page, 5_000);
       await expect(note).toBeVisible();
       const again = Math.round(moved * 1.01) + 0.5;
       await setPriceUntilShown(broker, symbol, again, row.getByTestId(`${kind}-ltp`), priceText(again));
@@ -294,7 +294,7 @@ test("Exit All has one positions GET at the broker at a time", async ({ page, br
     await expect(page.getByTestId("position-row").and(page.locator('[data-open="true"]'))).toHaveCount(0, { timeout: 15_000 });
     await reloadsEnded(page);
     // A fixed window: nothing more happens (the executions' reloads have all been asked for by now).
-    await page.waitForTimeout(2_000);
+    await nothingMoreFor(page, 2_000);
     expect(gets.count).toBeGreaterThan(0);
     expect(gets.most).toBe(1);
   } finally {
@@ -347,7 +347,7 @@ test("opening the order form has no two margin requests at the broker at once", 
     await expect(form).toBeVisible();
     await expect.poll(() => margins.count, { message: "the form asked for its margin" }).toBeGreaterThan(0);
     // A fixed window: nothing more happens once the form has opened and its fields have had their first check.
-    await page.waitForTimeout(2_000);
+    await nothingMoreFor(page, 2_000);
     expect(margins.most).toBe(1);
   } finally {
     margins.stop();

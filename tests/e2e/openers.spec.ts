@@ -12,7 +12,7 @@ import { logRequests, type RequestLog } from "../../local-broker/requestLog";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { expect, test as brokerTest } from "./fixtures";
+import { expect, test as brokerTest, nothingMoreFor } from "./fixtures";
 import { signInToHome } from "./signIn";
 import { pressBack } from "./symbolSheetSteps";
 
@@ -65,7 +65,7 @@ async function press(page: Page, button: Locator, gesture: Gesture): Promise<voi
 const stackDepth = (page: Page) => page.locator("ion-nav.velto-app-navigator > .ion-page").count();
 
 /** Whatever a later tap might still have opened or sent has had its time. */
-const nothingMoreHappens = (page: Page) => page.waitForTimeout(1000);
+const nothingMoreHappens = (page: Page) => nothingMoreFor(page, 1000);
 
 const pageErrors = (page: Page) => {
   const errors: string[] = [];
