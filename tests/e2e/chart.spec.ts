@@ -5,20 +5,13 @@
 import { expect, test } from "./fixtures";
 import { chartPageOf } from "../../local-broker/routes/chartPage";
 import { signInToHome } from "./signIn";
-import { pressBack } from "./symbolSheetSteps";
+import { openChart, pressBack } from "./symbolSheetSteps";
 
 test("the chart's tabs switch the chart page in place, and its order buttons follow the rules", async ({ page, broker }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto("/");
-  await signInToHome(page);
-  const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Chart", exact: true }).click();
-
-  const chart = page.getByTestId("screen-Chart");
+  const chart = await openChart(page);
   const tabs = chart.getByRole("tablist", { name: "Symbols" }).getByRole("tab");
   await expect(tabs).toHaveText(["NSE:RELIANCE-EQ", "NSE:NIFTY50-INDEX", "NSE:NIFTYBANK-INDEX"]);
   const frame = page.frameLocator('iframe[title="chart"]');

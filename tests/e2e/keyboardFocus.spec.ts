@@ -13,6 +13,7 @@ import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
 import { back, openSymbolSheet, openTab, settled, signInWithTheme, type Theme } from "./a11ySteps";
 import { expect, test } from "./fixtures";
+import { toSignInScreen } from "./signIn";
 
 test.use({ brokerOptions: { tickMs: 0 } });
 
@@ -138,11 +139,7 @@ const weak = (rings: readonly Ring[]) => rings.filter((r) => r.ratio < 3).map((r
 test("the sign-in form's stops show a ring of at least 3:1; a tap shows none", async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto("/");
-  const login = page.getByTestId("screen-Login");
-  const intro = page.getByText("Login to Your Account");
-  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await expect(login).toBeVisible();
+  await toSignInScreen(page);
   await settled(page);
 
   // A tap on a field: no ring.

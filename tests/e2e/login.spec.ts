@@ -3,6 +3,7 @@
 // `createClients()`.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { toSignInScreen } from "./signIn";
 import { createClients } from "../../local-broker/universe";
 
 const [demo, second] = createClients();
@@ -10,11 +11,7 @@ const [demo, second] = createClients();
 /** From the start of the app to the credential sign-in screen (over the intro page when it opens first). */
 async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");
-  const login = page.getByTestId("screen-Login");
-  const intro = page.getByText("Login to Your Account");
-  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await expect(login).toBeVisible();
+  await toSignInScreen(page);
 }
 
 /** Types into a field key by key, as a client does. */

@@ -2,6 +2,7 @@
 // the one shown at once.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { toSignInScreen } from "./signIn";
 import { createClients } from "../../local-broker/universe";
 
 const [demo] = createClients();
@@ -21,11 +22,7 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
 test("no earlier sign-in error bar survives a successful sign-in", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto("/");
-  const login = page.getByTestId("screen-Login");
-  const intro = page.getByText("Login to Your Account");
-  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await expect(login).toBeVisible();
+  await toSignInScreen(page);
 
   await typeInto(page, "Client ID", demo.clientId);
   await typeInto(page, "Password", "not-the-password");

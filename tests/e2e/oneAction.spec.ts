@@ -8,25 +8,13 @@
 // at most one question.
 import type { Locator, Page } from "@playwright/test";
 import type { Broker } from "../../local-broker/broker";
-import { logRequests, type RequestLog } from "../../local-broker/requestLog";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { expect, nothingMoreFor, test as brokerTest } from "./fixtures";
+import { test } from "./countedRequests";
+import { expect, nothingMoreFor } from "./fixtures";
 import { signInToHome } from "./signIn";
 import { openCreateAlertFromRow } from "./symbolSheetSteps";
-
-/** The fixtures' test with `requests`: the count of the requests that reach the test's broker. */
-const test = brokerTest.extend<{ requests: RequestLog }>({
-  requests: async ({ broker }, use) => {
-    const log = logRequests(broker.server);
-    try {
-      await use(log);
-    } finally {
-      log.stop();
-    }
-  },
-});
 
 test.use({ brokerOptions: { tickMs: 0 } });
 

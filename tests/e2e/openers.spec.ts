@@ -8,25 +8,13 @@
 // the broker.
 import type { Locator, Page } from "@playwright/test";
 import type { Broker } from "../../local-broker/broker";
-import { logRequests, type RequestLog } from "../../local-broker/requestLog";
 import { accountBackEnd } from "../../local-broker/routes/account";
 import { tradingOf } from "../../local-broker/trading/state";
 import { demoCredentials } from "../../local-broker/universe";
-import { expect, test as brokerTest, nothingMoreFor } from "./fixtures";
-import { signInToHome } from "./signIn";
-import { pressBack } from "./symbolSheetSteps";
-
-/** The fixtures' test with `requests`: the count of the requests that reach the test's broker. */
-const test = brokerTest.extend<{ requests: RequestLog }>({
-  requests: async ({ broker }, use) => {
-    const log = logRequests(broker.server);
-    try {
-      await use(log);
-    } finally {
-      log.stop();
-    }
-  },
-});
+import { test } from "./countedRequests";
+import { expect, nothingMoreFor } from "./fixtures";
+import { signInToHome, toSignInScreen } from "./signIn";
+import { openChart, pressBack } from "./symbolSheetSteps";
 
 test.use({ brokerOptions: { tickMs: 0 } });
 
@@ -205,19 +193,6 @@ test("a pending order's Modify opens one modify form, and submitting whatever sh
   );
   expect(errors).toEqual([]);
 });
-
-/** From the first watchlist tab, RELIANCE's symbol sheet and its chart. */
-async function openChart(page: Page): Promise<Locator> {
-  await page.goto("/");
-  await signInToHome(page);
-  const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Chart", exact: true }).click();
-  const chart = page.getByTestId("screen-Chart");
-  await expect(chart.getByTestId("chart-lower-tabs")).toBeVisible();
-  return chart;
-}
 
 /** An intraday market order of one share. */
 async function marketOfOne(form: Locator): Promise<void> {
@@ -692,11 +667,7 @@ test("the sign-in screen: Forgot Password? and Try Now open one page each", asyn
   test.setTimeout(300_000);
   const errors = pageErrors(page);
   await page.goto("/");
-  const login = page.getByTestId("screen-Login");
-  const intro = page.getByText("Login to Your Account");
-  await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await expect(login).toBeVisible();
+  await toSignInScreen(page);
   // The intro page has gone (it slides out as the sign-in screen replaces it).
   await expect(page.getByTestId("screen-LoginIntro")).toHaveCount(0);
   await tryOpeners(page, [

@@ -30,18 +30,36 @@ export async function pageInPlace(page: Page): Promise<void> {
 }
 
 /**
- * From the start of the app through the credential sign-in form (over the intro page when it opens
- * first), with "Enable simple login" as asked, up to the tap on "Login".
+ * From the start of the app to the credential sign-in screen, over the intro page when it opens first.
+ * A sign-in screen that a fresh one replaces (after a password change, say) slides out beside it for a
+ * moment: the step ends once one is left.
  */
-export async function signInWithCredentials(
-  page: Page,
-  { simpleLogin, credentials = demoCredentials }: { simpleLogin: boolean; credentials?: { clientId: string; password: string; pan: string } },
-): Promise<void> {
+export async function toSignInScreen(page: Page): Promise<void> {
   const login = page.getByTestId("screen-Login");
   const intro = page.getByText("Login to Your Account");
   await expect(login.or(intro).first()).toBeVisible({ timeout: 45_000 });
-  if (!(await login.isVisible())) await intro.click();
-  await expect(login).toBeVisible();
+  if (!(await login.first().isVisible())) await intro.click();
+  await expect(login).toHaveCount(1, { timeout: 45_000 });
+  await expect(login).toBeVisible({ timeout: 45_000 });
+}
+
+type Credentials = { clientId: string; password: string; pan: string };
+
+/**
+ * From the start of the app through the credential sign-in form (over the intro page when it opens
+ * first), with "Enable simple login" as asked, up to the tap on "Login".
+ */
+export async function signInWithCredentials(page: Page, options: { simpleLogin: boolean; credentials?: Credentials }): Promise<void> {
+  await fillSignInForm(page, options);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+}
+
+/** From the start of the app to the filled sign-in form, with "Enable simple login" as asked, before "Login". */
+export async function fillSignInForm(
+  page: Page,
+  { simpleLogin, credentials = demoCredentials }: { simpleLogin: boolean; credentials?: Credentials },
+): Promise<void> {
+  await toSignInScreen(page);
   for (const [label, text] of [
     ["Client ID", credentials.clientId],
     ["Password", credentials.password],
@@ -53,5 +71,4 @@ export async function signInWithCredentials(
   }
   const box = page.getByRole("checkbox", { name: "Enable simple login" });
   if (((await box.getAttribute("aria-checked")) === "true") !== simpleLogin) await box.click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
 }

@@ -5,31 +5,13 @@
 // 400 ms latency and 400 kbit/s): its 1-second budget is the app's on such a phone, and it reads every
 // time from the page's own frame clock, so a loaded machine makes frames rarer without making them blank.
 import type { Page, Route } from "@playwright/test";
-import { demoCredentials } from "../../local-broker/universe";
 import { expect, test } from "./fixtures";
+import { fillSignInForm } from "./signIn";
 import { afterTap, emulateSlowPhone, endSlowPhone, homeScript, readFrames, recordFrames, slowPhone } from "./slowPhoneSteps";
 
 test.use({ brokerOptions: { tickMs: 0 } });
 
 const firstScreen = (page: Page) => page.getByTestId("screen-Login").or(page.getByText("Login to Your Account")).first();
-
-/** From the first screen (the intro page opens first in a fresh profile) to the filled sign-in form. */
-async function fillSignIn(page: Page): Promise<void> {
-  const login = page.getByTestId("screen-Login");
-  if (!(await login.isVisible())) await page.getByText("Login to Your Account").click();
-  await expect(login).toBeVisible({ timeout: 30_000 });
-  for (const [label, text] of [
-    ["Client ID", demoCredentials.clientId],
-    ["Password", demoCredentials.password],
-    ["PAN / DOB (DD-MM-YYYY)", demoCredentials.pan],
-  ] as const) {
-    const field = page.getByLabel(label, { exact: true });
-    await field.fill("");
-    await field.pressSequentially(text);
-  }
-  const simple = page.getByRole("checkbox", { name: "Enable simple login" });
-  if ((await simple.getAttribute("aria-checked")) === "true") await simple.click();
-}
 
 test(`at CPU ${slowPhone.cpuSlowdown}x, ${slowPhone.latencyMs} ms and ${slowPhone.kbitPerSecond} kbit/s (emulated), no frame after Login is blank for more than 1 s, also while the home screen's script is still on its way`, async ({ page }) => {
   test.setTimeout(180_000);
@@ -50,7 +32,7 @@ test(`at CPU ${slowPhone.cpuSlowdown}x, ${slowPhone.latencyMs} ms and ${slowPhon
   });
   await page.reload();
   await expect(firstScreen(page)).toBeVisible({ timeout: 90_000 });
-  await fillSignIn(page);
+  await fillSignInForm(page, { simpleLogin: false });
   await recordFrames(page);
   await page.getByRole("button", { name: "Login", exact: true }).click();
   tapped();

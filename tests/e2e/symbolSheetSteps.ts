@@ -67,3 +67,16 @@ export async function pressBack(page: Page): Promise<void> {
     runFrom(0);
   });
 }
+
+/** From the start of the app: signed in, RELIANCE's symbol sheet from the first watchlist tab, and its chart. */
+export async function openChart(page: Page): Promise<Locator> {
+  await page.goto("/");
+  await signInToHome(page);
+  const row = page.getByTestId("watchlist-row").filter({ hasText: "RELIANCE" }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await page.getByTestId("symbol-sheet").getByRole("button", { name: "Chart", exact: true }).click();
+  const chart = page.getByTestId("screen-Chart");
+  await expect(chart.getByTestId("chart-lower-tabs")).toBeVisible();
+  return chart;
+}
