@@ -11,6 +11,7 @@ import { withoutCodeMarker } from "./messageCleaning";
 import { changeSpecialPattern, passwordReplyBar } from "./passwordPolicy";
 import { PasswordScreenState, passwordRequestFailed } from "./PasswordScreenState";
 import { signInAfresh } from "./routes";
+import { endSocketSession } from "../../network/socketGateway";
 
 export const changePasswordMessages = {
   enterCurrent: "Please Enter Your Current Password",
@@ -153,8 +154,15 @@ export class ChangePasswordState extends PasswordScreenState<Record<string, neve
     }
     const s = reply.get("s");
     const code = reply.get("code");
-    // After a success the bar stands over the new sign-in screen.
-    if (s === "ok") signInAfresh(this.context.navigator);
+    // After a success the bar stands over the new sign-in screen. The broker has ended the session of
+    // the old password: the app is signed out from here on, so its sockets' refusal of that session
+    // is no expired session to send the client back from (which would take the bar away and say "An
+    // error occured").
+    if (s === "ok") {
+      this.api.isLoggedIn = false;
+      endSocketSession(this.api);
+      signInAfresh(this.context.navigator);
+    }
     this.showFlushBarType(reply);
     if (s === "ok") return;
     if (s === "error" && code === newPasswordRefusedCode) this.marks(false, true, true);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PageRoute, SlideRoute } from "../../navigation/routes";
 import type { UiContext } from "../../navigation/uiContext";
 import type { ApiProvider } from "../../network/ApiProvider";
+import { setSocketSessionEndedHandler, socketRefused, socketSessionLive } from "../../network/socketGateway";
 import type { FakePlatform } from "../../platform/fakes";
 import { writePreference } from "../../utils/preferenceKeys";
 import { resetSettings } from "../../utils/settings";
@@ -107,6 +108,27 @@ describe("change password", () => {
     expect(ui.navigator.routes).toHaveLength(1);
     expect(topPage(ui).type).toBe(Login);
     expect(logs.lines.join("\n")).not.toMatch(/Old@1234|Velto@2027/);
+  });
+
+  it("after a success the old session is over: the sockets' refusal of its token sends no one back to sign in, and the bar stays", async () => {
+    let reLogins = 0;
+    setSocketSessionEndedHandler(() => reLogins++);
+    try {
+      answerPath(p, CHANGE, { s: "ok", code: 0, message: "-0:Password changed successfully. Please login with your new password" });
+      api.isLoggedIn = true;
+      await open();
+      fill("Old@1234", GOOD, GOOD);
+      await state.confirmDone();
+      await settle();
+      expect(api.isLoggedIn).toBe(false);
+      expect(socketSessionLive(api, "tok-1")).toBe(false);
+      // The broker closes the old session's market-data socket as unauthorised.
+      expect(socketRefused(api, "tok-1")).toBe(true);
+      expect(reLogins).toBe(0);
+      expect(bars()).toEqual([[null, "Password changed successfully. Please login with your new password", GREEN]]);
+    } finally {
+      setSocketSessionEndedHandler(undefined);
+    }
   });
 
   it.each([
